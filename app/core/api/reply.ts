@@ -1,0 +1,30 @@
+/** The server's reply envelope as the app reads it. */
+export interface Reply {
+  /** The envelope's `code`; null when the body carries no numeric code. */
+  code: number | null
+  /** The envelope's `msg` as text ("" when absent). */
+  msg: string
+  /** The payload, whatever its shape. */
+  data: unknown
+}
+
+/** Session-expiry codes: the ApiClient asks the user to sign in again. */
+export const SESSION_EXPIRY_CODES: ReadonlySet<number> = new Set([500002, 500003, 500011])
+
+export const SUCCESS = 200
+
+export function toReply(body: unknown): Reply {
+  const record = typeof body === 'object' && body !== null && !Array.isArray(body)
+    ? body as Record<string, unknown>
+    : {}
+  const { code, msg, data } = record
+  return {
+    code: typeof code === 'number' && Number.isFinite(code) ? code : null,
+    msg: typeof msg === 'string' ? msg : typeof msg === 'number' ? String(msg) : '',
+    data,
+  }
+}
+
+export function isSuccess(reply: Reply): boolean {
+  return reply.code === SUCCESS
+}

@@ -1,0 +1,29 @@
+// The one place that reads build-time environment. Every value has a same-origin default, so a
+// development build talks to the reference server that serves it.
+
+export interface BuildSettings {
+  /** Origin of the app server ("" = the origin the app is served from). */
+  apiServiceUrl: string
+  /** Address of the full installer package. */
+  installerPackageUrl: string
+  /** Address of the resource package. */
+  resourcePackageUrl: string
+  /** Object storage that publishes video covers (under "/movieImg/"). */
+  videoCoverStorageUrl: string
+  /** Object storage that publishes the app's own pictures (the download QR code). */
+  appPictureStorageUrl: string
+}
+
+function setting(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim().replace(/\/+$/, '') : fallback
+}
+
+export function readBuildSettings(env: Record<string, unknown> = import.meta.env): BuildSettings {
+  return {
+    apiServiceUrl: setting(env.VITE_API_SERVICE_URL, ''),
+    installerPackageUrl: setting(env.VITE_INSTALLER_PACKAGE_URL, '/update/klv.apk'),
+    resourcePackageUrl: setting(env.VITE_RESOURCE_PACKAGE_URL, '/update/klv.wgt'),
+    videoCoverStorageUrl: setting(env.VITE_VIDEO_COVER_STORAGE_URL, ''),
+    appPictureStorageUrl: setting(env.VITE_APP_PICTURE_STORAGE_URL, ''),
+  }
+}

@@ -1,0 +1,57 @@
+import type { BuildSettings } from './buildSettings'
+
+export const VERSION_NAME = '1.0.7'
+export const VERSION_CODE = 101
+
+/** Requests, socket connections, uploads and downloads all give up after this long. */
+export const NETWORK_TIMEOUT_MS = 60000
+
+export interface GlobalData {
+  /** Prefix of every API path and of the upload address. */
+  apiServiceUrl: string
+  /** Prefix of static picture paths; empty, so the packaged pictures are used. */
+  apiStaticUrl: string
+  /** Reserved; nothing reads it. */
+  mapKey: string
+}
+
+export interface NetworkTimeouts {
+  request: number
+  connectSocket: number
+  uploadFile: number
+  downloadFile: number
+}
+
+export interface AppConfig {
+  globalData: GlobalData
+  versionName: string
+  versionCode: number
+  timeouts: NetworkTimeouts
+  installerPackageUrl: string
+  resourcePackageUrl: string
+  videoCoverStorageUrl: string
+  appPictureStorageUrl: string
+}
+
+export function createConfig(settings: BuildSettings): AppConfig {
+  return {
+    globalData: { apiServiceUrl: settings.apiServiceUrl, apiStaticUrl: '', mapKey: '' },
+    versionName: VERSION_NAME,
+    versionCode: VERSION_CODE,
+    timeouts: {
+      request: NETWORK_TIMEOUT_MS,
+      connectSocket: NETWORK_TIMEOUT_MS,
+      uploadFile: NETWORK_TIMEOUT_MS,
+      downloadFile: NETWORK_TIMEOUT_MS,
+    },
+    installerPackageUrl: settings.installerPackageUrl,
+    resourcePackageUrl: settings.resourcePackageUrl,
+    videoCoverStorageUrl: settings.videoCoverStorageUrl,
+    appPictureStorageUrl: settings.appPictureStorageUrl,
+  }
+}
+
+/** The address of the app's download QR picture, drawn into every poster. */
+export function appQrcodeAddress(config: AppConfig): string {
+  return `${config.appPictureStorageUrl}/moive/350430.png`
+}

@@ -1,0 +1,130 @@
+import type { RequestFields } from '../api/formEncoding'
+import type { Row } from '../api/read'
+import type { ScreenContext } from '../context'
+import { pageRows } from '../api/read'
+import { isSuccess } from '../api/reply'
+
+export const PAGE_SIZE = 20
+export const NO_MORE_TEXT = '暂无更多数据'
+
+/** A list widget: it is handed the whole accumulated list, which it shares rather than copies. */
+export interface ListTarget {
+  setData: (list: Row[]) => void
+}
+
+type ListKey<S> = { [K in keyof S]-?: S[K] extends unknown[] ? K : never }[keyof S]
+
+export interface PagedListOptions<S> {
+  url: string
+  /** The state field holding the item list (`postData`, `liveData` ...). */
+  items: ListKey<S>
+  /** The endpoint's own request fields, read at every load. */
+  fields?: () => RequestFields
+  size?: number
+  /** Per-row preparation (count formatting, derived fields). */
+  prepare?: (row: Row) => Row
+  /** The widget, or a getter for the widget of the active tab. */
+  target?: ListTarget | (() => ListTarget | undefined)
+  /** An empty first page leaves the widget holding what it held (comment lists). */
+  keepWidgetOnEmpty?: boolean
+  /** Shows "暂无更多数据" on an empty later page; default true. */
+  noMoreToast?: boolean
+  /** A page-1 reply starts the list afresh; default true. */
+  refillFirstPage?: boolean
+  /** A loading indicator with this text from sending to reply. */
+  loadingText?: string
+  /** What a reply ends: the pull-down indicator (default) or the loading indicator. */
+  onReply?: 'stopPullDown' | 'hideLoading'
+  /** A failure code shows its `msg` as a toast; default true. */
+  failureToast?: boolean
+  pageKey?: string
+  loadMoreKey?: string
+}
+
+export interface PagedList {
+  /** Requests the current page; settles once its reply has been applied (never after a transport failure). */
+  load: () => Promise<void>
+  /** Page 1 with `loadMore` true, then load: refresh, new tab, sort, category or search. */
+  reset: () => Promise<void>
+  /** The next page, then load: reaching the bottom. */
+  more: () => Promise<void>
+}
+
+/**
+ * The paging convention: `page` from 1, `size` 20, rows in `data.list`, an empty page ends the
+ * list. Replies apply as they arrive; a page-1 reply always starts the list afresh. A later page
+ * asked for before a reset is dropped when it arrives after it, so two sort orders never mix.
+ */
+export function pagedList<S extends object>(ctx: ScreenContext, state: S, options: PagedListOptions<S>): PagedList {
+  const fields = state as Record<string, unknown>
+  const pageKey = options.pageKey ?? 'page'
+  const loadMoreKey = options.loadMoreKey ?? 'loadMore'
+  const itemsKey = options.items as string
+  let generation = 0
+
+  const page = () => Number(fields[pageKey]) || 1
+  const items = () => fields[itemsKey] as Row[]
+  const widget = () => (typeof options.target === 'function' ? options.target() : options.target)
+
+  function afterReply() {
+    if (options.loadingText !== undefined || options.onReply === 'hideLoading')
+      ctx.ui.hideLoading()
+    if (options.onReply !== 'hideLoading')
+      ctx.ui.stopPullDown()
+  }
+
+  async function load(): Promise<void> {
+    if (fields[loadMoreKey] === false)
+      return
+    const requested = page()
+    const sentIn = generation
+    if (requested === 1)
+      fields[itemsKey] = []
+    if (options.loadingText !== undefined)
+      ctx.ui.showLoading(options.loadingText)
+    const reply = await ctx.api.post(options.url, { ...options.fields?.(), page: requested, size: options.size ?? PAGE_SIZE })
+    afterReply()
+    if (requested !== 1 && sentIn !== generation)
+      return
+    if (!isSuccess(reply)) {
+      if (options.failureToast !== false && reply.msg !== '')
+        ctx.ui.toast(reply.msg)
+      return
+    }
+    const rows = pageRows(reply.data)
+    if (rows === undefined)
+      return
+    if (rows.length > 0) {
+      if (requested === 1 && options.refillFirstPage !== false)
+        fields[itemsKey] = []
+      const prepared = options.prepare ? rows.map(options.prepare) : rows
+      items().push(...prepared)
+      widget()?.setData(items())
+      return
+    }
+    if (requested === 1) {
+      if (options.refillFirstPage !== false)
+        fields[itemsKey] = []
+      if (!options.keepWidgetOnEmpty)
+        widget()?.setData(items())
+    }
+    else if (options.noMoreToast !== false) {
+      ctx.ui.toast(NO_MORE_TEXT)
+    }
+    fields[loadMoreKey] = false
+  }
+
+  return {
+    load,
+    reset() {
+      generation++
+      fields[pageKey] = 1
+      fields[loadMoreKey] = true
+      return load()
+    },
+    more() {
+      fields[pageKey] = page() + 1
+      return load()
+    },
+  }
+}

@@ -1,0 +1,59 @@
+import type { KeyValuePort } from '../../platform/ports'
+
+/** Every key the app keeps in the persistent store. */
+export type SessionKey = 'token' | 'userId' | 'isLogin' | 'phoneType' | 'inviteCode'
+
+export interface LoginSession {
+  userId: unknown
+  token: unknown
+}
+
+export interface SessionStore {
+  /** The stored text, "" when absent. */
+  get: (key: SessionKey) => string
+  has: (key: SessionKey) => boolean
+  set: (key: SessionKey, value: string) => void
+  readonly token: string
+  readonly userId: string
+  /** True once a login has stored `isLogin`. */
+  readonly isLogin: boolean
+  readonly phoneType: string
+  /** A successful login: `userId`, `token`, `isLogin`, written in this order. */
+  saveLogin: (session: LoginSession) => void
+  /** Session expiry: empties the store and writes back the `inviteCode` it held ("" when none). */
+  resetForExpiry: () => void
+  /** Signing out or cancelling the account: keeps nothing. */
+  clear: () => void
+}
+
+function text(value: unknown): string {
+  if (typeof value === 'string')
+    return value
+  if (typeof value === 'number' && Number.isFinite(value))
+    return String(value)
+  return ''
+}
+
+export function createSessionStore(kv: KeyValuePort): SessionStore {
+  const get = (key: SessionKey) => kv.get(key) ?? ''
+  return {
+    get,
+    has: key => kv.get(key) !== undefined,
+    set: (key, value) => { kv.set(key, value) },
+    get token() { return get('token') },
+    get userId() { return get('userId') },
+    get isLogin() { return get('isLogin') === 'true' },
+    get phoneType() { return get('phoneType') },
+    saveLogin(session) {
+      kv.set('userId', text(session.userId))
+      kv.set('token', text(session.token))
+      kv.set('isLogin', 'true')
+    },
+    resetForExpiry() {
+      const inviteCode = get('inviteCode')
+      kv.clear()
+      kv.set('inviteCode', inviteCode)
+    },
+    clear: () => kv.clear(),
+  }
+}

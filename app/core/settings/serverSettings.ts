@@ -1,0 +1,73 @@
+import type { ApiClient } from '../api/apiClient'
+
+export const PLATFORM_INFO_URL = '/api/v1/platformInfo/queryCachePlatformInfoValue'
+export const SYSTEM_CONFIG_URL = '/api/v1/systemConfig/queryCacheSystemConfig'
+
+export type SettingKind = 'platformInfo' | 'systemConfig'
+
+/** Every setting the app reads, with the lookup that serves it. */
+export const SETTING_KINDS = {
+  PLATFORM_WECHAT_NUMBER: 'platformInfo',
+  USER_CAN_PUBLISH_PAY_ARTICLE: 'systemConfig',
+  SHEAR_ZONE_NOTICE: 'platformInfo',
+  HOT_SEAT_PAY_PRICE: 'systemConfig',
+  ORDINARY_SEAT_PAY_PRICE: 'systemConfig',
+  HOT_SEAT_VALID_DAYS: 'systemConfig',
+  ORDINARY_SEAT_VALID_DAYS: 'systemConfig',
+  GOLD_RANK_RULE: 'platformInfo',
+  EXPERIENCE_RANK_RULE: 'platformInfo',
+  INVITE_FRIENDS_RULES: 'platformInfo',
+  COOPERATION_PUBLIC_ACCOUNT: 'platformInfo',
+  QQ_COMMUNICATION_GROUP: 'platformInfo',
+  USER_END_ABOUT_US: 'platformInfo',
+  USER_END_USER_AGREEMENT: 'platformInfo',
+  USER_END_PRIVACY_POLICY: 'platformInfo',
+  ACCOUNT_CANCELLATION_AGREEMENT: 'platformInfo',
+  CURRENT_VERSION: 'systemConfig',
+  FORCE_UPDATE_VERSION: 'systemConfig',
+} as const satisfies Record<string, SettingKind>
+
+export type SettingKey = keyof typeof SETTING_KINDS
+
+/** A lookup's answer: a value, or none (the screen's field then keeps what it held). */
+export type SettingLookup =
+  | { found: true, value: unknown }
+  | { found: false }
+
+/**
+ * The operators' settings. Lookups look at no `code` and show no toast; a reply that carries no
+ * value counts as none. A transport failure leaves the lookup without an answer, as any request.
+ */
+export interface ServerSettings {
+  /** A platform information value: the reply's `data`. */
+  platformInfo: (key: string) => Promise<SettingLookup>
+  /** A system configuration value: the reply's `data.configValue`. */
+  systemConfig: (key: string) => Promise<SettingLookup>
+  /** Either lookup, chosen by the key. */
+  read: (key: SettingKey) => Promise<SettingLookup>
+}
+
+const present = (value: unknown): SettingLookup =>
+  value === undefined || value === null ? { found: false } : { found: true, value }
+
+export function createServerSettings(api: ApiClient): ServerSettings {
+  const platformInfo = async (key: string) => present((await api.postXXX(PLATFORM_INFO_URL, { key })).data)
+  const systemConfig = async (key: string) => {
+    const { data } = await api.postXXX(SYSTEM_CONFIG_URL, { key })
+    return present(typeof data === 'object' && data !== null ? (data as Record<string, unknown>).configValue : undefined)
+  }
+  return {
+    platformInfo,
+    systemConfig,
+    read: key => (SETTING_KINDS[key] === 'platformInfo' ? platformInfo(key) : systemConfig(key)),
+  }
+}
+
+/** A setting shown or copied as text: numbers in decimal, anything but text or number as "". */
+export function settingText(value: unknown): string {
+  if (typeof value === 'string')
+    return value
+  if (typeof value === 'number' && Number.isFinite(value))
+    return String(value)
+  return ''
+}

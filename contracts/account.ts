@@ -1,0 +1,59 @@
+import type { Infer } from './schema'
+import { object, optionalText, text } from './schema'
+
+// Sign-in, registration, password reset and cancellation.
+
+/** Mainland mobile numbers: 11 digits, 1 then a second digit the networks use. */
+export const mobilePattern = /^1[3-9]\d{9}$/
+
+const tel = (label = '手机号') => text(label, { trim: true, pattern: mobilePattern, patternMsg: '手机号格式不正确' })
+const smsCode = text('验证码', { trim: true, pattern: /^\d{6}$/, patternMsg: '验证码错误' })
+/** New passwords: 6 to 32 characters. */
+const newPassword = (label: string) => text(label, { max: 32, pattern: /^.{6,}$/su, patternMsg: '密码长度为6-32位' })
+
+export const SendCodeRequest = object({ tel: tel() })
+export type SendCodeRequest = Infer<typeof SendCodeRequest>
+
+export const RegisterRequest = object({
+  userTel: tel(),
+  smsCode,
+  password: newPassword('密码'),
+  invitationCode: optionalText('邀请码', { trim: true, max: 16 }),
+})
+export type RegisterRequest = Infer<typeof RegisterRequest>
+
+export const ResetPasswordRequest = object({
+  userTel: tel(),
+  smsCode,
+  resetPassword: newPassword('密码'),
+})
+export type ResetPasswordRequest = Infer<typeof ResetPasswordRequest>
+
+export const LoginRequest = object({
+  userTel: tel(),
+  password: text('密码', { max: 128 }),
+})
+export type LoginRequest = Infer<typeof LoginRequest>
+
+export const QqLoginRequest = object({
+  openId: text('openId', { trim: true, pattern: /^[\w-]{1,64}$/ }),
+  accessToken: text('accessToken', { trim: true, max: 512 }),
+  nickname: optionalText('昵称', { trim: true, max: 64 }),
+  avatar: optionalText('头像', { trim: true, max: 1024 }),
+})
+export type QqLoginRequest = Infer<typeof QqLoginRequest>
+
+/** Reply `data` of both ways of signing in. */
+export interface LoginReply {
+  userId: number
+  token: string
+}
+
+/** The exact text the user types to confirm a cancellation. */
+export const cancellationConfirmText = '确认注销'
+
+/** Sent form-encoded. */
+export const CancellationRequest = object({
+  confirm: optionalText('确认文字'),
+})
+export type CancellationRequest = Infer<typeof CancellationRequest>

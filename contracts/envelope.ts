@@ -1,0 +1,47 @@
+import { intOr } from './schema'
+
+/** Every reply of the server, success or failure, travels in this envelope with HTTP status 200. */
+export interface Envelope<T = unknown> {
+  code: number
+  msg: string
+  data: T
+}
+
+/** Codes the client reacts to; any other non-200 code is a plain failure shown as `msg`. */
+export const ApiCode = {
+  ok: 200,
+  invalidInput: 400,
+  forbidden: 403,
+  notFound: 404,
+  conflict: 409,
+  tooLarge: 413,
+  tooMany: 429,
+  internal: 500,
+  /** No token, or a token the server does not know. */
+  noSession: 500002,
+  /** The session's absolute lifetime has ended. */
+  sessionExpired: 500003,
+  /** The session was revoked (password reset) or the account was cancelled. */
+  sessionRevoked: 500011,
+} as const
+
+export const sessionExpiryCodes: readonly number[] = [ApiCode.noSession, ApiCode.sessionExpired, ApiCode.sessionRevoked]
+
+/** One page of a list; the app reads `list` and treats an empty one as the end. */
+export interface Page<T> {
+  list: T[]
+  total: number
+  page: number
+  size: number
+}
+
+/** Paging fields every list request carries; 99999 is the "everything at once" size of the address list. */
+export const pageFields = {
+  page: intOr('页码', 1, { min: 1, max: 1_000_000 }),
+  size: intOr('每页条数', 20, { min: 1, max: 99_999 }),
+}
+
+export interface PageRequest {
+  page: number
+  size: number
+}

@@ -1,0 +1,70 @@
+import type { Page } from './envelope'
+import type { Infer } from './schema'
+import { pageFields } from './envelope'
+import { int, object, optionalInt, optionalText } from './schema'
+
+// Products sold for gold. A product's paid text and contact reach a buyer through the order only;
+// lists never carry them.
+
+/** The whole product record. */
+export interface Goods {
+  goodsId: number
+  goodsTitle: string
+  /** Carousel pictures, addresses joined by ",". */
+  goodsPicture: string
+  /** Plain text. */
+  goodsIntroduce: string
+  /** Detail pictures, addresses joined by ",". */
+  goodsDetailedDiagram: string
+  goodsCategoryId: number | null
+  thumbnailPicture: string
+  /** Price in gold. */
+  goodsPrice: number
+  /** Items left; 0 is sold out. */
+  goodsInventory: number
+  goodsSalesVolume: number
+  /** 0 waiting for review, 1 published, 2 rejected. */
+  goodsStatus: number
+  /** The seller's contact: handed to buyers in their orders only. */
+  contactTel: string
+  /** Rich text handed to buyers in their orders only ("用户收费内容"). */
+  userNoticeContent: string
+  /** -1 is the official account. */
+  sellerUserId: number
+  userAvatar: string
+  userNickname: string
+  userTag: string
+  createTime: string
+}
+
+export type GoodsPaidField = 'contactTel' | 'userNoticeContent'
+
+/** An item of every product list. */
+export type GoodsListRow = Omit<Goods, GoodsPaidField>
+
+/** `goods/listGoods`: published products, newest first, of one category and/or matching a title. */
+export const ListGoodsRequest = object({
+  ...pageFields,
+  goodsCategoryId: optionalInt('商品分类', { min: 1 }),
+  goodsTitle: optionalText('商品标题', { trim: true, max: 50 }),
+})
+export type ListGoodsRequest = Infer<typeof ListGoodsRequest>
+export type ListGoodsReply = Page<GoodsListRow>
+
+/**
+ * `goods/check/listMyGoodsList`: the signed-in seller's products in one review state (all when
+ * absent). `sellerUserId`, when sent, must be the session's user.
+ */
+export const ListMyGoodsListRequest = object({
+  ...pageFields,
+  goodsStatus: optionalInt('审核状态', { min: 0, max: 2 }),
+  sellerUserId: optionalInt('卖家'),
+})
+export type ListMyGoodsListRequest = Infer<typeof ListMyGoodsListRequest>
+
+/** `goods/check/removeMyGoods`: deletes one of the signed-in seller's own products. */
+export const RemoveMyGoodsRequest = object({
+  goodsId: int('商品编号', { min: 1 }),
+  sellerUserId: optionalInt('卖家'),
+})
+export type RemoveMyGoodsRequest = Infer<typeof RemoveMyGoodsRequest>

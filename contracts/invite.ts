@@ -1,0 +1,24 @@
+import type { Page } from './envelope'
+import type { Infer } from './schema'
+import type { User } from './user'
+import { pageFields } from './envelope'
+import { object, text } from './schema'
+
+export const InviteCodeRequest = object({
+  invitationCode: text('邀请码', { trim: true, max: 16 }),
+})
+export type InviteCodeRequest = Infer<typeof InviteCodeRequest>
+
+export const ListInviteUserRequest = object({ ...pageFields })
+export type ListInviteUserRequest = Infer<typeof ListInviteUserRequest>
+
+/** Friends the user invited, first invited first. */
+export type InviteUserPage = Page<User>
+
+/** Reply `data` of queryUserQrCode: what the invite poster shows. */
+export interface UserInviteCode {
+  userId: number
+  userNickname: string
+  userAvatar: string
+  userInvitationCode: string
+}

@@ -1,0 +1,64 @@
+import type { ContentAuthor } from './article'
+import type { Page } from './envelope'
+import type { Infer } from './schema'
+import { pageFields } from './envelope'
+import { int, intOr, object, optionalInt, optionalText } from './schema'
+
+// Image-text posts: a gallery of pictures with a title and a plain text. The record's names speak
+// of video; its content is pictures.
+
+/** The whole image-text record, as its details reply carries it. */
+export interface UserVideo extends ContentAuthor {
+  userVideoId: number
+  videoTitle: string
+  /** Plain text. */
+  videoContent: string
+  /** The pictures, addresses joined by ",", in display order; never empty. */
+  userVideo: string
+  thumbnailPicture: string
+  userVideoStatus: number
+  viewCount: number
+  likeCount: number
+  commentCount: number
+  createTime: string
+  isFollow: boolean
+  isLike: boolean
+  isCollect: boolean
+}
+
+/** A tile of every image-text list: the record without the reader's flags. */
+export type UserVideoListRow = Omit<UserVideo, 'isFollow' | 'isLike' | 'isCollect'>
+
+/** `sortType` of `userVideo/listUserVideo`; without it (a search) the newest come first. */
+export const UserVideoSortType = { mostLiked: 0, mostViewed: 1, newest: 2 } as const
+
+/** `userVideo/listUserVideo`: published image-text posts; `searchContent` looks through titles and texts. */
+export const ListUserVideoRequest = object({
+  ...pageFields,
+  sortType: optionalInt('排序方式', { min: 0, max: 2 }),
+  searchContent: optionalText('搜索内容', { trim: true, max: 50 }),
+})
+export type ListUserVideoRequest = Infer<typeof ListUserVideoRequest>
+export type ListUserVideoReply = Page<UserVideoListRow>
+
+export const randomVideoMaxCount = 100
+
+/** `userVideo/randomVideo`: a fresh random selection of published posts; `data` is a plain list. */
+export const RandomVideoRequest = object({
+  queryCount: intOr('数量', 40, { min: 1, max: randomVideoMaxCount }),
+})
+export type RandomVideoRequest = Infer<typeof RandomVideoRequest>
+export type RandomVideoReply = UserVideoListRow[]
+
+/** `userVideo/check/listMyUserVideo`: the signed-in user's posts in one review state (all when absent). */
+export const ListMyUserVideoRequest = object({
+  ...pageFields,
+  userVideoStatus: optionalInt('审核状态', { min: 0, max: 2 }),
+})
+export type ListMyUserVideoRequest = Infer<typeof ListMyUserVideoRequest>
+
+/** `userVideo/check/removeUserVideo`: deletes one of the signed-in user's own image-text posts. */
+export const RemoveUserVideoRequest = object({
+  userVideoId: int('图文编号', { min: 1 }),
+})
+export type RemoveUserVideoRequest = Infer<typeof RemoveUserVideoRequest>

@@ -1,0 +1,57 @@
+import type { Database as Db } from 'better-sqlite3'
+import type { FastifyInstance } from 'fastify'
+import type { QqVerifier } from './auth/qq'
+import type { SmsSender } from './auth/sms'
+import type { AppContext } from './plugins/context'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import Fastify from 'fastify'
+import { devQqVerifier } from './auth/qq'
+import { devSmsSender } from './auth/sms'
+import { registerAppFiles } from './plugins/appFiles'
+import { registerBodyParsers, registerErrorHandling } from './plugins/errors'
+import { registerRequestLog } from './plugins/requestLog'
+import { routeModules } from './routes'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+
+export interface BuildOptions {
+  db: Db
+  dataDir?: string
+  smsSender?: SmsSender
+  qqVerifier?: QqVerifier
+  publicBaseUrl?: string
+  /** true writes one line per request to stdout; a function receives the lines instead. */
+  log?: boolean | ((line: string) => void)
+  now?: () => number
+  /** The built app served at /; defaults to dist/app. */
+  appDir?: string
+}
+
+/** The whole server as one Fastify instance; tests drive it with inject, server.ts listens. */
+export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now
+  const ctx: AppContext = {
+    db: options.db,
+    dataDir: options.dataDir,
+    smsSender: options.smsSender ?? devSmsSender(),
+    qqVerifier: options.qqVerifier ?? devQqVerifier(),
+    publicBaseUrl: (options.publicBaseUrl ?? 'http://127.0.0.1:8081').replace(/\/+$/, ''),
+    now,
+  }
+  const app = Fastify({
+    bodyLimit: 1024 * 1024,
+    // Internal failures still reach stderr; routine request lines come from our own hook.
+    logger: options.log ? { level: 'error' } : false,
+    disableRequestLogging: true,
+  })
+  app.decorate('ctx', ctx)
+  registerErrorHandling(app)
+  registerBodyParsers(app)
+  if (options.log)
+    registerRequestLog(app, typeof options.log === 'function' ? options.log : line => console.log(line), now)
+  await registerAppFiles(app, options.appDir ?? join(root, 'dist', 'app'))
+  for (const register of routeModules)
+    await register(app, ctx)
+  return app
+}

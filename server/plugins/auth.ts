@@ -1,0 +1,86 @@
+import type { FastifyRequest } from 'fastify'
+import { ApiCode } from '../../contracts/envelope'
+import { findSession } from '../repos/sessions'
+import { ApiError, forbidden } from './envelope'
+
+export interface SessionUser {
+  userId: number
+}
+
+interface IdentityOptions {
+  /**
+   * What a `userId` body field means on this endpoint. 'actor' (the default): the caller, so it
+   * must be the token's user. 'subject': whose data is read (another user's home page), so any id.
+   */
+  bodyUserId?: 'actor' | 'subject'
+}
+
+type Resolution = { user: SessionUser } | { error: ApiError }
+
+const resolved = new WeakMap<FastifyRequest, Resolution>()
+
+function headerText(req: FastifyRequest, name: string): string {
+  const value = req.headers[name]
+  return (Array.isArray(value) ? value[0] : value)?.trim() ?? ''
+}
+
+function resolveSession(req: FastifyRequest): Resolution {
+  const cached = resolved.get(req)
+  if (cached)
+    return cached
+  const result = lookUp(req)
+  resolved.set(req, result)
+  return result
+}
+
+function lookUp(req: FastifyRequest): Resolution {
+  const token = headerText(req, 'token')
+  if (token === '')
+    return { error: new ApiError(ApiCode.noSession, '请先登录') }
+  const session = /^[0-9a-f]{32}$/i.test(token) ? findSession(req.server.ctx.db, token.toLowerCase()) : undefined
+  if (!session)
+    return { error: new ApiError(ApiCode.noSession, '登录状态已失效，请重新登录') }
+  if (session.cancelledAt !== null)
+    return { error: new ApiError(ApiCode.sessionRevoked, '该账号已注销') }
+  if (session.revokedAt !== null)
+    return { error: new ApiError(ApiCode.sessionRevoked, '登录状态已失效，请重新登录') }
+  if (session.expiresAt <= req.server.ctx.now())
+    return { error: new ApiError(ApiCode.sessionExpired, '登录已过期，请重新登录') }
+  return { user: { userId: session.userId } }
+}
+
+function claimedId(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
+}
+
+/** The app sends its stored userId beside the token; an id that is not the token's user is refused. */
+function checkIdentity(req: FastifyRequest, user: SessionUser, opts: IdentityOptions): void {
+  const own = String(user.userId)
+  const header = headerText(req, 'userid')
+  if (header !== '' && header !== own)
+    throw forbidden('登录信息不一致，请重新登录')
+  if ((opts.bodyUserId ?? 'actor') === 'actor') {
+    const body = req.body
+    const bodyId = typeof body === 'object' && body !== null ? claimedId((body as Record<string, unknown>).userId) : ''
+    if (bodyId !== '' && bodyId !== own)
+      throw forbidden('无权操作其他用户的数据')
+  }
+}
+
+/** The signed-in user of a request; refuses with a session code when there is none. */
+export function requireUser(req: FastifyRequest, opts: IdentityOptions = {}): SessionUser {
+  const result = resolveSession(req)
+  if ('error' in result)
+    throw result.error
+  checkIdentity(req, result.user, opts)
+  return result.user
+}
+
+/** The signed-in user for public reads, or null for a guest (no token or one no longer valid). */
+export function optionalUser(req: FastifyRequest, opts: IdentityOptions = {}): SessionUser | null {
+  const result = resolveSession(req)
+  if ('error' in result)
+    return null
+  checkIdentity(req, result.user, opts)
+  return result.user
+}

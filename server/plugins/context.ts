@@ -1,0 +1,26 @@
+import type { FastifyInstance } from 'fastify'
+import type { Database as Db } from 'better-sqlite3'
+import type { QqVerifier } from '../auth/qq'
+import type { SmsSender } from '../auth/sms'
+
+/** What every route module receives: storage, the outside services behind ports, and the clock. */
+export interface AppContext {
+  db: Db
+  /** Where uploads and other files live; undefined for in-memory test apps that store no files. */
+  dataDir: string | undefined
+  smsSender: SmsSender
+  qqVerifier: QqVerifier
+  /** Origin the server is reached at, for absolute addresses in replies ("http://127.0.0.1:8081"). */
+  publicBaseUrl: string
+  /** Milliseconds since the epoch; tests pass a manual clock. */
+  now: () => number
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext
+  }
+}
+
+/** A routes module: registers its endpoints on the app. Listed once in server/routes/index.ts. */
+export type RouteModule = (app: FastifyInstance, ctx: AppContext) => void | Promise<void>

@@ -1,0 +1,45 @@
+import type { Database as Db } from 'better-sqlite3'
+import type { User } from '../../contracts/user'
+import { userRecordSelect } from './users'
+
+/** Codes are shown in capitals; what people type is matched without regard to case or blanks. */
+export function normalizeInviteCode(code: string): string {
+  return code.trim().toUpperCase()
+}
+
+/** The active account owning an invitation code. */
+export function findUserIdByInviteCode(db: Db, code: string): number | undefined {
+  const row = db.prepare('SELECT id FROM users WHERE invitation_code = ? AND cancelled_at IS NULL').get(normalizeInviteCode(code)) as { id: number } | undefined
+  return row?.id
+}
+
+export function inviteCodeOf(db: Db, userId: number): string {
+  return (db.prepare('SELECT invitation_code AS code FROM users WHERE id = ?').get(userId) as { code: string }).code
+}
+
+export function inviterOf(db: Db, userId: number): number | null {
+  return (db.prepare('SELECT inviter_id AS inviterId FROM users WHERE id = ?').get(userId) as { inviterId: number | null } | undefined)?.inviterId ?? null
+}
+
+/** Whether `ancestor` is `userId` or anywhere up its chain of inviters (binding it would make a loop). */
+export function isInChain(db: Db, userId: number, ancestor: number): boolean {
+  const seen = new Set<number>()
+  for (let id: number | null = userId; id !== null && !seen.has(id); id = inviterOf(db, id)) {
+    if (id === ancestor)
+      return true
+    seen.add(id)
+  }
+  return false
+}
+
+/** Binds an inviter once; returns false when the user already had one. */
+export function bindInviter(db: Db, userId: number, inviterId: number, now: number): boolean {
+  return db.prepare('UPDATE users SET inviter_id = ?, invited_at = ? WHERE id = ? AND inviter_id IS NULL').run(inviterId, now, userId).changes === 1
+}
+
+export function listInvitedUsers(db: Db, inviterId: number, limit: number, offset: number): { list: User[], total: number } {
+  const list = db.prepare(`${userRecordSelect} WHERE u.inviter_id = ? AND u.cancelled_at IS NULL
+    ORDER BY u.invited_at, u.id LIMIT ? OFFSET ?`).all(inviterId, limit, offset) as User[]
+  const { total } = db.prepare('SELECT COUNT(*) AS total FROM users WHERE inviter_id = ? AND cancelled_at IS NULL').get(inviterId) as { total: number }
+  return { list, total }
+}

@@ -1,0 +1,55 @@
+import { execFile } from 'node:child_process'
+import { renameSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { makePicture } from '../seed/pictures'
+
+// The cover of an uploaded video: a frame taken with ffmpeg when it is installed, otherwise a
+// generated picture. Either way the file lands at the name the app derives from the video address.
+
+export type CoverSource = 'frame' | 'generated'
+
+export interface CoverOptions {
+  /** The ffmpeg executable; "ffmpeg" looks it up on PATH. */
+  ffmpeg?: string
+  /** Longest time one ffmpeg run may take. */
+  timeoutMs?: number
+}
+
+function runFfmpeg(ffmpeg: string, args: string[], timeoutMs: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    // An argument array, never a shell line: the paths are ours, but nothing is ever interpreted.
+    execFile(ffmpeg, args, { timeout: timeoutMs, killSignal: 'SIGKILL', windowsHide: true }, error => resolve(!error))
+  })
+}
+
+function nonEmpty(file: string): boolean {
+  try {
+    return statSync(file).size > 0
+  }
+  catch {
+    return false
+  }
+}
+
+async function grabFrame(videoFile: string, outFile: string, opts: CoverOptions): Promise<boolean> {
+  const ffmpeg = opts.ffmpeg ?? 'ffmpeg'
+  const timeoutMs = opts.timeoutMs ?? 20_000
+  // A second into the clip avoids black lead-ins; very short clips fall back to their first frame.
+  for (const seek of ['1', '0']) {
+    const args = ['-hide_banner', '-loglevel', 'error', '-nostdin', '-y', '-protocol_whitelist', 'file', '-ss', seek, '-i', videoFile, '-frames:v', '1', '-vf', 'scale=\'min(720,iw)\':-2', '-f', 'image2', '-c:v', 'mjpeg', '-q:v', '4', outFile]
+    if (await runFfmpeg(ffmpeg, args, timeoutMs) && nonEmpty(outFile))
+      return true
+  }
+  rmSync(outFile, { force: true })
+  return false
+}
+
+/** Writes the cover of `videoFile` to `coverFile`; says whether it is a real frame. */
+export async function writeVideoCover(videoFile: string, coverFile: string, seed: string, opts: CoverOptions = {}): Promise<CoverSource> {
+  const partFile = `${coverFile}.part`
+  if (await grabFrame(videoFile, partFile, opts)) {
+    renameSync(partFile, coverFile)
+    return 'frame'
+  }
+  writeFileSync(coverFile, makePicture({ kind: 'videoCover', seed }))
+  return 'generated'
+}

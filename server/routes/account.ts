@@ -1,0 +1,158 @@
+import type { FastifyRequest } from 'fastify'
+import type { LoginReply } from '../../contracts/account'
+import type { SmsPurpose } from '../auth/sms'
+import type { AppContext, RouteModule } from '../plugins/context'
+import { cancellationConfirmText, CancellationRequest, LoginRequest, QqLoginRequest, RegisterRequest, ResetPasswordRequest, SendCodeRequest } from '../../contracts/account'
+import { ApiCode } from '../../contracts/envelope'
+import { nicknameMaxLength } from '../../contracts/user'
+import { hashPassword, verifyPassword } from '../auth/password'
+import { tx } from '../db/tx'
+import { requireUser } from '../plugins/auth'
+import { ApiError, conflict, invalid, notFound, ok } from '../plugins/envelope'
+import { isOwnAddress, ownOrigins } from '../plugins/ownAddress'
+import { findUserIdByInviteCode } from '../repos/invites'
+import { createSession, pruneSessions, revokeUserSessions } from '../repos/sessions'
+import { issueSmsCode, smsCheckMessages, useSmsCode, withdrawSmsCode } from '../repos/smsCodes'
+import { addIdentity, cancelUser, createUser, defaultAvatar, findUserByIdentity, setPassword } from '../repos/users'
+
+function signIn(ctx: AppContext, userId: number): LoginReply {
+  const now = ctx.now()
+  pruneSessions(ctx.db, now)
+  return { userId, token: createSession(ctx.db, userId, now) }
+}
+
+async function sendCode(ctx: AppContext, tel: string, purpose: SmsPurpose): Promise<void> {
+  const issued = issueSmsCode(ctx.db, tel, purpose, ctx.now())
+  if (!issued.ok)
+    throw new ApiError(ApiCode.tooMany, `验证码发送过于频繁，请${issued.waitSeconds}秒后再试`)
+  try {
+    await ctx.smsSender.send(tel, issued.code, purpose)
+  }
+  catch (err) {
+    withdrawSmsCode(ctx.db, issued.id)
+    throw new ApiError(ApiCode.internal, '验证码发送失败，请稍后再试', { cause: err })
+  }
+}
+
+/** A new account's name: the QQ nickname cut to our length, else "用户" and the phone's last digits. */
+function firstNickname(given: string, fallback: string): string {
+  const name = [...given.trim()].slice(0, nicknameMaxLength).join('')
+  return name === '' ? fallback : name
+}
+
+function qqAvatar(req: FastifyRequest, avatar: string): string {
+  return avatar !== '' && isOwnAddress(avatar, ownOrigins(req)) ? avatar : defaultAvatar
+}
+
+export const accountRoutes: RouteModule = (app, ctx) => {
+  const { db } = ctx
+
+  app.post('/api/v1/sms/userRegisterSendCode', async (req) => {
+    const { tel } = SendCodeRequest.parse(req.body)
+    if (findUserByIdentity(db, 'phone', tel))
+      throw conflict('该手机号已注册，请直接登录')
+    await sendCode(ctx, tel, 'register')
+    return ok(null, '验证码已发送')
+  })
+
+  app.post('/api/v1/sms/resetPwdSendCode', async (req) => {
+    const { tel } = SendCodeRequest.parse(req.body)
+    if (!findUserByIdentity(db, 'phone', tel))
+      throw notFound('该手机号未注册')
+    await sendCode(ctx, tel, 'reset')
+    return ok(null, '验证码已发送')
+  })
+
+  app.post('/api/v1/user/register', async (req) => {
+    const body = RegisterRequest.parse(req.body)
+    if (findUserByIdentity(db, 'phone', body.userTel))
+      throw conflict('该手机号已注册，请直接登录')
+    const inviterId = body.invitationCode === '' ? null : findUserIdByInviteCode(db, body.invitationCode)
+    if (inviterId === undefined)
+      throw notFound('邀请码不存在')
+    const passwordHash = await hashPassword(body.password)
+    const now = ctx.now()
+    // The code check commits its wrong-guess count even when registration is refused.
+    const outcome = tx(db, () => {
+      const check = useSmsCode(db, body.userTel, 'register', body.smsCode, now)
+      if (check !== 'ok')
+        return check
+      if (findUserByIdentity(db, 'phone', body.userTel))
+        return 'taken' as const
+      const userId = createUser(db, { nickname: `用户${body.userTel.slice(-4)}`, passwordHash, inviterId }, now)
+      addIdentity(db, 'phone', body.userTel, userId, now)
+      return 'ok'
+    })
+    if (outcome === 'taken')
+      throw conflict('该手机号已注册，请直接登录')
+    if (outcome !== 'ok')
+      throw invalid(smsCheckMessages[outcome])
+    return ok(null, '注册成功')
+  })
+
+  app.post('/api/v1/user/resetPwd', async (req) => {
+    const body = ResetPasswordRequest.parse(req.body)
+    const account = findUserByIdentity(db, 'phone', body.userTel)
+    if (!account)
+      throw notFound('该手机号未注册')
+    const passwordHash = await hashPassword(body.resetPassword)
+    const now = ctx.now()
+    const check = tx(db, () => {
+      const result = useSmsCode(db, body.userTel, 'reset', body.smsCode, now)
+      if (result === 'ok') {
+        setPassword(db, account.id, passwordHash)
+        revokeUserSessions(db, account.id, now)
+      }
+      return result
+    })
+    if (check !== 'ok')
+      throw invalid(smsCheckMessages[check])
+    return ok(null, '修改成功')
+  })
+
+  app.post('/api/v1/user/userLogin', async (req) => {
+    const body = LoginRequest.parse(req.body)
+    const account = findUserByIdentity(db, 'phone', body.userTel)
+    // One message for an unknown phone and a wrong password, so the reply reveals neither.
+    if (!account || !(await verifyPassword(body.password, account.passwordHash)))
+      throw invalid('手机号或密码错误')
+    return ok(signIn(ctx, account.id), '登录成功')
+  })
+
+  app.post('/api/v1/user/oauth/qq', async (req) => {
+    const body = QqLoginRequest.parse(req.body)
+    let verdict: 'valid' | 'invalid'
+    try {
+      verdict = await ctx.qqVerifier.verify(body.openId, body.accessToken)
+    }
+    catch (err) {
+      req.log.error({ err }, 'QQ token check failed')
+      throw new ApiError(ApiCode.internal, 'QQ登录暂时不可用，请稍后再试')
+    }
+    if (verdict !== 'valid')
+      throw invalid('QQ授权已失效，请重新授权')
+    const now = ctx.now()
+    const userId = tx(db, () => {
+      const existing = findUserByIdentity(db, 'qq', body.openId)
+      if (existing)
+        return existing.id
+      const id = createUser(db, { nickname: firstNickname(body.nickname, 'QQ用户'), avatar: qqAvatar(req, body.avatar) }, now)
+      addIdentity(db, 'qq', body.openId, id, now)
+      return id
+    })
+    return ok(signIn(ctx, userId), '登录成功')
+  })
+
+  app.post('/api/v1/user/check/userCancellation', async (req) => {
+    const { userId } = requireUser(req)
+    const { confirm } = CancellationRequest.parse(req.body)
+    if (confirm !== cancellationConfirmText)
+      throw invalid(`请输入“${cancellationConfirmText}”`)
+    const now = ctx.now()
+    tx(db, () => {
+      cancelUser(db, userId, now)
+      revokeUserSessions(db, userId, now)
+    })
+    return ok(null, '账户已注销')
+  })
+}

@@ -1,0 +1,47 @@
+import type { UserFansReply } from '../../contracts/user'
+import type { RouteModule } from '../plugins/context'
+import { QueryUserFansRequest, QueryUserRequest, UpdateUserRequest } from '../../contracts/user'
+import { optionalUser, requireUser } from '../plugins/auth'
+import { invalid, notFound, ok } from '../plugins/envelope'
+import { isOwnAddress, ownOrigins } from '../plugins/ownAddress'
+import { defaultAvatar, findUser, updateProfile } from '../repos/users'
+
+export const userRoutes: RouteModule = (app, { db }) => {
+  // Anyone signed in may read a profile: the user home page shows other members too.
+  app.post('/api/v1/user/check/queryUser', async (req) => {
+    const me = requireUser(req, { bodyUserId: 'subject' })
+    const { userId } = QueryUserRequest.parse(req.body)
+    const user = findUser(db, userId ?? me.userId)
+    if (!user)
+      throw notFound('用户不存在')
+    return ok(user)
+  })
+
+  app.post('/api/v1/user/queryUserFans', async (req) => {
+    optionalUser(req, { bodyUserId: 'subject' })
+    const { userId } = QueryUserFansRequest.parse(req.body)
+    const user = userId === undefined ? undefined : findUser(db, userId)
+    if (!user)
+      throw notFound('用户不存在')
+    return ok<UserFansReply>({ userId: user.userId, fansCount: user.fansCount })
+  })
+
+  app.post('/api/v1/user/check/updateUser', async (req) => {
+    const { userId } = requireUser(req)
+    const body = UpdateUserRequest.parse(req.body)
+    if (body.userNickname === '')
+      throw invalid('请输入昵称')
+    const origins = ownOrigins(req)
+    for (const [address, label] of [[body.userAvatar, '头像'], [body.userBackgroundCover, '主页背景']] as const) {
+      if (address && !isOwnAddress(address, origins))
+        throw invalid(`${label}图片无效，请重新上传`)
+    }
+    updateProfile(db, userId, {
+      avatar: body.userAvatar === '' ? defaultAvatar : body.userAvatar,
+      backgroundCover: body.userBackgroundCover,
+      nickname: body.userNickname,
+      introduce: body.userIntroduce,
+    })
+    return ok(null, '修改成功')
+  })
+}

@@ -1,0 +1,40 @@
+import type { Database as Db } from 'better-sqlite3'
+import type { SeedContext } from './index'
+import { LedgerDirection } from '../../contracts/ledger'
+import { hashPassword } from '../auth/password'
+import { tx } from '../db/tx'
+import { moveExperience, moveGold } from '../repos/ledger'
+import { addIdentity, createUser, officialUserId } from '../repos/users'
+
+/** The demo accounts; the first is the one printed at first start. */
+export const demoUsers = [
+  { tel: '13800000001', nickname: '剪辑达人', level: 3, tag: '优质创作者', creatorStatus: 1, gold: 500, experience: 320, introduce: '专注短视频剪辑与调色，欢迎交流。' },
+  { tel: '13800000002', nickname: '小白学剪辑', level: 1, tag: '', creatorStatus: 0, gold: 80, experience: 40, introduce: '' },
+  { tel: '13800000003', nickname: '调色师阿杰', level: 2, tag: '调色', creatorStatus: 1, gold: 260, experience: 150, introduce: '电影感调色，LUT 分享。' },
+] as const
+
+/** The platform's account (-1) and the demo users; the second and third were invited by the first. */
+export async function seedUsers(db: Db, ctx: SeedContext): Promise<void> {
+  const passwordHash = await hashPassword(ctx.demoPassword)
+  const now = ctx.now()
+  tx(db, () => {
+    createUser(db, { id: officialUserId, nickname: '官方', introduce: '平台官方账号', level: 0 }, now)
+    let firstId: number | null = null
+    for (const demo of demoUsers) {
+      const id = createUser(db, {
+        nickname: demo.nickname,
+        passwordHash,
+        inviterId: firstId,
+        level: demo.level,
+        tag: demo.tag,
+        introduce: demo.introduce,
+        creatorStatus: demo.creatorStatus,
+      }, now)
+      addIdentity(db, 'phone', demo.tel, id, now)
+      // Starting balances are booked like any operator grant, so ledger and balance agree.
+      moveGold(db, { userId: id, source: 19, direction: LedgerDirection.received, amount: demo.gold, now })
+      moveExperience(db, { userId: id, source: 0, direction: LedgerDirection.received, amount: demo.experience, now })
+      firstId ??= id
+    }
+  })
+}

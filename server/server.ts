@@ -1,0 +1,47 @@
+import { devQqVerifier, qqOpenApiVerifier } from './auth/qq'
+import { buildApp } from './app'
+import { openDataDir } from './db/dataDir'
+import { seedAll } from './seed'
+import { demoUsers } from './seed/users'
+
+const port = Number(process.env.PORT ?? 8081)
+const host = '127.0.0.1'
+const publicBaseUrl = process.env.PUBLIC_BASE_URL ?? `http://${host}:${port}`
+const demoPassword = process.env.DEMO_PASSWORD ?? 'kelvaro123'
+const qqAppId = process.env.QQ_APP_ID
+
+function qqVerifier() {
+  if (qqAppId)
+    return qqOpenApiVerifier({ appId: qqAppId, fetch: url => fetch(url) })
+  if (process.env.NODE_ENV === 'production')
+    throw new Error('QQ_APP_ID must be set in production; the development QQ verifier accepts stub tokens')
+  return devQqVerifier()
+}
+
+async function main(): Promise<void> {
+  const data = openDataDir(process.env.DATA_DIR ?? './data')
+  const firstStart = data.needsSeed
+  if (firstStart) {
+    await seedAll(data.db, { dataDir: data.dir, publicBaseUrl, demoPassword, now: Date.now })
+    data.markSeeded()
+  }
+  const app = await buildApp({ db: data.db, dataDir: data.dir, publicBaseUrl, qqVerifier: qqVerifier(), log: true })
+  const stop = async () => {
+    await app.close()
+    data.db.close()
+    process.exit(0)
+  }
+  process.once('SIGINT', stop)
+  process.once('SIGTERM', stop)
+  await app.listen({ host, port })
+  console.log(`Kelvaro server at ${publicBaseUrl} (data in ${data.dir})`)
+  const demo = demoUsers[0]
+  console.log(firstStart
+    ? `Demo account: ${demo.tel} / ${demoPassword}`
+    : `Demo account: ${demo.tel} (password as set at first start, DEMO_PASSWORD)`)
+}
+
+main().catch((err) => {
+  console.error(err)
+  process.exit(1)
+})

@@ -1,0 +1,36 @@
+// Draws the app's own pictures and writes them as PNG under app/public/static/images.
+//   npx tsx tools/artwork/build.ts            write every picture
+//   npx tsx tools/artwork/build.ts --svg DIR  also write the SVG sources to DIR, for review
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { Resvg } from '@resvg/resvg-js'
+import { catalogue } from './catalogue'
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
+const outDir = join(root, 'app/public/static/images')
+const svgFlag = process.argv.indexOf('--svg')
+const svgDir = svgFlag >= 0 ? process.argv[svgFlag + 1] : undefined
+
+const seen = new Set<string>()
+for (const picture of catalogue) {
+  if (seen.has(picture.file))
+    throw new Error(`${picture.file} is drawn twice`)
+  seen.add(picture.file)
+
+  // No fonts are loaded: the pictures carry no text, so the output does not depend on the machine.
+  const png = new Resvg(picture.svg, {
+    fitTo: { mode: 'width', value: picture.width },
+    font: { loadSystemFonts: false },
+  }).render().asPng()
+  const target = join(outDir, picture.file)
+  mkdirSync(dirname(target), { recursive: true })
+  writeFileSync(target, png)
+
+  if (svgDir !== undefined) {
+    const source = join(svgDir, picture.file.replace(/\.png$/, '.svg'))
+    mkdirSync(dirname(source), { recursive: true })
+    writeFileSync(source, picture.svg)
+  }
+}
+console.log(`${catalogue.length} pictures written to ${outDir}`)
