@@ -26,6 +26,13 @@ export default antfu(
     },
   },
   {
+    // A request schema and the type inferred from it share one name (`LoginRequest`) by design.
+    files: ['contracts/**/*.ts'],
+    rules: {
+      'ts/no-redeclare': 'off',
+    },
+  },
+  {
     rules: {
       'no-console': 'off',
       'node/prefer-global/process': 'off',

@@ -41,9 +41,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   }
   const app = Fastify({
     bodyLimit: 1024 * 1024,
-    // Internal failures still reach stderr; routine request lines come from our own hook.
+    // Only internal failures go through Fastify's logger (its request lines are info level);
+    // routine request lines come from our own hook.
     logger: options.log ? { level: 'error' } : false,
-    disableRequestLogging: true,
   })
   app.decorate('ctx', ctx)
   registerErrorHandling(app)

@@ -1,5 +1,5 @@
-import { devQqVerifier, qqOpenApiVerifier } from './auth/qq'
 import { buildApp } from './app'
+import { devQqVerifier, qqOpenApiVerifier } from './auth/qq'
 import { openDataDir } from './db/dataDir'
 import { seedAll } from './seed'
 import { demoUsers } from './seed/users'

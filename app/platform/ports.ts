@@ -10,9 +10,9 @@
 //   platform accept (a file path on a phone, a blob address in a browser).
 
 /** The result of a port call that can fail. */
-export type Outcome<T> =
-  | { ok: true, value: T }
-  | { ok: false, error: string }
+export type Outcome<T>
+  = | { ok: true, value: T }
+    | { ok: false, error: string }
 
 /** Stops a listener registered with one of the `on...` methods. */
 export type Unsubscribe = () => void

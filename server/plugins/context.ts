@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify'
 import type { Database as Db } from 'better-sqlite3'
+import type { FastifyInstance } from 'fastify'
 import type { QqVerifier } from '../auth/qq'
 import type { SmsSender } from '../auth/sms'
 

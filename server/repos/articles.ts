@@ -1,10 +1,10 @@
 import type { Database as Db } from 'better-sqlite3'
 import type { ArticleListRow } from '../../contracts/article'
 import type { Page } from '../../contracts/envelope'
+import type { RemoveOutcome } from './feedCommon'
 import { ArticleSortType } from '../../contracts/article'
 import { formatTime } from '../db/time'
 import { tx } from '../db/tx'
-import type { RemoveOutcome } from './feedCommon'
 import { authorColumns, containsPattern, plainText, refreshAuthorCounts, selectPage } from './feedCommon'
 
 // Posts. The paid part is stored here but never selected by a list.

@@ -17,7 +17,8 @@ export function follow(db: Db, followerId: number, followedId: number, now: numb
     if (!db.prepare('SELECT 1 FROM users WHERE id = ? AND cancelled_at IS NULL').get(followedId))
       return 'noUser'
     const added = db.prepare('INSERT OR IGNORE INTO follows (follower_id, followed_id, created_at) VALUES (?, ?, ?)')
-      .run(followerId, followedId, now).changes > 0
+      .run(followerId, followedId, now)
+      .changes > 0
     if (!added)
       return 'already'
     refreshFansCount(db, followedId)

@@ -16,13 +16,35 @@
 // - Tables: a numbered migration in db/migrations/ (NNN_name.sql), applied once, in order.
 import type { RouteModule } from '../plugins/context'
 import { accountRoutes } from './account'
+import { articleRoutes } from './article'
+import { bannerRoutes } from './banner'
+import { categoryRoutes } from './category'
+import { followRoutes } from './follow'
+import { goodsRoutes } from './goods'
 import { inviteRoutes } from './invite'
+import { noticeRoutes } from './notice'
+import { settingsRoutes } from './settings'
+import { updateRoutes } from './update'
+import { uploadRoutes } from './upload'
 import { userRoutes } from './user'
+import { userDynamicRoutes } from './userDynamic'
 import { userRealNameRoutes } from './userRealName'
+import { userVideoRoutes } from './userVideo'
 
 export const routeModules: RouteModule[] = [
   accountRoutes,
   userRoutes,
   userRealNameRoutes,
   inviteRoutes,
+  settingsRoutes,
+  noticeRoutes,
+  bannerRoutes,
+  categoryRoutes,
+  uploadRoutes,
+  articleRoutes,
+  userVideoRoutes,
+  userDynamicRoutes,
+  followRoutes,
+  goodsRoutes,
+  updateRoutes,
 ]

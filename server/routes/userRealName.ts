@@ -1,5 +1,5 @@
 import type { RouteModule } from '../plugins/context'
-import { RealNameRequest, realNameDailyAttempts } from '../../contracts/user'
+import { realNameDailyAttempts, RealNameRequest } from '../../contracts/user'
 import { isValidIdCard, isValidLegalName, maskIdCard } from '../auth/idCard'
 import { requireUser } from '../plugins/auth'
 import { conflict, invalid, ok } from '../plugins/envelope'

@@ -1,4 +1,6 @@
 import type { Database as Db } from 'better-sqlite3'
+import { seedContent } from './content'
+import { seedFeeds } from './feeds'
 import { seedUsers } from './users'
 
 /** What seeders may use besides the database. */
@@ -17,6 +19,8 @@ export type Seeder = (db: Db, ctx: SeedContext) => void | Promise<void>
 /** Run once on a new data directory, in this order (later seeders may use earlier rows). */
 const seeders: Seeder[] = [
   seedUsers,
+  seedContent,
+  seedFeeds,
 ]
 
 export async function seedAll(db: Db, ctx: SeedContext): Promise<void> {

@@ -251,9 +251,9 @@ const drawers: Record<PictureKind, (c: Canvas, spec: PictureSpec) => string> = {
   videoCover: (c, { title = '' }) => {
     const size = Math.round(c.h * 0.09)
     const lines = wrapTitle(title, (c.w * 0.86) / size, 1)
-    return `<rect width="${c.w}" height="${c.h}" fill="#000" fill-opacity="0.25"/>${decorations(c, 4)}`
-      + playButton(c.w / 2, c.h * 0.44, Math.round(c.h * 0.15))
-      + textBlock(lines, Math.round(c.w / 2), Math.round(c.h * 0.82), size, 'middle')
+    return `<rect width="${c.w}" height="${c.h}" fill="#000" fill-opacity="0.25"/>${decorations(c, 4)}${
+      playButton(c.w / 2, c.h * 0.44, Math.round(c.h * 0.15))
+    }${textBlock(lines, Math.round(c.w / 2), Math.round(c.h * 0.82), size, 'middle')}`
   },
   card: (c, { title = '', subtitle = '' }) => {
     const size = Math.round(c.w * 0.09)

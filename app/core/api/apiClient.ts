@@ -1,8 +1,8 @@
 import type { HttpPort, HttpRequest, HttpResponse, LoadingPort, Outcome, ToastPort } from '../../platform/ports'
 import type { SessionStore } from '../session/sessionStore'
+import type { RequestFields } from './formEncoding'
 import type { Reply } from './reply'
 import type { SessionExpiry } from './sessionExpiry'
-import type { RequestFields } from './formEncoding'
 import { encodeForm, withQuery } from './formEncoding'
 import { SESSION_EXPIRY_CODES, toReply } from './reply'
 

@@ -9,12 +9,14 @@ export const TAB_BAR_COLOR = '#999'
 export const TAB_BAR_SELECTED_COLOR = '#4BC4FE'
 export const TAB_BAR_HEIGHT_PX = 50
 
-const tab = (text: string, name: string): TabBarEntry => ({
-  text,
-  path: `pages/tabPage/${name}/${name}`,
-  icon: `/static/images/tabPage/${name}.png`,
-  selectedIcon: `/static/images/tabPage/${name}Active.png`,
-})
+function tab(text: string, name: string): TabBarEntry {
+  return {
+    text,
+    path: `pages/tabPage/${name}/${name}`,
+    icon: `/static/images/tabPage/${name}.png`,
+    selectedIcon: `/static/images/tabPage/${name}Active.png`,
+  }
+}
 
 /** The five tabs, in bar order. */
 export const TAB_BAR: readonly TabBarEntry[] = [

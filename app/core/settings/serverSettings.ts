@@ -30,9 +30,9 @@ export const SETTING_KINDS = {
 export type SettingKey = keyof typeof SETTING_KINDS
 
 /** A lookup's answer: a value, or none (the screen's field then keeps what it held). */
-export type SettingLookup =
-  | { found: true, value: unknown }
-  | { found: false }
+export type SettingLookup
+  = | { found: true, value: unknown }
+    | { found: false }
 
 /**
  * The operators' settings. Lookups look at no `code` and show no toast; a reply that carries no
@@ -47,8 +47,9 @@ export interface ServerSettings {
   read: (key: SettingKey) => Promise<SettingLookup>
 }
 
-const present = (value: unknown): SettingLookup =>
-  value === undefined || value === null ? { found: false } : { found: true, value }
+function present(value: unknown): SettingLookup {
+  return value === undefined || value === null ? { found: false } : { found: true, value }
+}
 
 export function createServerSettings(api: ApiClient): ServerSettings {
   const platformInfo = async (key: string) => present((await api.postXXX(PLATFORM_INFO_URL, { key })).data)

@@ -1,0 +1,117 @@
+import type { RequestFields } from '../api/formEncoding'
+import type { ScreenContext } from '../context'
+import type { Query } from '../navigation/url'
+import { isSuccess } from '../api/reply'
+import { decodeQueryValue } from '../query/queryValue'
+import { guardTaps } from '../tapGuard'
+import { loginPageWithTel } from './accountPages'
+import { BAD_TEL_TEXT, NO_CODE_TEXT, NO_PASSWORD_TEXT, PASSWORDS_DIFFER_TEXT } from './accountTexts'
+import { isMobileNumber } from './mobileNumber'
+import { createSmsCountdown } from './smsCountdown'
+
+export const CODE_LOADING_TEXT = '正在获取验证码'
+export const CODE_SENT_TEXT = '验证码已发送'
+export const COUNTDOWN_RUNNING_TEXT = '倒计时结束后再发送'
+
+/** How long the success toast stays before the login screen opens. */
+export const LEAVE_DELAY_MS = 500
+
+/** The fields that registration and the password reset share. */
+export interface PhoneCodeState {
+  inviteCode: string
+  tel: string
+  noteCode: string
+  password: string
+  password2: string
+  tips: string
+  seconds: number
+  isTel: boolean
+}
+
+export interface PhoneCodeFormOptions {
+  /** Sends a code to `tel`. */
+  codeUrl: string
+  submitUrl: string
+  /** The submit request's fields, read when it is sent. */
+  submitFields: () => RequestFields
+  /** Toast of a successful submit, shown before the login screen opens. */
+  successText: string
+  /** A check after the shared ones; returns the toast of a failure, undefined when it passes. */
+  extraCheck?: () => string | undefined
+}
+
+/**
+ * A phone number proven by an SMS code, then a new password: the part that registration and
+ * the password reset have in common. Both end on the login screen with the number filled in.
+ */
+export function createPhoneCodeForm(ctx: ScreenContext, state: PhoneCodeState, options: PhoneCodeFormOptions) {
+  const countdown = createSmsCountdown(ctx.clock, state.seconds, (tips) => { state.tips = tips })
+  const toastFailure = (msg: string) => {
+    if (msg !== '')
+      ctx.ui.toast(msg)
+  }
+
+  function firstFailingCheck(): string | undefined {
+    if (!state.isTel)
+      return BAD_TEL_TEXT
+    if (state.noteCode === '')
+      return NO_CODE_TEXT
+    if (state.password === '')
+      return NO_PASSWORD_TEXT
+    if (state.password !== state.password2)
+      return PASSWORDS_DIFFER_TEXT
+    return options.extraCheck?.()
+  }
+
+  async function submit(): Promise<void> {
+    const failure = firstFailingCheck()
+    if (failure !== undefined) {
+      ctx.ui.toast(failure)
+      return
+    }
+    const tel = state.tel
+    const reply = await ctx.api.post(options.submitUrl, options.submitFields())
+    if (!isSuccess(reply)) {
+      toastFailure(reply.msg)
+      return
+    }
+    ctx.ui.toast(options.successText)
+    ctx.clock.setTimeout(() => ctx.nav.relaunch(loginPageWithTel(tel)), LEAVE_DELAY_MS)
+  }
+
+  return {
+    onLoad(query: Query) {
+      const inviteCode = decodeQueryValue(query.inviteCode)
+      if (inviteCode !== '')
+        state.inviteCode = inviteCode
+    },
+    onUnload() {
+      countdown.stop()
+    },
+    inputTel(value: string) {
+      state.tel = value
+      state.isTel = isMobileNumber(value)
+    },
+    /** The code button; grey (and deaf) until the number passes the check. */
+    async requestCode(): Promise<void> {
+      if (!state.isTel)
+        return
+      if (countdown.running) {
+        ctx.ui.toast(COUNTDOWN_RUNNING_TEXT)
+        return
+      }
+      ctx.ui.showLoading(CODE_LOADING_TEXT)
+      const reply = await ctx.api.post(options.codeUrl, { tel: state.tel })
+      ctx.ui.hideLoading()
+      if (!isSuccess(reply)) {
+        toastFailure(reply.msg)
+        return
+      }
+      ctx.ui.toast(CODE_SENT_TEXT)
+      countdown.start()
+    },
+    submit: guardTaps(ctx.clock, submit),
+  }
+}
+
+export type PhoneCodeForm = ReturnType<typeof createPhoneCodeForm>

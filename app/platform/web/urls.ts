@@ -1,0 +1,76 @@
+import type { UrlOpenerPort } from '../ports'
+import { fail, succeed } from './outcome'
+
+/** QQ's group-joining deep link: the one custom scheme the app hands to the system. */
+export const QQ_GROUP_LINK_PREFIX = 'mqqopensdkapi://bizAgent/qm/qr?'
+
+const LOOPBACK_HOSTS = new Set(['localhost', '[::1]'])
+
+function isLoopback(hostname: string): boolean {
+  return LOOPBACK_HOSTS.has(hostname) || /^127(?:\.\d{1,3}){3}$/.test(hostname)
+}
+
+export type OpenableKind = 'web' | 'qq'
+
+/** What an address may be opened as: https anywhere, http on loopback only, and QQ's group link. */
+export function openableKind(url: string): OpenableKind | undefined {
+  if (url.startsWith(QQ_GROUP_LINK_PREFIX))
+    return 'qq'
+  let parsed: URL
+  try {
+    parsed = new URL(url)
+  }
+  catch {
+    return undefined
+  }
+  if (parsed.protocol === 'https:' && parsed.hostname !== '')
+    return 'web'
+  if (parsed.protocol === 'http:' && isLoopback(parsed.hostname))
+    return 'web'
+  return undefined
+}
+
+/** How long to wait for QQ to take over the screen before the link counts as not handled. */
+const HANDOVER_WAIT_MS = 1500
+
+export function createUrlOpener(win: Window): UrlOpenerPort {
+  function openInQq(url: string): Promise<boolean> {
+    return new Promise((resolve) => {
+      let settled = false
+      const finish = (handled: boolean) => {
+        if (settled)
+          return
+        settled = true
+        win.removeEventListener('blur', onLeave)
+        win.removeEventListener('pagehide', onLeave)
+        win.document.removeEventListener('visibilitychange', onVisibility)
+        resolve(handled)
+      }
+      const onLeave = () => finish(true)
+      const onVisibility = () => {
+        if (win.document.visibilityState === 'hidden')
+          finish(true)
+      }
+      win.addEventListener('blur', onLeave)
+      win.addEventListener('pagehide', onLeave)
+      win.document.addEventListener('visibilitychange', onVisibility)
+      win.setTimeout(() => finish(false), HANDOVER_WAIT_MS)
+      win.location.href = url
+    })
+  }
+
+  return {
+    async open(url) {
+      const kind = openableKind(url)
+      if (kind === undefined)
+        return fail('only https addresses (http on loopback) can be opened')
+      if (kind === 'qq')
+        return (await openInQq(url)) ? succeed(undefined) : fail('no app handles the QQ link')
+      const opened = win.open(url, '_blank')
+      if (!opened)
+        return fail('the browser blocked the new window')
+      opened.opener = null
+      return succeed(undefined)
+    },
+  }
+}

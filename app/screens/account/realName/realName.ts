@@ -1,0 +1,75 @@
+import type { ScreenContext } from '../../../core/context'
+import { asRecord } from '../../../core/api/read'
+import { isSuccess } from '../../../core/api/reply'
+import { guardTaps } from '../../../core/tapGuard'
+import { computed, reactive } from '@vue/reactivity'
+
+export const REAL_NAME_STATUS_URL = '/api/v1/user/check/queryUserRealNameStatus'
+export const REAL_NAME_URL = '/api/v1/user/check/userRealName'
+
+/** The verification state as the server reports it; every field may be missing. */
+export interface RealNameData {
+  userRealNameStatus?: unknown
+  userRealName?: unknown
+  userRealIdCardNo?: unknown
+}
+
+const shown = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
+
+/** Verifies the user's legal name and ID card number, then shows what was verified. */
+export function createRealName(ctx: ScreenContext) {
+  const state = reactive({
+    realNameData: {} as RealNameData,
+    name: '',
+    idCard: '',
+  })
+
+  const verified = computed(() => {
+    const status = state.realNameData.userRealNameStatus
+    return status !== undefined && status !== null && status !== 0 && status !== '' && status !== '0'
+  })
+  const verifiedName = computed(() => shown(state.realNameData.userRealName))
+  const verifiedIdCard = computed(() => shown(state.realNameData.userRealIdCardNo))
+
+  /** A failed read keeps the view the screen had. */
+  async function readStatus(): Promise<void> {
+    const reply = await ctx.api.postXXX(REAL_NAME_STATUS_URL, { userId: ctx.session.userId })
+    const data = asRecord(reply.data)
+    if (isSuccess(reply) && data)
+      state.realNameData = data
+  }
+
+  async function submit(): Promise<void> {
+    if (state.name === '') {
+      ctx.ui.toast('请输入真实姓名')
+      return
+    }
+    if (state.idCard === '') {
+      ctx.ui.toast('请输入身份证号码')
+      return
+    }
+    const reply = await ctx.api.post(REAL_NAME_URL, {
+      userRealName: state.name,
+      userRealIdCardNo: state.idCard,
+      userId: ctx.session.userId,
+    })
+    if (!isSuccess(reply)) {
+      if (reply.msg !== '')
+        ctx.ui.toast(reply.msg)
+      return
+    }
+    ctx.ui.toast('认证成功')
+    await readStatus()
+  }
+
+  return {
+    state,
+    verified,
+    verifiedName,
+    verifiedIdCard,
+    onShow: readStatus,
+    submit: guardTaps(ctx.clock, submit),
+  }
+}
+
+export type RealNameModel = ReturnType<typeof createRealName>

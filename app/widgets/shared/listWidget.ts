@@ -1,0 +1,137 @@
+import type { Row } from '../../core/api/read'
+import type { ScreenContext } from '../../core/context'
+import type { PopUpConfirm } from '../../core/frame/popUp'
+import { isSuccess } from '../../core/api/reply'
+import { createPopUp } from '../../core/frame/popUp'
+import { createTapGuard } from '../../core/tapGuard'
+
+// What the list widgets (posts, image-text posts, dynamics, products) have in common: the
+// shared list, the review-state taps, the author line and the owner's deletion.
+
+export const USER_INFO_PAGE = 'pages/publicPage/userInfoPage/userInfoPage'
+export const DELETE_QUESTION = '确认删除？'
+export const DELETED_TEXT = '删除成功'
+export const WAITING_TEXT = '审核中，请审核通过后查看'
+export const REJECTED_TEXT = '已被驳回，请审核通过后查看'
+export const EMPTY_TEXT = '暂无数据'
+export const EMPTY_PICTURE = '/static/images/public/emptyData.png'
+
+/** Review state of posts, image-text posts and products. */
+export const Review = { waiting: 0, published: 1, rejected: 2 } as const
+
+/** The review state a row carries (a number or its decimal text); undefined for anything else. */
+export function reviewState(value: unknown): number | undefined {
+  if (typeof value === 'number')
+    return Number.isFinite(value) ? value : undefined
+  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value))
+    return Number(value)
+  return undefined
+}
+
+/** An id fit to travel in a query: a finite number or a non-empty text. */
+export function isId(value: unknown): value is number | string {
+  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '')
+}
+
+/** -1 is the platform's official account: no home page, no follow button, no level badge. */
+export function isOfficialAccount(userId: unknown): boolean {
+  return isId(userId) && String(userId).trim() === '-1'
+}
+
+/** A page path with its id in query `data`, percent-encoded as every query value travels. */
+export function pageWithData(path: string, id: number | string): string {
+  return `${path}?data=${encodeURIComponent(String(id))}`
+}
+
+/** The list a widget was handed; anything but a list shows the empty state. */
+export function sharedList(list: unknown): Row[] {
+  return Array.isArray(list) ? list as Row[] : []
+}
+
+const sameId = (a: unknown, b: unknown) => isId(a) && isId(b) && String(a) === String(b)
+
+/**
+ * Removes a deleted row from the shared list, in place, so the screen that holds the list sees it
+ * too. The dialog's position `from` is used while that row is still the deleted one; when the list
+ * moved meanwhile (another deletion answered first, a new page 1 was handed over) the row is found
+ * by its id instead, so a neighbour is never removed in its place. False when it is no longer there.
+ */
+export function removeSharedRow(list: Row[], from: unknown, idField: string, id: unknown): boolean {
+  const index = typeof from === 'number' && sameId(list[from]?.[idField], id)
+    ? from
+    : list.findIndex(row => sameId(row?.[idField], id))
+  if (index < 0)
+    return false
+  list.splice(index, 1)
+  return true
+}
+
+/** The author line: the author's home page, unless it is the official account. */
+export function openAuthorPage(ctx: ScreenContext, userId: unknown): void {
+  if (isId(userId) && !isOfficialAccount(userId))
+    ctx.nav.open(pageWithData(USER_INFO_PAGE, userId))
+}
+
+export interface ReviewedOpen {
+  /** The toast for a rejected item (the image-text tiles say less than the others). */
+  rejectedText: string
+  /** The details page of a published item. */
+  detailsPage: string
+}
+
+/** A tap on a reviewed item: why it cannot be opened yet, or its details. */
+export function openReviewed(ctx: ScreenContext, status: unknown, id: unknown, rule: ReviewedOpen): void {
+  const state = reviewState(status)
+  if (state === Review.waiting)
+    ctx.ui.toast(WAITING_TEXT)
+  else if (state === Review.rejected)
+    ctx.ui.toast(rule.rejectedText)
+  else if (isId(id))
+    ctx.nav.open(pageWithData(rule.detailsPage, id))
+}
+
+/** Owner actions show on every reviewed item except those still waiting for review. */
+export function ownerActionsAllowed(status: unknown): boolean {
+  return reviewState(status) !== Review.waiting
+}
+
+export interface DeletionRule {
+  /** The owner's delete endpoint. */
+  url: string
+  /** The row's id field, sent under the same name. */
+  idField: string
+  /** The field that names the signed-in owner (`userId`, or `sellerUserId` for products). */
+  ownerField: string
+}
+
+/**
+ * The owner's deletion: "删除" opens the shared dialog with the row's position and id; confirming
+ * sends the delete and, once the server agrees, removes the row from the shared list.
+ */
+export function createDeletion(ctx: ScreenContext, list: () => Row[], rule: DeletionRule) {
+  const guard = createTapGuard(ctx.clock)
+
+  async function remove({ from, data }: PopUpConfirm): Promise<void> {
+    const reply = await ctx.api.post(rule.url, { [rule.idField]: data, [rule.ownerField]: ctx.session.userId })
+    if (!isSuccess(reply)) {
+      if (reply.msg !== '')
+        ctx.ui.toast(reply.msg)
+      return
+    }
+    ctx.ui.toast(DELETED_TEXT)
+    removeSharedRow(list(), from, rule.idField, data)
+  }
+
+  const popUp = createPopUp(ctx.clock, { onConfirm: payload => void remove(payload) })
+
+  return {
+    popUp,
+    /** The "删除" button of the row at `index`; repeats within 1000 ms are ignored. */
+    ask(index: number): void {
+      const row = list()[index]
+      if (!row || !isId(row[rule.idField]) || !guard.allow())
+        return
+      popUp.open({ from: index, data: row[rule.idField], title: '提示', content: DELETE_QUESTION, cancelText: '取消', confirmText: '确认', cancelShow: true })
+    },
+  }
+}

@@ -1,0 +1,221 @@
+import type { Row } from '../../core/api/read'
+import type { ScreenContext } from '../../core/context'
+import type { PickedFile } from '../../platform/ports'
+import { reactive } from '@vue/reactivity'
+import { asRecord } from '../../core/api/read'
+import { isSuccess } from '../../core/api/reply'
+import { readableFileSize } from '../../core/media/fileSize'
+import { joinMediaList, splitMediaList, videoCoverAddress } from '../../core/media/mediaText'
+
+export const UPLOAD_URL = '/api/v1/upload/uploadFile'
+export const UPLOADING_TEXT = '上传中'
+export const UPLOAD_FAILED_TEXT = '上传失败'
+/** No practical limit, as the widgets default to. */
+export const DEFAULT_MAX_SIZE = 999999999999999
+
+export type TileStatus = 'uploading' | 'success' | 'failed'
+
+export interface UploadTile {
+  /** The picture shown: the local file while uploading, the stored address once finished. */
+  url: string
+  status: TileStatus
+  /** The tile's caption: "上传中" while uploading, empty once finished. */
+  message: string
+  /** Per cent of the file sent, while uploading. */
+  percent: number
+  /** Video covers (`UploadImageMore` only). */
+  coverImage?: string
+  /** Stable identity for drawing and for matching late replies. */
+  key: number
+}
+
+export interface TileSize {
+  width: number
+  height: number
+}
+
+/** What a host screen gives an upload widget. */
+export interface UploadOptions {
+  /** Writes the media list text into the screen's bound field. */
+  report: (imageStr: string) => void
+  /** Tile size in rpx. */
+  UpLoadStyle?: TileSize
+  /** Picture of the add tile; a plus sign when absent. */
+  UploadIcon?: string
+  /** "video" for videos; pictures otherwise. */
+  Accept?: string
+  /** Largest file accepted, in bytes. */
+  MaxSize?: number
+}
+
+export interface TileRules {
+  maxCount: number
+  /** From the reply to the tile's finished look. */
+  finishDelayMs: number
+  withCover: boolean
+  /** Nothing can be added or removed. */
+  disabled: () => boolean
+}
+
+/** Writes `imageStr` into `state[field]`: the binding a host screen hands a widget. */
+export function bindField<S extends object, K extends keyof S>(state: S, field: K & { [P in K]: S[P] extends string ? K : never }[K]): (imageStr: string) => void {
+  return (imageStr) => {
+    (state as Record<K, string>)[field] = imageStr
+  }
+}
+
+export function oversizeText(maxSize: number): string {
+  return `图片大小超过${readableFileSize(maxSize)}，请重新上传`
+}
+
+function uploadedAddress(data: unknown): string | undefined {
+  const url = asRecord(data)?.url
+  return typeof url === 'string' && url !== '' ? url : undefined
+}
+
+/**
+ * The tiles, addresses and uploads both upload widgets share. Each tile remembers the address it
+ * stands for, so deleting a tile removes its own address even when replies arrived out of order
+ * or an upload failed; a reply for a tile deleted meanwhile is dropped.
+ */
+export function createUploadTiles(ctx: ScreenContext, options: UploadOptions, rules: TileRules) {
+  const state = reactive({
+    fileList1: [] as UploadTile[],
+    imageList: [] as string[],
+    imageStr: '',
+  })
+  const addressOf = new Map<number, string>()
+  let nextKey = 1
+  const maxSize = options.MaxSize ?? DEFAULT_MAX_SIZE
+  const kind = options.Accept === 'video' ? 'video' : 'image'
+
+  const coverOf = (url: string) => videoCoverAddress(ctx.config.videoCoverStorageUrl, url)
+  const findTile = (key: number) => state.fileList1.find(tile => tile.key === key)
+
+  function tileFor(url: string, status: TileStatus): UploadTile {
+    const tile: UploadTile = { url, status, message: status === 'uploading' ? UPLOADING_TEXT : '', percent: 0, key: nextKey++ }
+    if (rules.withCover && status === 'success')
+      tile.coverImage = coverOf(url)
+    return tile
+  }
+
+  function rebuild() {
+    state.imageStr = joinMediaList(state.imageList)
+  }
+
+  function report() {
+    rebuild()
+    options.report(state.imageStr)
+  }
+
+  function finish(key: number, address: string) {
+    const tile = findTile(key)
+    if (!tile)
+      return
+    tile.status = 'success'
+    tile.message = ''
+    tile.url = address
+    if (rules.withCover)
+      tile.coverImage = coverOf(address)
+  }
+
+  async function upload(file: PickedFile) {
+    ctx.ui.showLoading(UPLOADING_TEXT)
+    const added = tileFor(file.path, 'uploading')
+    state.fileList1.push(added)
+    const key = added.key
+    const reply = await ctx.api.upload(UPLOAD_URL, {
+      filePath: file.path,
+      fields: { user: 'test' },
+      onProgress: (percent) => {
+        const tile = findTile(key)
+        if (tile)
+          tile.percent = percent
+      },
+    })
+    ctx.ui.hideLoading()
+    const tile = findTile(key)
+    if (!tile)
+      return
+    const address = isSuccess(reply) ? uploadedAddress(reply.data) : undefined
+    if (address === undefined) {
+      // A refused upload would otherwise look as if it were still running.
+      tile.status = 'failed'
+      tile.message = UPLOAD_FAILED_TEXT
+      if (reply.msg !== '' && !isSuccess(reply))
+        ctx.ui.toast(reply.msg)
+      return
+    }
+    addressOf.set(key, address)
+    state.imageList.push(address)
+    report()
+    ctx.clock.setTimeout(() => finish(key, address), rules.finishDelayMs)
+  }
+
+  return {
+    state,
+    /** The look the host chose. */
+    props: {
+      UpLoadStyle: options.UpLoadStyle,
+      UploadIcon: options.UploadIcon,
+      Accept: options.Accept,
+      MaxSize: maxSize,
+    },
+    /** Whether the add tile shows. */
+    canAdd: () => !rules.disabled() && state.fileList1.length < rules.maxCount,
+    /** Shows what a record already holds; an empty text changes nothing and nothing is reported. */
+    setData(text: unknown) {
+      const addresses = splitMediaList(text).slice(0, rules.maxCount)
+      if (addresses.length === 0)
+        return
+      addressOf.clear()
+      state.fileList1 = addresses.map((address) => {
+        const tile = tileFor(address, 'success')
+        addressOf.set(tile.key, address)
+        return tile
+      })
+      state.imageList = [...addresses]
+      rebuild()
+    },
+    /** The add tile: pick one file and upload it at once. */
+    async pick() {
+      if (!rules.disabled() && state.fileList1.length < rules.maxCount) {
+        const picked = await ctx.device.media.pick({ kind, count: 1 })
+        const file = picked.ok ? picked.value[0] : undefined
+        if (!file)
+          return
+        if (file.size > maxSize) {
+          ctx.ui.toast(oversizeText(maxSize))
+          return
+        }
+        await upload(file)
+      }
+    },
+    /** A tile's delete control. */
+    remove(index: number) {
+      const tile = state.fileList1[index]
+      if (rules.disabled() || !tile)
+        return
+      state.fileList1.splice(index, 1)
+      const address = addressOf.get(tile.key)
+      addressOf.delete(tile.key)
+      if (address !== undefined) {
+        const position = state.imageList.indexOf(address)
+        if (position >= 0)
+          state.imageList.splice(position, 1)
+      }
+      report()
+    },
+    /** Full-screen preview of the finished pictures, from the tapped one. */
+    preview(index: number) {
+      const tile = state.fileList1[index]
+      if (!tile || tile.status !== 'success' || kind === 'video')
+        return
+      const finished = state.fileList1.filter(entry => entry.status === 'success').map(entry => entry.url)
+      ctx.device.images.preview(finished, Math.max(0, finished.indexOf(tile.url)))
+    },
+  }
+}
+
+export type UploadTiles = ReturnType<typeof createUploadTiles>
+export type { Row }

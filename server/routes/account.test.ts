@@ -1,0 +1,229 @@
+import type { Session, TestServer } from '../testing'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startTestServer } from '../testing'
+
+let s: TestServer
+beforeAll(async () => {
+  s = await startTestServer()
+})
+afterAll(() => s.close())
+
+const sendRegister = (tel: string) => s.post('/api/v1/sms/userRegisterSendCode', { tel })
+const register = (tel: string, smsCode: string, password = 'secret12', invitationCode = '') =>
+  s.post('/api/v1/user/register', { userTel: tel, smsCode, password, invitationCode })
+const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
+
+describe('sMS codes', () => {
+  it('sends a 6-digit code through the sender and refuses another send to the phone within 60 s', async () => {
+    s.clock.advance(61_000)
+    expect(await sendRegister('13900000001')).toMatchObject({ code: 200 })
+    expect(s.lastCode('13900000001')).toMatch(/^\d{6}$/)
+    s.clock.advance(59_000)
+    const again = await s.post('/api/v1/sms/resetPwdSendCode', { tel: '13900000001' })
+    expect(again.code).not.toBe(200)
+    expect((await sendRegister('13900000001')).msg).toBe('验证码发送过于频繁，请1秒后再试')
+    expect(s.sent.filter(m => m.tel === '13900000001')).toHaveLength(1)
+    s.clock.advance(1_000)
+    expect((await sendRegister('13900000001')).code).toBe(200)
+  })
+
+  it('accepts a code once only', async () => {
+    s.clock.advance(61_000)
+    await sendRegister('13900000002')
+    const code = s.lastCode('13900000002')
+    expect((await register('13900000002', code)).code).toBe(200)
+    s.clock.advance(61_000)
+    await s.post('/api/v1/sms/resetPwdSendCode', { tel: '13900000002' })
+    const resetCode = s.lastCode('13900000002')
+    const reset = { userTel: '13900000002', smsCode: resetCode, resetPassword: 'another1' }
+    expect((await s.post('/api/v1/user/resetPwd', reset)).code).toBe(200)
+    expect(await s.post('/api/v1/user/resetPwd', reset)).toMatchObject({ msg: '请先获取验证码' })
+  })
+
+  it('lets a code expire after 10 minutes', async () => {
+    s.clock.advance(61_000)
+    await sendRegister('13900000003')
+    s.clock.advance(10 * 60_000)
+    expect(await register('13900000003', s.lastCode('13900000003'))).toMatchObject({ msg: '验证码已过期，请重新获取' })
+  })
+
+  it('voids a code after 5 wrong guesses, even the right one after them', async () => {
+    s.clock.advance(61_000)
+    await sendRegister('13900000004')
+    const code = s.lastCode('13900000004')
+    const replies = []
+    for (let i = 0; i < 5; i++)
+      replies.push((await register('13900000004', wrongCode(code))).msg)
+    expect(replies).toEqual(['验证码错误', '验证码错误', '验证码错误', '验证码错误', '验证码错误次数过多，请重新获取'])
+    expect(await register('13900000004', code)).toMatchObject({ msg: '验证码错误次数过多，请重新获取' })
+  })
+
+  it('keeps only the newest code of a phone valid', async () => {
+    s.clock.advance(61_000)
+    await sendRegister('13900000005')
+    const first = s.lastCode('13900000005')
+    s.clock.advance(61_000)
+    await sendRegister('13900000005')
+    const second = s.lastCode('13900000005')
+    if (first !== second)
+      expect((await register('13900000005', first)).code).not.toBe(200)
+    expect((await register('13900000005', second)).code).toBe(200)
+  })
+
+  it('refuses a registration code for a registered phone and a reset code for an unknown one', async () => {
+    s.clock.advance(61_000)
+    await s.signUp('13900000006')
+    s.clock.advance(61_000)
+    expect(await sendRegister('13900000006')).toMatchObject({ msg: '该手机号已注册，请直接登录' })
+    expect(await s.post('/api/v1/sms/resetPwdSendCode', { tel: '13900000099' })).toMatchObject({ msg: '该手机号未注册' })
+  })
+
+  it('takes a code back when the sender fails, so the user may ask again at once', async () => {
+    let fail = true
+    const flaky = await startTestServer({ smsSender: { send: () => {
+      if (fail)
+        throw new Error('gateway down')
+    } } })
+    expect(await flaky.post('/api/v1/sms/userRegisterSendCode', { tel: '13900000007' })).toMatchObject({ msg: '验证码发送失败，请稍后再试' })
+    fail = false
+    expect((await flaky.post('/api/v1/sms/userRegisterSendCode', { tel: '13900000007' })).code).toBe(200)
+    await flaky.close()
+  })
+})
+
+describe('registration and phone login', () => {
+  it('registers, then signs in with a 32-hex token and the user id', async () => {
+    s.clock.advance(61_000)
+    await sendRegister('13700000001')
+    expect(await register('13700000001', s.lastCode('13700000001'))).toMatchObject({ code: 200, msg: '注册成功' })
+    const login = await s.login('13700000001', 'secret12')
+    expect(login.code).toBe(200)
+    expect(login.data).toEqual({ userId: expect.any(Number), token: expect.stringMatching(/^[0-9a-f]{32}$/) })
+  })
+
+  it('gives one message for a wrong password and an unknown phone', async () => {
+    await s.signUp('13700000002')
+    expect(await s.login('13700000002', 'wrong-password')).toMatchObject({ code: 400, msg: '手机号或密码错误', data: null })
+    expect(await s.login('13700000099', 'secret12')).toMatchObject({ code: 400, msg: '手机号或密码错误', data: null })
+  })
+
+  it.each([
+    [{ userTel: '1370000000', smsCode: '123456', password: 'secret12' }, '手机号格式不正确'],
+    [{ userTel: '12700000003', smsCode: '123456', password: 'secret12' }, '手机号格式不正确'],
+    [{ userTel: '13700000003', password: 'secret12' }, '请输入验证码'],
+    [{ userTel: '13700000003', smsCode: '123456', password: '123' }, '密码长度为6-32位'],
+    [{ userTel: '13700000003', smsCode: '123456' }, '请输入密码'],
+    [{ userTel: ['13700000003'], smsCode: '123456', password: 'secret12' }, '手机号格式不正确'],
+  ])('refuses the registration %j with "%s"', async (body, msg) => {
+    expect(await s.post('/api/v1/user/register', body)).toMatchObject({ code: 400, msg, data: null })
+  })
+
+  it('refuses an invitation code that does not exist before using up the SMS code', async () => {
+    s.clock.advance(61_000)
+    await sendRegister('13700000004')
+    const code = s.lastCode('13700000004')
+    expect(await register('13700000004', code, 'secret12', 'NOPE42')).toMatchObject({ msg: '邀请码不存在' })
+    expect((await register('13700000004', code)).code).toBe(200)
+  })
+
+  it('records the inviter of a registration made with a code', async () => {
+    const inviter = await s.signUp('13700000005')
+    const { data: qr } = await s.post<{ userInvitationCode: string }>('/api/v1/user/check/queryUserQrCode', {}, inviter)
+    const friend = await s.signUp('13700000006', 'secret12', qr.userInvitationCode.toLowerCase())
+    const me = await s.post<{ invitionUserCode: string }>('/api/v1/user/check/queryUser', {}, friend)
+    expect(me.data.invitionUserCode).toBe(qr.userInvitationCode)
+  })
+
+  it('refuses a second registration of the same phone', async () => {
+    await s.signUp('13700000007')
+    s.clock.advance(61_000)
+    expect((await sendRegister('13700000007')).code).not.toBe(200)
+    expect(await register('13700000007', '000000')).toMatchObject({ msg: '该手机号已注册，请直接登录' })
+  })
+})
+
+describe('password reset', () => {
+  it('sets the new password and ends every open session', async () => {
+    const session = await s.signUp('13600000001', 'oldpass1')
+    s.clock.advance(61_000)
+    await s.post('/api/v1/sms/resetPwdSendCode', { tel: '13600000001' })
+    const reset = await s.post('/api/v1/user/resetPwd', { userTel: '13600000001', smsCode: s.lastCode('13600000001'), resetPassword: 'newpass1' })
+    expect(reset).toMatchObject({ code: 200, msg: '修改成功' })
+    expect((await s.login('13600000001', 'oldpass1')).code).toBe(400)
+    expect((await s.login('13600000001', 'newpass1')).code).toBe(200)
+    expect((await s.post('/api/v1/user/check/queryUser', {}, session)).code).toBe(500011)
+  })
+
+  it('changes nothing with a wrong code', async () => {
+    await s.signUp('13600000002', 'oldpass1')
+    s.clock.advance(61_000)
+    await s.post('/api/v1/sms/resetPwdSendCode', { tel: '13600000002' })
+    const reply = await s.post('/api/v1/user/resetPwd', { userTel: '13600000002', smsCode: wrongCode(s.lastCode('13600000002')), resetPassword: 'newpass1' })
+    expect(reply.msg).toBe('验证码错误')
+    expect((await s.login('13600000002', 'oldpass1')).code).toBe(200)
+  })
+})
+
+describe('qQ login', () => {
+  const qq = (openId: string, accessToken: string, extra: Record<string, string> = {}) =>
+    s.post<{ userId: number, token: string }>('/api/v1/user/oauth/qq', { openId, accessToken, nickname: 'QQ昵称很长很长的名字', avatar: '', ...extra })
+
+  it('creates an account on the first sign-in and finds it again afterwards', async () => {
+    const first = await qq('OPENID0001', 'dev-qq:OPENID0001')
+    expect(first.code).toBe(200)
+    const again = await qq('OPENID0001', 'dev-qq:OPENID0001')
+    expect(again.data.userId).toBe(first.data.userId)
+    expect(again.data.token).not.toBe(first.data.token)
+    const me = await s.post<{ userNickname: string, userAvatar: string }>('/api/v1/user/check/queryUser', {}, first.data)
+    expect(me.data.userNickname).toBe('QQ昵称很长')
+    expect(me.data.userAvatar).toBe('/static/images/logo.png')
+  })
+
+  it.each([
+    ['a token for another openid', 'OPENID0002', 'dev-qq:OPENID0003'],
+    ['a token of no known form', 'OPENID0002', 'forged'],
+  ])('refuses %s', async (_what, openId, token) => {
+    expect(await qq(openId, token)).toMatchObject({ code: 400, msg: 'QQ授权已失效，请重新授权', data: null })
+  })
+
+  it('keeps a foreign avatar address out of the new account', async () => {
+    const reply = await qq('OPENID0004', 'dev-qq:OPENID0004', { avatar: 'https://evil.example/a.png' })
+    const me = await s.post<{ userAvatar: string }>('/api/v1/user/check/queryUser', {}, reply.data)
+    expect(me.data.userAvatar).toBe('/static/images/logo.png')
+  })
+
+  it('answers a generic failure when QQ cannot be reached', async () => {
+    const offline = await startTestServer({ qqVerifier: { verify: async () => {
+      throw new Error('ECONNREFUSED graph.qq.com')
+    } } })
+    const reply = await offline.post('/api/v1/user/oauth/qq', { openId: 'X1', accessToken: 't' })
+    expect(reply).toEqual({ code: 500, msg: 'QQ登录暂时不可用，请稍后再试', data: null })
+    await offline.close()
+  })
+})
+
+describe('account cancellation', () => {
+  let session: Session
+  beforeAll(async () => {
+    session = await s.signUp('13500000001')
+  })
+
+  it.each([[''], ['确认'], ['确认注销 ']])('refuses the confirmation text %j', async (confirm) => {
+    const reply = await s.postForm('/api/v1/user/check/userCancellation', { confirm, userId: String(session.userId) }, session)
+    expect(reply).toMatchObject({ code: 400, msg: '请输入“确认注销”' })
+  })
+
+  it('refuses to cancel someone else\'s account', async () => {
+    const reply = await s.postForm('/api/v1/user/check/userCancellation', { confirm: '确认注销', userId: String(session.userId + 1000) }, session)
+    expect(reply.code).toBe(403)
+  })
+
+  it('cancels with the exact text, ends the session and frees the phone', async () => {
+    const reply = await s.postForm('/api/v1/user/check/userCancellation', { confirm: '确认注销', userId: String(session.userId) }, session)
+    expect(reply).toMatchObject({ code: 200, msg: '账户已注销' })
+    expect(await s.post('/api/v1/user/check/queryUser', {}, session)).toMatchObject({ code: 500011 })
+    expect((await s.login('13500000001', 'secret12')).code).toBe(400)
+    const fresh = await s.signUp('13500000001')
+    expect(fresh.userId).not.toBe(session.userId)
+  })
+})

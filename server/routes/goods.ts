@@ -1,0 +1,38 @@
+import type { ListGoodsReply } from '../../contracts/goods'
+import type { RouteModule } from '../plugins/context'
+import { ListGoodsRequest, ListMyGoodsListRequest, RemoveMyGoodsRequest } from '../../contracts/goods'
+import { requireUser } from '../plugins/auth'
+import { forbidden, notFound, ok } from '../plugins/envelope'
+import { listOwnGoods, listPublishedGoods, removeOwnGoods } from '../repos/goods'
+
+/** The seller's requests name the caller as `sellerUserId`; like `userId`, it must be the session's user. */
+function refuseOtherSeller(userId: number, sellerUserId: number | undefined): void {
+  if (sellerUserId !== undefined && sellerUserId !== userId)
+    throw forbidden('无权操作其他用户的数据')
+}
+
+export const goodsRoutes: RouteModule = (app, { db }) => {
+  app.post('/api/v1/goods/listGoods', async (req) => {
+    const { page, size, goodsCategoryId, goodsTitle } = ListGoodsRequest.parse(req.body)
+    return ok<ListGoodsReply>(listPublishedGoods(db, { categoryId: goodsCategoryId, title: goodsTitle }, page, size))
+  })
+
+  app.post('/api/v1/goods/check/listMyGoodsList', async (req) => {
+    const { userId } = requireUser(req)
+    const { page, size, goodsStatus, sellerUserId } = ListMyGoodsListRequest.parse(req.body)
+    refuseOtherSeller(userId, sellerUserId)
+    return ok<ListGoodsReply>(listOwnGoods(db, userId, goodsStatus, page, size))
+  })
+
+  app.post('/api/v1/goods/check/removeMyGoods', async (req) => {
+    const { userId } = requireUser(req)
+    const { goodsId, sellerUserId } = RemoveMyGoodsRequest.parse(req.body)
+    refuseOtherSeller(userId, sellerUserId)
+    const outcome = removeOwnGoods(db, userId, goodsId)
+    if (outcome === 'missing')
+      throw notFound('商品不存在或已删除')
+    if (outcome === 'notOwner')
+      throw forbidden('只能删除自己发布的商品')
+    return ok(null, '删除成功')
+  })
+}

@@ -1,0 +1,108 @@
+import type { FastifyInstance } from 'fastify'
+import type { LoginReply } from '../contracts/account'
+import type { Envelope } from '../contracts/envelope'
+import type { BuildOptions } from './app'
+import { buildApp } from './app'
+import { openMemoryDb } from './db/connection'
+
+// Support for server tests: the real app on a fresh in-memory database, a manual clock, and an SMS
+// sender that keeps what it sent.
+
+export interface ManualClock {
+  now: () => number
+  advance: (ms: number) => void
+}
+
+export function manualClock(start = Date.UTC(2024, 4, 1, 2, 0, 0)): ManualClock {
+  let t = start
+  return {
+    now: () => t,
+    advance: (ms) => {
+      t += ms
+    },
+  }
+}
+
+export interface Session {
+  userId: number
+  token: string
+}
+
+export interface TestServer {
+  app: FastifyInstance
+  db: BuildOptions['db']
+  clock: ManualClock
+  /** Every SMS the server sent, oldest first. */
+  sent: { tel: string, code: string }[]
+  /** POST with a JSON body and, when given, the session headers the app sends. */
+  post: <T = unknown>(url: string, body?: unknown, session?: Session | null) => Promise<Envelope<T>>
+  /** POST form-encoded, as the app's settings lookups and cancellation do. */
+  postForm: <T = unknown>(url: string, fields: Record<string, string>, session?: Session | null) => Promise<Envelope<T>>
+  /** The newest code sent to a phone. */
+  lastCode: (tel: string) => string
+  /** Registers a phone account through the real endpoints and signs it in. */
+  signUp: (tel: string, password?: string, invitationCode?: string) => Promise<Session>
+  login: (tel: string, password: string) => Promise<Envelope<LoginReply>>
+  close: () => Promise<void>
+}
+
+export function sessionHeaders(session?: Session | null): Record<string, string> {
+  return { token: session?.token ?? '', userId: session ? String(session.userId) : '', type: '1' }
+}
+
+export async function startTestServer(options: Partial<BuildOptions> = {}): Promise<TestServer> {
+  const clock = manualClock()
+  const sent: { tel: string, code: string }[] = []
+  const db = options.db ?? openMemoryDb()
+  const app = await buildApp({
+    db,
+    now: clock.now,
+    smsSender: { send: (tel, code) => { sent.push({ tel, code }) } },
+    ...options,
+  })
+
+  const post: TestServer['post'] = async (url, body, session) => {
+    const res = await app.inject({ method: 'POST', url, headers: sessionHeaders(session), ...(body === undefined ? {} : { payload: body as object }) })
+    return res.json()
+  }
+  const postForm: TestServer['postForm'] = async (url, fields, session) => {
+    const res = await app.inject({
+      method: 'POST',
+      url,
+      headers: { ...sessionHeaders(session), 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams(fields).toString(),
+    })
+    return res.json()
+  }
+  const lastCode = (tel: string) => {
+    const code = sent.filter(s => s.tel === tel).at(-1)?.code
+    if (code === undefined)
+      throw new Error(`no SMS was sent to ${tel}`)
+    return code
+  }
+  const login: TestServer['login'] = (tel, password) => post('/api/v1/user/userLogin', { userTel: tel, password })
+  const signUp: TestServer['signUp'] = async (tel, password = 'secret12', invitationCode = '') => {
+    clock.advance(61_000)
+    const sentReply = await post('/api/v1/sms/userRegisterSendCode', { tel })
+    if (sentReply.code !== 200)
+      throw new Error(`code request failed: ${sentReply.msg}`)
+    const registered = await post('/api/v1/user/register', { userTel: tel, smsCode: lastCode(tel), password, invitationCode })
+    if (registered.code !== 200)
+      throw new Error(`registration failed: ${registered.msg}`)
+    const reply = await login(tel, password)
+    return reply.data
+  }
+
+  return {
+    app,
+    db,
+    clock,
+    sent,
+    post,
+    postForm,
+    lastCode,
+    signUp,
+    login,
+    close: () => app.close(),
+  }
+}
