@@ -50,9 +50,3 @@ export interface UserNotice {
 
 export const ListNoticeRequest = object({ ...pageFields })
 export type ListNoticeRequest = Infer<typeof ListNoticeRequest>
-
-/** `notice/check/readNotice`: marks one of the user's own messages read; replies with the message. */
-export const ReadNoticeRequest = object({
-  noticeId: int('消息编号', { min: 1 }),
-})
-export type ReadNoticeRequest = Infer<typeof ReadNoticeRequest>

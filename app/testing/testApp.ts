@@ -29,6 +29,8 @@ export interface TestAppOptions extends FakePlatformOptions {
   config?: AppConfig
   /** Runs the start-up sequence (home opens as the first tab); default true for `createTestApp`. */
   start?: boolean
+  /** Ready waits for `nav.rendered(page)`, as in the browser shell. */
+  readyWhenRendered?: boolean
   /** Called before start-up, to script the platform (system information, routes ...). */
   prepare?: (platform: FakePlatform) => void
 }
@@ -48,13 +50,16 @@ export interface TestApp {
   pages: () => string[]
   /** Signs a user in, as a successful login would. */
   signIn: (userId?: string, token?: string) => void
+  /** Stops following the platform's app events (started apps only). */
+  stop: () => void
 }
 
 function build(options: TestAppOptions, start: boolean): TestApp {
   const platform = createFakePlatform(options)
   options.prepare?.(platform)
-  const assembly = { config: options.config ?? testConfig(), screens: options.screens ?? {} }
-  const { ctx, navigator } = start ? startApp(platform, assembly) : createAppContext(platform, assembly)
+  const assembly = { config: options.config ?? testConfig(), screens: options.screens ?? {}, readyWhenRendered: options.readyWhenRendered }
+  const running = start ? startApp(platform, assembly) : { ...createAppContext(platform, assembly), stop: () => {} }
+  const { ctx, navigator } = running
   return {
     platform,
     ctx,
@@ -71,6 +76,7 @@ function build(options: TestAppOptions, start: boolean): TestApp {
     signIn(userId = '7', token = 'token-7') {
       ctx.session.saveLogin({ userId, token })
     },
+    stop: running.stop,
   }
 }
 

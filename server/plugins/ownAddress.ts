@@ -1,7 +1,10 @@
+import type { Database as Db } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
+import { findUpload } from '../repos/uploads'
 
 /** Where our own pictures live: uploads, generated video covers, and the app's packaged pictures. */
-const ownPrefixes = ['/files/', '/movieImg/', '/static/']
+const ownAreas = ['files', 'movieImg', 'static'] as const
+export type OwnArea = typeof ownAreas[number]
 
 /** The origins this server answers on: the configured public one and the one the request came to. */
 export function ownOrigins(req: FastifyRequest): string[] {
@@ -9,25 +12,43 @@ export function ownOrigins(req: FastifyRequest): string[] {
 }
 
 /**
- * Whether an address points at one of our own files: a path under our prefixes, alone or on one
- * of our origins. Addresses elsewhere (or escaping the prefixes with ../) are refused, so records
- * never show pictures from hosts we do not control.
+ * Reads an address that points at one of our own files: a path under one of our areas, alone or
+ * on one of our origins. Addresses elsewhere, with a query, or escaping an area with ../ give
+ * undefined, so records never show pictures from hosts we do not control.
  */
-export function isOwnAddress(address: string, origins: string[]): boolean {
+export function ownAddressPath(address: string, origins: string[]): { area: OwnArea, path: string } | undefined {
   if (/[\s\\]/.test(address) || /%2e|%2f|%5c/i.test(address))
-    return false
+    return undefined
   let url: URL
   try {
     url = new URL(address, 'http://own.invalid')
   }
   catch {
-    return false
+    return undefined
   }
   const relative = url.origin === 'http://own.invalid' && address.startsWith('/') && !address.startsWith('//')
   if (!relative && !origins.includes(url.origin))
-    return false
+    return undefined
   if (url.search !== '' || url.hash !== '' || url.username !== '' || url.password !== '')
-    return false
+    return undefined
   const raw = relative ? address : address.slice(url.origin.length)
-  return raw === url.pathname && ownPrefixes.some(prefix => url.pathname.startsWith(prefix))
+  if (raw !== url.pathname)
+    return undefined
+  const area = ownAreas.find(a => url.pathname.startsWith(`/${a}/`))
+  const path = area && url.pathname.slice(area.length + 2)
+  return area && path ? { area, path } : undefined
+}
+
+export function isOwnAddress(address: string, origins: string[]): boolean {
+  return ownAddressPath(address, origins) !== undefined
+}
+
+/** A picture a profile may show: one stored through our upload endpoint, or one of the app's own. */
+export function isOwnPicture(db: Db, address: string, origins: string[]): boolean {
+  const own = ownAddressPath(address, origins)
+  if (!own)
+    return false
+  if (own.area === 'static')
+    return true
+  return own.area === 'files' && findUpload(db, own.path)?.kind === 'picture'
 }

@@ -79,12 +79,9 @@ export function listUserNotices(db: Db, userId: number, page: number, size: numb
   return { list: rows.map(toUserNotice), total, page, size }
 }
 
-/** Marks a message read when it belongs to the user; undefined for anyone else's or a missing one. */
-export function markUserNoticeRead(db: Db, userId: number, noticeId: number): UserNotice | undefined {
-  db.prepare('UPDATE user_notices SET is_read = 2 WHERE id = ? AND user_id = ?').run(noticeId, userId)
-  const row = db.prepare('SELECT id, name, content, is_read, created_at FROM user_notices WHERE id = ? AND user_id = ?')
-    .get(noticeId, userId) as UserNoticeRow | undefined
-  return row && toUserNotice(row)
+/** Marks one of the user's messages read; false when the user has no such message. */
+export function markUserNoticeRead(db: Db, userId: number, noticeId: number): boolean {
+  return db.prepare('UPDATE user_notices SET is_read = 2 WHERE id = ? AND user_id = ?').run(noticeId, userId).changes > 0
 }
 
 export interface NewUserNotice {

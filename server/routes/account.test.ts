@@ -9,8 +9,9 @@ beforeAll(async () => {
 afterAll(() => s.close())
 
 const sendRegister = (tel: string) => s.post('/api/v1/sms/userRegisterSendCode', { tel })
-const register = (tel: string, smsCode: string, password = 'secret12', invitationCode = '') =>
-  s.post('/api/v1/user/register', { userTel: tel, smsCode, password, invitationCode })
+function register(tel: string, smsCode: string, password = 'secret12', invitationCode = '') {
+  return s.post('/api/v1/user/register', { userTel: tel, smsCode, password, invitationCode })
+}
 const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
 
 describe('sMS codes', () => {

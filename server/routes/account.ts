@@ -9,7 +9,7 @@ import { hashPassword, verifyPassword } from '../auth/password'
 import { tx } from '../db/tx'
 import { requireUser } from '../plugins/auth'
 import { ApiError, conflict, invalid, notFound, ok } from '../plugins/envelope'
-import { isOwnAddress, ownOrigins } from '../plugins/ownAddress'
+import { isOwnPicture, ownOrigins } from '../plugins/ownAddress'
 import { findUserIdByInviteCode } from '../repos/invites'
 import { createSession, pruneSessions, revokeUserSessions } from '../repos/sessions'
 import { issueSmsCode, smsCheckMessages, useSmsCode, withdrawSmsCode } from '../repos/smsCodes'
@@ -40,8 +40,9 @@ function firstNickname(given: string, fallback: string): string {
   return name === '' ? fallback : name
 }
 
+/** QQ's own picture addresses point at QQ's hosts, so a new account starts with our default. */
 function qqAvatar(req: FastifyRequest, avatar: string): string {
-  return avatar !== '' && isOwnAddress(avatar, ownOrigins(req)) ? avatar : defaultAvatar
+  return avatar !== '' && isOwnPicture(req.server.ctx.db, avatar, ownOrigins(req)) ? avatar : defaultAvatar
 }
 
 export const accountRoutes: RouteModule = (app, ctx) => {

@@ -1,10 +1,10 @@
 import type { Page } from '../../contracts/envelope'
 import type { PublicNotice, UserNotice } from '../../contracts/notice'
 import type { RouteModule } from '../plugins/context'
-import { ListNoticeRequest, ListPublicNoticeRequest, QueryPublicNoticeRequest, ReadNoticeRequest } from '../../contracts/notice'
+import { ListNoticeRequest, ListPublicNoticeRequest, QueryPublicNoticeRequest } from '../../contracts/notice'
 import { requireUser } from '../plugins/auth'
 import { notFound, ok } from '../plugins/envelope'
-import { findPublicNotice, listPublicNotices, listUserNotices, markUserNoticeRead } from '../repos/notices'
+import { findPublicNotice, listPublicNotices, listUserNotices } from '../repos/notices'
 
 export const noticeRoutes: RouteModule = (app, { db }) => {
   app.post('/api/v1/publicNotice/listPublicNotice', async (req) => {
@@ -25,14 +25,5 @@ export const noticeRoutes: RouteModule = (app, { db }) => {
     const { userId } = requireUser(req)
     const { page, size } = ListNoticeRequest.parse(req.body)
     return ok<Page<UserNotice>>(listUserNotices(db, userId, page, size))
-  })
-
-  app.post('/api/v1/notice/check/readNotice', async (req) => {
-    const { userId } = requireUser(req)
-    const { noticeId } = ReadNoticeRequest.parse(req.body)
-    const notice = markUserNoticeRead(db, userId, noticeId)
-    if (!notice)
-      throw notFound('消息不存在')
-    return ok<UserNotice>(notice)
   })
 }

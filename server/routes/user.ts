@@ -3,7 +3,7 @@ import type { RouteModule } from '../plugins/context'
 import { QueryUserFansRequest, QueryUserRequest, UpdateUserRequest } from '../../contracts/user'
 import { optionalUser, requireUser } from '../plugins/auth'
 import { invalid, notFound, ok } from '../plugins/envelope'
-import { isOwnAddress, ownOrigins } from '../plugins/ownAddress'
+import { isOwnPicture, ownOrigins } from '../plugins/ownAddress'
 import { defaultAvatar, findUser, updateProfile } from '../repos/users'
 
 export const userRoutes: RouteModule = (app, { db }) => {
@@ -33,7 +33,7 @@ export const userRoutes: RouteModule = (app, { db }) => {
       throw invalid('请输入昵称')
     const origins = ownOrigins(req)
     for (const [address, label] of [[body.userAvatar, '头像'], [body.userBackgroundCover, '主页背景']] as const) {
-      if (address && !isOwnAddress(address, origins))
+      if (address && !isOwnPicture(db, address, origins))
         throw invalid(`${label}图片无效，请重新上传`)
     }
     updateProfile(db, userId, {

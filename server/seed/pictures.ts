@@ -182,7 +182,7 @@ function playButton(cx: number, cy: number, r: number): string {
 /** A symbol for category tiles, chosen by the seed. */
 function glyph({ w, h, rand }: Canvas): string {
   const s = Math.min(w, h) * 0.32
-  const cx = w * (0.62 + rand() * 0.18)
+  const cx = w * (0.62 + rand() * 0.1)
   const cy = h * 0.5
   const stroke = `fill="none" stroke="#fff" stroke-opacity="0.85" stroke-width="${Math.round(s / 9)}" stroke-linecap="round" stroke-linejoin="round"`
   switch (Math.floor(rand() * 5)) {

@@ -45,7 +45,9 @@ export interface PhoneCodeFormOptions {
  * the password reset have in common. Both end on the login screen with the number filled in.
  */
 export function createPhoneCodeForm(ctx: ScreenContext, state: PhoneCodeState, options: PhoneCodeFormOptions) {
-  const countdown = createSmsCountdown(ctx.clock, state.seconds, (tips) => { state.tips = tips })
+  const countdown = createSmsCountdown(ctx.clock, state.seconds, (tips) => {
+    state.tips = tips
+  })
   const toastFailure = (msg: string) => {
     if (msg !== '')
       ctx.ui.toast(msg)

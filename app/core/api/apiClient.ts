@@ -1,4 +1,4 @@
-import type { HttpPort, HttpRequest, HttpResponse, LoadingPort, Outcome, ToastPort } from '../../platform/ports'
+import type { HttpPort, HttpRequest, HttpResponse, LoadingPort, Outcome, ToastPort, UploadRequest } from '../../platform/ports'
 import type { SessionStore } from '../session/sessionStore'
 import type { RequestFields } from './formEncoding'
 import type { Reply } from './reply'
@@ -25,6 +25,21 @@ export interface ApiClient {
   get: (url: string, data?: RequestFields) => Promise<Reply>
   /** GET of a full address without session headers; completes with the whole response. */
   mapGet: (url: string, data?: RequestFields) => Promise<HttpResponse>
+  /**
+   * Multipart POST of one local file in the field `file`, with the session headers. Completes
+   * with the reply, or with undefined after a transport failure or an unreadable body, without a
+   * toast: the upload widgets show such a failure on their tile.
+   */
+  upload: (url: string, file: FileUpload) => Promise<Reply | undefined>
+}
+
+export interface FileUpload {
+  /** A local file handle from the media picker. */
+  filePath: string
+  /** Further multipart text fields. */
+  fields?: Record<string, string>
+  /** Per cent of the body sent. */
+  onProgress?: (percent: number) => void
 }
 
 export interface ApiClientDeps {
@@ -36,6 +51,8 @@ export interface ApiClientDeps {
   /** Origin put before every `/api/v1/...` path. */
   baseUrl: () => string
   timeoutMs: number
+  /** Time-out of uploads; `timeoutMs` when absent. */
+  uploadTimeoutMs?: number
 }
 
 const never = <T>() => new Promise<T>(() => {})
@@ -66,14 +83,17 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     }
   }
 
-  function sessionHeaders(contentType: string): Record<string, string> {
+  function identityHeaders(): Record<string, string> {
     // Read at the moment of sending, so a login that has just stored them is seen.
     return {
-      'content-type': contentType,
-      'token': deps.session.token,
-      'userId': deps.session.userId,
-      'type': '1',
+      token: deps.session.token,
+      userId: deps.session.userId,
+      type: '1',
     }
+  }
+
+  function sessionHeaders(contentType: string): Record<string, string> {
+    return { 'content-type': contentType, ...identityHeaders() }
   }
 
   async function sendForReply(request: HttpRequest): Promise<Reply> {
@@ -86,15 +106,32 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     return toReply(body.value)
   }
 
-  function deliver(request: HttpRequest): Promise<Reply> {
-    const pending = sendForReply(request)
+  function watchExpiry<T extends Reply | undefined>(pending: Promise<T>): Promise<T> {
     // Registered before the caller's own reaction; the extra hop lets the caller handle the
     // reply (usually a toast) before the expiry dialog opens.
     void pending.then((reply) => {
-      if (reply.code !== null && SESSION_EXPIRY_CODES.has(reply.code))
+      if (reply && reply.code !== null && SESSION_EXPIRY_CODES.has(reply.code))
         void Promise.resolve().then(() => deps.expiry.handle(reply.msg))
     })
     return pending
+  }
+
+  function deliver(request: HttpRequest): Promise<Reply> {
+    return watchExpiry(sendForReply(request))
+  }
+
+  async function sendUpload(request: UploadRequest): Promise<Reply | undefined> {
+    let outcome: Outcome<HttpResponse>
+    try {
+      outcome = await deps.http.upload(request)
+    }
+    catch (error) {
+      outcome = { ok: false, error: String(error) }
+    }
+    if (!outcome.ok)
+      return undefined
+    const body = parseJson(outcome.value.body)
+    return body.ok ? toReply(body.value) : undefined
   }
 
   const address = (url: string) => `${deps.baseUrl()}${url}`
@@ -120,6 +157,18 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
       headers: sessionHeaders(FORM_TYPE),
       timeoutMs: deps.timeoutMs,
     }),
+    upload: (url, file) => {
+      // The multipart body sets its own content type and boundary.
+      return watchExpiry(sendUpload({
+        url: address(url),
+        filePath: file.filePath,
+        fileField: 'file',
+        fields: file.fields ?? {},
+        headers: identityHeaders(),
+        timeoutMs: deps.uploadTimeoutMs ?? deps.timeoutMs,
+        ...(file.onProgress ? { onProgress: file.onProgress } : {}),
+      }))
+    },
     async mapGet(url, data) {
       const outcome = await exchange({ method: 'GET', url: withQuery(url, data), headers: {}, timeoutMs: deps.timeoutMs })
       return outcome.ok ? outcome.value : transportFailure()

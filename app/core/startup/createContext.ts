@@ -61,6 +61,7 @@ export function createAppContext(platform: Platform, options: AssemblyOptions): 
     expiry,
     baseUrl: () => config.globalData.apiServiceUrl,
     timeoutMs: config.timeouts.request,
+    uploadTimeoutMs: config.timeouts.uploadFile,
   })
   ctx = {
     config,

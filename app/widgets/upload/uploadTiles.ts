@@ -1,19 +1,16 @@
-import type { Row } from '../../core/api/read'
 import type { ScreenContext } from '../../core/context'
 import type { PickedFile } from '../../platform/ports'
 import { reactive } from '@vue/reactivity'
 import { asRecord } from '../../core/api/read'
-import { isSuccess } from '../../core/api/reply'
 import { readableFileSize } from '../../core/media/fileSize'
 import { joinMediaList, splitMediaList, videoCoverAddress } from '../../core/media/mediaText'
 
 export const UPLOAD_URL = '/api/v1/upload/uploadFile'
 export const UPLOADING_TEXT = '上传中'
-export const UPLOAD_FAILED_TEXT = '上传失败'
 /** No practical limit, as the widgets default to. */
 export const DEFAULT_MAX_SIZE = 999999999999999
 
-export type TileStatus = 'uploading' | 'success' | 'failed'
+export type TileStatus = 'uploading' | 'success'
 
 export interface UploadTile {
   /** The picture shown: the local file while uploading, the stored address once finished. */
@@ -76,7 +73,8 @@ function uploadedAddress(data: unknown): string | undefined {
 /**
  * The tiles, addresses and uploads both upload widgets share. Each tile remembers the address it
  * stands for, so deleting a tile removes its own address even when replies arrived out of order
- * or an upload failed; a reply for a tile deleted meanwhile is dropped.
+ * or an upload failed; a reply for a tile deleted meanwhile is dropped. A failed upload leaves
+ * its tile captioned "上传中" and reports nothing; the user can delete that tile.
  */
 export function createUploadTiles(ctx: ScreenContext, options: UploadOptions, rules: TileRules) {
   const state = reactive({
@@ -134,18 +132,9 @@ export function createUploadTiles(ctx: ScreenContext, options: UploadOptions, ru
       },
     })
     ctx.ui.hideLoading()
-    const tile = findTile(key)
-    if (!tile)
+    const address = uploadedAddress(reply?.data)
+    if (address === undefined || !findTile(key))
       return
-    const address = isSuccess(reply) ? uploadedAddress(reply.data) : undefined
-    if (address === undefined) {
-      // A refused upload would otherwise look as if it were still running.
-      tile.status = 'failed'
-      tile.message = UPLOAD_FAILED_TEXT
-      if (reply.msg !== '' && !isSuccess(reply))
-        ctx.ui.toast(reply.msg)
-      return
-    }
     addressOf.set(key, address)
     state.imageList.push(address)
     report()
@@ -218,4 +207,3 @@ export function createUploadTiles(ctx: ScreenContext, options: UploadOptions, ru
 }
 
 export type UploadTiles = ReturnType<typeof createUploadTiles>
-export type { Row }

@@ -1,8 +1,8 @@
 import type { ScreenContext } from '../../../core/context'
+import { reactive } from '@vue/reactivity'
 import { LOGIN_PAGE } from '../../../core/account/accountPages'
 import { createPhoneCodeForm } from '../../../core/account/phoneCodeForm'
 import { COUNTDOWN_SECONDS } from '../../../core/account/smsCountdown'
-import { reactive } from '@vue/reactivity'
 
 export const RESET_CODE_URL = '/api/v1/sms/resetPwdSendCode'
 export const RESET_PASSWORD_URL = '/api/v1/user/resetPwd'

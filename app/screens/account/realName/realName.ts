@@ -1,8 +1,8 @@
 import type { ScreenContext } from '../../../core/context'
+import { computed, reactive } from '@vue/reactivity'
 import { asRecord } from '../../../core/api/read'
 import { isSuccess } from '../../../core/api/reply'
 import { guardTaps } from '../../../core/tapGuard'
-import { computed, reactive } from '@vue/reactivity'
 
 export const REAL_NAME_STATUS_URL = '/api/v1/user/check/queryUserRealNameStatus'
 export const REAL_NAME_URL = '/api/v1/user/check/userRealName'

@@ -1,9 +1,9 @@
 import type { ScreenContext } from '../../../core/context'
+import { reactive } from '@vue/reactivity'
 import { LOGIN_PAGE, PRIVACY_PAGE, USER_AGREEMENT_PAGE } from '../../../core/account/accountPages'
 import { NO_AGREEMENT_TEXT } from '../../../core/account/accountTexts'
 import { createPhoneCodeForm } from '../../../core/account/phoneCodeForm'
 import { COUNTDOWN_SECONDS } from '../../../core/account/smsCountdown'
-import { reactive } from '@vue/reactivity'
 
 export const REGISTER_CODE_URL = '/api/v1/sms/userRegisterSendCode'
 export const REGISTER_URL = '/api/v1/user/register'

@@ -1,0 +1,183 @@
+import type { Reply } from './reply'
+import { describe, expect, it } from 'vitest'
+import { createTestApp, createTestContext, ok, rawReply, refused, TEST_API_ORIGIN, TRANSPORT_FAILURE, withStatus } from '../../testing'
+import { LOGIN_PAGE } from './sessionExpiry'
+
+const URL = '/api/v1/article/listArticle'
+
+function collect(pending: Promise<Reply>, into: Reply[]) {
+  void pending.then(reply => into.push(reply))
+}
+
+describe('apiClient requests', () => {
+  it('sends empty session headers and type 1 before any login', async () => {
+    const { ctx, server, settle } = createTestContext()
+    server.reply(URL, ok())
+    void ctx.api.post(URL, { page: 1 })
+    await settle()
+    const request = server.lastRequestTo(URL)!
+    expect(request.url).toBe(`${TEST_API_ORIGIN}${URL}`)
+    expect(request.method).toBe('POST')
+    expect(request.headers).toMatchObject({ token: '', userId: '', type: '1' })
+    expect(request.contentType).toBe('application/json')
+    expect(request.data).toEqual({ page: 1 })
+  })
+
+  it('reads the session headers at the moment of sending', async () => {
+    const { ctx, server, settle, signIn } = createTestContext()
+    server.reply(URL, ok())
+    void ctx.api.post(URL)
+    signIn('42', 'fresh-token')
+    void ctx.api.post(URL)
+    await settle()
+    expect(server.requestsTo(URL).map(r => [r.headers.token, r.headers.userId])).toEqual([['', ''], ['fresh-token', '42']])
+  })
+
+  it('sends no body for a post without data', async () => {
+    const { ctx, server, settle } = createTestContext()
+    server.reply(URL, ok())
+    void ctx.api.post(URL)
+    await settle()
+    expect(server.lastRequestTo(URL)!.body).toBeUndefined()
+  })
+
+  it('form-encodes postXXX bodies and get queries', async () => {
+    const { ctx, server, settle } = createTestContext()
+    server.reply(URL, ok())
+    void ctx.api.postXXX(URL, { key: 'A&B=C', n: 3, absent: undefined })
+    void ctx.api.get(URL, { q: '中 文' })
+    await settle()
+    const [form, query] = server.requestsTo(URL)
+    expect(form!.contentType).toBe('application/x-www-form-urlencoded')
+    expect(form!.body).toBe('key=A%26B%3DC&n=3')
+    expect(form!.headers.type).toBe('1')
+    expect(query!.method).toBe('GET')
+    expect(query!.query).toEqual({ q: '中 文' })
+    expect(query!.body).toBeUndefined()
+  })
+
+  it('mapGet sends the address unchanged, without session headers, and completes with the response', async () => {
+    const { ctx, server, settle, signIn } = createTestContext()
+    signIn()
+    server.reply('/maps', rawReply('plain text', 503, { 'x-a': '1' }))
+    let response: unknown
+    void ctx.api.mapGet('https://maps.example.com/maps', { a: 1 }).then((r) => { response = r })
+    await settle()
+    expect(server.lastRequestTo('/maps')!.url).toBe('https://maps.example.com/maps?a=1')
+    expect(server.lastRequestTo('/maps')!.headers).toEqual({})
+    expect(response).toEqual({ status: 503, headers: { 'x-a': '1' }, body: 'plain text' })
+  })
+})
+
+describe('apiClient replies', () => {
+  it('hands an envelope sent with an HTTP error status to the caller like any reply', async () => {
+    const { ctx, server, settle, platform } = createTestContext()
+    server.reply(URL, withStatus(500, refused('参数错误', 400)))
+    const replies: Reply[] = []
+    collect(ctx.api.post(URL), replies)
+    await settle()
+    expect(replies).toEqual([{ code: 400, msg: '参数错误', data: null }])
+    expect(platform.toast.shown).toEqual([])
+  })
+
+  it.each([
+    ['no connection', TRANSPORT_FAILURE],
+    ['a body that is not JSON', rawReply('<html>Bad Gateway</html>', 502)],
+  ])('on %s shows "网络错误请重试" with an error icon, closes the loading indicator and never replies', async (_, answer) => {
+    const { ctx, server, settle, platform } = createTestContext()
+    server.reply(URL, answer)
+    platform.loading.show('加载中')
+    const replies: Reply[] = []
+    collect(ctx.api.post(URL), replies)
+    collect(ctx.api.postXXX(URL), replies)
+    await settle()
+    expect(replies).toEqual([])
+    expect(platform.toast.shown).toEqual([
+      { title: '网络错误请重试', icon: 'error' },
+      { title: '网络错误请重试', icon: 'error' },
+    ])
+    expect(platform.loading.visible).toBe(false)
+  })
+
+  it('a JSON body that is no envelope reaches the caller without a code', async () => {
+    const { ctx, server, settle } = createTestContext()
+    server.reply(URL, [1, 2])
+    const replies: Reply[] = []
+    collect(ctx.api.post(URL), replies)
+    await settle()
+    expect(replies).toEqual([{ code: null, msg: '', data: undefined }])
+  })
+
+  it('completes replies in the order they arrive, not the order they were sent', async () => {
+    const { ctx, server, settle } = createTestContext()
+    server.on(URL, request => ok((request.data as { n: number }).n)).hold()
+    const arrived: unknown[] = []
+    for (const n of [1, 2, 3])
+      void ctx.api.post(URL, { n }).then(reply => arrived.push(reply.data))
+    await settle()
+    server.release([2, 0, 1])
+    await settle()
+    expect(arrived).toEqual([3, 1, 2])
+  })
+})
+
+describe('session expiry', () => {
+  it('hands 500003 to the caller first, then asks to sign in again; confirming keeps only inviteCode and shows the login screen alone', async () => {
+    const app = createTestApp({ stored: { inviteCode: 'INV42' } })
+    app.signIn()
+    await app.open('pages/publicPage/postDetails/postDetails?data=5')
+    const events: string[] = []
+    app.server.reply(URL, refused('登录已过期，请重新登录', 500003))
+    void app.ctx.api.post(URL).then((reply) => {
+      events.push(`reply ${reply.code}`)
+      events.push(`dialogs ${app.platform.modal.opened.length}`)
+    })
+    await app.settle()
+    expect(events).toEqual(['reply 500003', 'dialogs 0'])
+    const dialog = app.platform.modal.only()
+    expect(dialog.request).toMatchObject({ title: ' 提示', content: '登录已过期，请重新登录', showCancel: false })
+    expect(app.platform.kv.dump()).toMatchObject({ token: 'token-7', inviteCode: 'INV42' })
+
+    dialog.confirm()
+    await app.settle()
+    expect(app.platform.kv.dump()).toEqual({ inviteCode: 'INV42' })
+    expect(app.pages()).toEqual([LOGIN_PAGE])
+  })
+
+  it('ends several expiry replies that arrive together in exactly one reset and one relaunch', async () => {
+    let loginScreens = 0
+    const app = createTestApp({ screens: { [LOGIN_PAGE]: () => ({ onLoad: () => loginScreens++ }) } })
+    app.signIn()
+    app.server
+      .reply('/api/v1/a', refused('过期', 500002))
+      .reply('/api/v1/b', refused('过期', 500003))
+      .reply('/api/v1/c', refused('过期', 500011))
+    void app.ctx.api.post('/api/v1/a')
+    void app.ctx.api.post('/api/v1/b')
+    void app.ctx.api.postXXX('/api/v1/c')
+    await app.settle()
+    app.platform.modal.only().confirm()
+    await app.settle()
+    expect(loginScreens).toBe(1)
+    expect(app.pages()).toEqual([LOGIN_PAGE])
+  })
+
+  it('leaves the store untouched until the dialog is confirmed', async () => {
+    const app = createTestApp()
+    app.signIn()
+    app.server.reply(URL, refused('过期', 500011))
+    void app.ctx.api.post(URL)
+    await app.settle()
+    expect(app.platform.modal.open).toHaveLength(1)
+    expect(app.ctx.session.isLogin).toBe(true)
+    expect(app.pages()).toEqual(['pages/tabPage/home/home'])
+  })
+
+  it.each([200, 500, 500056])('does not treat code %i as an expiry', async (code) => {
+    const app = createTestApp()
+    app.server.reply(URL, { code, msg: 'x', data: null })
+    void app.ctx.api.post(URL)
+    await app.settle()
+    expect(app.platform.modal.opened).toEqual([])
+  })
+})

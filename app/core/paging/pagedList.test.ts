@@ -1,0 +1,210 @@
+import type { Row } from '../api/read'
+import type { PagedListOptions } from './pagedList'
+import { reactive } from '@vue/reactivity'
+import { describe, expect, it } from 'vitest'
+import { createTestContext, ok, page, refused, rows, TRANSPORT_FAILURE } from '../../testing'
+import { formatCounts } from '../format/formatAmount'
+import { pagedList } from './pagedList'
+
+const URL = '/api/v1/article/listArticle'
+
+interface ListState {
+  page: number
+  loadMore: boolean
+  postData: Row[]
+  sort: number
+}
+
+function listScreen(options: Partial<PagedListOptions<ListState>> = {}) {
+  const test = createTestContext()
+  const state = reactive<ListState>({ page: 1, loadMore: true, postData: [], sort: 0 })
+  const handed: Row[][] = []
+  const feed = pagedList(test.ctx, state, {
+    url: URL,
+    items: 'postData',
+    fields: () => ({ sort: state.sort }),
+    target: { setData: list => handed.push(list) },
+    ...options,
+  })
+  const ids = () => state.postData.map(row => row.id)
+  const sent = () => test.server.requestsTo(URL).map(r => r.data)
+  return { ...test, state, feed, handed, ids, sent }
+}
+
+/** Serves pages of `perPage` rows until `total` rows have been handed out. */
+function servePages(total: number, perPage = 20) {
+  return (request: { data: unknown }) => {
+    const { page: n } = request.data as { page: number }
+    const from = (n - 1) * perPage + 1
+    return page(rows(Math.max(0, Math.min(perPage, total - from + 1)), from))
+  }
+}
+
+describe('pagedList', () => {
+  it('requests page and size with the endpoint fields and hands the accumulated list to the widget', async () => {
+    const s = listScreen()
+    s.server.on(URL, servePages(25))
+    await s.feed.load()
+    await s.feed.more()
+    expect(s.sent()).toEqual([{ sort: 0, page: 1, size: 20 }, { sort: 0, page: 2, size: 20 }])
+    expect(s.ids()).toEqual(rows(25).map(row => row.id))
+    expect(s.handed.at(-1)).toBe(s.state.postData)
+    expect(s.platform.pullDown.stops).toBe(2)
+  })
+
+  it('an empty first page empties the widget without a toast; a later empty page toasts once and ends the list', async () => {
+    const empty = listScreen()
+    empty.server.reply(URL, page([]))
+    await empty.feed.load()
+    expect(empty.handed).toEqual([[]])
+    expect(empty.platform.toast.titles).toEqual([])
+    expect(empty.state.loadMore).toBe(false)
+
+    const s = listScreen()
+    s.server.on(URL, servePages(20))
+    await s.feed.load()
+    await s.feed.more()
+    s.feed.more()
+    s.feed.more()
+    await s.settle()
+    expect(s.sent().map(d => (d as { page: number }).page)).toEqual([1, 2])
+    expect(s.platform.toast.titles).toEqual(['暂无更多数据'])
+    expect(s.state).toMatchObject({ page: 4, loadMore: false })
+    expect(s.ids()).toHaveLength(20)
+  })
+
+  it('after the end, a reset starts again from page 1 and can load more pages', async () => {
+    const s = listScreen()
+    s.server.on(URL, servePages(20))
+    await s.feed.load()
+    await s.feed.more()
+    s.server.on(URL, servePages(45))
+    await s.feed.reset()
+    await s.feed.more()
+    await s.feed.more()
+    expect(s.ids()).toEqual(rows(45).map(row => row.id))
+    expect(s.state).toMatchObject({ page: 3, loadMore: true })
+  })
+
+  it('two quick sort changes show the page-1 reply that arrived last, never a mix', async () => {
+    const s = listScreen()
+    s.server.on(URL, (r) => {
+      const { sort } = r.data as { sort: number }
+      return page(rows(3, sort * 100))
+    }).hold()
+    s.state.sort = 1
+    void s.feed.reset()
+    s.state.sort = 2
+    void s.feed.reset()
+    await s.settle()
+    s.server.release([1, 0])
+    await s.settle()
+    expect(s.ids()).toEqual([100, 101, 102])
+    expect(s.handed.at(-1)).toEqual(s.state.postData)
+  })
+
+  it('drops a later page that was asked for before a reset', async () => {
+    const s = listScreen()
+    s.server.on(URL, servePages(60))
+    await s.feed.load()
+    s.server.hold()
+    void s.feed.more()
+    void s.feed.reset()
+    await s.settle()
+    s.server.release([1, 0])
+    await s.settle()
+    expect(s.ids()).toEqual(rows(20).map(row => row.id))
+    expect(s.state).toMatchObject({ page: 1, loadMore: true })
+  })
+
+  it('a failure reply toasts its msg and changes nothing; a later load more asks for the following page', async () => {
+    const s = listScreen()
+    s.server.replySequence(URL, [page(rows(20)), refused('服务繁忙'), page(rows(20, 41))])
+    await s.feed.load()
+    await s.feed.more()
+    expect(s.platform.toast.titles).toEqual(['服务繁忙'])
+    expect(s.state).toMatchObject({ page: 2, loadMore: true })
+    expect(s.ids()).toHaveLength(20)
+    await s.feed.more()
+    expect(s.sent().map(d => (d as { page: number }).page)).toEqual([1, 2, 3])
+    expect(s.ids()).toHaveLength(40)
+  })
+
+  it.each([
+    ['no data', ok()],
+    ['data.list null', ok({ list: null })],
+    ['data.list not a list', ok({ list: '3' })],
+    ['data a list itself', ok([{ id: 1 }])],
+  ])('a reply with %s keeps the list as it was', async (_, reply) => {
+    const s = listScreen()
+    s.server.replySequence(URL, [page(rows(20)), reply])
+    await s.feed.load()
+    await s.feed.more()
+    expect(s.ids()).toHaveLength(20)
+    expect(s.state.loadMore).toBe(true)
+    expect(s.platform.toast.titles).toEqual([])
+  })
+
+  it('a transport failure leaves everything unchanged and the pull-down indicator running', async () => {
+    const s = listScreen()
+    s.server.on(URL, servePages(40))
+    await s.feed.load()
+    s.server.reply(URL, TRANSPORT_FAILURE)
+    void s.feed.more()
+    await s.settle()
+    expect(s.ids()).toHaveLength(20)
+    expect(s.platform.pullDown.stops).toBe(1)
+    expect(s.platform.toast.titles).toEqual(['网络错误请重试'])
+  })
+
+  it('formats counts of each row with the preparation', async () => {
+    const s = listScreen({ prepare: formatCounts() })
+    s.server.reply(URL, page([{ id: 1, viewCount: 99999, likeCount: '10000', commentCount: 3 }]))
+    await s.feed.load()
+    expect(s.state.postData).toEqual([{ id: 1, viewCount: '9.9万', likeCount: '1万', commentCount: 3 }])
+  })
+
+  it.each([
+    ['keepWidgetOnEmpty: an empty first page leaves the widget as it was', { keepWidgetOnEmpty: true }, []],
+    ['onReply hideLoading: closes the loading indicator instead of the pull-down', { onReply: 'hideLoading' as const }, []],
+  ])('%s', async (_, options) => {
+    const s = listScreen(options)
+    s.server.reply(URL, page([]))
+    s.platform.loading.show('加载中')
+    await s.feed.load()
+    expect(s.handed).toEqual(options.keepWidgetOnEmpty ? [] : [[]])
+    expect(s.platform.pullDown.stops).toBe(options.onReply ? 0 : 1)
+    expect(s.platform.loading.hides).toBe(options.onReply ? 1 : 0)
+  })
+
+  it('a loading text shows from sending to reply', async () => {
+    const s = listScreen({ loadingText: '数据加载中' })
+    s.server.reply(URL, page(rows(2))).hold()
+    void s.feed.load()
+    await s.settle()
+    expect(s.platform.loading).toMatchObject({ visible: true, title: '数据加载中' })
+    s.server.release()
+    await s.settle()
+    expect(s.platform.loading.visible).toBe(false)
+  })
+
+  it('without refilling, page-1 replies append and no end toast shows', async () => {
+    const s = listScreen({ refillFirstPage: false, noMoreToast: false })
+    s.server.replySequence(URL, [page(rows(2)), page(rows(2, 3)), page([])]).hold()
+    void s.feed.load()
+    void s.feed.load()
+    await s.settle()
+    s.server.stopHolding().release()
+    await s.settle()
+    expect(s.ids()).toEqual([1, 2, 3, 4])
+    await s.feed.more()
+    expect(s.platform.toast.titles).toEqual([])
+  })
+
+  it('loads everything as one page with size 99999', async () => {
+    const s = listScreen({ size: 99999 })
+    s.server.reply(URL, page(rows(30)))
+    await s.feed.load()
+    expect(s.sent()).toEqual([{ sort: 0, page: 1, size: 99999 }])
+  })
+})

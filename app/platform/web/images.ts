@@ -1,0 +1,58 @@
+import type { Base64Picture, ImageInfo, ImagePort, Outcome } from '../ports'
+import { showImagePreview } from 'vant'
+import { errorText, fail, succeed } from './outcome'
+import 'vant/es/image-preview/style'
+
+function loadPicture(win: Window, src: string): Promise<Outcome<HTMLImageElement>> {
+  return new Promise((resolve) => {
+    const picture = new win.Image()
+    // Remote pictures must allow reading, or the canvas below would be tainted.
+    if (!src.startsWith('blob:') && !src.startsWith('data:'))
+      picture.crossOrigin = 'anonymous'
+    picture.onload = () => resolve(succeed(picture))
+    picture.onerror = () => resolve(fail(`picture could not be loaded: ${src}`))
+    picture.src = src
+  })
+}
+
+/** "data:image/png;base64,AAAA" split into its media type and content. */
+export function splitDataAddress(dataAddress: string): Base64Picture | undefined {
+  const match = /^data:([^;,]+);base64,(.*)$/s.exec(dataAddress)
+  return match ? { mediaType: match[1]!, base64: match[2]! } : undefined
+}
+
+export function createImages(win: Window): ImagePort {
+  return {
+    preview(urls, current) {
+      if (urls.length === 0)
+        return
+      showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, current), urls.length - 1), closeOnPopstate: true })
+    },
+    async info(src) {
+      const loaded = await loadPicture(win, src)
+      if (!loaded.ok)
+        return loaded
+      return succeed<ImageInfo>({ width: loaded.value.naturalWidth, height: loaded.value.naturalHeight })
+    },
+    async readBase64(src) {
+      const loaded = await loadPicture(win, src)
+      if (!loaded.ok)
+        return loaded
+      const picture = loaded.value
+      try {
+        const canvas = win.document.createElement('canvas')
+        canvas.width = picture.naturalWidth
+        canvas.height = picture.naturalHeight
+        const paint = canvas.getContext('2d')
+        if (!paint)
+          return fail('no canvas available')
+        paint.drawImage(picture, 0, 0)
+        const content = splitDataAddress(canvas.toDataURL('image/png'))
+        return content ? succeed(content) : fail('the canvas gave no picture')
+      }
+      catch (error) {
+        return fail(errorText(error))
+      }
+    },
+  }
+}

@@ -1,0 +1,70 @@
+import type { Platform } from '../ports'
+import type { BrowserHistory } from './browserHistory'
+import type { PageHost } from './pageHost'
+import { createAlbum } from './album'
+import { createBrowserHistory } from './browserHistory'
+import { createClipboard } from './clipboard'
+import { createClock, createLog } from './clock'
+import { createModal, createToastAndLoading } from './feedback'
+import { createFiles } from './files'
+import { createHttp } from './http'
+import { createImages } from './images'
+import { createInstaller } from './installer'
+import { createLifecycle } from './lifecycle'
+import { createLocalFiles } from './localFiles'
+import { createMediaPicker } from './mediaPicker'
+import { createPageHost } from './pageHost'
+import { createDevQqLogin } from './qqStub'
+import { createRenderer } from './renderer'
+import { createKeyValueStore } from './storage'
+import { createSystemInfo } from './system'
+import { createUrlOpener } from './urls'
+import { createVideo } from './video'
+
+export interface WebPlatform {
+  platform: Platform
+  /** Where the shell attaches its top page. */
+  pageHost: PageHost
+  /** The browser's history: the address bar and the back gesture. */
+  history: BrowserHistory
+}
+
+/** Every port over the browser window; the app's entry calls this once. */
+export function createWebPlatform(win: Window, versionName: string): WebPlatform {
+  const files = createLocalFiles()
+  const pageHost = createPageHost(win)
+  const history = createBrowserHistory(win)
+  const lifecycle = createLifecycle(win)
+  const { toast, loading } = createToastAndLoading()
+  const platform: Platform = {
+    app: {
+      onForeground: lifecycle.onForeground,
+      onBackground: lifecycle.onBackground,
+      onBackKey: history.onBack,
+      exit: history.leave,
+      firstScreenShown: lifecycle.firstScreenShown,
+    },
+    toast,
+    loading,
+    modal: createModal(),
+    pullDown: pageHost.pullDown,
+    scroll: pageHost.scroll,
+    http: createHttp(files),
+    kv: createKeyValueStore(win.localStorage),
+    system: createSystemInfo(win, versionName),
+    clock: createClock(win),
+    log: createLog(),
+    media: createMediaPicker(win, files),
+    images: createImages(win),
+    files: createFiles(files),
+    video: createVideo(win, files),
+    album: createAlbum(win, files),
+    clipboard: createClipboard(win),
+    urls: createUrlOpener(win),
+    layout: pageHost.layout,
+    qq: createDevQqLogin(createKeyValueStore(win.localStorage, 'kelvaro-dev:')),
+    installer: createInstaller(win),
+    renderer: createRenderer(win, pageHost),
+  }
+  return { platform, pageHost, history }
+}

@@ -1,0 +1,19 @@
+import type { ScreenContext } from '../../../core/context'
+import { createProfileForm } from '../EditUserInfo/profileForm'
+
+export const PERSONAL_DETAILS_PAGE = 'pages/myChild/personalDetails/personalDetails'
+
+/** "个人信息": the signed-in user's avatar, home background, nickname and introduction. */
+export function createPersonalDetails(ctx: ScreenContext) {
+  const form = createProfileForm(ctx, {
+    avatarSize: { width: 80, height: 80 },
+    backgroundSize: { width: 120, height: 80 },
+  })
+  return {
+    ...form,
+    // Once per opening: ready comes once for each page.
+    onReady: () => form.load(),
+  }
+}
+
+export type PersonalDetailsModel = ReturnType<typeof createPersonalDetails>

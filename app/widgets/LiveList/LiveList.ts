@@ -1,0 +1,106 @@
+import type { Row } from '../../core/api/read'
+import type { ScreenContext } from '../../core/context'
+import { reactive } from '@vue/reactivity'
+import { isSuccess } from '../../core/api/reply'
+import { createDeletion, isId, isOfficialAccount, openAuthorPage, pageWithData, sharedList } from '../shared/listWidget'
+import { LIVE_DETAILS_PAGE, LIVE_TRANSPOND_PAGE } from '../shared/widgetPages'
+
+export const SAVE_FOLLOW_URL = '/api/v1/follow/check/saveFollow'
+export const CANCEL_FOLLOW_URL = '/api/v1/follow/check/cancelFollow'
+export const REMOVE_USER_DYNAMIC_URL = '/api/v1/userDynamic/check/removeUserDynamic'
+
+export interface LiveListProps {
+  /** The second item style of the personal lists; only the look changes. */
+  StyleTwoShow?: boolean
+  /** A "删除" button under every item. */
+  HandelBoxShow?: boolean
+}
+
+/** `isFollow` as the server may send it: a boolean, or 1 / "1" / "true". */
+export function isFollowing(value: unknown): boolean {
+  return value === true || value === 1 || value === '1' || value === 'true'
+}
+
+/** A flag field (`creatorStatus`, `svipStatus`) that is on. */
+export function isOn(value: unknown): boolean {
+  return value === 1 || value === '1'
+}
+
+const sameUser = (a: unknown, b: unknown) => isId(a) && isId(b) && String(a).trim() === String(b).trim()
+
+/** The shared list of dynamics (`UserDynamic` rows): details, forwards, follows and deletion. */
+export function createLiveList(ctx: ScreenContext, props: LiveListProps = {}) {
+  const state = reactive({
+    myId: ctx.session.userId,
+    liveData: [] as Row[],
+  })
+  const deletion = createDeletion(ctx, () => state.liveData, { url: REMOVE_USER_DYNAMIC_URL, idField: 'userDynamicId', ownerField: 'userId' })
+  const rowAt = (index: number): Row | undefined => state.liveData[index]
+
+  function open(path: string, id: unknown) {
+    if (isId(id))
+      ctx.nav.open(pageWithData(path, id))
+  }
+
+  async function follow(author: unknown, following: boolean): Promise<void> {
+    const reply = await ctx.api.post(following ? CANCEL_FOLLOW_URL : SAVE_FOLLOW_URL, { followUserId: author, userId: ctx.session.userId })
+    if (!isSuccess(reply)) {
+      if (reply.msg !== '')
+        ctx.ui.toast(reply.msg)
+      return
+    }
+    // Every dynamic of that author turns at once, so no button on screen contradicts another.
+    for (const row of state.liveData) {
+      if (sameUser(row.userId, author))
+        row.isFollow = !following
+    }
+  }
+
+  return {
+    props: { StyleTwoShow: props.StyleTwoShow ?? false, HandelBoxShow: props.HandelBoxShow ?? false },
+    state,
+    popUp: deletion.popUp,
+    /** Shows the very list the screen holds; a deletion here is seen there too. */
+    setData(list: Row[]) {
+      state.liveData = sharedList(list)
+    },
+    /** The level badge shows for everyone but the official account. */
+    showsLevel(index: number): boolean {
+      const row = rowAt(index)
+      return row !== undefined && !isOfficialAccount(row.userId)
+    },
+    /** No follow button on the official account's dynamics nor on the reader's own. */
+    showsFollow(index: number): boolean {
+      const author = rowAt(index)?.userId
+      return isId(author) && !isOfficialAccount(author) && !sameUser(author, state.myId)
+    },
+    /** A forward carries the box with the forwarded dynamic's author and text. */
+    showsForwarded(index: number): boolean {
+      return isId(rowAt(index)?.forwardingDynamicId)
+    },
+    tapItem(index: number) {
+      open(LIVE_DETAILS_PAGE, rowAt(index)?.userDynamicId)
+    },
+    tapAvatar(index: number) {
+      openAuthorPage(ctx, rowAt(index)?.userId)
+    },
+    tapFollow(index: number) {
+      const row = rowAt(index)
+      if (row && isId(row.userId))
+        void follow(row.userId, isFollowing(row.isFollow))
+    },
+    /** The forwarded box opens the forwarded dynamic, not the forwarding one. */
+    tapForwarded(index: number) {
+      open(LIVE_DETAILS_PAGE, rowAt(index)?.forwardingDynamicId)
+    },
+    tapForward(index: number) {
+      open(LIVE_TRANSPOND_PAGE, rowAt(index)?.userDynamicId)
+    },
+    tapDelete(index: number) {
+      if (props.HandelBoxShow)
+        deletion.ask(index)
+    },
+  }
+}
+
+export type LiveListModel = ReturnType<typeof createLiveList>

@@ -1,0 +1,101 @@
+import type { PickedFile } from '../../platform/ports'
+import type { UploadImageMoreOptions } from './UploadImageMore'
+import { describe, expect, it } from 'vitest'
+import { createTestContext, ok, TEST_COVER_STORAGE } from '../../testing'
+import { UPLOAD_URL } from '../upload/uploadTiles'
+import { createUploadImageMore, DEFAULT_MAX_COUNT } from './UploadImageMore'
+
+const FILES = 'https://files.kelvaro.test/files'
+const file = (name: string, type = 'image/png'): PickedFile => ({ path: `blob:local/${name}`, size: 4096, type, name })
+
+function setUp(options: Partial<UploadImageMoreOptions> = {}) {
+  const app = createTestContext()
+  app.signIn()
+  const reported: string[] = []
+  const widget = createUploadImageMore(app.ctx, { report: text => reported.push(text), ...options })
+  /** Answers every upload with the address named after the uploaded file. */
+  app.server.on(UPLOAD_URL, request => ok({ url: `${FILES}/${request.file!.path.slice('blob:local/'.length)}` }))
+  return { app, widget, reported }
+}
+
+describe('UploadImageMore', () => {
+  it('shows a record\'s two addresses as two tiles with covers and reports nothing', () => {
+    const { widget, reported } = setUp()
+    widget.setData(`${FILES}/aaaaaa.mp4,${FILES}/bbbbbb.mp4`)
+    expect(widget.state.fileList1).toMatchObject([
+      { url: `${FILES}/aaaaaa.mp4`, status: 'success', message: '', coverImage: `${TEST_COVER_STORAGE}/movieImg/aaaaaa.jpg` },
+      { url: `${FILES}/bbbbbb.mp4`, status: 'success', message: '', coverImage: `${TEST_COVER_STORAGE}/movieImg/bbbbbb.jpg` },
+    ])
+    expect(widget.state.imageStr).toBe(`${FILES}/aaaaaa.mp4,${FILES}/bbbbbb.mp4`)
+    expect(reported).toEqual([])
+  })
+
+  it.each(['abcdef.mp4', 'clip-abcdef.mp4'])('a video uploaded as %s finishes 1500 ms after the reply with the cover …/movieImg/abcdef.jpg', async (name) => {
+    const { app, widget, reported } = setUp({ Accept: 'video' })
+    app.platform.media.picks.succeed([file(name, 'video/mp4')])
+    await widget.pick()
+    expect(app.platform.media.picks.lastCall).toEqual([{ kind: 'video', count: 1 }])
+    expect(reported).toEqual([`${FILES}/${name}`])
+    await app.clock.advance(1499)
+    expect(widget.state.fileList1[0]).toMatchObject({ status: 'uploading', message: '上传中' })
+    await app.clock.advance(1)
+    expect(widget.state.fileList1[0]).toMatchObject({ url: `${FILES}/${name}`, status: 'success', message: '', coverImage: `${TEST_COVER_STORAGE}/movieImg/abcdef.jpg` })
+  })
+
+  it('appends addresses in the order replies arrive, and a deletion removes the tile\'s own address', async () => {
+    const { app, widget, reported } = setUp()
+    app.server.hold()
+    for (const name of ['one.png', 'two.png', 'three.png']) {
+      app.platform.media.picks.succeed([file(name)])
+      void widget.pick()
+      await app.settle()
+    }
+    expect(widget.state.fileList1.map(tile => tile.status)).toEqual(['uploading', 'uploading', 'uploading'])
+    app.server.release([2, 0, 1])
+    await app.settle()
+    expect(widget.state.imageList).toEqual([`${FILES}/three.png`, `${FILES}/one.png`, `${FILES}/two.png`])
+    expect(reported.at(-1)).toBe(`${FILES}/three.png,${FILES}/one.png,${FILES}/two.png`)
+
+    widget.remove(0)
+    expect(reported.at(-1)).toBe(`${FILES}/three.png,${FILES}/two.png`)
+    expect(widget.state.fileList1.map(tile => tile.url)).toEqual(['blob:local/two', 'blob:local/three'].map(url => `${url}.png`))
+  })
+
+  it('drops the reply of a tile deleted while it uploaded', async () => {
+    const { app, widget, reported } = setUp()
+    widget.setData(`${FILES}/kept.png`)
+    app.server.hold()
+    app.platform.media.picks.succeed([file('late.png')])
+    const picking = widget.pick()
+    await app.settle()
+    widget.remove(1)
+    app.server.release()
+    await picking
+    await app.clock.advance(2000)
+    expect(widget.state.imageList).toEqual([`${FILES}/kept.png`])
+    expect(widget.state.fileList1.map(tile => tile.url)).toEqual([`${FILES}/kept.png`])
+    expect(reported).toEqual([`${FILES}/kept.png`])
+  })
+
+  it.each([
+    [undefined, DEFAULT_MAX_COUNT],
+    [3, 3],
+  ])('with MaxCount %s the add tile hides at %d files and no further pick is offered', async (MaxCount, limit) => {
+    const { app, widget } = setUp(MaxCount === undefined ? {} : { MaxCount })
+    widget.setData(Array.from({ length: limit - 1 }, (_, i) => `${FILES}/${i}.png`).join(','))
+    expect(widget.canAdd()).toBe(true)
+    app.platform.media.picks.succeed([file('last.png')])
+    await widget.pick()
+    expect(widget.canAdd()).toBe(false)
+    await widget.pick()
+    expect(app.platform.media.picks.calls).toHaveLength(1)
+    expect(widget.state.fileList1).toHaveLength(limit)
+  })
+
+  it('previews finished pictures from the tapped one', async () => {
+    const { app, widget } = setUp()
+    widget.setData(`${FILES}/a.png,${FILES}/b.png`)
+    widget.preview(1)
+    expect(app.platform.images.previews).toEqual([{ urls: [`${FILES}/a.png`, `${FILES}/b.png`], current: 1 }])
+  })
+})

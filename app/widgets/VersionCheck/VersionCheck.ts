@@ -1,0 +1,83 @@
+import type { ScreenContext } from '../../core/context'
+import { reactive } from '@vue/reactivity'
+import { settingText } from '../../core/settings/serverSettings'
+import { createTapGuard } from '../../core/tapGuard'
+import { chooseUpdatePackage, isOlderVersion } from '../../core/version'
+
+export const UPDATE_PICTURE = '/static/images/public/gengxin.png'
+export const UPDATING_TEXT = '更新中……'
+export const UPDATE_FAILED_TEXT = '更新失败'
+export const RESTART_TEXT = '应用资源更新完成！是否重启应用！'
+export const INSTALL_FAILED_TITLE = '提示'
+export const INSTALL_FAILED_TEXT = '安装失败，点击确认重试。描述:'
+
+/**
+ * The update notice of the tab screens: compares the installed version with the newest one the
+ * server announces and, when an update is due, covers the screen until it has been installed.
+ */
+export function createVersionCheck(ctx: ScreenContext) {
+  const state = reactive({
+    showUpade: false,
+    nowVersion: '',
+    newVersion: '',
+  })
+  // A second tap while the first download starts would fetch the package twice.
+  const updateGuard = createTapGuard(ctx.clock)
+
+  async function check(): Promise<void> {
+    const current = await ctx.settings.read('CURRENT_VERSION')
+    if (!current.found)
+      return
+    state.newVersion = settingText(current.value)
+    state.showUpade = isOlderVersion(state.nowVersion, state.newVersion)
+  }
+
+  /** Reads the installed version name, then checks; every caller passes mode 1 (a silent check). */
+  async function getNowVersion(_mode = 1): Promise<void> {
+    const installed = await ctx.device.system.installedVersion()
+    // Without the platform's answer the build's own version name is the installed one.
+    state.nowVersion = installed.ok && installed.value !== '' ? installed.value : ctx.config.versionName
+    await check()
+  }
+
+  async function install(filePath: string): Promise<void> {
+    state.showUpade = false
+    const installed = await ctx.device.installer.install(filePath, { force: false })
+    ctx.ui.hideLoading()
+    if (installed.ok) {
+      await ctx.ui.modal({ title: '', content: RESTART_TEXT, showCancel: false })
+      ctx.device.installer.restart()
+      return
+    }
+    await ctx.ui.modal({ title: INSTALL_FAILED_TITLE, content: `${INSTALL_FAILED_TEXT}${installed.error}`, showCancel: false })
+    state.showUpade = true
+  }
+
+  /** The notice's button: downloads the package the versions call for and installs it. */
+  async function update(): Promise<void> {
+    if (!updateGuard.allow())
+      return
+    ctx.ui.showLoading(UPDATING_TEXT)
+    const force = await ctx.settings.read('FORCE_UPDATE_VERSION')
+    const choice = chooseUpdatePackage({
+      nowVersion: state.nowVersion,
+      newVersion: state.newVersion,
+      forceVersion: force.found ? settingText(force.value) : '',
+      phoneType: ctx.session.phoneType,
+    })
+    const url = choice === 'installer' ? ctx.config.installerPackageUrl : ctx.config.resourcePackageUrl
+    const download = await ctx.device.files.download(url, ctx.config.timeouts.downloadFile)
+    ctx.ui.hideLoading()
+    if (!download.ok || download.value.status !== 200) {
+      ctx.ui.toast(UPDATE_FAILED_TEXT)
+      return
+    }
+    await install(download.value.tempFilePath)
+  }
+
+  void getNowVersion(1)
+
+  return { state, getNowVersion, check, update }
+}
+
+export type VersionCheckModel = ReturnType<typeof createVersionCheck>

@@ -1,0 +1,59 @@
+import type { FilesLayout } from './uploadFiles'
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { Readable } from 'node:stream'
+import { afterAll, describe, expect, it } from 'vitest'
+import { ApiCode } from '../../contracts/envelope'
+import { uploadLimits } from '../../contracts/upload'
+import { coverNameFor, filesLayout, receiveFile } from './uploadFiles'
+
+const dataDir = mkdtempSync(join(tmpdir(), 'kelvaro-files-'))
+const layout: FilesLayout = filesLayout(dataDir)
+afterAll(() => rmSync(dataDir, { recursive: true, force: true }))
+
+const mp4Head = Buffer.concat([Buffer.from('000000206674797069736f6d0000020069736f6d69736f32', 'hex'), Buffer.alloc(1000)])
+const mib = Buffer.alloc(1024 * 1024)
+
+/** A video of `bytes` bytes, produced lazily so the test holds one chunk at a time. */
+function videoStream(bytes: number): Readable {
+  return Readable.from((function* () {
+    yield mp4Head
+    let left = bytes - mp4Head.length
+    while (left > 0) {
+      const n = Math.min(left, mib.length)
+      yield n === mib.length ? mib : mib.subarray(0, n)
+      left -= n
+    }
+  })())
+}
+
+describe('receiving a file', () => {
+  it('refuses a video one byte over 200 MB and removes what it wrote', async () => {
+    await expect(receiveFile(videoStream(uploadLimits.videoBytes + 1), layout, () => false))
+      .rejects
+      .toMatchObject({ code: ApiCode.tooLarge, message: '视频大小不能超过 200 MB' })
+    expect(readdirSync(layout.incomingDir)).toEqual([])
+  })
+
+  it('refuses a file the transport cut short at its own cap', async () => {
+    await expect(receiveFile(videoStream(4096), layout, () => true)).rejects.toMatchObject({ code: ApiCode.tooLarge })
+    expect(readdirSync(layout.incomingDir)).toEqual([])
+  })
+
+  it('types a picture shorter than the sniffing window', async () => {
+    const tiny = Buffer.from([0xFF, 0xD8, 0xFF, 0xDB, 0, 0])
+    const received = await receiveFile(Readable.from([tiny]), layout, () => false)
+    expect(received).toMatchObject({ size: 6, type: { kind: 'picture', ext: 'jpg' } })
+    expect(existsSync(received.tmpFile)).toBe(true)
+  })
+})
+
+describe('the cover rule', () => {
+  it.each([
+    ['video/0123456789abcdef-abc123.mp4', 'abc123.jpg'],
+    ['http://host/files/video/0123456789abcdef-k9z0q1.mov', 'k9z0q1.jpg'],
+  ])('%s has the cover %s', (address, cover) => {
+    expect(coverNameFor(address)).toBe(cover)
+  })
+})

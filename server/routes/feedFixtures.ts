@@ -1,0 +1,25 @@
+import type { Session, TestServer } from '../testing'
+import { createSession } from '../repos/sessions'
+import { createUser, officialUserId } from '../repos/users'
+
+// Accounts for the feed tests, made directly in the database: the feeds need readers and authors,
+// not the sign-up flow, which has its own tests.
+
+export function addOfficialAccount(s: TestServer): void {
+  createUser(s.db, { id: officialUserId, nickname: '官方' }, s.clock.now())
+}
+
+/** A member with a live session. */
+export function addMember(s: TestServer, nickname: string): Session {
+  const userId = createUser(s.db, { nickname, level: 2, tag: '剪辑' }, s.clock.now())
+  return { userId, token: createSession(s.db, userId, s.clock.now()) }
+}
+
+/** The ids of a list reply's rows under `key`, in order; fails loudly on a refused reply. */
+export function idsOf(reply: { code: number, msg: string, data: unknown }, key: string): number[] {
+  if (reply.code !== 200)
+    throw new Error(`refused: ${reply.code} ${reply.msg}`)
+  const data = reply.data as { list?: Record<string, unknown>[] } | Record<string, unknown>[]
+  const rows = Array.isArray(data) ? data : data.list ?? []
+  return rows.map(row => row[key] as number)
+}

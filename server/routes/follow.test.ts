@@ -1,0 +1,62 @@
+import type { Session, TestServer } from '../testing'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { ApiCode } from '../../contracts/envelope'
+import { cancelUser } from '../repos/users'
+import { startTestServer } from '../testing'
+import { addMember } from './feedFixtures'
+
+let s: TestServer
+let alice: Session
+let bob: Session
+let gone: Session
+
+beforeAll(async () => {
+  s = await startTestServer()
+  alice = addMember(s, '爱丽丝')
+  bob = addMember(s, '鲍勃')
+  gone = addMember(s, '已注销')
+  cancelUser(s.db, gone.userId, s.clock.now())
+})
+afterAll(() => s.close())
+
+const save = (followUserId: unknown, session: Session | null, body: object = {}) =>
+  s.post('/api/v1/follow/check/saveFollow', { followUserId, userId: session?.userId, ...body }, session)
+const cancel = (followUserId: unknown, session: Session | null) =>
+  s.post('/api/v1/follow/check/cancelFollow', { followUserId, userId: session?.userId }, session)
+const fansOf = (userId: number) => (s.db.prepare('SELECT fans_count AS n FROM users WHERE id = ?').get(userId) as { n: number }).n
+const follows = (follower: number, followed: number) =>
+  s.db.prepare('SELECT 1 FROM follows WHERE follower_id = ? AND followed_id = ?').get(follower, followed) !== undefined
+
+describe('follow/check/saveFollow and cancelFollow', () => {
+  it('follows once, refuses a second follow, cancels once, and keeps the follower count in step', async () => {
+    expect(await save(bob.userId, alice)).toMatchObject({ code: 200 })
+    expect(follows(alice.userId, bob.userId)).toBe(true)
+    expect(fansOf(bob.userId)).toBe(1)
+    expect(await save(String(bob.userId), alice)).toMatchObject({ code: ApiCode.conflict, msg: '已关注该用户' })
+    expect(fansOf(bob.userId)).toBe(1)
+
+    expect(await cancel(bob.userId, alice)).toMatchObject({ code: 200 })
+    expect(follows(alice.userId, bob.userId)).toBe(false)
+    expect(fansOf(bob.userId)).toBe(0)
+    expect(await cancel(bob.userId, alice)).toMatchObject({ code: ApiCode.conflict, msg: '尚未关注该用户' })
+  })
+
+  it.each([
+    ['oneself', () => alice.userId, () => alice, {}, ApiCode.invalidInput, '不能关注自己'],
+    ['an unknown user', () => 999_999, () => alice, {}, ApiCode.notFound, '用户不存在'],
+    ['a cancelled account', () => gone.userId, () => alice, {}, ApiCode.notFound, '用户不存在'],
+    ['a guest', () => bob.userId, () => null, {}, ApiCode.noSession, undefined],
+    ['a userId that is not the session\'s user', () => bob.userId, () => alice, { userId: 12345 }, ApiCode.forbidden, undefined],
+    ['a missing followUserId', () => undefined, () => alice, {}, ApiCode.invalidInput, undefined],
+  ])('refuses to follow %s', async (_name, target, who, body, code, msg) => {
+    const reply = await save(target(), who(), body)
+    expect(reply.code).toBe(code)
+    if (msg !== undefined)
+      expect(reply.msg).toBe(msg)
+    expect(s.db.prepare('SELECT count(*) AS n FROM follows').get()).toEqual({ n: 0 })
+  })
+
+  it('lets a guest cancel nothing', async () => {
+    expect((await cancel(bob.userId, null)).code).toBe(ApiCode.noSession)
+  })
+})

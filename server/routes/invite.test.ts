@@ -1,0 +1,85 @@
+import type { InviteUserPage, UserInviteCode } from '../../contracts/invite'
+import type { User } from '../../contracts/user'
+import type { Session, TestServer } from '../testing'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startTestServer } from '../testing'
+
+let s: TestServer
+let host: Session
+let hostCode: string
+beforeAll(async () => {
+  s = await startTestServer()
+  host = await s.signUp('13833330001')
+  hostCode = (await s.post<UserInviteCode>('/api/v1/user/check/queryUserQrCode', { userId: host.userId }, host)).data.userInvitationCode
+})
+afterAll(() => s.close())
+
+const bind = (session: Session, invitationCode: string) =>
+  s.post('/api/v1/user/check/bindInviteCode', { invitationCode, userId: session.userId }, session)
+
+describe('queryUserQrCode', () => {
+  it('gives the user\'s own unique invitation code', async () => {
+    const friend = await s.signUp('13833330002')
+    const theirs = (await s.post<UserInviteCode>('/api/v1/user/check/queryUserQrCode', {}, friend)).data
+    expect(hostCode).toMatch(/^[2-9A-HJKMNP-Z]{6}$/)
+    expect(theirs).toMatchObject({ userId: friend.userId, userInvitationCode: expect.stringMatching(/^\w{6}$/) })
+    expect(theirs.userInvitationCode).not.toBe(hostCode)
+  })
+})
+
+describe('bindInviteCode', () => {
+  it('binds once, to a code typed in any case, and the profile then names the inviter', async () => {
+    const friend = await s.signUp('13833330003')
+    expect(await bind(friend, ` ${hostCode.toLowerCase()} `)).toMatchObject({ code: 200, msg: '绑定成功' })
+    const profile = (await s.post<User>('/api/v1/user/check/queryUser', {}, friend)).data
+    expect(profile.invitionUserCode).toBe(hostCode)
+    const inviter = await s.post<User>('/api/v1/user/check/queryUserByInviteCode', { invitationCode: profile.invitionUserCode, userId: friend.userId }, friend)
+    expect(inviter.data).toMatchObject({ userId: host.userId, userNickname: '用户0001' })
+    expect(await bind(friend, hostCode)).toMatchObject({ code: 409, msg: '您已绑定过邀请码' })
+  })
+
+  it.each([
+    ['one\'s own code', () => hostCode, 400, '不能绑定自己的邀请码'],
+    ['a code nobody has', () => 'ZZZZZZ', 404, '邀请码不存在'],
+    ['an empty code', () => '', 400, '请输入邀请码'],
+  ])('refuses %s', async (_what, code, status, msg) => {
+    expect(await bind(host, code())).toMatchObject({ code: status, msg, data: null })
+  })
+
+  it('refuses a code of someone the user invited, which would make a loop', async () => {
+    const invitee = await s.signUp('13833330004', 'secret12', hostCode)
+    const inviteeCode = (await s.post<UserInviteCode>('/api/v1/user/check/queryUserQrCode', {}, invitee)).data.userInvitationCode
+    expect(await bind(host, inviteeCode)).toMatchObject({ code: 400, msg: '不能绑定自己邀请的好友' })
+  })
+
+  it('refuses the code of a cancelled account', async () => {
+    const leaver = await s.signUp('13833330005')
+    const code = (await s.post<UserInviteCode>('/api/v1/user/check/queryUserQrCode', {}, leaver)).data.userInvitationCode
+    await s.postForm('/api/v1/user/check/userCancellation', { confirm: '确认注销' }, leaver)
+    const friend = await s.signUp('13833330006')
+    expect(await bind(friend, code)).toMatchObject({ code: 404, msg: '邀请码不存在' })
+  })
+})
+
+describe('listInviteUser', () => {
+  it('pages the invited friends, first invited first, and ends with an empty page', async () => {
+    const t = await startTestServer()
+    const inviter = await t.signUp('13833339000')
+    const code = (await t.post<UserInviteCode>('/api/v1/user/check/queryUserQrCode', {}, inviter)).data.userInvitationCode
+    const friends = []
+    for (const tel of ['13833339001', '13833339002', '13833339003']) {
+      friends.push(await t.signUp(tel, 'secret12', code))
+    }
+    await t.signUp('13833339004')
+    const page = async (n: number) =>
+      (await t.post<InviteUserPage>('/api/v1/user/check/listInviteUser', { page: n, size: 2, userId: inviter.userId }, inviter)).data
+    expect((await page(1)).list.map(u => u.userId)).toEqual([friends[0]!.userId, friends[1]!.userId])
+    expect(await page(2)).toMatchObject({ list: [{ userId: friends[2]!.userId, userNickname: '用户9003' }], total: 3, page: 2, size: 2 })
+    expect((await page(3)).list).toEqual([])
+    await t.close()
+  })
+
+  it('refuses paging values out of range', async () => {
+    expect((await s.post('/api/v1/user/check/listInviteUser', { page: 0, size: 20 }, host)).code).toBe(400)
+  })
+})

@@ -1,0 +1,94 @@
+import type { User } from '../../contracts/user'
+import type { Session, TestServer } from '../testing'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { recordUpload } from '../repos/uploads'
+import { startTestServer } from '../testing'
+
+let s: TestServer
+let me: Session
+let other: Session
+beforeAll(async () => {
+  s = await startTestServer({ publicBaseUrl: 'http://127.0.0.1:9000' })
+  me = await s.signUp('13822220001')
+  other = await s.signUp('13822220002')
+  recordUpload(s.db, { userId: me.userId, kind: 'picture', mime: 'image/png', path: 'img/face.png', size: 10 }, s.clock.now())
+  recordUpload(s.db, { userId: me.userId, kind: 'video', mime: 'video/mp4', path: 'video/clip-abc1234.mp4', coverName: 'abc1234jpg', size: 10 }, s.clock.now())
+})
+afterAll(() => s.close())
+
+const queryUser = (session: Session, userId?: number) =>
+  s.post<User>('/api/v1/user/check/queryUser', userId === undefined ? {} : { userId }, session)
+const updateUser = (fields: Record<string, unknown>) => s.post('/api/v1/user/check/updateUser', { userId: me.userId, ...fields }, me)
+
+describe('queryUser', () => {
+  it('returns exactly the fields of the User record for a new account', async () => {
+    const { data } = await queryUser(me, me.userId)
+    expect(data).toEqual({
+      userId: me.userId,
+      userAvatar: '/static/images/logo.png',
+      userBackgroundCover: '',
+      userNickname: '用户0001',
+      userIntroduce: '',
+      userLevel: 0,
+      userTag: '',
+      userGoldCoin: 0,
+      userEmpiricalValue: 0,
+      likeCount: 0,
+      fansCount: 0,
+      publishCount: 0,
+      creatorStatus: 0,
+      invitionUserCode: '',
+    })
+  })
+
+  it('reads another member for the user home page, and refuses an unknown id', async () => {
+    expect((await queryUser(me, other.userId)).data.userId).toBe(other.userId)
+    expect(await queryUser(me, 987654)).toMatchObject({ code: 404, msg: '用户不存在' })
+  })
+})
+
+describe('updateUser', () => {
+  it.each([
+    ['a seven-character nickname', { userNickname: '一二三四五六七' }, '昵称不能超过6个字符'],
+    ['an empty nickname', { userNickname: '  ' }, '请输入昵称'],
+    ['an avatar on another host', { userAvatar: 'https://elsewhere.example/face.png' }, '头像图片无效，请重新上传'],
+    ['an avatar path that was never uploaded', { userAvatar: 'http://127.0.0.1:9000/files/img/none.png' }, '头像图片无效，请重新上传'],
+    ['an avatar that escapes the files area', { userAvatar: '/files/../kelvaro.db' }, '头像图片无效，请重新上传'],
+    ['a video as background', { userBackgroundCover: '/files/video/clip-abc1234.mp4' }, '主页背景图片无效，请重新上传'],
+    ['a script address as background', { userBackgroundCover: 'javascript:alert(1)' }, '主页背景图片无效，请重新上传'],
+  ])('refuses %s and changes nothing', async (_what, fields, msg) => {
+    const before = (await queryUser(me)).data
+    expect(await updateUser(fields)).toMatchObject({ code: 400, msg, data: null })
+    expect((await queryUser(me)).data).toEqual(before)
+  })
+
+  it('saves the four fields with an uploaded picture, ignoring fields it does not own', async () => {
+    const saved = await updateUser({
+      userAvatar: 'http://127.0.0.1:9000/files/img/face.png',
+      userBackgroundCover: '/static/images/myChild/bg.png',
+      userNickname: '六个字的昵称',
+      userIntroduce: '爱剪辑',
+      userGoldCoin: 99999,
+      userLevel: 9,
+    })
+    expect(saved).toMatchObject({ code: 200, msg: '修改成功' })
+    expect((await queryUser(me)).data).toMatchObject({
+      userAvatar: 'http://127.0.0.1:9000/files/img/face.png',
+      userBackgroundCover: '/static/images/myChild/bg.png',
+      userNickname: '六个字的昵称',
+      userIntroduce: '爱剪辑',
+      userGoldCoin: 0,
+      userLevel: 0,
+    })
+  })
+
+  it('keeps fields that are left out and empties the introduction when sent empty', async () => {
+    await updateUser({ userIntroduce: '' })
+    expect((await queryUser(me)).data).toMatchObject({ userNickname: '六个字的昵称', userIntroduce: '' })
+  })
+
+  it('changes only the token\'s own user', async () => {
+    expect((await s.post('/api/v1/user/check/updateUser', { userId: other.userId, userNickname: '冒名' }, me)).code).toBe(403)
+    expect((await queryUser(other)).data.userNickname).toBe('用户0002')
+  })
+})
