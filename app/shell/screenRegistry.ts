@@ -1,6 +1,19 @@
 import type { Component } from 'vue'
 import type { ScreenContext } from '../core/context'
 import type { ScreenModel, ScreenRegistry } from '../core/navigation/screenModel'
+import { createForgetPassword } from '../screens/account/forgetPassword/forgetPassword'
+import { createPersonalDetails } from '../screens/account/personalDetails/personalDetails'
+import { createRealName } from '../screens/account/realName/realName'
+import { createRegister } from '../screens/account/register/register'
+import { createSetting } from '../screens/account/setting/setting'
+import { createUserLogin } from '../screens/account/userLogin/userLogin'
+import { createAboutUs } from '../screens/shell/aboutUs/aboutUs'
+import { createLogout } from '../screens/shell/logout/logout'
+import { createNoticeDetails } from '../screens/shell/noticeDetails/noticeDetails'
+import { createNoticeList } from '../screens/shell/noticeList/noticeList'
+import { createPrivacy } from '../screens/shell/privacy/privacy'
+import { createUser } from '../screens/shell/user/user'
+import { createWebViewPage } from '../screens/shell/webViewPage/webViewPage'
 
 // Every screen the shell can draw, by page path. One line per screen:
 //
@@ -21,6 +34,19 @@ function screen<M extends ScreenModel>(create: (ctx: ScreenContext) => M, view: 
 }
 
 export const screens: Readonly<Record<string, ScreenEntry>> = {
+  'pages/userAccount/userLogin/userLogin': screen(createUserLogin, () => import('../screens/account/userLogin/UserLogin.vue')),
+  'pages/userAccount/register/register': screen(createRegister, () => import('../screens/account/register/Register.vue')),
+  'pages/userAccount/forgetPassword/forgetPassword': screen(createForgetPassword, () => import('../screens/account/forgetPassword/ForgetPassword.vue')),
+  'pages/toolPage/setting/setting': screen(createSetting, () => import('../screens/account/setting/Setting.vue')),
+  'pages/toolPage/realName/realName': screen(createRealName, () => import('../screens/account/realName/RealName.vue')),
+  'pages/myChild/personalDetails/personalDetails': screen(createPersonalDetails, () => import('../screens/account/personalDetails/PersonalDetails.vue')),
+  'pages/aboutUs/aboutUs': screen(createAboutUs, () => import('../screens/shell/aboutUs/AboutUs.vue')),
+  'pages/agreement/user/user': screen(createUser, () => import('../screens/shell/user/User.vue')),
+  'pages/agreement/privacy/privacy': screen(createPrivacy, () => import('../screens/shell/privacy/Privacy.vue')),
+  'pages/agreement/logout/logout': screen(createLogout, () => import('../screens/shell/logout/Logout.vue')),
+  'pages/toolPage/webViewPage/webViewPage': screen(createWebViewPage, () => import('../screens/shell/webViewPage/WebViewPage.vue')),
+  'pages/toolPage/notice/noticeDetails/noticeDetails': screen(createNoticeDetails, () => import('../screens/shell/noticeDetails/NoticeDetails.vue')),
+  'pages/toolPage/notice/noticeList/noticeList': screen(createNoticeList, () => import('../screens/shell/noticeList/NoticeList.vue')),
 }
 
 /** The model factories, as the navigator takes them. */

@@ -1,6 +1,5 @@
 import type { Database as Db } from 'better-sqlite3'
 import type { Page } from '../../contracts/envelope'
-import { tx } from '../db/tx'
 
 // Pieces shared by the repositories of posts, image-text posts, dynamics and products.
 
@@ -68,43 +67,4 @@ export function refreshAuthorCounts(db: Db, userId: number): void {
         + (SELECT COALESCE(sum(like_count), 0) FROM user_videos WHERE user_id = @userId)
         + (SELECT COALESCE(sum(like_count), 0) FROM user_dynamics WHERE user_id = @userId)
     WHERE id = @userId`).run({ userId })
-}
-
-/** The reviewed kinds of content and their tables. */
-const reviewed = {
-  article: { table: 'articles', owner: 'user_id' },
-  userVideo: { table: 'user_videos', owner: 'user_id' },
-  goods: { table: 'goods', owner: 'seller_user_id' },
-} as const
-
-export type ReviewedKind = keyof typeof reviewed
-
-/** The operator's verdict on a post, image-text post or product; false when there is no such item. */
-export function setReviewStatus(db: Db, kind: ReviewedKind, id: number, status: number, now: number): boolean {
-  const { table, owner } = reviewed[kind]
-  return tx(db, () => {
-    const row = db.prepare(`SELECT ${owner} AS ownerId FROM ${table} WHERE id = ?`).get(id) as { ownerId: number } | undefined
-    if (!row)
-      return false
-    db.prepare(`UPDATE ${table} SET status = ?, updated_at = ? WHERE id = ?`).run(status, now, id)
-    refreshAuthorCounts(db, row.ownerId)
-    return true
-  })
-}
-
-export interface AwaitingReview {
-  kind: ReviewedKind
-  id: number
-  title: string
-  ownerId: number
-  createdAt: number
-}
-
-/** Everything waiting for the operator's review, oldest first. */
-export function listAwaitingReview(db: Db): AwaitingReview[] {
-  return (Object.entries(reviewed) as [ReviewedKind, (typeof reviewed)[ReviewedKind]][])
-    .flatMap(([kind, { table, owner }]) =>
-      (db.prepare(`SELECT id, title, ${owner} AS ownerId, created_at AS createdAt FROM ${table} WHERE status = 0`).all() as Omit<AwaitingReview, 'kind'>[])
-        .map(row => ({ kind, ...row })))
-    .sort((a, b) => a.createdAt - b.createdAt || a.id - b.id)
 }

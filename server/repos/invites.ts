@@ -13,6 +13,14 @@ export function findUserIdByInviteCode(db: Db, code: string): number | undefined
   return row?.id
 }
 
+/**
+ * The User record behind an invitation code, cancelled accounts included: an invitee's inviter row
+ * keeps showing ("已注销用户") after the inviter leaves.
+ */
+export function findInviteCodeOwner(db: Db, code: string): User | undefined {
+  return db.prepare(`${userRecordSelect} WHERE u.invitation_code = ?`).get(normalizeInviteCode(code)) as User | undefined
+}
+
 export function inviteCodeOf(db: Db, userId: number): string {
   return (db.prepare('SELECT invitation_code AS code FROM users WHERE id = ?').get(userId) as { code: string }).code
 }

@@ -2,6 +2,7 @@ import type { Database as Db } from 'better-sqlite3'
 import type { Page } from '../../contracts/envelope'
 import type { PublicNotice, UserNotice } from '../../contracts/notice'
 import { formatTime } from '../db/time'
+import { officialUserId } from './users'
 
 // Announcements by kind, and each user's messages with their read state.
 
@@ -98,5 +99,5 @@ export function sendUserNotice(db: Db, userId: number, notice: NewUserNotice, no
 /** Sends one message to every member whose account is not cancelled (not to the official account). */
 export function sendNoticeToAll(db: Db, notice: NewUserNotice, now: number): number {
   return db.prepare(`INSERT INTO user_notices (user_id, name, content, created_at)
-    SELECT id, ?, ?, ? FROM users WHERE cancelled_at IS NULL AND id > 0`).run(notice.name, notice.content, now).changes
+    SELECT id, ?, ?, ? FROM users WHERE cancelled_at IS NULL AND id <> ?`).run(notice.name, notice.content, now, officialUserId).changes
 }

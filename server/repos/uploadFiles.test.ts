@@ -6,7 +6,7 @@ import { Readable } from 'node:stream'
 import { afterAll, describe, expect, it } from 'vitest'
 import { ApiCode } from '../../contracts/envelope'
 import { uploadLimits } from '../../contracts/upload'
-import { coverNameFor, filesLayout, receiveFile } from './uploadFiles'
+import { filesLayout, receiveFile } from './uploadFiles'
 
 const dataDir = mkdtempSync(join(tmpdir(), 'kelvaro-files-'))
 const layout: FilesLayout = filesLayout(dataDir)
@@ -46,14 +46,5 @@ describe('receiving a file', () => {
     const received = await receiveFile(Readable.from([tiny]), layout, () => false)
     expect(received).toMatchObject({ size: 6, type: { kind: 'picture', ext: 'jpg' } })
     expect(existsSync(received.tmpFile)).toBe(true)
-  })
-})
-
-describe('the cover rule', () => {
-  it.each([
-    ['video/0123456789abcdef-abc123.mp4', 'abc123.jpg'],
-    ['http://host/files/video/0123456789abcdef-k9z0q1.mov', 'k9z0q1.jpg'],
-  ])('%s has the cover %s', (address, cover) => {
-    expect(coverNameFor(address)).toBe(cover)
   })
 })

@@ -46,10 +46,11 @@ export interface NewUser {
   svipStatus?: 0 | 1
 }
 
+/** Ids count up from 1 whatever fixed ids (the official -1) exist; 0 is never a user. */
 export function createUser(db: Db, user: NewUser, now: number): number {
   const result = db.prepare(`INSERT INTO users (id, nickname, avatar, password_hash, inviter_id, invited_at, level, tag, introduce,
       background_cover, creator_status, svip_status, invitation_code, created_at)
-    VALUES (@id, @nickname, @avatar, @passwordHash, @inviterId, @invitedAt, @level, @tag, @introduce, @backgroundCover,
+    VALUES (COALESCE(@id, (SELECT MAX(COALESCE(MAX(id), 0), 0) + 1 FROM users)), @nickname, @avatar, @passwordHash, @inviterId, @invitedAt, @level, @tag, @introduce, @backgroundCover,
       @creatorStatus, @svipStatus, @invitationCode, @now)`).run({
     id: user.id ?? null,
     nickname: user.nickname,

@@ -4,7 +4,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ApiCode } from '../../contracts/envelope'
 import { createArticle } from '../repos/articles'
 import { addArticleCategory } from '../repos/categories'
-import { setReviewStatus } from '../repos/feedCommon'
 import { officialUserId } from '../repos/users'
 import { startTestServer } from '../testing'
 import { addMember, addOfficialAccount, idsOf } from './feedFixtures'
@@ -115,12 +114,11 @@ describe('article/listArticle', () => {
     expect(reply.msg).not.toBe('')
   })
 
-  it('shows a post once the operator approves it', async () => {
+  it('shows a post once it is published', async () => {
     const id = createArticle(s.db, { userId: bob.userId, categoryId: material, title: '新投稿', content: '', thumbnailPicture: '' }, s.clock.now())
     expect(idsOf(await list({ searchContent: '新投稿' }), 'articleId')).toEqual([])
-    expect(setReviewStatus(s.db, 'article', id, 1, s.clock.now())).toBe(true)
+    s.db.prepare('UPDATE articles SET status = 1 WHERE id = ?').run(id)
     expect(idsOf(await list({ searchContent: '新投稿' }), 'articleId')).toEqual([id])
-    expect(setReviewStatus(s.db, 'article', 999_999, 1, s.clock.now())).toBe(false)
   })
 })
 
@@ -143,14 +141,13 @@ describe('article/check/listMyArticle', () => {
 describe('article/check/removeMyArticle', () => {
   const count = (sql: string, id: number) => (s.db.prepare(sql).get(id) as { n: number }).n
 
-  it.each([
-    ['a guest', () => null, () => post.paid, ApiCode.noSession],
-    ['another user', () => alice, () => post.paid, ApiCode.forbidden],
-    ['another user naming the owner as userId', () => alice, () => post.paid, ApiCode.forbidden, { userId: 0 }],
-    ['a post that does not exist', () => bob, () => 999_999, ApiCode.notFound],
-  ])('refuses %s and keeps the post', async (_name, who, articleId, code, extra = {}) => {
-    const body = { articleId: articleId(), ...extra, ...('userId' in extra ? { userId: bob.userId } : {}) }
-    const reply = await s.post('/api/v1/article/check/removeMyArticle', body, who())
+  it.each<[string, () => Session | null, () => object, number]>([
+    ['a guest', () => null, () => ({ articleId: post.paid }), ApiCode.noSession],
+    ['another user', () => alice, () => ({ articleId: post.paid }), ApiCode.forbidden],
+    ['another user naming the owner as userId', () => alice, () => ({ articleId: post.paid, userId: bob.userId }), ApiCode.forbidden],
+    ['a post that does not exist', () => bob, () => ({ articleId: 999_999 }), ApiCode.notFound],
+  ])('refuses %s and keeps the post', async (_name, who, body, code) => {
+    const reply = await s.post('/api/v1/article/check/removeMyArticle', body(), who())
     expect(reply.code).toBe(code)
     expect(count('SELECT count(*) AS n FROM articles WHERE id = ?', post.paid!)).toBe(1)
   })

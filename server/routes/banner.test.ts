@@ -35,6 +35,16 @@ describe('home banners', () => {
     expect(banner.bannerReturnArticleId).toMatch(target)
   })
 
+  it('opens real official posts from the banners of type 1', async () => {
+    const { data } = await server.post<Banner[]>(listBanners)
+    const targets = data.filter(b => b.bannerReturnType === BannerReturnType.article).map(b => Number(b.bannerReturnArticleId))
+    expect(targets.length).toBeGreaterThan(0)
+    for (const id of targets) {
+      const post = server.db.prepare('SELECT user_type, status FROM articles WHERE id = ?').get(id)
+      expect(post).toEqual({ user_type: 1, status: 1 })
+    }
+  })
+
   it('serves the page a web banner opens, without scripts', async () => {
     const { data } = await server.post<Banner[]>(listBanners)
     const page = await server.app.inject({ method: 'GET', url: data.find(b => b.bannerReturnType === 2)!.bannerReturnArticleId.slice(testBaseUrl.length) })

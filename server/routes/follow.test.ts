@@ -19,13 +19,16 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 
-const save = (followUserId: unknown, session: Session | null, body: object = {}) =>
-  s.post('/api/v1/follow/check/saveFollow', { followUserId, userId: session?.userId, ...body }, session)
-const cancel = (followUserId: unknown, session: Session | null) =>
-  s.post('/api/v1/follow/check/cancelFollow', { followUserId, userId: session?.userId }, session)
+function save(followUserId: unknown, session: Session | null, body: object = {}) {
+  return s.post('/api/v1/follow/check/saveFollow', { followUserId, userId: session?.userId, ...body }, session)
+}
+function cancel(followUserId: unknown, session: Session | null) {
+  return s.post('/api/v1/follow/check/cancelFollow', { followUserId, userId: session?.userId }, session)
+}
 const fansOf = (userId: number) => (s.db.prepare('SELECT fans_count AS n FROM users WHERE id = ?').get(userId) as { n: number }).n
-const follows = (follower: number, followed: number) =>
-  s.db.prepare('SELECT 1 FROM follows WHERE follower_id = ? AND followed_id = ?').get(follower, followed) !== undefined
+function follows(follower: number, followed: number) {
+  return s.db.prepare('SELECT 1 FROM follows WHERE follower_id = ? AND followed_id = ?').get(follower, followed) !== undefined
+}
 
 describe('follow/check/saveFollow and cancelFollow', () => {
   it('follows once, refuses a second follow, cancels once, and keeps the follower count in step', async () => {
@@ -41,7 +44,7 @@ describe('follow/check/saveFollow and cancelFollow', () => {
     expect(await cancel(bob.userId, alice)).toMatchObject({ code: ApiCode.conflict, msg: '尚未关注该用户' })
   })
 
-  it.each([
+  it.each<[string, () => number | undefined, () => Session | null, object, number, string | undefined]>([
     ['oneself', () => alice.userId, () => alice, {}, ApiCode.invalidInput, '不能关注自己'],
     ['an unknown user', () => 999_999, () => alice, {}, ApiCode.notFound, '用户不存在'],
     ['a cancelled account', () => gone.userId, () => alice, {}, ApiCode.notFound, '用户不存在'],

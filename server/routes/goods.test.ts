@@ -85,7 +85,7 @@ describe('goods/check/listMyGoodsList', () => {
 })
 
 describe('goods/check/removeMyGoods', () => {
-  it.each([
+  it.each<[string, () => Session | null, () => object, number]>([
     ['a guest', () => null, () => ({}), ApiCode.noSession],
     ['another seller', () => bob, () => ({}), ApiCode.forbidden],
     ['another seller naming the owner as sellerUserId', () => bob, () => ({ sellerUserId: alice.userId }), ApiCode.forbidden],

@@ -14,8 +14,9 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 
-const bind = (session: Session, invitationCode: string) =>
-  s.post('/api/v1/user/check/bindInviteCode', { invitationCode, userId: session.userId }, session)
+function bind(session: Session, invitationCode: string) {
+  return s.post('/api/v1/user/check/bindInviteCode', { invitationCode, userId: session.userId }, session)
+}
 
 describe('queryUserQrCode', () => {
   it('gives the user\'s own unique invitation code', async () => {
@@ -52,12 +53,15 @@ describe('bindInviteCode', () => {
     expect(await bind(host, inviteeCode)).toMatchObject({ code: 400, msg: '不能绑定自己邀请的好友' })
   })
 
-  it('refuses the code of a cancelled account', async () => {
+  it('refuses the code of a cancelled account, whose invitees still see it as their inviter', async () => {
     const leaver = await s.signUp('13833330005')
     const code = (await s.post<UserInviteCode>('/api/v1/user/check/queryUserQrCode', {}, leaver)).data.userInvitationCode
+    const invitee = await s.signUp('13833330007', 'secret12', code)
     await s.postForm('/api/v1/user/check/userCancellation', { confirm: '确认注销' }, leaver)
     const friend = await s.signUp('13833330006')
     expect(await bind(friend, code)).toMatchObject({ code: 404, msg: '邀请码不存在' })
+    const inviter = await s.post<User>('/api/v1/user/check/queryUserByInviteCode', { invitationCode: code }, invitee)
+    expect(inviter.data).toMatchObject({ userId: leaver.userId, userNickname: '已注销用户', userAvatar: '/static/images/logo.png' })
   })
 })
 

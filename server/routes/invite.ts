@@ -3,7 +3,7 @@ import type { RouteModule } from '../plugins/context'
 import { InviteCodeRequest, ListInviteUserRequest } from '../../contracts/invite'
 import { requireUser } from '../plugins/auth'
 import { conflict, invalid, notFound, ok } from '../plugins/envelope'
-import { bindInviter, findUserIdByInviteCode, inviteCodeOf, inviterOf, isInChain, listInvitedUsers } from '../repos/invites'
+import { bindInviter, findInviteCodeOwner, findUserIdByInviteCode, inviteCodeOf, inviterOf, isInChain, listInvitedUsers } from '../repos/invites'
 import { findUser } from '../repos/users'
 
 export const inviteRoutes: RouteModule = (app, { db, now }) => {
@@ -40,8 +40,7 @@ export const inviteRoutes: RouteModule = (app, { db, now }) => {
   app.post('/api/v1/user/check/queryUserByInviteCode', async (req) => {
     requireUser(req)
     const { invitationCode } = InviteCodeRequest.parse(req.body)
-    const ownerId = findUserIdByInviteCode(db, invitationCode)
-    const owner = ownerId === undefined ? undefined : findUser(db, ownerId)
+    const owner = findInviteCodeOwner(db, invitationCode)
     if (!owner)
       throw notFound('邀请码不存在')
     return ok(owner)

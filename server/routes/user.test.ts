@@ -16,8 +16,9 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 
-const queryUser = (session: Session, userId?: number) =>
-  s.post<User>('/api/v1/user/check/queryUser', userId === undefined ? {} : { userId }, session)
+function queryUser(session: Session, userId?: number) {
+  return s.post<User>('/api/v1/user/check/queryUser', userId === undefined ? {} : { userId }, session)
+}
 const updateUser = (fields: Record<string, unknown>) => s.post('/api/v1/user/check/updateUser', { userId: me.userId, ...fields }, me)
 
 describe('queryUser', () => {

@@ -34,8 +34,9 @@ afterAll(() => s.close())
 
 const keysOf = (ids: number[]) => ids.map(id => Object.keys(dyn).find(key => dyn[key] === id))
 type Row = Record<string, unknown>
-const page = (body: object, session: Session | null = null) =>
-  s.post<{ list: Row[] }>('/api/v1/userDynamic/listUserDynamic', { page: 1, size: 20, userId: session?.userId ?? '', ...body }, session)
+function page(body: object, session: Session | null = null) {
+  return s.post<{ list: Row[] }>('/api/v1/userDynamic/listUserDynamic', { page: 1, size: 20, userId: session?.userId ?? '', ...body }, session)
+}
 
 describe('userDynamic/listUserDynamic', () => {
   it.each([

@@ -9,10 +9,12 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 
-const status = async (session: Session) =>
-  (await s.postForm<RealNameStatus>('/api/v1/user/check/queryUserRealNameStatus', { userId: String(session.userId) }, session)).data
-const verify = (session: Session, userRealName: string, userRealIdCardNo: string) =>
-  s.post('/api/v1/user/check/userRealName', { userRealName, userRealIdCardNo, userId: session.userId }, session)
+async function status(session: Session) {
+  return (await s.postForm<RealNameStatus>('/api/v1/user/check/queryUserRealNameStatus', { userId: String(session.userId) }, session)).data
+}
+function verify(session: Session, userRealName: string, userRealIdCardNo: string) {
+  return s.post('/api/v1/user/check/userRealName', { userRealName, userRealIdCardNo, userId: session.userId }, session)
+}
 
 describe('real-name verification', () => {
   it('starts unverified, verifies a well-formed name and number, and keeps only a masked number', async () => {

@@ -3,16 +3,15 @@ import type { PlatformInfoKey, SystemConfigKey } from '../../contracts/settings'
 import type { SeedContext } from './index'
 import type { PictureStore } from './pictures'
 import { tx } from '../db/tx'
-import { addBanner } from '../repos/banners'
 import { addArticleCategory, addDynamicCategory, addGoodsCategory } from '../repos/categories'
 import { markUserNoticeRead, publishPublicNotice, sendUserNotice } from '../repos/notices'
 import { defineSetting } from '../repos/settings'
+import { officialUserId } from '../repos/users'
 import { platformInfoSeeds, systemConfigSeeds } from './contentSettings'
-import { storePage } from './pages'
 import { storePicture } from './pictures'
 
-// Demo content the operators would maintain: settings, announcements of every kind, banners of
-// every type, categories with pictures, and messages for the demo users.
+// Demo content the operators would maintain: settings, announcements of every kind, categories with
+// pictures, and messages for the demo users. Banners follow the feeds (seed/banners.ts).
 
 const hour = 60 * 60 * 1000
 
@@ -83,31 +82,8 @@ function seedNotices(db: Db, now: number): void {
   noticeSeeds.forEach((notice, i) => publishPublicNotice(db, notice, now - (noticeSeeds.length - i) * hour))
 }
 
-function seedBanners(db: Db, store: PictureStore, ctx: SeedContext, now: number): void {
-  const eventPage = storePage(ctx, {
-    title: '夏日剪辑大赛',
-    paragraphs: [
-      '以“夏日”为主题，剪辑一支 60 秒以内的短片。',
-      '参赛方式：在应用内发布帖子，选择“影视混剪”分类，标题以【夏日大赛】开头。',
-      '奖励：一等奖 5000 金币，二等奖 2000 金币，三等奖 800 金币，参与即得 50 金币。',
-      '评选：由社区评审团根据创意、节奏与画面综合评分，结果将在首页公告中公布。',
-    ],
-  })
-  const banners = [
-    { title: '夏日剪辑大赛', subtitle: '投稿赢取 5000 金币', returnType: 2, returnTarget: eventPage },
-    // Posts 1 and 2 are the feed seed's first official posts.
-    { title: '新手剪辑入门指南', subtitle: '从零开始学剪辑', returnType: 1, returnTarget: '1' },
-    { title: '调色进阶：电影感画面', subtitle: '官方教程', returnType: 1, returnTarget: '2' },
-    { title: '每日签到领金币', subtitle: '连续签到奖励更多', returnType: 0, returnTarget: '' },
-  ]
-  banners.forEach((banner, i) => {
-    const picture = storePicture(store, { kind: 'banner', title: banner.title, subtitle: banner.subtitle, seed: `banner-${i}` })
-    addBanner(db, { picture, returnType: banner.returnType, returnTarget: banner.returnTarget, sortOrder: i + 1 }, now)
-  })
-}
-
 function seedMessages(db: Db, now: number): void {
-  const members = (db.prepare('SELECT id FROM users WHERE id > 0 AND cancelled_at IS NULL ORDER BY id').all() as { id: number }[]).map(r => r.id)
+  const members = (db.prepare('SELECT id FROM users WHERE id <> ? AND cancelled_at IS NULL ORDER BY id').all(officialUserId) as { id: number }[]).map(r => r.id)
   members.forEach((userId, memberIndex) => {
     // The first demo user gets more than one page of messages, so paging shows in the app.
     const count = memberIndex === 0 ? 24 : messageSeeds.length
@@ -128,7 +104,6 @@ export function seedContent(db: Db, ctx: SeedContext): void {
     seedSettings(db, store, now)
     seedCategories(db, store)
     seedNotices(db, now)
-    seedBanners(db, store, ctx, now)
     seedMessages(db, now)
   })
 }

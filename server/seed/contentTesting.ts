@@ -3,11 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startTestServer } from '../testing'
-import { seedContent } from './content'
-import { seedUsers } from './users'
+import { seedAll } from './index'
 
 // Server tests over the demo content: a test app whose files live in a fresh temporary data
-// directory, seeded with the demo users and the operators' content.
+// directory, seeded as on a first start.
 
 export const testBaseUrl = 'http://127.0.0.1:18181'
 
@@ -15,15 +14,12 @@ export interface SeededServer extends TestServer {
   dataDir: string
 }
 
-/** A test server on a fresh data directory; `seeded` adds the demo users and content. */
+/** A test server on a fresh data directory; `seeded` adds everything a first start seeds. */
 export async function startFilesServer(seeded: boolean): Promise<SeededServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kelvaro-test-'))
   const server = await startTestServer({ dataDir, publicBaseUrl: testBaseUrl })
-  if (seeded) {
-    const seedCtx = { dataDir, publicBaseUrl: testBaseUrl, demoPassword: 'demo-pass-1', now: server.clock.now }
-    await seedUsers(server.db, seedCtx)
-    seedContent(server.db, seedCtx)
-  }
+  if (seeded)
+    await seedAll(server.db, { dataDir, publicBaseUrl: testBaseUrl, demoPassword: 'demo-pass-1', now: server.clock.now })
   return {
     ...server,
     dataDir,

@@ -180,8 +180,9 @@ function articleHtml(title: string, i: number, picture: string | undefined): str
 }
 
 function seedArticles(db: Db, authors: Authors, categories: Categories, pictures: SeedPictures, now: number): void {
-  const officialCount = 12
-  const communityCount = 56
+  // More official posts than one page, so the home feed's first tab pages.
+  const officialCount = 26
+  const communityCount = 50
   const total = officialCount + communityCount
   for (let i = 0; i < total; i++) {
     const official = i < officialCount
@@ -239,7 +240,7 @@ function seedVideos(db: Db, authors: Authors, pictures: SeedPictures, now: numbe
     const subject = pick(videoSubjects, i)
     const style = pick(videoStyles, Math.floor(i / videoSubjects.length))
     createVideo(db, {
-      userId: i % 9 === 8 ? officialUserId : pick(authors.members, i + 1),
+      userId: i % 10 === 9 ? officialUserId : pick(authors.members, i),
       title: `${subject}${style}`,
       content: `${subject}的一组${style}，拍摄与后期思路都写在这里了，喜欢的话点个赞吧。`,
       pictures: joined(pictures.gallery, i, 1 + (i % 4)),
@@ -253,6 +254,7 @@ function seedVideos(db: Db, authors: Authors, pictures: SeedPictures, now: numbe
     { title: '新调的青橙色调', status: ReviewStatus.waiting },
     { title: '手机拍的城市夜景', status: ReviewStatus.waiting },
     { title: '未授权的影视截图', status: ReviewStatus.rejected },
+    { title: '模糊的手机截图', status: ReviewStatus.rejected },
   ]
   review.forEach((item, k) => {
     createVideo(db, {
@@ -319,6 +321,7 @@ function seedGoods(db: Db, authors: Authors, categories: Categories, pictures: S
     { title: '自制 Vlog 片头模板', status: ReviewStatus.waiting },
     { title: '人像调色预设（测试版）', status: ReviewStatus.waiting },
     { title: '影视剧原片素材', status: ReviewStatus.rejected },
+    { title: '付费软件激活码', status: ReviewStatus.rejected },
   ]
   review.forEach((item, k) => {
     createGoods(db, {

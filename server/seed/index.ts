@@ -1,4 +1,5 @@
 import type { Database as Db } from 'better-sqlite3'
+import { seedBanners } from './banners'
 import { seedContent } from './content'
 import { seedFeeds } from './feeds'
 import { seedUsers } from './users'
@@ -21,6 +22,7 @@ const seeders: Seeder[] = [
   seedUsers,
   seedContent,
   seedFeeds,
+  seedBanners,
 ]
 
 export async function seedAll(db: Db, ctx: SeedContext): Promise<void> {

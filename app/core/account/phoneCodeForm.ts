@@ -94,6 +94,15 @@ export function createPhoneCodeForm(ctx: ScreenContext, state: PhoneCodeState, o
       state.tel = value
       state.isTel = isMobileNumber(value)
     },
+    inputNoteCode(value: string) {
+      state.noteCode = value
+    },
+    inputPassword(value: string) {
+      state.password = value
+    },
+    inputPassword2(value: string) {
+      state.password2 = value
+    },
     /** The code button; grey (and deaf) until the number passes the check. */
     async requestCode(): Promise<void> {
       if (!state.isTel)

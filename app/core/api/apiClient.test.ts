@@ -60,12 +60,12 @@ describe('apiClient requests', () => {
     const { ctx, server, settle, signIn } = createTestContext()
     signIn()
     server.reply('/maps', rawReply('plain text', 503, { 'x-a': '1' }))
-    let response: unknown
-    void ctx.api.mapGet('https://maps.example.com/maps', { a: 1 }).then((r) => { response = r })
+    const responses: unknown[] = []
+    void ctx.api.mapGet('https://maps.example.com/maps', { a: 1 }).then(r => responses.push(r))
     await settle()
     expect(server.lastRequestTo('/maps')!.url).toBe('https://maps.example.com/maps?a=1')
     expect(server.lastRequestTo('/maps')!.headers).toEqual({})
-    expect(response).toEqual({ status: 503, headers: { 'x-a': '1' }, body: 'plain text' })
+    expect(responses).toEqual([{ status: 503, headers: { 'x-a': '1' }, body: 'plain text' }])
   })
 })
 
@@ -118,6 +118,36 @@ describe('apiClient replies', () => {
     server.release([2, 0, 1])
     await settle()
     expect(arrived).toEqual([3, 1, 2])
+  })
+})
+
+describe('apiClient upload', () => {
+  const UPLOAD = '/api/v1/upload/uploadFile'
+
+  it('sends the file as the multipart field "file" with its text fields and reports progress', async () => {
+    const { ctx, server, settle } = createTestContext()
+    server.reply(UPLOAD, ok({ url: 'https://files.test/a.png' }))
+    const progress: number[] = []
+    const replies: unknown[] = []
+    void ctx.api.upload(UPLOAD, { filePath: 'blob:1', fields: { user: 'test' }, onProgress: p => progress.push(p) }).then(r => replies.push(r))
+    await settle()
+    const request = server.lastRequestTo(UPLOAD)!
+    expect([request.url, request.contentType, request.file, request.data]).toEqual([`${TEST_API_ORIGIN}${UPLOAD}`, 'multipart/form-data', { field: 'file', path: 'blob:1' }, { user: 'test' }])
+    expect(progress).toEqual([100])
+    expect(replies).toEqual([{ code: 200, msg: '操作成功', data: { url: 'https://files.test/a.png' } }])
+  })
+
+  it.each([
+    ['a transport failure', TRANSPORT_FAILURE],
+    ['a body that is not JSON', rawReply('oops', 413)],
+  ])('completes with no reply and no toast after %s', async (_, answer) => {
+    const { ctx, server, settle, platform } = createTestContext()
+    server.reply(UPLOAD, answer)
+    const replies: unknown[] = []
+    void ctx.api.upload(UPLOAD, { filePath: 'blob:1' }).then(r => replies.push(r))
+    await settle()
+    expect(replies).toEqual([undefined])
+    expect(platform.toast.shown).toEqual([])
   })
 })
 

@@ -165,16 +165,14 @@ describe('pagedList', () => {
   })
 
   it.each([
-    ['keepWidgetOnEmpty: an empty first page leaves the widget as it was', { keepWidgetOnEmpty: true }, []],
-    ['onReply hideLoading: closes the loading indicator instead of the pull-down', { onReply: 'hideLoading' as const }, []],
-  ])('%s', async (_, options) => {
+    ['keepWidgetOnEmpty: an empty first page leaves the widget as it was', { keepWidgetOnEmpty: true }, { handed: [], stops: 1, hides: 0 }],
+    ['onReply hideLoading: closes the loading indicator instead of the pull-down', { onReply: 'hideLoading' as const }, { handed: [[]], stops: 0, hides: 1 }],
+  ])('%s', async (_, options: Partial<PagedListOptions<ListState>>, expected) => {
     const s = listScreen(options)
     s.server.reply(URL, page([]))
     s.platform.loading.show('加载中')
     await s.feed.load()
-    expect(s.handed).toEqual(options.keepWidgetOnEmpty ? [] : [[]])
-    expect(s.platform.pullDown.stops).toBe(options.onReply ? 0 : 1)
-    expect(s.platform.loading.hides).toBe(options.onReply ? 1 : 0)
+    expect({ handed: s.handed, stops: s.platform.pullDown.stops, hides: s.platform.loading.hides }).toEqual(expected)
   })
 
   it('a loading text shows from sending to reply', async () => {

@@ -34,10 +34,10 @@ describe('serverSettings', () => {
   it('leaves the lookup unanswered after a transport failure', async () => {
     const { ctx, server, settle, platform } = createTestContext()
     server.reply(PLATFORM_INFO_URL, TRANSPORT_FAILURE)
-    let answered = false
-    void ctx.settings.platformInfo('SHEAR_ZONE_NOTICE').then(() => { answered = true })
+    const answers: unknown[] = []
+    void ctx.settings.platformInfo('SHEAR_ZONE_NOTICE').then(answer => answers.push(answer))
     await settle()
-    expect(answered).toBe(false)
+    expect(answers).toEqual([])
     expect(platform.toast.titles).toEqual(['网络错误请重试'])
   })
 

@@ -5,35 +5,48 @@ import 'vant/es/dialog/style'
 
 const TOAST_MS = 1500
 
-const toastByIcon: Record<ToastIcon, typeof showToast> = {
+const toastByIcon: Record<ToastIcon, typeof showSuccessToast> = {
   none: showToast,
   success: showSuccessToast,
   error: showFailToast,
 }
 
+/** The one layer that toasts and the loading indicator share. */
+export interface ToastLayer {
+  text: (icon: ToastIcon, message: string, durationMs: number) => void
+  loading: (message: string) => void
+  close: () => void
+}
+
+const vantToastLayer: ToastLayer = {
+  text: (icon, message, durationMs) => toastByIcon[icon]({ message, duration: durationMs, wordBreak: 'break-word' }),
+  loading: message => showLoadingToast({ message, duration: 0, forbidClick: true }),
+  close: () => closeToast(),
+}
+
 /**
- * Toast and loading share Vant's one toast layer, as they share one layer on a phone: a toast
- * replaces the loading indicator, and hiding the indicator afterwards must not close that toast.
+ * Toast and loading share one layer, as they do on a phone: a toast replaces the loading
+ * indicator, and hiding the indicator afterwards must not close that toast.
  */
-export function createToastAndLoading(): { toast: ToastPort, loading: LoadingPort } {
+export function createToastAndLoading(layer: ToastLayer = vantToastLayer): { toast: ToastPort, loading: LoadingPort } {
   let loadingUp = false
   return {
     toast: {
       show(request) {
         loadingUp = false
-        toastByIcon[request.icon ?? 'none']({ message: request.title, duration: request.durationMs ?? TOAST_MS, wordBreak: 'break-word' })
+        layer.text(request.icon ?? 'none', request.title, request.durationMs ?? TOAST_MS)
       },
     },
     loading: {
       show(title) {
         loadingUp = true
-        showLoadingToast({ message: title, duration: 0, forbidClick: true })
+        layer.loading(title)
       },
       hide() {
         if (!loadingUp)
           return
         loadingUp = false
-        closeToast()
+        layer.close()
       },
     },
   }

@@ -1,11 +1,9 @@
-import type { Base64Picture, ImageInfo, ImagePort, Outcome } from '../ports'
-import { showImagePreview } from 'vant'
+import type { Base64Picture, ImageInfo, ImagePort, LogPort, Outcome } from '../ports'
 import { errorText, fail, succeed } from './outcome'
-import 'vant/es/image-preview/style'
 
 function loadPicture(win: Window, src: string): Promise<Outcome<HTMLImageElement>> {
   return new Promise((resolve) => {
-    const picture = new win.Image()
+    const picture = win.document.createElement('img')
     // Remote pictures must allow reading, or the canvas below would be tainted.
     if (!src.startsWith('blob:') && !src.startsWith('data:'))
       picture.crossOrigin = 'anonymous'
@@ -21,12 +19,16 @@ export function splitDataAddress(dataAddress: string): Base64Picture | undefined
   return match ? { mediaType: match[1]!, base64: match[2]! } : undefined
 }
 
-export function createImages(win: Window): ImagePort {
+export function createImages(win: Window, log: LogPort): ImagePort {
   return {
     preview(urls, current) {
       if (urls.length === 0)
         return
-      showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, current), urls.length - 1), closeOnPopstate: true })
+      const start = Math.min(Math.max(0, Math.floor(current) || 0), urls.length - 1)
+      import('./imagePreview').then(
+        preview => preview.openImagePreview(urls, start),
+        (error: unknown) => log.error(`image preview: ${errorText(error)}`),
+      )
     },
     async info(src) {
       const loaded = await loadPicture(win, src)

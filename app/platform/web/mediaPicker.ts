@@ -20,7 +20,11 @@ export function createMediaPicker(win: Window, files: LocalFiles): MediaPickerPo
 
       return new Promise((resolve) => {
         let settled = false
-        const finish = (chosen: File[]) => {
+        // Browsers without the input's cancel event only tell us that the window is back in focus.
+        function onFocus() {
+          win.setTimeout(() => finish(Array.from(input.files ?? [])), LATE_CHANGE_MS)
+        }
+        function finish(chosen: File[]) {
           if (settled)
             return
           settled = true
@@ -37,8 +41,6 @@ export function createMediaPicker(win: Window, files: LocalFiles): MediaPickerPo
             name: file.name,
           }))))
         }
-        // Browsers without the input's cancel event only tell us that the window is back in focus.
-        const onFocus = () => win.setTimeout(() => finish(Array.from(input.files ?? [])), LATE_CHANGE_MS)
         input.addEventListener('change', () => finish(Array.from(input.files ?? [])))
         input.addEventListener('cancel', () => finish([]))
         win.addEventListener('focus', onFocus, { once: true })

@@ -32,8 +32,7 @@ export function createPageHost(win: Window): PageHost {
   const find = (elementId: string): HTMLElement | undefined => {
     if (!top || elementId === '')
       return undefined
-    const found = top.scroller.querySelector(`#${win.CSS.escape(elementId)}`)
-    return found instanceof win.HTMLElement ? found : undefined
+    return top.scroller.querySelector<HTMLElement>(`#${CSS.escape(elementId)}`) ?? undefined
   }
 
   return {

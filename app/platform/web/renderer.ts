@@ -1,6 +1,5 @@
 import type { RendererPort } from '../ports'
 import type { PageHost } from './pageHost'
-import { domToPng } from 'modern-screenshot'
 import { errorText, fail, succeed } from './outcome'
 
 /** Draws a block of the top page into a PNG data address, at the device's pixel density. */
@@ -11,6 +10,8 @@ export function createRenderer(win: Window, host: PageHost): RendererPort {
       if (!element)
         return fail(`no element #${elementId} on the top screen`)
       try {
+        // The renderer is large and rarely used: it loads with the first poster.
+        const { domToPng } = await import('modern-screenshot')
         const png = await domToPng(element, { scale: Math.min(3, Math.max(1, win.devicePixelRatio || 1)), backgroundColor: null })
         return png.startsWith('data:image/png') ? succeed(png) : fail('the renderer gave no picture')
       }

@@ -37,7 +37,7 @@ export function createUrlOpener(win: Window): UrlOpenerPort {
   function openInQq(url: string): Promise<boolean> {
     return new Promise((resolve) => {
       let settled = false
-      const finish = (handled: boolean) => {
+      function finish(handled: boolean) {
         if (settled)
           return
         settled = true
@@ -46,8 +46,10 @@ export function createUrlOpener(win: Window): UrlOpenerPort {
         win.document.removeEventListener('visibilitychange', onVisibility)
         resolve(handled)
       }
-      const onLeave = () => finish(true)
-      const onVisibility = () => {
+      function onLeave() {
+        finish(true)
+      }
+      function onVisibility() {
         if (win.document.visibilityState === 'hidden')
           finish(true)
       }

@@ -36,6 +36,7 @@ export function createWebPlatform(win: Window, versionName: string): WebPlatform
   const history = createBrowserHistory(win)
   const lifecycle = createLifecycle(win)
   const { toast, loading } = createToastAndLoading()
+  const log = createLog()
   const platform: Platform = {
     app: {
       onForeground: lifecycle.onForeground,
@@ -53,9 +54,9 @@ export function createWebPlatform(win: Window, versionName: string): WebPlatform
     kv: createKeyValueStore(win.localStorage),
     system: createSystemInfo(win, versionName),
     clock: createClock(win),
-    log: createLog(),
+    log,
     media: createMediaPicker(win, files),
-    images: createImages(win),
+    images: createImages(win, log),
     files: createFiles(files),
     video: createVideo(win, files),
     album: createAlbum(win, files),

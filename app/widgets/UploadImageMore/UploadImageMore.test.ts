@@ -2,6 +2,7 @@ import type { PickedFile } from '../../platform/ports'
 import type { UploadImageMoreOptions } from './UploadImageMore'
 import { describe, expect, it } from 'vitest'
 import { createTestContext, ok, TEST_COVER_STORAGE } from '../../testing'
+import { fuzzModel } from '../../testing/fuzz'
 import { UPLOAD_URL } from '../upload/uploadTiles'
 import { createUploadImageMore, DEFAULT_MAX_COUNT } from './UploadImageMore'
 
@@ -18,7 +19,7 @@ function setUp(options: Partial<UploadImageMoreOptions> = {}) {
   return { app, widget, reported }
 }
 
-describe('UploadImageMore', () => {
+describe('uploadImageMore', () => {
   it('shows a record\'s two addresses as two tiles with covers and reports nothing', () => {
     const { widget, reported } = setUp()
     widget.setData(`${FILES}/aaaaaa.mp4,${FILES}/bbbbbb.mp4`)
@@ -58,7 +59,7 @@ describe('UploadImageMore', () => {
 
     widget.remove(0)
     expect(reported.at(-1)).toBe(`${FILES}/three.png,${FILES}/two.png`)
-    expect(widget.state.fileList1.map(tile => tile.url)).toEqual(['blob:local/two', 'blob:local/three'].map(url => `${url}.png`))
+    expect(widget.state.fileList1.map(tile => tile.url)).toEqual(['blob:local/two.png', 'blob:local/three.png'])
   })
 
   it('drops the reply of a tile deleted while it uploaded', async () => {
@@ -98,4 +99,23 @@ describe('UploadImageMore', () => {
     widget.preview(1)
     expect(app.platform.images.previews).toEqual([{ urls: [`${FILES}/a.png`, `${FILES}/b.png`], current: 1 }])
   })
+
+  it('survives any reply to its uploads', () => fuzzModel({
+    create: ({ ctx }) => createUploadImageMore(ctx, { report: () => {}, MaxCount: 3, Accept: 'video' }),
+    urls: [UPLOAD_URL],
+    fields: ['url'],
+    operations: {
+      pick: (widget, input, app) => {
+        app.platform.media.picks.succeed([{ path: `blob:local/${input.index}.mp4`, size: 1024, type: 'video/mp4', name: '' }])
+        return widget.pick()
+      },
+      remove: (widget, input) => widget.remove(input.index),
+      setData: (widget, input) => widget.setData(input.value),
+    },
+    check: (widget) => {
+      expect(widget.state.fileList1.length).toBeLessThanOrEqual(3)
+      expect(widget.state.imageList.length).toBeLessThanOrEqual(widget.state.fileList1.length)
+      expect(widget.state.imageStr).toBe(widget.state.imageList.join(','))
+    },
+  }))
 })

@@ -2,6 +2,7 @@ import type { PickedFile } from '../../platform/ports'
 import { describe, expect, it } from 'vitest'
 import { LOGIN_PAGE } from '../../core/api/sessionExpiry'
 import { createTestContext, ok, rawReply, refused, TRANSPORT_FAILURE } from '../../testing'
+import { fuzzModel } from '../../testing/fuzz'
 import { UPLOAD_URL } from '../upload/uploadTiles'
 import { createUploadImageOne } from './UploadImageOne'
 
@@ -16,7 +17,7 @@ function setUp(options: { MaxSize?: number, disabled?: boolean } = {}) {
   return { app, widget, reported }
 }
 
-describe('UploadImageOne', () => {
+describe('uploadImageOne', () => {
   it('uploads with the session headers, reports the address at once and finishes the tile 1000 ms later', async () => {
     const { app, widget, reported } = setUp()
     app.platform.media.picks.succeed([picture()])
@@ -132,4 +133,24 @@ describe('UploadImageOne', () => {
     await app.settle()
     expect(app.nav.stack.map(page => page.entry.path)).toEqual([LOGIN_PAGE])
   })
+
+  it('survives any reply to its uploads', () => fuzzModel({
+    create: ({ ctx }) => createUploadImageOne(ctx, { report: () => {}, MaxSize: 4096 }),
+    urls: [UPLOAD_URL],
+    fields: ['url'],
+    operations: {
+      pick: (widget, input, app) => {
+        app.platform.media.picks.succeed([{ path: `blob:local/${input.index}`, size: input.index * 1024, type: 'image/png', name: '' }])
+        return widget.pick()
+      },
+      remove: (widget, input) => widget.remove(input.index),
+      setData: (widget, input) => widget.setData(input.value),
+      preview: (widget, input) => widget.preview(input.index),
+    },
+    check: (widget) => {
+      expect(widget.state.fileList1.length).toBeLessThanOrEqual(1)
+      expect(widget.state.imageStr).toBe(widget.state.imageList.join(','))
+      expect(widget.state.imageList.every(address => typeof address === 'string' && address !== '')).toBe(true)
+    },
+  }))
 })

@@ -150,6 +150,8 @@ export function createUploadTiles(ctx: ScreenContext, options: UploadOptions, ru
       Accept: options.Accept,
       MaxSize: maxSize,
     },
+    /** Nothing can be added or removed: no delete controls, no add tile. */
+    locked: () => rules.disabled(),
     /** Whether the add tile shows. */
     canAdd: () => !rules.disabled() && state.fileList1.length < rules.maxCount,
     /** Shows what a record already holds; an empty text changes nothing and nothing is reported. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, ok, refused } from '../../../testing'
+import { fuzzModel } from '../../../testing/fuzz'
 import { createEditUserInfo } from './EditUserInfo'
 import { QUERY_USER_URL, UPDATE_USER_URL } from './profileForm'
 
@@ -43,4 +44,16 @@ describe('editUserInfo', () => {
     expect(closes()).toBe(1)
     expect(widget.state.userIntroduce).toBe('未保存的介绍')
   })
+
+  it('survives any reply', () => fuzzModel({
+    create: ({ ctx }) => createEditUserInfo(ctx, { EditUserInfoClose: () => {} }),
+    urls: [QUERY_USER_URL, UPDATE_USER_URL],
+    fields: ['userAvatar', 'userBackgroundCover', 'userNickname', 'userIntroduce'],
+    operations: {
+      save: widget => widget.save(),
+      close: widget => widget.close(),
+      inputNickname: (widget, input) => widget.inputNickname(input.text),
+    },
+    check: widget => expect(typeof widget.state.userAvatar).toBe('string'),
+  }))
 })

@@ -2,6 +2,7 @@ import type { PickedFile } from '../../../platform/ports'
 import type { PersonalDetailsModel } from './personalDetails'
 import { describe, expect, it } from 'vitest'
 import { createTestApp, ok, refused, TRANSPORT_FAILURE } from '../../../testing'
+import { fuzzModel } from '../../../testing/fuzz'
 import { UPLOAD_URL } from '../../../widgets/upload/uploadTiles'
 import { limitNickname, QUERY_USER_URL, UPDATE_USER_URL } from '../EditUserInfo/profileForm'
 import { createPersonalDetails, PERSONAL_DETAILS_PAGE } from './personalDetails'
@@ -101,4 +102,26 @@ describe('personalDetails', () => {
     await model.save()
     expect(app.server.requestsTo(UPDATE_USER_URL)).toHaveLength(2)
   })
+
+  it('survives any reply', () => fuzzModel({
+    create: ({ ctx }) => createPersonalDetails(ctx),
+    urls: [QUERY_USER_URL, UPDATE_USER_URL, UPLOAD_URL],
+    fields: ['userAvatar', 'userBackgroundCover', 'userNickname', 'userIntroduce', 'url'],
+    operations: {
+      onReady: model => model.onReady(),
+      inputNickname: (model, input) => model.inputNickname(input.text),
+      inputIntroduce: (model, input) => model.inputIntroduce(input.text),
+      pickAvatar: (model, _input, app) => {
+        app.platform.media.picks.succeed([picture])
+        return model.avatar.pick()
+      },
+      removeBackground: (model, input) => model.background.remove(input.index),
+      save: model => model.save(),
+    },
+    check: (model) => {
+      for (const field of Object.values(model.state))
+        expect(typeof field).toBe('string')
+      expect(Array.from(model.state.userNickname).length).toBeLessThanOrEqual(6)
+    },
+  }))
 })

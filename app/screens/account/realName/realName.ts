@@ -68,6 +68,12 @@ export function createRealName(ctx: ScreenContext) {
     verifiedName,
     verifiedIdCard,
     onShow: readStatus,
+    inputName(value: string) {
+      state.name = value
+    },
+    inputIdCard(value: string) {
+      state.idCard = value
+    },
     submit: guardTaps(ctx.clock, submit),
   }
 }

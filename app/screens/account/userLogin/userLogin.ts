@@ -108,6 +108,9 @@ export function createUserLogin(ctx: ScreenContext) {
         inputTel(tel)
     },
     inputTel,
+    inputPassword(value: string) {
+      state.password = value
+    },
     toggleAuthorization() {
       state.isAuthorization = !state.isAuthorization
     },

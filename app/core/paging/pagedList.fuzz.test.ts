@@ -1,0 +1,46 @@
+import type { Row } from '../api/read'
+import { reactive } from '@vue/reactivity'
+import { describe, expect, it } from 'vitest'
+import { fuzzModel } from '../../testing'
+import { formatCounts } from '../format/formatAmount'
+import { pagedList } from './pagedList'
+
+const URL = '/api/v1/article/listArticle'
+
+describe('pagedList under drawn replies', () => {
+  it.each([
+    ['a widget list with counts', {}],
+    ['an own list with a loading indicator, appending page-1 replies', { loadingText: '数据加载中', refillFirstPage: false, noMoreToast: false, target: undefined }],
+  ])('%s never throws and keeps its state well formed', (_, options) => fuzzModel({
+    create: ({ ctx }) => {
+      const state = reactive({ page: 1, loadMore: true, postData: [] as Row[], sort: 0 })
+      const handed: Row[][] = []
+      const feed = pagedList(ctx, state, {
+        url: URL,
+        items: 'postData',
+        fields: () => ({ sort: state.sort }),
+        prepare: formatCounts(),
+        target: { setData: list => handed.push(list) },
+        ...options,
+      })
+      return { state, feed, handed }
+    },
+    urls: [URL],
+    fields: ['articleId', 'viewCount', 'likeCount', 'commentCount'],
+    operations: {
+      load: m => m.feed.load(),
+      reset: (m, input) => {
+        m.state.sort = input.index
+        return m.feed.reset()
+      },
+      more: m => m.feed.more(),
+    },
+    check: (m) => {
+      expect(Array.isArray(m.state.postData)).toBe(true)
+      expect(m.state.postData.every(row => typeof row === 'object' && row !== null && !Array.isArray(row))).toBe(true)
+      expect(typeof m.state.loadMore).toBe('boolean')
+      expect(Number.isInteger(m.state.page) && m.state.page >= 1).toBe(true)
+      expect(m.handed.every(list => Array.isArray(list))).toBe(true)
+    },
+  }), 20000)
+})

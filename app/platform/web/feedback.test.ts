@@ -1,0 +1,65 @@
+import type { ToastLayer } from './feedback'
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { createModal, createToastAndLoading } from './feedback'
+
+async function settle() {
+  await nextTick()
+  await new Promise(resolve => setTimeout(resolve, 100))
+}
+function dialogButton(kind: 'confirm' | 'cancel'): HTMLElement {
+  const dialogs = [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter(dialog => dialog.style.display !== 'none')
+  const button = dialogs.at(-1)?.querySelector<HTMLElement>(`.van-dialog__${kind}`)
+  if (!button)
+    throw new Error(`no ${kind} button on screen`)
+  return button
+}
+
+/** A toast layer that keeps only what is on screen. */
+function recordedLayer(): ToastLayer & { onScreen: string | undefined } {
+  const layer = {
+    onScreen: undefined as string | undefined,
+    text: (_: unknown, message: string) => { layer.onScreen = message },
+    loading: (message: string) => { layer.onScreen = message },
+    close: () => { layer.onScreen = undefined },
+  }
+  return layer
+}
+
+describe('createToastAndLoading', () => {
+  it.each([
+    ['a toast replaces the indicator, and hiding it keeps that toast', ['loading', 'toast', 'hide'], '密码错误'],
+    ['hiding closes the indicator', ['loading', 'hide'], undefined],
+    ['a hide without an indicator closes no toast', ['toast', 'hide'], '密码错误'],
+    ['a new indicator after a toast is closed by the next hide', ['toast', 'loading', 'hide'], undefined],
+  ])('%s', (_, steps, onScreen) => {
+    const layer = recordedLayer()
+    const { toast, loading } = createToastAndLoading(layer)
+    for (const step of steps) {
+      if (step === 'loading')
+        loading.show('登录中')
+      else if (step === 'toast')
+        toast.show({ title: '密码错误' })
+      else
+        loading.hide()
+    }
+    expect(layer.onScreen).toBe(onScreen)
+  })
+})
+
+describe('createModal', () => {
+  it('shows dialogs one after another, each settling with its own answer', async () => {
+    const modal = createModal()
+    const first = modal.show({ title: '提示', content: '第一个' })
+    const second = modal.show({ title: '提示', content: '第二个', showCancel: false })
+    await settle()
+    expect(document.body.textContent).toContain('第一个')
+    dialogButton('cancel').click()
+    await expect(first).resolves.toBe('cancel')
+    await settle()
+    expect(document.body.textContent).toContain('第二个')
+    dialogButton('confirm').click()
+    await expect(second).resolves.toBe('confirm')
+  })
+})

@@ -1,0 +1,34 @@
+import type { Row } from '../../../core/api/read'
+import type { ScreenContext } from '../../../core/context'
+import { reactive } from '@vue/reactivity'
+import { asRows } from '../../../core/api/read'
+import { isId } from '../../../widgets/shared/listWidget'
+
+export const LIST_ARTICLE_CATEGORY_URL = '/api/v1/articleCategory/listArticleCategory'
+export const POST_LIST_PAGE = 'pages/publicPage/postList/postList'
+
+/** The cut area lists category group 0, the material area group 1. */
+export type CategoryGroup = 0 | 1
+
+/** The post categories of one group as picture tiles; a tile opens the category's posts. */
+export function createCategoryArea(ctx: ScreenContext, categoryType: CategoryGroup) {
+  const state = reactive({ typeData: [] as Row[] })
+
+  return {
+    state,
+    /** Reloaded on every show, so a return from a post list sees the operators' changes. */
+    async onShow() {
+      const reply = await ctx.api.post(LIST_ARTICLE_CATEGORY_URL, { categoryType })
+      state.typeData = asRows(reply.data) ?? []
+    },
+    tapTile(index: number) {
+      const tile = state.typeData[index]
+      if (!tile || !isId(tile.articleCategoryId))
+        return
+      const name = typeof tile.categoryName === 'string' ? tile.categoryName : ''
+      ctx.nav.open(`${POST_LIST_PAGE}?data=${encodeURIComponent(String(tile.articleCategoryId))}&pageName=${encodeURIComponent(name)}`)
+    },
+  }
+}
+
+export type CategoryAreaModel = ReturnType<typeof createCategoryArea>

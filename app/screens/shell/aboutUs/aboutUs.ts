@@ -1,0 +1,11 @@
+import type { ScreenContext } from '../../../core/context'
+import { createOperatorText } from '../operatorText/operatorText'
+
+export const ABOUT_US_PAGE = 'pages/aboutUs/aboutUs'
+
+/** "关于我们", as the operators wrote it. */
+export function createAboutUs(ctx: ScreenContext) {
+  return createOperatorText(ctx, 'USER_END_ABOUT_US')
+}
+
+export type AboutUsModel = ReturnType<typeof createAboutUs>

@@ -1,0 +1,11 @@
+import type { ScreenContext } from '../../../core/context'
+import { createOperatorText } from '../operatorText/operatorText'
+
+export const LOGOUT_PAGE = 'pages/agreement/logout/logout'
+
+/** "账户注销协议", as the operators wrote it. */
+export function createLogout(ctx: ScreenContext) {
+  return createOperatorText(ctx, 'ACCOUNT_CANCELLATION_AGREEMENT')
+}
+
+export type LogoutModel = ReturnType<typeof createLogout>

@@ -1,0 +1,39 @@
+import type { Row } from '../../../core/api/read'
+import type { ScreenContext } from '../../../core/context'
+import type { Query } from '../../../core/navigation/url'
+import { computed, reactive } from '@vue/reactivity'
+import { asRecord } from '../../../core/api/read'
+import { isSuccess } from '../../../core/api/reply'
+import { decodeQueryValue } from '../../../core/query/queryValue'
+
+export const NOTICE_DETAILS_PAGE = 'pages/toolPage/notice/noticeDetails/noticeDetails'
+export const QUERY_PUBLIC_NOTICE_URL = '/api/v1/publicNotice/queryPublicNotice'
+
+const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
+
+/** "公告详情": one announcement in full, by the id in the query `data`. */
+export function createNoticeDetails(ctx: ScreenContext) {
+  const state = reactive({ noticeData: {} as Row })
+  return {
+    state,
+    /** What the screen shows, as texts whatever the reply held. */
+    shown: computed(() => ({
+      title: text(state.noticeData.publicNoticeTitle),
+      updateTime: text(state.noticeData.updateTime),
+      content: text(state.noticeData.publicNoticeContent),
+    })),
+    async onLoad(query: Query) {
+      const reply = await ctx.api.post(QUERY_PUBLIC_NOTICE_URL, { publicNoticeId: decodeQueryValue(query.data) })
+      if (!isSuccess(reply)) {
+        if (reply.msg !== '')
+          ctx.ui.toast(reply.msg)
+        return
+      }
+      const notice = asRecord(reply.data)
+      if (notice)
+        state.noticeData = notice
+    },
+  }
+}
+
+export type NoticeDetailsModel = ReturnType<typeof createNoticeDetails>

@@ -1,0 +1,26 @@
+import type { ScreenContext } from '../../../core/context'
+import type { Query } from '../../../core/navigation/url'
+import { computed, reactive } from '@vue/reactivity'
+import { parseQueryJson } from '../../../core/query/queryValue'
+import { webViewAddress } from './webAddress'
+
+export const WEB_VIEW_PAGE = 'pages/toolPage/webViewPage/webViewPage'
+
+/** An outside web page, handed over as percent-encoded JSON text in the query `data`. */
+export function createWebViewPage(ctx: ScreenContext) {
+  const state = reactive({ content: '' })
+  return {
+    state,
+    /** What the web view loads; undefined leaves it without an address. */
+    address: computed(() => webViewAddress(state.content)),
+    onLoad(query: Query) {
+      const address = parseQueryJson(query.data)
+      if (typeof address !== 'string')
+        return
+      state.content = address
+      ctx.log.info(`webViewPage ${address}`)
+    },
+  }
+}
+
+export type WebViewPageModel = ReturnType<typeof createWebViewPage>

@@ -1,0 +1,178 @@
+import type { Browser, Locator, Page } from 'playwright-core'
+import type { Phone, RunningServer } from './harness'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { launchBrowser, openPhone, startServer } from './harness'
+
+// Profile and information journeys: editing the profile with an uploaded avatar, reading the
+// agreements and about page, an announcement, the message centre and a web page, against the
+// real server with the demo account signed in.
+
+const DEMO_TEL = '13800000001'
+const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'kelvaro123'
+const STORE_PREFIX = 'kelvaro:'
+const PICTURE = join(resolve(dirname(fileURLToPath(import.meta.url)), '..'), 'app', 'public', 'static', 'images', 'logo.png')
+
+const PERSONAL_DETAILS = 'pages/myChild/personalDetails/personalDetails'
+const NOTICE_LIST = 'pages/toolPage/notice/noticeList/noticeList'
+const NOTICE_DETAILS = 'pages/toolPage/notice/noticeDetails/noticeDetails'
+const WEB_VIEW = 'pages/toolPage/webViewPage/webViewPage'
+
+interface Session { userId: string, token: string }
+
+let server: RunningServer
+let browser: Browser
+let session: Session
+
+async function api<T>(path: string, body: unknown, signedIn?: Session): Promise<{ code: number, msg: string, data: T }> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' }
+  if (signedIn)
+    Object.assign(headers, { token: signedIn.token, userId: signedIn.userId, type: '1' })
+  const response = await fetch(`${server.baseUrl}${path}`, { method: 'POST', headers, body: JSON.stringify(body) })
+  return response.json() as Promise<{ code: number, msg: string, data: T }>
+}
+
+beforeAll(async () => {
+  server = await startServer()
+  browser = await launchBrowser()
+  const login = await api<{ userId: number, token: string }>('/api/v1/user/userLogin', { userTel: DEMO_TEL, password: DEMO_PASSWORD })
+  expect(login.code).toBe(200)
+  session = { userId: String(login.data.userId), token: login.data.token }
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await server?.stop()
+})
+
+const topPage = (page: Page): Locator => page.locator('section.page:visible')
+
+/** A phone with the demo account signed in, as a login leaves the store. */
+async function signedInPhone(journey: string): Promise<Phone> {
+  const phone = await openPhone(browser, journey)
+  await phone.context.addInitScript(({ prefix, userId, token }) => {
+    localStorage.setItem(`${prefix}userId`, userId)
+    localStorage.setItem(`${prefix}token`, token)
+    localStorage.setItem(`${prefix}isLogin`, 'true')
+  }, { prefix: STORE_PREFIX, ...session })
+  return phone
+}
+
+async function open(phone: Phone, url: string) {
+  await phone.page.goto(`${server.baseUrl}/#/${url}`)
+  await topPage(phone.page).first().waitFor()
+  await phone.page.locator('#splash').waitFor({ state: 'detached' })
+}
+
+/** A screenshot once transitions (toasts, dialogs, pop-ups) have come to rest. */
+async function shot(phone: Phone, name: string) {
+  await phone.page.evaluate(() => Promise.all(document.getAnimations().map(animation => animation.finished)))
+  await phone.shot(name)
+}
+
+async function expectToast(page: Page, text: string) {
+  await page.locator('.van-toast').filter({ hasText: text }).first().waitFor({ state: 'visible' })
+}
+
+describe('profile', () => {
+  it('edits the profile with an uploaded avatar', async () => {
+    const phone = await signedInPhone('profile-edit')
+    const { page } = phone
+    await open(phone, PERSONAL_DETAILS)
+    const screen = topPage(page)
+    const nickname = screen.getByPlaceholder('请输入昵称')
+    await expect.poll(() => nickname.inputValue()).toBe('剪辑达人')
+    await expect.poll(() => screen.getByPlaceholder('快来留下你的介绍吧~').inputValue()).toBe('专注短视频剪辑与调色，欢迎交流。')
+    await screen.locator('.upload-grid__tile img').first().waitFor()
+    await shot(phone, 'personalDetails')
+
+    await screen.getByRole('button', { name: '删除' }).first().click()
+    const chooser = page.waitForEvent('filechooser')
+    await screen.getByRole('button', { name: '上传图片' }).first().click()
+    await (await chooser).setFiles(PICTURE)
+    await screen.locator('.upload-grid__caption', { hasText: '上传中' }).first().waitFor({ state: 'detached' })
+    const avatar = screen.locator('.upload-grid__tile img').first()
+    await expect.poll(() => avatar.getAttribute('src')).toMatch(/\/files\//)
+
+    await nickname.fill('')
+    await nickname.pressSequentially('新的昵称测试用')
+    expect(await nickname.inputValue()).toBe('新的昵称测试')
+    await shot(phone, 'personalDetails-edited')
+    await screen.getByRole('button', { name: '确认修改' }).click()
+    await expectToast(page, '修改成功')
+    await shot(phone, 'personalDetails-saved')
+
+    const user = await api<{ userAvatar: string, userNickname: string, userIntroduce: string }>('/api/v1/user/check/queryUser', { userId: session.userId }, session)
+    expect(user.data).toMatchObject({ userAvatar: await avatar.getAttribute('src'), userNickname: '新的昵称测试', userIntroduce: '专注短视频剪辑与调色，欢迎交流。' })
+    await phone.context.close()
+  })
+})
+
+describe('information pages', () => {
+  it.each([
+    ['pages/agreement/user/user', '用户协议', 'user'],
+    ['pages/agreement/privacy/privacy', '隐私协议', 'privacy'],
+    ['pages/aboutUs/aboutUs', '关于我们', 'aboutUs'],
+    ['pages/agreement/logout/logout', '账户注销协议', 'logout'],
+  ])('%s shows "%s" and the operators\' text', async (path, title, name) => {
+    const phone = await signedInPhone(`info-${name}`)
+    await open(phone, path)
+    const screen = topPage(phone.page)
+    await screen.locator('.global__title', { hasText: title }).waitFor()
+    await expect.poll(async () => (await screen.locator('.rich-text').innerText()).trim().length).toBeGreaterThan(20)
+    expect(await screen.locator('.rich-text script, .rich-text [onclick]').count()).toBe(0)
+    await shot(phone, name)
+    await phone.context.close()
+  })
+
+  it('reads an announcement in full', async () => {
+    const notices = await api<{ publicNoticeId: number, publicNoticeTitle: string }[]>('/api/v1/publicNotice/listPublicNotice', { publicNoticeType: 0 })
+    const first = notices.data[0]!
+    const phone = await signedInPhone('notice-details')
+    await open(phone, `${NOTICE_DETAILS}?data=${first.publicNoticeId}`)
+    const screen = topPage(phone.page)
+    await screen.getByRole('heading', { name: first.publicNoticeTitle }).waitFor()
+    await expect.poll(async () => (await screen.locator('.rich-text').innerText()).length).toBeGreaterThan(5)
+    await shot(phone, 'noticeDetails')
+
+    await open(phone, `${NOTICE_DETAILS}?data=99999`)
+    await expectToast(phone.page, '公告不存在或已下线')
+    await phone.context.close()
+  })
+
+  it('lists the messages, opens one and marks it read on the screen', async () => {
+    const phone = await signedInPhone('notice-list')
+    await open(phone, NOTICE_LIST)
+    const screen = topPage(phone.page)
+    const cards = screen.locator('.notice-list__card')
+    await cards.first().waitFor()
+    await shot(phone, 'noticeList')
+
+    const unread = screen.locator('.notice-list__item', { has: phone.page.locator('.notice-list__dot') }).first()
+    const name = await unread.locator('.notice-list__name').innerText()
+    const unreadBefore = await screen.locator('.notice-list__dot').count()
+    await unread.locator('.notice-list__card').click()
+    const popup = phone.page.locator('.notice-list__details')
+    await popup.getByRole('heading', { name }).waitFor()
+    await shot(phone, 'noticeList-message')
+    await popup.getByRole('button', { name: '知道了' }).click()
+    await popup.waitFor({ state: 'hidden' })
+    expect(await screen.locator('.notice-list__dot').count()).toBe(unreadBefore - 1)
+    await phone.context.close()
+  })
+
+  it('opens a web address handed over in data, and nothing for an address that is not http(s)', async () => {
+    const phone = await signedInPhone('web-view')
+    const address = `${server.baseUrl}/static/images/logo.png?from=banner&id=7`
+    await open(phone, `${WEB_VIEW}?data=${encodeURIComponent(JSON.stringify(address))}`)
+    const frame = topPage(phone.page).locator('iframe')
+    await expect.poll(() => frame.getAttribute('src')).toBe(address)
+    await shot(phone, 'webViewPage')
+
+    await open(phone, `${WEB_VIEW}?data=${encodeURIComponent(JSON.stringify('javascript:alert(1)'))}`)
+    await topPage(phone.page).locator('.web-view-page').waitFor()
+    expect(await topPage(phone.page).locator('iframe').count()).toBe(0)
+    await phone.context.close()
+  })
+})

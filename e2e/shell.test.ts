@@ -1,0 +1,110 @@
+import type { Browser } from 'playwright-core'
+import type { Phone, RunningServer } from './harness'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { launchBrowser, openPhone, startServer } from './harness'
+
+let server: RunningServer
+let browser: Browser
+
+beforeAll(async () => {
+  server = await startServer()
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await server?.stop()
+})
+
+const SETTING = 'pages/toolPage/setting/setting'
+
+/** The visible page's scroll container. */
+const topScroller = '.page:visible .page__scroller'
+
+async function tabColour(phone: Phone, text: string): Promise<string> {
+  return phone.page.locator('.tab-bar__entry', { hasText: text }).evaluate(entry => getComputedStyle(entry).color)
+}
+
+/** Makes the visible page long enough to scroll and scrolls it to `top`. */
+async function scrollTopPage(phone: Phone, top: number): Promise<void> {
+  await phone.page.locator(topScroller).evaluate((scroller, y) => {
+    const filler = document.createElement('div')
+    filler.style.height = '3000px'
+    scroller.appendChild(filler)
+    scroller.scrollTop = y
+  }, top)
+}
+
+/** Waits until the splash has gone, so that screenshots show the screen. */
+const splashGone = (phone: Phone) => expect.poll(() => phone.page.locator('#splash').count()).toBe(0)
+
+const scrollOfTopPage = (phone: Phone) => phone.page.locator(topScroller).evaluate(scroller => scroller.scrollTop)
+
+describe('the shell', () => {
+  it('starts on the home tab and switches tabs, keeping each one where it was', async () => {
+    const phone = await openPhone(browser, 'shell-tabs')
+    await phone.page.goto(`${server.baseUrl}/`)
+    await splashGone(phone)
+    expect(await tabColour(phone, '首页')).toBe('rgb(75, 196, 254)')
+    expect(await tabColour(phone, '我的')).toBe('rgb(153, 153, 153)')
+    await phone.shot('home')
+
+    await phone.page.locator('.tab-bar__entry', { hasText: '图文' }).click()
+    await phone.page.locator('.global__title:visible', { hasText: '图文' }).waitFor()
+    await scrollTopPage(phone, 400)
+    await phone.page.locator('.tab-bar__entry', { hasText: '广场' }).click()
+    await phone.page.locator('.global__title:visible', { hasText: '广场' }).waitFor()
+    expect(phone.page.url()).toContain('#/pages/tabPage/square/square')
+    expect(await tabColour(phone, '广场')).toBe('rgb(75, 196, 254)')
+    await phone.shot('square')
+
+    await phone.page.locator('.tab-bar__entry', { hasText: '图文' }).click()
+    await expect.poll(() => scrollOfTopPage(phone)).toBe(400)
+    await phone.context.close()
+  })
+
+  it('keeps the page across a reload, above the home tab, and maps the back gesture', async () => {
+    const phone = await openPhone(browser, 'shell-address')
+    await phone.page.goto('about:blank')
+    await phone.page.goto(`${server.baseUrl}/`)
+    await phone.page.locator('.tab-bar').waitFor()
+    await scrollTopPage(phone, 250)
+
+    // An address typed while the app runs opens that page on top.
+    await phone.page.evaluate(path => { location.hash = `#/${path}?from=typed` }, SETTING)
+    await phone.page.locator('.global__title:visible', { hasText: '设置' }).waitFor()
+    expect(await phone.page.locator('.tab-bar').count()).toBe(0)
+
+    await phone.page.reload()
+    await phone.page.locator('.global__title:visible', { hasText: '设置' }).waitFor()
+    expect(phone.page.url()).toBe(`${server.baseUrl}/#/${SETTING}?from=typed`)
+    await splashGone(phone)
+    await phone.shot('reloaded')
+
+    // Back goes down to the home tab; back on a tab leaves the app.
+    await phone.page.goBack()
+    await phone.page.locator('.tab-bar').waitFor()
+    expect(phone.page.url()).toBe(`${server.baseUrl}/#/pages/tabPage/home/home`)
+    await phone.shot('back-on-home')
+    await phone.page.goBack()
+    await expect.poll(() => phone.page.url()).toBe('about:blank')
+    await phone.context.close()
+  })
+
+  it('brings a covered page back at its scroll position through the header back control', async () => {
+    const phone = await openPhone(browser, 'shell-back')
+    await phone.page.goto(`${server.baseUrl}/#/pages/agreement/logout/logout`)
+    await phone.page.locator('.global__title:visible', { hasText: '账户注销协议' }).waitFor()
+    await phone.page.goBack()
+    await phone.page.locator('.tab-bar').waitFor()
+    await scrollTopPage(phone, 300)
+
+    await phone.page.evaluate(path => { location.hash = `#/${path}` }, SETTING)
+    await phone.page.locator('.global__title:visible', { hasText: '设置' }).waitFor()
+    await phone.shot('setting')
+    await phone.page.getByRole('button', { name: '返回' }).filter({ visible: true }).click()
+    await phone.page.locator('.tab-bar').waitFor()
+    expect(await scrollOfTopPage(phone)).toBe(300)
+    await phone.context.close()
+  })
+})

@@ -1,0 +1,49 @@
+import type { Database as Db } from 'better-sqlite3'
+
+/** What every operator command works with. */
+export interface AdminEnv {
+  db: Db
+  dataDir: string
+  now: () => number
+  out: (line: string) => void
+}
+
+export interface AdminCommand {
+  /** The words that name the command, as typed: "setting set". */
+  name: string
+  /** Its arguments, as shown in the help: "<key> <value>". */
+  args: string
+  summary: string
+  run: (args: string[], env: AdminEnv) => void | Promise<void>
+}
+
+/** A refusal of a command: printed without a stack, exit status 1. */
+export class CommandError extends Error {}
+
+/** A refusal caused by how the command was typed: the command's usage is printed with it. */
+export class UsageError extends CommandError {}
+
+export function wholeNumber(value: string | undefined, what: string): number {
+  if (value === undefined)
+    throw new UsageError(`missing ${what}`)
+  if (!/^-?\d{1,15}$/.test(value))
+    throw new UsageError(`${what} must be a whole number, got "${value}"`)
+  return Number(value)
+}
+
+export function requiredText(value: string | undefined, what: string): string {
+  if (value === undefined || value.trim() === '')
+    throw new UsageError(`missing ${what}`)
+  return value
+}
+
+export function oneOf<T extends string>(value: string | undefined, choices: readonly T[], what: string): T {
+  if (value === undefined || !(choices as readonly string[]).includes(value))
+    throw new UsageError(`${what} must be one of ${choices.join(', ')}`)
+  return value as T
+}
+
+export function noMoreArgs(args: string[], expected: number): void {
+  if (args.length > expected)
+    throw new UsageError(`unexpected argument "${args[expected]}"`)
+}

@@ -1,0 +1,55 @@
+import type { AdminCommand } from './command'
+import { findSetting, listSettings, SettingValueError, updateSettingValue } from '../../repos/settings'
+import { CommandError, noMoreArgs, requiredText } from './command'
+
+/** Long rich texts are cut in listings; `setting get` shows them whole. */
+function preview(value: string | number): string {
+  const text = String(value).replace(/\s+/g, ' ')
+  return text.length > 40 ? `${text.slice(0, 40)}…` : text
+}
+
+export const settingCommands: AdminCommand[] = [
+  {
+    name: 'setting list',
+    args: '',
+    summary: 'list every setting with its store and type',
+    run: (args, { db, out }) => {
+      noMoreArgs(args, 0)
+      for (const s of listSettings(db))
+        out(`${s.key}\t${s.store}\t${s.valueType}\t${preview(s.value)}`)
+    },
+  },
+  {
+    name: 'setting get',
+    args: '<key>',
+    summary: 'print one setting\'s value',
+    run: (args, { db, out }) => {
+      const key = requiredText(args[0], 'key')
+      noMoreArgs(args, 1)
+      const setting = findSetting(db, key)
+      if (!setting)
+        throw new CommandError(`no setting ${key}; see setting list`)
+      out(String(setting.value))
+    },
+  },
+  {
+    name: 'setting set',
+    args: '<key> <value>',
+    summary: 'change a setting (numbers are checked); the app sees it at its next lookup',
+    run: (args, { db, now, out }) => {
+      const key = requiredText(args[0], 'key')
+      if (args[1] === undefined)
+        throw new CommandError('missing value')
+      noMoreArgs(args, 2)
+      try {
+        const updated = updateSettingValue(db, key, args[1], now())
+        if (!updated)
+          throw new CommandError(`no setting ${key}; see setting list`)
+        out(`${key} = ${preview(updated.value)}`)
+      }
+      catch (err) {
+        throw err instanceof SettingValueError ? new CommandError(`${key}: ${err.message}`) : err
+      }
+    },
+  },
+]
