@@ -13,6 +13,10 @@ const modelOnly = {
   ],
 }
 
+// Time, timers, storage and the page come through the screen context, so that tests control them.
+const contextOnly = ['window', 'document', 'localStorage', 'sessionStorage', 'location', 'fetch', 'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval']
+  .map(name => ({ name, message: 'Models reach the platform through ctx only.' }))
+
 export default antfu(
   {
     vue: true,
@@ -23,6 +27,9 @@ export default antfu(
     files: ['app/core/**/*.ts', 'app/widgets/**/*.ts', 'app/screens/**/*.ts'],
     rules: {
       'no-restricted-imports': ['error', modelOnly],
+      'no-restricted-globals': ['error', ...contextOnly],
+      'no-restricted-properties': ['error', { object: 'Date', property: 'now', message: 'Time comes from ctx.clock.' }],
+      'no-restricted-syntax': ['error', { selector: 'NewExpression[callee.name="Date"][arguments.length=0]', message: 'Time comes from ctx.clock.' }],
     },
   },
   {

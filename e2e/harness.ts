@@ -56,7 +56,8 @@ export async function startServer(): Promise<RunningServer> {
     throw new Error('the app is not built: run `npx vite build` first')
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'kelvaro-e2e-'))
-  const env = { ...process.env, PORT: String(port), DATA_DIR: dataDir }
+  // The demo accounts of a test data directory get a known password.
+  const env = { ...process.env, PORT: String(port), DATA_DIR: dataDir, DEMO_PASSWORD: 'kelvaro123' }
   const child: ChildProcess = spawn(tsxBin, ['server/server.ts'], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] })
   let log = ''
   child.stdout?.on('data', (chunk: Buffer) => { log += chunk.toString() })

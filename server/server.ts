@@ -1,4 +1,5 @@
 import { buildApp } from './app'
+import { randomPassword } from './auth/password'
 import { devQqVerifier, qqOpenApiVerifier } from './auth/qq'
 import { openDataDir } from './db/dataDir'
 import { seedAll } from './seed'
@@ -7,12 +8,13 @@ import { demoUsers } from './seed/users'
 const port = Number(process.env.PORT ?? 8081)
 const host = '127.0.0.1'
 const publicBaseUrl = process.env.PUBLIC_BASE_URL ?? `http://${host}:${port}`
-const demoPassword = process.env.DEMO_PASSWORD ?? 'kelvaro123'
+// No built-in password: without DEMO_PASSWORD each new data directory gets its own, printed once.
+const demoPassword = process.env.DEMO_PASSWORD || randomPassword()
 const qqAppId = process.env.QQ_APP_ID
 
 function qqVerifier() {
   if (qqAppId)
-    return qqOpenApiVerifier({ appId: qqAppId, fetch: url => fetch(url) })
+    return qqOpenApiVerifier({ appId: qqAppId, fetch: url => fetch(url, { signal: AbortSignal.timeout(10_000) }) })
   if (process.env.NODE_ENV === 'production')
     throw new Error('QQ_APP_ID must be set in production; the development QQ verifier accepts stub tokens')
   return devQqVerifier()
@@ -38,7 +40,7 @@ async function main(): Promise<void> {
   const demo = demoUsers[0]
   console.log(firstStart
     ? `Demo account: ${demo.tel} / ${demoPassword}`
-    : `Demo account: ${demo.tel} (password as set at first start, DEMO_PASSWORD)`)
+    : `Demo account: ${demo.tel} (password as printed at this data directory's first start)`)
 }
 
 main().catch((err) => {

@@ -1,4 +1,4 @@
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
+import { randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto'
 
 const N = 16384
 const r = 8
@@ -26,4 +26,11 @@ export async function verifyPassword(password: string, stored: string | null): P
   const expected = Buffer.from(hash!, 'base64')
   const key = await derive(password, Buffer.from(salt!, 'base64'), Number(n), Number(rr), Number(pp))
   return key.length === expected.length && timingSafeEqual(key, expected)
+}
+
+const passwordAlphabet = 'abcdefghjkmnpqrstuvwxyz23456789'
+
+/** A password for an account nobody chose one for (the demo accounts of a fresh data directory). */
+export function randomPassword(length = 10): string {
+  return Array.from({ length }, () => passwordAlphabet[randomInt(passwordAlphabet.length)]).join('')
 }

@@ -91,7 +91,7 @@ export function wrapTitle(text: string, maxEm: number, maxLines: number): string
     if (lines.length === maxLines - 1) {
       while (line && emWidth(`${line}…`) > maxEm)
         line = [...line].slice(0, -1).join('')
-      lines.push(`${line}…`)
+      lines.push(`${line.trimEnd()}…`)
       return lines
     }
     lines.push(line)

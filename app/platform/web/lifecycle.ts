@@ -29,6 +29,8 @@ export function createLifecycle(win: Window): Lifecycle {
       if (splashClosed)
         return
       splashClosed = true
+      // The start-up benchmark measures up to this mark.
+      win.performance.mark('kelvaro:first-screen')
       const splash = doc.getElementById(SPLASH_ID)
       if (!splash)
         return
