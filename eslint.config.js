@@ -27,9 +27,10 @@ export default antfu(
     files: ['app/core/**/*.ts', 'app/widgets/**/*.ts', 'app/screens/**/*.ts'],
     rules: {
       'no-restricted-imports': ['error', modelOnly],
-      'no-restricted-globals': ['error', ...contextOnly],
-      'no-restricted-properties': ['error', { object: 'Date', property: 'now', message: 'Time comes from ctx.clock.' }],
-      'no-restricted-syntax': ['error', { selector: 'NewExpression[callee.name="Date"][arguments.length=0]', message: 'Time comes from ctx.clock.' }],
+      // These lists extend the base configuration's own restrictions, which they replace here.
+      'no-restricted-globals': ['error', { name: 'global', message: 'Use `globalThis` instead.' }, { name: 'self', message: 'Use `globalThis` instead.' }, ...contextOnly],
+      'no-restricted-properties': ['error', ...['__proto__', '__defineGetter__', '__defineSetter__', '__lookupGetter__', '__lookupSetter__'].map(property => ({ property })), { object: 'Date', property: 'now', message: 'Time comes from ctx.clock.' }],
+      'no-restricted-syntax': ['error', 'TSEnumDeclaration[const=true]', 'TSExportAssignment', { selector: 'NewExpression[callee.name="Date"][arguments.length=0]', message: 'Time comes from ctx.clock.' }],
     },
   },
   {

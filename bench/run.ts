@@ -5,7 +5,14 @@ const benchmarks: Array<[string, () => Promise<void>]> = [
   ['startup', runStartup],
 ]
 
-for (const [name, run] of benchmarks) {
-  console.log(`\n== ${name}`)
-  await run()
+async function main(): Promise<void> {
+  for (const [name, run] of benchmarks) {
+    console.log(`\n== ${name}`)
+    await run()
+  }
 }
+
+main().catch((error: unknown) => {
+  console.error(error)
+  process.exit(1)
+})

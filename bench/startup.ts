@@ -63,9 +63,15 @@ async function buildMinimal(outDir: string): Promise<void> {
 }
 
 export async function runStartup(): Promise<void> {
+  // Vite marks the process as production; the server started below must not inherit that.
+  const nodeEnv = process.env.NODE_ENV
   await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' })
   const minimalDir = mkdtempSync(join(tmpdir(), 'kelvaro-bench-minimal-'))
   await buildMinimal(minimalDir)
+  if (nodeEnv === undefined)
+    delete process.env.NODE_ENV
+  else
+    process.env.NODE_ENV = nodeEnv
 
   const server = await startServer()
   const minimal = await serveDirectory(minimalDir)

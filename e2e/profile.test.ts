@@ -88,10 +88,22 @@ describe('profile', () => {
     await shot(phone, 'personalDetails')
 
     await screen.getByRole('button', { name: '删除' }).first().click()
+    // The upload is held back a moment, so the tile's caption can be seen.
+    let releaseUpload = () => {}
+    const uploadHeld = new Promise<void>((resolve) => { releaseUpload = resolve })
+    await page.route('**/api/v1/upload/uploadFile', async (route) => {
+      await uploadHeld
+      await route.continue()
+    })
     const chooser = page.waitForEvent('filechooser')
     await screen.getByRole('button', { name: '上传图片' }).first().click()
     await (await chooser).setFiles(PICTURE)
-    await screen.locator('.upload-grid__caption', { hasText: '上传中' }).first().waitFor({ state: 'detached' })
+    const caption = screen.locator('.upload-grid__caption', { hasText: '上传中' }).first()
+    await caption.waitFor()
+    // Spinners run for ever: no waiting for animations to end here.
+    await phone.shot('personalDetails-uploading')
+    releaseUpload()
+    await caption.waitFor({ state: 'detached' })
     const avatar = screen.locator('.upload-grid__tile img').first()
     await expect.poll(() => avatar.getAttribute('src')).toMatch(/\/files\//)
 
@@ -159,6 +171,17 @@ describe('information pages', () => {
     await popup.getByRole('button', { name: '知道了' }).click()
     await popup.waitFor({ state: 'hidden' })
     expect(await screen.locator('.notice-list__dot').count()).toBe(unreadBefore - 1)
+    await phone.context.close()
+  })
+
+  it('shows its empty state to a user without messages', async () => {
+    const phone = await signedInPhone('notice-list-empty')
+    await phone.page.route('**/api/v1/notice/listNotice', route => route.fulfill({ json: { code: 200, msg: '操作成功', data: { list: [] } } }))
+    await open(phone, NOTICE_LIST)
+    const empty = topPage(phone.page).locator('.notice-list__empty')
+    await empty.getByText('暂无公告').waitFor()
+    await expect.poll(() => empty.locator('img').evaluate(img => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    await shot(phone, 'noticeList-empty')
     await phone.context.close()
   })
 

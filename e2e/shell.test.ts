@@ -35,6 +35,13 @@ async function scrollTopPage(phone: Phone, top: number): Promise<void> {
   }, top)
 }
 
+/** As if the user typed the page's address into the location bar. */
+async function typeAddress(phone: Phone, address: string): Promise<void> {
+  await phone.page.evaluate((hash) => {
+    location.hash = hash
+  }, `#/${address}`)
+}
+
 /** Waits until the splash has gone, so that screenshots show the screen. */
 const splashGone = (phone: Phone) => expect.poll(() => phone.page.locator('#splash').count()).toBe(0)
 
@@ -71,7 +78,7 @@ describe('the shell', () => {
     await scrollTopPage(phone, 250)
 
     // An address typed while the app runs opens that page on top.
-    await phone.page.evaluate(path => { location.hash = `#/${path}?from=typed` }, SETTING)
+    await typeAddress(phone, `${SETTING}?from=typed`)
     await phone.page.locator('.global__title:visible', { hasText: '设置' }).waitFor()
     expect(await phone.page.locator('.tab-bar').count()).toBe(0)
 
@@ -99,12 +106,12 @@ describe('the shell', () => {
     await phone.page.locator('.tab-bar').waitFor()
     await scrollTopPage(phone, 300)
 
-    await phone.page.evaluate(path => { location.hash = `#/${path}` }, SETTING)
+    await typeAddress(phone, SETTING)
     await phone.page.locator('.global__title:visible', { hasText: '设置' }).waitFor()
     await phone.shot('setting')
     await phone.page.getByRole('button', { name: '返回' }).filter({ visible: true }).click()
     await phone.page.locator('.tab-bar').waitFor()
-    expect(await scrollOfTopPage(phone)).toBe(300)
+    await expect.poll(() => scrollOfTopPage(phone)).toBe(300)
     await phone.context.close()
   })
 })

@@ -1,11 +1,12 @@
 import type { App } from 'vue'
+import type RichText from './RichText.vue'
+import { defineAsyncComponent } from 'vue'
 import BackTop from './BackTop.vue'
 import Global from './frame/Global.vue'
 import PageHeader from './frame/PageHeader.vue'
 import PopUp from './frame/PopUp.vue'
 import StatBar from './frame/StatBar.vue'
 import StatBarCapsule from './frame/StatBarCapsule.vue'
-import RichText from './RichText.vue'
 
 /** The widgets every screen may place by name without importing them. */
 export function registerWidgets(app: App): void {
@@ -15,7 +16,8 @@ export function registerWidgets(app: App): void {
   app.component('PageHeader', PageHeader)
   app.component('PopUp', PopUp)
   app.component('BackTop', BackTop)
-  app.component('RichText', RichText)
+  // The sanitizer loads with the first server text, not with the app.
+  app.component('RichText', defineAsyncComponent(() => import('./RichText.vue')))
 }
 
 declare module 'vue' {

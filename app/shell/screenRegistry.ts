@@ -7,6 +7,11 @@ import { createRealName } from '../screens/account/realName/realName'
 import { createRegister } from '../screens/account/register/register'
 import { createSetting } from '../screens/account/setting/setting'
 import { createUserLogin } from '../screens/account/userLogin/userLogin'
+import { createCutArea } from '../screens/feed/cutArea/cutArea'
+import { createHotPostList } from '../screens/feed/hotPostList/hotPostList'
+import { createMaterialArea } from '../screens/feed/materialArea/materialArea'
+import { createPostListScreen } from '../screens/feed/postList/postList'
+import { createSearch } from '../screens/feed/search/search'
 import { createAboutUs } from '../screens/shell/aboutUs/aboutUs'
 import { createLogout } from '../screens/shell/logout/logout'
 import { createNoticeDetails } from '../screens/shell/noticeDetails/noticeDetails'
@@ -47,6 +52,11 @@ export const screens: Readonly<Record<string, ScreenEntry>> = {
   'pages/toolPage/webViewPage/webViewPage': screen(createWebViewPage, () => import('../screens/shell/webViewPage/WebViewPage.vue')),
   'pages/toolPage/notice/noticeDetails/noticeDetails': screen(createNoticeDetails, () => import('../screens/shell/noticeDetails/NoticeDetails.vue')),
   'pages/toolPage/notice/noticeList/noticeList': screen(createNoticeList, () => import('../screens/shell/noticeList/NoticeList.vue')),
+  'pages/homeChild/hotPostList/hotPostList': screen(createHotPostList, () => import('../screens/feed/hotPostList/HotPostList.vue')),
+  'pages/publicPage/postList/postList': screen(createPostListScreen, () => import('../screens/feed/postList/PostListScreen.vue')),
+  'pages/homeChild/cutArea/cutArea': screen(createCutArea, () => import('../screens/feed/cutArea/CutArea.vue')),
+  'pages/homeChild/materialArea/materialArea': screen(createMaterialArea, () => import('../screens/feed/materialArea/MaterialArea.vue')),
+  'pages/toolPage/search/search': screen(createSearch, () => import('../screens/feed/search/Search.vue')),
 }
 
 /** The model factories, as the navigator takes them. */

@@ -11,6 +11,9 @@ describe('fuzzModel', () => {
       return (reply.data as { list: unknown[] }).list.length
     }],
     ['a model that calls an undeclared url', async (ctx: ScreenContext) => ctx.api.post('/api/v1/other')],
+    ['a model that leaves a rejection unhandled', (ctx: ScreenContext) => {
+      void ctx.api.post(URL).then(reply => (reply.data as { a: { b: number } }).a.b)
+    }],
   ])('fails on %s', async (_, load) => {
     await expect(fuzzModel({
       create: ({ ctx }) => ({ load: () => load(ctx) }),

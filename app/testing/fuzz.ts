@@ -7,11 +7,11 @@
 //
 //   it('survives any reply', () => fuzzModel({
 //     create: ({ ctx }) => createHotPostList(ctx),
+//     start: (m, input) => { m.onLoad(input.query); m.onShow(); m.onReady() },
 //     urls: ['/api/v1/article/listArticle'],
 //     fields: ['articleId', 'viewCount', 'likeCount', 'articlePicture'],
 //     operations: {
-//       onLoad: (m, input) => m.onLoad(input.query),
-//       onReady: m => m.onReady(),
+//       onShow: m => m.onShow(),
 //       onReachBottom: m => m.onReachBottom(),
 //       tapSort: (m, input) => m.tapSort(input.index),
 //     },
@@ -19,33 +19,29 @@
 //     check: m => expect(Array.isArray(m.state.postData)).toBe(true),
 //   }))
 //
-// `urls` are the endpoints the model may call (calling any other fails the case), `fields` the
-// reply fields it reads, so that drawn records carry them with values of any type. Dialogs the
-// model or the session-expiry handling opens are answered at random, and the manual clock moves
-// on between steps, so timers fire. Runs use a fixed seed and 1000 cases unless told otherwise.
+// `start` runs once, right after `create`, as the navigation layer opens a screen (load, show,
+// ready); `operations` then run in any order and number. `urls` are the endpoints the model may
+// call (calling any other fails the case), `fields` the reply fields it reads, so that drawn
+// records carry them with values of any type. Dialogs the model or the session-expiry handling
+// opens are answered at random, and the manual clock moves on between steps, so timers fire.
+// Device calls either all fail (a refused permission, a cancelled picker) or succeed, picks then
+// giving files of drawn sizes.
+// Runs use a fixed seed and 1000 cases unless told otherwise.
 
+import type { FakePlatform } from './fakePlatform'
+import type { DeviceScript, FuzzInput } from './fuzzArbitraries'
 import type { TestApp, TestAppOptions } from './testApp'
 import fc from 'fast-check'
-import { rawReply, TRANSPORT_FAILURE, withStatus } from './scriptedServer'
+import { deviceArb, inputArb, replyArb } from './fuzzArbitraries'
+import { TRANSPORT_FAILURE } from './scriptedServer'
 import { settle } from './settle'
 import { createTestApp, createTestContext } from './testApp'
-
-/** The values one step hands to an operation. */
-export interface FuzzInput {
-  /** Query parameters of the names the target lists, as texts a sender could have written. */
-  query: Record<string, string>
-  /** Any text, as typed into a field. */
-  text: string
-  /** A small index (tab, row, sort order), sometimes out of range. */
-  index: number
-  flag: boolean
-  /** A value of any shape, as a widget event or a record handed over could carry. */
-  value: unknown
-}
 
 export interface FuzzTarget<M> {
   /** Builds the model under test, once per case, over a fresh test context. */
   create: (app: TestApp) => M
+  /** Runs once after `create`, before any step: the events of opening the screen. */
+  start?: (model: M, input: FuzzInput, app: TestApp) => unknown
   /** Events and user operations; each step calls one of them. */
   operations: Readonly<Record<string, (model: M, input: FuzzInput, app: TestApp) => unknown>>
   /** The endpoints the model calls. */
@@ -69,90 +65,13 @@ export interface FuzzTarget<M> {
 export const FUZZ_SEED = 20240601
 export const FUZZ_RUNS = 1000
 
-const CODES = [200, 200, 200, 200, 500, 400, 500002, 500003, 500011, 500056]
-
-function leafArb(): fc.Arbitrary<unknown> {
-  return fc.oneof(
-    fc.string({ maxLength: 12 }),
-    fc.constantFrom('', '0', '1', '12000', '99999', '-3', '2.5', 'null', 'undefined', 'true', 'https://x.test/a.png,https://x.test/b.mp4', '%E0%A4%A', '<p>文本<img src="x.png"></p>', '2024-06-01 08:00:00'),
-    fc.integer({ min: -2, max: 200000 }),
-    fc.double({ noNaN: true, noDefaultInfinity: true }),
-    fc.boolean(),
-    fc.constant(null),
-    fc.constant([]),
-    fc.constant({}),
-  )
-}
-
-function valueArb(): fc.Arbitrary<unknown> {
-  return fc.oneof(
-    { weight: 4, arbitrary: leafArb() },
-    { weight: 1, arbitrary: fc.array(leafArb(), { maxLength: 4 }) },
-    { weight: 1, arbitrary: fc.dictionary(fc.string({ maxLength: 6 }), leafArb(), { maxKeys: 3 }) },
-  )
-}
-
-function recordArb(fields: readonly string[]): fc.Arbitrary<Record<string, unknown>> {
-  const names = ['id', 'list', 'userId', 'code', ...fields]
-  return fc.dictionary(fc.constantFrom(...names), valueArb(), { maxKeys: names.length })
-}
-
-function dataArb(fields: readonly string[]): fc.Arbitrary<unknown> {
-  const row = recordArb(fields)
-  return fc.oneof(
-    { weight: 1, arbitrary: fc.constantFrom(undefined, null) },
-    { weight: 1, arbitrary: valueArb() },
-    { weight: 3, arbitrary: fc.record({ list: fc.oneof(fc.array(row, { maxLength: 22 }), fc.constantFrom(null, 'list', 3), fc.array(valueArb(), { maxLength: 3 })) }) },
-    { weight: 1, arbitrary: fc.tuple(recordArb(fields), fc.array(row, { maxLength: 4 })).map(([record, list]) => ({ ...record, list })) },
-    { weight: 2, arbitrary: row },
-    { weight: 1, arbitrary: fc.array(row, { maxLength: 4 }) },
-  )
-}
-
-function envelopeArb(fields: readonly string[]): fc.Arbitrary<Record<string, unknown>> {
-  return fc.record({
-    code: fc.oneof({ weight: 6, arbitrary: fc.constantFrom(...CODES) }, fc.integer(), fc.constantFrom('200', null)),
-    msg: fc.oneof({ weight: 3, arbitrary: fc.constantFrom('操作成功', '服务繁忙', '登录已过期', '') }, fc.string({ maxLength: 8 }), fc.integer(), fc.constant(null)),
-    data: dataArb(fields),
-  }, { requiredKeys: ['code'] })
-}
-
-/** One answer of the server: an envelope, or what a broken server or network gives instead. */
-export function replyArb(fields: readonly string[] = []): fc.Arbitrary<unknown> {
-  const envelope = envelopeArb(fields)
-  return fc.oneof(
-    { weight: 12, arbitrary: envelope },
-    { weight: 1, arbitrary: envelope.map(body => withStatus(500, body)) },
-    { weight: 1, arbitrary: fc.constantFrom(rawReply('<html>502 Bad Gateway</html>', 502), rawReply('', 200), rawReply('{"code":200,', 200)) },
-    { weight: 1, arbitrary: fc.constant(TRANSPORT_FAILURE) },
-    { weight: 1, arbitrary: fc.oneof(fc.array(leafArb(), { maxLength: 3 }), fc.string(), fc.integer(), fc.constant(null)) },
-  )
-}
-
-/** A query value as a sender might write it: plain, percent-encoded JSON, or broken. */
-export function queryValueArb(fields: readonly string[] = []): fc.Arbitrary<string> {
-  return fc.oneof(
-    fc.constantFrom('', '1', '42', '-1', 'undefined', 'null', '%E0%A4%A', '%7B%22a%22', '1', '2'),
-    fc.string({ maxLength: 10 }),
-    recordArb(fields).map(record => encodeURIComponent(JSON.stringify(record))),
-    valueArb().map(value => encodeURIComponent(JSON.stringify(value) ?? '')),
-  )
-}
-
 type Step
   = | { kind: 'operation', name: string, input: FuzzInput }
     | { kind: 'release', picks: number[] }
     | { kind: 'advance', ms: number }
     | { kind: 'answer', confirm: boolean }
 
-function stepArb(names: readonly string[], fields: readonly string[], queryNames: readonly string[]): fc.Arbitrary<Step> {
-  const input: fc.Arbitrary<FuzzInput> = fc.record({
-    query: fc.record(Object.fromEntries(queryNames.map(name => [name, queryValueArb(fields)])), { requiredKeys: [] }) as fc.Arbitrary<Record<string, string>>,
-    text: fc.oneof(fc.string({ maxLength: 12 }), fc.constantFrom('', ' ', '13800138000', '123456', '0', '-1', '1.5', 'abc')),
-    index: fc.integer({ min: -1, max: 6 }),
-    flag: fc.boolean(),
-    value: valueArb(),
-  })
+function stepArb(names: readonly string[], input: fc.Arbitrary<FuzzInput>): fc.Arbitrary<Step> {
   return fc.oneof(
     { weight: 5, arbitrary: fc.record({ kind: fc.constant('operation' as const), name: fc.constantFrom(...names), input }) },
     { weight: 3, arbitrary: fc.record({ kind: fc.constant('release' as const), picks: fc.array(fc.nat(50), { maxLength: 5 }) }) },
@@ -184,6 +103,38 @@ function answerDialogs(app: TestApp, confirm: boolean) {
   }
 }
 
+function scriptDevices(platform: FakePlatform, devices: DeviceScript) {
+  if (devices.fail) {
+    const calls = [
+      platform.media.picks,
+      platform.images.infos,
+      platform.images.base64,
+      platform.files.downloads,
+      platform.files.writes,
+      platform.video.infos,
+      platform.album.images,
+      platform.album.videos,
+      platform.clipboard.writes,
+      platform.urls.opens,
+      platform.layout.measures,
+      platform.qq.authorizations,
+      platform.qq.userInfos,
+      platform.installer.installs,
+      platform.renderer.renders,
+      platform.system.version,
+    ]
+    for (const call of calls)
+      call.fail('refused')
+    return
+  }
+  platform.media.picks.succeed(request => Array.from({ length: Math.min(request.count ?? 1, devices.pickedCount) }, (_, i) => ({
+    path: `blob:fuzz/${i}`,
+    size: devices.pickedBytes,
+    type: request.kind === 'video' ? 'video/mp4' : 'image/png',
+    name: request.kind === 'video' ? `clip${i}.mp4` : `picture${i}.png`,
+  })))
+}
+
 function describeError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error))
 }
@@ -195,16 +146,18 @@ export async function fuzzModel<M>(target: FuzzTarget<M>): Promise<void> {
     throw new Error('fuzzModel needs at least one operation')
   const fields = target.fields ?? []
   const replyPools = fc.tuple(...target.urls.map(() => fc.array(replyArb(fields), { minLength: 1, maxLength: 6 })))
-  const steps = fc.array(stepArb(names, fields, target.queryNames ?? []), { minLength: 1, maxLength: target.maxSteps ?? 12 })
+  const input = inputArb(fields, target.queryNames ?? [])
+  const steps = fc.array(stepArb(names, input), { minLength: 1, maxLength: target.maxSteps ?? 12 })
 
   const caught: Error[] = []
   const onUnhandled = (reason: unknown) => caught.push(describeError(reason))
   process.on('unhandledRejection', onUnhandled)
   try {
     await fc.assert(
-      fc.asyncProperty(replyPools, steps, async (pools, drawnSteps) => {
+      fc.asyncProperty(replyPools, deviceArb(), input, steps, async (pools, devices, startInput, drawnSteps) => {
         caught.length = 0
         const app = target.started ? createTestApp(target.app) : createTestContext(target.app)
+        scriptDevices(app.platform, devices)
         target.urls.forEach((url, i) => {
           const pool = pools[i]!
           let next = 0
@@ -231,6 +184,11 @@ export async function fuzzModel<M>(target: FuzzTarget<M>): Promise<void> {
         guard(() => {
           model = target.create(app)
         })
+        if (model !== undefined && target.start) {
+          const opened = model
+          guard(() => target.start!(opened, startInput, app))
+          await settle(1)
+        }
         for (const step of drawnSteps) {
           if (model === undefined)
             break

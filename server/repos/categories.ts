@@ -33,18 +33,6 @@ export function listGoodsCategories(db: Db): GoodsCategory[] {
   return rows.map(row => ({ goodsCategoryId: row.id, categoryName: row.name }))
 }
 
-export function articleCategoryExists(db: Db, id: number): boolean {
-  return db.prepare('SELECT 1 FROM article_categories WHERE id = ?').get(id) !== undefined
-}
-
-export function dynamicCategoryExists(db: Db, id: number): boolean {
-  return db.prepare('SELECT 1 FROM dynamic_categories WHERE id = ?').get(id) !== undefined
-}
-
-export function goodsCategoryExists(db: Db, id: number): boolean {
-  return db.prepare('SELECT 1 FROM goods_categories WHERE id = ?').get(id) !== undefined
-}
-
 export function addArticleCategory(db: Db, category: { categoryType: number, name: string, picture: string, sortOrder: number }): number {
   return Number(db.prepare('INSERT INTO article_categories (category_type, name, picture, sort_order) VALUES (?, ?, ?, ?)')
     .run(category.categoryType, category.name, category.picture, category.sortOrder).lastInsertRowid)

@@ -49,12 +49,6 @@ export function findSystemConfig(db: Db, key: string): Setting | undefined {
   return find(db, 'system_config', key)
 }
 
-/** A numeric system setting (prices, days) for the features that charge or schedule by it. */
-export function systemConfigNumber(db: Db, key: string): number | undefined {
-  const setting = findSystemConfig(db, key)
-  return typeof setting?.value === 'number' ? setting.value : undefined
-}
-
 /** Whichever store holds the key; keys are unique across both. */
 export function findSetting(db: Db, key: string): Setting | undefined {
   for (const store of stores) {

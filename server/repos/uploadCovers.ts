@@ -30,12 +30,17 @@ function nonEmpty(file: string): boolean {
   }
 }
 
-async function grabFrame(videoFile: string, outFile: string, opts: CoverOptions): Promise<boolean> {
+export type VideoContainer = 'mp4' | 'mov' | 'webm'
+
+/** The one demuxer each accepted container is read with, so ffmpeg never guesses from content. */
+const demuxers: Record<VideoContainer, string> = { mp4: 'mov', mov: 'mov', webm: 'matroska' }
+
+async function grabFrame(videoFile: string, container: VideoContainer, outFile: string, opts: CoverOptions): Promise<boolean> {
   const ffmpeg = opts.ffmpeg ?? 'ffmpeg'
   const timeoutMs = opts.timeoutMs ?? 20_000
   // A second into the clip avoids black lead-ins; very short clips fall back to their first frame.
   for (const seek of ['1', '0']) {
-    const args = ['-hide_banner', '-loglevel', 'error', '-nostdin', '-y', '-protocol_whitelist', 'file', '-ss', seek, '-i', videoFile, '-frames:v', '1', '-vf', 'scale=\'min(720,iw)\':-2', '-f', 'image2', '-c:v', 'mjpeg', '-q:v', '4', outFile]
+    const args = ['-hide_banner', '-loglevel', 'error', '-nostdin', '-y', '-protocol_whitelist', 'file', '-f', demuxers[container], '-ss', seek, '-i', videoFile, '-frames:v', '1', '-vf', 'scale=\'min(720,iw)\':-2', '-f', 'image2', '-c:v', 'mjpeg', '-q:v', '4', outFile]
     if (await runFfmpeg(ffmpeg, args, timeoutMs) && nonEmpty(outFile))
       return true
   }
@@ -43,10 +48,10 @@ async function grabFrame(videoFile: string, outFile: string, opts: CoverOptions)
   return false
 }
 
-/** Writes the cover of `videoFile` to `coverFile`; says whether it is a real frame. */
-export async function writeVideoCover(videoFile: string, coverFile: string, seed: string, opts: CoverOptions = {}): Promise<CoverSource> {
+/** Writes the cover of a stored video to `coverFile`; says whether it is a real frame. */
+export async function writeVideoCover(video: { file: string, container: VideoContainer }, coverFile: string, seed: string, opts: CoverOptions = {}): Promise<CoverSource> {
   const partFile = `${coverFile}.part`
-  if (await grabFrame(videoFile, partFile, opts)) {
+  if (await grabFrame(video.file, video.container, partFile, opts)) {
     renameSync(partFile, coverFile)
     return 'frame'
   }

@@ -38,7 +38,7 @@ export function coverNameFor(videoAddress: string): string {
   return `${videoAddress.slice(-10, -3)}jpg`
 }
 
-export const acceptedTypesMsg = '仅支持上传 JPG、PNG、GIF、WEBP 图片或 MP4、MOV、WEBM 视频'
+const acceptedTypesMsg = '仅支持上传 JPG、PNG、GIF、WEBP 图片或 MP4、MOV、WEBM 视频'
 
 function tooLarge(type: StoredType): ApiError {
   return type.kind === 'picture'

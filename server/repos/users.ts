@@ -108,14 +108,21 @@ export function updateProfile(db: Db, userId: number, change: ProfileChange): vo
 }
 
 /**
- * Cancels an account: its sign-in identities go (the phone or QQ can start afresh), its profile and
- * personal data are wiped; the row stays so that ledgers and others' references keep their meaning.
+ * Cancels an account: its sign-in identities go (the phone or QQ can start afresh), its profile,
+ * messages, follows and real-name data are wiped; the row stays so that ledgers and others' references keep their meaning.
  */
 export function cancelUser(db: Db, userId: number, now: number): void {
   db.prepare('DELETE FROM user_identities WHERE user_id = ?').run(userId)
   db.prepare('DELETE FROM real_name_attempts WHERE user_id = ?').run(userId)
+  db.prepare('DELETE FROM user_notices WHERE user_id = ?').run(userId)
+  // A cancelled account follows nobody and counts as nobody's fan.
+  const followed = db.prepare('SELECT followed_id AS id FROM follows WHERE follower_id = ?').all(userId) as { id: number }[]
+  db.prepare('DELETE FROM follows WHERE follower_id = ? OR followed_id = ?').run(userId, userId)
+  const recount = db.prepare('UPDATE users SET fans_count = (SELECT count(*) FROM follows WHERE followed_id = @id) WHERE id = @id')
+  for (const { id } of followed)
+    recount.run({ id })
   db.prepare(`UPDATE users SET cancelled_at = ?, nickname = '已注销用户', avatar = ?, background_cover = '', introduce = '',
-      tag = '', password_hash = NULL, real_name_status = 0, real_name = '', real_id_card_masked = '' WHERE id = ?`)
+      tag = '', password_hash = NULL, real_name_status = 0, real_name = '', real_id_card_masked = '', fans_count = 0 WHERE id = ?`)
     .run(now, defaultAvatar, userId)
 }
 

@@ -219,9 +219,14 @@ describe('account cancellation', () => {
     expect(reply.code).toBe(403)
   })
 
-  it('cancels with the exact text, ends the session and frees the phone', async () => {
+  it('cancels with the exact text, ends the session, frees the phone and stops counting as a fan', async () => {
+    const author = await s.signUp('13500000002')
+    await s.post('/api/v1/follow/check/saveFollow', { followUserId: author.userId }, session)
+    const fans = async () => (await s.post<{ fansCount: number }>('/api/v1/user/queryUserFans', { userId: author.userId })).data.fansCount
+    expect(await fans()).toBe(1)
     const reply = await s.postForm('/api/v1/user/check/userCancellation', { confirm: '确认注销', userId: String(session.userId) }, session)
     expect(reply).toMatchObject({ code: 200, msg: '账户已注销' })
+    expect(await fans()).toBe(0)
     expect(await s.post('/api/v1/user/check/queryUser', {}, session)).toMatchObject({ code: 500011 })
     expect((await s.login('13500000001', 'secret12')).code).toBe(400)
     const fresh = await s.signUp('13500000001')

@@ -94,8 +94,9 @@ describe('pictures', () => {
     expect(served.headers['x-content-type-options']).toBe('nosniff')
     expect(served.rawPayload.equals(png)).toBe(true)
     expect(findUpload(server.db, url.slice(`${testBaseUrl}/files/`.length))).toMatchObject({ userId: user.userId, kind: 'picture', size: png.length })
-    const overwrite = await server.app.inject({ method: 'PUT', url: url.slice(testBaseUrl.length), payload: 'x' })
-    expect(overwrite.statusCode).not.toBe(200)
+    for (const method of ['PUT', 'DELETE'] as const)
+      await server.app.inject({ method, url: url.slice(testBaseUrl.length), payload: 'x' })
+    expect((await get(url)).rawPayload.equals(png)).toBe(true)
   })
 
   it('decides the type by content, whatever the name and the declared type say', async () => {
@@ -171,14 +172,11 @@ describe('stored files cannot be escaped', () => {
     '/movieImg/..%2fsecret.txt',
     '/movieImg/../secret.txt',
     '/files/',
-  ])('gET %s does not reveal anything outside the stores', async (path) => {
+  ])('a GET of %s reveals nothing outside the stores', async (path) => {
     const res = await server.app.inject({ method: 'GET', url: path })
     expect(res.body).not.toContain('top secret')
-    // A refusal envelope, or the app's own page for paths that normalise outside /files/.
-    if (res.headers['content-type']?.toString().startsWith('application/json'))
-      expect(res.json()).toMatchObject({ data: null })
-    else
-      expect(res.headers['content-type']).toMatch(/^text\/html/)
+    expect(res.json()).toMatchObject({ data: null })
+    expect(res.json().code).not.toBe(200)
   })
 })
 
@@ -203,10 +201,15 @@ describe('videos and their covers', () => {
     expect(covers.size).toBe(4)
   })
 
-  it.skipIf(!hasFfmpeg())('takes the cover from a frame of a playable video', async () => {
-    const clip = join(server.dataDir, 'clip.mp4')
-    execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc=duration=2:size=160x120:rate=10', '-pix_fmt', 'yuv420p', clip])
-    const reply = await upload(readFileSync(clip), { filename: 'clip.mp4', type: 'video/mp4' })
+  it.skipIf(!hasFfmpeg()).each([
+    ['mp4', ['-pix_fmt', 'yuv420p']],
+    ['mov', ['-pix_fmt', 'yuv420p']],
+    ['webm', ['-c:v', 'libvpx']],
+  ])('takes the cover of a playable %s from a frame', async (ext, codec) => {
+    const clip = join(server.dataDir, `clip.${ext}`)
+    execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc=duration=2:size=160x120:rate=10', ...codec, clip])
+    const reply = await upload(readFileSync(clip), { filename: `clip.${ext}`, type: 'video/mp4' })
+    expect(reply.data!.url.endsWith(`.${ext}`)).toBe(true)
     const cover = await get(videoCoverAddress(testBaseUrl, reply.data!.url))
     expect(cover.statusCode).toBe(200)
     expect(cover.headers['content-type']).toBe('image/jpeg')

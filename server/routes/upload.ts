@@ -39,10 +39,10 @@ async function uploadEndpoint(app: FastifyInstance, ctx: AppContext, layout: Fil
       const received = await receiveFile(part.file, layout, () => part.file.truncated)
       const stored = placeFile(ctx.db, layout, received, userId, ctx.now())
       const url = `${ctx.publicBaseUrl}/files/${stored.path}`
-      if (!stored.coverName)
+      if (stored.type.kind === 'picture' || !stored.coverName)
         return ok<UploadReply>({ url }, '上传成功')
       mkdirSync(layout.coversDir, { recursive: true })
-      await writeVideoCover(join(layout.filesDir, stored.path), join(layout.coversDir, stored.coverName), stored.coverName)
+      await writeVideoCover({ file: join(layout.filesDir, stored.path), container: stored.type.ext }, join(layout.coversDir, stored.coverName), stored.coverName)
       return ok<UploadReply>({ url, coverImage: `${ctx.publicBaseUrl}/movieImg/${stored.coverName}` }, '上传成功')
     })
   })

@@ -17,7 +17,8 @@ export interface SeededServer extends TestServer {
 /** A test server on a fresh data directory; `seeded` adds everything a first start seeds. */
 export async function startFilesServer(seeded: boolean): Promise<SeededServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kelvaro-test-'))
-  const server = await startTestServer({ dataDir, publicBaseUrl: testBaseUrl })
+  // No built app: these tests see only the API and the file stores, whatever dist/ holds.
+  const server = await startTestServer({ dataDir, publicBaseUrl: testBaseUrl, appDir: join(dataDir, 'no-app') })
   if (seeded)
     await seedAll(server.db, { dataDir, publicBaseUrl: testBaseUrl, demoPassword: 'demo-pass-1', now: server.clock.now })
   return {

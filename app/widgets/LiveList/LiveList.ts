@@ -1,6 +1,7 @@
 import type { Row } from '../../core/api/read'
 import type { ScreenContext } from '../../core/context'
 import { reactive } from '@vue/reactivity'
+import { asRecord } from '../../core/api/read'
 import { isSuccess } from '../../core/api/reply'
 import { createDeletion, isId, isOfficialAccount, openAuthorPage, pageWithData, sharedList } from '../shared/listWidget'
 import { LIVE_DETAILS_PAGE, LIVE_TRANSPOND_PAGE } from '../shared/widgetPages'
@@ -35,7 +36,8 @@ export function createLiveList(ctx: ScreenContext, props: LiveListProps = {}) {
     liveData: [] as Row[],
   })
   const deletion = createDeletion(ctx, () => state.liveData, { url: REMOVE_USER_DYNAMIC_URL, idField: 'userDynamicId', ownerField: 'userId' })
-  const rowAt = (index: number): Row | undefined => state.liveData[index]
+  // Lists handed over may hold anything; only records are rows.
+  const rowAt = (index: number): Row | undefined => asRecord(state.liveData[index])
 
   function open(path: string, id: unknown) {
     if (isId(id))
@@ -51,8 +53,9 @@ export function createLiveList(ctx: ScreenContext, props: LiveListProps = {}) {
     }
     // Every dynamic of that author turns at once, so no button on screen contradicts another.
     for (const row of state.liveData) {
-      if (sameUser(row.userId, author))
-        row.isFollow = !following
+      const record = asRecord(row)
+      if (record && sameUser(record.userId, author))
+        record.isFollow = !following
     }
   }
 

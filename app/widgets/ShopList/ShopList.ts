@@ -1,6 +1,7 @@
 import type { Row } from '../../core/api/read'
 import type { ScreenContext } from '../../core/context'
 import { reactive } from '@vue/reactivity'
+import { asRecord } from '../../core/api/read'
 import { createTapGuard } from '../../core/tapGuard'
 import { createDeletion, isId, openAuthorPage, openReviewed, ownerActionsAllowed, pageWithData, REJECTED_TEXT, sharedList } from '../shared/listWidget'
 import { EDIT_PRODUCT_PAGE, PRODUCT_DETAILS_PAGE } from '../shared/widgetPages'
@@ -20,7 +21,8 @@ export function createShopList(ctx: ScreenContext, props: ShopListProps = {}) {
   const owner = props.HandelBoxShow ?? false
   const editGuard = createTapGuard(ctx.clock)
   const deletion = createDeletion(ctx, () => state.shopData, { url: REMOVE_GOODS_URL, idField: 'goodsId', ownerField: 'sellerUserId' })
-  const rowAt = (index: number): Row | undefined => state.shopData[index]
+  // Lists handed over may hold anything; only records are rows.
+  const rowAt = (index: number): Row | undefined => asRecord(state.shopData[index])
 
   function showsOwnerActions(index: number): boolean {
     const row = rowAt(index)

@@ -2,6 +2,7 @@ import type { TestApp } from '../../testing'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { SYSTEM_CONFIG_URL } from '../../core/settings/serverSettings'
 import { createTestContext, ok, refused } from '../../testing'
+import { fuzzModel } from '../../testing/fuzz'
 import { createVersionCheck, RESTART_TEXT } from './VersionCheck'
 
 const INSTALLER = 'https://update.kelvaro.test:8085/klv.apk'
@@ -120,4 +121,20 @@ describe('versionCheck', () => {
     await app.settle()
     expect(widget.state).toMatchObject({ nowVersion: '1.0.7', showUpade: false })
   })
+})
+
+describe('versionCheck under any reply', () => {
+  it('never throws and always holds texts', () => fuzzModel({
+    create: ({ ctx }) => createVersionCheck(ctx),
+    urls: [SYSTEM_CONFIG_URL],
+    fields: ['configValue'],
+    operations: {
+      getNowVersion: m => m.getNowVersion(1),
+      update: m => m.update(),
+    },
+    check: (m) => {
+      expect(typeof m.state.newVersion).toBe('string')
+      expect(typeof m.state.nowVersion).toBe('string')
+    },
+  }))
 })

@@ -1,6 +1,7 @@
 import type { Row } from '../../core/api/read'
 import type { ScreenContext } from '../../core/context'
 import { computed, reactive } from '@vue/reactivity'
+import { asRecord } from '../../core/api/read'
 import { createDeletion, isId, openAuthorPage, openReviewed, ownerActionsAllowed, pageWithData, sharedList } from '../shared/listWidget'
 import { EDIT_VIDEO_PAGE, VIDEO_DETAILS_PAGE } from '../shared/widgetPages'
 
@@ -33,7 +34,8 @@ export function createVideoList(ctx: ScreenContext, props: VideoListProps = {}) 
   const owner = props.HandelBoxShow ?? false
   const deletion = createDeletion(ctx, () => state.videoData, { url: REMOVE_USER_VIDEO_URL, idField: 'userVideoId', ownerField: 'userId' })
   const columns = computed(() => splitColumns(state.videoData))
-  const rowAt = (index: number): Row | undefined => state.videoData[index]
+  // Lists handed over may hold anything; only records are rows.
+  const rowAt = (index: number): Row | undefined => asRecord(state.videoData[index])
 
   function showsDelete(index: number): boolean {
     const row = rowAt(index)

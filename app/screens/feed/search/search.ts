@@ -84,6 +84,10 @@ export function createSearch(ctx: ScreenContext) {
     onLoad(query: Query) {
       state.from = decodeQueryValue(query.from)
     },
+    /** The search field, as the user types. */
+    inputKeyword(text: string) {
+      state.searchContent = text
+    },
     search,
     /** The kind whose widget shows; an unknown `from` shows posts. */
     shownKind: (): string => (state.from in RULES ? state.from : SearchKind.posts),

@@ -1,0 +1,76 @@
+import type { Row } from '../../core/api/read'
+import { describe, expect, it } from 'vitest'
+import { fuzzModel } from '../../testing/fuzz'
+import { CANCEL_FOLLOW_URL, createLiveList, REMOVE_USER_DYNAMIC_URL, SAVE_FOLLOW_URL } from '../LiveList/LiveList'
+import { createPostList, REMOVE_ARTICLE_URL } from '../PostList/PostList'
+import { createShopList, REMOVE_GOODS_URL } from '../ShopList/ShopList'
+import { createVideoList, REMOVE_USER_VIDEO_URL } from '../VideoList/VideoList'
+
+// Whatever list a screen hands over and whatever the server answers, no control throws.
+const asList = (value: unknown) => value as Row[]
+const stored = { userId: '7', token: 't', isLogin: 'true' }
+
+describe('list widgets survive any list and any reply', () => {
+  it('postList', () => fuzzModel({
+    create: ({ ctx }) => createPostList(ctx, { HandelBoxShow: true }),
+    app: { stored },
+    urls: [REMOVE_ARTICLE_URL],
+    operations: {
+      setData: (m, input) => m.setData(asList(input.value)),
+      tapRow: (m, input) => m.tapRow(input.index),
+      tapAuthor: (m, input) => m.tapAuthor(input.index),
+      tapEdit: (m, input) => m.tapEdit(input.index),
+      tapDelete: (m, input) => m.tapDelete(input.index),
+      confirm: m => m.popUp.confirm(),
+    },
+    check: m => expect(Array.isArray(m.state.postData)).toBe(true),
+  }))
+
+  it('videoList', () => fuzzModel({
+    create: ({ ctx }) => createVideoList(ctx, { HandelBoxShow: true }),
+    app: { stored },
+    urls: [REMOVE_USER_VIDEO_URL],
+    operations: {
+      setData: (m, input) => m.setData(asList(input.value)),
+      tapTile: (m, input) => m.tapTile(input.index),
+      tapAuthor: (m, input) => m.tapAuthor(input.index),
+      tapDelete: (m, input) => m.tapDelete(input.index),
+      editItem: (m, input) => m.editItem(input.value),
+      confirm: m => m.popUp.confirm(),
+    },
+    check: m => expect(m.columns.value[0].length + m.columns.value[1].length).toBe(m.state.videoData.length),
+  }))
+
+  it('liveList', () => fuzzModel({
+    create: ({ ctx }) => createLiveList(ctx, { HandelBoxShow: true }),
+    app: { stored },
+    urls: [SAVE_FOLLOW_URL, CANCEL_FOLLOW_URL, REMOVE_USER_DYNAMIC_URL],
+    operations: {
+      setData: (m, input) => m.setData(asList(input.value)),
+      tapItem: (m, input) => m.tapItem(input.index),
+      tapAvatar: (m, input) => m.tapAvatar(input.index),
+      tapFollow: (m, input) => m.tapFollow(input.index),
+      tapForwarded: (m, input) => m.tapForwarded(input.index),
+      tapForward: (m, input) => m.tapForward(input.index),
+      tapDelete: (m, input) => m.tapDelete(input.index),
+      shows: (m, input) => [m.showsFollow(input.index), m.showsLevel(input.index), m.showsForwarded(input.index)],
+      confirm: m => m.popUp.confirm(),
+    },
+    check: m => expect(Array.isArray(m.state.liveData)).toBe(true),
+  }))
+
+  it('shopList', () => fuzzModel({
+    create: ({ ctx }) => createShopList(ctx, { HandelBoxShow: true }),
+    app: { stored },
+    urls: [REMOVE_GOODS_URL],
+    operations: {
+      setData: (m, input) => m.setData(asList(input.value)),
+      tapItem: (m, input) => m.tapItem(input.index),
+      tapSeller: (m, input) => m.tapSeller(input.index),
+      tapEdit: (m, input) => m.tapEdit(input.index),
+      tapDelete: (m, input) => m.tapDelete(input.index),
+      confirm: m => m.popUp.confirm(),
+    },
+    check: m => expect(Array.isArray(m.state.shopData)).toBe(true),
+  }))
+})

@@ -1,0 +1,54 @@
+// @vitest-environment jsdom
+import type { UploadTiles } from './uploadTiles'
+import { Icon, Loading } from 'vant'
+import { describe, expect, it } from 'vitest'
+import { createApp, nextTick } from 'vue'
+import { createTestContext, ok, TEST_COVER_STORAGE } from '../../testing'
+import { createUploadImageMore } from '../UploadImageMore/UploadImageMore'
+import UploadImageMore from '../UploadImageMore/UploadImageMore.vue'
+import { createUploadImageOne } from '../UploadImageOne/UploadImageOne'
+import UploadImageOne from '../UploadImageOne/UploadImageOne.vue'
+import { UPLOAD_URL } from './uploadTiles'
+
+function mount(component: typeof UploadImageMore | typeof UploadImageOne, model: UploadTiles) {
+  const root = document.createElement('div')
+  createApp(component, { model }).use(Icon).use(Loading).mount(root)
+  return root
+}
+
+describe('upload tile views', () => {
+  it('draw video covers, the uploading caption with progress, and the add tile until MaxCount', async () => {
+    const app = createTestContext()
+    const widget = createUploadImageMore(app.ctx, { report: () => {}, Accept: 'video', MaxCount: 2, UpLoadStyle: { width: 200, height: 150 } })
+    widget.setData('https://files.kelvaro.test/files/abcdef.mp4')
+    const root = mount(UploadImageMore, widget)
+    expect(root.querySelector<HTMLImageElement>('.upload-grid__tile img')?.getAttribute('src')).toBe(`${TEST_COVER_STORAGE}/movieImg/abcdef.jpg`)
+    expect(root.querySelector<HTMLElement>('.upload-grid__tile')?.style.width).toBe('calc(200 * var(--rpx))')
+    expect(root.querySelector('[aria-label="上传视频"]')).not.toBeNull()
+
+    app.platform.media.picks.succeed([{ path: 'blob:local/clip.mp4', size: 10, type: 'video/mp4', name: '' }])
+    app.server.hold().reply(UPLOAD_URL, ok({ url: 'https://files.kelvaro.test/files/clip12.mp4' }))
+    void widget.pick()
+    await app.settle()
+    app.server.held[0]!.onProgress?.(45)
+    await nextTick()
+    expect(root.querySelector('.upload-grid__caption')?.textContent?.trim()).toBe('上传中 45%')
+    expect(root.querySelector('[aria-label="上传视频"]')).toBeNull()
+
+    root.querySelector<HTMLButtonElement>('[aria-label="删除"]')!.click()
+    await nextTick()
+    expect(root.querySelectorAll('.upload-grid__tile')).toHaveLength(1)
+    expect(root.querySelector('[aria-label="上传视频"]')).not.toBeNull()
+  })
+
+  it('a disabled single picture has neither delete control nor add tile', async () => {
+    const app = createTestContext()
+    const widget = createUploadImageOne(app.ctx, { report: () => {}, disabled: true })
+    const root = mount(UploadImageOne, widget)
+    expect(root.querySelector('[aria-label="上传图片"]')).toBeNull()
+    widget.setData('https://files.kelvaro.test/files/a.png')
+    await nextTick()
+    expect(root.querySelector('.upload-grid__tile img')?.getAttribute('src')).toBe('https://files.kelvaro.test/files/a.png')
+    expect(root.querySelector('[aria-label="删除"]')).toBeNull()
+  })
+})
