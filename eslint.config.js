@@ -25,6 +25,8 @@ export default antfu(
   },
   {
     files: ['app/core/**/*.ts', 'app/widgets/**/*.ts', 'app/screens/**/*.ts'],
+    // Tests are no models: view tests mount components in a document.
+    ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', modelOnly],
       // These lists extend the base configuration's own restrictions, which they replace here.

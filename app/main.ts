@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, watch } from 'vue'
 import { appConfig } from './core/config/appConfig'
 import { startApp } from './core/startup/startApp'
 import { createWebPlatform } from './platform/web/webPlatform'
@@ -12,6 +12,9 @@ import './styles/base.css'
 const web = createWebPlatform(window, appConfig.versionName)
 const running = startApp(web.platform, { config: appConfig, screens: screenFactories(screens), readyWhenRendered: true })
 syncAddress(running.navigator, web.history)
+// A dialog belongs to the page that asked; when another page comes on top (the back gesture, a
+// typed address) it is withdrawn. Synchronous, so that it runs before the new page loads.
+watch(() => running.navigator.top(), () => web.cancelDialogs(), { flush: 'sync' })
 
 const app = createApp(App)
 provideShell(app, {

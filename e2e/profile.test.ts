@@ -90,7 +90,9 @@ describe('profile', () => {
     await screen.getByRole('button', { name: '删除' }).first().click()
     // The upload is held back a moment, so the tile's caption can be seen.
     let releaseUpload = () => {}
-    const uploadHeld = new Promise<void>((resolve) => { releaseUpload = resolve })
+    const uploadHeld = new Promise<void>((resolve) => {
+      releaseUpload = resolve
+    })
     await page.route('**/api/v1/upload/uploadFile', async (route) => {
       await uploadHeld
       await route.continue()
@@ -132,7 +134,7 @@ describe('information pages', () => {
     await open(phone, path)
     const screen = topPage(phone.page)
     await screen.locator('.global__title', { hasText: title }).waitFor()
-    await expect.poll(async () => (await screen.locator('.rich-text').innerText()).trim().length).toBeGreaterThan(20)
+    await expect.poll(async () => (await screen.locator('.rich-text').textContent())?.trim().length ?? 0).toBeGreaterThan(20)
     expect(await screen.locator('.rich-text script, .rich-text [onclick]').count()).toBe(0)
     await shot(phone, name)
     await phone.context.close()
@@ -145,7 +147,7 @@ describe('information pages', () => {
     await open(phone, `${NOTICE_DETAILS}?data=${first.publicNoticeId}`)
     const screen = topPage(phone.page)
     await screen.getByRole('heading', { name: first.publicNoticeTitle }).waitFor()
-    await expect.poll(async () => (await screen.locator('.rich-text').innerText()).length).toBeGreaterThan(5)
+    await expect.poll(async () => (await screen.locator('.rich-text').textContent())?.length ?? 0).toBeGreaterThan(5)
     await shot(phone, 'noticeDetails')
 
     await open(phone, `${NOTICE_DETAILS}?data=99999`)
@@ -162,7 +164,7 @@ describe('information pages', () => {
     await shot(phone, 'noticeList')
 
     const unread = screen.locator('.notice-list__item', { has: phone.page.locator('.notice-list__dot') }).first()
-    const name = await unread.locator('.notice-list__name').innerText()
+    const name = (await unread.locator('.notice-list__name').textContent()) ?? ''
     const unreadBefore = await screen.locator('.notice-list__dot').count()
     await unread.locator('.notice-list__card').click()
     const popup = phone.page.locator('.notice-list__details')

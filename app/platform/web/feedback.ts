@@ -1,5 +1,5 @@
 import type { LoadingPort, ModalAnswer, ModalPort, ModalRequest, ToastIcon, ToastPort } from '../ports'
-import { closeToast, showDialog, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
+import { closeDialog, closeToast, showDialog, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
@@ -52,31 +52,55 @@ export function createToastAndLoading(layer: ToastLayer = vantToastLayer): { toa
   }
 }
 
+/** The modal port, plus a way to withdraw the dialogs of a page that is no longer on top. */
+export interface WebModal extends ModalPort {
+  /** Answers the open dialog and every waiting one with 'cancel'. */
+  cancelAll: () => void
+}
+
 /**
  * Vant has one dialog at a time and a newer one would silently replace an open one, leaving its
  * caller unanswered; so dialogs wait their turn, each settling with its own answer.
  */
-export function createModal(): ModalPort {
+export function createModal(): WebModal {
   let queue: Promise<unknown> = Promise.resolve()
+  // Bumped by cancelAll: dialogs asked before it settle as 'cancel' without showing.
+  let generation = 0
+  let answerOpen: ((answer: ModalAnswer) => void) | undefined
 
-  function ask(request: ModalRequest): Promise<ModalAnswer> {
-    return showDialog({
-      title: request.title,
-      message: request.content,
-      showCancelButton: request.showCancel ?? true,
-      confirmButtonText: request.confirmText || '确定',
-      cancelButtonText: request.cancelText || '取消',
-      // Our back gesture is handled by the page stack; the dialog closes only by its buttons.
-      closeOnPopstate: false,
-      closeOnClickOverlay: false,
-    }).then((): ModalAnswer => 'confirm', (): ModalAnswer => 'cancel')
+  function ask(request: ModalRequest, asked: number): Promise<ModalAnswer> {
+    if (asked !== generation)
+      return Promise.resolve('cancel')
+    return new Promise<ModalAnswer>((resolve) => {
+      answerOpen = resolve
+      showDialog({
+        title: request.title,
+        message: request.content,
+        showCancelButton: request.showCancel ?? true,
+        confirmButtonText: request.confirmText || '确定',
+        cancelButtonText: request.cancelText || '取消',
+        // Our back gesture is handled by the page stack; the dialog closes only by its buttons.
+        closeOnPopstate: false,
+        closeOnClickOverlay: false,
+      }).then(() => resolve('confirm'), () => resolve('cancel'))
+    }).finally(() => {
+      answerOpen = undefined
+    })
   }
 
   return {
     show(request) {
-      const answer = queue.then(() => ask(request))
+      const asked = generation
+      const answer = queue.then(() => ask(request, asked))
       queue = answer
       return answer
+    },
+    cancelAll() {
+      generation++
+      if (answerOpen) {
+        closeDialog()
+        answerOpen('cancel')
+      }
     },
   }
 }

@@ -27,6 +27,8 @@ export interface WebPlatform {
   pageHost: PageHost
   /** The browser's history: the address bar and the back gesture. */
   history: BrowserHistory
+  /** Withdraws open dialogs (their page has left the top), answering them with 'cancel'. */
+  cancelDialogs: () => void
 }
 
 /** Every port over the browser window; the app's entry calls this once. */
@@ -36,6 +38,7 @@ export function createWebPlatform(win: Window, versionName: string): WebPlatform
   const history = createBrowserHistory(win)
   const lifecycle = createLifecycle(win)
   const { toast, loading } = createToastAndLoading()
+  const modal = createModal()
   const log = createLog()
   const platform: Platform = {
     app: {
@@ -47,7 +50,7 @@ export function createWebPlatform(win: Window, versionName: string): WebPlatform
     },
     toast,
     loading,
-    modal: createModal(),
+    modal,
     pullDown: pageHost.pullDown,
     scroll: pageHost.scroll,
     http: createHttp(files),
@@ -67,5 +70,5 @@ export function createWebPlatform(win: Window, versionName: string): WebPlatform
     installer: createInstaller(win),
     renderer: createRenderer(win, pageHost),
   }
-  return { platform, pageHost, history }
+  return { platform, pageHost, history, cancelDialogs: modal.cancelAll }
 }

@@ -4,6 +4,7 @@ import { reactive } from '@vue/reactivity'
 import { asRecord } from '../../../core/api/read'
 import { isSuccess } from '../../../core/api/reply'
 import { guardTaps } from '../../../core/tapGuard'
+import { bindField } from '../../../widgets/upload/uploadTiles'
 import { createUploadImageOne } from '../../../widgets/UploadImageOne/UploadImageOne'
 
 export const QUERY_USER_URL = '/api/v1/user/check/queryUser'
@@ -34,11 +35,11 @@ export function createProfileForm(ctx: ScreenContext, options: ProfileFormOption
     userIntroduce: '',
   })
   const avatar = createUploadImageOne(ctx, {
-    report: (imageStr) => { state.userAvatar = imageStr },
+    report: bindField(state, 'userAvatar'),
     UpLoadStyle: options.avatarSize,
   })
   const background = createUploadImageOne(ctx, {
-    report: (imageStr) => { state.userBackgroundCover = imageStr },
+    report: bindField(state, 'userBackgroundCover'),
     UpLoadStyle: options.backgroundSize,
   })
 

@@ -26,7 +26,10 @@ describe('feed screens survive any reply', () => {
 
   it('postList', () => fuzzModel({
     create: ({ ctx }) => createPostListScreen(ctx),
-    start: (m, input) => { m.onLoad(input.query); return m.onReady() },
+    start: (m, input) => {
+      m.onLoad(input.query)
+      return m.onReady()
+    },
     urls: [LIST_ARTICLE_URL],
     fields: ROW_FIELDS,
     queryNames: ['data', 'pageName'],

@@ -1,0 +1,215 @@
+import type { Browser, Page, Request } from 'playwright-core'
+import type { Phone, RunningServer } from './harness'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { launchBrowser, openPhone, startServer } from './harness'
+
+// Journeys through the list widgets and the post-list, area and search screens, against the
+// reference server and its seeded content.
+
+let server: RunningServer
+let browser: Browser
+
+beforeAll(async () => {
+  server = await startServer()
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await server?.stop()
+})
+
+const HOT_POST_LIST = 'pages/homeChild/hotPostList/hotPostList'
+const CUT_AREA = 'pages/homeChild/cutArea/cutArea'
+const SEARCH = 'pages/toolPage/search/search'
+const LIST_ARTICLE = '/api/v1/article/listArticle'
+
+const topPage = (page: Page) => page.locator('section.page:visible')
+const topPath = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash.replace(/^#\/?/, '').split('?')[0] ?? ''))
+
+async function open(phone: Phone, address: string) {
+  await phone.page.goto(`${server.baseUrl}/#/${address}`)
+  await phone.page.locator('#splash').waitFor({ state: 'detached' })
+  await expect.poll(() => topPath(phone.page)).toBe(address.split('?')[0])
+}
+
+async function expectToast(page: Page, text: string) {
+  await page.locator('.van-toast').filter({ hasText: text }).first().waitFor({ state: 'visible' })
+}
+
+/** A screenshot once toasts have gone and pictures near the top have loaded. */
+async function shot(phone: Phone, name: string) {
+  await expect.poll(() => phone.page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
+  await phone.page.evaluate(() => Promise.all([...document.images].filter(img => img.loading !== 'lazy' || img.getBoundingClientRect().top < innerHeight).map(img => img.decode().catch(() => {}))))
+  await phone.shot(name)
+}
+
+/** The JSON bodies sent to `path`, from now on. */
+function recordBodies(page: Page, path: string): Record<string, unknown>[] {
+  const bodies: Record<string, unknown>[] = []
+  page.on('request', (request: Request) => {
+    if (new URL(request.url()).pathname === path)
+      bodies.push(request.postDataJSON() as Record<string, unknown>)
+  })
+  return bodies
+}
+
+describe('hot posts', () => {
+  it('each sort tab sends the fields of its order', async () => {
+    const phone = await openPhone(browser, 'lists-hot-posts')
+    const bodies = recordBodies(phone.page, LIST_ARTICLE)
+    await open(phone, HOT_POST_LIST)
+    const screen = topPage(phone.page)
+    await expect.poll(() => screen.locator('.post-row').count()).toBeGreaterThan(3)
+    expect(bodies).toContainEqual({ userType: 1, sortType: 0, page: 1, size: 20 })
+    await expect(screen.locator('.post-row').first().textContent()).resolves.toContain('官方')
+    await shot(phone, 'official')
+
+    for (const [tab, sortType] of [['点赞最多', 1], ['最新帖子', 2], ['阅读最多', 3]] as const) {
+      const before = bodies.length
+      await screen.getByRole('tab', { name: tab }).click()
+      await expect.poll(() => bodies.length).toBe(before + 1)
+      expect(bodies.at(-1)).toEqual({ sortType, page: 1, size: 20 })
+      await expect.poll(() => screen.getByRole('tab', { name: tab }).getAttribute('aria-selected')).toBe('true')
+    }
+    await shot(phone, 'most-viewed')
+    await phone.context.close()
+  })
+
+  it('a long feed keeps the number of drawn rows bounded while it grows', async () => {
+    const phone = await openPhone(browser, 'lists-hot-posts-long')
+    await open(phone, HOT_POST_LIST)
+    const screen = topPage(phone.page)
+    await expect.poll(() => screen.locator('.post-row').count()).toBeGreaterThan(3)
+    const scroller = screen.locator('.page__scroller')
+    const drawn: number[] = []
+    for (let round = 0; round < 3; round++) {
+      await scroller.evaluate(element => element.scrollTo(0, element.scrollHeight))
+      await phone.page.waitForTimeout(600)
+      drawn.push(await screen.locator('.post-row').count())
+    }
+    const height = await screen.locator('.windowed').evaluate(element => element.getBoundingClientRect().height)
+    expect(height).toBeGreaterThan(20 * 150)
+    expect(Math.max(...drawn)).toBeLessThan(30)
+    await phone.context.close()
+  })
+
+  it('rows awaiting review or rejected say why instead of opening', async () => {
+    const phone = await openPhone(browser, 'lists-review-state')
+    // Public feeds carry published posts only; the owner's own lists carry the other states. The
+    // real reply passes through with its first two rows marked as waiting and as rejected.
+    await phone.page.route(`**${LIST_ARTICLE}`, async (route) => {
+      const response = await route.fetch()
+      const body = await response.json() as { data?: { list?: Record<string, unknown>[] } }
+      const list = body.data?.list ?? []
+      if (list[0])
+        list[0].articleStatus = 0
+      if (list[1])
+        list[1].articleStatus = 2
+      await route.fulfill({ response, json: body })
+    })
+    await open(phone, HOT_POST_LIST)
+    const rows = topPage(phone.page).locator('.post-row')
+    await expect.poll(() => rows.count()).toBeGreaterThan(3)
+    await rows.nth(0).locator('.post-row__title').click()
+    await expectToast(phone.page, '审核中，请审核通过后查看')
+    await phone.shot('waiting-toast')
+    await rows.nth(1).locator('.post-row__title').click()
+    await expectToast(phone.page, '已被驳回，请审核通过后查看')
+    expect(await topPath(phone.page)).toBe(HOT_POST_LIST)
+    await rows.nth(2).locator('.post-row__title').click()
+    await expect.poll(() => topPath(phone.page)).toBe('pages/publicPage/postDetails/postDetails')
+    await phone.context.close()
+  })
+})
+
+describe('areas', () => {
+  it('a category tile opens its posts under the category\'s name', async () => {
+    const phone = await openPhone(browser, 'lists-cut-area')
+    await open(phone, CUT_AREA)
+    const tiles = topPage(phone.page).locator('.category-area__tile')
+    await expect.poll(() => tiles.count()).toBeGreaterThan(1)
+    await shot(phone, 'cut-area')
+    const name = (await tiles.first().textContent())!.trim()
+    await tiles.first().click()
+    await expect.poll(() => topPath(phone.page)).toBe('pages/publicPage/postList/postList')
+    await expect(topPage(phone.page).locator('.page-header').textContent()).resolves.toContain(name)
+    await expect.poll(() => topPage(phone.page).locator('.post-row').count()).toBeGreaterThan(0)
+    await shot(phone, 'category-posts')
+    await phone.context.close()
+  })
+})
+
+describe('search', () => {
+  it.each([
+    ['1', '剪辑', '.post-row', LIST_ARTICLE, { sortType: 0, searchContent: '剪辑' }],
+    ['2', '模板', '.shop-item', '/api/v1/goods/listGoods', { goodsTitle: '模板' }],
+    ['3', '教程', '.video-tile', '/api/v1/userVideo/listUserVideo', { searchContent: '教程' }],
+  ])('kind %s searches by its field and shows its own list', async (from, keyword, rowClass, path, fields) => {
+    const phone = await openPhone(browser, `lists-search-${from}`)
+    const bodies = recordBodies(phone.page, path)
+    await open(phone, `${SEARCH}?from=${from}`)
+    const screen = topPage(phone.page)
+    const field = screen.getByPlaceholder('输入关键词搜索')
+    await field.click()
+    await phone.page.keyboard.press('Enter')
+    await expectToast(phone.page, '请输入搜索内容')
+    expect(bodies).toEqual([])
+    await field.fill(keyword)
+    await phone.page.keyboard.press('Enter')
+    await expect.poll(() => bodies.length).toBe(1)
+    expect(bodies[0]).toEqual({ ...fields, page: 1, size: 20 })
+    await expect.poll(() => screen.locator(`${rowClass}:visible`).count()).toBeGreaterThan(0)
+    await shot(phone, 'results')
+    await phone.context.close()
+  })
+
+  it('a keyword that matches nothing shows the empty state', async () => {
+    const phone = await openPhone(browser, 'lists-search-empty')
+    await open(phone, `${SEARCH}?from=1`)
+    const screen = topPage(phone.page)
+    await screen.getByPlaceholder('输入关键词搜索').fill('没有这样的帖子zzz')
+    await screen.getByRole('button', { name: '搜索' }).click()
+    await screen.getByText('暂无数据').first().waitFor({ state: 'visible' })
+    await shot(phone, 'empty')
+    await phone.context.close()
+  })
+})
+
+describe('update notice', () => {
+  it('shows when CURRENT_VERSION is raised and stays until an update installs', async () => {
+    server.admin('setting', 'set', 'CURRENT_VERSION', '1.0.8')
+    const phone = await openPhone(browser, 'lists-update-notice')
+    try {
+      await open(phone, 'pages/tabPage/home/home')
+      const notice = phone.page.locator('.version-check')
+      await notice.waitFor({ state: 'visible', timeout: 10_000 })
+      await expect(notice.textContent()).resolves.toContain('V 1.0.8')
+      // Nothing outside the button closes it.
+      await phone.page.mouse.click(20, 20)
+      expect(await notice.isVisible()).toBe(true)
+      await shot(phone, 'notice')
+
+      // No package placed yet: the download answers 404.
+      await notice.getByRole('button', { name: '立即更新' }).click()
+      await expectToast(phone.page, '更新失败')
+      expect(await notice.isVisible()).toBe(true)
+
+      // With a package placed, the browser cannot install it: the failure dialog, then the notice again.
+      mkdirSync(join(server.dataDir, 'update'), { recursive: true })
+      for (const name of ['klv.apk', 'klv.wgt'])
+        writeFileSync(join(server.dataDir, 'update', name), 'package')
+      await notice.getByRole('button', { name: '立即更新' }).click()
+      const dialog = phone.page.locator('.van-dialog')
+      await dialog.getByText('安装失败，点击确认重试。描述:', { exact: false }).waitFor({ state: 'visible' })
+      await dialog.getByRole('button', { name: '确认' }).click()
+      await notice.waitFor({ state: 'visible' })
+    }
+    finally {
+      server.admin('setting', 'set', 'CURRENT_VERSION', '1.0.7')
+      await phone.context.close()
+    }
+  })
+})
