@@ -60,8 +60,11 @@ export async function startServer(): Promise<RunningServer> {
   const env = { ...process.env, PORT: String(port), DATA_DIR: dataDir, DEMO_PASSWORD: 'kelvaro123' }
   const child: ChildProcess = spawn(tsxBin, ['server/server.ts'], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] })
   let log = ''
-  child.stdout?.on('data', (chunk: Buffer) => { log += chunk.toString() })
-  child.stderr?.on('data', (chunk: Buffer) => { log += chunk.toString() })
+  const collect = (chunk: Buffer): void => {
+    log += chunk.toString()
+  }
+  child.stdout?.on('data', collect)
+  child.stderr?.on('data', collect)
   const baseUrl = `http://127.0.0.1:${port}`
   await waitFor('the server to listen', async () => {
     if (child.exitCode !== null)

@@ -193,6 +193,8 @@ describe('information pages', () => {
     await open(phone, `${WEB_VIEW}?data=${encodeURIComponent(JSON.stringify(address))}`)
     const frame = topPage(phone.page).locator('iframe')
     await expect.poll(() => frame.getAttribute('src')).toBe(address)
+    // A page of the app's own origin must not reach the session.
+    expect(await frame.getAttribute('sandbox')).not.toContain('allow-same-origin')
     await shot(phone, 'webViewPage')
 
     await open(phone, `${WEB_VIEW}?data=${encodeURIComponent(JSON.stringify('javascript:alert(1)'))}`)

@@ -45,6 +45,17 @@ async function typeAddress(phone: Phone, address: string): Promise<void> {
 /** Waits until the splash has gone, so that screenshots show the screen. */
 const splashGone = (phone: Phone) => expect.poll(() => phone.page.locator('#splash').count()).toBe(0)
 
+/** A finger pulling the page down by 200 px; returns while the finger still holds. */
+async function pullDown(phone: Phone): Promise<() => Promise<void>> {
+  const cdp = await phone.context.newCDPSession(phone.page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 180, y: 200 }] })
+  for (let y = 210; y <= 400; y += 10)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 180, y }] })
+  return async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  }
+}
+
 const scrollOfTopPage = (phone: Phone) => phone.page.locator(topScroller).evaluate(scroller => scroller.scrollTop)
 
 describe('the shell', () => {
@@ -112,6 +123,23 @@ describe('the shell', () => {
     await phone.page.getByRole('button', { name: '返回' }).filter({ visible: true }).click()
     await phone.page.locator('.tab-bar').waitFor()
     await expect.poll(() => scrollOfTopPage(phone)).toBe(300)
+    await phone.context.close()
+  })
+  it('offers pull-down only on the pages that take it', async () => {
+    const phone = await openPhone(browser, 'shell-pull')
+    await phone.page.goto(`${server.baseUrl}/#/pages/tabPage/square/square`)
+    await splashGone(phone)
+    let release = await pullDown(phone)
+    await phone.page.getByText('释放即可刷新...').waitFor()
+    await phone.shot('pulling-square')
+    await release()
+    await expect.poll(() => phone.page.locator('.van-pull-refresh__head:visible').evaluate(head => head.textContent?.trim() ?? '')).toBe('')
+
+    await typeAddress(phone, SETTING)
+    await phone.page.locator('.global__title:visible', { hasText: '设置' }).waitFor()
+    release = await pullDown(phone)
+    expect(await phone.page.getByText('释放即可刷新...').count()).toBe(0)
+    await release()
     await phone.context.close()
   })
 })
