@@ -62,7 +62,10 @@ async function open(phone: Phone, path: string) {
 /** A screenshot once earlier toasts have gone and transitions (dialogs, pop-ups) have come to rest. */
 async function shot(phone: Phone, name: string) {
   await expect.poll(() => phone.page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
-  await phone.page.evaluate(() => Promise.all(document.getAnimations().map(animation => animation.finished)))
+  const moving = () => phone.page.evaluate(() => document.getAnimations()
+    .filter(animation => animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity)
+    .length)
+  await expect.poll(moving, { timeout: 5000 }).toBe(0)
   await shot(phone, name)
 }
 

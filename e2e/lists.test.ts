@@ -146,7 +146,7 @@ describe('search', () => {
   it.each([
     ['1', '剪辑', '.post-row', LIST_ARTICLE, { sortType: 0, searchContent: '剪辑' }],
     ['2', '模板', '.shop-item', '/api/v1/goods/listGoods', { goodsTitle: '模板' }],
-    ['3', '教程', '.video-tile', '/api/v1/userVideo/listUserVideo', { searchContent: '教程' }],
+    ['3', '思路', '.video-tile', '/api/v1/userVideo/listUserVideo', { searchContent: '思路' }],
   ])('kind %s searches by its field and shows its own list', async (from, keyword, rowClass, path, fields) => {
     const phone = await openPhone(browser, `lists-search-${from}`)
     const bodies = recordBodies(phone.page, path)

@@ -140,6 +140,18 @@ describe('information pages', () => {
     await phone.context.close()
   })
 
+  it('opens the privacy terms from the login screen and returns to it', async () => {
+    const phone = await openPhone(browser, 'info-from-login')
+    await open(phone, 'pages/userAccount/userLogin/userLogin')
+    await topPage(phone.page).getByText('《隐私保护条款》').click()
+    const terms = topPage(phone.page)
+    await terms.locator('.global__title', { hasText: '隐私协议' }).waitFor()
+    await expect.poll(async () => (await terms.locator('.rich-text').textContent())?.length ?? 0).toBeGreaterThan(20)
+    await terms.getByRole('button', { name: '返回' }).click()
+    await topPage(phone.page).getByText('《隐私保护条款》').waitFor()
+    await phone.context.close()
+  })
+
   it('reads an announcement in full', async () => {
     const notices = await api<{ publicNoticeId: number, publicNoticeTitle: string }[]>('/api/v1/publicNotice/listPublicNotice', { publicNoticeType: 0 })
     const first = notices.data[0]!

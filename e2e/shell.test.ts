@@ -30,7 +30,8 @@ async function scrollTopPage(phone: Phone, top: number): Promise<void> {
   await phone.page.locator(topScroller).evaluate((scroller, y) => {
     const filler = document.createElement('div')
     filler.style.height = '3000px'
-    scroller.appendChild(filler)
+    // Where a screen's own content goes.
+    scroller.querySelector('.van-pull-refresh__track')!.appendChild(filler)
     scroller.scrollTop = y
   }, top)
 }

@@ -1,6 +1,7 @@
 import { buildApp } from './app'
 import { randomPassword } from './auth/password'
 import { devQqVerifier, qqOpenApiVerifier } from './auth/qq'
+import { devSmsSender } from './auth/sms'
 import { openDataDir } from './db/dataDir'
 import { seedAll } from './seed'
 import { demoUsers } from './seed/users'
@@ -20,14 +21,22 @@ function qqVerifier() {
   return devQqVerifier()
 }
 
+function smsSender() {
+  // The development sender writes codes to the log, which must never happen with real phones.
+  if (process.env.NODE_ENV === 'production')
+    throw new Error('no SMS gateway is configured; the development sender logs codes and is not for production')
+  return devSmsSender()
+}
+
 async function main(): Promise<void> {
+  const services = { qqVerifier: qqVerifier(), smsSender: smsSender() }
   const data = openDataDir(process.env.DATA_DIR ?? './data')
   const firstStart = data.needsSeed
   if (firstStart) {
     await seedAll(data.db, { dataDir: data.dir, publicBaseUrl, demoPassword, now: Date.now })
     data.markSeeded()
   }
-  const app = await buildApp({ db: data.db, dataDir: data.dir, publicBaseUrl, qqVerifier: qqVerifier(), log: true })
+  const app = await buildApp({ db: data.db, dataDir: data.dir, publicBaseUrl, ...services, log: true })
   const stop = async () => {
     await app.close()
     data.db.close()

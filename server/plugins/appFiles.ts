@@ -15,6 +15,8 @@ export async function registerAppFiles(app: FastifyInstance, appDir: string): Pr
       root: appDir,
       prefix: '/',
       index: ['index.html'],
+      // Our own header below: hashed assets forever, everything else revalidated.
+      cacheControl: false,
       setHeaders(res, path) {
         res.setHeader('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
       },

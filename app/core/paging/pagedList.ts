@@ -48,6 +48,8 @@ export interface PagedList {
   reset: () => Promise<void>
   /** The next page, then load: reaching the bottom. */
   more: () => Promise<void>
+  /** Page 1 with `loadMore` true, without a request: the list is about to be filled another way. */
+  restart: () => void
 }
 
 /**
@@ -114,12 +116,18 @@ export function pagedList<S extends object>(ctx: ScreenContext, state: S, option
     fields[loadMoreKey] = false
   }
 
+  // Later pages asked for before a restart are dropped when they arrive.
+  function restart() {
+    generation++
+    fields[pageKey] = 1
+    fields[loadMoreKey] = true
+  }
+
   return {
     load,
+    restart,
     reset() {
-      generation++
-      fields[pageKey] = 1
-      fields[loadMoreKey] = true
+      restart()
       return load()
     },
     more() {

@@ -2,6 +2,7 @@ import type { ForgetPasswordModel } from './forgetPassword'
 import { describe, expect, it } from 'vitest'
 import { FORGET_PASSWORD_PAGE, LOGIN_PAGE } from '../../../core/account/accountPages'
 import { createTestApp, ok, refused } from '../../../testing'
+import { fuzzModel } from '../../../testing/fuzz'
 import { createForgetPassword, RESET_CODE_URL, RESET_PASSWORD_URL } from './forgetPassword'
 
 const TEL = '18612345678'
@@ -51,3 +52,23 @@ describe('forgetPassword', () => {
     expect(app.pages()).toEqual([LOGIN_PAGE, FORGET_PASSWORD_PAGE, LOGIN_PAGE])
   })
 })
+
+it('forgetPassword survives any reply', () => fuzzModel({
+  create: ({ ctx }) => createForgetPassword(ctx),
+  start: (m, input) => m.onLoad(input.query),
+  urls: [RESET_CODE_URL, RESET_PASSWORD_URL],
+  queryNames: ['inviteCode'],
+  started: true,
+  operations: {
+    typeTel: (m, input) => m.inputTel(input.text),
+    typeValidTel: m => m.inputTel(TEL),
+    typeCode: (m, input) => m.inputNoteCode(input.text),
+    typePasswords: (m, input) => {
+      m.inputPassword(input.text)
+      m.inputPassword2(input.flag ? input.text : 'other')
+    },
+    requestCode: m => m.requestCode(),
+    submit: m => m.submit(),
+    onUnload: m => m.onUnload(),
+  },
+}))

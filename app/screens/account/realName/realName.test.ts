@@ -1,6 +1,7 @@
 import type { RealNameModel } from './realName'
 import { describe, expect, it } from 'vitest'
 import { createTestApp, ok, refused } from '../../../testing'
+import { fuzzModel } from '../../../testing/fuzz'
 import { createRealName, REAL_NAME_STATUS_URL, REAL_NAME_URL } from './realName'
 
 const REAL_NAME_PAGE = 'pages/toolPage/realName/realName'
@@ -90,3 +91,21 @@ describe('realName: submitting', () => {
     expect(model.verifiedName.value).toBe('张三')
   })
 })
+
+it('realName survives any reply', () => fuzzModel({
+  create: ({ ctx }) => createRealName(ctx),
+  start: m => m.onShow(),
+  urls: [REAL_NAME_STATUS_URL, REAL_NAME_URL],
+  fields: ['userRealNameStatus', 'userRealName', 'userRealIdCardNo'],
+  app: { stored: { token: 't', userId: '8', isLogin: 'true' } },
+  operations: {
+    onShow: m => m.onShow(),
+    typeName: (m, input) => m.inputName(input.text),
+    typeIdCard: (m, input) => m.inputIdCard(input.text),
+    submit: m => m.submit(),
+  },
+  check: (m) => {
+    expect(typeof m.verifiedName.value).toBe('string')
+    expect(typeof m.verifiedIdCard.value).toBe('string')
+  },
+}))

@@ -2,6 +2,7 @@ import type { RegisterModel } from './register'
 import { describe, expect, it } from 'vitest'
 import { LOGIN_PAGE, PRIVACY_PAGE, REGISTER_PAGE, USER_AGREEMENT_PAGE } from '../../../core/account/accountPages'
 import { createTestApp, ok, refused } from '../../../testing'
+import { fuzzModel } from '../../../testing/fuzz'
 import { createRegister, REGISTER_CODE_URL, REGISTER_URL } from './register'
 
 const TEL = '15012345678'
@@ -89,3 +90,20 @@ describe('register', () => {
     expect(app.pages().slice(-2)).toEqual([REGISTER_PAGE, path])
   })
 })
+
+it('register survives any reply', () => fuzzModel({
+  create: ({ ctx }) => createRegister(ctx),
+  start: (m, input) => m.onLoad(input.query),
+  urls: [REGISTER_CODE_URL, REGISTER_URL],
+  queryNames: ['inviteCode'],
+  started: true,
+  operations: {
+    typeTel: (m, input) => m.inputTel(input.text),
+    fill: m => fill(m),
+    toggleAuthorization: m => m.toggleAuthorization(),
+    requestCode: m => m.requestCode(),
+    submit: m => m.submit(),
+    onUnload: m => m.onUnload(),
+  },
+  check: m => expect(typeof m.state.tips).toBe('string'),
+}))

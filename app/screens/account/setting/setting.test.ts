@@ -2,6 +2,8 @@ import type { SettingModel } from './setting'
 import { describe, expect, it } from 'vitest'
 import { CANCELLATION_AGREEMENT_PAGE, LOGIN_PAGE, PRIVACY_PAGE, USER_AGREEMENT_PAGE } from '../../../core/account/accountPages'
 import { createTestApp, ok, refused } from '../../../testing'
+import { fuzzModel } from '../../../testing/fuzz'
+import { QUERY_USER_URL } from '../EditUserInfo/profileForm'
 import { CANCELLATION_URL, createSetting } from './setting'
 
 const SETTING_PAGE = 'pages/toolPage/setting/setting'
@@ -9,6 +11,7 @@ const SIGNED_IN = { token: 'tok-5', userId: '5', isLogin: 'true', phoneType: 'an
 
 async function openSetting() {
   const app = createTestApp({ screens: { [SETTING_PAGE]: createSetting }, stored: SIGNED_IN })
+  app.server.reply(QUERY_USER_URL, ok({ userId: 5, userNickname: '剪辑达人' }))
   app.nav.open(SETTING_PAGE)
   await app.settle()
   const model = app.nav.top()!.model as unknown as SettingModel
@@ -32,9 +35,19 @@ describe('setting: links', () => {
     expect(app.pages().slice(-2)).toEqual([PRIVACY_PAGE, USER_AGREEMENT_PAGE])
   })
 
-  it('does nothing on show', async () => {
+  it('loads the hidden profile form\'s record once, when created, and nothing on show', async () => {
     const { app } = await openSetting()
-    expect(app.server.requests).toEqual([])
+    app.nav.open(PRIVACY_PAGE)
+    app.nav.back()
+    await app.settle()
+    expect(app.server.requests.map(request => request.path)).toEqual([QUERY_USER_URL])
+  })
+
+  it('hides the profile form when it closes', async () => {
+    const { model } = await openSetting()
+    model.state.editUserInfoShow = true
+    model.editUserInfo.close()
+    expect(model.state.editUserInfoShow).toBe(false)
   })
 })
 
@@ -48,7 +61,7 @@ describe('setting: sign-out', () => {
     await app.settle()
     expect(app.platform.kv.dump()).toEqual({})
     expect(app.pages()).toEqual([LOGIN_PAGE])
-    expect(app.server.requests).toEqual([])
+    expect(app.server.requestsTo(CANCELLATION_URL)).toEqual([])
   })
 
   it('on cancel leaves the session and the screen unchanged', async () => {
@@ -89,7 +102,7 @@ describe('setting: account cancellation', () => {
     model.inputVerifyMsg(typed)
     await model.confirmCancellation()
     expect(app.platform.toast.titles).toEqual([toast])
-    expect(app.server.requests).toEqual([])
+    expect(app.server.requestsTo(CANCELLATION_URL)).toEqual([])
   })
 
   it('sends the confirmation form-encoded, then 500 ms later empties the store and shows only the login screen', async () => {
@@ -134,3 +147,20 @@ describe('setting: account cancellation', () => {
     expect(app.pages().at(-1)).toBe(CANCELLATION_AGREEMENT_PAGE)
   })
 })
+
+it('setting survives any reply', () => fuzzModel({
+  create: ({ ctx }) => createSetting(ctx),
+  urls: [CANCELLATION_URL, QUERY_USER_URL],
+  app: { stored: SIGNED_IN },
+  started: true,
+  operations: {
+    openLink: (m, input) => m.openLink(input.index),
+    signOut: m => m.signOut(),
+    openCancellation: m => m.openCancellation(),
+    closeCancellation: m => m.closeCancellation(),
+    typeConfirmation: (m, input) => m.inputVerifyMsg(input.flag ? '确认注销' : input.text),
+    tickAuthorization: m => m.tickAuthorization(),
+    confirmCancellation: m => m.confirmCancellation(),
+  },
+  check: m => expect(m.state.setList2).toHaveLength(2),
+}))

@@ -5,6 +5,7 @@ import { CANCELLATION_AGREEMENT_PAGE, LOGIN_PAGE } from '../../../core/account/a
 import { LEAVE_DELAY_MS } from '../../../core/account/phoneCodeForm'
 import { isSuccess } from '../../../core/api/reply'
 import { guardTaps } from '../../../core/tapGuard'
+import { createEditUserInfo } from '../EditUserInfo/EditUserInfo'
 
 export const CANCELLATION_URL = '/api/v1/user/check/userCancellation'
 export const NO_CANCELLATION_AGREEMENT_TEXT = '请先阅读并同意《账户注销协议》'
@@ -29,6 +30,13 @@ export function createSetting(ctx: ScreenContext) {
     authorization: false,
     verifyMsg: '',
     editUserInfoShow: false,
+  })
+
+  // Held hidden: nothing on this screen shows it, though it loads the user's record once.
+  const editUserInfo = createEditUserInfo(ctx, {
+    EditUserInfoClose: () => {
+      state.editUserInfoShow = false
+    },
   })
 
   function leaveToLogin() {
@@ -69,6 +77,7 @@ export function createSetting(ctx: ScreenContext) {
 
   return {
     state,
+    editUserInfo,
     openLink(index: number) {
       const link = state.setList2[index]
       if (link)

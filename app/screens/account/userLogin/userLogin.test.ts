@@ -4,6 +4,7 @@ import { LOGIN_PAGE, PRIVACY_PAGE, REGISTER_PAGE, USER_AGREEMENT_PAGE } from '..
 import { NETWORK_ERROR_TEXT } from '../../../core/api/apiClient'
 import { HOME_PAGE } from '../../../core/navigation/pageTable'
 import { createTestApp, ok, refused, TRANSPORT_FAILURE } from '../../../testing'
+import { fuzzModel } from '../../../testing/fuzz'
 import { createUserLogin, LOGIN_LOADING_TEXT, NO_SESSION_TEXT, PHONE_LOGIN_URL, QQ_LOGIN_URL } from './userLogin'
 
 const TEL = '13912345678'
@@ -202,3 +203,25 @@ describe('userLogin: links', () => {
     expect(model.state.isAuthorization).toBe(false)
   })
 })
+
+it('userLogin survives any reply', () => fuzzModel({
+  create: ({ ctx }) => createUserLogin(ctx),
+  start: (m, input) => m.onLoad(input.query),
+  urls: [PHONE_LOGIN_URL, QQ_LOGIN_URL],
+  fields: ['userId', 'token'],
+  queryNames: ['tel', 'inviteCode'],
+  started: true,
+  operations: {
+    typeTel: (m, input) => m.inputTel(input.text),
+    typeValidTel: m => m.inputTel(TEL),
+    typePassword: (m, input) => m.inputPassword(input.text),
+    toggleAuthorization: m => m.toggleAuthorization(),
+    phoneLogin: m => m.phoneLogin(),
+    qqLogin: m => m.qqLogin(),
+    openRegister: m => m.openRegister(),
+  },
+  check: (m) => {
+    expect(typeof m.state.tel).toBe('string')
+    expect(m.state.isTel).toBe(/^1[3-9]\d{9}$/.test(m.state.tel))
+  },
+}))

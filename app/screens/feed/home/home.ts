@@ -1,0 +1,176 @@
+import type { Row } from '../../../core/api/read'
+import type { ScreenContext } from '../../../core/context'
+import { reactive } from '@vue/reactivity'
+import { asRecord, asRows } from '../../../core/api/read'
+import { isSuccess } from '../../../core/api/reply'
+import { formatCounts } from '../../../core/format/formatAmount'
+import { pagedList } from '../../../core/paging/pagedList'
+import { LIST_ARTICLE_URL, POST_TYPES, postSortFields } from '../../../widgets/PostList/articleFeed'
+import { createPostList } from '../../../widgets/PostList/PostList'
+import { isId, pageWithData, USER_INFO_PAGE } from '../../../widgets/shared/listWidget'
+import { POST_DETAILS_PAGE } from '../../../widgets/shared/widgetPages'
+import { createTabVersionCheck } from '../../../widgets/VersionCheck/tabVersionCheck'
+import { firstNotice, noticeText, NoticeType, openNoticeDetails } from '../shared/announcementBar'
+import { searchPage, SearchFrom } from '../shared/feedPages'
+import { HOT_POST_LIST_PAGE, NAVI_LIST_1, NAVI_LIST_2, USER_LOGIN_PAGE, WEB_VIEW_PAGE } from './homePages'
+
+export const QUERY_USER_URL = '/api/v1/user/check/queryUser'
+export const USER_LIST_BANNER_URL = '/api/v1/banner/userListBanner'
+export const AVATAR_PLACEHOLDER = '/static/images/tabPage/home/denglu.png'
+
+/** What a tap on a banner does, by its `bannerReturnType`. */
+export const BannerTap = { picture: 0, article: 1, webPage: 2 } as const
+
+const placeholderUser = (): Row => ({ userAvatar: AVATAR_PLACEHOLDER })
+
+/** A type code as the server may send it: a number or its decimal text. */
+function typeCode(value: unknown): number | undefined {
+  if (typeof value === 'number')
+    return value
+  if (typeof value === 'string' && /^\s*\d+\s*$/.test(value))
+    return Number(value)
+  return undefined
+}
+
+/** The entry page: header, banners, announcements, entries and the hot-post feed. */
+export function createHome(ctx: ScreenContext) {
+  const state = reactive({
+    userInfo: placeholderUser(),
+    swiperData: [] as Row[],
+    swiperCurrent: 0,
+    publicNoticeTitle: '',
+    noticeData: {} as Row,
+    noticePopupData: {} as Row,
+    noticePopupShow: false,
+    naviList1: NAVI_LIST_1.map(entry => entry.picture) as string[],
+    naviList2: NAVI_LIST_2.map(({ name, icon }) => ({ name, icon })),
+    postType: [...POST_TYPES] as string[],
+    postTypeActive: 0,
+    page: 1,
+    loadMore: true,
+    postData: [] as Row[],
+    scrollTop: 0,
+    // The download prompt of a web build; this build offers none, so nothing opens it.
+    appDownLoadShow: false,
+    appDownLoadIsShow: false,
+  })
+  const postList = createPostList(ctx)
+  const versionCheck = createTabVersionCheck(ctx)
+  const feed = pagedList(ctx, state, {
+    url: LIST_ARTICLE_URL,
+    items: 'postData',
+    fields: () => postSortFields(state.postTypeActive),
+    prepare: formatCounts(),
+    target: postList,
+  })
+
+  async function loadUser(): Promise<void> {
+    const reply = await ctx.api.post(QUERY_USER_URL, { userId: ctx.session.userId })
+    const user = isSuccess(reply) ? asRecord(reply.data) : undefined
+    state.userInfo = user ?? placeholderUser()
+  }
+
+  async function loadBanners(): Promise<void> {
+    const reply = await ctx.api.post(USER_LIST_BANNER_URL, {})
+    const banners = asRows(reply.data)
+    if (banners)
+      state.swiperData = banners
+  }
+
+  async function loadNoticeBar(): Promise<void> {
+    const notice = await firstNotice(ctx, NoticeType.homeBar)
+    if (notice) {
+      state.noticeData = notice
+      state.publicNoticeTitle = noticeText(notice.publicNoticeTitle)
+    }
+  }
+
+  async function loadNoticePopUp(): Promise<void> {
+    const notice = await firstNotice(ctx, NoticeType.homePopUp)
+    if (!notice)
+      return
+    state.noticePopupData = notice
+    if (typeCode(notice.popupStatus) === 1)
+      state.noticePopupShow = true
+  }
+
+  return {
+    state,
+    postList,
+    versionCheck: versionCheck.widget,
+    onShow() {
+      const requests = [loadBanners(), loadNoticeBar(), versionCheck.onShow()]
+      if (ctx.session.isLogin)
+        requests.push(loadUser())
+      return Promise.all(requests)
+    },
+    onReady() {
+      return Promise.all([feed.load(), loadNoticePopUp()])
+    },
+    onPullDownRefresh: () => feed.reset(),
+    onReachBottom: () => feed.more(),
+    onPageScroll(top: number) {
+      state.scrollTop = top
+    },
+    tapAvatar() {
+      if (ctx.session.isLogin)
+        ctx.nav.open(pageWithData(USER_INFO_PAGE, ctx.session.userId))
+      else
+        ctx.nav.relaunch(USER_LOGIN_PAGE)
+    },
+    tapSearch() {
+      ctx.nav.open(searchPage(SearchFrom.posts))
+    },
+    /** The carousel moved to another banner. */
+    changeSwiper(index: number) {
+      state.swiperCurrent = index
+    },
+    tapBanner(index: number) {
+      const banner = asRecord(state.swiperData[index])
+      if (!banner)
+        return
+      const target = banner.bannerReturnArticleId
+      switch (typeCode(banner.bannerReturnType)) {
+        case BannerTap.picture:
+          if (typeof banner.bannerPicture === 'string' && banner.bannerPicture !== '')
+            ctx.device.images.preview([banner.bannerPicture], 0)
+          break
+        case BannerTap.article:
+          if (isId(target))
+            ctx.nav.open(pageWithData(POST_DETAILS_PAGE, target))
+          break
+        case BannerTap.webPage:
+          // The web page takes its address as JSON text; it loads only https addresses.
+          if (typeof target === 'string' && target !== '')
+            ctx.nav.open(`${WEB_VIEW_PAGE}?data=${encodeURIComponent(JSON.stringify(target))}`)
+          break
+      }
+    },
+    tapNotice() {
+      openNoticeDetails(ctx, state.noticeData)
+    },
+    tapNaviPicture(index: number) {
+      const entry = NAVI_LIST_1[index]
+      if (entry)
+        ctx.nav.open(entry.page)
+    },
+    tapNaviButton(index: number) {
+      const entry = NAVI_LIST_2[index]
+      if (entry)
+        ctx.nav.open(entry.page)
+    },
+    tapReadMore() {
+      ctx.nav.open(HOT_POST_LIST_PAGE)
+    },
+    /** A sort tab, the selected one too: its first page again. */
+    tapSort(index: number) {
+      state.postTypeActive = index
+      return feed.reset()
+    },
+    closeNoticePopup() {
+      state.noticePopupShow = false
+    },
+  }
+}
+
+export type HomeModel = ReturnType<typeof createHome>

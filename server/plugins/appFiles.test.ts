@@ -1,0 +1,50 @@
+import type { TestServer } from '../testing'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startTestServer } from '../testing'
+
+let appDir: string
+let server: TestServer
+
+beforeAll(async () => {
+  appDir = mkdtempSync(join(tmpdir(), 'kelvaro-app-'))
+  mkdirSync(join(appDir, 'assets'))
+  writeFileSync(join(appDir, 'index.html'), '<!DOCTYPE html><title>app</title>')
+  writeFileSync(join(appDir, 'assets', 'index-abc.js'), 'console.log(1)')
+  server = await startTestServer({ appDir })
+})
+
+afterAll(async () => {
+  await server.close()
+  rmSync(appDir, { recursive: true, force: true })
+})
+
+describe('the built app', () => {
+  it.each([
+    ['the root', '/'],
+    ['a path of the app', '/pages/tabPage/home/home'],
+  ])('is served at %s, never cached stale', async (_, url) => {
+    const res = await server.app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toContain('<title>app</title>')
+    expect(res.headers['cache-control']).toBe('no-cache')
+  })
+
+  it('serves hashed assets as immutable', async () => {
+    const res = await server.app.inject({ method: 'GET', url: '/assets/index-abc.js' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toContain('immutable')
+  })
+
+  it('answers an unknown API path with an envelope, not the app', async () => {
+    const res = await server.app.inject({ method: 'GET', url: '/api/v1/nowhere' })
+    expect(res.json()).toMatchObject({ code: 404, msg: '接口不存在' })
+  })
+
+  it('keeps files outside the app directory out of reach', async () => {
+    const res = await server.app.inject({ method: 'GET', url: '/..%2f..%2fetc%2fpasswd' })
+    expect(res.body).not.toContain('root:')
+  })
+})
