@@ -16,21 +16,22 @@ try {
   await phone.page.waitForTimeout(1500)
   await phone.page.evaluate(() => {
     (window as any).longTasks = []
-    new PerformanceObserver(list => list.getEntries().forEach(e => (window as any).longTasks.push(e.duration))).observe({ type: 'longtask', buffered: false })
+    new PerformanceObserver(list => list.getEntries().forEach(e => (window as any).longTasks.push(Math.round(e.duration)))).observe({ type: 'longtask', buffered: false })
   })
   const scroller = phone.page.locator('section.page:visible .page__scroller')
   for (let i = 0; i < 105; i++) {
+    await scroller.evaluate(e => e.scrollTo(0, e.scrollHeight - e.clientHeight - 400))
+    await phone.page.waitForTimeout(20)
     await scroller.evaluate(e => e.scrollTo(0, e.scrollHeight))
-    await phone.page.waitForTimeout(60)
-    const rows = await phone.page.evaluate(() => document.querySelector('section.page:not([style*="none"]) .windowed')?.getBoundingClientRect().height)
+    await phone.page.waitForTimeout(40)
     if ([10, 50, 100].includes(i))
-      console.log('round', i, 'height', rows, 'nodes', await phone.page.evaluate(() => document.getElementsByTagName('*').length))
+      console.log('round', i, 'rows', await phone.page.evaluate(() => Math.round(document.querySelector('.windowed')!.getBoundingClientRect().height / 150)), 'nodes', await phone.page.evaluate(() => document.getElementsByTagName('*').length))
   }
-  // Fling through the whole list.
   const t0 = Date.now()
   for (let y = 0; y < 300; y++)
     await scroller.evaluate((e, f) => e.scrollTo(0, e.scrollHeight * f), 1 - y / 300)
   console.log('fling ms', Date.now() - t0, 'nodes', await phone.page.evaluate(() => document.getElementsByTagName('*').length), 'longtasks', await phone.page.evaluate(() => JSON.stringify((window as any).longTasks)))
+  await phone.shot('after-fling')
 }
 finally {
   await browser.close()

@@ -108,6 +108,18 @@ describe('registration and phone login', () => {
     expect(await s.login('13700000099', 'secret12')).toMatchObject({ code: 400, msg: '手机号或密码错误', data: null })
   })
 
+  it('throttles password guessing per phone for 15 minutes, and a success clears the count', async () => {
+    await s.signUp('13700000008')
+    for (let i = 0; i < 9; i++)
+      await s.login('13700000008', 'wrong-password')
+    expect((await s.login('13700000008', 'secret12')).code).toBe(200)
+    for (let i = 0; i < 10; i++)
+      await s.login('13700000008', 'wrong-password')
+    expect(await s.login('13700000008', 'secret12')).toMatchObject({ msg: '密码错误次数过多，请15分钟后再试', data: null })
+    s.clock.advance(15 * 60_000)
+    expect((await s.login('13700000008', 'secret12')).code).toBe(200)
+  })
+
   it.each([
     [{ userTel: '1370000000', smsCode: '123456', password: 'secret12' }, '手机号格式不正确'],
     [{ userTel: '12700000003', smsCode: '123456', password: 'secret12' }, '手机号格式不正确'],

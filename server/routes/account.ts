@@ -11,6 +11,7 @@ import { requireUser } from '../plugins/auth'
 import { ApiError, conflict, invalid, notFound, ok } from '../plugins/envelope'
 import { isOwnPicture, ownOrigins } from '../plugins/ownAddress'
 import { findUserIdByInviteCode } from '../repos/invites'
+import { clearLoginFailures, loginLocked, recordLoginFailure } from '../repos/loginFailures'
 import { createSession, pruneSessions, revokeUserSessions } from '../repos/sessions'
 import { issueSmsCode, smsCheckMessages, useSmsCode, withdrawSmsCode } from '../repos/smsCodes'
 import { addIdentity, cancelUser, createUser, defaultAvatar, findUserByIdentity, setPassword } from '../repos/users'
@@ -113,10 +114,15 @@ export const accountRoutes: RouteModule = (app, ctx) => {
 
   app.post('/api/v1/user/userLogin', async (req) => {
     const body = LoginRequest.parse(req.body)
+    if (loginLocked(db, body.userTel, ctx.now()))
+      throw new ApiError(ApiCode.tooMany, '密码错误次数过多，请15分钟后再试')
     const account = findUserByIdentity(db, 'phone', body.userTel)
     // One message for an unknown phone and a wrong password, so the reply reveals neither.
-    if (!account || !(await verifyPassword(body.password, account.passwordHash)))
+    if (!account || !(await verifyPassword(body.password, account.passwordHash))) {
+      recordLoginFailure(db, body.userTel, ctx.now())
       throw invalid('手机号或密码错误')
+    }
+    clearLoginFailures(db, body.userTel)
     return ok(signIn(ctx, account.id), '登录成功')
   })
 

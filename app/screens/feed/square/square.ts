@@ -1,0 +1,82 @@
+import type { Row } from '../../../core/api/read'
+import type { ScreenContext } from '../../../core/context'
+import { reactive } from '@vue/reactivity'
+import { asRows } from '../../../core/api/read'
+import { formatCounts } from '../../../core/format/formatAmount'
+import { splitMediaList } from '../../../core/media/mediaText'
+import { pagedList } from '../../../core/paging/pagedList'
+import { createLiveList } from '../../../widgets/LiveList/LiveList'
+import { isId } from '../../../widgets/shared/listWidget'
+import { createTabVersionCheck } from '../../../widgets/VersionCheck/tabVersionCheck'
+
+export const LIST_DYNAMIC_CATEGORY_URL = '/api/v1/dynamicCategory/check/listDynamicCategory'
+export const LIST_USER_DYNAMIC_URL = '/api/v1/userDynamic/listUserDynamic'
+
+/** The square's own first category: every dynamic, sent as an empty id. */
+export const ALL_CATEGORIES: Row = { dynamicCategoryId: '', categoryName: '全部' }
+
+const formatLikesAndComments = formatCounts(['likeCount', 'commentCount'])
+
+/** A dynamics row with its pictures split out of `dynamicPicture` and its counts as display text. */
+export function prepareDynamic(row: Row): Row {
+  row.dynamicPictureList = splitMediaList(row.dynamicPicture)
+  return formatLikesAndComments(row)
+}
+
+const categoryId = (category: Row) => (isId(category.dynamicCategoryId) ? String(category.dynamicCategoryId) : '')
+
+/** The square: dynamics by category, with follow buttons and forwarded boxes. */
+export function createSquare(ctx: ScreenContext) {
+  const state = reactive({
+    liveTypeActive: '' as number | string,
+    liveType: [] as Row[],
+    page: 1,
+    loadMore: true,
+    liveData: [] as Row[],
+    scrollTop: 0,
+  })
+  const liveList = createLiveList(ctx)
+  const versionCheck = createTabVersionCheck(ctx)
+  const feed = pagedList(ctx, state, {
+    url: LIST_USER_DYNAMIC_URL,
+    items: 'liveData',
+    fields: () => ({ dynamicCategoryId: state.liveTypeActive, userId: ctx.session.userId }),
+    prepare: prepareDynamic,
+    target: liveList,
+  })
+
+  /** Reloaded on every show; the selected category stays selected. */
+  async function loadCategories(): Promise<void> {
+    const reply = await ctx.api.post(LIST_DYNAMIC_CATEGORY_URL, {})
+    const categories = asRows(reply.data)
+    if (categories)
+      state.liveType = [{ ...ALL_CATEGORIES }, ...categories]
+  }
+
+  return {
+    state,
+    liveList,
+    versionCheck: versionCheck.widget,
+    onShow: () => Promise.all([loadCategories(), versionCheck.onShow()]),
+    onReady: () => feed.load(),
+    onPullDownRefresh: () => feed.reset(),
+    onReachBottom: () => feed.more(),
+    onPageScroll(top: number) {
+      state.scrollTop = top
+    },
+    /** Whether the category tab at `index` is the selected one. */
+    isActiveCategory(index: number): boolean {
+      const category = state.liveType[index]
+      return category !== undefined && categoryId(category) === String(state.liveTypeActive)
+    },
+    tapCategory(index: number) {
+      const category = state.liveType[index]
+      if (!category)
+        return
+      state.liveTypeActive = isId(category.dynamicCategoryId) ? category.dynamicCategoryId : ''
+      return feed.reset()
+    },
+  }
+}
+
+export type SquareModel = ReturnType<typeof createSquare>

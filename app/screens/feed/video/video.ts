@@ -1,0 +1,98 @@
+import type { Row } from '../../../core/api/read'
+import type { ScreenContext } from '../../../core/context'
+import { reactive } from '@vue/reactivity'
+import { asRows } from '../../../core/api/read'
+import { isSuccess } from '../../../core/api/reply'
+import { formatCounts } from '../../../core/format/formatAmount'
+import { pagedList } from '../../../core/paging/pagedList'
+import { createTabVersionCheck } from '../../../widgets/VersionCheck/tabVersionCheck'
+import { createVideoList } from '../../../widgets/VideoList/VideoList'
+import { firstNotice, noticeText, NoticeType, openNoticeDetails } from '../shared/announcementBar'
+import { PUBLISH_VIDEO_PAGE, searchPage, SearchFrom } from '../shared/feedPages'
+
+export const RANDOM_VIDEO_URL = '/api/v1/userVideo/randomVideo'
+export const LIST_USER_VIDEO_URL = '/api/v1/userVideo/listUserVideo'
+export const RECOMMENDED_COUNT = 40
+
+/** The sort tabs; the first is the server's random selection, the others sorted pages. */
+export const VIDEO_TYPES = ['推荐', '点赞', '浏览', '最新'] as const
+const RECOMMENDED_TAB = 0
+
+/** The image-text tab: a random selection or sorted pages of image-text posts, in two columns. */
+export function createVideo(ctx: ScreenContext) {
+  const state = reactive({
+    publicNoticeTitle: '',
+    noticeData: {} as Row,
+    videoType: [...VIDEO_TYPES] as string[],
+    videoTypeActive: RECOMMENDED_TAB,
+    page: 1,
+    loadMore: true,
+    postData: [] as Row[],
+    scrollTop: 0,
+  })
+  const videoList = createVideoList(ctx)
+  const versionCheck = createTabVersionCheck(ctx)
+  const counts = formatCounts()
+  const sorted = pagedList(ctx, state, {
+    url: LIST_USER_VIDEO_URL,
+    items: 'postData',
+    // "点赞" 0, "浏览" 1, "最新" 2.
+    fields: () => ({ sortType: state.videoTypeActive - 1 }),
+    prepare: counts,
+    target: videoList,
+  })
+
+  /** A fresh selection replaces the whole list; the widget keeps its tiles until one arrives. */
+  async function loadRecommended(): Promise<void> {
+    sorted.restart()
+    state.postData = []
+    const reply = await ctx.api.post(RANDOM_VIDEO_URL, { queryCount: RECOMMENDED_COUNT })
+    if (!isSuccess(reply)) {
+      if (reply.msg !== '')
+        ctx.ui.toast(reply.msg)
+      return
+    }
+    ctx.ui.stopPullDown()
+    state.postData = (asRows(reply.data) ?? []).map(counts)
+    videoList.setData(state.postData)
+  }
+
+  async function loadNoticeBar(): Promise<void> {
+    const notice = await firstNotice(ctx, NoticeType.imageTextBar)
+    if (notice) {
+      state.noticeData = notice
+      state.publicNoticeTitle = noticeText(notice.publicNoticeTitle)
+    }
+  }
+
+  const onRecommended = () => state.videoTypeActive === RECOMMENDED_TAB
+
+  return {
+    state,
+    videoList,
+    versionCheck: versionCheck.widget,
+    onShow: () => Promise.all([loadNoticeBar(), versionCheck.onShow()]),
+    onReady: () => loadRecommended(),
+    onPullDownRefresh: () => (onRecommended() ? loadRecommended() : sorted.reset()),
+    onReachBottom: () => (onRecommended() ? Promise.resolve() : sorted.more()),
+    onPageScroll(top: number) {
+      state.scrollTop = top
+    },
+    /** A sort tab, the selected one too: "推荐" draws a new selection, the others their first page. */
+    tapSort(index: number) {
+      state.videoTypeActive = index
+      return onRecommended() ? loadRecommended() : sorted.reset()
+    },
+    tapNotice() {
+      openNoticeDetails(ctx, state.noticeData)
+    },
+    tapSearch() {
+      ctx.nav.open(searchPage(SearchFrom.imageText))
+    },
+    tapPublish() {
+      ctx.nav.open(PUBLISH_VIDEO_PAGE)
+    },
+  }
+}
+
+export type VideoModel = ReturnType<typeof createVideo>
