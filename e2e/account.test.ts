@@ -66,7 +66,7 @@ async function shot(phone: Phone, name: string) {
     .filter(animation => animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity)
     .length)
   await expect.poll(moving, { timeout: 5000 }).toBe(0)
-  await shot(phone, name)
+  await phone.shot(name)
 }
 
 async function tickAgreement(page: Page) {

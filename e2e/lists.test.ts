@@ -23,6 +23,7 @@ afterAll(async () => {
 
 const HOT_POST_LIST = 'pages/homeChild/hotPostList/hotPostList'
 const CUT_AREA = 'pages/homeChild/cutArea/cutArea'
+const MATERIAL_AREA = 'pages/homeChild/materialArea/materialArea'
 const SEARCH = 'pages/toolPage/search/search'
 const LIST_ARTICLE = '/api/v1/article/listArticle'
 
@@ -126,16 +127,20 @@ describe('hot posts', () => {
 })
 
 describe('areas', () => {
-  it('a category tile opens its posts under the category\'s name', async () => {
-    const phone = await openPhone(browser, 'lists-cut-area')
-    await open(phone, CUT_AREA)
+  it.each([
+    ['cut', CUT_AREA, '剪辑区'],
+    ['material', MATERIAL_AREA, '素材区'],
+  ])('a %s area tile opens its posts under the category\'s name', async (name, address, title) => {
+    const phone = await openPhone(browser, `lists-${name}-area`)
+    await open(phone, address)
+    await expect(topPage(phone.page).locator('.page-header').textContent()).resolves.toContain(title)
     const tiles = topPage(phone.page).locator('.category-area__tile')
     await expect.poll(() => tiles.count()).toBeGreaterThan(1)
-    await shot(phone, 'cut-area')
-    const name = (await tiles.first().textContent())!.trim()
+    await shot(phone, 'area')
+    const category = (await tiles.first().textContent())!.trim()
     await tiles.first().click()
     await expect.poll(() => topPath(phone.page)).toBe('pages/publicPage/postList/postList')
-    await expect(topPage(phone.page).locator('.page-header').textContent()).resolves.toContain(name)
+    await expect(topPage(phone.page).locator('.page-header').textContent()).resolves.toContain(category)
     await expect.poll(() => topPage(phone.page).locator('.post-row').count()).toBeGreaterThan(0)
     await shot(phone, 'category-posts')
     await phone.context.close()

@@ -16,7 +16,8 @@ afterAll(async () => {
   await server?.stop()
 })
 
-const SETTING = 'pages/toolPage/setting/setting'
+// A page that needs no session, so that nothing else opens over it.
+const PRIVACY = 'pages/agreement/privacy/privacy'
 
 /** The visible page's scroll container. */
 const topScroller = '.page:visible .page__scroller'
@@ -90,13 +91,13 @@ describe('the shell', () => {
     await scrollTopPage(phone, 250)
 
     // An address typed while the app runs opens that page on top.
-    await typeAddress(phone, `${SETTING}?from=typed`)
-    await phone.page.locator('.global__title:visible', { hasText: '设置' }).waitFor()
+    await typeAddress(phone, `${PRIVACY}?from=typed`)
+    await phone.page.locator('.global__title:visible', { hasText: '隐私协议' }).waitFor()
     expect(await phone.page.locator('.tab-bar').count()).toBe(0)
 
     await phone.page.reload()
-    await phone.page.locator('.global__title:visible', { hasText: '设置' }).waitFor()
-    expect(phone.page.url()).toBe(`${server.baseUrl}/#/${SETTING}?from=typed`)
+    await phone.page.locator('.global__title:visible', { hasText: '隐私协议' }).waitFor()
+    expect(phone.page.url()).toBe(`${server.baseUrl}/#/${PRIVACY}?from=typed`)
     await splashGone(phone)
     await phone.shot('reloaded')
 
@@ -118,9 +119,9 @@ describe('the shell', () => {
     await phone.page.locator('.tab-bar').waitFor()
     await scrollTopPage(phone, 300)
 
-    await typeAddress(phone, SETTING)
-    await phone.page.locator('.global__title:visible', { hasText: '设置' }).waitFor()
-    await phone.shot('setting')
+    await typeAddress(phone, PRIVACY)
+    await phone.page.locator('.global__title:visible', { hasText: '隐私协议' }).waitFor()
+    await phone.shot('privacy')
     await phone.page.getByRole('button', { name: '返回' }).filter({ visible: true }).click()
     await phone.page.locator('.tab-bar').waitFor()
     await expect.poll(() => scrollOfTopPage(phone)).toBe(300)
@@ -136,8 +137,8 @@ describe('the shell', () => {
     await release()
     await expect.poll(() => phone.page.locator('.van-pull-refresh__head:visible').evaluate(head => head.textContent?.trim() ?? '')).toBe('')
 
-    await typeAddress(phone, SETTING)
-    await phone.page.locator('.global__title:visible', { hasText: '设置' }).waitFor()
+    await typeAddress(phone, PRIVACY)
+    await phone.page.locator('.global__title:visible', { hasText: '隐私协议' }).waitFor()
     release = await pullDown(phone)
     expect(await phone.page.getByText('释放即可刷新...').count()).toBe(0)
     await release()

@@ -8,10 +8,14 @@ import { createRegister } from '../screens/account/register/register'
 import { createSetting } from '../screens/account/setting/setting'
 import { createUserLogin } from '../screens/account/userLogin/userLogin'
 import { createCutArea } from '../screens/feed/cutArea/cutArea'
+import { createHome } from '../screens/feed/home/home'
 import { createHotPostList } from '../screens/feed/hotPostList/hotPostList'
 import { createMaterialArea } from '../screens/feed/materialArea/materialArea'
 import { createPostListScreen } from '../screens/feed/postList/postList'
+import { createPublish } from '../screens/feed/publish/publish'
 import { createSearch } from '../screens/feed/search/search'
+import { createSquare } from '../screens/feed/square/square'
+import { createVideo } from '../screens/feed/video/video'
 import { createAboutUs } from '../screens/shell/aboutUs/aboutUs'
 import { createLogout } from '../screens/shell/logout/logout'
 import { createNoticeDetails } from '../screens/shell/noticeDetails/noticeDetails'
@@ -39,6 +43,10 @@ function screen<M extends ScreenModel>(create: (ctx: ScreenContext) => M, view: 
 }
 
 export const screens: Readonly<Record<string, ScreenEntry>> = {
+  'pages/tabPage/home/home': screen(createHome, () => import('../screens/feed/home/Home.vue')),
+  'pages/tabPage/video/video': screen(createVideo, () => import('../screens/feed/video/Video.vue')),
+  'pages/tabPage/publish/publish': screen(createPublish, () => import('../screens/feed/publish/Publish.vue')),
+  'pages/tabPage/square/square': screen(createSquare, () => import('../screens/feed/square/Square.vue')),
   'pages/userAccount/userLogin/userLogin': screen(createUserLogin, () => import('../screens/account/userLogin/UserLogin.vue')),
   'pages/userAccount/register/register': screen(createRegister, () => import('../screens/account/register/Register.vue')),
   'pages/userAccount/forgetPassword/forgetPassword': screen(createForgetPassword, () => import('../screens/account/forgetPassword/ForgetPassword.vue')),

@@ -1,7 +1,6 @@
 import type { ScreenContext } from '../../core/context'
 import { reactive } from '@vue/reactivity'
 import { settingText } from '../../core/settings/serverSettings'
-import { createTapGuard } from '../../core/tapGuard'
 import { chooseUpdatePackage, isOlderVersion } from '../../core/version'
 
 export const UPDATE_PICTURE = '/static/images/public/gengxin.png'
@@ -21,8 +20,6 @@ export function createVersionCheck(ctx: ScreenContext) {
     nowVersion: '',
     newVersion: '',
   })
-  // A second tap while the first download starts would fetch the package twice.
-  const updateGuard = createTapGuard(ctx.clock)
 
   async function check(): Promise<void> {
     const current = await ctx.settings.read('CURRENT_VERSION')
@@ -55,8 +52,7 @@ export function createVersionCheck(ctx: ScreenContext) {
 
   /** The notice's button: downloads the package the versions call for and installs it. */
   async function update(): Promise<void> {
-    if (!updateGuard.allow())
-      return
+    // The loading indicator blocks further taps until the download has ended.
     ctx.ui.showLoading(UPDATING_TEXT)
     const force = await ctx.settings.read('FORCE_UPDATE_VERSION')
     const choice = chooseUpdatePackage({

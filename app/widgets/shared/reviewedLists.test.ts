@@ -129,17 +129,6 @@ describe.each(kinds)('$name', (kind) => {
     expect([0, 1, 2].map(plain.showsOwner)).toEqual([false, false, false])
   })
 
-  it.runIf(kind.edit !== undefined)('edit opens the editor once within 1000 ms', async () => {
-    const widget = kind.make(app, true)
-    widget.setData([row(4, 2)])
-    widget.tapEdit!(0)
-    widget.tapEdit!(0)
-    expect(app.pages()).toEqual([`${kind.edit!.split('?')[0]}`])
-    await app.clock.advance(1000)
-    widget.tapEdit!(0)
-    expect(app.pages()).toHaveLength(2)
-  })
-
   it('deleting the third of five rows removes it from the screen\'s own list', async () => {
     app.server.reply(kind.removeUrl, ok())
     const screenList = [1, 2, 3, 4, 5].map(id => row(id, 1))
@@ -182,5 +171,20 @@ describe.each(kinds)('$name', (kind) => {
     const widget = kind.make(app, false)
     widget.setData(null as unknown as Row[])
     expect(widget.list()).toEqual([])
+  })
+})
+
+describe.each(kinds.filter(kind => kind.edit !== undefined))('$name editing', (kind) => {
+  it('edit opens the editor once within 1000 ms', async () => {
+    const app = createTestContext({ stored: { userId: '7', token: 't', isLogin: 'true' } })
+    const widget = kind.make(app, true)
+    widget.setData([{ [kind.idField]: 4, [kind.statusField]: 2 }])
+    widget.tapEdit!(0)
+    widget.tapEdit!(0)
+    expect(app.nav.top()?.url).toBe(`${kind.edit}4`)
+    expect(app.pages()).toHaveLength(1)
+    await app.clock.advance(1000)
+    widget.tapEdit!(0)
+    expect(app.pages()).toHaveLength(2)
   })
 })

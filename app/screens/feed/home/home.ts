@@ -11,7 +11,7 @@ import { isId, pageWithData, USER_INFO_PAGE } from '../../../widgets/shared/list
 import { POST_DETAILS_PAGE } from '../../../widgets/shared/widgetPages'
 import { createTabVersionCheck } from '../../../widgets/VersionCheck/tabVersionCheck'
 import { firstNotice, noticeText, NoticeType, openNoticeDetails } from '../shared/announcementBar'
-import { searchPage, SearchFrom } from '../shared/feedPages'
+import { SearchFrom, searchPage } from '../shared/feedPages'
 import { HOT_POST_LIST_PAGE, NAVI_LIST_1, NAVI_LIST_2, USER_LOGIN_PAGE, WEB_VIEW_PAGE } from './homePages'
 
 export const QUERY_USER_URL = '/api/v1/user/check/queryUser'

@@ -8,7 +8,7 @@ import { pagedList } from '../../../core/paging/pagedList'
 import { createTabVersionCheck } from '../../../widgets/VersionCheck/tabVersionCheck'
 import { createVideoList } from '../../../widgets/VideoList/VideoList'
 import { firstNotice, noticeText, NoticeType, openNoticeDetails } from '../shared/announcementBar'
-import { PUBLISH_VIDEO_PAGE, searchPage, SearchFrom } from '../shared/feedPages'
+import { PUBLISH_VIDEO_PAGE, SearchFrom, searchPage } from '../shared/feedPages'
 
 export const RANDOM_VIDEO_URL = '/api/v1/userVideo/randomVideo'
 export const LIST_USER_VIDEO_URL = '/api/v1/userVideo/listUserVideo'
