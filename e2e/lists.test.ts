@@ -209,7 +209,8 @@ describe('update notice', () => {
       await notice.getByRole('button', { name: '立即更新' }).click()
       const dialog = phone.page.locator('.van-dialog')
       await dialog.getByText('安装失败，点击确认重试。描述:', { exact: false }).waitFor({ state: 'visible' })
-      await dialog.getByRole('button', { name: '确认' }).click()
+      await shot(phone, 'install-failed')
+      await dialog.locator('.van-dialog__confirm').click()
       await notice.waitFor({ state: 'visible' })
     }
     finally {

@@ -1,14 +1,9 @@
 import type { UrlOpenerPort } from '../ports'
+import { webAddress } from '../../core/webAddress'
 import { fail, succeed } from './outcome'
 
 /** QQ's group-joining deep link: the one custom scheme the app hands to the system. */
 export const QQ_GROUP_LINK_PREFIX = 'mqqopensdkapi://bizAgent/qm/qr?'
-
-const LOOPBACK_HOSTS = new Set(['localhost', '[::1]'])
-
-function isLoopback(hostname: string): boolean {
-  return LOOPBACK_HOSTS.has(hostname) || /^127(?:\.\d{1,3}){3}$/.test(hostname)
-}
 
 export type OpenableKind = 'web' | 'qq'
 
@@ -16,18 +11,7 @@ export type OpenableKind = 'web' | 'qq'
 export function openableKind(url: string): OpenableKind | undefined {
   if (url.startsWith(QQ_GROUP_LINK_PREFIX))
     return 'qq'
-  let parsed: URL
-  try {
-    parsed = new URL(url)
-  }
-  catch {
-    return undefined
-  }
-  if (parsed.protocol === 'https:' && parsed.hostname !== '')
-    return 'web'
-  if (parsed.protocol === 'http:' && isLoopback(parsed.hostname))
-    return 'web'
-  return undefined
+  return webAddress(url) === undefined ? undefined : 'web'
 }
 
 /** How long to wait for QQ to take over the screen before the link counts as not handled. */

@@ -1,9 +1,9 @@
 import type { WebViewPageModel } from './webViewPage'
 import { describe, expect, it } from 'vitest'
 import { encodeQueryJson } from '../../../core/query/queryValue'
+import { webAddress } from '../../../core/webAddress'
 import { createTestApp } from '../../../testing'
 import { fuzzModel } from '../../../testing/fuzz'
-import { webViewAddress } from './webAddress'
 import { createWebViewPage, WEB_VIEW_PAGE } from './webViewPage'
 
 async function openWith(data: string) {
@@ -44,7 +44,7 @@ describe('webViewPage', () => {
     ['mqqopensdkapi://bizAgent/qm/qr?url=x', false],
     ['https://', false],
   ])('%s is loaded: %s', (address, loaded) => {
-    expect(webViewAddress(address)).toBe(loaded ? address : undefined)
+    expect(webAddress(address)).toBe(loaded ? address : undefined)
   })
 
   it('survives any query', () => fuzzModel({

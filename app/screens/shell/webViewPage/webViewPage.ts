@@ -2,7 +2,7 @@ import type { ScreenContext } from '../../../core/context'
 import type { Query } from '../../../core/navigation/url'
 import { computed, reactive } from '@vue/reactivity'
 import { parseQueryJson } from '../../../core/query/queryValue'
-import { webViewAddress } from './webAddress'
+import { webAddress } from '../../../core/webAddress'
 
 export const WEB_VIEW_PAGE = 'pages/toolPage/webViewPage/webViewPage'
 
@@ -12,7 +12,7 @@ export function createWebViewPage(ctx: ScreenContext) {
   return {
     state,
     /** What the web view loads; undefined leaves it without an address. */
-    address: computed(() => webViewAddress(state.content)),
+    address: computed(() => webAddress(state.content)),
     onLoad(query: Query) {
       const address = parseQueryJson(query.data)
       if (typeof address !== 'string')

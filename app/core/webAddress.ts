@@ -5,10 +5,10 @@ function isLoopback(hostname: string): boolean {
 }
 
 /**
- * The address a web view may load: https anywhere, http only on the development machine.
+ * The address the app may load or open: https anywhere, http only on the development machine.
  * Anything else (javascript:, data:, file:, a custom scheme, no address) loads nothing.
  */
-export function webViewAddress(value: unknown): string | undefined {
+export function webAddress(value: unknown): string | undefined {
   if (typeof value !== 'string')
     return undefined
   let parsed: URL
