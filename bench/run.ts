@@ -1,8 +1,10 @@
+import { runFeedScroll } from './feedScroll'
 import { runStartup } from './startup'
 
 // `npm run bench`: every benchmark, one after another (they share the machine).
 const benchmarks: Array<[string, () => Promise<void>]> = [
   ['startup', runStartup],
+  ['feed scroll', runFeedScroll],
 ]
 
 async function main(): Promise<void> {

@@ -35,6 +35,14 @@ export interface Page<T> {
   size: number
 }
 
+/**
+ * The stored user id the app sends beside the token where it acts as the signed-in user. The
+ * server takes identity from the token alone and refuses an id that is not the token's user.
+ */
+export interface ActorField {
+  userId: string | number
+}
+
 /** Paging fields every list request carries; 99999 is the "everything at once" size of the address list. */
 export const pageFields = {
   page: intOr('页码', 1, { min: 1, max: 1_000_000 }),

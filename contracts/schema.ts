@@ -1,19 +1,46 @@
 // Tiny runtime schemas for request bodies. Each endpoint declares its fields once; the server
-// parses with them and the app imports the inferred types, so both sides agree on one shape.
-// Only declared fields are copied out, so unknown body fields never reach a handler.
+// parses with them and the app types the bodies it sends with `RequestBody<typeof Schema>`, so both
+// sides agree on one shape. Only declared fields are copied out, so unknown body fields never reach a handler.
 
 export class InvalidInput extends Error {}
 
-export interface Field<T> {
+/**
+ * `Sent` is what a client may send for the field, which is looser than what `parse` yields (ids
+ * as decimal text, optional fields left out). It exists for the type check only: `sent` is never
+ * set, so nothing of it reaches run time.
+ */
+export interface Field<T, Sent = T> {
   readonly label: string
   readonly parse: (raw: unknown) => T
+  readonly sent?: { value: Sent }
 }
 
-export interface ObjectSchema<T> {
+export interface ObjectSchema<T, Body = T> {
   readonly parse: (body: unknown) => T
+  readonly sent?: { value: Body }
 }
 
-export type Infer<S> = S extends ObjectSchema<infer T> ? T : S extends Field<infer F> ? F : never
+export type Infer<S> = S extends ObjectSchema<infer T, unknown> ? T : S extends Field<infer F, unknown> ? F : never
+
+/** The body a client may send to an endpoint whose request is parsed by `S`. */
+export type RequestBody<S> = S extends ObjectSchema<unknown, infer B> ? B : never
+
+/** Values a text field accepts; numbers are read as their decimal text. */
+type SentText = string | number
+/** Values a whole-number field accepts; query and form values arrive as text. */
+type SentInt = number | string
+/** An optional field may be left out or sent empty. */
+type Omissible<T> = T | null | undefined
+
+type SentOf<F> = F extends Field<unknown, infer B> ? B : never
+type OmissibleKeys<S> = { [K in keyof S]: undefined extends SentOf<S[K]> ? K : never }[keyof S]
+type BodyOf<S> = {
+  [K in Exclude<keyof S, OmissibleKeys<S>>]: SentOf<S[K]>
+} & {
+  [K in OmissibleKeys<S>]?: SentOf<S[K]>
+}
+/** Flattens an intersection, so that a body reads as one object type in messages. */
+type Flat<T> = { [K in keyof T]: T[K] }
 
 interface TextOptions {
   /** Longest accepted value, in characters (code points). */
@@ -47,7 +74,7 @@ function readText(label: string, raw: unknown, opts: TextOptions): string {
 }
 
 /** A required text; numbers are accepted as their decimal text (form fields and JSON alike). */
-export function text(label: string, opts: TextOptions = {}): Field<string> {
+export function text(label: string, opts: TextOptions = {}): Field<string, SentText> {
   return {
     label,
     parse(raw) {
@@ -62,7 +89,7 @@ export function text(label: string, opts: TextOptions = {}): Field<string> {
 }
 
 /** An optional text: absent, null and "" all read as "". */
-export function optionalText(label: string, opts: TextOptions = {}): Field<string> {
+export function optionalText(label: string, opts: TextOptions = {}): Field<string, Omissible<SentText>> {
   return {
     label,
     parse: raw => isMissing(raw) ? '' : readText(label, raw, opts),
@@ -79,7 +106,7 @@ function readInt(label: string, raw: unknown, opts: IntOptions): number {
 }
 
 /** A text that reads as undefined when absent or null, so an update can leave the field as it was. */
-export function maybeText(label: string, opts: TextOptions = {}): Field<string | undefined> {
+export function maybeText(label: string, opts: TextOptions = {}): Field<string | undefined, Omissible<SentText>> {
   return {
     label,
     parse: raw => raw === undefined || raw === null ? undefined : readText(label, raw, opts),
@@ -87,7 +114,7 @@ export function maybeText(label: string, opts: TextOptions = {}): Field<string |
 }
 
 /** A required whole number; decimal text is accepted, since query and form values are text. */
-export function int(label: string, opts: IntOptions = {}): Field<number> {
+export function int(label: string, opts: IntOptions = {}): Field<number, SentInt> {
   return {
     label,
     parse(raw) {
@@ -99,7 +126,7 @@ export function int(label: string, opts: IntOptions = {}): Field<number> {
 }
 
 /** A whole number that falls back to `fallback` when absent or "". */
-export function intOr(label: string, fallback: number, opts: IntOptions = {}): Field<number> {
+export function intOr(label: string, fallback: number, opts: IntOptions = {}): Field<number, Omissible<SentInt>> {
   return {
     label,
     parse: raw => isMissing(raw) ? fallback : readInt(label, raw, opts),
@@ -107,14 +134,14 @@ export function intOr(label: string, fallback: number, opts: IntOptions = {}): F
 }
 
 /** A whole number that reads as undefined when absent or "" (for "all" filters). */
-export function optionalInt(label: string, opts: IntOptions = {}): Field<number | undefined> {
+export function optionalInt(label: string, opts: IntOptions = {}): Field<number | undefined, Omissible<SentInt>> {
   return {
     label,
     parse: raw => isMissing(raw) ? undefined : readInt(label, raw, opts),
   }
 }
 
-export function object<S extends Record<string, Field<unknown>>>(shape: S): ObjectSchema<{ [K in keyof S]: Infer<S[K]> }> {
+export function object<S extends Record<string, Field<unknown, unknown>>>(shape: S): ObjectSchema<{ [K in keyof S]: Infer<S[K]> }, Flat<BodyOf<S>>> {
   return {
     parse(body) {
       const source = (typeof body === 'object' && body !== null && !Array.isArray(body) ? body : {}) as Record<string, unknown>

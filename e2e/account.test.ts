@@ -1,7 +1,7 @@
-import type { Browser, Locator, Page } from 'playwright-core'
-import type { Phone, RunningServer } from './harness'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, openPhone, startServer } from './harness'
+import type { Page } from 'playwright-core'
+import type { Phone } from './harness'
+import { describe, expect, it } from 'vitest'
+import { DEMO_PASSWORD, DEMO_TEL, expectToast, openPhone, STORE_PREFIX, topPage, useJourneys } from './harness'
 
 // Account journeys: registering with an SMS code, signing in by phone and through the QQ stub,
 // real-name verification, a revoked session, signing out, resetting the password and cancelling
@@ -9,32 +9,15 @@ import { launchBrowser, openPhone, startServer } from './harness'
 
 const LOGIN = 'pages/userAccount/userLogin/userLogin'
 const HOME = 'pages/tabPage/home/home'
-const DEMO_TEL = '13800000001'
 
-let server: RunningServer
-let browser: Browser
-
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
-
-/** The page on top: covered pages stay in the document, hidden. */
-const topPage = (page: Page): Locator => page.locator('section.page:visible')
+const journeys = useJourneys()
+const { open } = journeys
 
 /** The path of the top page, as the address shows it. */
 async function topPath(page: Page): Promise<string> {
   const hash = await page.evaluate(() => location.hash)
   return hash.replace(/^#\/?/, '').split('?')[0] ?? ''
 }
-
-/** The app's keys in the browser's store (the web store puts them under its own prefix). */
-const STORE_PREFIX = 'kelvaro:'
 
 function storedValue(page: Page, key: string): Promise<string | null> {
   return page.evaluate(name => localStorage.getItem(name), `${STORE_PREFIX}${key}`)
@@ -47,16 +30,6 @@ function storedKeys(page: Page): Promise<string[]> {
 async function expectOnlyPage(page: Page, path: string) {
   await expect.poll(() => topPath(page)).toBe(path)
   await expect.poll(() => page.locator('section.page').count()).toBe(1)
-}
-
-async function expectToast(page: Page, text: string) {
-  await page.locator('.van-toast').filter({ hasText: text }).first().waitFor({ state: 'visible' })
-}
-
-async function open(phone: Phone, path: string) {
-  await phone.page.goto(`${server.baseUrl}/#/${path}`)
-  await topPage(phone.page).first().waitFor()
-  await phone.page.locator('#splash').waitFor({ state: 'detached' })
 }
 
 /** A screenshot once earlier toasts have gone and transitions (dialogs, pop-ups) have come to rest. */
@@ -89,7 +62,7 @@ async function provePhone(page: Page, tel: string, password: string) {
   await screen.getByRole('button', { name: '获取验证码' }).click()
   await expectToast(page, '验证码已发送')
   await expect(screen.getByRole('button', { name: /秒后重新获取/ }).textContent()).resolves.toMatch(/\d+秒后重新获取/)
-  const code = await server.smsCode(tel)
+  const code = await journeys.server.smsCode(tel)
   await screen.getByPlaceholder('请输入验证码').fill(code)
   await screen.getByPlaceholder('请输入密码').fill(password)
   await screen.getByPlaceholder('请再次输入密码').fill(password)
@@ -97,7 +70,7 @@ async function provePhone(page: Page, tel: string, password: string) {
 
 describe('account journeys', () => {
   it('registers with an SMS code, signs in, verifies the real name and signs out', async () => {
-    const phone = await openPhone(browser, 'account-register')
+    const phone = await openPhone(journeys.browser, 'account-register')
     const { page } = phone
     const tel = '13712340001'
     try {
@@ -155,15 +128,15 @@ describe('account journeys', () => {
   })
 
   it('ends a revoked session on the login screen as the only page', async () => {
-    const phone = await openPhone(browser, 'account-expiry')
+    const phone = await openPhone(journeys.browser, 'account-expiry')
     const { page } = phone
     try {
       await open(phone, LOGIN)
-      await signIn(page, DEMO_TEL, 'kelvaro123')
+      await signIn(page, DEMO_TEL, DEMO_PASSWORD)
       const userId = await storedValue(page, 'userId')
       expect(userId).toMatch(/^\d+$/)
       await open(phone, 'pages/toolPage/setting/setting')
-      server.admin('sessions', 'revoke', String(userId))
+      journeys.server.admin('sessions', 'revoke', String(userId))
 
       await open(phone, 'pages/toolPage/realName/realName')
       const dialog = page.locator('.van-dialog')
@@ -180,7 +153,7 @@ describe('account journeys', () => {
   })
 
   it('signs in through QQ, refusing until the agreement is ticked', async () => {
-    const phone = await openPhone(browser, 'account-qq')
+    const phone = await openPhone(journeys.browser, 'account-qq')
     const { page } = phone
     try {
       await open(phone, LOGIN)
@@ -199,7 +172,7 @@ describe('account journeys', () => {
   })
 
   it('resets the password and signs in with the new one', async () => {
-    const phone = await openPhone(browser, 'account-reset')
+    const phone = await openPhone(journeys.browser, 'account-reset')
     const { page } = phone
     const tel = '13800000002'
     try {
@@ -220,11 +193,11 @@ describe('account journeys', () => {
   })
 
   it('cancels the account from the settings screen', async () => {
-    const phone = await openPhone(browser, 'account-cancel')
+    const phone = await openPhone(journeys.browser, 'account-cancel')
     const { page } = phone
     try {
       await open(phone, LOGIN)
-      await signIn(page, '13800000003', 'kelvaro123')
+      await signIn(page, '13800000003', DEMO_PASSWORD)
       await open(phone, 'pages/toolPage/setting/setting')
       await topPage(page).getByText('注销账号').click()
       const dialog = page.locator('.cancel')
@@ -241,7 +214,7 @@ describe('account journeys', () => {
       await expect(storedKeys(page)).resolves.toEqual([])
 
       await topPage(page).getByPlaceholder('请输入手机号').fill('13800000003')
-      await topPage(page).getByPlaceholder('请输入密码').fill('kelvaro123')
+      await topPage(page).getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
       await tickAgreement(page)
       await topPage(page).getByRole('button', { name: '登录' }).click()
       await expectToast(page, '手机号或密码错误')

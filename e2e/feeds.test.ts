@@ -57,7 +57,7 @@ function record(page: Page, path: string): Exchange[] {
   return exchanges
 }
 
-const rowsOf = (exchange: Exchange | undefined): Body[] => {
+function rowsOf(exchange: Exchange | undefined): Body[] {
   const data = exchange?.reply.data as { list?: Body[] } | Body[] | undefined
   return (Array.isArray(data) ? data : data?.list) ?? []
 }
@@ -91,11 +91,15 @@ async function expectToast(page: Page, text: string) {
   await page.locator('.van-toast').filter({ hasText: text }).first().waitFor({ state: 'visible' })
 }
 
-/** A screenshot once toasts have gone and the pictures near the top have loaded. */
+/** A screenshot once toasts have gone and the pictures on screen have loaded. */
 async function shot(phone: Phone, name: string) {
   await expect.poll(() => phone.page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
-  await phone.page.evaluate(() => Promise.all([...document.images].filter(img => img.getBoundingClientRect().top < innerHeight).map(img => img.decode().catch(() => {}))))
-  await phone.page.evaluate(() => Promise.all(document.getAnimations().map(animation => animation.finished.catch(() => {}))))
+  // Pages kept alive under the shown one are hidden, and their lazy pictures never load.
+  await phone.page.evaluate(() => Promise.all([...document.images]
+    .filter(img => img.checkVisibility() && img.getBoundingClientRect().top < innerHeight)
+    .map(img => img.decode().catch(() => {}))))
+  // Pop-ups and previews finish their opening transitions (the notice bar scrolls on for ever).
+  await phone.page.waitForTimeout(400)
   await phone.shot(name)
 }
 
@@ -124,6 +128,9 @@ describe('home', () => {
 
     const scroller = screen.locator('.page__scroller')
     for (let round = 0; round < 6 && !(await phone.page.locator('.van-toast', { hasText: '暂无更多数据' }).isVisible()); round++) {
+      // Short of the end first, so that arriving there counts as reaching the bottom again.
+      await scroller.evaluate(element => element.scrollTo(0, element.scrollHeight - element.clientHeight - 300))
+      await phone.page.waitForTimeout(100)
       await scroller.evaluate(element => element.scrollTo(0, element.scrollHeight))
       await phone.page.waitForTimeout(500)
     }

@@ -1,5 +1,5 @@
 import type { ChildProcess } from 'node:child_process'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -7,12 +7,25 @@ import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
+import { afterAll, beforeAll } from 'vitest'
 
 // Browser journeys run the real reference server (serving the built app) on a free loopback port
 // with a fresh data directory, and drive the system Chromium at a phone viewport.
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 export const artifactsDir = join(root, 'e2e', 'artifacts')
+
+/** A seeded demo account; the demo accounts of a test data directory get `DEMO_PASSWORD`. */
+export const DEMO_TEL = '13800000001'
+export const DEMO_PASSWORD = 'kelvaro123'
+
+/** The web store puts the app's keys under its own prefix. */
+export const STORE_PREFIX = 'kelvaro:'
+
+/** What a login leaves in the store, as the server hands it out. */
+export interface Session { userId: string, token: string }
+
+export interface Reply<T> { code: number, msg: string, data: T }
 
 export interface RunningServer {
   baseUrl: string
@@ -23,6 +36,10 @@ export interface RunningServer {
   smsCode: (tel: string) => Promise<string>
   /** Runs an operator command against this server's data directory. */
   admin: (...args: string[]) => string
+  /** A JSON request straight to the API, with the session headers when `session` is given. */
+  post: <T>(path: string, body: unknown, session?: Session) => Promise<Reply<T>>
+  /** Signs in through the API, as the login screen would. */
+  signIn: (tel?: string, password?: string) => Promise<Session>
   stop: () => Promise<void>
 }
 
@@ -57,7 +74,7 @@ export async function startServer(): Promise<RunningServer> {
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'kelvaro-e2e-'))
   // The demo accounts of a test data directory get a known password.
-  const env = { ...process.env, PORT: String(port), DATA_DIR: dataDir, DEMO_PASSWORD: 'kelvaro123' }
+  const env = { ...process.env, PORT: String(port), DATA_DIR: dataDir, DEMO_PASSWORD }
   const child: ChildProcess = spawn(tsxBin, ['server/server.ts'], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] })
   let log = ''
   const collect = (chunk: Buffer): void => {
@@ -78,6 +95,14 @@ export async function startServer(): Promise<RunningServer> {
     }
   }, 60_000)
 
+  async function post<T>(path: string, body: unknown, session?: Session): Promise<Reply<T>> {
+    const headers: Record<string, string> = { 'content-type': 'application/json' }
+    if (session)
+      Object.assign(headers, { token: session.token, userId: session.userId, type: '1' })
+    const response = await fetch(`${baseUrl}${path}`, { method: 'POST', headers, body: JSON.stringify(body) })
+    return response.json() as Promise<Reply<T>>
+  }
+
   return {
     baseUrl,
     dataDir,
@@ -91,6 +116,13 @@ export async function startServer(): Promise<RunningServer> {
       if (run.status !== 0)
         throw new Error(`admin ${args.join(' ')} failed:\n${run.stdout}${run.stderr}`)
       return run.stdout
+    },
+    post,
+    signIn: async (tel = DEMO_TEL, password = DEMO_PASSWORD) => {
+      const login = await post<{ userId: number, token: string }>('/api/v1/user/userLogin', { userTel: tel, password })
+      if (login.code !== 200)
+        throw new Error(`sign-in of ${tel} refused: ${login.msg}`)
+      return { userId: String(login.data.userId), token: login.data.token }
     },
     stop: async () => {
       if (child.exitCode === null) {
@@ -142,4 +174,60 @@ export async function openPhone(browser: Browser, journey: string): Promise<Phon
       await page.screenshot({ path: join(dir, `${name}.png`) })
     },
   }
+}
+
+/** A phone whose store holds `session`, as a login leaves it. */
+export async function openSignedInPhone(browser: Browser, journey: string, session: Session): Promise<Phone> {
+  const phone = await openPhone(browser, journey)
+  await phone.context.addInitScript(({ prefix, userId, token }) => {
+    localStorage.setItem(`${prefix}userId`, userId)
+    localStorage.setItem(`${prefix}token`, token)
+    localStorage.setItem(`${prefix}isLogin`, 'true')
+  }, { prefix: STORE_PREFIX, ...session })
+  return phone
+}
+
+export interface Journeys {
+  readonly server: RunningServer
+  readonly browser: Browser
+  /** Opens the app at a page path and waits until a page is drawn and the splash has gone. */
+  open: (phone: Phone, path: string) => Promise<void>
+}
+
+/** One server and one browser for the journeys of a test file, started before and stopped after them. */
+export function useJourneys(): Journeys {
+  let server: RunningServer | undefined
+  let browser: Browser | undefined
+  beforeAll(async () => {
+    server = await startServer()
+    browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await server?.stop()
+  })
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined)
+      throw new Error('the journeys have not started: use them inside tests and hooks')
+    return value
+  }
+  const journeys: Journeys = {
+    get server() { return started(server) },
+    get browser() { return started(browser) },
+    async open(phone, path) {
+      await phone.page.goto(`${journeys.server.baseUrl}/#/${path}`)
+      await topPage(phone.page).first().waitFor()
+      await phone.page.locator('#splash').waitFor({ state: 'detached' })
+    },
+  }
+  return journeys
+}
+
+/** The page on top: covered pages stay in the document, hidden. */
+export function topPage(page: Page): Locator {
+  return page.locator('section.page:visible')
+}
+
+export async function expectToast(page: Page, text: string): Promise<void> {
+  await page.locator('.van-toast').filter({ hasText: text }).first().waitFor({ state: 'visible' })
 }

@@ -1,17 +1,13 @@
-import type { Browser, Locator, Page } from 'playwright-core'
-import type { Phone, RunningServer } from './harness'
+import type { Phone, Session } from './harness'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, openPhone, startServer } from './harness'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { expectToast, openPhone, openSignedInPhone, topPage, useJourneys } from './harness'
 
 // Profile and information journeys: editing the profile with an uploaded avatar, reading the
 // agreements and about page, an announcement, the message centre and a web page, against the
 // real server with the demo account signed in.
 
-const DEMO_TEL = '13800000001'
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'kelvaro123'
-const STORE_PREFIX = 'kelvaro:'
 const PICTURE = join(resolve(dirname(fileURLToPath(import.meta.url)), '..'), 'app', 'public', 'static', 'images', 'logo.png')
 
 const PERSONAL_DETAILS = 'pages/myChild/personalDetails/personalDetails'
@@ -19,60 +15,23 @@ const NOTICE_LIST = 'pages/toolPage/notice/noticeList/noticeList'
 const NOTICE_DETAILS = 'pages/toolPage/notice/noticeDetails/noticeDetails'
 const WEB_VIEW = 'pages/toolPage/webViewPage/webViewPage'
 
-interface Session { userId: string, token: string }
-
-let server: RunningServer
-let browser: Browser
+const journeys = useJourneys()
+const { open } = journeys
 let session: Session
 
-async function api<T>(path: string, body: unknown, signedIn?: Session): Promise<{ code: number, msg: string, data: T }> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' }
-  if (signedIn)
-    Object.assign(headers, { token: signedIn.token, userId: signedIn.userId, type: '1' })
-  const response = await fetch(`${server.baseUrl}${path}`, { method: 'POST', headers, body: JSON.stringify(body) })
-  return response.json() as Promise<{ code: number, msg: string, data: T }>
-}
-
 beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-  const login = await api<{ userId: number, token: string }>('/api/v1/user/userLogin', { userTel: DEMO_TEL, password: DEMO_PASSWORD })
-  expect(login.code).toBe(200)
-  session = { userId: String(login.data.userId), token: login.data.token }
+  session = await journeys.server.signIn()
 })
 
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
-
-const topPage = (page: Page): Locator => page.locator('section.page:visible')
-
-/** A phone with the demo account signed in, as a login leaves the store. */
-async function signedInPhone(journey: string): Promise<Phone> {
-  const phone = await openPhone(browser, journey)
-  await phone.context.addInitScript(({ prefix, userId, token }) => {
-    localStorage.setItem(`${prefix}userId`, userId)
-    localStorage.setItem(`${prefix}token`, token)
-    localStorage.setItem(`${prefix}isLogin`, 'true')
-  }, { prefix: STORE_PREFIX, ...session })
-  return phone
-}
-
-async function open(phone: Phone, url: string) {
-  await phone.page.goto(`${server.baseUrl}/#/${url}`)
-  await topPage(phone.page).first().waitFor()
-  await phone.page.locator('#splash').waitFor({ state: 'detached' })
+/** A phone with the demo account signed in. */
+function signedInPhone(journey: string): Promise<Phone> {
+  return openSignedInPhone(journeys.browser, journey, session)
 }
 
 /** A screenshot once transitions (toasts, dialogs, pop-ups) have come to rest. */
 async function shot(phone: Phone, name: string) {
   await phone.page.evaluate(() => Promise.all(document.getAnimations().map(animation => animation.finished)))
   await phone.shot(name)
-}
-
-async function expectToast(page: Page, text: string) {
-  await page.locator('.van-toast').filter({ hasText: text }).first().waitFor({ state: 'visible' })
 }
 
 describe('profile', () => {
@@ -117,7 +76,7 @@ describe('profile', () => {
     await expectToast(page, '修改成功')
     await shot(phone, 'personalDetails-saved')
 
-    const user = await api<{ userAvatar: string, userNickname: string, userIntroduce: string }>('/api/v1/user/check/queryUser', { userId: session.userId }, session)
+    const user = await journeys.server.post<{ userAvatar: string, userNickname: string, userIntroduce: string }>('/api/v1/user/check/queryUser', { userId: session.userId }, session)
     expect(user.data).toMatchObject({ userAvatar: await avatar.getAttribute('src'), userNickname: '新的昵称测试', userIntroduce: '专注短视频剪辑与调色，欢迎交流。' })
     await phone.context.close()
   })
@@ -141,7 +100,7 @@ describe('information pages', () => {
   })
 
   it('opens the privacy terms from the login screen and returns to it', async () => {
-    const phone = await openPhone(browser, 'info-from-login')
+    const phone = await openPhone(journeys.browser, 'info-from-login')
     await open(phone, 'pages/userAccount/userLogin/userLogin')
     await topPage(phone.page).getByText('《隐私保护条款》').click()
     const terms = topPage(phone.page)
@@ -153,7 +112,7 @@ describe('information pages', () => {
   })
 
   it('reads an announcement in full', async () => {
-    const notices = await api<{ publicNoticeId: number, publicNoticeTitle: string }[]>('/api/v1/publicNotice/listPublicNotice', { publicNoticeType: 0 })
+    const notices = await journeys.server.post<{ publicNoticeId: number, publicNoticeTitle: string }[]>('/api/v1/publicNotice/listPublicNotice', { publicNoticeType: 0 })
     const first = notices.data[0]!
     const phone = await signedInPhone('notice-details')
     await open(phone, `${NOTICE_DETAILS}?data=${first.publicNoticeId}`)
@@ -201,7 +160,7 @@ describe('information pages', () => {
 
   it('opens a web address handed over in data, and nothing for an address that is not http(s)', async () => {
     const phone = await signedInPhone('web-view')
-    const address = `${server.baseUrl}/static/images/logo.png?from=banner&id=7`
+    const address = `${journeys.server.baseUrl}/static/images/logo.png?from=banner&id=7`
     await open(phone, `${WEB_VIEW}?data=${encodeURIComponent(JSON.stringify(address))}`)
     const frame = topPage(phone.page).locator('iframe')
     await expect.poll(() => frame.getAttribute('src')).toBe(address)

@@ -1,20 +1,8 @@
-import type { Browser } from 'playwright-core'
-import type { Phone, RunningServer } from './harness'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, openPhone, startServer } from './harness'
+import type { Phone } from './harness'
+import { describe, expect, it } from 'vitest'
+import { openPhone, useJourneys } from './harness'
 
-let server: RunningServer
-let browser: Browser
-
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+const journeys = useJourneys()
 
 // A page that needs no session, so that nothing else opens over it.
 const PRIVACY = 'pages/agreement/privacy/privacy'
@@ -62,8 +50,8 @@ const scrollOfTopPage = (phone: Phone) => phone.page.locator(topScroller).evalua
 
 describe('the shell', () => {
   it('starts on the home tab and switches tabs, keeping each one where it was', async () => {
-    const phone = await openPhone(browser, 'shell-tabs')
-    await phone.page.goto(`${server.baseUrl}/`)
+    const phone = await openPhone(journeys.browser, 'shell-tabs')
+    await phone.page.goto(`${journeys.server.baseUrl}/`)
     await splashGone(phone)
     expect(await tabColour(phone, '首页')).toBe('rgb(75, 196, 254)')
     expect(await tabColour(phone, '我的')).toBe('rgb(153, 153, 153)')
@@ -84,9 +72,9 @@ describe('the shell', () => {
   })
 
   it('keeps the page across a reload, above the home tab, and maps the back gesture', async () => {
-    const phone = await openPhone(browser, 'shell-address')
+    const phone = await openPhone(journeys.browser, 'shell-address')
     await phone.page.goto('about:blank')
-    await phone.page.goto(`${server.baseUrl}/`)
+    await phone.page.goto(`${journeys.server.baseUrl}/`)
     await phone.page.locator('.tab-bar').waitFor()
     await scrollTopPage(phone, 250)
 
@@ -97,14 +85,14 @@ describe('the shell', () => {
 
     await phone.page.reload()
     await phone.page.locator('.global__title:visible', { hasText: '隐私协议' }).waitFor()
-    expect(phone.page.url()).toBe(`${server.baseUrl}/#/${PRIVACY}?from=typed`)
+    expect(phone.page.url()).toBe(`${journeys.server.baseUrl}/#/${PRIVACY}?from=typed`)
     await splashGone(phone)
     await phone.shot('reloaded')
 
     // Back goes down to the home tab; back on a tab leaves the app.
     await phone.page.goBack()
     await phone.page.locator('.tab-bar').waitFor()
-    expect(phone.page.url()).toBe(`${server.baseUrl}/#/pages/tabPage/home/home`)
+    expect(phone.page.url()).toBe(`${journeys.server.baseUrl}/#/pages/tabPage/home/home`)
     await phone.shot('back-on-home')
     await phone.page.goBack()
     await expect.poll(() => phone.page.url()).toBe('about:blank')
@@ -112,8 +100,8 @@ describe('the shell', () => {
   })
 
   it('brings a covered page back at its scroll position through the header back control', async () => {
-    const phone = await openPhone(browser, 'shell-back')
-    await phone.page.goto(`${server.baseUrl}/#/pages/agreement/logout/logout`)
+    const phone = await openPhone(journeys.browser, 'shell-back')
+    await phone.page.goto(`${journeys.server.baseUrl}/#/pages/agreement/logout/logout`)
     await phone.page.locator('.global__title:visible', { hasText: '账户注销协议' }).waitFor()
     await phone.page.goBack()
     await phone.page.locator('.tab-bar').waitFor()
@@ -128,8 +116,8 @@ describe('the shell', () => {
     await phone.context.close()
   })
   it('offers pull-down only on the pages that take it', async () => {
-    const phone = await openPhone(browser, 'shell-pull')
-    await phone.page.goto(`${server.baseUrl}/#/pages/tabPage/square/square`)
+    const phone = await openPhone(journeys.browser, 'shell-pull')
+    await phone.page.goto(`${journeys.server.baseUrl}/#/pages/tabPage/square/square`)
     await splashGone(phone)
     let release = await pullDown(phone)
     await phone.page.getByText('释放即可刷新...').waitFor()

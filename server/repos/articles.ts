@@ -5,7 +5,7 @@ import type { RemoveOutcome } from './feedCommon'
 import { ArticleSortType } from '../../contracts/article'
 import { formatTime } from '../db/time'
 import { tx } from '../db/tx'
-import { authorColumns, containsPattern, plainText, refreshAuthorCounts, selectPage } from './feedCommon'
+import { authorColumns, containsPattern, plainText, refreshAuthorCounts, removeOwnItem, selectPage } from './feedCommon'
 
 // Posts. The paid part is stored here but never selected by a list.
 
@@ -135,14 +135,5 @@ export function createArticle(db: Db, article: NewArticle, now: number): number 
 
 /** Deletes a post of its author's; its likes, favourites and comments go with it. */
 export function removeOwnArticle(db: Db, userId: number, articleId: number): RemoveOutcome {
-  return tx(db, () => {
-    const row = db.prepare('SELECT user_id AS ownerId FROM articles WHERE id = ?').get(articleId) as { ownerId: number } | undefined
-    if (!row)
-      return 'missing'
-    if (row.ownerId !== userId)
-      return 'notOwner'
-    db.prepare('DELETE FROM articles WHERE id = ?').run(articleId)
-    refreshAuthorCounts(db, userId)
-    return 'removed'
-  })
+  return removeOwnItem(db, { table: 'articles', ownerColumn: 'user_id' }, userId, articleId)
 }

@@ -4,7 +4,7 @@ import type { UserDynamic } from '../../contracts/userDynamic'
 import type { RemoveOutcome } from './feedCommon'
 import { formatTime } from '../db/time'
 import { tx } from '../db/tx'
-import { authorColumns, refreshAuthorCounts, selectPage } from './feedCommon'
+import { authorColumns, refreshAuthorCounts, removeOwnItem, selectPage } from './feedCommon'
 
 // Dynamics. The reader's flags come from the follows and likes of the reader named by the caller
 // (the session's user, or nobody for a guest).
@@ -113,14 +113,5 @@ function insertDynamic(db: Db, dynamic: DynamicInsert, now: number): number {
  * keep their citation, and opening the cited dynamic says that it is gone.
  */
 export function removeOwnDynamic(db: Db, userId: number, userDynamicId: number): RemoveOutcome {
-  return tx(db, () => {
-    const row = db.prepare('SELECT user_id AS ownerId FROM user_dynamics WHERE id = ?').get(userDynamicId) as { ownerId: number } | undefined
-    if (!row)
-      return 'missing'
-    if (row.ownerId !== userId)
-      return 'notOwner'
-    db.prepare('DELETE FROM user_dynamics WHERE id = ?').run(userDynamicId)
-    refreshAuthorCounts(db, userId)
-    return 'removed'
-  })
+  return removeOwnItem(db, { table: 'user_dynamics', ownerColumn: 'user_id' }, userId, userDynamicId)
 }

@@ -1,5 +1,6 @@
 import type { Database as Db } from 'better-sqlite3'
 import type { Page } from '../../contracts/envelope'
+import { tx } from '../db/tx'
 
 // Pieces shared by the repositories of posts, image-text posts, dynamics and products.
 
@@ -32,6 +33,26 @@ export function plainText(html: string): string {
 
 /** What an owner's deletion came to. */
 export type RemoveOutcome = 'removed' | 'missing' | 'notOwner'
+
+/** A table of owned content and the column that names its owner. */
+export interface OwnedTable {
+  table: 'articles' | 'user_videos' | 'user_dynamics' | 'goods'
+  ownerColumn: 'user_id' | 'seller_user_id'
+}
+
+/** Deletes an item of its owner's (the tables' triggers take what hangs on it) and recounts the owner's figures. */
+export function removeOwnItem(db: Db, { table, ownerColumn }: OwnedTable, ownerId: number, itemId: number): RemoveOutcome {
+  return tx(db, () => {
+    const row = db.prepare(`SELECT ${ownerColumn} AS ownerId FROM ${table} WHERE id = ?`).get(itemId) as { ownerId: number } | undefined
+    if (!row)
+      return 'missing'
+    if (row.ownerId !== ownerId)
+      return 'notOwner'
+    db.prepare(`DELETE FROM ${table} WHERE id = ?`).run(itemId)
+    refreshAuthorCounts(db, ownerId)
+    return 'removed'
+  })
+}
 
 export interface PageQuery {
   /** `FROM ... WHERE ...` shared by the count and the rows. */

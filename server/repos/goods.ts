@@ -4,7 +4,7 @@ import type { GoodsListRow } from '../../contracts/goods'
 import type { RemoveOutcome } from './feedCommon'
 import { formatTime } from '../db/time'
 import { tx } from '../db/tx'
-import { containsPattern, refreshAuthorCounts, selectPage } from './feedCommon'
+import { containsPattern, refreshAuthorCounts, removeOwnItem, selectPage } from './feedCommon'
 
 // Products. The seller's contact and paid text are stored here but never selected by a list.
 
@@ -107,14 +107,5 @@ export function createGoods(db: Db, goods: NewGoods, now: number): number {
 
 /** Deletes a product of its seller's. */
 export function removeOwnGoods(db: Db, sellerId: number, goodsId: number): RemoveOutcome {
-  return tx(db, () => {
-    const row = db.prepare('SELECT seller_user_id AS ownerId FROM goods WHERE id = ?').get(goodsId) as { ownerId: number } | undefined
-    if (!row)
-      return 'missing'
-    if (row.ownerId !== sellerId)
-      return 'notOwner'
-    db.prepare('DELETE FROM goods WHERE id = ?').run(goodsId)
-    refreshAuthorCounts(db, sellerId)
-    return 'removed'
-  })
+  return removeOwnItem(db, { table: 'goods', ownerColumn: 'seller_user_id' }, sellerId, goodsId)
 }

@@ -5,7 +5,7 @@ import type { RemoveOutcome } from './feedCommon'
 import { UserVideoSortType } from '../../contracts/userVideo'
 import { formatTime } from '../db/time'
 import { tx } from '../db/tx'
-import { authorColumns, containsPattern, refreshAuthorCounts, selectPage } from './feedCommon'
+import { authorColumns, containsPattern, refreshAuthorCounts, removeOwnItem, selectPage } from './feedCommon'
 
 // Image-text posts.
 
@@ -103,14 +103,5 @@ export function createVideo(db: Db, video: NewUserVideo, now: number): number {
 
 /** Deletes an image-text post of its author's; its likes, favourites and comments go with it. */
 export function removeOwnVideo(db: Db, userId: number, userVideoId: number): RemoveOutcome {
-  return tx(db, () => {
-    const row = db.prepare('SELECT user_id AS ownerId FROM user_videos WHERE id = ?').get(userVideoId) as { ownerId: number } | undefined
-    if (!row)
-      return 'missing'
-    if (row.ownerId !== userId)
-      return 'notOwner'
-    db.prepare('DELETE FROM user_videos WHERE id = ?').run(userVideoId)
-    refreshAuthorCounts(db, userId)
-    return 'removed'
-  })
+  return removeOwnItem(db, { table: 'user_videos', ownerColumn: 'user_id' }, userId, userVideoId)
 }

@@ -2,8 +2,9 @@ import type { ListArticleReply } from '../../contracts/article'
 import type { RouteModule } from '../plugins/context'
 import { ListArticleRequest, ListMyArticleRequest, RemoveMyArticleRequest } from '../../contracts/article'
 import { requireUser } from '../plugins/auth'
-import { forbidden, notFound, ok } from '../plugins/envelope'
+import { ok } from '../plugins/envelope'
 import { listOwnArticles, listPublishedArticles, removeOwnArticle } from '../repos/articles'
+import { removalReply } from './removal'
 
 export const articleRoutes: RouteModule = (app, { db }) => {
   app.post('/api/v1/article/listArticle', async (req) => {
@@ -20,11 +21,6 @@ export const articleRoutes: RouteModule = (app, { db }) => {
   app.post('/api/v1/article/check/removeMyArticle', async (req) => {
     const { userId } = requireUser(req)
     const { articleId } = RemoveMyArticleRequest.parse(req.body)
-    const outcome = removeOwnArticle(db, userId, articleId)
-    if (outcome === 'missing')
-      throw notFound('帖子不存在或已删除')
-    if (outcome === 'notOwner')
-      throw forbidden('只能删除自己发布的帖子')
-    return ok(null, '删除成功')
+    return removalReply(removeOwnArticle(db, userId, articleId), '帖子')
   })
 }

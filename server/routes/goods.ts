@@ -2,8 +2,9 @@ import type { ListGoodsReply } from '../../contracts/goods'
 import type { RouteModule } from '../plugins/context'
 import { ListGoodsRequest, ListMyGoodsListRequest, RemoveMyGoodsRequest } from '../../contracts/goods'
 import { requireUser } from '../plugins/auth'
-import { forbidden, notFound, ok } from '../plugins/envelope'
+import { forbidden, ok } from '../plugins/envelope'
 import { listOwnGoods, listPublishedGoods, removeOwnGoods } from '../repos/goods'
+import { removalReply } from './removal'
 
 /** The seller's requests name the caller as `sellerUserId`; like `userId`, it must be the session's user. */
 function refuseOtherSeller(userId: number, sellerUserId: number | undefined): void {
@@ -28,11 +29,6 @@ export const goodsRoutes: RouteModule = (app, { db }) => {
     const { userId } = requireUser(req)
     const { goodsId, sellerUserId } = RemoveMyGoodsRequest.parse(req.body)
     refuseOtherSeller(userId, sellerUserId)
-    const outcome = removeOwnGoods(db, userId, goodsId)
-    if (outcome === 'missing')
-      throw notFound('商品不存在或已删除')
-    if (outcome === 'notOwner')
-      throw forbidden('只能删除自己发布的商品')
-    return ok(null, '删除成功')
+    return removalReply(removeOwnGoods(db, userId, goodsId), '商品')
   })
 }

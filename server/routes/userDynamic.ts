@@ -2,8 +2,9 @@ import type { ListUserDynamicReply } from '../../contracts/userDynamic'
 import type { RouteModule } from '../plugins/context'
 import { ListMyUserDynamicRequest, ListUserDynamicRequest, RemoveUserDynamicRequest } from '../../contracts/userDynamic'
 import { optionalUser, requireUser } from '../plugins/auth'
-import { forbidden, notFound, ok } from '../plugins/envelope'
+import { ok } from '../plugins/envelope'
 import { listDynamics, listOwnDynamics, removeOwnDynamic } from '../repos/dynamics'
+import { removalReply } from './removal'
 
 export const userDynamicRoutes: RouteModule = (app, { db }) => {
   // The reader's follows and likes are those of the session's user; guests see none.
@@ -22,11 +23,6 @@ export const userDynamicRoutes: RouteModule = (app, { db }) => {
   app.post('/api/v1/userDynamic/check/removeUserDynamic', async (req) => {
     const { userId } = requireUser(req)
     const { userDynamicId } = RemoveUserDynamicRequest.parse(req.body)
-    const outcome = removeOwnDynamic(db, userId, userDynamicId)
-    if (outcome === 'missing')
-      throw notFound('动态不存在或已删除')
-    if (outcome === 'notOwner')
-      throw forbidden('只能删除自己发布的动态')
-    return ok(null, '删除成功')
+    return removalReply(removeOwnDynamic(db, userId, userDynamicId), '动态')
   })
 }

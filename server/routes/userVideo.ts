@@ -2,8 +2,9 @@ import type { ListUserVideoReply, RandomVideoReply } from '../../contracts/userV
 import type { RouteModule } from '../plugins/context'
 import { ListMyUserVideoRequest, ListUserVideoRequest, RandomVideoRequest, RemoveUserVideoRequest } from '../../contracts/userVideo'
 import { requireUser } from '../plugins/auth'
-import { forbidden, notFound, ok } from '../plugins/envelope'
+import { ok } from '../plugins/envelope'
 import { listOwnVideos, listPublishedVideos, randomPublishedVideos, removeOwnVideo } from '../repos/videos'
+import { removalReply } from './removal'
 
 export const userVideoRoutes: RouteModule = (app, { db }) => {
   app.post('/api/v1/userVideo/listUserVideo', async (req) => {
@@ -25,11 +26,6 @@ export const userVideoRoutes: RouteModule = (app, { db }) => {
   app.post('/api/v1/userVideo/check/removeUserVideo', async (req) => {
     const { userId } = requireUser(req)
     const { userVideoId } = RemoveUserVideoRequest.parse(req.body)
-    const outcome = removeOwnVideo(db, userId, userVideoId)
-    if (outcome === 'missing')
-      throw notFound('图文不存在或已删除')
-    if (outcome === 'notOwner')
-      throw forbidden('只能删除自己发布的图文')
-    return ok(null, '删除成功')
+    return removalReply(removeOwnVideo(db, userId, userVideoId), '图文')
   })
 }

@@ -1,13 +1,15 @@
+import type { SendCodeRequest } from '../../../contracts/account'
+import type { RequestBody } from '../../../contracts/schema'
 import type { RequestFields } from '../api/formEncoding'
 import type { ScreenContext } from '../context'
 import type { Query } from '../navigation/url'
-import { isSuccess } from '../api/reply'
+import { refusalShown } from '../api/refusal'
 import { decodeQueryValue } from '../query/queryValue'
 import { guardTaps } from '../tapGuard'
 import { loginPageWithTel } from './accountPages'
 import { BAD_TEL_TEXT, NO_CODE_TEXT, NO_PASSWORD_TEXT, PASSWORDS_DIFFER_TEXT } from './accountTexts'
 import { isMobileNumber } from './mobileNumber'
-import { createSmsCountdown } from './smsCountdown'
+import { COUNTDOWN_SECONDS, createSmsCountdown } from './smsCountdown'
 
 export const CODE_LOADING_TEXT = '正在获取验证码'
 export const CODE_SENT_TEXT = '验证码已发送'
@@ -26,6 +28,20 @@ export interface PhoneCodeState {
   tips: string
   seconds: number
   isTel: boolean
+}
+
+/** The shared fields at their starting values; a screen adds its own beside them. */
+export function phoneCodeFields(): PhoneCodeState {
+  return {
+    inviteCode: '',
+    tel: '',
+    noteCode: '',
+    password: '',
+    password2: '',
+    tips: '',
+    seconds: COUNTDOWN_SECONDS,
+    isTel: false,
+  }
 }
 
 export interface PhoneCodeFormOptions {
@@ -48,10 +64,6 @@ export function createPhoneCodeForm(ctx: ScreenContext, state: PhoneCodeState, o
   const countdown = createSmsCountdown(ctx.clock, state.seconds, (tips) => {
     state.tips = tips
   })
-  const toastFailure = (msg: string) => {
-    if (msg !== '')
-      ctx.ui.toast(msg)
-  }
 
   function firstFailingCheck(): string | undefined {
     if (!state.isTel)
@@ -73,10 +85,8 @@ export function createPhoneCodeForm(ctx: ScreenContext, state: PhoneCodeState, o
     }
     const tel = state.tel
     const reply = await ctx.api.post(options.submitUrl, options.submitFields())
-    if (!isSuccess(reply)) {
-      toastFailure(reply.msg)
+    if (refusalShown(ctx.ui, reply))
       return
-    }
     ctx.ui.toast(options.successText)
     ctx.clock.setTimeout(() => ctx.nav.relaunch(loginPageWithTel(tel)), LEAVE_DELAY_MS)
   }
@@ -112,12 +122,10 @@ export function createPhoneCodeForm(ctx: ScreenContext, state: PhoneCodeState, o
         return
       }
       ctx.ui.showLoading(CODE_LOADING_TEXT)
-      const reply = await ctx.api.post(options.codeUrl, { tel: state.tel })
+      const reply = await ctx.api.post(options.codeUrl, { tel: state.tel } satisfies RequestBody<typeof SendCodeRequest>)
       ctx.ui.hideLoading()
-      if (!isSuccess(reply)) {
-        toastFailure(reply.msg)
+      if (refusalShown(ctx.ui, reply))
         return
-      }
       ctx.ui.toast(CODE_SENT_TEXT)
       countdown.start()
     },

@@ -1,3 +1,5 @@
+import type { RequestBody } from '../../../contracts/schema'
+import type { SettingKeyRequest } from '../../../contracts/settings'
 import type { ApiClient } from '../api/apiClient'
 
 export const PLATFORM_INFO_URL = '/api/v1/platformInfo/queryCachePlatformInfoValue'
@@ -51,10 +53,12 @@ function present(value: unknown): SettingLookup {
   return value === undefined || value === null ? { found: false } : { found: true, value }
 }
 
+const keyFields = (key: string) => ({ key }) satisfies RequestBody<typeof SettingKeyRequest>
+
 export function createServerSettings(api: ApiClient): ServerSettings {
-  const platformInfo = async (key: string) => present((await api.postXXX(PLATFORM_INFO_URL, { key })).data)
+  const platformInfo = async (key: string) => present((await api.postXXX(PLATFORM_INFO_URL, keyFields(key))).data)
   const systemConfig = async (key: string) => {
-    const { data } = await api.postXXX(SYSTEM_CONFIG_URL, { key })
+    const { data } = await api.postXXX(SYSTEM_CONFIG_URL, keyFields(key))
     return present(typeof data === 'object' && data !== null ? (data as Record<string, unknown>).configValue : undefined)
   }
   return {

@@ -1,8 +1,11 @@
+import type { ActorField } from '../../../../contracts/envelope'
+import type { RequestBody } from '../../../../contracts/schema'
+import type { QueryUserRequest, UpdateUserRequest } from '../../../../contracts/user'
 import type { ScreenContext } from '../../../core/context'
 import type { TileSize } from '../../../widgets/upload/uploadTiles'
 import { reactive } from '@vue/reactivity'
 import { asRecord } from '../../../core/api/read'
-import { isSuccess } from '../../../core/api/reply'
+import { refusalShown } from '../../../core/api/refusal'
 import { guardTaps } from '../../../core/tapGuard'
 import { bindField } from '../../../widgets/upload/uploadTiles'
 import { createUploadImageOne } from '../../../widgets/UploadImageOne/UploadImageOne'
@@ -45,12 +48,9 @@ export function createProfileForm(ctx: ScreenContext, options: ProfileFormOption
 
   /** A failed load leaves the fields as they are. */
   async function load(): Promise<void> {
-    const reply = await ctx.api.post(QUERY_USER_URL, { userId: ctx.session.userId })
-    if (!isSuccess(reply)) {
-      if (reply.msg !== '')
-        ctx.ui.toast(reply.msg)
+    const reply = await ctx.api.post(QUERY_USER_URL, { userId: ctx.session.userId } satisfies RequestBody<typeof QueryUserRequest>)
+    if (refusalShown(ctx.ui, reply))
       return
-    }
     const user = asRecord(reply.data)
     if (!user)
       return
@@ -70,12 +70,9 @@ export function createProfileForm(ctx: ScreenContext, options: ProfileFormOption
       userBackgroundCover: state.userBackgroundCover,
       userNickname: state.userNickname,
       userIntroduce: state.userIntroduce,
-    })
-    if (!isSuccess(reply)) {
-      if (reply.msg !== '')
-        ctx.ui.toast(reply.msg)
+    } satisfies RequestBody<typeof UpdateUserRequest> & ActorField)
+    if (refusalShown(ctx.ui, reply))
       return
-    }
     ctx.ui.toast(SAVED_TEXT)
     options.onSaved?.()
   }

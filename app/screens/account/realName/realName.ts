@@ -1,6 +1,10 @@
+import type { ActorField } from '../../../../contracts/envelope'
+import type { RequestBody } from '../../../../contracts/schema'
+import type { RealNameRequest } from '../../../../contracts/user'
 import type { ScreenContext } from '../../../core/context'
 import { computed, reactive } from '@vue/reactivity'
 import { asRecord } from '../../../core/api/read'
+import { refusalShown } from '../../../core/api/refusal'
 import { isSuccess } from '../../../core/api/reply'
 import { guardTaps } from '../../../core/tapGuard'
 
@@ -33,7 +37,7 @@ export function createRealName(ctx: ScreenContext) {
 
   /** A failed read keeps the view the screen had. */
   async function readStatus(): Promise<void> {
-    const reply = await ctx.api.postXXX(REAL_NAME_STATUS_URL, { userId: ctx.session.userId })
+    const reply = await ctx.api.postXXX(REAL_NAME_STATUS_URL, { userId: ctx.session.userId } satisfies ActorField)
     const data = asRecord(reply.data)
     if (isSuccess(reply) && data)
       state.realNameData = data
@@ -52,12 +56,9 @@ export function createRealName(ctx: ScreenContext) {
       userRealName: state.name,
       userRealIdCardNo: state.idCard,
       userId: ctx.session.userId,
-    })
-    if (!isSuccess(reply)) {
-      if (reply.msg !== '')
-        ctx.ui.toast(reply.msg)
+    } satisfies RequestBody<typeof RealNameRequest> & ActorField)
+    if (refusalShown(ctx.ui, reply))
       return
-    }
     ctx.ui.toast('认证成功')
     await readStatus()
   }

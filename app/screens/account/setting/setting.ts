@@ -1,9 +1,12 @@
+import type { CancellationRequest } from '../../../../contracts/account'
+import type { ActorField } from '../../../../contracts/envelope'
+import type { RequestBody } from '../../../../contracts/schema'
 import type { ScreenContext } from '../../../core/context'
 import { reactive } from '@vue/reactivity'
 import { cancellationConfirmText } from '../../../../contracts/account'
 import { CANCELLATION_AGREEMENT_PAGE, LOGIN_PAGE } from '../../../core/account/accountPages'
 import { LEAVE_DELAY_MS } from '../../../core/account/phoneCodeForm'
-import { isSuccess } from '../../../core/api/reply'
+import { refusalShown } from '../../../core/api/refusal'
 import { guardTaps } from '../../../core/tapGuard'
 import { createEditUserInfo } from '../EditUserInfo/EditUserInfo'
 
@@ -65,12 +68,9 @@ export function createSetting(ctx: ScreenContext) {
       ctx.ui.toast(failure)
       return
     }
-    const reply = await ctx.api.postXXX(CANCELLATION_URL, { confirm: state.verifyMsg, userId: ctx.session.userId })
-    if (!isSuccess(reply)) {
-      if (reply.msg !== '')
-        ctx.ui.toast(reply.msg)
+    const reply = await ctx.api.postXXX(CANCELLATION_URL, { confirm: state.verifyMsg, userId: ctx.session.userId } satisfies RequestBody<typeof CancellationRequest> & ActorField)
+    if (refusalShown(ctx.ui, reply))
       return
-    }
     ctx.ui.toast(CANCELLED_TEXT)
     ctx.clock.setTimeout(leaveToLogin, LEAVE_DELAY_MS)
   }

@@ -1,3 +1,5 @@
+import type { LoginRequest, QqLoginRequest } from '../../../../contracts/account'
+import type { RequestBody } from '../../../../contracts/schema'
 import type { Reply } from '../../../core/api/reply'
 import type { ScreenContext } from '../../../core/context'
 import type { Query } from '../../../core/navigation/url'
@@ -6,7 +8,7 @@ import { FORGET_PASSWORD_PAGE, pageWithQuery, PRIVACY_PAGE, REGISTER_PAGE, USER_
 import { BAD_TEL_TEXT, NO_AGREEMENT_TEXT, NO_PASSWORD_TEXT } from '../../../core/account/accountTexts'
 import { isMobileNumber } from '../../../core/account/mobileNumber'
 import { asRecord } from '../../../core/api/read'
-import { isSuccess } from '../../../core/api/reply'
+import { refusalShown } from '../../../core/api/refusal'
 import { HOME_PAGE } from '../../../core/navigation/pageTable'
 import { decodeQueryValue } from '../../../core/query/queryValue'
 import { guardTaps } from '../../../core/tapGuard'
@@ -43,11 +45,8 @@ export function createUserLogin(ctx: ScreenContext) {
 
   /** Stores the session and shows home; a failure shows `msg` and leaves the store alone. */
   function finishLogin(reply: Reply) {
-    if (!isSuccess(reply)) {
-      if (reply.msg !== '')
-        ctx.ui.toast(reply.msg)
+    if (refusalShown(ctx.ui, reply))
       return
-    }
     const session = sessionOf(reply)
     if (!session) {
       ctx.ui.toast(reply.msg !== '' ? reply.msg : NO_SESSION_TEXT)
@@ -71,7 +70,7 @@ export function createUserLogin(ctx: ScreenContext) {
       return
     }
     ctx.ui.showLoading(LOGIN_LOADING_TEXT)
-    const reply = await ctx.api.post(PHONE_LOGIN_URL, { userTel: state.tel, password: state.password })
+    const reply = await ctx.api.post(PHONE_LOGIN_URL, { userTel: state.tel, password: state.password } satisfies RequestBody<typeof LoginRequest>)
     ctx.ui.hideLoading()
     finishLogin(reply)
   }
@@ -93,7 +92,7 @@ export function createUserLogin(ctx: ScreenContext) {
       accessToken: authorization.value.accessToken,
       nickname: info.value.nickName,
       avatar: info.value.avatarUrl,
-    })
+    } satisfies RequestBody<typeof QqLoginRequest>)
     finishLogin(reply)
   }
 

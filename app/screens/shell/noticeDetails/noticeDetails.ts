@@ -1,9 +1,11 @@
+import type { QueryPublicNoticeRequest } from '../../../../contracts/notice'
+import type { RequestBody } from '../../../../contracts/schema'
 import type { Row } from '../../../core/api/read'
 import type { ScreenContext } from '../../../core/context'
 import type { Query } from '../../../core/navigation/url'
 import { computed, reactive } from '@vue/reactivity'
 import { asRecord } from '../../../core/api/read'
-import { isSuccess } from '../../../core/api/reply'
+import { refusalShown } from '../../../core/api/refusal'
 import { decodeQueryValue } from '../../../core/query/queryValue'
 
 export const NOTICE_DETAILS_PAGE = 'pages/toolPage/notice/noticeDetails/noticeDetails'
@@ -23,12 +25,9 @@ export function createNoticeDetails(ctx: ScreenContext) {
       content: text(state.noticeData.publicNoticeContent),
     })),
     async onLoad(query: Query) {
-      const reply = await ctx.api.post(QUERY_PUBLIC_NOTICE_URL, { publicNoticeId: decodeQueryValue(query.data) })
-      if (!isSuccess(reply)) {
-        if (reply.msg !== '')
-          ctx.ui.toast(reply.msg)
+      const reply = await ctx.api.post(QUERY_PUBLIC_NOTICE_URL, { publicNoticeId: decodeQueryValue(query.data) } satisfies RequestBody<typeof QueryPublicNoticeRequest>)
+      if (refusalShown(ctx.ui, reply))
         return
-      }
       const notice = asRecord(reply.data)
       if (notice)
         state.noticeData = notice
