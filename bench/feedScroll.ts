@@ -130,6 +130,8 @@ async function measure(browser: Browser, baseUrl: string, picture: string) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   try {
     const page = await context.newPage()
+    // tsx keeps function names with a helper that the page does not have.
+    await page.addInitScript('globalThis.__name = globalThis.__name || (fn => fn)')
     await serveSyntheticFeed(page, picture)
     await page.goto(`${baseUrl}/#/${HOME}`)
     await page.locator('#splash').waitFor({ state: 'detached' })

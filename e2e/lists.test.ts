@@ -21,6 +21,7 @@ afterAll(async () => {
   await server?.stop()
 })
 
+const HOME = 'pages/tabPage/home/home'
 const HOT_POST_LIST = 'pages/homeChild/hotPostList/hotPostList'
 const CUT_AREA = 'pages/homeChild/cutArea/cutArea'
 const MATERIAL_AREA = 'pages/homeChild/materialArea/materialArea'
@@ -43,7 +44,17 @@ async function expectToast(page: Page, text: string) {
 /** A screenshot once toasts have gone and pictures near the top have loaded. */
 async function shot(phone: Phone, name: string) {
   await expect.poll(() => phone.page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
-  await phone.page.evaluate(() => Promise.all([...document.images].filter(img => img.loading !== 'lazy' || img.getBoundingClientRect().top < innerHeight).map(img => img.decode().catch(() => {}))))
+  // Pictures of covered pages never load (they are lazy), so only those on screen are waited for.
+  await phone.page.evaluate(() => {
+    const onScreen = [...document.images].filter((img) => {
+      const box = img.getBoundingClientRect()
+      return box.width > 0 && box.top < innerHeight && box.bottom > 0
+    })
+    return Promise.race([
+      Promise.all(onScreen.map(img => img.decode().catch(() => {}))),
+      new Promise(resolve => setTimeout(resolve, 3000)),
+    ])
+  })
   await phone.shot(name)
 }
 
@@ -60,11 +71,14 @@ function recordBodies(page: Page, path: string): Record<string, unknown>[] {
 describe('hot posts', () => {
   it('each sort tab sends the fields of its order', async () => {
     const phone = await openPhone(browser, 'lists-hot-posts')
+    // The home tab loads the same first page for itself; only the list's own requests count.
+    await open(phone, HOME)
+    await expect.poll(() => topPage(phone.page).locator('.post-row').count()).toBeGreaterThan(0)
     const bodies = recordBodies(phone.page, LIST_ARTICLE)
     await open(phone, HOT_POST_LIST)
     const screen = topPage(phone.page)
     await expect.poll(() => screen.locator('.post-row').count()).toBeGreaterThan(3)
-    expect(bodies).toContainEqual({ userType: 1, sortType: 0, page: 1, size: 20 })
+    expect(bodies).toEqual([{ userType: 1, sortType: 0, page: 1, size: 20 }])
     await expect(screen.locator('.post-row').first().textContent()).resolves.toContain('官方')
     await shot(phone, 'official')
 
@@ -154,8 +168,9 @@ describe('search', () => {
     ['3', '思路', '.video-tile', '/api/v1/userVideo/listUserVideo', { searchContent: '思路' }],
   ])('kind %s searches by its field and shows its own list', async (from, keyword, rowClass, path, fields) => {
     const phone = await openPhone(browser, `lists-search-${from}`)
-    const bodies = recordBodies(phone.page, path)
     await open(phone, `${SEARCH}?from=${from}`)
+    // Recorded from here on: the home tab below has loaded its own feed already.
+    const bodies = recordBodies(phone.page, path)
     const screen = topPage(phone.page)
     const field = screen.getByPlaceholder('输入关键词搜索')
     await field.click()
@@ -188,7 +203,7 @@ describe('update notice', () => {
     server.admin('setting', 'set', 'CURRENT_VERSION', '1.0.8')
     const phone = await openPhone(browser, 'lists-update-notice')
     try {
-      await open(phone, 'pages/tabPage/home/home')
+      await open(phone, HOME)
       const notice = phone.page.locator('.version-check')
       await notice.waitFor({ state: 'visible', timeout: 10_000 })
       await expect(notice.textContent()).resolves.toContain('V 1.0.8')

@@ -66,6 +66,8 @@ export interface ModalRequest {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** The app's own question rather than the top page's: it stays when another page comes on top. */
+  keepOnPageChange?: boolean
 }
 
 export type ModalAnswer = 'confirm' | 'cancel'

@@ -165,7 +165,7 @@ describe('session expiry', () => {
     await app.settle()
     expect(events).toEqual(['reply 500003', 'dialogs 0'])
     const dialog = app.platform.modal.only()
-    expect(dialog.request).toMatchObject({ title: ' 提示', content: '登录已过期，请重新登录', showCancel: false })
+    expect(dialog.request).toMatchObject({ title: ' 提示', content: '登录已过期，请重新登录', showCancel: false, keepOnPageChange: true })
     expect(app.platform.kv.dump()).toMatchObject({ token: 'token-7', inviteCode: 'INV42' })
 
     dialog.confirm()

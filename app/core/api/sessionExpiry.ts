@@ -22,7 +22,8 @@ export function createSessionExpiry(deps: SessionExpiryDeps) {
       dialogOpen = true
       let answer: string
       try {
-        answer = await deps.modal.show({ title: ' 提示', content: msg, showCancel: false })
+        // Withdrawing it with the page that asked would leave the app on a dead session.
+        answer = await deps.modal.show({ title: ' 提示', content: msg, showCancel: false, keepOnPageChange: true })
       }
       catch {
         answer = 'cancel'

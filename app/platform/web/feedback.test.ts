@@ -75,4 +75,20 @@ describe('createModal', () => {
     dialogButton('confirm').click()
     await expect(later).resolves.toBe('confirm')
   })
+  it.each([
+    ['open', false],
+    ['waiting behind a page dialog', true],
+  ])('keeps a dialog marked to stay on a page change while it is %s', async (_, behindPageDialog) => {
+    const modal = createModal()
+    const pageDialog = behindPageDialog ? modal.show({ title: '提示', content: '是否删除' }) : undefined
+    const kept = modal.show({ title: ' 提示', content: '登录已过期', showCancel: false, keepOnPageChange: true })
+    await settle()
+    modal.cancelAll()
+    if (pageDialog)
+      await expect(pageDialog).resolves.toBe('cancel')
+    await settle()
+    expect(document.body.textContent).toContain('登录已过期')
+    dialogButton('confirm').click()
+    await expect(kept).resolves.toBe('confirm')
+  })
 })

@@ -54,7 +54,7 @@ export function createToastAndLoading(layer: ToastLayer = vantToastLayer): { toa
 
 /** The modal port, plus a way to withdraw the dialogs of a page that is no longer on top. */
 export interface WebModal extends ModalPort {
-  /** Answers the open dialog and every waiting one with 'cancel'. */
+  /** Answers the open dialog and every waiting one with 'cancel', except those kept on a page change. */
   cancelAll: () => void
 }
 
@@ -69,10 +69,10 @@ export function createModal(): WebModal {
   let answerOpen: ((answer: ModalAnswer) => void) | undefined
 
   function ask(request: ModalRequest, asked: number): Promise<ModalAnswer> {
-    if (asked !== generation)
+    if (asked !== generation && !request.keepOnPageChange)
       return Promise.resolve('cancel')
     return new Promise<ModalAnswer>((resolve) => {
-      answerOpen = resolve
+      answerOpen = request.keepOnPageChange ? undefined : resolve
       showDialog({
         title: request.title,
         message: request.content,

@@ -93,6 +93,15 @@ describe('uploadImageMore', () => {
     expect(widget.state.fileList1).toHaveLength(limit)
   })
 
+  it('keeps every address of a record holding more than MaxCount, so a deletion drops only the deleted one', () => {
+    const { widget, reported } = setUp({ MaxCount: 2 })
+    widget.setData(`${FILES}/a.png,${FILES}/b.png,${FILES}/c.png`)
+    expect(widget.state.fileList1).toHaveLength(3)
+    expect(widget.canAdd()).toBe(false)
+    widget.remove(0)
+    expect(reported).toEqual([`${FILES}/b.png,${FILES}/c.png`])
+  })
+
   it('previews finished pictures from the tapped one', async () => {
     const { app, widget } = setUp()
     widget.setData(`${FILES}/a.png,${FILES}/b.png`)

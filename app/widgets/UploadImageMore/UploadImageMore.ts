@@ -17,6 +17,8 @@ export function createUploadImageMore(ctx: ScreenContext, options: UploadImageMo
   const maxCount = options.MaxCount !== undefined && options.MaxCount > 0 ? Math.floor(options.MaxCount) : DEFAULT_MAX_COUNT
   return createUploadTiles(ctx, options, {
     maxCount,
+    // A record holding more than the widget takes keeps them all, so a deletion drops only the deleted one.
+    recordLimit: Number.POSITIVE_INFINITY,
     finishDelayMs: MORE_FINISH_DELAY_MS,
     withCover: true,
     disabled: () => false,

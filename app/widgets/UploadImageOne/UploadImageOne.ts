@@ -15,6 +15,7 @@ export function createUploadImageOne(ctx: ScreenContext, options: UploadImageOne
   const { disabled } = options
   return createUploadTiles(ctx, options, {
     maxCount: 1,
+    recordLimit: 1,
     finishDelayMs: ONE_FINISH_DELAY_MS,
     withCover: false,
     disabled: typeof disabled === 'function' ? disabled : () => disabled === true,

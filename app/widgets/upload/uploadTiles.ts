@@ -47,6 +47,8 @@ export interface UploadOptions {
 
 export interface TileRules {
   maxCount: number
+  /** The most addresses of a record that `setData` shows. */
+  recordLimit: number
   /** From the reply to the tile's finished look. */
   finishDelayMs: number
   withCover: boolean
@@ -156,7 +158,7 @@ export function createUploadTiles(ctx: ScreenContext, options: UploadOptions, ru
     canAdd: () => !rules.disabled() && state.fileList1.length < rules.maxCount,
     /** Shows what a record already holds; an empty text changes nothing and nothing is reported. */
     setData(text: unknown) {
-      const addresses = splitMediaList(text).slice(0, rules.maxCount)
+      const addresses = splitMediaList(text).slice(0, rules.recordLimit)
       if (addresses.length === 0)
         return
       addressOf.clear()

@@ -45,13 +45,14 @@ describe('realName: state', () => {
     expect(model.verifiedIdCard.value).toBe('1101**********1234')
   })
 
-  it('keeps the previous view when a later read fails', async () => {
+  it('shows a refused later read and keeps the previous view', async () => {
     const { app, model } = await openRealName(VERIFIED)
     app.server.reply(REAL_NAME_STATUS_URL, refused('查询失败'))
     app.nav.open('pages/agreement/user/user')
     app.nav.back()
     await app.settle()
     expect(app.server.requestsTo(REAL_NAME_STATUS_URL)).toHaveLength(2)
+    expect(app.platform.toast.titles).toEqual(['查询失败'])
     expect(model.verified.value).toBe(true)
   })
 })

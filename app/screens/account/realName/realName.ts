@@ -5,7 +5,6 @@ import type { ScreenContext } from '../../../core/context'
 import { computed, reactive } from '@vue/reactivity'
 import { asRecord } from '../../../core/api/read'
 import { refusalShown } from '../../../core/api/refusal'
-import { isSuccess } from '../../../core/api/reply'
 import { guardTaps } from '../../../core/tapGuard'
 
 export const REAL_NAME_STATUS_URL = '/api/v1/user/check/queryUserRealNameStatus'
@@ -35,11 +34,13 @@ export function createRealName(ctx: ScreenContext) {
   const verifiedName = computed(() => shown(state.realNameData.userRealName))
   const verifiedIdCard = computed(() => shown(state.realNameData.userRealIdCardNo))
 
-  /** A failed read keeps the view the screen had. */
+  /** A refused read shows its `msg` and keeps the view the screen had. */
   async function readStatus(): Promise<void> {
     const reply = await ctx.api.postXXX(REAL_NAME_STATUS_URL, { userId: ctx.session.userId } satisfies ActorField)
+    if (refusalShown(ctx.ui, reply))
+      return
     const data = asRecord(reply.data)
-    if (isSuccess(reply) && data)
+    if (data)
       state.realNameData = data
   }
 
