@@ -146,7 +146,10 @@ async function measure(browser: Browser, baseUrl: string, picture: string) {
       await page.waitForTimeout(200)
       growth.push({ rows: await loadedRows(page), domNodes: await domNodes(page), drawnRows: await page.locator('section.page:visible .windowed__row').count() })
     }
-    const scrolls = [await scrollThrough(page, 1), await scrollThrough(page, 4)]
+    page.on('crash', () => console.log('CRASH'))
+    const one = await scrollThrough(page, 1)
+    console.log('DBG', JSON.stringify(growth), JSON.stringify(one))
+    const scrolls = [one, await scrollThrough(page, 4)]
     return { growth, scrolls }
   }
   finally {
