@@ -220,8 +220,9 @@ function shadowedTitle(lines: string[], x: number, y: number, size: number, anch
 const drawers: Record<PictureKind, (c: Canvas, spec: PictureSpec) => string> = {
   cover: (c, { title = '' }) => {
     const size = Math.round(c.h * 0.13)
-    const lines = wrapTitle(title, (c.w * 0.84) / size, 2)
-    return decorations(c, 5) + filmStrip(c) + shadowedTitle(lines, Math.round(c.w * 0.08), Math.round(c.h * 0.42), size, 'start')
+    // Centred and narrow: list rows crop covers to a squarer box, which would cut a left-aligned title.
+    const lines = wrapTitle(title, (c.w * 0.66) / size, 2)
+    return decorations(c, 5) + filmStrip(c) + shadowedTitle(lines, Math.round(c.w / 2), Math.round(c.h * 0.42), size, 'middle')
   },
   banner: (c, { title = '', subtitle = '' }) => {
     const size = Math.round(c.h * 0.17)
