@@ -167,6 +167,16 @@ describe('password reset', () => {
     expect((await s.post('/api/v1/user/check/queryUser', {}, session)).code).toBe(500011)
   })
 
+  it('lifts a lock from wrong passwords, since the code proved the phone is theirs', async () => {
+    await s.signUp('13600000003', 'oldpass1')
+    for (let i = 0; i < 10; i++)
+      await s.login('13600000003', 'wrong-password')
+    s.clock.advance(61_000)
+    await s.post('/api/v1/sms/resetPwdSendCode', { tel: '13600000003' })
+    await s.post('/api/v1/user/resetPwd', { userTel: '13600000003', smsCode: s.lastCode('13600000003'), resetPassword: 'newpass1' })
+    expect((await s.login('13600000003', 'newpass1')).code).toBe(200)
+  })
+
   it('changes nothing with a wrong code', async () => {
     await s.signUp('13600000002', 'oldpass1')
     s.clock.advance(61_000)

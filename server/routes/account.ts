@@ -104,6 +104,8 @@ export const accountRoutes: RouteModule = (app, ctx) => {
       if (result === 'ok') {
         setPassword(db, account.id, passwordHash)
         revokeUserSessions(db, account.id, now)
+        // The code proved the phone is theirs, so earlier wrong passwords no longer lock it.
+        clearLoginFailures(db, body.userTel)
       }
       return result
     })
