@@ -17,8 +17,10 @@ const TOTAL_ROWS = 2000
 const PAGE_SIZE = 20
 const CHECKPOINTS = [20, 200, 500, 1000, 2000]
 const LONG_TASK_MS = 50
-/** Scrolling speed through the list: px per animation frame (about 1.8 screens a second at 60 Hz). */
-const SCROLL_STEP_PX = 24
+/** A quick fling: px per animation frame (about 4.4 screens a second at 60 Hz). */
+const SCROLL_STEP_PX = 60
+/** Frames of scrolling per run: about ten seconds at 60 Hz, some 240 rows. */
+const SCROLL_FRAMES = 600
 
 function syntheticRow(n: number, picture: string): Record<string, unknown> {
   return {
@@ -86,13 +88,13 @@ interface ScrollRun {
   domNodesMax: number
 }
 
-/** Scrolls from the top to the end of the list, one step per frame, watching for long tasks. */
+/** Scrolls from the middle of the list towards its end, one step per frame, watching for long tasks. */
 async function scrollThrough(page: Page, cpuSlowdown: number): Promise<ScrollRun> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
-  await scroller(page).evaluate(element => element.scrollTo(0, 0))
+  await scroller(page).evaluate(element => element.scrollTo(0, element.scrollHeight / 2))
   await page.waitForTimeout(300)
-  const run = await scroller(page).evaluate((element, { step, threshold }) => new Promise<Omit<ScrollRun, 'cpuSlowdown'>>((done) => {
+  const run = await scroller(page).evaluate((element, { step, threshold, frameCount }) => new Promise<Omit<ScrollRun, 'cpuSlowdown'>>((done) => {
     const tasks: number[] = []
     const observer = new PerformanceObserver(list => list.getEntries().forEach(entry => tasks.push(entry.duration)))
     observer.observe({ type: 'longtask', buffered: false })
@@ -100,7 +102,7 @@ async function scrollThrough(page: Page, cpuSlowdown: number): Promise<ScrollRun
     let frames = 0
     let drawnRowsMax = 0
     let domNodesMax = 0
-    // The list's end: the bottom stops short of it so no further page is asked for.
+    // Short of the list's end, so that no further page is asked for.
     const end = element.scrollHeight - element.clientHeight - 400
     const tick = () => {
       frames++
@@ -109,7 +111,7 @@ async function scrollThrough(page: Page, cpuSlowdown: number): Promise<ScrollRun
         drawnRowsMax = Math.max(drawnRowsMax, element.querySelectorAll('.windowed__row').length)
         domNodesMax = Math.max(domNodesMax, document.getElementsByTagName('*').length)
       }
-      if (element.scrollTop < end) {
+      if (element.scrollTop < end && frames < frameCount) {
         requestAnimationFrame(tick)
         return
       }
@@ -120,7 +122,7 @@ async function scrollThrough(page: Page, cpuSlowdown: number): Promise<ScrollRun
       }, 200)
     }
     requestAnimationFrame(tick)
-  }), { step: SCROLL_STEP_PX, threshold: LONG_TASK_MS })
+  }), { step: SCROLL_STEP_PX, threshold: LONG_TASK_MS, frameCount: SCROLL_FRAMES })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   await cdp.detach()
   return { cpuSlowdown, ...run }
@@ -146,10 +148,7 @@ async function measure(browser: Browser, baseUrl: string, picture: string) {
       await page.waitForTimeout(200)
       growth.push({ rows: await loadedRows(page), domNodes: await domNodes(page), drawnRows: await page.locator('section.page:visible .windowed__row').count() })
     }
-    page.on('crash', () => console.log('CRASH'))
-    const one = await scrollThrough(page, 1)
-    console.log('DBG', JSON.stringify(growth), JSON.stringify(one))
-    const scrolls = [one, await scrollThrough(page, 4)]
+    const scrolls = [await scrollThrough(page, 1), await scrollThrough(page, 4)]
     return { growth, scrolls }
   }
   finally {
@@ -169,12 +168,12 @@ export async function runFeedScroll(): Promise<void> {
   const browser = await launchBrowser()
   try {
     const picture = `${server.baseUrl}/static/images/public/emptyData.png`
-    const result = { totalRows: TOTAL_ROWS, scrollStepPx: SCROLL_STEP_PX, longTaskMs: LONG_TASK_MS, ...await measure(browser, server.baseUrl, picture) }
+    const result = { totalRows: TOTAL_ROWS, scrollStepPx: SCROLL_STEP_PX, scrollFrames: SCROLL_FRAMES, longTaskMs: LONG_TASK_MS, ...await measure(browser, server.baseUrl, picture) }
     console.log(`home feed, ${TOTAL_ROWS} rows`)
     for (const point of result.growth)
       console.log(`  ${String(point.rows).padStart(5)} rows loaded: ${point.domNodes} DOM nodes, ${point.drawnRows} rows drawn`)
     for (const run of result.scrolls)
-      console.log(`  scroll through at CPU ${run.cpuSlowdown}x: ${run.frames} frames in ${run.durationMs} ms, ${run.longTasks} long tasks over ${LONG_TASK_MS} ms (longest ${run.longestTaskMs} ms), at most ${run.drawnRowsMax} rows drawn, ${run.domNodesMax} DOM nodes`)
+      console.log(`  fling at CPU ${run.cpuSlowdown}x: ${run.frames} frames in ${run.durationMs} ms, ${run.longTasks} long tasks over ${LONG_TASK_MS} ms (longest ${run.longestTaskMs} ms), at most ${run.drawnRowsMax} rows drawn, ${run.domNodesMax} DOM nodes`)
     const resultsDir = join(root, 'bench/results')
     mkdirSync(resultsDir, { recursive: true })
     writeFileSync(join(resultsDir, 'feedScroll.json'), `${JSON.stringify(result, null, 2)}\n`)

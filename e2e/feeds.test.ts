@@ -257,6 +257,21 @@ describe('image-text tab', () => {
   })
 })
 
+describe('empty lists', () => {
+  it.each([
+    ['image-text', VIDEO, RANDOM_VIDEO, { code: 200, msg: '', data: [] }],
+    ['square', SQUARE, LIST_USER_DYNAMIC, { code: 200, msg: '', data: { list: [] } }],
+  ])('the %s tab shows the empty state without a toast', async (name, address, path, reply) => {
+    const phone = await openPhone(browser, `feeds-${name}-empty`)
+    await phone.page.route(`**${path}`, route => route.fulfill({ json: reply }))
+    await open(phone, address)
+    await topPage(phone.page).getByText('暂无数据').waitFor({ state: 'visible' })
+    expect(await phone.page.locator('.van-toast:visible').count()).toBe(0)
+    await shot(phone, 'empty')
+    await phone.context.close()
+  })
+})
+
 describe('square', () => {
   it('filters by category and a follow turns every button of that author', async () => {
     const phone = await signedInPhone('feeds-square')

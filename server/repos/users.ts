@@ -85,6 +85,14 @@ export function findUser(db: Db, userId: number): User | undefined {
   return db.prepare(`${userRecordSelect} WHERE u.id = ? AND u.cancelled_at IS NULL`).get(userId) as User | undefined
 }
 
+/**
+ * A member's follower count, cancelled accounts included (as 0): their published content stays
+ * visible, and its detail screens show the author's count.
+ */
+export function fansCountOf(db: Db, userId: number): number | undefined {
+  return (db.prepare('SELECT fans_count AS fansCount FROM users WHERE id = ?').get(userId) as { fansCount: number } | undefined)?.fansCount
+}
+
 export function setPassword(db: Db, userId: number, passwordHash: string): void {
   db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId)
 }

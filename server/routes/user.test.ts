@@ -48,6 +48,18 @@ describe('queryUser', () => {
   })
 })
 
+describe('queryUserFans', () => {
+  const fans = (userId: number) => s.post<{ fansCount: number }>('/api/v1/user/queryUserFans', { userId })
+
+  it('answers guests, and for a cancelled author whose posts still show', async () => {
+    const author = await s.signUp('13822220003')
+    expect(await fans(author.userId)).toMatchObject({ code: 200, data: { userId: author.userId, fansCount: 0 } })
+    await s.postForm('/api/v1/user/check/userCancellation', { confirm: '确认注销', userId: String(author.userId) }, author)
+    expect(await fans(author.userId)).toMatchObject({ code: 200, data: { userId: author.userId, fansCount: 0 } })
+    expect(await fans(987654)).toMatchObject({ code: 404, msg: '用户不存在' })
+  })
+})
+
 describe('updateUser', () => {
   it.each([
     ['a seven-character nickname', { userNickname: '一二三四五六七' }, '昵称不能超过6个字符'],

@@ -4,7 +4,7 @@ import { QueryUserFansRequest, QueryUserRequest, UpdateUserRequest } from '../..
 import { optionalUser, requireUser } from '../plugins/auth'
 import { invalid, notFound, ok } from '../plugins/envelope'
 import { isOwnPicture, ownOrigins } from '../plugins/ownAddress'
-import { defaultAvatar, findUser, updateProfile } from '../repos/users'
+import { defaultAvatar, fansCountOf, findUser, updateProfile } from '../repos/users'
 
 export const userRoutes: RouteModule = (app, { db }) => {
   // Anyone signed in may read a profile: the user home page shows other members too.
@@ -20,10 +20,10 @@ export const userRoutes: RouteModule = (app, { db }) => {
   app.post('/api/v1/user/queryUserFans', async (req) => {
     optionalUser(req, { bodyUserId: 'subject' })
     const { userId } = QueryUserFansRequest.parse(req.body)
-    const user = userId === undefined ? undefined : findUser(db, userId)
-    if (!user)
+    const fansCount = userId === undefined ? undefined : fansCountOf(db, userId)
+    if (userId === undefined || fansCount === undefined)
       throw notFound('用户不存在')
-    return ok<UserFansReply>({ userId: user.userId, fansCount: user.fansCount })
+    return ok<UserFansReply>({ userId, fansCount })
   })
 
   app.post('/api/v1/user/check/updateUser', async (req) => {
