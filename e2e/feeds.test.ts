@@ -1,14 +1,10 @@
-import type { Browser, Locator, Page, Response } from 'playwright-core'
-import type { Phone, RunningServer } from './harness'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, openPhone, startServer } from './harness'
+import type { Page } from 'playwright-core'
+import type { Exchange, Phone, Session } from './harness'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { expectToast, openPhone, openSignedInPhone, recordExchanges as record, rowsOf, settledShot as shot, topPage, topPath, topQuery, useJourneys } from './harness'
 
 // Journeys through the tab screens: the home feed, banners and announcements, the image-text
 // tab, the square and the publish hub, against the reference server and its seeded content.
-
-let server: RunningServer
-let browser: Browser
-let session: { userId: string, token: string }
 
 const HOME = 'pages/tabPage/home/home'
 const VIDEO = 'pages/tabPage/video/video'
@@ -18,64 +14,18 @@ const LIST_ARTICLE = '/api/v1/article/listArticle'
 const RANDOM_VIDEO = '/api/v1/userVideo/randomVideo'
 const LIST_USER_VIDEO = '/api/v1/userVideo/listUserVideo'
 const LIST_USER_DYNAMIC = '/api/v1/userDynamic/listUserDynamic'
-const STORE_PREFIX = 'kelvaro:'
 
-type Body = Record<string, unknown>
-interface Exchange { body: Body, reply: { code: number, data: unknown } }
-
-async function api<T>(path: string, body: unknown): Promise<{ code: number, data: T }> {
-  const response = await fetch(`${server.baseUrl}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  return response.json() as Promise<{ code: number, data: T }>
-}
+const journeys = useJourneys()
+const { open } = journeys
+let session: Session
 
 beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-  const login = await api<{ userId: number, token: string }>('/api/v1/user/userLogin', { userTel: '13800000001', password: process.env.DEMO_PASSWORD ?? 'kelvaro123' })
-  expect(login.code).toBe(200)
-  session = { userId: String(login.data.userId), token: login.data.token }
+  session = await journeys.server.signIn()
 })
 
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
-
-const topPage = (page: Page): Locator => page.locator('section.page:visible')
-const topPath = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash.replace(/^#\/?/, '').split('?')[0] ?? ''))
-const topQuery = (page: Page) => page.evaluate(() => Object.fromEntries(new URLSearchParams(location.hash.split('?')[1] ?? '')))
-
-/** Every request to `path` from now on with its reply, in the order the replies arrive. */
-function record(page: Page, path: string): Exchange[] {
-  const exchanges: Exchange[] = []
-  page.on('response', (response: Response) => {
-    if (new URL(response.url()).pathname !== path)
-      return
-    const body = response.request().postDataJSON() as Body
-    void response.json().then(reply => exchanges.push({ body, reply: reply as Exchange['reply'] }), () => {})
-  })
-  return exchanges
-}
-
-function rowsOf(exchange: Exchange | undefined): Body[] {
-  const data = exchange?.reply.data as { list?: Body[] } | Body[] | undefined
-  return (Array.isArray(data) ? data : data?.list) ?? []
-}
-
-async function open(phone: Phone, address: string) {
-  await phone.page.goto(`${server.baseUrl}/#/${address}`)
-  await phone.page.locator('#splash').waitFor({ state: 'detached' })
-  await expect.poll(() => topPath(phone.page)).toBe(address)
-}
-
-async function signedInPhone(journey: string): Promise<Phone> {
-  const phone = await openPhone(browser, journey)
-  await phone.context.addInitScript(({ prefix, userId, token }) => {
-    localStorage.setItem(`${prefix}userId`, userId)
-    localStorage.setItem(`${prefix}token`, token)
-    localStorage.setItem(`${prefix}isLogin`, 'true')
-  }, { prefix: STORE_PREFIX, ...session })
-  return phone
+/** A phone with the demo account signed in. */
+function signedInPhone(journey: string): Promise<Phone> {
+  return openSignedInPhone(journeys.browser, journey, session)
 }
 
 /** The home screen with its announcement pop-up closed. */
@@ -87,29 +37,13 @@ async function openHome(phone: Phone) {
   await understood.waitFor({ state: 'hidden' })
 }
 
-async function expectToast(page: Page, text: string) {
-  await page.locator('.van-toast').filter({ hasText: text }).first().waitFor({ state: 'visible' })
-}
-
-/** A screenshot once toasts have gone and the pictures on screen have loaded. */
-async function shot(phone: Phone, name: string) {
-  await expect.poll(() => phone.page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
-  // Pages kept alive under the shown one are hidden, and their lazy pictures never load.
-  await phone.page.evaluate(() => Promise.all([...document.images]
-    .filter(img => img.checkVisibility() && img.getBoundingClientRect().top < innerHeight)
-    .map(img => img.decode().catch(() => {}))))
-  // Pop-ups and previews finish their opening transitions (the notice bar scrolls on for ever).
-  await phone.page.waitForTimeout(400)
-  await phone.shot(name)
-}
-
 async function goBack(page: Page) {
   await topPage(page).getByRole('button', { name: '返回' }).click()
 }
 
 describe('home', () => {
   it('shows the announcement pop-up, then the feed of 20 rows and more on scrolling until the end', async () => {
-    const phone = await openPhone(browser, 'feeds-home')
+    const phone = await openPhone(journeys.browser, 'feeds-home')
     const feed = record(phone.page, LIST_ARTICLE)
     await open(phone, HOME)
     const popup = phone.page.locator('.home__popup')
@@ -155,7 +89,7 @@ describe('home', () => {
   })
 
   it('each sort tab sends the fields of its order', async () => {
-    const phone = await openPhone(browser, 'feeds-home-sort')
+    const phone = await openPhone(journeys.browser, 'feeds-home-sort')
     const feed = record(phone.page, LIST_ARTICLE)
     await openHome(phone)
     const screen = topPage(phone.page)
@@ -178,7 +112,7 @@ describe('home', () => {
   })
 
   it('banners open a web page, a post or the picture by their type', async () => {
-    const phone = await openPhone(browser, 'feeds-home-banners')
+    const phone = await openPhone(journeys.browser, 'feeds-home-banners')
     const banners = record(phone.page, '/api/v1/banner/userListBanner')
     await openHome(phone)
     await expect.poll(() => banners.length).toBeGreaterThan(0)
@@ -222,7 +156,7 @@ describe('home', () => {
 
 describe('image-text tab', () => {
   it('"推荐" draws a new selection each time, laid out in two columns; the sorted tabs page', async () => {
-    const phone = await openPhone(browser, 'feeds-video')
+    const phone = await openPhone(journeys.browser, 'feeds-video')
     const random = record(phone.page, RANDOM_VIDEO)
     const sorted = record(phone.page, LIST_USER_VIDEO)
     await open(phone, VIDEO)
@@ -262,7 +196,7 @@ describe('empty lists', () => {
     ['image-text', VIDEO, RANDOM_VIDEO, { code: 200, msg: '', data: [] }],
     ['square', SQUARE, LIST_USER_DYNAMIC, { code: 200, msg: '', data: { list: [] } }],
   ])('the %s tab shows the empty state without a toast', async (name, address, path, reply) => {
-    const phone = await openPhone(browser, `feeds-${name}-empty`)
+    const phone = await openPhone(journeys.browser, `feeds-${name}-empty`)
     await phone.page.route(`**${path}`, route => route.fulfill({ json: reply }))
     await open(phone, address)
     await topPage(phone.page).getByText('暂无数据').waitFor({ state: 'visible' })
@@ -319,7 +253,7 @@ describe('square', () => {
 
 describe('publish hub', () => {
   it('each row opens its editor, for a signed-out user too', async () => {
-    const phone = await openPhone(browser, 'feeds-publish')
+    const phone = await openPhone(journeys.browser, 'feeds-publish')
     await open(phone, PUBLISH)
     const screen = topPage(phone.page)
     await shot(phone, 'hub')

@@ -1,5 +1,5 @@
 import type { ChildProcess } from 'node:child_process'
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Locator, Page, Response } from 'playwright-core'
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
-import { afterAll, beforeAll } from 'vitest'
+import { afterAll, beforeAll, expect } from 'vitest'
 
 // Browser journeys run the real reference server (serving the built app) on a free loopback port
 // with a fresh data directory, and drive the system Chromium at a phone viewport.
@@ -230,4 +230,57 @@ export function topPage(page: Page): Locator {
 
 export async function expectToast(page: Page, text: string): Promise<void> {
   await page.locator('.van-toast').filter({ hasText: text }).first().waitFor({ state: 'visible' })
+}
+
+/** The page path in the address: the page on top. */
+export function topPath(page: Page): Promise<string> {
+  return page.evaluate(() => decodeURIComponent(location.hash.replace(/^#\/?/, '').split('?')[0] ?? ''))
+}
+
+/** The query in the address, decoded. */
+export function topQuery(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => Object.fromEntries(new URLSearchParams(location.hash.split('?')[1] ?? '')))
+}
+
+/** A screenshot once toasts have gone and the pictures on screen have loaded. */
+export async function settledShot(phone: Phone, name: string): Promise<void> {
+  await expect.poll(() => phone.page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
+  // Pictures of covered pages never load (they are lazy), so only those on screen are waited for.
+  await phone.page.evaluate(() => {
+    const onScreen = [...document.images].filter((img) => {
+      const box = img.getBoundingClientRect()
+      return img.checkVisibility() && box.width > 0 && box.top < innerHeight && box.bottom > 0
+    })
+    return Promise.race([
+      Promise.all(onScreen.map(img => img.decode().catch(() => {}))),
+      new Promise(resolve => setTimeout(resolve, 3000)),
+    ])
+  })
+  // Pop-ups and previews finish their opening transitions (a notice bar scrolls on for ever).
+  await phone.page.waitForTimeout(400)
+  await phone.shot(name)
+}
+
+/** A request to an API path with the JSON reply it received. */
+export interface Exchange {
+  body: Record<string, unknown>
+  reply: { code: number, data: unknown }
+}
+
+/** Every request to `path` from now on, each recorded once its reply has arrived. */
+export function recordExchanges(page: Page, path: string): Exchange[] {
+  const exchanges: Exchange[] = []
+  page.on('response', (response: Response) => {
+    if (new URL(response.url()).pathname !== path)
+      return
+    const body = response.request().postDataJSON() as Exchange['body']
+    void response.json().then(reply => exchanges.push({ body, reply: reply as Exchange['reply'] }), () => {})
+  })
+  return exchanges
+}
+
+/** The rows of a reply: a plain list or a page's `data.list`. */
+export function rowsOf(exchange: Exchange | undefined): Record<string, unknown>[] {
+  const data = exchange?.reply.data as { list?: Record<string, unknown>[] } | Record<string, unknown>[] | undefined
+  return (Array.isArray(data) ? data : data?.list) ?? []
 }

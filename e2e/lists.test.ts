@@ -1,25 +1,10 @@
-import type { Browser, Page, Request } from 'playwright-core'
-import type { Phone, RunningServer } from './harness'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, openPhone, startServer } from './harness'
+import { describe, expect, it } from 'vitest'
+import { expectToast, openPhone, recordExchanges, settledShot as shot, topPage, topPath, useJourneys } from './harness'
 
 // Journeys through the list widgets and the post-list, area and search screens, against the
 // reference server and its seeded content.
-
-let server: RunningServer
-let browser: Browser
-
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
 
 const HOME = 'pages/tabPage/home/home'
 const HOT_POST_LIST = 'pages/homeChild/hotPostList/hotPostList'
@@ -28,65 +13,28 @@ const MATERIAL_AREA = 'pages/homeChild/materialArea/materialArea'
 const SEARCH = 'pages/toolPage/search/search'
 const LIST_ARTICLE = '/api/v1/article/listArticle'
 
-const topPage = (page: Page) => page.locator('section.page:visible')
-const topPath = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash.replace(/^#\/?/, '').split('?')[0] ?? ''))
-
-async function open(phone: Phone, address: string) {
-  await phone.page.goto(`${server.baseUrl}/#/${address}`)
-  await phone.page.locator('#splash').waitFor({ state: 'detached' })
-  await expect.poll(() => topPath(phone.page)).toBe(address.split('?')[0])
-}
-
-async function expectToast(page: Page, text: string) {
-  await page.locator('.van-toast').filter({ hasText: text }).first().waitFor({ state: 'visible' })
-}
-
-/** A screenshot once toasts have gone and pictures near the top have loaded. */
-async function shot(phone: Phone, name: string) {
-  await expect.poll(() => phone.page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
-  // Pictures of covered pages never load (they are lazy), so only those on screen are waited for.
-  await phone.page.evaluate(() => {
-    const onScreen = [...document.images].filter((img) => {
-      const box = img.getBoundingClientRect()
-      return box.width > 0 && box.top < innerHeight && box.bottom > 0
-    })
-    return Promise.race([
-      Promise.all(onScreen.map(img => img.decode().catch(() => {}))),
-      new Promise(resolve => setTimeout(resolve, 3000)),
-    ])
-  })
-  await phone.shot(name)
-}
-
-/** The JSON bodies sent to `path`, from now on. */
-function recordBodies(page: Page, path: string): Record<string, unknown>[] {
-  const bodies: Record<string, unknown>[] = []
-  page.on('request', (request: Request) => {
-    if (new URL(request.url()).pathname === path)
-      bodies.push(request.postDataJSON() as Record<string, unknown>)
-  })
-  return bodies
-}
+const journeys = useJourneys()
+const { open } = journeys
 
 describe('hot posts', () => {
   it('each sort tab sends the fields of its order', async () => {
-    const phone = await openPhone(browser, 'lists-hot-posts')
+    const phone = await openPhone(journeys.browser, 'lists-hot-posts')
     // The home tab loads the same first page for itself; only the list's own requests count.
     await open(phone, HOME)
     await expect.poll(() => topPage(phone.page).locator('.post-row').count()).toBeGreaterThan(0)
-    const bodies = recordBodies(phone.page, LIST_ARTICLE)
+    const sent = recordExchanges(phone.page, LIST_ARTICLE)
     await open(phone, HOT_POST_LIST)
     const screen = topPage(phone.page)
     await expect.poll(() => screen.locator('.post-row').count()).toBeGreaterThan(3)
-    expect(bodies).toEqual([{ userType: 1, sortType: 0, page: 1, size: 20 }])
+    await expect.poll(() => sent.map(exchange => exchange.body)).toEqual([{ userType: 1, sortType: 0, page: 1, size: 20 }])
     await expect(screen.locator('.post-row').first().textContent()).resolves.toContain('官方')
     await shot(phone, 'official')
 
     for (const [tab, sortType] of [['点赞最多', 1], ['最新帖子', 2], ['阅读最多', 3]] as const) {
-      const before = bodies.length
+      const before = sent.length
       await screen.getByRole('tab', { name: tab }).click()
-      await expect.poll(() => bodies.length).toBe(before + 1)
-      expect(bodies.at(-1)).toEqual({ sortType, page: 1, size: 20 })
+      await expect.poll(() => sent.length).toBe(before + 1)
+      expect(sent.at(-1)!.body).toEqual({ sortType, page: 1, size: 20 })
       await expect.poll(() => screen.getByRole('tab', { name: tab }).getAttribute('aria-selected')).toBe('true')
     }
     await shot(phone, 'most-viewed')
@@ -94,7 +42,7 @@ describe('hot posts', () => {
   })
 
   it('a long feed keeps the number of drawn rows bounded while it grows', async () => {
-    const phone = await openPhone(browser, 'lists-hot-posts-long')
+    const phone = await openPhone(journeys.browser, 'lists-hot-posts-long')
     await open(phone, HOT_POST_LIST)
     const screen = topPage(phone.page)
     await expect.poll(() => screen.locator('.post-row').count()).toBeGreaterThan(3)
@@ -112,7 +60,7 @@ describe('hot posts', () => {
   })
 
   it('rows awaiting review or rejected say why instead of opening', async () => {
-    const phone = await openPhone(browser, 'lists-review-state')
+    const phone = await openPhone(journeys.browser, 'lists-review-state')
     // Public feeds carry published posts only; the owner's own lists carry the other states. The
     // real reply passes through with its first two rows marked as waiting and as rejected.
     await phone.page.route(`**${LIST_ARTICLE}`, async (route) => {
@@ -145,7 +93,7 @@ describe('areas', () => {
     ['cut', CUT_AREA, '剪辑区'],
     ['material', MATERIAL_AREA, '素材区'],
   ])('a %s area tile opens its posts under the category\'s name', async (name, address, title) => {
-    const phone = await openPhone(browser, `lists-${name}-area`)
+    const phone = await openPhone(journeys.browser, `lists-${name}-area`)
     await open(phone, address)
     await expect(topPage(phone.page).locator('.page-header').textContent()).resolves.toContain(title)
     const tiles = topPage(phone.page).locator('.category-area__tile')
@@ -167,27 +115,27 @@ describe('search', () => {
     ['2', '模板', '.shop-item', '/api/v1/goods/listGoods', { goodsTitle: '模板' }],
     ['3', '思路', '.video-tile', '/api/v1/userVideo/listUserVideo', { searchContent: '思路' }],
   ])('kind %s searches by its field and shows its own list', async (from, keyword, rowClass, path, fields) => {
-    const phone = await openPhone(browser, `lists-search-${from}`)
+    const phone = await openPhone(journeys.browser, `lists-search-${from}`)
     await open(phone, `${SEARCH}?from=${from}`)
     // Recorded from here on: the home tab below has loaded its own feed already.
-    const bodies = recordBodies(phone.page, path)
+    const sent = recordExchanges(phone.page, path)
     const screen = topPage(phone.page)
     const field = screen.getByPlaceholder('输入关键词搜索')
     await field.click()
     await phone.page.keyboard.press('Enter')
     await expectToast(phone.page, '请输入搜索内容')
-    expect(bodies).toEqual([])
+    expect(sent).toEqual([])
     await field.fill(keyword)
     await phone.page.keyboard.press('Enter')
-    await expect.poll(() => bodies.length).toBe(1)
-    expect(bodies[0]).toEqual({ ...fields, page: 1, size: 20 })
+    await expect.poll(() => sent.length).toBe(1)
+    expect(sent[0]!.body).toEqual({ ...fields, page: 1, size: 20 })
     await expect.poll(() => screen.locator(`${rowClass}:visible`).count()).toBeGreaterThan(0)
     await shot(phone, 'results')
     await phone.context.close()
   })
 
   it('a keyword that matches nothing shows the empty state', async () => {
-    const phone = await openPhone(browser, 'lists-search-empty')
+    const phone = await openPhone(journeys.browser, 'lists-search-empty')
     await open(phone, `${SEARCH}?from=1`)
     const screen = topPage(phone.page)
     await screen.getByPlaceholder('输入关键词搜索').fill('没有这样的帖子zzz')
@@ -200,8 +148,8 @@ describe('search', () => {
 
 describe('update notice', () => {
   it('shows when CURRENT_VERSION is raised and stays until an update installs', async () => {
-    server.admin('setting', 'set', 'CURRENT_VERSION', '1.0.8')
-    const phone = await openPhone(browser, 'lists-update-notice')
+    journeys.server.admin('setting', 'set', 'CURRENT_VERSION', '1.0.8')
+    const phone = await openPhone(journeys.browser, 'lists-update-notice')
     try {
       await open(phone, HOME)
       const notice = phone.page.locator('.version-check')
@@ -218,9 +166,9 @@ describe('update notice', () => {
       expect(await notice.isVisible()).toBe(true)
 
       // With a package placed, the browser cannot install it: the failure dialog, then the notice again.
-      mkdirSync(join(server.dataDir, 'update'), { recursive: true })
+      mkdirSync(join(journeys.server.dataDir, 'update'), { recursive: true })
       for (const name of ['klv.apk', 'klv.wgt'])
-        writeFileSync(join(server.dataDir, 'update', name), 'package')
+        writeFileSync(join(journeys.server.dataDir, 'update', name), 'package')
       await notice.getByRole('button', { name: '立即更新' }).click()
       const dialog = phone.page.locator('.van-dialog')
       await dialog.getByText('安装失败，点击确认重试。描述:', { exact: false }).waitFor({ state: 'visible' })
@@ -229,7 +177,7 @@ describe('update notice', () => {
       await notice.waitFor({ state: 'visible' })
     }
     finally {
-      server.admin('setting', 'set', 'CURRENT_VERSION', '1.0.7')
+      journeys.server.admin('setting', 'set', 'CURRENT_VERSION', '1.0.7')
       await phone.context.close()
     }
   })

@@ -97,6 +97,16 @@ describe('sanitizeHtml', () => {
   ])('gives an empty text for %j', (value) => {
     expect(sanitize(value)).toBe('')
   })
+
+  it('gives a text seen before the same safe form, also once many others have passed', () => {
+    const html = '<p onclick="steal()">摘要<script>steal()</script></p>'
+    const first = sanitize(html)
+    expect(first).toBe('<p>摘要</p>')
+    expect(sanitize(html)).toBe(first)
+    for (let n = 0; n < 400; n++)
+      sanitize(`<p>第 ${n} 条</p>`)
+    expect(sanitize(html)).toBe(first)
+  })
 })
 
 describe('filterStyle', () => {

@@ -119,13 +119,26 @@ function addHooks(purify: DOMPurify): void {
 
 export type Sanitizer = (html: unknown) => string
 
+/** How many recent texts keep their sanitized form: list rows drawn again (scrolled back, windowed) skip the work. */
+const CACHE_SIZE = 300
+
 export function createSanitizer(window: WindowLike): Sanitizer {
   const purify = createDOMPurify(window)
   addHooks(purify)
+  // The output depends on the text alone, so recent results are kept, the least recently used dropped first.
+  const recent = new Map<string, string>()
   return (html) => {
     if (typeof html !== 'string' || html === '')
       return ''
-    return purify.sanitize(html, CONFIG)
+    let safe = recent.get(html)
+    if (safe === undefined)
+      safe = purify.sanitize(html, CONFIG)
+    else
+      recent.delete(html)
+    recent.set(html, safe)
+    if (recent.size > CACHE_SIZE)
+      recent.delete(recent.keys().next().value!)
+    return safe
   }
 }
 

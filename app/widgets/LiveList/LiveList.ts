@@ -2,7 +2,7 @@ import type { Row } from '../../core/api/read'
 import type { ScreenContext } from '../../core/context'
 import { reactive } from '@vue/reactivity'
 import { asRecord } from '../../core/api/read'
-import { isSuccess } from '../../core/api/reply'
+import { refusalShown } from '../../core/api/refusal'
 import { createDeletion, isId, isOfficialAccount, openAuthorPage, pageWithData, sharedList } from '../shared/listWidget'
 import { LIVE_DETAILS_PAGE, LIVE_TRANSPOND_PAGE } from '../shared/widgetPages'
 
@@ -46,11 +46,8 @@ export function createLiveList(ctx: ScreenContext, props: LiveListProps = {}) {
 
   async function follow(author: unknown, following: boolean): Promise<void> {
     const reply = await ctx.api.post(following ? CANCEL_FOLLOW_URL : SAVE_FOLLOW_URL, { followUserId: author, userId: ctx.session.userId })
-    if (!isSuccess(reply)) {
-      if (reply.msg !== '')
-        ctx.ui.toast(reply.msg)
+    if (refusalShown(ctx.ui, reply))
       return
-    }
     // Every dynamic of that author turns at once, so no button on screen contradicts another.
     for (const row of state.liveData) {
       const record = asRecord(row)

@@ -1,9 +1,8 @@
 import type { Row } from '../../core/api/read'
 import type { ScreenContext } from '../../core/context'
 import { reactive } from '@vue/reactivity'
-import { asRecord } from '../../core/api/read'
-import { createTapGuard } from '../../core/tapGuard'
-import { createDeletion, isId, openAuthorPage, openReviewed, ownerActionsAllowed, pageWithData, REJECTED_TEXT, sharedList } from '../shared/listWidget'
+import { REJECTED_TEXT, sharedList } from '../shared/listWidget'
+import { createReviewedRows } from '../shared/reviewedRows'
 import { EDIT_POST_PAGE, POST_DETAILS_PAGE } from '../shared/widgetPages'
 
 export const REMOVE_ARTICLE_URL = '/api/v1/article/check/removeMyArticle'
@@ -19,43 +18,29 @@ export interface PostListProps {
 export function createPostList(ctx: ScreenContext, props: PostListProps = {}) {
   const state = reactive({ postData: [] as Row[] })
   const owner = props.HandelBoxShow ?? false
-  const editGuard = createTapGuard(ctx.clock)
-  const deletion = createDeletion(ctx, () => state.postData, { url: REMOVE_ARTICLE_URL, idField: 'articleId', ownerField: 'userId' })
-  // Lists handed over may hold anything; only records are rows.
-  const rowAt = (index: number): Row | undefined => asRecord(state.postData[index])
-
-  function showsOwnerActions(index: number): boolean {
-    const row = rowAt(index)
-    return owner && row !== undefined && ownerActionsAllowed(row.articleStatus)
-  }
+  const rows = createReviewedRows(ctx, () => state.postData, owner, {
+    idField: 'articleId',
+    statusField: 'articleStatus',
+    authorField: 'userId',
+    rejectedText: REJECTED_TEXT,
+    detailsPage: POST_DETAILS_PAGE,
+    editPage: EDIT_POST_PAGE,
+    removeUrl: REMOVE_ARTICLE_URL,
+  })
 
   return {
     props: { StyleTwoShow: props.StyleTwoShow ?? false, HandelBoxShow: owner },
     state,
-    popUp: deletion.popUp,
+    popUp: rows.popUp,
     /** Shows the very list the screen holds; a deletion here is seen there too. */
     setData(list: Row[]) {
       state.postData = sharedList(list)
     },
-    /** Whether the row at `index` carries the owner's buttons. */
-    showsOwnerActions,
-    tapRow(index: number) {
-      const row = rowAt(index)
-      if (row)
-        openReviewed(ctx, row.articleStatus, row.articleId, { rejectedText: REJECTED_TEXT, detailsPage: POST_DETAILS_PAGE })
-    },
-    tapAuthor(index: number) {
-      openAuthorPage(ctx, rowAt(index)?.userId)
-    },
-    tapEdit(index: number) {
-      const id = rowAt(index)?.articleId
-      if (showsOwnerActions(index) && isId(id) && editGuard.allow())
-        ctx.nav.open(pageWithData(EDIT_POST_PAGE, id))
-    },
-    tapDelete(index: number) {
-      if (showsOwnerActions(index))
-        deletion.ask(index)
-    },
+    showsOwnerActions: rows.showsOwnerActions,
+    tapRow: rows.tapRow,
+    tapAuthor: rows.tapAuthor,
+    tapEdit: rows.tapEdit,
+    tapDelete: rows.tapDelete,
   }
 }
 

@@ -1,8 +1,8 @@
 import type { Row } from '../../core/api/read'
 import type { ScreenContext } from '../../core/context'
 import { computed, reactive } from '@vue/reactivity'
-import { asRecord } from '../../core/api/read'
-import { createDeletion, isId, openAuthorPage, openReviewed, ownerActionsAllowed, pageWithData, sharedList } from '../shared/listWidget'
+import { isId, pageWithData, sharedList } from '../shared/listWidget'
+import { createReviewedRows } from '../shared/reviewedRows'
 import { EDIT_VIDEO_PAGE, VIDEO_DETAILS_PAGE } from '../shared/widgetPages'
 
 export const REMOVE_USER_VIDEO_URL = '/api/v1/userVideo/check/removeUserVideo'
@@ -32,21 +32,21 @@ export function splitColumns(rows: readonly Row[]): [PlacedTile[], PlacedTile[]]
 export function createVideoList(ctx: ScreenContext, props: VideoListProps = {}) {
   const state = reactive({ videoData: [] as Row[] })
   const owner = props.HandelBoxShow ?? false
-  const deletion = createDeletion(ctx, () => state.videoData, { url: REMOVE_USER_VIDEO_URL, idField: 'userVideoId', ownerField: 'userId' })
+  const rows = createReviewedRows(ctx, () => state.videoData, owner, {
+    idField: 'userVideoId',
+    statusField: 'userVideoStatus',
+    authorField: 'userId',
+    rejectedText: VIDEO_REJECTED_TEXT,
+    detailsPage: VIDEO_DETAILS_PAGE,
+    removeUrl: REMOVE_USER_VIDEO_URL,
+  })
   const columns = computed(() => splitColumns(state.videoData))
-  // Lists handed over may hold anything; only records are rows.
-  const rowAt = (index: number): Row | undefined => asRecord(state.videoData[index])
-
-  function showsDelete(index: number): boolean {
-    const row = rowAt(index)
-    return owner && row !== undefined && ownerActionsAllowed(row.userVideoStatus)
-  }
 
   return {
     props: { HandelBoxShow: owner },
     state,
     columns,
-    popUp: deletion.popUp,
+    popUp: rows.popUp,
     /** Shows the very list the screen holds; a deletion here is seen there too. */
     setData(list: Row[]) {
       state.videoData = sharedList(list)
@@ -56,19 +56,10 @@ export function createVideoList(ctx: ScreenContext, props: VideoListProps = {}) 
       if (isId(userVideoId))
         ctx.nav.open(pageWithData(EDIT_VIDEO_PAGE, userVideoId))
     },
-    showsDelete,
-    tapTile(index: number) {
-      const row = rowAt(index)
-      if (row)
-        openReviewed(ctx, row.userVideoStatus, row.userVideoId, { rejectedText: VIDEO_REJECTED_TEXT, detailsPage: VIDEO_DETAILS_PAGE })
-    },
-    tapAuthor(index: number) {
-      openAuthorPage(ctx, rowAt(index)?.userId)
-    },
-    tapDelete(index: number) {
-      if (showsDelete(index))
-        deletion.ask(index)
-    },
+    showsDelete: rows.showsOwnerActions,
+    tapTile: rows.tapRow,
+    tapAuthor: rows.tapAuthor,
+    tapDelete: rows.tapDelete,
   }
 }
 

@@ -1,7 +1,7 @@
 import type { Row } from '../../core/api/read'
 import type { ScreenContext } from '../../core/context'
 import type { PopUpConfirm } from '../../core/frame/popUp'
-import { isSuccess } from '../../core/api/reply'
+import { refusalShown } from '../../core/api/refusal'
 import { createPopUp } from '../../core/frame/popUp'
 import { createTapGuard } from '../../core/tapGuard'
 
@@ -113,11 +113,8 @@ export function createDeletion(ctx: ScreenContext, list: () => Row[], rule: Dele
 
   async function remove({ from, data }: PopUpConfirm): Promise<void> {
     const reply = await ctx.api.post(rule.url, { [rule.idField]: data, [rule.ownerField]: ctx.session.userId })
-    if (!isSuccess(reply)) {
-      if (reply.msg !== '')
-        ctx.ui.toast(reply.msg)
+    if (refusalShown(ctx.ui, reply))
       return
-    }
     ctx.ui.toast(DELETED_TEXT)
     removeSharedRow(list(), from, rule.idField, data)
   }

@@ -3,14 +3,11 @@ import type { ScreenContext } from '../../../core/context'
 import { reactive } from '@vue/reactivity'
 import { asRecord, asRows } from '../../../core/api/read'
 import { isSuccess } from '../../../core/api/reply'
-import { formatCounts } from '../../../core/format/formatAmount'
-import { pagedList } from '../../../core/paging/pagedList'
-import { LIST_ARTICLE_URL, POST_TYPES, postSortFields } from '../../../widgets/PostList/articleFeed'
-import { createPostList } from '../../../widgets/PostList/PostList'
 import { isId, pageWithData, USER_INFO_PAGE } from '../../../widgets/shared/listWidget'
 import { POST_DETAILS_PAGE } from '../../../widgets/shared/widgetPages'
 import { createTabVersionCheck } from '../../../widgets/VersionCheck/tabVersionCheck'
 import { firstNotice, noticeText, NoticeType, openNoticeDetails } from '../shared/announcementBar'
+import { createHotPostFeed, hotPostState } from '../shared/articlePages'
 import { SearchFrom, searchPage } from '../shared/feedPages'
 import { HOT_POST_LIST_PAGE, NAVI_LIST_1, NAVI_LIST_2, USER_LOGIN_PAGE, WEB_VIEW_PAGE } from './homePages'
 
@@ -44,25 +41,14 @@ export function createHome(ctx: ScreenContext) {
     noticePopupShow: false,
     naviList1: NAVI_LIST_1.map(entry => entry.picture) as string[],
     naviList2: NAVI_LIST_2.map(({ name, icon }) => ({ name, icon })),
-    postType: [...POST_TYPES] as string[],
-    postTypeActive: 0,
-    page: 1,
-    loadMore: true,
-    postData: [] as Row[],
+    ...hotPostState(),
     scrollTop: 0,
     // The download prompt of a web build; this build offers none, so nothing opens it.
     appDownLoadShow: false,
     appDownLoadIsShow: false,
   })
-  const postList = createPostList(ctx)
+  const { postList, feed, tapSort } = createHotPostFeed(ctx, state)
   const versionCheck = createTabVersionCheck(ctx)
-  const feed = pagedList(ctx, state, {
-    url: LIST_ARTICLE_URL,
-    items: 'postData',
-    fields: () => postSortFields(state.postTypeActive),
-    prepare: formatCounts(),
-    target: postList,
-  })
 
   async function loadUser(): Promise<void> {
     const reply = await ctx.api.post(QUERY_USER_URL, { userId: ctx.session.userId })
@@ -162,11 +148,7 @@ export function createHome(ctx: ScreenContext) {
     tapReadMore() {
       ctx.nav.open(HOT_POST_LIST_PAGE)
     },
-    /** A sort tab, the selected one too: its first page again. */
-    tapSort(index: number) {
-      state.postTypeActive = index
-      return feed.reset()
-    },
+    tapSort,
     closeNoticePopup() {
       state.noticePopupShow = false
     },

@@ -2,11 +2,8 @@ import type { Row } from '../../../core/api/read'
 import type { ScreenContext } from '../../../core/context'
 import type { Query } from '../../../core/navigation/url'
 import { reactive } from '@vue/reactivity'
-import { formatCounts } from '../../../core/format/formatAmount'
-import { pagedList } from '../../../core/paging/pagedList'
 import { decodeQueryValue } from '../../../core/query/queryValue'
-import { LIST_ARTICLE_URL } from '../../../widgets/PostList/articleFeed'
-import { createPostList } from '../../../widgets/PostList/PostList'
+import { createArticlePages } from '../shared/articlePages'
 
 /** The posts of one category, titled with the category's name. */
 export function createPostListScreen(ctx: ScreenContext) {
@@ -17,14 +14,7 @@ export function createPostListScreen(ctx: ScreenContext) {
     loadMore: true,
     postData: [] as Row[],
   })
-  const postList = createPostList(ctx)
-  const feed = pagedList(ctx, state, {
-    url: LIST_ARTICLE_URL,
-    items: 'postData',
-    fields: () => ({ articleCategoryId: state.id }),
-    prepare: formatCounts(),
-    target: postList,
-  })
+  const { postList, feed } = createArticlePages(ctx, state, () => ({ articleCategoryId: state.id }))
 
   return {
     state,

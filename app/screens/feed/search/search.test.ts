@@ -2,7 +2,8 @@ import type { TestApp } from '../../../testing'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createTestContext, page, rows } from '../../../testing'
 import { LIST_ARTICLE_URL } from '../../../widgets/PostList/articleFeed'
-import { createSearch, EMPTY_SEARCH_TEXT, LIST_GOODS_URL, LIST_USER_VIDEO_URL } from './search'
+import { LIST_USER_VIDEO_URL } from '../shared/imageTextFeed'
+import { createSearch, EMPTY_SEARCH_TEXT, LIST_GOODS_URL } from './search'
 
 const counted = (n: number) => ({ viewCount: 20000 + n, likeCount: 5, commentCount: 10000 })
 

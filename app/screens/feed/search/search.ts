@@ -11,9 +11,9 @@ import { LIST_ARTICLE_URL } from '../../../widgets/PostList/articleFeed'
 import { createPostList } from '../../../widgets/PostList/PostList'
 import { createShopList } from '../../../widgets/ShopList/ShopList'
 import { createVideoList } from '../../../widgets/VideoList/VideoList'
+import { LIST_USER_VIDEO_URL } from '../shared/imageTextFeed'
 
 export const LIST_GOODS_URL = '/api/v1/goods/listGoods'
-export const LIST_USER_VIDEO_URL = '/api/v1/userVideo/listUserVideo'
 export const EMPTY_SEARCH_TEXT = '请输入搜索内容'
 
 /** What `from` searches: 1 posts, 2 products, 3 image-text posts. */

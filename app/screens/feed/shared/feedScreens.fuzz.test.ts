@@ -5,8 +5,9 @@ import { createCutArea } from '../cutArea/cutArea'
 import { createHotPostList } from '../hotPostList/hotPostList'
 import { createMaterialArea } from '../materialArea/materialArea'
 import { createPostListScreen } from '../postList/postList'
-import { createSearch, LIST_GOODS_URL, LIST_USER_VIDEO_URL } from '../search/search'
+import { createSearch, LIST_GOODS_URL } from '../search/search'
 import { LIST_ARTICLE_CATEGORY_URL } from './categoryArea'
+import { LIST_USER_VIDEO_URL } from './imageTextFeed'
 
 const ROW_FIELDS = ['articleId', 'articleStatus', 'viewCount', 'likeCount', 'commentCount', 'userId', 'goodsId', 'goodsStatus', 'userVideoId', 'userVideoStatus', 'sellerUserId']
 

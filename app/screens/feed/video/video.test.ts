@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { SYSTEM_CONFIG_URL } from '../../../core/settings/serverSettings'
 import { createTestContext, fuzzModel, ok, page, refused, rows } from '../../../testing'
 import { LIST_PUBLIC_NOTICE_URL } from '../shared/announcementBar'
-import { createVideo, LIST_USER_VIDEO_URL, RANDOM_VIDEO_URL } from './video'
+import { LIST_USER_VIDEO_URL } from '../shared/imageTextFeed'
+import { createVideo, RANDOM_VIDEO_URL } from './video'
 
 function setup() {
   const app = createTestContext()

@@ -2,16 +2,16 @@ import type { Row } from '../../../core/api/read'
 import type { ScreenContext } from '../../../core/context'
 import { reactive } from '@vue/reactivity'
 import { asRows } from '../../../core/api/read'
-import { isSuccess } from '../../../core/api/reply'
+import { refusalShown } from '../../../core/api/refusal'
 import { formatCounts } from '../../../core/format/formatAmount'
 import { pagedList } from '../../../core/paging/pagedList'
 import { createTabVersionCheck } from '../../../widgets/VersionCheck/tabVersionCheck'
 import { createVideoList } from '../../../widgets/VideoList/VideoList'
 import { firstNotice, noticeText, NoticeType, openNoticeDetails } from '../shared/announcementBar'
 import { PUBLISH_VIDEO_PAGE, SearchFrom, searchPage } from '../shared/feedPages'
+import { LIST_USER_VIDEO_URL } from '../shared/imageTextFeed'
 
 export const RANDOM_VIDEO_URL = '/api/v1/userVideo/randomVideo'
-export const LIST_USER_VIDEO_URL = '/api/v1/userVideo/listUserVideo'
 export const RECOMMENDED_COUNT = 40
 
 /** The sort tabs; the first is the server's random selection, the others sorted pages. */
@@ -47,11 +47,8 @@ export function createVideo(ctx: ScreenContext) {
     sorted.restart()
     state.postData = []
     const reply = await ctx.api.post(RANDOM_VIDEO_URL, { queryCount: RECOMMENDED_COUNT })
-    if (!isSuccess(reply)) {
-      if (reply.msg !== '')
-        ctx.ui.toast(reply.msg)
+    if (refusalShown(ctx.ui, reply))
       return
-    }
     ctx.ui.stopPullDown()
     state.postData = (asRows(reply.data) ?? []).map(counts)
     videoList.setData(state.postData)
