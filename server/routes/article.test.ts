@@ -70,6 +70,7 @@ describe('article/listArticle', () => {
     ['search in titles', { sortType: 0, searchContent: '调色' }, ['memberPinned']],
     ['search in the text across inline markup', { sortType: 0, searchContent: 'LUT用法' }, ['memberPinned']],
     ['search never matches markup', { sortType: 0, searchContent: '<b>' }, []],
+    ['search never looks into the paid part', { sortType: 0, searchContent: 'SECRET' }, []],
     ['"%" in a search is the character itself', { sortType: 0, searchContent: '0%' }, ['percent']],
     ['"%" is no wildcard', { sortType: 0, searchContent: '帖%' }, []],
     ['"_" is no wildcard', { sortType: 0, searchContent: '子_' }, []],

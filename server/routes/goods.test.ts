@@ -52,6 +52,7 @@ describe('goods/listGoods', () => {
     ['one category', () => ({ goodsCategoryId: luts }), ['soldOut', 'lut']],
     ['a search by title', () => ({ goodsTitle: 'lut' }), ['soldOut', 'lut']],
     ['a search by title within a category', () => ({ goodsTitle: '字体', goodsCategoryId: luts }), []],
+    ['a search never looks into the paid text', () => ({ goodsTitle: 'SECRET' }), []],
   ])('%s', async (_name, body, expected) => {
     expect(keysOf(idsOf(await listGoods(body()), 'goodsId'))).toEqual(expected)
   })
