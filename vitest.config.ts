@@ -5,7 +5,8 @@ export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [vue()],
+        // Pictures at absolute paths are the app's public files, served as they are, never imported.
+        plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
         test: {
           name: 'unit',
           include: ['app/**/*.test.ts', 'server/**/*.test.ts', 'contracts/**/*.test.ts'],
