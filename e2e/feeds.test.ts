@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
-import type { Exchange, Phone, Session } from './harness'
-import { beforeAll, describe, expect, it } from 'vitest'
-import { expectToast, openPhone, openSignedInPhone, recordExchanges as record, rowsOf, settledShot as shot, topPage, topPath, topQuery, useJourneys } from './harness'
+import type { Exchange, Phone } from './harness'
+import { describe, expect, it } from 'vitest'
+import { expectToast, openPhone, recordExchanges as record, rowsOf, settledShot as shot, topPage, topPath, topQuery, useJourneys } from './harness'
 
 // Journeys through the tab screens: the home feed, banners and announcements, the image-text
 // tab, the square and the publish hub, against the reference server and its seeded content.
@@ -17,16 +17,7 @@ const LIST_USER_DYNAMIC = '/api/v1/userDynamic/listUserDynamic'
 
 const journeys = useJourneys()
 const { open } = journeys
-let session: Session
-
-beforeAll(async () => {
-  session = await journeys.server.signIn()
-})
-
-/** A phone with the demo account signed in. */
-function signedInPhone(journey: string): Promise<Phone> {
-  return openSignedInPhone(journeys.browser, journey, session)
-}
+const signedInPhone = (journey: string): Promise<Phone> => journeys.signedInPhone(journey)
 
 /** The home screen with its announcement pop-up closed. */
 async function openHome(phone: Phone) {
@@ -149,7 +140,7 @@ describe('home', () => {
     await expect.poll(() => avatar.locator('img').getAttribute('src')).not.toBe('/static/images/tabPage/home/denglu.png')
     await avatar.click()
     await expect.poll(() => topPath(phone.page)).toBe('pages/publicPage/userInfoPage/userInfoPage')
-    expect((await topQuery(phone.page)).data).toBe(session.userId)
+    expect((await topQuery(phone.page)).data).toBe(journeys.session.userId)
     await phone.context.close()
   })
 })
@@ -213,7 +204,7 @@ describe('square', () => {
     await open(phone, SQUARE)
     const screen = topPage(phone.page)
     await expect.poll(() => dynamics.length).toBe(1)
-    expect(dynamics[0]!.body).toEqual({ dynamicCategoryId: '', userId: session.userId, page: 1, size: 20 })
+    expect(dynamics[0]!.body).toEqual({ dynamicCategoryId: '', userId: journeys.session.userId, page: 1, size: 20 })
     await expect.poll(() => screen.locator('.live-item').count()).toBe(rowsOf(dynamics[0]).length)
     await expect.poll(() => screen.getByRole('tab', { name: '全部' }).getAttribute('aria-selected')).toBe('true')
     await shot(phone, 'all')
@@ -222,7 +213,7 @@ describe('square', () => {
     const counts = new Map<string, { name: string, count: number }>()
     for (const row of rowsOf(dynamics[0])) {
       const id = String(row.userId)
-      if (id !== '-1' && id !== session.userId && !row.isFollow)
+      if (id !== '-1' && id !== journeys.session.userId && !row.isFollow)
         counts.set(id, { name: String(row.userNickname), count: (counts.get(id)?.count ?? 0) + 1 })
     }
     const author = [...counts.values()].sort((a, b) => b.count - a.count)[0]!
@@ -239,7 +230,7 @@ describe('square', () => {
     await category.click()
     await expect.poll(() => dynamics.length).toBe(2)
     const chosen = dynamics[1]!
-    expect(chosen.body).toMatchObject({ page: 1, size: 20, userId: session.userId })
+    expect(chosen.body).toMatchObject({ page: 1, size: 20, userId: journeys.session.userId })
     expect(chosen.body.dynamicCategoryId).not.toBe('')
     await expect.poll(() => screen.getByRole('tab', { name }).getAttribute('aria-selected')).toBe('true')
     const shown = rowsOf(chosen).length

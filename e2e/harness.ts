@@ -192,15 +192,21 @@ export interface Journeys {
   readonly browser: Browser
   /** Opens the app at a page path and waits until a page is drawn and the splash has gone. */
   open: (phone: Phone, path: string) => Promise<void>
+  /** The demo account's session, signed in once before the journeys. */
+  readonly session: Session
+  /** A phone with the demo account signed in. */
+  signedInPhone: (journey: string) => Promise<Phone>
 }
 
 /** One server and one browser for the journeys of a test file, started before and stopped after them. */
 export function useJourneys(): Journeys {
   let server: RunningServer | undefined
   let browser: Browser | undefined
+  let session: Session | undefined
   beforeAll(async () => {
     server = await startServer()
     browser = await launchBrowser()
+    session = await server.signIn()
   })
   afterAll(async () => {
     await browser?.close()
@@ -214,6 +220,8 @@ export function useJourneys(): Journeys {
   const journeys: Journeys = {
     get server() { return started(server) },
     get browser() { return started(browser) },
+    get session() { return started(session) },
+    signedInPhone: journey => openSignedInPhone(journeys.browser, journey, journeys.session),
     async open(phone, path) {
       await phone.page.goto(`${journeys.server.baseUrl}/#/${path}`)
       await topPage(phone.page).first().waitFor()

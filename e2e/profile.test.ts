@@ -1,8 +1,8 @@
-import type { Phone, Session } from './harness'
+import type { Phone } from './harness'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { beforeAll, describe, expect, it } from 'vitest'
-import { expectToast, openPhone, openSignedInPhone, topPage, useJourneys } from './harness'
+import { describe, expect, it } from 'vitest'
+import { expectToast, openPhone, topPage, useJourneys } from './harness'
 
 // Profile and information journeys: editing the profile with an uploaded avatar, reading the
 // agreements and about page, an announcement, the message centre and a web page, against the
@@ -17,16 +17,7 @@ const WEB_VIEW = 'pages/toolPage/webViewPage/webViewPage'
 
 const journeys = useJourneys()
 const { open } = journeys
-let session: Session
-
-beforeAll(async () => {
-  session = await journeys.server.signIn()
-})
-
-/** A phone with the demo account signed in. */
-function signedInPhone(journey: string): Promise<Phone> {
-  return openSignedInPhone(journeys.browser, journey, session)
-}
+const signedInPhone = (journey: string): Promise<Phone> => journeys.signedInPhone(journey)
 
 /** A screenshot once transitions (toasts, dialogs, pop-ups) have come to rest. */
 async function shot(phone: Phone, name: string) {
@@ -76,7 +67,7 @@ describe('profile', () => {
     await expectToast(page, '修改成功')
     await shot(phone, 'personalDetails-saved')
 
-    const user = await journeys.server.post<{ userAvatar: string, userNickname: string, userIntroduce: string }>('/api/v1/user/check/queryUser', { userId: session.userId }, session)
+    const user = await journeys.server.post<{ userAvatar: string, userNickname: string, userIntroduce: string }>('/api/v1/user/check/queryUser', { userId: journeys.session.userId }, journeys.session)
     expect(user.data).toMatchObject({ userAvatar: await avatar.getAttribute('src'), userNickname: '新的昵称测试', userIntroduce: '专注短视频剪辑与调色，欢迎交流。' })
     await phone.context.close()
   })
