@@ -9,6 +9,7 @@ import { createSetting } from '../screens/account/setting/setting'
 import { createUserLogin } from '../screens/account/userLogin/userLogin'
 import { createCutArea } from '../screens/feed/cutArea/cutArea'
 import { createHome } from '../screens/feed/home/home'
+import HomeView from '../screens/feed/home/Home.vue'
 import { createHotPostList } from '../screens/feed/hotPostList/hotPostList'
 import { createMaterialArea } from '../screens/feed/materialArea/materialArea'
 import { createPostListScreen } from '../screens/feed/postList/postList'
@@ -30,8 +31,9 @@ import { createWebViewPage } from '../screens/shell/webViewPage/webViewPage'
 //
 // The model lives at app/screens/<subsystem>/<screen>/<screen>.ts and exports
 // `create<Screen>(ctx)`; the view lives next to it as <Screen>.vue and declares
-// `defineProps<{ model: ReturnType<typeof create<Screen>> }>()`. Views load lazily, models with
-// the app. A page of the page table without a line here shows its header and an empty body.
+// `defineProps<{ model: ReturnType<typeof create<Screen>> }>()`. Views load lazily (all but the
+// entry screen's), models with the app. A page of the page table without a line here shows its
+// header and an empty body.
 
 export interface ScreenEntry {
   create: (ctx: ScreenContext) => ScreenModel
@@ -43,7 +45,8 @@ function screen<M extends ScreenModel>(create: (ctx: ScreenContext) => M, view: 
 }
 
 export const screens: Readonly<Record<string, ScreenEntry>> = {
-  'pages/tabPage/home/home': screen(createHome, () => import('../screens/feed/home/Home.vue')),
+  // The entry screen's view ships with the app, so the first screen costs no second round trip.
+  'pages/tabPage/home/home': screen(createHome, () => Promise.resolve({ default: HomeView })),
   'pages/tabPage/video/video': screen(createVideo, () => import('../screens/feed/video/Video.vue')),
   'pages/tabPage/publish/publish': screen(createPublish, () => import('../screens/feed/publish/Publish.vue')),
   'pages/tabPage/square/square': screen(createSquare, () => import('../screens/feed/square/Square.vue')),
