@@ -25,8 +25,6 @@ export const ApiCode = {
   sessionRevoked: 500011,
 } as const
 
-export const sessionExpiryCodes: readonly number[] = [ApiCode.noSession, ApiCode.sessionExpired, ApiCode.sessionRevoked]
-
 /** One page of a list; the app reads `list` and treats an empty one as the end. */
 export interface Page<T> {
   list: T[]

@@ -39,10 +39,6 @@ export function ownAddressPath(address: string, origins: string[]): { area: OwnA
   return area && path ? { area, path } : undefined
 }
 
-export function isOwnAddress(address: string, origins: string[]): boolean {
-  return ownAddressPath(address, origins) !== undefined
-}
-
 /** A picture a profile may show: one stored through our upload endpoint, or one of the app's own. */
 export function isOwnPicture(db: Db, address: string, origins: string[]): boolean {
   const own = ownAddressPath(address, origins)

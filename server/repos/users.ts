@@ -134,16 +134,6 @@ export function cancelUser(db: Db, userId: number, now: number): void {
     .run(now, defaultAvatar, userId)
 }
 
-export type UserCounter = 'likeCount' | 'fansCount' | 'publishCount'
-
-const counterColumns: Record<UserCounter, string> = { likeCount: 'like_count', fansCount: 'fans_count', publishCount: 'publish_count' }
-
-/** Moves one of a user's public counts (follows, likes, publishing keep them in step); never below 0. */
-export function bumpUserCounter(db: Db, userId: number, counter: UserCounter, delta: number): void {
-  const column = counterColumns[counter]
-  db.prepare(`UPDATE users SET ${column} = MAX(0, ${column} + ?) WHERE id = ?`).run(delta, userId)
-}
-
 export interface UserListRow {
   id: number
   nickname: string

@@ -50,8 +50,3 @@ export function createConfig(settings: BuildSettings): AppConfig {
     appPictureStorageUrl: settings.appPictureStorageUrl,
   }
 }
-
-/** The address of the app's download QR picture, drawn into every poster. */
-export function appQrcodeAddress(config: AppConfig): string {
-  return `${config.appPictureStorageUrl}/moive/350430.png`
-}

@@ -1,5 +1,3 @@
-import type { Query } from '../navigation/url'
-
 /** Percent-decodes a query value; a value that does not decode gives "". */
 export function decodeQueryValue(value: unknown): string {
   if (typeof value !== 'string')
@@ -28,9 +26,4 @@ export function parseQueryJson(value: unknown): unknown {
 /** Encodes a record for a query value, the reverse of `parseQueryJson`. */
 export function encodeQueryJson(value: unknown): string {
   return encodeURIComponent(JSON.stringify(value) ?? '')
-}
-
-/** A plain query value ("" when absent). */
-export function queryText(query: Query, name: string): string {
-  return query[name] ?? ''
 }
