@@ -4,7 +4,7 @@ import { runStartup } from './startup'
 // `npm run bench`: every benchmark, one after another (they share the machine).
 const benchmarks: Array<[string, () => Promise<void>]> = [
   ['startup', runStartup],
-  ['feed scroll', runFeedScroll],
+  ['list scroll (home, image-text, square)', runFeedScroll],
 ]
 
 async function main(): Promise<void> {
