@@ -46,8 +46,3 @@ export const pageFields = {
   page: intOr('页码', 1, { min: 1, max: 1_000_000 }),
   size: intOr('每页条数', 20, { min: 1, max: 99_999 }),
 }
-
-export interface PageRequest {
-  page: number
-  size: number
-}

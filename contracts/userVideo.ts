@@ -41,7 +41,7 @@ export const ListUserVideoRequest = object({
 export type ListUserVideoRequest = Infer<typeof ListUserVideoRequest>
 export type ListUserVideoReply = Page<UserVideoListRow>
 
-export const randomVideoMaxCount = 100
+const randomVideoMaxCount = 100
 
 /** `userVideo/randomVideo`: a fresh random selection of published posts; `data` is a plain list. */
 export const RandomVideoRequest = object({

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import type { Phone } from './harness'
 import { describe, expect, it } from 'vitest'
-import { DEMO_PASSWORD, DEMO_TEL, expectToast, openPhone, STORE_PREFIX, topPage, useJourneys } from './harness'
+import { DEMO_PASSWORD, DEMO_TEL, expectToast, openPhone, STORE_PREFIX, topPage, topPath, useJourneys } from './harness'
 
 // Account journeys: registering with an SMS code, signing in by phone and through the QQ stub,
 // real-name verification, a revoked session, signing out, resetting the password and cancelling
@@ -12,12 +12,6 @@ const HOME = 'pages/tabPage/home/home'
 
 const journeys = useJourneys()
 const { open } = journeys
-
-/** The path of the top page, as the address shows it. */
-async function topPath(page: Page): Promise<string> {
-  const hash = await page.evaluate(() => location.hash)
-  return hash.replace(/^#\/?/, '').split('?')[0] ?? ''
-}
 
 function storedValue(page: Page, key: string): Promise<string | null> {
   return page.evaluate(name => localStorage.getItem(name), `${STORE_PREFIX}${key}`)

@@ -16,8 +16,7 @@ const LIST_USER_VIDEO = '/api/v1/userVideo/listUserVideo'
 const LIST_USER_DYNAMIC = '/api/v1/userDynamic/listUserDynamic'
 
 const journeys = useJourneys()
-const { open } = journeys
-const signedInPhone = (journey: string): Promise<Phone> => journeys.signedInPhone(journey)
+const { open, signedInPhone } = journeys
 
 /** The home screen with its announcement pop-up closed. */
 async function openHome(phone: Phone) {

@@ -16,8 +16,7 @@ const NOTICE_DETAILS = 'pages/toolPage/notice/noticeDetails/noticeDetails'
 const WEB_VIEW = 'pages/toolPage/webViewPage/webViewPage'
 
 const journeys = useJourneys()
-const { open } = journeys
-const signedInPhone = (journey: string): Promise<Phone> => journeys.signedInPhone(journey)
+const { open, signedInPhone } = journeys
 
 /** A screenshot once transitions (toasts, dialogs, pop-ups) have come to rest. */
 async function shot(phone: Phone, name: string) {

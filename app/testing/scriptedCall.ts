@@ -25,11 +25,6 @@ export class ScriptedCall<A extends unknown[], V> {
     return this
   }
 
-  answerWith(answer: (...args: A) => Outcome<V>): this {
-    this.answer = answer
-    return this
-  }
-
   hold(): this {
     this.holding = true
     return this

@@ -134,14 +134,9 @@ export class ScriptedServer implements HttpPort {
     return this
   }
 
-  /** Requests to `path` fail in transport until `restore(path)`. */
+  /** Every later request to `path` fails in transport. */
   failTransport(path: string): this {
     this.failing.add(path)
-    return this
-  }
-
-  restore(path: string): this {
-    this.failing.delete(path)
     return this
   }
 

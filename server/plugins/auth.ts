@@ -13,6 +13,8 @@ interface IdentityOptions {
    * must be the token's user. 'subject': whose data is read (another user's home page), so any id.
    */
   bodyUserId?: 'actor' | 'subject'
+  /** Further body fields that name the caller (a seller's `sellerUserId`), checked like `userId`. */
+  actorFields?: readonly string[]
 }
 
 type Resolution = { user: SessionUser } | { error: ApiError }
@@ -59,9 +61,10 @@ function checkIdentity(req: FastifyRequest, user: SessionUser, opts: IdentityOpt
   const header = headerText(req, 'userid')
   if (header !== '' && header !== own)
     throw forbidden('登录信息不一致，请重新登录')
-  if ((opts.bodyUserId ?? 'actor') === 'actor') {
-    const body = req.body
-    const bodyId = typeof body === 'object' && body !== null ? claimedId((body as Record<string, unknown>).userId) : ''
+  const fields = [...((opts.bodyUserId ?? 'actor') === 'actor' ? ['userId'] : []), ...(opts.actorFields ?? [])]
+  const body = typeof req.body === 'object' && req.body !== null ? req.body as Record<string, unknown> : {}
+  for (const field of fields) {
+    const bodyId = claimedId(body[field])
     if (bodyId !== '' && bodyId !== own)
       throw forbidden('无权操作其他用户的数据')
   }

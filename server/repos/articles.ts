@@ -3,9 +3,8 @@ import type { ArticleListRow } from '../../contracts/article'
 import type { Page } from '../../contracts/envelope'
 import type { RemoveOutcome } from './feedCommon'
 import { ArticleSortType } from '../../contracts/article'
-import { formatTime } from '../db/time'
 import { tx } from '../db/tx'
-import { authorColumns, containsPattern, plainText, refreshAuthorCounts, removeOwnItem, selectPage } from './feedCommon'
+import { authorColumns, containsPattern, plainText, refreshAuthorCounts, removeOwnItem, selectPage, withCreateTime } from './feedCommon'
 
 // Posts. The paid part is stored here but never selected by a list.
 
@@ -18,14 +17,12 @@ const listColumns = `a.id AS articleId, a.title AS articleTitle, a.content AS ar
 
 type ListRow = Omit<ArticleListRow, 'createTime'> & { createdAt: number }
 
-function toListRow({ createdAt, ...row }: ListRow): ArticleListRow {
-  return { ...row, createTime: formatTime(createdAt) }
-}
+const newestFirst = 'a.created_at DESC, a.id DESC'
 
 const orders: Record<number, string> = {
   [ArticleSortType.pinnedFirst]: 'a.is_top DESC, a.created_at DESC, a.id DESC',
   [ArticleSortType.mostLiked]: 'a.like_count DESC, a.id DESC',
-  [ArticleSortType.newest]: 'a.created_at DESC, a.id DESC',
+  [ArticleSortType.newest]: newestFirst,
   [ArticleSortType.mostViewed]: 'a.view_count DESC, a.id DESC',
 }
 
@@ -60,7 +57,7 @@ export function listPublishedArticles(db: Db, filter: ArticleFilter, page: numbe
     params,
     page,
     size,
-  }, toListRow)
+  }, withCreateTime<ListRow>)
 }
 
 /** One page of a user's own posts, newest first, in one review state or all. */
@@ -68,11 +65,11 @@ export function listOwnArticles(db: Db, userId: number, status: number | undefin
   return selectPage(db, {
     from: `FROM articles a JOIN users u ON u.id = a.user_id WHERE a.user_id = @userId${status === undefined ? '' : ' AND a.status = @status'}`,
     columns: listColumns,
-    orderBy: 'a.created_at DESC, a.id DESC',
+    orderBy: newestFirst,
     params: status === undefined ? { userId } : { userId, status },
     page,
     size,
-  }, toListRow)
+  }, withCreateTime<ListRow>)
 }
 
 export interface NewArticle {

@@ -2,9 +2,8 @@ import type { Database as Db } from 'better-sqlite3'
 import type { Page } from '../../contracts/envelope'
 import type { UserDynamic } from '../../contracts/userDynamic'
 import type { RemoveOutcome } from './feedCommon'
-import { formatTime } from '../db/time'
 import { tx } from '../db/tx'
-import { authorColumns, refreshAuthorCounts, removeOwnItem, selectPage } from './feedCommon'
+import { authorColumns, refreshAuthorCounts, removeOwnItem, selectPage, withCreateTime } from './feedCommon'
 
 // Dynamics. The reader's flags come from the follows and likes of the reader named by the caller
 // (the session's user, or nobody for a guest).
@@ -18,8 +17,8 @@ const columns = `d.id AS userDynamicId, d.content AS dynamicContent, d.pictures 
 
 type Row = Omit<UserDynamic, 'createTime' | 'isFollow' | 'isLike'> & { createdAt: number, isFollow: number, isLike: number }
 
-function toDynamic({ createdAt, isFollow, isLike, ...row }: Row): UserDynamic {
-  return { ...row, createTime: formatTime(createdAt), isFollow: isFollow === 1, isLike: isLike === 1 }
+function toDynamic({ isFollow, isLike, ...row }: Row): UserDynamic {
+  return { ...withCreateTime(row), isFollow: isFollow === 1, isLike: isLike === 1 }
 }
 
 const newestFirst = 'd.created_at DESC, d.id DESC'
@@ -82,8 +81,7 @@ export function createForward(db: Db, forward: NewForward, now: number): number 
   })
 }
 
-interface DynamicInsert extends Omit<NewDynamic, 'categoryId'> {
-  categoryId?: number | null
+interface DynamicInsert extends NewDynamic {
   forwarding: { id: number, nameCite: string, cite: string } | null
 }
 

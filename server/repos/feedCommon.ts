@@ -1,5 +1,6 @@
 import type { Database as Db } from 'better-sqlite3'
 import type { Page } from '../../contracts/envelope'
+import { formatTime } from '../db/time'
 import { tx } from '../db/tx'
 
 // Pieces shared by the repositories of posts, image-text posts, dynamics and products.
@@ -7,6 +8,11 @@ import { tx } from '../db/tx'
 /** The author's fields of a content record, from `users u`, under the names of `User`. */
 export const authorColumns = `u.id AS userId, u.nickname AS userNickname, u.avatar AS userAvatar,
   u.level AS userLevel, u.tag AS userTag, u.creator_status AS creatorStatus, u.svip_status AS svipStatus`
+
+/** A selected row with its stored `createdAt` replaced by the `createTime` readers see. */
+export function withCreateTime<Row extends { createdAt: number }>({ createdAt, ...row }: Row): Omit<Row, 'createdAt'> & { createTime: string } {
+  return { ...row, createTime: formatTime(createdAt) }
+}
 
 /**
  * A LIKE pattern matching `text` anywhere, with the pattern characters of the text taken

@@ -35,7 +35,3 @@ export function unfollow(db: Db, followerId: number, followedId: number): Follow
     return 'done'
   })
 }
-
-export function isFollowing(db: Db, followerId: number, followedId: number): boolean {
-  return db.prepare('SELECT 1 FROM follows WHERE follower_id = ? AND followed_id = ?').get(followerId, followedId) !== undefined
-}

@@ -2,9 +2,8 @@ import type { Database as Db } from 'better-sqlite3'
 import type { Page } from '../../contracts/envelope'
 import type { GoodsListRow } from '../../contracts/goods'
 import type { RemoveOutcome } from './feedCommon'
-import { formatTime } from '../db/time'
 import { tx } from '../db/tx'
-import { containsPattern, refreshAuthorCounts, removeOwnItem, selectPage } from './feedCommon'
+import { containsPattern, refreshAuthorCounts, removeOwnItem, selectPage, withCreateTime } from './feedCommon'
 
 // Products. The seller's contact and paid text are stored here but never selected by a list.
 
@@ -14,10 +13,6 @@ const listColumns = `g.id AS goodsId, g.title AS goodsTitle, g.pictures AS goods
   u.id AS sellerUserId, u.avatar AS userAvatar, u.nickname AS userNickname, u.tag AS userTag, g.created_at AS createdAt`
 
 type ListRow = Omit<GoodsListRow, 'createTime'> & { createdAt: number }
-
-function toListRow({ createdAt, ...row }: ListRow): GoodsListRow {
-  return { ...row, createTime: formatTime(createdAt) }
-}
 
 const newestFirst = 'g.created_at DESC, g.id DESC'
 
@@ -46,7 +41,7 @@ export function listPublishedGoods(db: Db, filter: GoodsFilter, page: number, si
     params,
     page,
     size,
-  }, toListRow)
+  }, withCreateTime<ListRow>)
 }
 
 /** One page of a seller's own products, newest first, in one review state or all. */
@@ -58,7 +53,7 @@ export function listOwnGoods(db: Db, sellerId: number, status: number | undefine
     params: status === undefined ? { sellerId } : { sellerId, status },
     page,
     size,
-  }, toListRow)
+  }, withCreateTime<ListRow>)
 }
 
 export interface NewGoods {

@@ -1,6 +1,8 @@
 import type { Database as Db } from 'better-sqlite3'
+import type { Page } from '../../contracts/envelope'
 import type { User } from '../../contracts/user'
-import { userRecordSelect } from './users'
+import { selectPage } from './feedCommon'
+import { userColumns, userRecordFrom, userRecordSelect } from './users'
 
 /** Codes are shown in capitals; what people type is matched without regard to case or blanks. */
 export function normalizeInviteCode(code: string): string {
@@ -45,9 +47,14 @@ export function bindInviter(db: Db, userId: number, inviterId: number, now: numb
   return db.prepare('UPDATE users SET inviter_id = ?, invited_at = ? WHERE id = ? AND inviter_id IS NULL').run(inviterId, now, userId).changes === 1
 }
 
-export function listInvitedUsers(db: Db, inviterId: number, limit: number, offset: number): { list: User[], total: number } {
-  const list = db.prepare(`${userRecordSelect} WHERE u.inviter_id = ? AND u.cancelled_at IS NULL
-    ORDER BY u.invited_at, u.id LIMIT ? OFFSET ?`).all(inviterId, limit, offset) as User[]
-  const { total } = db.prepare('SELECT COUNT(*) AS total FROM users WHERE inviter_id = ? AND cancelled_at IS NULL').get(inviterId) as { total: number }
-  return { list, total }
+/** One page of the friends a user invited, first invited first. */
+export function listInvitedUsers(db: Db, inviterId: number, page: number, size: number): Page<User> {
+  return selectPage(db, {
+    from: `${userRecordFrom} WHERE u.inviter_id = @inviterId AND u.cancelled_at IS NULL`,
+    columns: userColumns,
+    orderBy: 'u.invited_at, u.id',
+    params: { inviterId },
+    page,
+    size,
+  }, (row: User) => row)
 }

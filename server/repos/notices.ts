@@ -1,7 +1,9 @@
 import type { Database as Db } from 'better-sqlite3'
 import type { Page } from '../../contracts/envelope'
 import type { PublicNotice, UserNotice } from '../../contracts/notice'
+import { NoticeReadState } from '../../contracts/notice'
 import { formatTime } from '../db/time'
+import { selectPage } from './feedCommon'
 import { officialUserId } from './users'
 
 // Announcements by kind, and each user's messages with their read state.
@@ -74,15 +76,19 @@ function toUserNotice(row: UserNoticeRow): UserNotice {
 
 /** One page of a user's messages, newest first. */
 export function listUserNotices(db: Db, userId: number, page: number, size: number): Page<UserNotice> {
-  const total = (db.prepare('SELECT count(*) AS n FROM user_notices WHERE user_id = ?').get(userId) as { n: number }).n
-  const rows = db.prepare(`SELECT id, name, content, is_read, created_at FROM user_notices
-    WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`).all(userId, size, (page - 1) * size) as UserNoticeRow[]
-  return { list: rows.map(toUserNotice), total, page, size }
+  return selectPage(db, {
+    from: 'FROM user_notices WHERE user_id = @userId',
+    columns: 'id, name, content, is_read, created_at',
+    orderBy: 'id DESC',
+    params: { userId },
+    page,
+    size,
+  }, toUserNotice)
 }
 
 /** Marks one of the user's messages read; false when the user has no such message. */
 export function markUserNoticeRead(db: Db, userId: number, noticeId: number): boolean {
-  return db.prepare('UPDATE user_notices SET is_read = 2 WHERE id = ? AND user_id = ?').run(noticeId, userId).changes > 0
+  return db.prepare('UPDATE user_notices SET is_read = ? WHERE id = ? AND user_id = ?').run(NoticeReadState.read, noticeId, userId).changes > 0
 }
 
 export interface NewUserNotice {

@@ -40,14 +40,20 @@ export function coverNameFor(videoAddress: string): string {
 
 const acceptedTypesMsg = '仅支持上传 JPG、PNG、GIF、WEBP 图片或 MP4、MOV、WEBM 视频'
 
-function tooLarge(type: StoredType): ApiError {
-  return type.kind === 'picture'
-    ? new ApiError(ApiCode.tooLarge, `图片大小不能超过 ${uploadLimits.pictureBytes / 1024 / 1024} MB`)
-    : new ApiError(ApiCode.tooLarge, `视频大小不能超过 ${uploadLimits.videoBytes / 1024 / 1024} MB`)
-}
-
 function limitOf(type: StoredType): number {
   return type.kind === 'picture' ? uploadLimits.pictureBytes : uploadLimits.videoBytes
+}
+
+function tooLarge(type: StoredType): ApiError {
+  return new ApiError(ApiCode.tooLarge, `${type.kind === 'picture' ? '图片' : '视频'}大小不能超过 ${limitOf(type) / 1024 / 1024} MB`)
+}
+
+/** The type the first bytes show, or the refusal for a kind of file we do not take. */
+function acceptedType(head: Buffer): StoredType {
+  const type = sniffType(head)
+  if (!type)
+    throw invalid(acceptedTypesMsg)
+  return type
 }
 
 export interface ReceivedFile {
@@ -75,9 +81,7 @@ export async function receiveFile(stream: Readable, layout: FilesLayout, truncat
         const head = Buffer.concat(pending)
         if (head.length < sniffLength)
           continue
-        type = sniffType(head)
-        if (!type)
-          throw invalid(acceptedTypesMsg)
+        type = acceptedType(head)
         pending = [head]
       }
       if (size > limitOf(type))
@@ -90,9 +94,7 @@ export async function receiveFile(stream: Readable, layout: FilesLayout, truncat
       const head = Buffer.concat(pending)
       if (head.length === 0)
         throw invalid('文件内容为空，请重新选择')
-      type = sniffType(head)
-      if (!type)
-        throw invalid(acceptedTypesMsg)
+      type = acceptedType(head)
       await handle.write(head)
     }
     if (truncated())

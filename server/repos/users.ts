@@ -15,13 +15,14 @@ const codeAlphabet = '23456789ABCDEFGHJKMNPQRSTUVWXYZ'
 const codeLength = 6
 
 /** Columns of `users u` as a User record; the inviter's code comes from the joined `inviter` row. */
-const userColumns = `u.id AS userId, u.avatar AS userAvatar, u.background_cover AS userBackgroundCover,
+export const userColumns = `u.id AS userId, u.avatar AS userAvatar, u.background_cover AS userBackgroundCover,
   u.nickname AS userNickname, u.introduce AS userIntroduce, u.level AS userLevel, u.tag AS userTag,
   u.gold_coin AS userGoldCoin, u.empirical_value AS userEmpiricalValue, u.like_count AS likeCount,
   u.fans_count AS fansCount, u.publish_count AS publishCount, u.creator_status AS creatorStatus,
   COALESCE(inviter.invitation_code, '') AS invitionUserCode`
 
-export const userRecordSelect = `SELECT ${userColumns} FROM users u LEFT JOIN users inviter ON inviter.id = u.inviter_id`
+export const userRecordFrom = 'FROM users u LEFT JOIN users inviter ON inviter.id = u.inviter_id'
+export const userRecordSelect = `SELECT ${userColumns} ${userRecordFrom}`
 
 function newInvitationCode(db: Db): string {
   const taken = db.prepare('SELECT 1 FROM users WHERE invitation_code = ?')

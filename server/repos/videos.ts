@@ -3,9 +3,8 @@ import type { Page } from '../../contracts/envelope'
 import type { UserVideoListRow } from '../../contracts/userVideo'
 import type { RemoveOutcome } from './feedCommon'
 import { UserVideoSortType } from '../../contracts/userVideo'
-import { formatTime } from '../db/time'
 import { tx } from '../db/tx'
-import { authorColumns, containsPattern, refreshAuthorCounts, removeOwnItem, selectPage } from './feedCommon'
+import { authorColumns, containsPattern, refreshAuthorCounts, removeOwnItem, selectPage, withCreateTime } from './feedCommon'
 
 // Image-text posts.
 
@@ -14,10 +13,6 @@ const listColumns = `v.id AS userVideoId, v.title AS videoTitle, v.content AS vi
   v.like_count AS likeCount, v.comment_count AS commentCount, v.created_at AS createdAt, ${authorColumns}`
 
 type ListRow = Omit<UserVideoListRow, 'createTime'> & { createdAt: number }
-
-function toListRow({ createdAt, ...row }: ListRow): UserVideoListRow {
-  return { ...row, createTime: formatTime(createdAt) }
-}
 
 const newestFirst = 'v.created_at DESC, v.id DESC'
 
@@ -45,13 +40,13 @@ export function listPublishedVideos(db: Db, filter: UserVideoFilter, page: numbe
     params: search === undefined ? {} : { search },
     page,
     size,
-  }, toListRow)
+  }, withCreateTime<ListRow>)
 }
 
 /** Up to `count` published image-text posts, drawn afresh at random on every call. */
 export function randomPublishedVideos(db: Db, count: number): UserVideoListRow[] {
   const rows = db.prepare(`SELECT ${listColumns} ${publishedFrom} ORDER BY random() LIMIT ?`).all(count) as ListRow[]
-  return rows.map(toListRow)
+  return rows.map(withCreateTime)
 }
 
 /** One page of a user's own image-text posts, newest first, in one review state or all. */
@@ -63,7 +58,7 @@ export function listOwnVideos(db: Db, userId: number, status: number | undefined
     params: status === undefined ? { userId } : { userId, status },
     page,
     size,
-  }, toListRow)
+  }, withCreateTime<ListRow>)
 }
 
 export interface NewUserVideo {

@@ -6,7 +6,7 @@ import { createArticle } from '../repos/articles'
 import { addArticleCategory } from '../repos/categories'
 import { officialUserId } from '../repos/users'
 import { startTestServer } from '../testing'
-import { addMember, addOfficialAccount, idsOf } from './feedFixtures'
+import { addMember, addOfficialAccount, idsOf, namesOf } from './feedFixtures'
 
 let s: TestServer
 let alice: Session
@@ -56,7 +56,7 @@ beforeAll(async () => {
 afterAll(() => s.close())
 
 const list = (body: object, session: Session | null = null) => s.post('/api/v1/article/listArticle', { page: 1, size: 20, ...body }, session)
-const keysOf = (ids: number[]) => ids.map(id => Object.keys(post).find(key => post[key] === id))
+const keysOf = namesOf(post)
 
 describe('article/listArticle', () => {
   it.each([

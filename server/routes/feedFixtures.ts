@@ -23,3 +23,8 @@ export function idsOf(reply: { code: number, msg: string, data: unknown }, key: 
   const rows = Array.isArray(data) ? data : data.list ?? []
   return rows.map(row => row[key] as number)
 }
+
+/** Reads ids back as the names a test gave its items, so that expected orders read as names. */
+export function namesOf(named: Record<string, number>): (ids: number[]) => (string | undefined)[] {
+  return ids => ids.map(id => Object.keys(named).find(key => named[key] === id))
+}

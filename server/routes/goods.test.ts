@@ -5,7 +5,7 @@ import { ApiCode } from '../../contracts/envelope'
 import { addGoodsCategory } from '../repos/categories'
 import { createGoods } from '../repos/goods'
 import { startTestServer } from '../testing'
-import { addMember, idsOf } from './feedFixtures'
+import { addMember, idsOf, namesOf } from './feedFixtures'
 
 let s: TestServer
 let alice: Session
@@ -43,7 +43,7 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 
-const keysOf = (ids: number[]) => ids.map(id => Object.keys(item).find(key => item[key] === id))
+const keysOf = namesOf(item)
 const listGoods = (body: object) => s.post<{ list: Record<string, unknown>[] }>('/api/v1/goods/listGoods', { page: 1, size: 20, ...body })
 
 describe('goods/listGoods', () => {

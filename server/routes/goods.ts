@@ -2,15 +2,12 @@ import type { ListGoodsReply } from '../../contracts/goods'
 import type { RouteModule } from '../plugins/context'
 import { ListGoodsRequest, ListMyGoodsListRequest, RemoveMyGoodsRequest } from '../../contracts/goods'
 import { requireUser } from '../plugins/auth'
-import { forbidden, ok } from '../plugins/envelope'
+import { ok } from '../plugins/envelope'
 import { listOwnGoods, listPublishedGoods, removeOwnGoods } from '../repos/goods'
 import { removalReply } from './removal'
 
-/** The seller's requests name the caller as `sellerUserId`; like `userId`, it must be the session's user. */
-function refuseOtherSeller(userId: number, sellerUserId: number | undefined): void {
-  if (sellerUserId !== undefined && sellerUserId !== userId)
-    throw forbidden('无权操作其他用户的数据')
-}
+// The seller's requests name the caller as `sellerUserId` too; like `userId`, it must be the session's user.
+const seller = { actorFields: ['sellerUserId'] } as const
 
 export const goodsRoutes: RouteModule = (app, { db }) => {
   app.post('/api/v1/goods/listGoods', async (req) => {
@@ -19,16 +16,14 @@ export const goodsRoutes: RouteModule = (app, { db }) => {
   })
 
   app.post('/api/v1/goods/check/listMyGoodsList', async (req) => {
-    const { userId } = requireUser(req)
-    const { page, size, goodsStatus, sellerUserId } = ListMyGoodsListRequest.parse(req.body)
-    refuseOtherSeller(userId, sellerUserId)
+    const { userId } = requireUser(req, seller)
+    const { page, size, goodsStatus } = ListMyGoodsListRequest.parse(req.body)
     return ok<ListGoodsReply>(listOwnGoods(db, userId, goodsStatus, page, size))
   })
 
   app.post('/api/v1/goods/check/removeMyGoods', async (req) => {
-    const { userId } = requireUser(req)
-    const { goodsId, sellerUserId } = RemoveMyGoodsRequest.parse(req.body)
-    refuseOtherSeller(userId, sellerUserId)
+    const { userId } = requireUser(req, seller)
+    const { goodsId } = RemoveMyGoodsRequest.parse(req.body)
     return removalReply(removeOwnGoods(db, userId, goodsId), '商品')
   })
 }

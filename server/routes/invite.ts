@@ -27,8 +27,7 @@ export const inviteRoutes: RouteModule = (app, { db, now }) => {
   app.post('/api/v1/user/check/listInviteUser', async (req) => {
     const { userId } = requireUser(req)
     const { page, size } = ListInviteUserRequest.parse(req.body)
-    const { list, total } = listInvitedUsers(db, userId, size, (page - 1) * size)
-    return ok<InviteUserPage>({ list, total, page, size })
+    return ok<InviteUserPage>(listInvitedUsers(db, userId, page, size))
   })
 
   app.post('/api/v1/user/check/queryUserQrCode', async (req) => {

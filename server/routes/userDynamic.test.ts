@@ -5,7 +5,7 @@ import { addDynamicCategory } from '../repos/categories'
 import { createDynamic, createForward } from '../repos/dynamics'
 import { follow } from '../repos/follows'
 import { startTestServer } from '../testing'
-import { addMember, idsOf } from './feedFixtures'
+import { addMember, idsOf, namesOf } from './feedFixtures'
 
 let s: TestServer
 let alice: Session
@@ -32,7 +32,7 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 
-const keysOf = (ids: number[]) => ids.map(id => Object.keys(dyn).find(key => dyn[key] === id))
+const keysOf = namesOf(dyn)
 type Row = Record<string, unknown>
 function page(body: object, session: Session | null = null) {
   return s.post<{ list: Row[] }>('/api/v1/userDynamic/listUserDynamic', { page: 1, size: 20, userId: session?.userId ?? '', ...body }, session)

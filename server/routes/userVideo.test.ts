@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ApiCode } from '../../contracts/envelope'
 import { createVideo } from '../repos/videos'
 import { startTestServer } from '../testing'
-import { addMember, idsOf } from './feedFixtures'
+import { addMember, idsOf, namesOf } from './feedFixtures'
 
 let s: TestServer
 let alice: Session
@@ -34,7 +34,7 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 
-const keysOf = (ids: number[]) => ids.map(id => Object.keys(video).find(key => video[key] === id))
+const keysOf = namesOf(video)
 const firstThree = async (body: object) => keysOf(idsOf(await s.post('/api/v1/userVideo/listUserVideo', { page: 1, size: 3, ...body }), 'userVideoId'))
 
 describe('userVideo/listUserVideo', () => {

@@ -2,6 +2,7 @@ import type { Database as Db } from 'better-sqlite3'
 import type { PlatformInfoKey, SystemConfigKey } from '../../contracts/settings'
 import type { SeedContext } from './index'
 import type { PictureStore } from './pictures'
+import { ArticleCategoryType } from '../../contracts/category'
 import { tx } from '../db/tx'
 import { addArticleCategory, addDynamicCategory, addGoodsCategory } from '../repos/categories'
 import { markUserNoticeRead, publishPublicNotice, sendUserNotice } from '../repos/notices'
@@ -16,8 +17,8 @@ import { storePicture } from './pictures'
 const hour = 60 * 60 * 1000
 
 export const articleCategorySeeds = [
-  { categoryType: 0, names: ['影视混剪', '动漫剪辑', 'Vlog 剪辑', '卡点视频', '游戏集锦', '广告短片'] },
-  { categoryType: 1, names: ['转场素材', '音效素材', '调色预设', '字体包', '绿幕素材', '背景音乐'] },
+  { categoryType: ArticleCategoryType.cutArea, names: ['影视混剪', '动漫剪辑', 'Vlog 剪辑', '卡点视频', '游戏集锦', '广告短片'] },
+  { categoryType: ArticleCategoryType.materialArea, names: ['转场素材', '音效素材', '调色预设', '字体包', '绿幕素材', '背景音乐'] },
 ] as const
 
 export const dynamicCategorySeeds = ['剪辑交流', '求助问答', '作品分享', '软件技巧', '日常闲聊'] as const

@@ -127,6 +127,8 @@ function joined(list: readonly string[], from: number, n: number): string {
 
 interface Authors {
   demo: number
+  /** The members who only publish. */
+  community: number[]
   /** Every author of community content besides the official account, the demo user first. */
   members: number[]
 }
@@ -147,7 +149,7 @@ function seedAuthors(db: Db, pictures: SeedPictures, now: number): Authors {
     svipStatus: author.svipStatus,
   }, now),
   )
-  return { demo: demoIds[0]!, members: [...demoIds, ...community] }
+  return { demo: demoIds[0]!, community, members: [...demoIds, ...community] }
 }
 
 interface Categories {
@@ -340,11 +342,10 @@ function seedGoods(db: Db, authors: Authors, categories: Categories, pictures: S
 }
 
 /** The demo user follows two members, and members follow each other, so counts and buttons vary. */
-function seedFollows(db: Db, authors: Authors, now: number): void {
-  const [demo, , , ...community] = authors.members
-  const pairs: [number, number][] = [[demo!, community[0]!], [demo!, community[4]!]]
+function seedFollows(db: Db, { demo, community }: Authors, now: number): void {
+  const pairs: [number, number][] = [[demo, community[0]!], [demo, community[4]!]]
   community.forEach((id, k) => {
-    pairs.push([id, demo!])
+    pairs.push([id, demo])
     pairs.push([id, pick(community, k + 1)])
   })
   for (const [follower, followed] of pairs)

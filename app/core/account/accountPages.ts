@@ -1,6 +1,5 @@
-import type { Query } from '../navigation/url'
 import { LOGIN_PAGE } from '../api/sessionExpiry'
-import { pageUrl } from '../navigation/url'
+import { pageWithQuery } from '../navigation/url'
 
 export { LOGIN_PAGE }
 export const REGISTER_PAGE = 'pages/userAccount/register/register'
@@ -8,14 +7,6 @@ export const FORGET_PASSWORD_PAGE = 'pages/userAccount/forgetPassword/forgetPass
 export const USER_AGREEMENT_PAGE = 'pages/agreement/user/user'
 export const PRIVACY_PAGE = 'pages/agreement/privacy/privacy'
 export const CANCELLATION_AGREEMENT_PAGE = 'pages/agreement/logout/logout'
-
-/** A page address whose query values are percent-encoded, as receivers decode them. */
-export function pageWithQuery(path: string, values: Record<string, string>): string {
-  const query: Query = {}
-  for (const [name, value] of Object.entries(values))
-    query[name] = encodeURIComponent(value)
-  return pageUrl(path, query)
-}
 
 /** The login screen with the phone number filled in (after a registration or a reset). */
 export const loginPageWithTel = (tel: string) => pageWithQuery(LOGIN_PAGE, { tel })

@@ -17,3 +17,12 @@ export function asRows(value: unknown): Row[] | undefined {
 export function pageRows(data: unknown): Row[] | undefined {
   return asRows(asRecord(data)?.list)
 }
+
+/** A value as text: a text as it is, a finite number in decimal, anything else "". */
+export function asText(value: unknown): string {
+  if (typeof value === 'string')
+    return value
+  if (typeof value === 'number' && Number.isFinite(value))
+    return String(value)
+  return ''
+}

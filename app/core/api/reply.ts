@@ -1,3 +1,5 @@
+import { asRecord } from './read'
+
 /** The server's reply envelope as the app reads it. */
 export interface Reply {
   /** The envelope's `code`; null when the body carries no numeric code. */
@@ -14,10 +16,7 @@ export const SESSION_EXPIRY_CODES: ReadonlySet<number> = new Set([500002, 500003
 export const SUCCESS = 200
 
 export function toReply(body: unknown): Reply {
-  const record = typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? body as Record<string, unknown>
-    : {}
-  const { code, msg, data } = record
+  const { code, msg, data } = asRecord(body) ?? {}
   return {
     code: typeof code === 'number' && Number.isFinite(code) ? code : null,
     msg: typeof msg === 'string' ? msg : typeof msg === 'number' ? String(msg) : '',

@@ -56,6 +56,13 @@ export interface NavigatorDeps {
   readyWhenRendered?: boolean
 }
 
+interface Target {
+  entry: PageEntry
+  query: Query
+}
+
+const errorMessage = (error: unknown) => (error instanceof Error ? error.message : String(error))
+
 export function createNavigator(deps: NavigatorDeps): Navigator {
   const stack = shallowReactive<PageInstance[]>([])
   const tabs = shallowReactive<PageInstance[]>([])
@@ -67,7 +74,7 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
     const handler = page.model[event] as ((...a: unknown[]) => unknown) | undefined
     if (typeof handler !== 'function')
       return
-    const report = (error: unknown) => deps.log.error(`${page.entry.path} ${event}: ${error instanceof Error ? error.message : String(error)}`)
+    const report = (error: unknown) => deps.log.error(`${page.entry.path} ${event}: ${errorMessage(error)}`)
     try {
       const result = handler.apply(page.model, args)
       if (result instanceof Promise)
@@ -86,7 +93,7 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
         model = deps.createModel(factory)
       }
       catch (error) {
-        deps.log.error(`${entry.path} create: ${error instanceof Error ? error.message : String(error)}`)
+        deps.log.error(`${entry.path} create: ${errorMessage(error)}`)
       }
     }
     return { id: nextId++, entry, query, url: pageUrl(entry.path, query), model }
@@ -148,10 +155,18 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
     start(page)
   }
 
-  function resolve(url: string): { entry: PageEntry, query: Query } | undefined {
+  function resolve(url: string): Target | undefined {
     const { path, query } = parsePageUrl(url)
     const entry = findPage(path)
     return entry && { entry, query }
+  }
+
+  /** A tab screen shows alone (kept alive); any other screen goes on top. */
+  function show(target: Target) {
+    if (target.entry.tab)
+      showTab(target.entry)
+    else
+      push(target.entry, target.query)
   }
 
   function back(count = 1) {
@@ -171,10 +186,7 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
     closeAllAbove(0)
     for (const tab of tabs.splice(0))
       deliver(tab, 'onUnload')
-    if (target.entry.tab)
-      showTab(target.entry)
-    else
-      push(target.entry, target.query)
+    show(target)
     return true
   }
 
@@ -190,10 +202,7 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
       const target = resolve(url)
       if (!target)
         return false
-      if (target.entry.tab)
-        showTab(target.entry)
-      else
-        push(target.entry, target.query)
+      show(target)
       return true
     },
     replace(url) {

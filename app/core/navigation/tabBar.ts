@@ -7,7 +7,6 @@ export interface TabBarEntry {
 
 export const TAB_BAR_COLOR = '#999'
 export const TAB_BAR_SELECTED_COLOR = '#4BC4FE'
-export const TAB_BAR_HEIGHT_PX = 50
 
 function tab(text: string, name: string): TabBarEntry {
   return {

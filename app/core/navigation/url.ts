@@ -31,3 +31,11 @@ export function pageUrl(path: string, query: Query = {}): string {
   const pairs = Object.entries(query).map(([name, value]) => `${name}=${value}`)
   return pairs.length === 0 ? path : `${path}?${pairs.join('&')}`
 }
+
+/** A page address whose query values are percent-encoded, as receivers decode them. */
+export function pageWithQuery(path: string, values: Record<string, string>): string {
+  const query: Query = {}
+  for (const [name, value] of Object.entries(values))
+    query[name] = encodeURIComponent(value)
+  return pageUrl(path, query)
+}

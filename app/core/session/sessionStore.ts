@@ -1,4 +1,5 @@
 import type { KeyValuePort } from '../../platform/ports'
+import { asText } from '../api/read'
 
 /** Every key the app keeps in the persistent store. */
 export type SessionKey = 'token' | 'userId' | 'isLogin' | 'phoneType' | 'inviteCode'
@@ -26,14 +27,6 @@ export interface SessionStore {
   clear: () => void
 }
 
-function text(value: unknown): string {
-  if (typeof value === 'string')
-    return value
-  if (typeof value === 'number' && Number.isFinite(value))
-    return String(value)
-  return ''
-}
-
 export function createSessionStore(kv: KeyValuePort): SessionStore {
   const get = (key: SessionKey) => kv.get(key) ?? ''
   return {
@@ -45,8 +38,8 @@ export function createSessionStore(kv: KeyValuePort): SessionStore {
     get isLogin() { return get('isLogin') === 'true' },
     get phoneType() { return get('phoneType') },
     saveLogin(session) {
-      kv.set('userId', text(session.userId))
-      kv.set('token', text(session.token))
+      kv.set('userId', asText(session.userId))
+      kv.set('token', asText(session.token))
       kv.set('isLogin', 'true')
     },
     resetForExpiry() {

@@ -1,6 +1,7 @@
 import type { RequestBody } from '../../../contracts/schema'
 import type { SettingKeyRequest } from '../../../contracts/settings'
 import type { ApiClient } from '../api/apiClient'
+import { asText } from '../api/read'
 
 export const PLATFORM_INFO_URL = '/api/v1/platformInfo/queryCachePlatformInfoValue'
 export const SYSTEM_CONFIG_URL = '/api/v1/systemConfig/queryCacheSystemConfig'
@@ -69,10 +70,4 @@ export function createServerSettings(api: ApiClient): ServerSettings {
 }
 
 /** A setting shown or copied as text: numbers in decimal, anything but text or number as "". */
-export function settingText(value: unknown): string {
-  if (typeof value === 'string')
-    return value
-  if (typeof value === 'number' && Number.isFinite(value))
-    return String(value)
-  return ''
-}
+export const settingText: (value: unknown) => string = asText

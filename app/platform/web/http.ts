@@ -1,6 +1,7 @@
 import type { HttpPort, HttpResponse, Outcome } from '../ports'
 import type { LocalFiles } from './localFiles'
-import { errorText, fail, succeed } from './outcome'
+import { fetchWithin } from './fetchWithin'
+import { fail, succeed } from './outcome'
 
 function headerRecord(headers: Headers): Record<string, string> {
   const record: Record<string, string> = {}
@@ -23,27 +24,13 @@ function parseRawHeaders(raw: string): Record<string, string> {
 /** fetch for JSON and form requests, XHR for uploads (fetch reports no upload progress). */
 export function createHttp(files: LocalFiles, fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis)): HttpPort {
   return {
-    async request(request) {
-      const abort = new AbortController()
-      const timer = setTimeout(() => abort.abort(), request.timeoutMs)
-      try {
-        const response = await fetchImpl(request.url, {
-          method: request.method,
-          headers: request.headers,
-          body: request.body,
-          signal: abort.signal,
-          credentials: 'same-origin',
-        })
-        const body = await response.text()
-        return succeed<HttpResponse>({ status: response.status, headers: headerRecord(response.headers), body })
-      }
-      catch (error) {
-        return fail(abort.signal.aborted ? `timed out after ${request.timeoutMs} ms` : errorText(error))
-      }
-      finally {
-        clearTimeout(timer)
-      }
-    },
+    request: request => fetchWithin(
+      fetchImpl,
+      request.url,
+      { method: request.method, headers: request.headers, body: request.body, credentials: 'same-origin' },
+      request.timeoutMs,
+      async (response): Promise<HttpResponse> => ({ status: response.status, headers: headerRecord(response.headers), body: await response.text() }),
+    ),
 
     async upload(request) {
       const file = await files.read(request.filePath)

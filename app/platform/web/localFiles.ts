@@ -15,8 +15,11 @@ export interface LocalFiles {
   add: (blob: Blob, name: string) => string
   /** The blob behind an address; other addresses (a packaged picture, a remote file) are fetched. */
   read: (path: string) => Promise<Outcome<LocalFile>>
-  /** The name a file was picked or saved under, '' when unknown. */
-  nameOf: (path: string) => string
+}
+
+/** The last path segment of an address, without query or fragment: the file's name. */
+export function lastSegment(address: string): string {
+  return address.split(/[?#]/)[0]!.split('/').pop() ?? ''
 }
 
 export function createLocalFiles(): LocalFiles {
@@ -36,12 +39,11 @@ export function createLocalFiles(): LocalFiles {
         if (!response.ok)
           return fail(`HTTP ${response.status}`)
         const blob = await response.blob()
-        return succeed({ blob, name: path.split(/[?#]/)[0]!.split('/').pop() ?? '' })
+        return succeed({ blob, name: lastSegment(path) })
       }
       catch (error) {
         return fail(errorText(error))
       }
     },
-    nameOf: path => held.get(path)?.name ?? '',
   }
 }

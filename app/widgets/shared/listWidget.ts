@@ -3,6 +3,7 @@ import type { ScreenContext } from '../../core/context'
 import type { PopUpConfirm } from '../../core/frame/popUp'
 import { refusalShown } from '../../core/api/refusal'
 import { createPopUp } from '../../core/frame/popUp'
+import { pageWithQuery } from '../../core/navigation/url'
 import { createTapGuard } from '../../core/tapGuard'
 
 // What the list widgets (posts, image-text posts, dynamics, products) have in common: the
@@ -20,7 +21,7 @@ export const EMPTY_PICTURE = '/static/images/public/emptyData.png'
 export const Review = { waiting: 0, published: 1, rejected: 2 } as const
 
 /** The review state a row carries (a number or its decimal text); undefined for anything else. */
-export function reviewState(value: unknown): number | undefined {
+function reviewState(value: unknown): number | undefined {
   if (typeof value === 'number')
     return Number.isFinite(value) ? value : undefined
   if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value))
@@ -40,7 +41,7 @@ export function isOfficialAccount(userId: unknown): boolean {
 
 /** A page path with its id in query `data`, percent-encoded as every query value travels. */
 export function pageWithData(path: string, id: number | string): string {
-  return `${path}?data=${encodeURIComponent(String(id))}`
+  return pageWithQuery(path, { data: String(id) })
 }
 
 /** The list a widget was handed; anything but a list shows the empty state. */
@@ -56,7 +57,7 @@ const sameId = (a: unknown, b: unknown) => isId(a) && isId(b) && String(a) === S
  * moved meanwhile (another deletion answered first, a new page 1 was handed over) the row is found
  * by its id instead, so a neighbour is never removed in its place. False when it is no longer there.
  */
-export function removeSharedRow(list: Row[], from: unknown, idField: string, id: unknown): boolean {
+function removeSharedRow(list: Row[], from: unknown, idField: string, id: unknown): boolean {
   const index = typeof from === 'number' && sameId(list[from]?.[idField], id)
     ? from
     : list.findIndex(row => sameId(row?.[idField], id))

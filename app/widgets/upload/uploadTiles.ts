@@ -63,7 +63,7 @@ export function bindField<S extends object, K extends keyof S>(state: S, field: 
   }
 }
 
-export function oversizeText(maxSize: number): string {
+function oversizeText(maxSize: number): string {
   return `图片大小超过${readableFileSize(maxSize)}，请重新上传`
 }
 
@@ -143,6 +143,8 @@ export function createUploadTiles(ctx: ScreenContext, options: UploadOptions, ru
     ctx.clock.setTimeout(() => finish(key, address), rules.finishDelayMs)
   }
 
+  const canAdd = () => !rules.disabled() && state.fileList1.length < rules.maxCount
+
   return {
     state,
     /** The look the host chose. */
@@ -155,7 +157,7 @@ export function createUploadTiles(ctx: ScreenContext, options: UploadOptions, ru
     /** Nothing can be added or removed: no delete controls, no add tile. */
     locked: () => rules.disabled(),
     /** Whether the add tile shows. */
-    canAdd: () => !rules.disabled() && state.fileList1.length < rules.maxCount,
+    canAdd,
     /** Shows what a record already holds; an empty text changes nothing and nothing is reported. */
     setData(text: unknown) {
       const addresses = splitMediaList(text).slice(0, rules.recordLimit)
@@ -172,17 +174,17 @@ export function createUploadTiles(ctx: ScreenContext, options: UploadOptions, ru
     },
     /** The add tile: pick one file and upload it at once. */
     async pick() {
-      if (!rules.disabled() && state.fileList1.length < rules.maxCount) {
-        const picked = await ctx.device.media.pick({ kind, count: 1 })
-        const file = picked.ok ? picked.value[0] : undefined
-        if (!file)
-          return
-        if (file.size > maxSize) {
-          ctx.ui.toast(oversizeText(maxSize))
-          return
-        }
-        await upload(file)
+      if (!canAdd())
+        return
+      const picked = await ctx.device.media.pick({ kind, count: 1 })
+      const file = picked.ok ? picked.value[0] : undefined
+      if (!file)
+        return
+      if (file.size > maxSize) {
+        ctx.ui.toast(oversizeText(maxSize))
+        return
       }
+      await upload(file)
     },
     /** A tile's delete control. */
     remove(index: number) {

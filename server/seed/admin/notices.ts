@@ -1,4 +1,5 @@
 import type { AdminCommand } from './command'
+import { PublicNoticeType } from '../../../contracts/notice'
 import { addBanner, removeBanner } from '../../repos/banners'
 import { publishPublicNotice, removePublicNotice, sendNoticeToAll, sendUserNotice } from '../../repos/notices'
 import { findUser } from '../../repos/users'
@@ -21,7 +22,7 @@ export const noticeCommands: AdminCommand[] = [
       const popup = args[3] === undefined ? false : args[3] === 'popup'
       if (args[3] !== undefined && !popup)
         throw new UsageError(`the fourth argument can only be "popup"`)
-      if (popup && noticeType !== 4)
+      if (popup && noticeType !== PublicNoticeType.homePopup)
         throw new CommandError('only kind 4 announcements can pop up')
       noMoreArgs(args, 4)
       const id = publishPublicNotice(db, { noticeType, title, content, popupStatus: popup ? 1 : 0 }, now())

@@ -3,7 +3,7 @@ import type { RequestBody } from '../../../../contracts/schema'
 import type { RealNameRequest } from '../../../../contracts/user'
 import type { ScreenContext } from '../../../core/context'
 import { computed, reactive } from '@vue/reactivity'
-import { asRecord } from '../../../core/api/read'
+import { asRecord, asText } from '../../../core/api/read'
 import { refusalShown } from '../../../core/api/refusal'
 import { guardTaps } from '../../../core/tapGuard'
 
@@ -17,8 +17,6 @@ export interface RealNameData {
   userRealIdCardNo?: unknown
 }
 
-const shown = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
-
 /** Verifies the user's legal name and ID card number, then shows what was verified. */
 export function createRealName(ctx: ScreenContext) {
   const state = reactive({
@@ -31,8 +29,8 @@ export function createRealName(ctx: ScreenContext) {
     const status = state.realNameData.userRealNameStatus
     return status !== undefined && status !== null && status !== 0 && status !== '' && status !== '0'
   })
-  const verifiedName = computed(() => shown(state.realNameData.userRealName))
-  const verifiedIdCard = computed(() => shown(state.realNameData.userRealIdCardNo))
+  const verifiedName = computed(() => asText(state.realNameData.userRealName))
+  const verifiedIdCard = computed(() => asText(state.realNameData.userRealIdCardNo))
 
   /** A refused read shows its `msg` and keeps the view the screen had. */
   async function readStatus(): Promise<void> {

@@ -1,15 +1,17 @@
 import type { Row } from '../../../core/api/read'
 import type { ScreenContext } from '../../../core/context'
 import { reactive } from '@vue/reactivity'
+import { LOGIN_PAGE } from '../../../core/account/accountPages'
 import { asRecord, asRows } from '../../../core/api/read'
 import { isSuccess } from '../../../core/api/reply'
+import { encodeQueryJson } from '../../../core/query/queryValue'
 import { isId, pageWithData, USER_INFO_PAGE } from '../../../widgets/shared/listWidget'
 import { POST_DETAILS_PAGE } from '../../../widgets/shared/widgetPages'
 import { createTabVersionCheck } from '../../../widgets/VersionCheck/tabVersionCheck'
-import { firstNotice, noticeText, NoticeType, openNoticeDetails } from '../shared/announcementBar'
+import { firstNotice, loadNoticeBar, NoticeType, openNoticeDetails } from '../shared/announcementBar'
 import { createHotPostFeed, hotPostState } from '../shared/articlePages'
 import { SearchFrom, searchPage } from '../shared/feedPages'
-import { HOT_POST_LIST_PAGE, NAVI_LIST_1, NAVI_LIST_2, USER_LOGIN_PAGE, WEB_VIEW_PAGE } from './homePages'
+import { HOT_POST_LIST_PAGE, NAVI_LIST_1, NAVI_LIST_2, WEB_VIEW_PAGE } from './homePages'
 
 export const QUERY_USER_URL = '/api/v1/user/check/queryUser'
 export const USER_LIST_BANNER_URL = '/api/v1/banner/userListBanner'
@@ -63,14 +65,6 @@ export function createHome(ctx: ScreenContext) {
       state.swiperData = banners
   }
 
-  async function loadNoticeBar(): Promise<void> {
-    const notice = await firstNotice(ctx, NoticeType.homeBar)
-    if (notice) {
-      state.noticeData = notice
-      state.publicNoticeTitle = noticeText(notice.publicNoticeTitle)
-    }
-  }
-
   async function loadNoticePopUp(): Promise<void> {
     const notice = await firstNotice(ctx, NoticeType.homePopUp)
     if (!notice)
@@ -85,7 +79,7 @@ export function createHome(ctx: ScreenContext) {
     postList,
     versionCheck: versionCheck.widget,
     onShow() {
-      const requests = [loadBanners(), loadNoticeBar(), versionCheck.onShow()]
+      const requests = [loadBanners(), loadNoticeBar(ctx, state, NoticeType.homeBar), versionCheck.onShow()]
       if (ctx.session.isLogin)
         requests.push(loadUser())
       return Promise.all(requests)
@@ -102,7 +96,7 @@ export function createHome(ctx: ScreenContext) {
       if (ctx.session.isLogin)
         ctx.nav.open(pageWithData(USER_INFO_PAGE, ctx.session.userId))
       else
-        ctx.nav.relaunch(USER_LOGIN_PAGE)
+        ctx.nav.relaunch(LOGIN_PAGE)
     },
     tapSearch() {
       ctx.nav.open(searchPage(SearchFrom.posts))
@@ -128,7 +122,7 @@ export function createHome(ctx: ScreenContext) {
         case BannerTap.webPage:
           // The web page takes its address as JSON text; it loads only https addresses.
           if (typeof target === 'string' && target !== '')
-            ctx.nav.open(`${WEB_VIEW_PAGE}?data=${encodeURIComponent(JSON.stringify(target))}`)
+            ctx.nav.open(`${WEB_VIEW_PAGE}?data=${encodeQueryJson(target)}`)
           break
       }
     },

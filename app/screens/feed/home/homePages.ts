@@ -1,6 +1,5 @@
 // The pages the home screen opens, by their page paths.
 
-export const USER_LOGIN_PAGE = 'pages/userAccount/userLogin/userLogin'
 export const WEB_VIEW_PAGE = 'pages/toolPage/webViewPage/webViewPage'
 export const HOT_POST_LIST_PAGE = 'pages/homeChild/hotPostList/hotPostList'
 export const CUT_AREA_PAGE = 'pages/homeChild/cutArea/cutArea'

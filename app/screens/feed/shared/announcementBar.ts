@@ -1,6 +1,6 @@
 import type { Row } from '../../../core/api/read'
 import type { ScreenContext } from '../../../core/context'
-import { asRows } from '../../../core/api/read'
+import { asRows, asText } from '../../../core/api/read'
 import { isId, pageWithData } from '../../../widgets/shared/listWidget'
 
 export const LIST_PUBLIC_NOTICE_URL = '/api/v1/publicNotice/listPublicNotice'
@@ -18,9 +18,19 @@ export async function firstNotice(ctx: ScreenContext, publicNoticeType: number):
   return asRows(reply.data)?.[0]
 }
 
-/** The text a notice field shows; anything but text shows nothing. */
-export function noticeText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+/** The announcement bar's fields of a tab screen. */
+export interface NoticeBarState {
+  noticeData: Row
+  publicNoticeTitle: string
+}
+
+/** Fills the bar with the first announcement of a type; without one the bar keeps what it showed. */
+export async function loadNoticeBar(ctx: ScreenContext, state: NoticeBarState, publicNoticeType: number): Promise<void> {
+  const notice = await firstNotice(ctx, publicNoticeType)
+  if (notice) {
+    state.noticeData = notice
+    state.publicNoticeTitle = asText(notice.publicNoticeTitle)
+  }
 }
 
 /** A tap on the announcement bar: the details of the announcement behind it. */

@@ -1,14 +1,16 @@
+import type { ArticleCategoryType } from '../../../../contracts/category'
 import type { Row } from '../../../core/api/read'
 import type { ScreenContext } from '../../../core/context'
 import { reactive } from '@vue/reactivity'
 import { asRows } from '../../../core/api/read'
+import { pageWithQuery } from '../../../core/navigation/url'
 import { isId } from '../../../widgets/shared/listWidget'
 
 export const LIST_ARTICLE_CATEGORY_URL = '/api/v1/articleCategory/listArticleCategory'
 export const POST_LIST_PAGE = 'pages/publicPage/postList/postList'
 
 /** The cut area lists category group 0, the material area group 1. */
-export type CategoryGroup = 0 | 1
+export type CategoryGroup = typeof ArticleCategoryType[keyof typeof ArticleCategoryType]
 
 /** The post categories of one group as picture tiles; a tile opens the category's posts. */
 export function createCategoryArea(ctx: ScreenContext, categoryType: CategoryGroup) {
@@ -26,7 +28,7 @@ export function createCategoryArea(ctx: ScreenContext, categoryType: CategoryGro
       if (!tile || !isId(tile.articleCategoryId))
         return
       const name = typeof tile.categoryName === 'string' ? tile.categoryName : ''
-      ctx.nav.open(`${POST_LIST_PAGE}?data=${encodeURIComponent(String(tile.articleCategoryId))}&pageName=${encodeURIComponent(name)}`)
+      ctx.nav.open(pageWithQuery(POST_LIST_PAGE, { data: String(tile.articleCategoryId), pageName: name }))
     },
   }
 }

@@ -7,7 +7,7 @@ import { formatCounts } from '../../../core/format/formatAmount'
 import { pagedList } from '../../../core/paging/pagedList'
 import { createTabVersionCheck } from '../../../widgets/VersionCheck/tabVersionCheck'
 import { createVideoList } from '../../../widgets/VideoList/VideoList'
-import { firstNotice, noticeText, NoticeType, openNoticeDetails } from '../shared/announcementBar'
+import { loadNoticeBar, NoticeType, openNoticeDetails } from '../shared/announcementBar'
 import { PUBLISH_VIDEO_PAGE, SearchFrom, searchPage } from '../shared/feedPages'
 import { LIST_USER_VIDEO_URL } from '../shared/imageTextFeed'
 
@@ -54,21 +54,13 @@ export function createVideo(ctx: ScreenContext) {
     videoList.setData(state.postData)
   }
 
-  async function loadNoticeBar(): Promise<void> {
-    const notice = await firstNotice(ctx, NoticeType.imageTextBar)
-    if (notice) {
-      state.noticeData = notice
-      state.publicNoticeTitle = noticeText(notice.publicNoticeTitle)
-    }
-  }
-
   const onRecommended = () => state.videoTypeActive === RECOMMENDED_TAB
 
   return {
     state,
     videoList,
     versionCheck: versionCheck.widget,
-    onShow: () => Promise.all([loadNoticeBar(), versionCheck.onShow()]),
+    onShow: () => Promise.all([loadNoticeBar(ctx, state, NoticeType.imageTextBar), versionCheck.onShow()]),
     onReady: () => loadRecommended(),
     onPullDownRefresh: () => (onRecommended() ? loadRecommended() : sorted.reset()),
     onReachBottom: () => (onRecommended() ? Promise.resolve() : sorted.more()),

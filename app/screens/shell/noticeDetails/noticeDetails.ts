@@ -4,14 +4,12 @@ import type { Row } from '../../../core/api/read'
 import type { ScreenContext } from '../../../core/context'
 import type { Query } from '../../../core/navigation/url'
 import { computed, reactive } from '@vue/reactivity'
-import { asRecord } from '../../../core/api/read'
+import { asRecord, asText } from '../../../core/api/read'
 import { refusalShown } from '../../../core/api/refusal'
 import { decodeQueryValue } from '../../../core/query/queryValue'
 
 export const NOTICE_DETAILS_PAGE = 'pages/toolPage/notice/noticeDetails/noticeDetails'
 export const QUERY_PUBLIC_NOTICE_URL = '/api/v1/publicNotice/queryPublicNotice'
-
-const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
 
 /** "公告详情": one announcement in full, by the id in the query `data`. */
 export function createNoticeDetails(ctx: ScreenContext) {
@@ -20,9 +18,9 @@ export function createNoticeDetails(ctx: ScreenContext) {
     state,
     /** What the screen shows, as texts whatever the reply held. */
     shown: computed(() => ({
-      title: text(state.noticeData.publicNoticeTitle),
-      updateTime: text(state.noticeData.updateTime),
-      content: text(state.noticeData.publicNoticeContent),
+      title: asText(state.noticeData.publicNoticeTitle),
+      updateTime: asText(state.noticeData.updateTime),
+      content: asText(state.noticeData.publicNoticeContent),
     })),
     async onLoad(query: Query) {
       const reply = await ctx.api.post(QUERY_PUBLIC_NOTICE_URL, { publicNoticeId: decodeQueryValue(query.data) } satisfies RequestBody<typeof QueryPublicNoticeRequest>)

@@ -1,14 +1,13 @@
 import type { Row } from '../../../core/api/read'
 import type { ScreenContext } from '../../../core/context'
 import { computed, reactive } from '@vue/reactivity'
+import { NoticeReadState } from '../../../../contracts/notice'
+import { asText } from '../../../core/api/read'
 import { pagedList } from '../../../core/paging/pagedList'
 
 export const NOTICE_LIST_PAGE = 'pages/toolPage/notice/noticeList/noticeList'
 export const LIST_NOTICE_URL = '/api/v1/notice/listNotice'
 export const NO_NOTICE_TEXT = '暂无公告'
-export const EMPTY_PICTURE = '/static/images/public/emptyData.png'
-
-export const ReadState = { unread: 1, read: 2 } as const
 
 /** A message as the screen draws it, whatever the row held. */
 export interface MessageEntry {
@@ -18,14 +17,12 @@ export interface MessageEntry {
   unread: boolean
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
-
 function entryOf(row: Row): MessageEntry {
   return {
-    noticeName: text(row.noticeName),
-    noticeContent: text(row.noticeContent),
-    updateTime: text(row.updateTime),
-    unread: Number(row.isRead) === ReadState.unread,
+    noticeName: asText(row.noticeName),
+    noticeContent: asText(row.noticeContent),
+    updateTime: asText(row.updateTime),
+    unread: Number(row.isRead) === NoticeReadState.unread,
   }
 }
 
@@ -60,7 +57,7 @@ export function createNoticeList(ctx: ScreenContext) {
       const row = state.messageData[index]
       if (!row)
         return
-      row.isRead = ReadState.read
+      row.isRead = NoticeReadState.read
       state.openedIndex = index
     },
     closeMessage() {
