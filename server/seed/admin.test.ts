@@ -127,3 +127,23 @@ describe('announcements, messages and banners', () => {
     expect(page.data.list.map(n => n.noticeName)).toEqual(['系统消息'])
   })
 })
+
+describe('password reset', () => {
+  it('sets a new password that signs in, and ends the old sessions and password', async () => {
+    const session = await s.signUp('13855550101')
+    await admin('password', 'reset', '13855550101')
+    const password = /new password (\S+)$/.exec(lines[0]!)?.[1]
+    expect(lines[0]).toMatch(`user ${session.userId} (13855550101): new password `)
+    expect((await s.login('13855550101', password!)).code).toBe(200)
+    expect((await s.login('13855550101', 'secret12')).code).not.toBe(200)
+    expect(await s.post('/api/v1/user/check/queryUser', {}, session)).toMatchObject({ code: 500011 })
+  })
+
+  it.each([
+    [['password', 'reset'], 'missing phone'],
+    [['password', 'reset', '12345'], 'phone must be 11 digits starting with 1, got "12345"'],
+    [['password', 'reset', '13855550199'], 'no active account with phone 13855550199'],
+  ])('%j is refused with "%s"', async (argv, msg) => {
+    await expect(admin(...argv)).rejects.toThrow(msg)
+  })
+})

@@ -4,6 +4,7 @@ import { openDataDir } from '../db/dataDir'
 import { accountCommands } from './admin/accounts'
 import { CommandError, UsageError } from './admin/command'
 import { noticeCommands } from './admin/notices'
+import { passwordCommands } from './admin/passwords'
 import { reviewCommands } from './admin/review'
 import { settingCommands } from './admin/settings'
 
@@ -14,6 +15,7 @@ export { CommandError } from './admin/command'
 
 export const commands: AdminCommand[] = [
   ...accountCommands,
+  ...passwordCommands,
   ...settingCommands,
   ...reviewCommands,
   ...noticeCommands,

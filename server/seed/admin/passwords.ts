@@ -1,0 +1,33 @@
+import type { AdminCommand } from './command'
+import { hashPassword, randomPassword } from '../../auth/password'
+import { tx } from '../../db/tx'
+import { clearLoginFailures } from '../../repos/loginFailures'
+import { revokeUserSessions } from '../../repos/sessions'
+import { findUserByIdentity, setPassword } from '../../repos/users'
+import { CommandError, noMoreArgs, UsageError } from './command'
+
+export const passwordCommands: AdminCommand[] = [
+  {
+    name: 'password reset',
+    args: '<phone>',
+    summary: 'give an account a new random password, printed once; signs it out everywhere',
+    run: async (args, { db, now, out }) => {
+      const tel = args[0]
+      if (tel === undefined || !/^1\d{10}$/.test(tel))
+        throw new UsageError(tel === undefined ? 'missing phone' : `phone must be 11 digits starting with 1, got "${tel}"`)
+      noMoreArgs(args, 1)
+      const account = findUserByIdentity(db, 'phone', tel)
+      if (!account)
+        throw new CommandError(`no active account with phone ${tel}`)
+      // Generated rather than typed, so the password never sits in the shell history.
+      const password = randomPassword()
+      const passwordHash = await hashPassword(password)
+      tx(db, () => {
+        setPassword(db, account.id, passwordHash)
+        revokeUserSessions(db, account.id, now())
+        clearLoginFailures(db, tel)
+      })
+      out(`user ${account.id} (${tel}): new password ${password}`)
+    },
+  },
+]
