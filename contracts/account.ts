@@ -1,4 +1,5 @@
 import type { Infer } from './schema'
+import { endpoint, shape } from './endpoint'
 import { object, optionalText, text } from './schema'
 
 // Sign-in, registration, password reset and cancellation.
@@ -57,3 +58,13 @@ export const CancellationRequest = object({
   confirm: optionalText('确认文字'),
 })
 export type CancellationRequest = Infer<typeof CancellationRequest>
+
+export const accountApi = {
+  userRegisterSendCode: endpoint({ path: '/api/v1/sms/userRegisterSendCode', request: SendCodeRequest, reply: shape<null>() }),
+  resetPwdSendCode: endpoint({ path: '/api/v1/sms/resetPwdSendCode', request: SendCodeRequest, reply: shape<null>() }),
+  register: endpoint({ path: '/api/v1/user/register', request: RegisterRequest, reply: shape<null>() }),
+  resetPwd: endpoint({ path: '/api/v1/user/resetPwd', request: ResetPasswordRequest, reply: shape<null>() }),
+  userLogin: endpoint({ path: '/api/v1/user/userLogin', request: LoginRequest, reply: shape<LoginReply>() }),
+  qqLogin: endpoint({ path: '/api/v1/user/oauth/qq', request: QqLoginRequest, reply: shape<LoginReply>() }),
+  userCancellation: endpoint({ path: '/api/v1/user/check/userCancellation', request: CancellationRequest, reply: shape<null>(), encoding: 'form' }),
+}

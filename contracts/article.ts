@@ -1,5 +1,6 @@
 import type { Page } from './envelope'
 import type { Infer } from './schema'
+import { endpoint, shape } from './endpoint'
 import { pageFields } from './envelope'
 import { int, object, optionalInt, optionalText } from './schema'
 
@@ -97,3 +98,9 @@ export const RemoveMyArticleRequest = object({
   articleId: int('帖子编号', { min: 1 }),
 })
 export type RemoveMyArticleRequest = Infer<typeof RemoveMyArticleRequest>
+
+export const articleApi = {
+  listArticle: endpoint({ path: '/api/v1/article/listArticle', request: ListArticleRequest, reply: shape<ListArticleReply>() }),
+  listMyArticle: endpoint({ path: '/api/v1/article/check/listMyArticle', request: ListMyArticleRequest, reply: shape<ListArticleReply>() }),
+  removeMyArticle: endpoint({ path: '/api/v1/article/check/removeMyArticle', request: RemoveMyArticleRequest, reply: shape<null>() }),
+}

@@ -1,3 +1,5 @@
+import { endpoint, noFields, shape } from './endpoint'
+
 // The home carousel (`banner/userListBanner`, no request fields; `data` is a plain list).
 
 /** What a tap on a banner does. */
@@ -16,4 +18,8 @@ export interface Banner {
   bannerReturnType: number
   /** Type 1: the post's `articleId` as text; type 2: the web address; type 0: "". */
   bannerReturnArticleId: string
+}
+
+export const bannerApi = {
+  userListBanner: endpoint({ path: '/api/v1/banner/userListBanner', request: noFields, reply: shape<Banner[]>() }),
 }

@@ -1,4 +1,5 @@
 import type { Infer } from './schema'
+import { endpoint, noFields, shape } from './endpoint'
 import { object, optionalInt } from './schema'
 
 // Category lists; each reply's `data` is a plain list in display order. Lists that filter by
@@ -30,4 +31,10 @@ export interface DynamicCategory {
 export interface GoodsCategory {
   goodsCategoryId: number
   categoryName: string
+}
+
+export const categoryApi = {
+  listArticleCategory: endpoint({ path: '/api/v1/articleCategory/listArticleCategory', request: ListArticleCategoryRequest, reply: shape<ArticleCategory[]>() }),
+  listDynamicCategory: endpoint({ path: '/api/v1/dynamicCategory/check/listDynamicCategory', request: noFields, reply: shape<DynamicCategory[]>() }),
+  listGoodsCategory: endpoint({ path: '/api/v1/goodsCategory/listGoodsCategory', request: noFields, reply: shape<GoodsCategory[]>() }),
 }

@@ -1,5 +1,6 @@
 import type { Page } from './envelope'
 import type { Infer } from './schema'
+import { endpoint, shape } from './endpoint'
 import { pageFields } from './envelope'
 import { int, object, optionalInt, optionalText } from './schema'
 
@@ -68,3 +69,12 @@ export const RemoveMyGoodsRequest = object({
   sellerUserId: optionalInt('卖家'),
 })
 export type RemoveMyGoodsRequest = Infer<typeof RemoveMyGoodsRequest>
+
+// The seller's requests name the caller as `sellerUserId` too; like `userId`, it must be the session's user.
+const seller = { actorFields: ['sellerUserId'] } as const
+
+export const goodsApi = {
+  listGoods: endpoint({ path: '/api/v1/goods/listGoods', request: ListGoodsRequest, reply: shape<ListGoodsReply>() }),
+  listMyGoodsList: endpoint({ path: '/api/v1/goods/check/listMyGoodsList', request: ListMyGoodsListRequest, reply: shape<ListGoodsReply>(), identity: seller }),
+  removeMyGoods: endpoint({ path: '/api/v1/goods/check/removeMyGoods', request: RemoveMyGoodsRequest, reply: shape<null>(), identity: seller }),
+}

@@ -1,4 +1,6 @@
+import type { Page } from './envelope'
 import type { Infer } from './schema'
+import { endpoint, shape } from './endpoint'
 import { pageFields } from './envelope'
 import { int, object, optionalInt } from './schema'
 
@@ -50,3 +52,9 @@ export interface UserNotice {
 
 export const ListNoticeRequest = object({ ...pageFields })
 export type ListNoticeRequest = Infer<typeof ListNoticeRequest>
+
+export const noticeApi = {
+  listPublicNotice: endpoint({ path: '/api/v1/publicNotice/listPublicNotice', request: ListPublicNoticeRequest, reply: shape<PublicNotice[]>() }),
+  queryPublicNotice: endpoint({ path: '/api/v1/publicNotice/queryPublicNotice', request: QueryPublicNoticeRequest, reply: shape<PublicNotice>() }),
+  listNotice: endpoint({ path: '/api/v1/notice/listNotice', request: ListNoticeRequest, reply: shape<Page<UserNotice>>() }),
+}

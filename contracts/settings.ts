@@ -1,4 +1,5 @@
 import type { Infer } from './schema'
+import { endpoint, shape } from './endpoint'
 import { object, text } from './schema'
 
 // The two settings lookups; both are sent form-encoded with one field, `key`.
@@ -44,3 +45,8 @@ export const systemConfigKeys = [
   'FORCE_UPDATE_VERSION',
 ] as const
 export type SystemConfigKey = typeof systemConfigKeys[number]
+
+export const settingsApi = {
+  queryCachePlatformInfoValue: endpoint({ path: '/api/v1/platformInfo/queryCachePlatformInfoValue', request: SettingKeyRequest, reply: shape<PlatformInfoValue>(), encoding: 'form' }),
+  queryCacheSystemConfig: endpoint({ path: '/api/v1/systemConfig/queryCacheSystemConfig', request: SettingKeyRequest, reply: shape<SystemConfigValue>(), encoding: 'form' }),
+}

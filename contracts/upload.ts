@@ -1,3 +1,5 @@
+import { endpoint, noFields, shape } from './endpoint'
+
 // `upload/uploadFile`: a multipart POST with the file in the field `file`, sent with the session
 // headers. Pictures (JPEG, PNG, GIF, WebP) up to 20 MB, videos (MP4, MOV, WebM) up to 200 MB; the
 // type is read from the content, never from the name.
@@ -12,4 +14,8 @@ export interface UploadReply {
   url: string
   /** Videos only: the absolute address of the cover the server made for it. */
   coverImage?: string
+}
+
+export const uploadApi = {
+  uploadFile: endpoint({ path: '/api/v1/upload/uploadFile', request: noFields, reply: shape<UploadReply>(), encoding: 'multipart' }),
 }

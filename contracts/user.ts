@@ -1,4 +1,5 @@
 import type { Infer } from './schema'
+import { endpoint, noFields, shape } from './endpoint'
 import { maybeText, object, optionalInt, text } from './schema'
 
 /** One member as the server shows it; content records carry the author's fields under the same names. */
@@ -63,3 +64,14 @@ export const RealNameRequest = object({
 export type RealNameRequest = Infer<typeof RealNameRequest>
 
 export const realNameDailyAttempts = 3
+
+// `userId` in these bodies names whose record is read, not the caller.
+const subject = { bodyUserId: 'subject' } as const
+
+export const userApi = {
+  queryUser: endpoint({ path: '/api/v1/user/check/queryUser', request: QueryUserRequest, reply: shape<User>(), identity: subject }),
+  queryUserFans: endpoint({ path: '/api/v1/user/queryUserFans', request: QueryUserFansRequest, reply: shape<UserFansReply>(), identity: subject }),
+  updateUser: endpoint({ path: '/api/v1/user/check/updateUser', request: UpdateUserRequest, reply: shape<null>() }),
+  queryUserRealNameStatus: endpoint({ path: '/api/v1/user/check/queryUserRealNameStatus', request: noFields, reply: shape<RealNameStatus>(), encoding: 'form' }),
+  userRealName: endpoint({ path: '/api/v1/user/check/userRealName', request: RealNameRequest, reply: shape<null>() }),
+}

@@ -1,6 +1,7 @@
 import type { ContentAuthor } from './article'
 import type { Page } from './envelope'
 import type { Infer } from './schema'
+import { endpoint, shape } from './endpoint'
 import { pageFields } from './envelope'
 import { int, object, optionalInt } from './schema'
 
@@ -48,3 +49,9 @@ export const RemoveUserDynamicRequest = object({
   userDynamicId: int('动态编号', { min: 1 }),
 })
 export type RemoveUserDynamicRequest = Infer<typeof RemoveUserDynamicRequest>
+
+export const userDynamicApi = {
+  listUserDynamic: endpoint({ path: '/api/v1/userDynamic/listUserDynamic', request: ListUserDynamicRequest, reply: shape<ListUserDynamicReply>() }),
+  listMyUserDynamic: endpoint({ path: '/api/v1/userDynamic/check/listMyUserDynamic', request: ListMyUserDynamicRequest, reply: shape<ListUserDynamicReply>() }),
+  removeUserDynamic: endpoint({ path: '/api/v1/userDynamic/check/removeUserDynamic', request: RemoveUserDynamicRequest, reply: shape<null>() }),
+}

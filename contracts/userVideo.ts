@@ -1,6 +1,7 @@
 import type { ContentAuthor } from './article'
 import type { Page } from './envelope'
 import type { Infer } from './schema'
+import { endpoint, shape } from './endpoint'
 import { pageFields } from './envelope'
 import { int, intOr, object, optionalInt, optionalText } from './schema'
 
@@ -62,3 +63,10 @@ export const RemoveUserVideoRequest = object({
   userVideoId: int('图文编号', { min: 1 }),
 })
 export type RemoveUserVideoRequest = Infer<typeof RemoveUserVideoRequest>
+
+export const userVideoApi = {
+  listUserVideo: endpoint({ path: '/api/v1/userVideo/listUserVideo', request: ListUserVideoRequest, reply: shape<ListUserVideoReply>() }),
+  randomVideo: endpoint({ path: '/api/v1/userVideo/randomVideo', request: RandomVideoRequest, reply: shape<RandomVideoReply>() }),
+  listMyUserVideo: endpoint({ path: '/api/v1/userVideo/check/listMyUserVideo', request: ListMyUserVideoRequest, reply: shape<ListUserVideoReply>() }),
+  removeUserVideo: endpoint({ path: '/api/v1/userVideo/check/removeUserVideo', request: RemoveUserVideoRequest, reply: shape<null>() }),
+}

@@ -9,8 +9,10 @@ import Fastify from 'fastify'
 import { devQqVerifier } from './auth/qq'
 import { devSmsSender } from './auth/sms'
 import { registerAppFiles } from './plugins/appFiles'
+import { registerIdentity } from './plugins/auth'
 import { registerBodyParsers, registerErrorHandling } from './plugins/errors'
 import { registerRequestLog } from './plugins/requestLog'
+import { registerRouteTable } from './plugins/routeTable'
 import { routeModules } from './routes'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -48,6 +50,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('ctx', ctx)
   registerErrorHandling(app)
   registerBodyParsers(app)
+  registerRouteTable(app)
+  registerIdentity(app)
   if (options.log)
     registerRequestLog(app, typeof options.log === 'function' ? options.log : line => console.log(line), now)
   await registerAppFiles(app, options.appDir ?? join(root, 'dist', 'app'))

@@ -1,20 +1,12 @@
-import type { FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { AnyEndpoint, IdentityRule } from '../../contracts/endpoint'
+import { sessionOf } from '../../contracts/endpoint'
 import { ApiCode } from '../../contracts/envelope'
 import { findSession } from '../repos/sessions'
 import { ApiError, forbidden } from './envelope'
 
 export interface SessionUser {
   userId: number
-}
-
-interface IdentityOptions {
-  /**
-   * What a `userId` body field means on this endpoint. 'actor' (the default): the caller, so it
-   * must be the token's user. 'subject': whose data is read (another user's home page), so any id.
-   */
-  bodyUserId?: 'actor' | 'subject'
-  /** Further body fields that name the caller (a seller's `sellerUserId`), checked like `userId`. */
-  actorFields?: readonly string[]
 }
 
 type Resolution = { user: SessionUser } | { error: ApiError }
@@ -56,7 +48,7 @@ function claimedId(value: unknown): string {
 }
 
 /** The app sends its stored userId beside the token; an id that is not the token's user is refused. */
-function checkIdentity(req: FastifyRequest, user: SessionUser, opts: IdentityOptions): void {
+function checkIdentity(req: FastifyRequest, user: SessionUser, opts: IdentityRule): void {
   const own = String(user.userId)
   const header = headerText(req, 'userid')
   if (header !== '' && header !== own)
@@ -71,7 +63,7 @@ function checkIdentity(req: FastifyRequest, user: SessionUser, opts: IdentityOpt
 }
 
 /** The signed-in user of a request; refuses with a session code when there is none. */
-export function requireUser(req: FastifyRequest, opts: IdentityOptions = {}): SessionUser {
+function requireUser(req: FastifyRequest, opts: IdentityRule = {}): SessionUser {
   const result = resolveSession(req)
   if ('error' in result)
     throw result.error
@@ -80,10 +72,37 @@ export function requireUser(req: FastifyRequest, opts: IdentityOptions = {}): Se
 }
 
 /** The signed-in user for public reads, or null for a guest (no token or one no longer valid). */
-export function optionalUser(req: FastifyRequest, opts: IdentityOptions = {}): SessionUser | null {
+function optionalUser(req: FastifyRequest, opts: IdentityRule = {}): SessionUser | null {
   const result = resolveSession(req)
   if ('error' in result)
     return null
   checkIdentity(req, result.user, opts)
   return result.user
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The session's user, or null for a guest; set by the identity hook before the handler runs. */
+    user: SessionUser | null
+  }
+  interface FastifyContextConfig {
+    /** The descriptor the route was registered from. */
+    endpoint?: AnyEndpoint
+  }
+}
+
+/**
+ * Identity by path, in one place: a route under /check/ (or listed as an exception) refuses a
+ * request without a valid session before its handler runs; the others see a guest as null. Runs
+ * after the body is read, so that a claimed `userId` in it is checked too.
+ */
+export function registerIdentity(app: FastifyInstance): void {
+  app.decorateRequest('user', null)
+  app.addHook('preValidation', async (req) => {
+    const path = req.routeOptions.url
+    if (path === undefined)
+      return
+    const rule = req.routeOptions.config.endpoint?.identity ?? {}
+    req.user = sessionOf(path) === 'required' ? requireUser(req, rule) : optionalUser(req, rule)
+  })
 }

@@ -2,12 +2,12 @@ import type { FastifyRequest } from 'fastify'
 import type { LoginReply } from '../../contracts/account'
 import type { SmsPurpose } from '../auth/sms'
 import type { AppContext, RouteModule } from '../plugins/context'
-import { cancellationConfirmText, CancellationRequest, LoginRequest, QqLoginRequest, RegisterRequest, ResetPasswordRequest, SendCodeRequest } from '../../contracts/account'
+import { accountApi, cancellationConfirmText } from '../../contracts/account'
 import { ApiCode } from '../../contracts/envelope'
 import { nicknameMaxLength } from '../../contracts/user'
 import { hashPassword, verifyPassword } from '../auth/password'
 import { tx } from '../db/tx'
-import { requireUser } from '../plugins/auth'
+import { route } from '../plugins/endpoints'
 import { ApiError, conflict, invalid, notFound, ok } from '../plugins/envelope'
 import { isOwnPicture, ownOrigins } from '../plugins/ownAddress'
 import { findUserIdByInviteCode } from '../repos/invites'
@@ -49,24 +49,24 @@ function qqAvatar(req: FastifyRequest, avatar: string): string {
 export const accountRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx
 
-  app.post('/api/v1/sms/userRegisterSendCode', async (req) => {
-    const { tel } = SendCodeRequest.parse(req.body)
+  route(app, accountApi.userRegisterSendCode, async (req) => {
+    const { tel } = req.body
     if (findUserByIdentity(db, 'phone', tel))
       throw conflict('该手机号已注册，请直接登录')
     await sendCode(ctx, tel, 'register')
     return ok(null, '验证码已发送')
   })
 
-  app.post('/api/v1/sms/resetPwdSendCode', async (req) => {
-    const { tel } = SendCodeRequest.parse(req.body)
+  route(app, accountApi.resetPwdSendCode, async (req) => {
+    const { tel } = req.body
     if (!findUserByIdentity(db, 'phone', tel))
       throw notFound('该手机号未注册')
     await sendCode(ctx, tel, 'reset')
     return ok(null, '验证码已发送')
   })
 
-  app.post('/api/v1/user/register', async (req) => {
-    const body = RegisterRequest.parse(req.body)
+  route(app, accountApi.register, async (req) => {
+    const body = req.body
     if (findUserByIdentity(db, 'phone', body.userTel))
       throw conflict('该手机号已注册，请直接登录')
     const inviterId = body.invitationCode === '' ? null : findUserIdByInviteCode(db, body.invitationCode)
@@ -92,8 +92,8 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     return ok(null, '注册成功')
   })
 
-  app.post('/api/v1/user/resetPwd', async (req) => {
-    const body = ResetPasswordRequest.parse(req.body)
+  route(app, accountApi.resetPwd, async (req) => {
+    const body = req.body
     const account = findUserByIdentity(db, 'phone', body.userTel)
     if (!account)
       throw notFound('该手机号未注册')
@@ -114,8 +114,8 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     return ok(null, '修改成功')
   })
 
-  app.post('/api/v1/user/userLogin', async (req) => {
-    const body = LoginRequest.parse(req.body)
+  route(app, accountApi.userLogin, async (req) => {
+    const body = req.body
     if (loginLocked(db, body.userTel, ctx.now()))
       throw new ApiError(ApiCode.tooMany, '密码错误次数过多，请15分钟后再试')
     const account = findUserByIdentity(db, 'phone', body.userTel)
@@ -128,8 +128,8 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     return ok(signIn(ctx, account.id), '登录成功')
   })
 
-  app.post('/api/v1/user/oauth/qq', async (req) => {
-    const body = QqLoginRequest.parse(req.body)
+  route(app, accountApi.qqLogin, async (req) => {
+    const body = req.body
     let verdict: 'valid' | 'invalid'
     try {
       verdict = await ctx.qqVerifier.verify(body.openId, body.accessToken)
@@ -152,9 +152,9 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     return ok(signIn(ctx, userId), '登录成功')
   })
 
-  app.post('/api/v1/user/check/userCancellation', async (req) => {
-    const { userId } = requireUser(req)
-    const { confirm } = CancellationRequest.parse(req.body)
+  route(app, accountApi.userCancellation, async (req) => {
+    const { userId } = req.user
+    const { confirm } = req.body
     if (confirm !== cancellationConfirmText)
       throw invalid(`请输入“${cancellationConfirmText}”`)
     const now = ctx.now()

@@ -1,8 +1,10 @@
 import type { Banner } from '../../contracts/banner'
 import type { RouteModule } from '../plugins/context'
+import { bannerApi } from '../../contracts/banner'
+import { route } from '../plugins/endpoints'
 import { ok } from '../plugins/envelope'
 import { listBanners } from '../repos/banners'
 
 export const bannerRoutes: RouteModule = (app, { db }) => {
-  app.post('/api/v1/banner/userListBanner', async () => ok<Banner[]>(listBanners(db)))
+  route(app, bannerApi.userListBanner, async () => ok<Banner[]>(listBanners(db)))
 }

@@ -1,13 +1,13 @@
 import type { RouteModule } from '../plugins/context'
-import { FollowRequest } from '../../contracts/follow'
-import { requireUser } from '../plugins/auth'
+import { followApi } from '../../contracts/follow'
+import { route } from '../plugins/endpoints'
 import { conflict, invalid, notFound, ok } from '../plugins/envelope'
 import { follow, unfollow } from '../repos/follows'
 
 export const followRoutes: RouteModule = (app, { db, now }) => {
-  app.post('/api/v1/follow/check/saveFollow', async (req) => {
-    const { userId } = requireUser(req)
-    const { followUserId } = FollowRequest.parse(req.body)
+  route(app, followApi.saveFollow, async (req) => {
+    const { userId } = req.user
+    const { followUserId } = req.body
     const outcome = follow(db, userId, followUserId, now())
     if (outcome === 'self')
       throw invalid('不能关注自己')
@@ -18,9 +18,9 @@ export const followRoutes: RouteModule = (app, { db, now }) => {
     return ok(null, '关注成功')
   })
 
-  app.post('/api/v1/follow/check/cancelFollow', async (req) => {
-    const { userId } = requireUser(req)
-    const { followUserId } = FollowRequest.parse(req.body)
+  route(app, followApi.cancelFollow, async (req) => {
+    const { userId } = req.user
+    const { followUserId } = req.body
     if (unfollow(db, userId, followUserId) === 'notFollowing')
       throw conflict('尚未关注该用户')
     return ok(null, '已取消关注')

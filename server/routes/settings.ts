@@ -1,21 +1,22 @@
 import type { PlatformInfoValue, SystemConfigValue } from '../../contracts/settings'
 import type { RouteModule } from '../plugins/context'
-import { SettingKeyRequest } from '../../contracts/settings'
+import { settingsApi } from '../../contracts/settings'
+import { route } from '../plugins/endpoints'
 import { notFound, ok } from '../plugins/envelope'
 import { findPlatformInfo, findSystemConfig } from '../repos/settings'
 
 // The two settings lookups; the app sends them form-encoded and they answer guests too.
 export const settingsRoutes: RouteModule = (app, { db }) => {
-  app.post('/api/v1/platformInfo/queryCachePlatformInfoValue', async (req) => {
-    const { key } = SettingKeyRequest.parse(req.body)
+  route(app, settingsApi.queryCachePlatformInfoValue, async (req) => {
+    const { key } = req.body
     const setting = findPlatformInfo(db, key)
     if (!setting)
       throw notFound('配置项不存在')
     return ok<PlatformInfoValue>(setting.value)
   })
 
-  app.post('/api/v1/systemConfig/queryCacheSystemConfig', async (req) => {
-    const { key } = SettingKeyRequest.parse(req.body)
+  route(app, settingsApi.queryCacheSystemConfig, async (req) => {
+    const { key } = req.body
     const setting = findSystemConfig(db, key)
     if (!setting)
       throw notFound('配置项不存在')

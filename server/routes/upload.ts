@@ -9,8 +9,8 @@ import { join } from 'node:path'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { ApiCode } from '../../contracts/envelope'
-import { uploadLimits } from '../../contracts/upload'
-import { requireUser } from '../plugins/auth'
+import { uploadApi, uploadLimits } from '../../contracts/upload'
+import { route } from '../plugins/endpoints'
 import { ApiError, failure, invalid, ok } from '../plugins/envelope'
 import { writeVideoCover } from '../repos/uploadCovers'
 import { filesLayout, placeFile, receiveFile } from '../repos/uploadFiles'
@@ -25,8 +25,8 @@ async function uploadEndpoint(app: FastifyInstance, ctx: AppContext, layout: Fil
     await scope.register(multipart, {
       limits: { fileSize: uploadLimits.videoBytes, files: 1, fields: 8, fieldSize: 1024, parts: 10, headerPairs: 50 },
     })
-    scope.post('/api/v1/upload/uploadFile', async (req): Promise<Envelope<UploadReply>> => {
-      const { userId } = requireUser(req)
+    route(scope, uploadApi.uploadFile, async (req): Promise<Envelope<UploadReply>> => {
+      const { userId } = req.user
       if (!layout)
         throw new ApiError(ApiCode.internal, '文件存储暂不可用，请稍后再试')
       if (!req.isMultipart())

@@ -1,34 +1,33 @@
 import type { UserFansReply } from '../../contracts/user'
 import type { RouteModule } from '../plugins/context'
-import { QueryUserFansRequest, QueryUserRequest, UpdateUserRequest } from '../../contracts/user'
-import { optionalUser, requireUser } from '../plugins/auth'
+import { userApi } from '../../contracts/user'
+import { route } from '../plugins/endpoints'
 import { invalid, notFound, ok } from '../plugins/envelope'
 import { isOwnPicture, ownOrigins } from '../plugins/ownAddress'
 import { defaultAvatar, fansCountOf, findUser, updateProfile } from '../repos/users'
 
 export const userRoutes: RouteModule = (app, { db }) => {
   // Anyone signed in may read a profile: the user home page shows other members too.
-  app.post('/api/v1/user/check/queryUser', async (req) => {
-    const me = requireUser(req, { bodyUserId: 'subject' })
-    const { userId } = QueryUserRequest.parse(req.body)
+  route(app, userApi.queryUser, async (req) => {
+    const me = req.user
+    const { userId } = req.body
     const user = findUser(db, userId ?? me.userId)
     if (!user)
       throw notFound('用户不存在')
     return ok(user)
   })
 
-  app.post('/api/v1/user/queryUserFans', async (req) => {
-    optionalUser(req, { bodyUserId: 'subject' })
-    const { userId } = QueryUserFansRequest.parse(req.body)
+  route(app, userApi.queryUserFans, async (req) => {
+    const { userId } = req.body
     const fansCount = userId === undefined ? undefined : fansCountOf(db, userId)
     if (userId === undefined || fansCount === undefined)
       throw notFound('用户不存在')
     return ok<UserFansReply>({ userId, fansCount })
   })
 
-  app.post('/api/v1/user/check/updateUser', async (req) => {
-    const { userId } = requireUser(req)
-    const body = UpdateUserRequest.parse(req.body)
+  route(app, userApi.updateUser, async (req) => {
+    const { userId } = req.user
+    const body = req.body
     if (body.userNickname === '')
       throw invalid('请输入昵称')
     const origins = ownOrigins(req)

@@ -1,20 +1,20 @@
 import type { RouteModule } from '../plugins/context'
-import { realNameDailyAttempts, RealNameRequest } from '../../contracts/user'
+import { realNameDailyAttempts, userApi } from '../../contracts/user'
 import { isValidIdCard, isValidLegalName, maskIdCard } from '../auth/idCard'
-import { requireUser } from '../plugins/auth'
+import { route } from '../plugins/endpoints'
 import { conflict, invalid, ok } from '../plugins/envelope'
 import { countRealNameAttempt, markRealNameVerified, realNameStatus } from '../repos/realName'
 
 export const userRealNameRoutes: RouteModule = (app, { db, now }) => {
   // Sent form-encoded with only userId.
-  app.post('/api/v1/user/check/queryUserRealNameStatus', async (req) => {
-    const { userId } = requireUser(req)
+  route(app, userApi.queryUserRealNameStatus, async (req) => {
+    const { userId } = req.user
     return ok(realNameStatus(db, userId))
   })
 
-  app.post('/api/v1/user/check/userRealName', async (req) => {
-    const { userId } = requireUser(req)
-    const body = RealNameRequest.parse(req.body)
+  route(app, userApi.userRealName, async (req) => {
+    const { userId } = req.user
+    const body = req.body
     if (realNameStatus(db, userId).userRealNameStatus === 1)
       throw conflict('您已完成实名认证')
     const at = now()

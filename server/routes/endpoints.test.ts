@@ -1,0 +1,51 @@
+import type { TestServer } from '../testing'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { sessionOf } from '../../contracts/endpoint'
+import { allEndpoints } from '../../contracts/endpoints'
+import { ApiCode } from '../../contracts/envelope'
+import { sessionHeaders, startTestServer } from '../testing'
+
+let s: TestServer
+beforeAll(async () => {
+  s = await startTestServer()
+})
+afterAll(() => s.close())
+
+const apiRoutes = () => s.app.routeTable.filter(route => route.url.startsWith('/api/'))
+
+describe('the server\'s routes and the endpoint descriptors', () => {
+  it('registers every descriptor, from the descriptor itself', () => {
+    const missing = allEndpoints.filter(endpoint => !apiRoutes().some(route => route.method === 'POST' && route.endpoint === endpoint))
+    expect(missing.map(endpoint => endpoint.path)).toEqual([])
+  })
+
+  it('registers no API route without a descriptor, and each path once', () => {
+    const routes = apiRoutes()
+    expect(routes.filter(route => route.endpoint === undefined || !allEndpoints.includes(route.endpoint)).map(route => route.url)).toEqual([])
+    expect(new Set(routes.map(route => `${route.method} ${route.url}`)).size).toBe(routes.length)
+  })
+
+  it('has one descriptor per path', () => {
+    expect(new Set(allEndpoints.map(endpoint => endpoint.path)).size).toBe(allEndpoints.length)
+  })
+})
+
+describe('identity by path', () => {
+  it('refuses a guest on every route that needs a session, before reading the body', async () => {
+    const needing = s.app.routeTable.filter(route => sessionOf(route.url) === 'required')
+    expect(needing.length).toBeGreaterThan(20)
+    for (const route of needing) {
+      const res = await s.app.inject({ method: route.method as 'POST', url: route.url, headers: sessionHeaders(null), payload: { page: 'not a number' } })
+      expect({ url: route.url, code: res.json().code }).toEqual({ url: route.url, code: ApiCode.noSession })
+    }
+  })
+
+  it('lets a guest reach every other API route', async () => {
+    const open = apiRoutes().filter(route => sessionOf(route.url) === 'optional')
+    expect(open.map(route => route.url)).toContain('/api/v1/dynamicCategory/check/listDynamicCategory')
+    for (const route of open) {
+      const res = await s.app.inject({ method: 'POST', url: route.url, headers: sessionHeaders(null), payload: {} })
+      expect({ url: route.url, code: res.json().code }).not.toEqual({ url: route.url, code: ApiCode.noSession })
+    }
+  })
+})
