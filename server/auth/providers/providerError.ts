@@ -1,0 +1,49 @@
+/**
+ * A provider that did not do what was asked: it refused, answered with an error, sent a reply we
+ * cannot read, or did not answer in time. Every field is safe to log: the provider's own code and
+ * request id, and the subject only in masked form; never a credential, a code sent or a full number.
+ */
+export class ProviderError extends Error {
+  constructor(
+    readonly provider: string,
+    readonly action: string,
+    readonly providerCode: string,
+    readonly subject: string,
+    readonly requestId = '',
+  ) {
+    super(`${provider} ${action} for ${subject} failed: ${providerCode}${requestId === '' ? '' : ` (request ${requestId})`}`)
+    this.name = 'ProviderError'
+  }
+}
+
+/** Codes for failures that carry no code of the provider's own. */
+export const localCodes = {
+  timeout: 'timeout',
+  unreadable: 'unreadable reply',
+  unreachable: 'unreachable',
+} as const
+
+/** "138****0001": the operator can tell phones apart without the log holding a number. */
+export function maskPhone(tel: string): string {
+  return tel.length >= 7 ? `${tel.slice(0, 3)}****${tel.slice(-4)}` : '****'
+}
+
+/** Rejects with `onTimeout()` when `work` has not settled within `ms`, so no request waits on a provider for ever. */
+export async function withDeadline<T>(work: Promise<T>, ms: number, onTimeout: () => Error): Promise<T> {
+  let timer: NodeJS.Timeout | undefined
+  const deadline = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(onTimeout()), ms)
+  })
+  try {
+    return await Promise.race([work, deadline])
+  }
+  finally {
+    clearTimeout(timer)
+  }
+}
+
+/** A provider's base address as the SDKs take it apart: protocol and host (with port, if any). */
+export function splitEndpoint(endpoint: string): { protocol: 'http' | 'https', host: string } {
+  const url = new URL(endpoint)
+  return { protocol: url.protocol === 'http:' ? 'http' : 'https', host: url.host }
+}
