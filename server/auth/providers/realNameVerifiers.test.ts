@@ -106,7 +106,7 @@ describe.each(cases)('$provider real-name verifier', (c) => {
       fake.answer = () => answer
       const err = await failureOf(c.verifier(fake.endpoint).verify(name, idCard))
       expect(err).toMatchObject({ provider: c.provider, action: c.action, subject: '110105********002X' })
-      const logged = JSON.stringify({ message: err.message, ...err })
+      const logged = JSON.stringify({ ...err, text: err.message, stack: err.stack })
       for (const secret of ['19491231', name, c.secret])
         expect(logged).not.toContain(secret)
       seen.push(err.providerCode)

@@ -80,8 +80,8 @@ beforeEach(() => {
 })
 afterAll(() => fake.close())
 
-async function failureOf(send: Promise<void>): Promise<ProviderError> {
-  const err = await send.then(() => undefined, (e: unknown) => e)
+async function failureOf(send: void | Promise<void>): Promise<ProviderError> {
+  const err = await Promise.resolve(send).then(() => undefined, (e: unknown) => e)
   expect(err).toBeInstanceOf(ProviderError)
   return err as ProviderError
 }
@@ -115,7 +115,7 @@ describe.each(cases)('$provider SMS sender', (c) => {
     fake.answer = () => answer(c)
     const err = await failureOf(c.sender(fake.endpoint).send(tel, code, 'register'))
     expect(err).toMatchObject({ provider: c.provider, action: 'SendSms', providerCode: expected(c), subject: '138****5678' })
-    const logged = JSON.stringify({ message: err.message, ...err })
+    const logged = JSON.stringify({ ...err, text: err.message, stack: err.stack })
     for (const secret of [tel, code, c.secret])
       expect(logged).not.toContain(secret)
     expect(fake.sentCodes()).toEqual([])
