@@ -1,12 +1,14 @@
 import type { Database as Db } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { QqVerifier } from './auth/qq'
+import type { RealNameVerifier } from './auth/realNameVerifier'
 import type { SmsSender } from './auth/sms'
 import type { AppContext } from './plugins/context'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify from 'fastify'
 import { devQqVerifier } from './auth/qq'
+import { devRealNameVerifier } from './auth/realNameVerifier'
 import { devSmsSender } from './auth/sms'
 import { registerAppFiles } from './plugins/appFiles'
 import { registerIdentity } from './plugins/auth'
@@ -22,6 +24,7 @@ export interface BuildOptions {
   dataDir?: string
   smsSender?: SmsSender
   qqVerifier?: QqVerifier
+  realNameVerifier?: RealNameVerifier
   publicBaseUrl?: string
   /** true writes one line per request to stdout; a function receives the lines instead. */
   log?: boolean | ((line: string) => void)
@@ -38,6 +41,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     dataDir: options.dataDir,
     smsSender: options.smsSender ?? devSmsSender(),
     qqVerifier: options.qqVerifier ?? devQqVerifier(),
+    realNameVerifier: options.realNameVerifier ?? devRealNameVerifier(),
     publicBaseUrl: (options.publicBaseUrl ?? 'http://127.0.0.1:8081').replace(/\/+$/, ''),
     now,
   }

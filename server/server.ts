@@ -1,7 +1,7 @@
 import { buildApp } from './app'
 import { randomPassword } from './auth/password'
+import { providerServices } from './auth/providerSettings'
 import { devQqVerifier, qqOpenApiVerifier } from './auth/qq'
-import { devSmsSender } from './auth/sms'
 import { openDataDir } from './db/dataDir'
 import { seedAll } from './seed'
 import { demoUsers } from './seed/users'
@@ -21,15 +21,9 @@ function qqVerifier() {
   return devQqVerifier()
 }
 
-function smsSender() {
-  // The development sender writes codes to the log, which must never happen with real phones.
-  if (process.env.NODE_ENV === 'production')
-    throw new Error('no SMS gateway is configured; the development sender logs codes and is not for production')
-  return devSmsSender()
-}
-
 async function main(): Promise<void> {
-  const services = { qqVerifier: qqVerifier(), smsSender: smsSender() }
+  const { summary, ...providers } = providerServices(process.env, process.env.NODE_ENV === 'production')
+  const services = { qqVerifier: qqVerifier(), ...providers }
   const data = openDataDir(process.env.DATA_DIR ?? './data')
   const firstStart = data.needsSeed
   if (firstStart) {
@@ -45,7 +39,7 @@ async function main(): Promise<void> {
   process.once('SIGINT', stop)
   process.once('SIGTERM', stop)
   await app.listen({ host, port })
-  console.log(`Kelvaro server at ${publicBaseUrl} (data in ${data.dir})`)
+  console.log(`Kelvaro server at ${publicBaseUrl} (data in ${data.dir}; ${summary})`)
   const demo = demoUsers[0]
   console.log(firstStart
     ? `Demo account: ${demo.tel} / ${demoPassword}`

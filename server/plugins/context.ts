@@ -1,6 +1,7 @@
 import type { Database as Db } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { QqVerifier } from '../auth/qq'
+import type { RealNameVerifier } from '../auth/realNameVerifier'
 import type { SmsSender } from '../auth/sms'
 
 /** What every route module receives: storage, the outside services behind ports, and the clock. */
@@ -10,6 +11,7 @@ export interface AppContext {
   dataDir: string | undefined
   smsSender: SmsSender
   qqVerifier: QqVerifier
+  realNameVerifier: RealNameVerifier
   /** Origin the server is reached at, for absolute addresses in replies ("http://127.0.0.1:8081"). */
   publicBaseUrl: string
   /** Milliseconds since the epoch; tests pass a manual clock. */
