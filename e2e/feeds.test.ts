@@ -78,6 +78,27 @@ describe('home', () => {
     await phone.context.close()
   })
 
+  it('big wheel steps past the bottom zone still ask for every page up to the end', async () => {
+    const phone = await openPhone(journeys.browser, 'feeds-home-wheel')
+    const feed = record(phone.page, LIST_ARTICLE)
+    await openHome(phone)
+    await expect.poll(() => feed.length).toBe(1)
+    const scroller = topPage(phone.page).locator('.page__scroller')
+    const box = (await scroller.boundingBox())!
+    await phone.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    const noMore = phone.page.locator('.van-toast', { hasText: '暂无更多数据' })
+    for (let step = 0; step < 30 && !(await noMore.isVisible()); step++) {
+      await phone.page.mouse.wheel(0, 1500)
+      await phone.page.waitForTimeout(300)
+    }
+    await expectToast(phone.page, '暂无更多数据')
+    const pages = feed.map(exchange => exchange.body.page)
+    expect(pages).toEqual(pages.map((_, i) => i + 1))
+    expect(pages.length).toBeGreaterThanOrEqual(3)
+    expect(rowsOf(feed.at(-1))).toEqual([])
+    await phone.context.close()
+  })
+
   it('each sort tab sends the fields of its order', async () => {
     const phone = await openPhone(journeys.browser, 'feeds-home-sort')
     const feed = record(phone.page, LIST_ARTICLE)

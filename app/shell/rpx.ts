@@ -1,5 +1,5 @@
 /**
- * A design length in rpx (1/750 of the app frame's width) as a CSS length, for inline styles:
+ * A length in rpx (1/750 of the app frame's width) as a CSS length, for inline styles:
  * `:style="{ height: rpx(88) }"`. Style sheets write `calc(88 * var(--rpx))` directly.
  */
 export function rpx(length: number | string): string {

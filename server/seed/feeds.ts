@@ -1,6 +1,6 @@
 import type { Database as Db } from 'better-sqlite3'
 import type { SeedContext } from './index'
-import type { PictureSpec } from './pictures'
+import type { PictureLayout } from './pictures'
 import { ReviewStatus } from '../../contracts/article'
 import { tx } from '../db/tx'
 import { createArticle } from '../repos/articles'
@@ -102,7 +102,7 @@ interface SeedPictures {
 
 function seedPictures(db: Db, ctx: SeedContext): SeedPictures {
   const store = { dataDir: ctx.dataDir, publicBaseUrl: ctx.publicBaseUrl, db }
-  const make = (spec: PictureSpec) => storePicture(store, spec)
+  const make = (layout: PictureLayout) => storePicture(store, layout)
   const coverTitles = ['转场技巧', '调色入门', '卡点教程', '字幕设计', '素材分享', '运镜解析', '音效合集', '模板推荐']
   const galleryShapes: [string, number, number][] = [
     ['晨雾', 600, 800],

@@ -13,12 +13,12 @@ describe('titles on pictures', () => {
 })
 
 describe('generated pictures', () => {
-  it('renders the same spec to the same PNG and different specs to different names', () => {
-    const spec = { kind: 'banner', title: '夏日剪辑大赛', subtitle: '投稿赢取金币', seed: 1 } as const
-    const picture = makePicture(spec)
+  it('renders the same layout to the same PNG and different layouts to different names', () => {
+    const layout = { kind: 'banner', title: '夏日剪辑大赛', subtitle: '投稿赢取金币', seed: 1 } as const
+    const picture = makePicture(layout)
     expect(picture.subarray(1, 4).toString()).toBe('PNG')
     expect(picture.readUInt32BE(16)).toBe(750)
-    expect(makePicture(spec).equals(picture)).toBe(true)
-    expect(pictureName({ ...spec, seed: 2 })).not.toBe(pictureName(spec))
+    expect(makePicture(layout).equals(picture)).toBe(true)
+    expect(pictureName({ ...layout, seed: 2 })).not.toBe(pictureName(layout))
   })
 })

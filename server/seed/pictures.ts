@@ -6,7 +6,7 @@ import { Resvg } from '@resvg/resvg-js'
 import { recordUpload } from '../repos/uploads'
 
 // Our own artwork: simple vector pictures (gradients, shapes, a title) rendered to PNG. Every
-// picture is a pure function of its spec, so reseeding writes byte-identical files under the same
+// picture is a pure function of its layout, so reseeding writes byte-identical files under the same
 // names.
 
 export type PictureKind
@@ -18,7 +18,7 @@ export type PictureKind
     | 'videoCover' // fallback cover of an uploaded video
     | 'card' // an account card (name and a hint how to find it)
 
-export interface PictureSpec {
+export interface PictureLayout {
   kind: PictureKind
   /** The main text; ignored by `category`. */
   title?: string
@@ -217,7 +217,7 @@ function shadowedTitle(lines: string[], x: number, y: number, size: number, anch
   return shadow + textBlock(lines, x, y, size, anchor)
 }
 
-const drawers: Record<PictureKind, (c: Canvas, spec: PictureSpec) => string> = {
+const drawers: Record<PictureKind, (c: Canvas, layout: PictureLayout) => string> = {
   cover: (c, { title = '' }) => {
     const size = Math.round(c.h * 0.13)
     // Centred and narrow: list rows crop covers to a squarer box, which would cut a left-aligned title.
@@ -269,19 +269,19 @@ const drawers: Record<PictureKind, (c: Canvas, spec: PictureSpec) => string> = {
 }
 
 /** The SVG source of a picture. */
-export function pictureSvg(spec: PictureSpec): string {
-  const [defaultW, defaultH] = defaultSizes[spec.kind]
-  const w = Math.round(spec.width ?? defaultW)
-  const h = Math.round(spec.height ?? defaultH)
-  const rand = randomFrom(`${spec.kind}\u0000${spec.seed ?? ''}\u0000${spec.title ?? ''}`)
+export function pictureSvg(layout: PictureLayout): string {
+  const [defaultW, defaultH] = defaultSizes[layout.kind]
+  const w = Math.round(layout.width ?? defaultW)
+  const h = Math.round(layout.height ?? defaultH)
+  const rand = randomFrom(`${layout.kind}\u0000${layout.seed ?? ''}\u0000${layout.title ?? ''}`)
   const canvas: Canvas = { w, h, rand, colors: pick(rand, palettes) }
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">`
-    + `${background(canvas)}${drawers[spec.kind](canvas, spec)}</svg>`
+    + `${background(canvas)}${drawers[layout.kind](canvas, layout)}</svg>`
 }
 
 /** Renders a picture to PNG. */
-export function makePicture(spec: PictureSpec): Buffer {
-  return new Resvg(pictureSvg(spec), { font: fonts() }).render().asPng()
+export function makePicture(layout: PictureLayout): Buffer {
+  return new Resvg(pictureSvg(layout), { font: fonts() }).render().asPng()
 }
 
 export interface PictureStore {
@@ -295,10 +295,10 @@ export interface PictureStore {
   now?: () => number
 }
 
-/** The file name a spec is stored under: stable across runs, distinct per spec. */
-export function pictureName(spec: PictureSpec): string {
-  const [defaultW, defaultH] = defaultSizes[spec.kind]
-  const key = JSON.stringify([spec.kind, spec.title ?? '', spec.subtitle ?? '', String(spec.seed ?? ''), spec.width ?? defaultW, spec.height ?? defaultH])
+/** The file name a layout is stored under: stable across runs, distinct per layout. */
+export function pictureName(layout: PictureLayout): string {
+  const [defaultW, defaultH] = defaultSizes[layout.kind]
+  const key = JSON.stringify([layout.kind, layout.title ?? '', layout.subtitle ?? '', String(layout.seed ?? ''), layout.width ?? defaultW, layout.height ?? defaultH])
   return `${createHash('sha256').update(key).digest('hex').slice(0, 24)}.png`
 }
 
@@ -306,12 +306,12 @@ export function pictureName(spec: PictureSpec): string {
  * Writes a generated picture into the uploads store (once; reruns reuse the file) and returns its
  * public address.
  */
-export function storePicture(store: PictureStore, spec: PictureSpec): string {
-  const relative = `gen/${pictureName(spec)}`
+export function storePicture(store: PictureStore, layout: PictureLayout): string {
+  const relative = `gen/${pictureName(layout)}`
   const file = join(store.dataDir, 'files', relative)
   if (!existsSync(file)) {
     mkdirSync(dirname(file), { recursive: true })
-    writeFileSync(file, makePicture(spec))
+    writeFileSync(file, makePicture(layout))
   }
   if (store.db)
     recordUpload(store.db, { userId: null, kind: 'picture', mime: 'image/png', path: relative, size: statSync(file).size }, (store.now ?? Date.now)())
