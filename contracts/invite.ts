@@ -1,6 +1,6 @@
 import type { Page } from './envelope'
 import type { Infer } from './schema'
-import type { User } from './user'
+import type { PublicUser, User } from './user'
 import { endpoint, noFields, shape } from './endpoint'
 import { pageFields } from './envelope'
 import { object, text } from './schema'
@@ -28,5 +28,5 @@ export const inviteApi = {
   bindInviteCode: endpoint({ path: '/api/v1/user/check/bindInviteCode', request: InviteCodeRequest, reply: shape<null>() }),
   listInviteUser: endpoint({ path: '/api/v1/user/check/listInviteUser', request: ListInviteUserRequest, reply: shape<InviteUserPage>() }),
   queryUserQrCode: endpoint({ path: '/api/v1/user/check/queryUserQrCode', request: noFields, reply: shape<UserInviteCode>() }),
-  queryUserByInviteCode: endpoint({ path: '/api/v1/user/check/queryUserByInviteCode', request: InviteCodeRequest, reply: shape<User>() }),
+  queryUserByInviteCode: endpoint({ path: '/api/v1/user/check/queryUserByInviteCode', request: InviteCodeRequest, reply: shape<User | PublicUser>() }),
 }

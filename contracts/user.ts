@@ -21,6 +21,17 @@ export interface User {
   invitionUserCode: string
 }
 
+/** Fields of a member that only the member sees: balances and who invited them. */
+export type PrivateUserField = 'userGoldCoin' | 'userEmpiricalValue' | 'invitionUserCode'
+
+/** Another member's record, as their public profile shows it. */
+export type PublicUser = Omit<User, PrivateUserField>
+
+export function publicUser(user: User): PublicUser {
+  const { userGoldCoin: _gold, userEmpiricalValue: _experience, invitionUserCode: _inviter, ...shown } = user
+  return shown
+}
+
 /** `userId` names the user wanted (oneself when absent). */
 export const QueryUserRequest = object({
   userId: optionalInt('用户ID'),
@@ -69,7 +80,7 @@ export const realNameDailyAttempts = 3
 const subject = { bodyUserId: 'subject' } as const
 
 export const userApi = {
-  queryUser: endpoint({ path: '/api/v1/user/check/queryUser', request: QueryUserRequest, reply: shape<User>(), identity: subject }),
+  queryUser: endpoint({ path: '/api/v1/user/check/queryUser', request: QueryUserRequest, reply: shape<User | PublicUser>(), identity: subject }),
   queryUserFans: endpoint({ path: '/api/v1/user/queryUserFans', request: QueryUserFansRequest, reply: shape<UserFansReply>(), identity: subject }),
   updateUser: endpoint({ path: '/api/v1/user/check/updateUser', request: UpdateUserRequest, reply: shape<null>() }),
   queryUserRealNameStatus: endpoint({ path: '/api/v1/user/check/queryUserRealNameStatus', request: noFields, reply: shape<RealNameStatus>(), encoding: 'form' }),

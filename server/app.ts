@@ -4,6 +4,7 @@ import type { QqVerifier } from './auth/qq'
 import type { RealNameVerifier } from './auth/realNameVerifier'
 import type { SmsSender } from './auth/sms'
 import type { AppContext } from './plugins/context'
+import type { SecuritySettings } from './plugins/securitySettings'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify from 'fastify'
@@ -13,8 +14,11 @@ import { devSmsSender } from './auth/sms'
 import { registerAppFiles } from './plugins/appFiles'
 import { registerIdentity } from './plugins/auth'
 import { registerBodyParsers, registerErrorHandling } from './plugins/errors'
+import { ownOrigins } from './plugins/ownAddress'
 import { registerRequestLog } from './plugins/requestLog'
 import { registerRouteTable } from './plugins/routeTable'
+import { registerSecurityHeaders } from './plugins/securityHeaders'
+import { defaultSecuritySettings } from './plugins/securitySettings'
 import { routeModules } from './routes'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -26,6 +30,7 @@ export interface BuildOptions {
   qqVerifier?: QqVerifier
   realNameVerifier?: RealNameVerifier
   publicBaseUrl?: string
+  security?: SecuritySettings
   /** true writes one line per request to stdout; a function receives the lines instead. */
   log?: boolean | ((line: string) => void)
   now?: () => number
@@ -33,20 +38,31 @@ export interface BuildOptions {
   appDir?: string
 }
 
+/** Trusts the nearest `hops` proxies in front of us, however they are addressed. */
+function trustedHops(hops: number): (address: string, hop: number) => boolean {
+  return (_address, hop) => hop < hops
+}
+
 /** The whole server as one Fastify instance; tests drive it with inject, server.ts listens. */
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now
+  const security = options.security ?? defaultSecuritySettings
+  const publicBaseUrl = (options.publicBaseUrl ?? 'http://127.0.0.1:8081').replace(/\/+$/, '')
   const ctx: AppContext = {
     db: options.db,
     dataDir: options.dataDir,
     smsSender: options.smsSender ?? devSmsSender(),
     qqVerifier: options.qqVerifier ?? devQqVerifier(),
     realNameVerifier: options.realNameVerifier ?? devRealNameVerifier(),
-    publicBaseUrl: (options.publicBaseUrl ?? 'http://127.0.0.1:8081').replace(/\/+$/, ''),
+    publicBaseUrl,
+    ownOrigins: ownOrigins(publicBaseUrl, security),
+    security,
     now,
   }
   const app = Fastify({
     bodyLimit: 1024 * 1024,
+    // req.ip is the peer's address unless the operator names the proxies allowed to forward it.
+    trustProxy: typeof security.trustProxy === 'number' ? trustedHops(security.trustProxy) : security.trustProxy,
     // Only internal failures go through Fastify's logger (its request lines are info level);
     // routine request lines come from our own hook.
     logger: options.log ? { level: 'error' } : false,
@@ -56,6 +72,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   registerBodyParsers(app)
   registerRouteTable(app)
   registerIdentity(app)
+  await registerSecurityHeaders(app, publicBaseUrl, security)
   if (options.log)
     registerRequestLog(app, typeof options.log === 'function' ? options.log : line => console.log(line), now)
   await registerAppFiles(app, options.appDir ?? join(root, 'dist', 'app'))

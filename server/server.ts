@@ -3,6 +3,7 @@ import { randomPassword } from './auth/password'
 import { providerServices } from './auth/providerSettings'
 import { devQqVerifier, qqOpenApiVerifier } from './auth/qq'
 import { openDataDir } from './db/dataDir'
+import { securitySettingsFromEnv } from './plugins/securitySettings'
 import { seedAll } from './seed'
 import { demoUsers } from './seed/users'
 
@@ -12,6 +13,7 @@ const publicBaseUrl = process.env.PUBLIC_BASE_URL ?? `http://${host}:${port}`
 // No built-in password: without DEMO_PASSWORD each new data directory gets its own, printed once.
 const demoPassword = process.env.DEMO_PASSWORD || randomPassword()
 const qqAppId = process.env.QQ_APP_ID
+const security = securitySettingsFromEnv(process.env)
 
 function qqVerifier() {
   if (qqAppId)
@@ -30,7 +32,7 @@ async function main(): Promise<void> {
     await seedAll(data.db, { dataDir: data.dir, publicBaseUrl, demoPassword, now: Date.now })
     data.markSeeded()
   }
-  const app = await buildApp({ db: data.db, dataDir: data.dir, publicBaseUrl, ...services, log: true })
+  const app = await buildApp({ db: data.db, dataDir: data.dir, publicBaseUrl, security, ...services, log: true })
   const stop = async () => {
     await app.close()
     data.db.close()

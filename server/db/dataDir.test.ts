@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { chmodSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
@@ -30,6 +30,20 @@ describe('openDataDir', () => {
     const again = openDataDir(dir)
     expect(again.needsSeed).toBe(false)
     again.db.close()
+  })
+
+  it('keeps the directory to its owner (0700) and every database file at 0600, also for an existing open one', () => {
+    const dir = tempDir()
+    chmodSync(dir, 0o755)
+    writeFileSync(join(dir, 'kelvaro.db'), '', { mode: 0o644 })
+    const opened = openDataDir(dir)
+    opened.db.prepare('CREATE TABLE t (x INTEGER)').run()
+    expect(statSync(dir).mode & 0o777).toBe(0o700)
+    const files = readdirSync(dir).filter(name => name.startsWith('kelvaro.db'))
+    expect(files).toEqual(expect.arrayContaining(['kelvaro.db', 'kelvaro.db-wal']))
+    for (const name of files)
+      expect([name, statSync(join(dir, name)).mode & 0o777]).toEqual([name, 0o600])
+    opened.db.close()
   })
 
   it('asks again when a first start stopped before seeding finished', () => {

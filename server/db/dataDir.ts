@@ -1,5 +1,5 @@
 import type { Database as Db } from 'better-sqlite3'
-import { mkdirSync } from 'node:fs'
+import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { openDb } from './connection'
 import { migrate } from './migrate'
@@ -15,8 +15,14 @@ export interface OpenedDataDir {
 /** Opens DATA_DIR (creating it), migrates its database and tells whether it still needs seeding. */
 export function openDataDir(dataDir: string): OpenedDataDir {
   const dir = resolve(dataDir)
-  mkdirSync(dir, { recursive: true })
-  const db = openDb(join(dir, 'kelvaro.db'))
+  // Accounts, sessions and uploads are nobody else's business on this machine; SQLite gives its
+  // journal files the database file's mode.
+  mkdirSync(dir, { recursive: true, mode: 0o700 })
+  chmodSync(dir, 0o700)
+  const file = join(dir, 'kelvaro.db')
+  closeSync(openSync(file, 'a', 0o600))
+  chmodSync(file, 0o600)
+  const db = openDb(file)
   migrate(db)
   return {
     dir,

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { QqVerifier } from '../auth/qq'
 import type { RealNameVerifier } from '../auth/realNameVerifier'
 import type { SmsSender } from '../auth/sms'
+import type { SecuritySettings } from './securitySettings'
 
 /** What every route module receives: storage, the outside services behind ports, and the clock. */
 export interface AppContext {
@@ -14,6 +15,9 @@ export interface AppContext {
   realNameVerifier: RealNameVerifier
   /** Origin the server is reached at, for absolute addresses in replies ("http://127.0.0.1:8081"). */
   publicBaseUrl: string
+  /** Origins whose addresses count as our own pictures (the public address, the object storage). */
+  ownOrigins: string[]
+  security: SecuritySettings
   /** Milliseconds since the epoch; tests pass a manual clock. */
   now: () => number
 }

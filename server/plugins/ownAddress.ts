@@ -1,14 +1,18 @@
 import type { Database as Db } from 'better-sqlite3'
-import type { FastifyRequest } from 'fastify'
+import type { SecuritySettings } from './securitySettings'
 import { findUpload } from '../repos/uploads'
 
 /** Where our own pictures live: uploads, generated video covers, and the app's packaged pictures. */
 const ownAreas = ['files', 'movieImg', 'static'] as const
 export type OwnArea = typeof ownAreas[number]
 
-/** The origins this server answers on: the configured public one and the one the request came to. */
-export function ownOrigins(req: FastifyRequest): string[] {
-  return [new URL(req.server.ctx.publicBaseUrl).origin, `${req.protocol}://${req.host}`]
+/**
+ * Our own origins: the configured public address and the object storage. Never taken from the
+ * request, whose Host header anyone can set.
+ */
+export function ownOrigins(publicBaseUrl: string, settings: Pick<SecuritySettings, 'storageOrigin'>): string[] {
+  const origins = [new URL(publicBaseUrl).origin]
+  return settings.storageOrigin ? [...origins, settings.storageOrigin] : origins
 }
 
 /**

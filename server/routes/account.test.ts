@@ -71,12 +71,25 @@ describe('sMS codes', () => {
     expect((await register('13900000005', second)).code).toBe(200)
   })
 
-  it('refuses a registration code for a registered phone and a reset code for an unknown one', async () => {
+  it('answers both code requests alike for registered and unknown phones, telling only the code\'s holder', async () => {
     s.clock.advance(61_000)
     await s.signUp('13900000006')
     s.clock.advance(61_000)
-    expect(await sendRegister('13900000006')).toMatchObject({ msg: '该手机号已注册，请直接登录' })
-    expect(await s.post('/api/v1/sms/resetPwdSendCode', { tel: '13900000099' })).toMatchObject({ msg: '该手机号未注册' })
+    // Registered: ...006 and ...096; unknown: the others.
+    await s.signUp('13900000096')
+    s.clock.advance(61_000)
+    const replies = [
+      await sendRegister('13900000006'),
+      await sendRegister('13900000098'),
+      await s.post('/api/v1/sms/resetPwdSendCode', { tel: '13900000096' }),
+      await s.post('/api/v1/sms/resetPwdSendCode', { tel: '13900000099' }),
+      await s.post('/api/v1/sms/resetPwdSendCode', { tel: '13900000097' }),
+    ]
+    expect(new Set(replies.map(r => JSON.stringify(r)))).toEqual(new Set([JSON.stringify({ code: 200, msg: '验证码已发送', data: null })]))
+    const reset = (tel: string, smsCode: string) => s.post('/api/v1/user/resetPwd', { userTel: tel, smsCode, resetPassword: 'newpass1' })
+    expect(await register('13900000006', '000000')).toMatchObject({ msg: '验证码错误' })
+    expect(await reset('13900000099', '000000')).toMatchObject({ msg: '验证码错误' })
+    expect(await reset('13900000099', s.lastCode('13900000099'))).toMatchObject({ code: 404, msg: '该手机号未注册' })
   })
 
   it('takes a code back when the sender fails, so the user may ask again at once', async () => {
@@ -127,8 +140,20 @@ describe('registration and phone login', () => {
     [{ userTel: '13700000003', smsCode: '123456', password: '123' }, '密码长度为6-32位'],
     [{ userTel: '13700000003', smsCode: '123456' }, '请输入密码'],
     [{ userTel: ['13700000003'], smsCode: '123456', password: 'secret12' }, '手机号格式不正确'],
+    [{ userTel: '13700000003', smsCode: '123456', password: '12345678' }, '密码过于常见，请换一个'],
+    [{ userTel: '13700000003', smsCode: '123456', password: '        ' }, '密码不能全为空格'],
   ])('refuses the registration %j with "%s"', async (body, msg) => {
     expect(await s.post('/api/v1/user/register', body)).toMatchObject({ code: 400, msg, data: null })
+  })
+
+  it('refuses a weak new password on reset before using up the code', async () => {
+    await s.signUp('13700000010')
+    s.clock.advance(61_000)
+    await s.post('/api/v1/sms/resetPwdSendCode', { tel: '13700000010' })
+    const code = s.lastCode('13700000010')
+    const reset = (resetPassword: string) => s.post('/api/v1/user/resetPwd', { userTel: '13700000010', smsCode: code, resetPassword })
+    expect(await reset('zzzzzzzz')).toMatchObject({ code: 400, msg: '密码不能由同一个字符组成' })
+    expect((await reset('brand-new-1')).code).toBe(200)
   })
 
   it('refuses an invitation code that does not exist before using up the SMS code', async () => {
@@ -150,8 +175,8 @@ describe('registration and phone login', () => {
   it('refuses a second registration of the same phone', async () => {
     await s.signUp('13700000007')
     s.clock.advance(61_000)
-    expect((await sendRegister('13700000007')).code).not.toBe(200)
-    expect(await register('13700000007', '000000')).toMatchObject({ msg: '该手机号已注册，请直接登录' })
+    await sendRegister('13700000007')
+    expect(await register('13700000007', s.lastCode('13700000007'))).toMatchObject({ code: 409, msg: '该手机号已注册，请直接登录' })
   })
 })
 

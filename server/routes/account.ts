@@ -5,11 +5,13 @@ import type { AppContext, RouteModule } from '../plugins/context'
 import { accountApi, cancellationConfirmText } from '../../contracts/account'
 import { ApiCode } from '../../contracts/envelope'
 import { nicknameMaxLength } from '../../contracts/user'
+import { cleanNickname, impersonatesOfficial } from '../auth/nicknameRules'
 import { hashPassword, verifyPassword } from '../auth/password'
+import { passwordProblem } from '../auth/passwordRules'
 import { tx } from '../db/tx'
 import { route } from '../plugins/endpoints'
 import { ApiError, conflict, invalid, notFound, ok } from '../plugins/envelope'
-import { isOwnPicture, ownOrigins } from '../plugins/ownAddress'
+import { isOwnPicture } from '../plugins/ownAddress'
 import { findUserIdByInviteCode } from '../repos/invites'
 import { clearLoginFailures, loginLocked, recordLoginFailure } from '../repos/loginFailures'
 import { createSession, pruneSessions, revokeUserSessions } from '../repos/sessions'
@@ -35,40 +37,43 @@ async function sendCode(ctx: AppContext, tel: string, purpose: SmsPurpose): Prom
   }
 }
 
-/** A new account's name: the QQ nickname cut to our length, else "用户" and the phone's last digits. */
+/** A new account's name: the QQ nickname cleaned and cut to our length, else the fallback. */
 function firstNickname(given: string, fallback: string): string {
-  const name = [...given.trim()].slice(0, nicknameMaxLength).join('')
-  return name === '' ? fallback : name
+  const name = [...cleanNickname(given)].slice(0, nicknameMaxLength).join('').trim()
+  return name === '' || impersonatesOfficial(name) ? fallback : name
+}
+
+function refuseWeakPassword(password: string): void {
+  const problem = passwordProblem(password)
+  if (problem)
+    throw invalid(problem)
 }
 
 /** QQ's own picture addresses point at QQ's hosts, so a new account starts with our default. */
 function qqAvatar(req: FastifyRequest, avatar: string): string {
-  return avatar !== '' && isOwnPicture(req.server.ctx.db, avatar, ownOrigins(req)) ? avatar : defaultAvatar
+  return avatar !== '' && isOwnPicture(req.server.ctx.db, avatar, req.server.ctx.ownOrigins) ? avatar : defaultAvatar
 }
 
 export const accountRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx
 
+  // Both code requests answer alike whether the phone has an account: whether it does is told
+  // only to whoever holds the phone, once the code comes back.
   route(app, accountApi.userRegisterSendCode, async (req) => {
     const { tel } = req.body
-    if (findUserByIdentity(db, 'phone', tel))
-      throw conflict('该手机号已注册，请直接登录')
     await sendCode(ctx, tel, 'register')
     return ok(null, '验证码已发送')
   })
 
   route(app, accountApi.resetPwdSendCode, async (req) => {
     const { tel } = req.body
-    if (!findUserByIdentity(db, 'phone', tel))
-      throw notFound('该手机号未注册')
     await sendCode(ctx, tel, 'reset')
     return ok(null, '验证码已发送')
   })
 
   route(app, accountApi.register, async (req) => {
     const body = req.body
-    if (findUserByIdentity(db, 'phone', body.userTel))
-      throw conflict('该手机号已注册，请直接登录')
+    refuseWeakPassword(body.password)
     const inviterId = body.invitationCode === '' ? null : findUserIdByInviteCode(db, body.invitationCode)
     if (inviterId === undefined)
       throw notFound('邀请码不存在')
@@ -94,21 +99,24 @@ export const accountRoutes: RouteModule = (app, ctx) => {
 
   route(app, accountApi.resetPwd, async (req) => {
     const body = req.body
-    const account = findUserByIdentity(db, 'phone', body.userTel)
-    if (!account)
-      throw notFound('该手机号未注册')
+    refuseWeakPassword(body.resetPassword)
     const passwordHash = await hashPassword(body.resetPassword)
     const now = ctx.now()
     const check = tx(db, () => {
       const result = useSmsCode(db, body.userTel, 'reset', body.smsCode, now)
-      if (result === 'ok') {
-        setPassword(db, account.id, passwordHash)
-        revokeUserSessions(db, account.id, now)
-        // The code proved the phone is theirs, so earlier wrong passwords no longer lock it.
-        clearLoginFailures(db, body.userTel)
-      }
+      if (result !== 'ok')
+        return result
+      const account = findUserByIdentity(db, 'phone', body.userTel)
+      if (!account)
+        return 'noAccount' as const
+      setPassword(db, account.id, passwordHash)
+      revokeUserSessions(db, account.id, now)
+      // The code proved the phone is theirs, so earlier wrong passwords no longer lock it.
+      clearLoginFailures(db, body.userTel)
       return result
     })
+    if (check === 'noAccount')
+      throw notFound('该手机号未注册')
     if (check !== 'ok')
       throw invalid(smsCheckMessages[check])
     return ok(null, '修改成功')

@@ -1,7 +1,7 @@
 import type { Session, TestServer } from '../testing'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ApiCode } from '../../contracts/envelope'
-import { cancelUser } from '../repos/users'
+import { cancelUser, createUser, officialUserId } from '../repos/users'
 import { startTestServer } from '../testing'
 import { addMember } from './feedFixtures'
 
@@ -16,6 +16,7 @@ beforeAll(async () => {
   bob = addMember(s, '鲍勃')
   gone = addMember(s, '已注销')
   cancelUser(s.db, gone.userId, s.clock.now())
+  createUser(s.db, { id: officialUserId, nickname: '官方' }, s.clock.now())
 })
 afterAll(() => s.close())
 
@@ -46,6 +47,7 @@ describe('follow/check/saveFollow and cancelFollow', () => {
 
   it.each<[string, () => number | undefined, () => Session | null, object, number, string | undefined]>([
     ['oneself', () => alice.userId, () => alice, {}, ApiCode.invalidInput, '不能关注自己'],
+    ['the official account, which no screen offers', () => officialUserId, () => alice, {}, ApiCode.invalidInput, '不能关注官方账号'],
     ['an unknown user', () => 999_999, () => alice, {}, ApiCode.notFound, '用户不存在'],
     ['a cancelled account', () => gone.userId, () => alice, {}, ApiCode.notFound, '用户不存在'],
     ['a guest', () => bob.userId, () => null, {}, ApiCode.noSession, undefined],

@@ -3,11 +3,15 @@ import { followApi } from '../../contracts/follow'
 import { route } from '../plugins/endpoints'
 import { conflict, invalid, notFound, ok } from '../plugins/envelope'
 import { follow, unfollow } from '../repos/follows'
+import { officialUserId } from '../repos/users'
 
 export const followRoutes: RouteModule = (app, { db, now }) => {
   route(app, followApi.saveFollow, async (req) => {
     const { userId } = req.user
     const { followUserId } = req.body
+    // No screen offers to follow the platform's account, so a request to do so is forged.
+    if (followUserId === officialUserId)
+      throw invalid('不能关注官方账号')
     const outcome = follow(db, userId, followUserId, now())
     if (outcome === 'self')
       throw invalid('不能关注自己')

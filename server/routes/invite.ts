@@ -1,6 +1,7 @@
 import type { InviteUserPage, UserInviteCode } from '../../contracts/invite'
 import type { RouteModule } from '../plugins/context'
 import { inviteApi } from '../../contracts/invite'
+import { publicUser } from '../../contracts/user'
 import { route } from '../plugins/endpoints'
 import { conflict, invalid, notFound, ok } from '../plugins/envelope'
 import { bindInviter, findInviteCodeOwner, findUserIdByInviteCode, inviteCodeOf, inviterOf, isInChain, listInvitedUsers } from '../repos/invites'
@@ -37,10 +38,11 @@ export const inviteRoutes: RouteModule = (app, { db, now }) => {
   })
 
   route(app, inviteApi.queryUserByInviteCode, async (req) => {
+    const { userId } = req.user
     const { invitationCode } = req.body
     const owner = findInviteCodeOwner(db, invitationCode)
     if (!owner)
       throw notFound('邀请码不存在')
-    return ok(owner)
+    return ok(owner.userId === userId ? owner : publicUser(owner))
   })
 }

@@ -58,6 +58,8 @@ async function storedFiles(app: FastifyInstance, layout: FilesLayout): Promise<v
       decorateReply: false,
       index: false,
       dotfiles: 'deny',
+      // Left on, send would overwrite the immutable header below with max-age=0.
+      cacheControl: false,
       setHeaders(res) {
         res.setHeader('Cache-Control', immutable)
         res.setHeader('X-Content-Type-Options', 'nosniff')

@@ -2,7 +2,7 @@ import type { User } from '../../contracts/user'
 import type { Session, TestServer } from '../testing'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { recordUpload } from '../repos/uploads'
-import { startTestServer } from '../testing'
+import { sessionHeaders, startTestServer } from '../testing'
 
 let s: TestServer
 let me: Session
@@ -46,6 +46,13 @@ describe('queryUser', () => {
     expect((await queryUser(me, other.userId)).data.userId).toBe(other.userId)
     expect(await queryUser(me, 987654)).toMatchObject({ code: 404, msg: '用户不存在' })
   })
+
+  it('shows another member only their public profile: no balances, no inviter', async () => {
+    const own = (await queryUser(other, other.userId)).data
+    const seen = (await queryUser(me, other.userId)).data
+    const { userGoldCoin: _g, userEmpiricalValue: _e, invitionUserCode: _i, ...shown } = own
+    expect(seen).toEqual(shown)
+  })
 })
 
 describe('queryUserFans', () => {
@@ -73,6 +80,30 @@ describe('updateUser', () => {
     const before = (await queryUser(me)).data
     expect(await updateUser(fields)).toMatchObject({ code: 400, msg, data: null })
     expect((await queryUser(me)).data).toEqual(before)
+  })
+
+  it.each([
+    ['the official name', '官方'],
+    ['a look-alike of it', '官 方'],
+    ['one hidden in a longer name', '剪辑宫方'],
+  ])('reserves %s for the official account', async (_what, userNickname) => {
+    expect(await updateUser({ userNickname })).toMatchObject({ code: 400, msg: '昵称不能使用“官方”等字样' })
+  })
+
+  it('strips zero-width and direction-override characters, refusing a name made only of them', async () => {
+    expect(await updateUser({ userNickname: '\u200B\u202E' })).toMatchObject({ code: 400, msg: '请输入昵称' })
+    expect((await updateUser({ userNickname: '剪\u200B辑\u202E师' })).code).toBe(200)
+    expect((await queryUser(me)).data.userNickname).toBe('剪辑师')
+  })
+
+  it('takes our own addresses from the public address, never from the request\'s Host', async () => {
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/v1/user/check/updateUser',
+      headers: { ...sessionHeaders(me), host: 'evil.example' },
+      payload: { userId: me.userId, userAvatar: 'http://evil.example/files/img/face.png' },
+    })
+    expect(res.json()).toMatchObject({ code: 400, msg: '头像图片无效，请重新上传' })
   })
 
   it('saves the four fields with an uploaded picture, ignoring fields it does not own', async () => {

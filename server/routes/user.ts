@@ -1,20 +1,23 @@
 import type { UserFansReply } from '../../contracts/user'
 import type { RouteModule } from '../plugins/context'
-import { userApi } from '../../contracts/user'
+import { publicUser, userApi } from '../../contracts/user'
+import { cleanNickname, impersonatesOfficial } from '../auth/nicknameRules'
 import { route } from '../plugins/endpoints'
 import { invalid, notFound, ok } from '../plugins/envelope'
-import { isOwnPicture, ownOrigins } from '../plugins/ownAddress'
+import { isOwnPicture } from '../plugins/ownAddress'
 import { defaultAvatar, fansCountOf, findUser, updateProfile } from '../repos/users'
 
-export const userRoutes: RouteModule = (app, { db }) => {
-  // Anyone signed in may read a profile: the user home page shows other members too.
+export const userRoutes: RouteModule = (app, ctx) => {
+  const { db } = ctx
+  // Anyone signed in may read a profile (the user home page shows other members); the full record
+  // is the owner's alone.
   route(app, userApi.queryUser, async (req) => {
     const me = req.user
-    const { userId } = req.body
-    const user = findUser(db, userId ?? me.userId)
+    const { userId = me.userId } = req.body
+    const user = findUser(db, userId)
     if (!user)
       throw notFound('用户不存在')
-    return ok(user)
+    return ok(userId === me.userId ? user : publicUser(user))
   })
 
   route(app, userApi.queryUserFans, async (req) => {
@@ -28,17 +31,19 @@ export const userRoutes: RouteModule = (app, { db }) => {
   route(app, userApi.updateUser, async (req) => {
     const { userId } = req.user
     const body = req.body
-    if (body.userNickname === '')
+    const nickname = body.userNickname === undefined ? undefined : cleanNickname(body.userNickname)
+    if (nickname === '')
       throw invalid('请输入昵称')
-    const origins = ownOrigins(req)
+    if (nickname !== undefined && impersonatesOfficial(nickname))
+      throw invalid('昵称不能使用“官方”等字样')
     for (const [address, label] of [[body.userAvatar, '头像'], [body.userBackgroundCover, '主页背景']] as const) {
-      if (address && !isOwnPicture(db, address, origins))
+      if (address && !isOwnPicture(db, address, ctx.ownOrigins))
         throw invalid(`${label}图片无效，请重新上传`)
     }
     updateProfile(db, userId, {
       avatar: body.userAvatar === '' ? defaultAvatar : body.userAvatar,
       backgroundCover: body.userBackgroundCover,
-      nickname: body.userNickname,
+      nickname,
       introduce: body.userIntroduce,
     })
     return ok(null, '修改成功')

@@ -1,0 +1,56 @@
+import type { FastifyInstance } from 'fastify'
+import type { SecuritySettings } from './securitySettings'
+import cors from '@fastify/cors'
+import helmet from '@fastify/helmet'
+import { ownOrigins } from './ownAddress'
+
+/** Areas whose pictures and videos the packaged app (another origin) embeds. */
+const embeddedAreas = /^\/(?:files|movieImg|static)\//
+
+/**
+ * Security headers on every reply, and CORS for the packaged app. The app's pages may load from
+ * our own origins and the object storage only; they are never framed and send no referrer away.
+ */
+export async function registerSecurityHeaders(app: FastifyInstance, publicBaseUrl: string, settings: SecuritySettings): Promise<void> {
+  const sources = ['\'self\'', ...ownOrigins(publicBaseUrl, settings)]
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        'default-src': ['\'self\''],
+        'script-src': ['\'self\''],
+        // Vue and Vant set style attributes, and the page's splash style is inline.
+        'style-src': ['\'self\'', '\'unsafe-inline\''],
+        // blob: and data: are the app's own picked, cropped and rendered pictures.
+        'img-src': [...sources, 'data:', 'blob:'],
+        'media-src': [...sources, 'blob:'],
+        'font-src': ['\'self\'', 'data:'],
+        'connect-src': sources,
+        // The web view screen shows https pages the operator names; nothing else is framed.
+        'frame-src': ['\'self\'', 'https:'],
+        'frame-ancestors': ['\'none\''],
+        'object-src': ['\'none\''],
+        'base-uri': ['\'self\''],
+        'form-action': ['\'self\''],
+      },
+    },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    crossOriginEmbedderPolicy: false,
+    crossOriginResourcePolicy: { policy: 'same-origin' },
+    // Plain-http development addresses must keep working; production terminates TLS in front.
+    strictTransportSecurity: publicBaseUrl.startsWith('https:'),
+  })
+  app.addHook('onRequest', async (req, reply) => {
+    if (embeddedAreas.test(req.url))
+      reply.raw.setHeader('Cross-Origin-Resource-Policy', 'cross-origin')
+  })
+  const allowed = new Set(settings.appOrigins)
+  await app.register(cors, {
+    // An origin that is not the packaged app's gets no CORS header at all, preflight included.
+    origin: (origin, done) => done(null, origin !== undefined && allowed.has(origin.toLowerCase())),
+    methods: ['GET', 'HEAD', 'POST'],
+    allowedHeaders: ['Content-Type', 'token', 'userId', 'type'],
+    maxAge: 600,
+  })
+}
