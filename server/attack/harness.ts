@@ -1,0 +1,62 @@
+import type { BuildOptions } from '../app'
+import type { RegisteredRoute } from '../plugins/routeTable'
+import type { Session, TestServer } from '../testing'
+import { sessionHeaders, startTestServer } from '../testing'
+
+// The attack suite: the server attacked over HTTP, as an outsider would, on a listening port.
+// Each file under server/attack/ is one kind of attack against `startTarget()`. Attacks that walk
+// every endpoint take them from `target.routes` (what the server registered), so new endpoints
+// join without being listed here.
+
+export interface HttpReply {
+  status: number
+  headers: Headers
+  text: string
+  /** The envelope, or undefined when the body is not JSON. */
+  json: { code: number, msg: string, data: unknown } | undefined
+}
+
+export interface Target extends TestServer {
+  baseUrl: string
+  /** Method and URL of every registered route. */
+  routes: RegisteredRoute[]
+  /** Any request over HTTP; a body object is sent as JSON. */
+  send: (method: string, path: string, init?: { body?: unknown, headers?: Record<string, string> }) => Promise<HttpReply>
+  /** POST as the app does, with the session headers when a session is given. */
+  call: (path: string, body?: unknown, session?: Session | null, headers?: Record<string, string>) => Promise<HttpReply>
+}
+
+export async function startTarget(options: Partial<BuildOptions> = {}): Promise<Target> {
+  const server = await startTestServer(options)
+  await server.app.listen({ host: '127.0.0.1', port: 0 })
+  const address = server.app.server.address()
+  const baseUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+
+  const send: Target['send'] = async (method, path, init = {}) => {
+    const headers: Record<string, string> = { ...init.headers }
+    let body: string | undefined
+    if (init.body !== undefined) {
+      body = typeof init.body === 'string' ? init.body : JSON.stringify(init.body)
+      headers['content-type'] ??= 'application/json'
+    }
+    const res = await fetch(`${baseUrl}${path}`, { method, headers, body })
+    const text = await res.text()
+    let json: HttpReply['json']
+    try {
+      json = JSON.parse(text) as HttpReply['json']
+    }
+    catch {
+      json = undefined
+    }
+    return { status: res.status, headers: res.headers, text, json }
+  }
+
+  return {
+    ...server,
+    baseUrl,
+    routes: server.app.routeTable,
+    send,
+    call: (path, body = {}, session = null, headers = {}) =>
+      send('POST', path, { body, headers: { ...sessionHeaders(session), ...headers } }),
+  }
+}
