@@ -1,6 +1,8 @@
 import type { RealNameStatus } from '../../contracts/user'
+import type { RealNameAnswer } from '../auth/realNameVerifier'
 import type { Session, TestServer } from '../testing'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { ProviderError } from '../auth/providers/providerError'
 import { startTestServer } from '../testing'
 
 let s: TestServer
@@ -53,5 +55,69 @@ describe('real-name verification', () => {
 
   it('needs a session', async () => {
     expect((await s.postForm('/api/v1/user/check/queryUserRealNameStatus', { userId: '1' }, null)).code).toBe(500002)
+  })
+})
+
+describe('real-name verification with an identity provider', () => {
+  let p: TestServer
+  const asked: { name: string, idCard: string }[] = []
+  let answer: () => Promise<RealNameAnswer> = async () => ({ matched: true, provider: 'tencent', providerCode: '0' })
+  const refuse = async (): Promise<RealNameAnswer> => ({ matched: false, provider: 'tencent', providerCode: '-1' })
+  const undecided = async (): Promise<RealNameAnswer> => {
+    throw new ProviderError('tencent', 'IdCardVerification', '-4', '110105********002X', 'r-1')
+  }
+  beforeAll(async () => {
+    p = await startTestServer({
+      realNameVerifier: {
+        verify: async (name, idCard) => {
+          asked.push({ name, idCard })
+          return answer()
+        },
+      },
+    })
+  })
+  beforeEach(() => {
+    asked.length = 0
+  })
+  afterAll(() => p.close())
+
+  const submit = (session: Session, name = '王小明', id = '11010519491231002X') =>
+    p.post('/api/v1/user/check/userRealName', { userRealName: name, userRealIdCardNo: id, userId: session.userId }, session)
+  const stateOf = async (session: Session) => (await p.postForm<RealNameStatus>('/api/v1/user/check/queryUserRealNameStatus', { userId: String(session.userId) }, session)).data
+  const checksOf = (session: Session) => p.db.prepare('SELECT provider, provider_code AS code, verdict, id_card_masked AS masked FROM real_name_checks WHERE user_id = ? ORDER BY checked_at').all(session.userId)
+
+  it('asks the provider only about a well-formed name and number, and verifies on its match', async () => {
+    const me = await p.signUp('13844450001')
+    expect((await submit(me, '王小明', '110105194912310021')).msg).toBe('身份证号码格式不正确')
+    expect(asked).toEqual([])
+    answer = async () => ({ matched: true, provider: 'tencent', providerCode: '0' })
+    expect(await submit(me, '王小明', '11010519491231002x')).toMatchObject({ code: 200, msg: '认证成功' })
+    expect(asked).toEqual([{ name: '王小明', idCard: '11010519491231002x' }])
+    expect(await stateOf(me)).toEqual({ userRealNameStatus: 1, userRealName: '王小明', userRealIdCardNo: '110105********002X' })
+    expect(checksOf(me)).toEqual([{ provider: 'tencent', code: '0', verdict: 'verified', masked: '110105********002X' }])
+  })
+
+  it('keeps a refusal on record, leaves the user unverified and spends the attempt', async () => {
+    const me = await p.signUp('13844450002')
+    answer = refuse
+    const replies = []
+    for (let i = 0; i < 4; i++)
+      replies.push(await submit(me))
+    expect(replies.map(r => r.msg)).toEqual(['姓名与身份证号码不一致，请核对后重试', '姓名与身份证号码不一致，请核对后重试', '姓名与身份证号码不一致，请核对后重试', '每日最多认证3次，请明天再试'])
+    expect(replies[0]?.code).toBe(400)
+    expect(asked).toHaveLength(3)
+    expect((await stateOf(me)).userRealNameStatus).toBe(0)
+    expect(checksOf(me)).toEqual(Array.from({ length: 3 }, () => ({ provider: 'tencent', code: '-1', verdict: 'refused', masked: '110105********002X' })))
+    expect(JSON.stringify(p.db.prepare('SELECT * FROM real_name_checks').all())).not.toContain('19491231')
+  })
+
+  it('gives the attempt back when the provider cannot decide, so the user may ask again', async () => {
+    const me = await p.signUp('13844450003')
+    answer = undecided
+    for (let i = 0; i < 4; i++)
+      expect(await submit(me)).toMatchObject({ code: 500, msg: '实名认证服务暂不可用，请稍后再试' })
+    expect(checksOf(me)).toEqual([])
+    answer = async () => ({ matched: true, provider: 'tencent', providerCode: '0' })
+    expect((await submit(me)).code).toBe(200)
   })
 })

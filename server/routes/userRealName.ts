@@ -1,11 +1,15 @@
+import type { RealNameAnswer } from '../auth/realNameVerifier'
 import type { RouteModule } from '../plugins/context'
+import { ApiCode } from '../../contracts/envelope'
 import { realNameDailyAttempts, userApi } from '../../contracts/user'
 import { isValidIdCard, isValidLegalName, maskIdCard } from '../auth/idCard'
+import { ProviderError } from '../auth/providers/providerError'
+import { tx } from '../db/tx'
 import { route } from '../plugins/endpoints'
-import { conflict, invalid, ok } from '../plugins/envelope'
-import { countRealNameAttempt, markRealNameVerified, realNameStatus } from '../repos/realName'
+import { ApiError, conflict, invalid, ok } from '../plugins/envelope'
+import { countRealNameAttempt, giveBackRealNameAttempt, markRealNameVerified, realNameStatus, recordRealNameCheck } from '../repos/realName'
 
-export const userRealNameRoutes: RouteModule = (app, { db, now }) => {
+export const userRealNameRoutes: RouteModule = (app, { db, now, realNameVerifier }) => {
   // Sent form-encoded with only userId.
   route(app, userApi.queryUserRealNameStatus, async (req) => {
     const { userId } = req.user
@@ -24,7 +28,25 @@ export const userRealNameRoutes: RouteModule = (app, { db, now }) => {
       throw invalid('请输入正确的真实姓名')
     if (!isValidIdCard(body.userRealIdCardNo, new Date(at)))
       throw invalid('身份证号码格式不正确')
-    markRealNameVerified(db, userId, body.userRealName, maskIdCard(body.userRealIdCardNo))
+    const maskedIdCard = maskIdCard(body.userRealIdCardNo)
+    let answer: RealNameAnswer
+    try {
+      answer = await realNameVerifier.verify(body.userRealName, body.userRealIdCardNo)
+    }
+    catch (err) {
+      // Nobody decided, so the attempt is not spent.
+      giveBackRealNameAttempt(db, userId, at)
+      throw new ApiError(ApiCode.internal, '实名认证服务暂不可用，请稍后再试', { cause: err })
+    }
+    tx(db, () => {
+      recordRealNameCheck(db, { userId, at, ...answer, maskedIdCard })
+      if (answer.matched)
+        markRealNameVerified(db, userId, body.userRealName, maskedIdCard)
+    })
+    if (!answer.matched) {
+      const refusal = new ProviderError(answer.provider, 'real-name check', `refused ${answer.providerCode}`, maskedIdCard)
+      throw new ApiError(ApiCode.invalidInput, '姓名与身份证号码不一致，请核对后重试', { cause: refusal })
+    }
     return ok(null, '认证成功')
   })
 }
