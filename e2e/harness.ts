@@ -68,13 +68,14 @@ async function waitFor<T>(what: string, probe: () => T | undefined | Promise<T |
 
 const tsxBin = join(root, 'node_modules', '.bin', 'tsx')
 
-export async function startServer(): Promise<RunningServer> {
+/** `extraEnv` adds settings for the server process (a provider account pointed at a fake, say). */
+export async function startServer(extraEnv: Record<string, string> = {}): Promise<RunningServer> {
   if (!existsSync(join(root, 'dist', 'app', 'index.html')))
     throw new Error('the app is not built: run `npx vite build` first')
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'kelvaro-e2e-'))
   // The demo accounts of a test data directory get a known password.
-  const env = { ...process.env, PORT: String(port), DATA_DIR: dataDir, DEMO_PASSWORD }
+  const env = { ...process.env, PORT: String(port), DATA_DIR: dataDir, DEMO_PASSWORD, ...extraEnv }
   const child: ChildProcess = spawn(tsxBin, ['server/server.ts'], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] })
   let log = ''
   const collect = (chunk: Buffer): void => {
@@ -198,13 +199,16 @@ export interface Journeys {
   signedInPhone: (journey: string) => Promise<Phone>
 }
 
-/** One server and one browser for the journeys of a test file, started before and stopped after them. */
-export function useJourneys(): Journeys {
+/**
+ * One server and one browser for the journeys of a test file, started before and stopped after
+ * them. `env` is read when the server starts, after the file's earlier hooks have run.
+ */
+export function useJourneys(env: () => Record<string, string> = () => ({})): Journeys {
   let server: RunningServer | undefined
   let browser: Browser | undefined
   let session: Session | undefined
   beforeAll(async () => {
-    server = await startServer()
+    server = await startServer(env())
     browser = await launchBrowser()
     session = await server.signIn()
   })
