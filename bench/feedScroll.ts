@@ -1,4 +1,7 @@
 import type { ListBench } from './listScroll'
+import { articleApi } from '../contracts/article'
+import { userDynamicApi } from '../contracts/userDynamic'
+import { userVideoApi } from '../contracts/userVideo'
 import { runListBenches } from './listScroll'
 
 // The three long lists of the tabs: the home feed (rows of one height), the image-text tab (two
@@ -9,7 +12,7 @@ const PICTURE = '/static/images/public/emptyData.png'
 const homeFeed: ListBench = {
   name: 'feedScroll',
   path: 'pages/tabPage/home/home',
-  url: '/api/v1/article/listArticle',
+  url: articleApi.listArticle.path,
   row: n => ({
     articleId: 100000 + n,
     articleStatus: 1,
@@ -39,7 +42,7 @@ const homeFeed: ListBench = {
 const imageTextTab: ListBench = {
   name: 'imageTextScroll',
   path: 'pages/tabPage/video/video',
-  url: '/api/v1/userVideo/listUserVideo',
+  url: userVideoApi.listUserVideo.path,
   patternBody: { sortType: 0, page: 1, size: 20 },
   // Every third title runs to a second line, so the tiles differ in height beyond their covers.
   row: (n, pattern) => ({ ...pattern, userVideoId: 100000 + n, userVideoStatus: 1, videoTitle: `【基准】第 ${n} 篇图文${n % 3 === 0 ? '：调色、转场与节奏的一组完整练习笔记' : ''}` }),
@@ -54,7 +57,7 @@ const imageTextTab: ListBench = {
 const square: ListBench = {
   name: 'squareScroll',
   path: 'pages/tabPage/square/square',
-  url: '/api/v1/userDynamic/listUserDynamic',
+  url: userDynamicApi.listUserDynamic.path,
   patternBody: { dynamicCategoryId: '', page: 1, size: 20 },
   row: (n, pattern) => ({ ...pattern, userDynamicId: 100000 + n, dynamicContent: `【基准】第 ${n} 条动态。${String(pattern.dynamicContent ?? '')}` }),
   rowSelector: '.live-item',

@@ -64,9 +64,10 @@ export interface AnyEndpoint {
   readonly reply?: { value: unknown }
 }
 
-export interface Endpoint<P extends string, S extends AnySchema, R> extends AnyEndpoint {
+export interface Endpoint<P extends string, S extends AnySchema, R, C extends Encoding = Encoding> extends AnyEndpoint {
   readonly path: P
   readonly request: S
+  readonly encoding: C
   readonly session: SessionOf<P>
   readonly reply?: { value: R }
 }
@@ -95,20 +96,20 @@ export function shape<R>(): Shape<R> {
 /** The request of endpoints that take no fields. */
 export const noFields = object({})
 
-interface EndpointSpec<P extends string, S extends AnySchema, R> {
+interface EndpointSpec<P extends string, S extends AnySchema, R, C extends Encoding> {
   path: P
   request: S
   reply: Shape<R>
   /** Default 'json'. */
-  encoding?: Encoding
+  encoding?: C
   identity?: IdentityRule
 }
 
-export function endpoint<P extends string, S extends AnySchema, R>(spec: EndpointSpec<P, S, R>): Endpoint<P, S, R> {
+export function endpoint<P extends string, S extends AnySchema, R, C extends Encoding = 'json'>(spec: EndpointSpec<P, S, R, C>): Endpoint<P, S, R, C> {
   return {
     path: spec.path,
     request: spec.request,
-    encoding: spec.encoding ?? 'json',
+    encoding: spec.encoding ?? 'json' as C,
     session: sessionOf(spec.path),
     identity: spec.identity ?? {},
   }

@@ -8,7 +8,7 @@
 //   it('survives any reply', () => fuzzModel({
 //     create: ({ ctx }) => createHotPostList(ctx),
 //     start: (m, input) => { m.onLoad(input.query); m.onShow(); m.onReady() },
-//     urls: ['/api/v1/article/listArticle'],
+//     endpoints: [articleApi.listArticle],
 //     fields: ['articleId', 'viewCount', 'likeCount', 'articlePicture'],
 //     operations: {
 //       onShow: m => m.onShow(),
@@ -20,7 +20,7 @@
 //   }))
 //
 // `start` runs once, right after `create`, as the navigation layer opens a screen (load, show,
-// ready); `operations` then run in any order and number. `urls` are the endpoints the model may
+// ready); `operations` then run in any order and number. `endpoints` are those the model may
 // call (calling any other fails the case), `fields` the reply fields it reads, so that drawn
 // records carry them with values of any type. Dialogs the model or the session-expiry handling
 // opens are answered at random, and the manual clock moves on between steps, so timers fire.
@@ -28,6 +28,7 @@
 // giving files of drawn sizes.
 // Runs use a fixed seed and 1000 cases unless told otherwise.
 
+import type { AnyEndpoint } from '../../contracts/endpoint'
 import type { FakePlatform } from './fakePlatform'
 import type { DeviceScript, FuzzInput } from './fuzzArbitraries'
 import type { TestApp, TestAppOptions } from './testApp'
@@ -45,7 +46,7 @@ export interface FuzzTarget<M> {
   /** Events and user operations; each step calls one of them. */
   operations: Readonly<Record<string, (model: M, input: FuzzInput, app: TestApp) => unknown>>
   /** The endpoints the model calls. */
-  urls: readonly string[]
+  endpoints: readonly AnyEndpoint[]
   /** Reply fields the model reads; drawn records and rows carry a random subset of them. */
   fields?: readonly string[]
   /** Query parameter names for `input.query`. */
@@ -145,7 +146,7 @@ export async function fuzzModel<M>(target: FuzzTarget<M>): Promise<void> {
   if (names.length === 0)
     throw new Error('fuzzModel needs at least one operation')
   const fields = target.fields ?? []
-  const replyPools = fc.tuple(...target.urls.map(() => fc.array(replyArb(fields), { minLength: 1, maxLength: 6 })))
+  const replyPools = fc.tuple(...target.endpoints.map(() => fc.array(replyArb(fields), { minLength: 1, maxLength: 6 })))
   const input = inputArb(fields, target.queryNames ?? [])
   const steps = fc.array(stepArb(names, input), { minLength: 1, maxLength: target.maxSteps ?? 12 })
 
@@ -158,13 +159,13 @@ export async function fuzzModel<M>(target: FuzzTarget<M>): Promise<void> {
         caught.length = 0
         const app = target.started ? createTestApp(target.app) : createTestContext(target.app)
         scriptDevices(app.platform, devices)
-        target.urls.forEach((url, i) => {
+        target.endpoints.forEach((endpoint, i) => {
           const pool = pools[i]!
           let next = 0
-          app.server.on(url, () => pool[next++ % pool.length])
+          app.server.on(endpoint, () => pool[next++ % pool.length])
         })
         app.server.fallback((request) => {
-          caught.push(new Error(`request to an undeclared url ${request.path}`))
+          caught.push(new Error(`request to an undeclared endpoint ${request.path}`))
           return TRANSPORT_FAILURE
         })
         app.server.hold()

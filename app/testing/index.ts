@@ -3,10 +3,10 @@
 //
 //   const app = createTestContext()              // nothing opened; createTestApp() runs start-up
 //   app.signIn('7')                              // store a session as a login would
-//   app.server.reply('/api/v1/x', page(rows(20)))  // or .on(path, request => reply), .replySequence
+//   app.server.reply(noticeApi.listNotice, page(rows(20)))  // by descriptor; or .on(descriptor, request => reply), .replySequence
 //   const model = createMyScreen(app.ctx)
 //   model.onLoad({ data: '5' }); await app.settle()
-//   app.server.lastRequestTo('/api/v1/x')          // method, url, headers, contentType, body, data
+//   app.server.lastRequestTo(noticeApi.listNotice)         // method, url, path, headers, contentType, body, data
 //   app.platform.toast.titles                      // toasts; platform.loading; platform.modal.only().confirm()
 //   await app.clock.advance(1000)                  // the manual clock fires due timers in order
 //   app.pages()                                    // page paths on the stack, bottom first

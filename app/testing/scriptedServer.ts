@@ -1,4 +1,8 @@
+import type { AnyEndpoint } from '../../contracts/endpoint'
 import type { HttpPort, HttpRequest, HttpResponse, Outcome, UploadRequest } from '../platform/ports'
+
+/** What a route is keyed on: an endpoint's descriptor, or `{ path }` of an outside address. */
+export type RouteKey = Pick<AnyEndpoint, 'path'>
 
 /** One request as the server saw it. */
 export interface RecordedRequest {
@@ -98,7 +102,7 @@ function headerValue(headers: Record<string, string>, name: string): string {
 }
 
 /**
- * The app server as a test scripts it: handlers by path, every request recorded, replies held
+ * The app server as a test scripts it: handlers by endpoint, every request recorded, replies held
  * back and completed in any order, transport failures on demand.
  */
 export class ScriptedServer implements HttpPort {
@@ -111,21 +115,21 @@ export class ScriptedServer implements HttpPort {
   private holding = false
   private heldReplies: { request: RecordedRequest, complete: () => void }[] = []
 
-  /** Answers requests to `path` with what `handler` returns. */
-  on(path: string, handler: RouteHandler): this {
-    this.routes.set(path, handler)
+  /** Answers requests to `route` with what `handler` returns. */
+  on(route: RouteKey, handler: RouteHandler): this {
+    this.routes.set(route.path, handler)
     return this
   }
 
-  /** Answers every request to `path` with the same reply. */
-  reply(path: string, answer: RouteAnswer): this {
-    return this.on(path, () => answer)
+  /** Answers every request to `route` with the same reply. */
+  reply(route: RouteKey, answer: RouteAnswer): this {
+    return this.on(route, () => answer)
   }
 
-  /** Answers requests to `path` with these replies in turn, the last one repeated. */
-  replySequence(path: string, answers: RouteAnswer[]): this {
+  /** Answers requests to `route` with these replies in turn, the last one repeated. */
+  replySequence(route: RouteKey, answers: RouteAnswer[]): this {
     let next = 0
-    return this.on(path, () => answers[Math.min(next++, answers.length - 1)])
+    return this.on(route, () => answers[Math.min(next++, answers.length - 1)])
   }
 
   /** Answers requests that no route matches. */
@@ -134,9 +138,9 @@ export class ScriptedServer implements HttpPort {
     return this
   }
 
-  /** Every later request to `path` fails in transport. */
-  failTransport(path: string): this {
-    this.failing.add(path)
+  /** Every later request to `route` fails in transport. */
+  failTransport(route: RouteKey): this {
+    this.failing.add(route.path)
     return this
   }
 
@@ -174,13 +178,13 @@ export class ScriptedServer implements HttpPort {
       entry.complete()
   }
 
-  /** Requests sent to `path`. */
-  requestsTo(path: string): RecordedRequest[] {
-    return this.requests.filter(request => request.path === path)
+  /** Requests sent to `route`. */
+  requestsTo(route: RouteKey): RecordedRequest[] {
+    return this.requests.filter(request => request.path === route.path)
   }
 
-  lastRequestTo(path: string): RecordedRequest | undefined {
-    const matching = this.requestsTo(path)
+  lastRequestTo(route: RouteKey): RecordedRequest | undefined {
+    const matching = this.requestsTo(route)
     return matching[matching.length - 1]
   }
 

@@ -1,22 +1,23 @@
 import type { PhoneCodeState } from './phoneCodeForm'
 import { reactive } from '@vue/reactivity'
 import { describe, expect, it } from 'vitest'
+import { accountApi } from '../../../contracts/account'
 import { createTestContext, ok, refused, TRANSPORT_FAILURE } from '../../testing'
 import { NETWORK_ERROR_TEXT } from '../api/apiClient'
 import { CODE_LOADING_TEXT, CODE_SENT_TEXT, COUNTDOWN_RUNNING_TEXT, createPhoneCodeForm, LEAVE_DELAY_MS } from './phoneCodeForm'
 import { COUNTDOWN_END_TEXT, COUNTDOWN_START_TEXT, countdownRunningText } from './smsCountdown'
 
-const CODE_URL = '/api/v1/sms/testSendCode'
-const SUBMIT_URL = '/api/v1/user/testSubmit'
+const CODE = accountApi.resetPwdSendCode
+const SUBMIT = accountApi.resetPwd
 const TEL = '13712345678'
 
 function form(extraCheck?: () => string | undefined) {
   const app = createTestContext()
   const state = reactive<PhoneCodeState>({ inviteCode: '', tel: '', noteCode: '', password: '', password2: '', tips: '', seconds: 60, isTel: false })
   const model = createPhoneCodeForm(app.ctx, state, {
-    codeUrl: CODE_URL,
-    submitUrl: SUBMIT_URL,
-    submitFields: () => ({ tel: state.tel, code: state.noteCode }),
+    codeEndpoint: CODE,
+    submitEndpoint: SUBMIT,
+    submitFields: () => ({ userTel: state.tel, smsCode: state.noteCode, resetPassword: state.password }),
     successText: '完成',
     ...(extraCheck ? { extraCheck } : {}),
   })
@@ -44,9 +45,9 @@ describe('phoneCodeForm: the code button', () => {
     const { app, state, model } = form()
     expect(state.tips).toBe(COUNTDOWN_START_TEXT)
     model.inputTel(TEL)
-    app.server.reply(CODE_URL, ok())
+    app.server.reply(CODE, ok())
     await model.requestCode()
-    expect(app.server.lastRequestTo(CODE_URL)?.data).toEqual({ tel: TEL })
+    expect(app.server.lastRequestTo(CODE)?.data).toEqual({ tel: TEL })
     expect(app.platform.loading.shown).toEqual([CODE_LOADING_TEXT])
     expect(app.platform.loading.visible).toBe(false)
     expect(app.platform.toast.titles).toEqual([CODE_SENT_TEXT])
@@ -54,12 +55,12 @@ describe('phoneCodeForm: the code button', () => {
 
     await model.requestCode()
     expect(app.platform.toast.last?.title).toBe(COUNTDOWN_RUNNING_TEXT)
-    expect(app.server.requestsTo(CODE_URL)).toHaveLength(1)
+    expect(app.server.requestsTo(CODE)).toHaveLength(1)
 
     await app.clock.advance(60_000)
     expect(state.tips).toBe(COUNTDOWN_END_TEXT)
     await model.requestCode()
-    expect(app.server.requestsTo(CODE_URL)).toHaveLength(2)
+    expect(app.server.requestsTo(CODE)).toHaveLength(2)
   })
 
   it.each([
@@ -68,21 +69,21 @@ describe('phoneCodeForm: the code button', () => {
   ])('after %s leaves the countdown stopped, so the user may ask again at once', async (_case, answer, toast) => {
     const { app, state, model } = form()
     model.inputTel(TEL)
-    app.server.reply(CODE_URL, answer)
+    app.server.reply(CODE, answer)
     void model.requestCode()
     await app.settle()
     expect(app.platform.toast.titles).toEqual([toast])
     expect(app.platform.loading.visible).toBe(false)
     expect(state.tips).toBe(COUNTDOWN_START_TEXT)
-    app.server.reply(CODE_URL, ok())
+    app.server.reply(CODE, ok())
     await model.requestCode()
-    expect(app.server.requestsTo(CODE_URL)).toHaveLength(2)
+    expect(app.server.requestsTo(CODE)).toHaveLength(2)
   })
 
   it('abandons the countdown when the screen unloads', async () => {
     const { app, model } = form()
     model.inputTel(TEL)
-    app.server.reply(CODE_URL, ok())
+    app.server.reply(CODE, ok())
     await model.requestCode()
     model.onUnload()
     expect(app.clock.pending()).toBe(0)
@@ -114,9 +115,9 @@ describe('phoneCodeForm: submitting', () => {
   it('on success toasts, then 500 ms later shows the login screen alone with the number filled in', async () => {
     const { app, model } = filled()
     app.nav.relaunch('pages/userAccount/register/register')
-    app.server.reply(SUBMIT_URL, ok())
+    app.server.reply(SUBMIT, ok())
     await model.submit()
-    expect(app.server.lastRequestTo(SUBMIT_URL)?.data).toEqual({ tel: TEL, code: '123456' })
+    expect(app.server.lastRequestTo(SUBMIT)?.data).toEqual({ userTel: TEL, smsCode: '123456', resetPassword: 'secret1' })
     expect(app.platform.toast.titles).toEqual(['完成'])
     await app.clock.advance(LEAVE_DELAY_MS - 1)
     expect(app.pages()).toEqual(['pages/userAccount/register/register'])
@@ -127,7 +128,7 @@ describe('phoneCodeForm: submitting', () => {
 
   it('on a refusal shows msg and keeps every field as typed', async () => {
     const { app, state, model } = filled()
-    app.server.reply(SUBMIT_URL, refused('验证码错误'))
+    app.server.reply(SUBMIT, refused('验证码错误'))
     const before = { ...state }
     await model.submit()
     await app.clock.advance(LEAVE_DELAY_MS)
@@ -138,9 +139,9 @@ describe('phoneCodeForm: submitting', () => {
 
   it('ignores a second tap within 1000 ms', async () => {
     const { app, model } = filled()
-    app.server.reply(SUBMIT_URL, refused('验证码错误'))
+    app.server.reply(SUBMIT, refused('验证码错误'))
     await model.submit()
     await model.submit()
-    expect(app.server.requestsTo(SUBMIT_URL)).toHaveLength(1)
+    expect(app.server.requestsTo(SUBMIT)).toHaveLength(1)
   })
 })

@@ -1,6 +1,6 @@
 import type { SendCodeRequest } from '../../../contracts/account'
-import type { RequestBody } from '../../../contracts/schema'
-import type { RequestFields } from '../api/formEncoding'
+import type { AnyEndpoint, CallBody } from '../../../contracts/endpoint'
+import type { CallArgs } from '../api/apiClient'
 import type { ScreenContext } from '../context'
 import type { Query } from '../navigation/url'
 import { refusalShown } from '../api/refusal'
@@ -44,12 +44,12 @@ export function phoneCodeFields(): PhoneCodeState {
   }
 }
 
-export interface PhoneCodeFormOptions {
+export interface PhoneCodeFormOptions<E extends AnyEndpoint> {
   /** Sends a code to `tel`. */
-  codeUrl: string
-  submitUrl: string
+  codeEndpoint: AnyEndpoint & { request: typeof SendCodeRequest }
+  submitEndpoint: E
   /** The submit request's fields, read when it is sent. */
-  submitFields: () => RequestFields
+  submitFields: () => CallBody<E>
   /** Toast of a successful submit, shown before the login screen opens. */
   successText: string
   /** A check after the shared ones; returns the toast of a failure, undefined when it passes. */
@@ -60,7 +60,7 @@ export interface PhoneCodeFormOptions {
  * A phone number proven by an SMS code, then a new password: the part that registration and
  * the password reset have in common. Both end on the login screen with the number filled in.
  */
-export function createPhoneCodeForm(ctx: ScreenContext, state: PhoneCodeState, options: PhoneCodeFormOptions) {
+export function createPhoneCodeForm<E extends AnyEndpoint>(ctx: ScreenContext, state: PhoneCodeState, options: PhoneCodeFormOptions<E>) {
   const countdown = createSmsCountdown(ctx.clock, state.seconds, (tips) => {
     state.tips = tips
   })
@@ -84,7 +84,7 @@ export function createPhoneCodeForm(ctx: ScreenContext, state: PhoneCodeState, o
       return
     }
     const tel = state.tel
-    const reply = await ctx.api.post(options.submitUrl, options.submitFields())
+    const reply = await ctx.api.call(options.submitEndpoint, ...[options.submitFields()] as CallArgs<E>)
     if (refusalShown(ctx.ui, reply))
       return
     ctx.ui.toast(options.successText)
@@ -122,7 +122,7 @@ export function createPhoneCodeForm(ctx: ScreenContext, state: PhoneCodeState, o
         return
       }
       ctx.ui.showLoading(CODE_LOADING_TEXT)
-      const reply = await ctx.api.post(options.codeUrl, { tel: state.tel } satisfies RequestBody<typeof SendCodeRequest>)
+      const reply = await ctx.api.call(options.codeEndpoint, { tel: state.tel })
       ctx.ui.hideLoading()
       if (refusalShown(ctx.ui, reply))
         return

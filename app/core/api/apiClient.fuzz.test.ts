@@ -1,19 +1,22 @@
 import type { Reply } from './reply'
 import { describe, expect, it } from 'vitest'
+import { articleApi } from '../../../contracts/article'
+import { noticeApi } from '../../../contracts/notice'
+import { settingsApi } from '../../../contracts/settings'
 import { fuzzModel } from '../../testing'
 import { LOGIN_PAGE } from './sessionExpiry'
 
-const URLS = ['/api/v1/a', '/api/v1/b']
+const JSON_LISTS = [articleApi.listArticle, noticeApi.listNotice] as const
+const FORM = settingsApi.queryCacheSystemConfig
 
 describe('apiClient under drawn replies', () => {
   it('never throws, hands over well-formed replies and ends every expiry in the login screen alone', () => fuzzModel({
     started: true,
     create: ({ ctx }) => ({ api: ctx.api, replies: [] as Reply[] }),
-    urls: URLS,
+    endpoints: [...JSON_LISTS, FORM],
     operations: {
-      post: (m, input) => m.api.post(URLS[Math.abs(input.index) % 2]!, input.flag ? { page: input.index, value: input.value } : undefined).then(r => m.replies.push(r)),
-      postXXX: (m, input) => m.api.postXXX(URLS[0]!, { key: input.text, value: input.value }).then(r => m.replies.push(r)),
-      get: (m, input) => m.api.get(URLS[1]!, { q: input.text }).then(r => m.replies.push(r)),
+      post: (m, input) => m.api.call(JSON_LISTS[Math.abs(input.index) % 2]!, input.flag ? { page: input.index, size: input.text } : undefined).then(r => m.replies.push(r)),
+      postXXX: (m, input) => m.api.call(FORM, { key: input.text, userId: input.index }).then(r => m.replies.push(r)),
     },
     check: (m, app) => {
       for (const reply of m.replies) {

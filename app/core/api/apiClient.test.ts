@@ -1,9 +1,16 @@
 import type { Reply } from './reply'
 import { describe, expect, it } from 'vitest'
+import { articleApi } from '../../../contracts/article'
+import { noticeApi } from '../../../contracts/notice'
+import { settingsApi } from '../../../contracts/settings'
+import { uploadApi } from '../../../contracts/upload'
 import { createTestApp, createTestContext, ok, rawReply, refused, TEST_API_ORIGIN, TRANSPORT_FAILURE, withStatus } from '../../testing'
 import { LOGIN_PAGE } from './sessionExpiry'
 
-const URL = '/api/v1/article/listArticle'
+const URL = articleApi.listArticle
+const FORM = settingsApi.queryCacheSystemConfig
+/** An outside address, as maps lookups use. */
+const MAPS = { path: '/maps' }
 
 function collect(pending: Promise<Reply>, into: Reply[]) {
   void pending.then(reply => into.push(reply))
@@ -13,10 +20,10 @@ describe('apiClient requests', () => {
   it('sends empty session headers and type 1 before any login', async () => {
     const { ctx, server, settle } = createTestContext()
     server.reply(URL, ok())
-    void ctx.api.post(URL, { page: 1 })
+    void ctx.api.call(URL, { page: 1 })
     await settle()
     const request = server.lastRequestTo(URL)!
-    expect(request.url).toBe(`${TEST_API_ORIGIN}${URL}`)
+    expect(request.url).toBe(`${TEST_API_ORIGIN}${URL.path}`)
     expect(request.method).toBe('POST')
     expect(request.headers).toMatchObject({ token: '', userId: '', type: '1' })
     expect(request.contentType).toBe('application/json')
@@ -26,9 +33,9 @@ describe('apiClient requests', () => {
   it('reads the session headers at the moment of sending', async () => {
     const { ctx, server, settle, signIn } = createTestContext()
     server.reply(URL, ok())
-    void ctx.api.post(URL)
+    void ctx.api.call(URL)
     signIn('42', 'fresh-token')
-    void ctx.api.post(URL)
+    void ctx.api.call(URL)
     await settle()
     expect(server.requestsTo(URL).map(r => [r.headers.token, r.headers.userId])).toEqual([['', ''], ['fresh-token', '42']])
   })
@@ -36,35 +43,32 @@ describe('apiClient requests', () => {
   it('sends no body for a post without data', async () => {
     const { ctx, server, settle } = createTestContext()
     server.reply(URL, ok())
-    void ctx.api.post(URL)
+    void ctx.api.call(URL)
     await settle()
     expect(server.lastRequestTo(URL)!.body).toBeUndefined()
   })
 
-  it('form-encodes postXXX bodies and get queries', async () => {
+  it('form-encodes the bodies of form endpoints', async () => {
     const { ctx, server, settle } = createTestContext()
-    server.reply(URL, ok())
-    void ctx.api.postXXX(URL, { key: 'A&B=C', n: 3, absent: undefined })
-    void ctx.api.get(URL, { q: '中 文' })
+    server.reply(FORM, ok())
+    void ctx.api.call(FORM, { key: 'A&B=C', userId: 3 })
     await settle()
-    const [form, query] = server.requestsTo(URL)
-    expect(form!.contentType).toBe('application/x-www-form-urlencoded')
-    expect(form!.body).toBe('key=A%26B%3DC&n=3')
-    expect(form!.headers.type).toBe('1')
-    expect(query!.method).toBe('GET')
-    expect(query!.query).toEqual({ q: '中 文' })
-    expect(query!.body).toBeUndefined()
+    const form = server.lastRequestTo(FORM)!
+    expect(form.method).toBe('POST')
+    expect(form.contentType).toBe('application/x-www-form-urlencoded')
+    expect(form.body).toBe('key=A%26B%3DC&userId=3')
+    expect(form.headers.type).toBe('1')
   })
 
   it('mapGet sends the address unchanged, without session headers, and completes with the response', async () => {
     const { ctx, server, settle, signIn } = createTestContext()
     signIn()
-    server.reply('/maps', rawReply('plain text', 503, { 'x-a': '1' }))
+    server.reply(MAPS, rawReply('plain text', 503, { 'x-a': '1' }))
     const responses: unknown[] = []
     void ctx.api.mapGet('https://maps.example.com/maps', { a: 1 }).then(r => responses.push(r))
     await settle()
-    expect(server.lastRequestTo('/maps')!.url).toBe('https://maps.example.com/maps?a=1')
-    expect(server.lastRequestTo('/maps')!.headers).toEqual({})
+    expect(server.lastRequestTo(MAPS)!.url).toBe('https://maps.example.com/maps?a=1')
+    expect(server.lastRequestTo(MAPS)!.headers).toEqual({})
     expect(responses).toEqual([{ status: 503, headers: { 'x-a': '1' }, body: 'plain text' }])
   })
 })
@@ -74,7 +78,7 @@ describe('apiClient replies', () => {
     const { ctx, server, settle, platform } = createTestContext()
     server.reply(URL, withStatus(500, refused('参数错误', 400)))
     const replies: Reply[] = []
-    collect(ctx.api.post(URL), replies)
+    collect(ctx.api.call(URL), replies)
     await settle()
     expect(replies).toEqual([{ code: 400, msg: '参数错误', data: null }])
     expect(platform.toast.shown).toEqual([])
@@ -88,8 +92,8 @@ describe('apiClient replies', () => {
     server.reply(URL, answer)
     platform.loading.show('加载中')
     const replies: Reply[] = []
-    collect(ctx.api.post(URL), replies)
-    collect(ctx.api.postXXX(URL), replies)
+    collect(ctx.api.call(URL), replies)
+    collect(ctx.api.call(URL), replies)
     await settle()
     expect(replies).toEqual([])
     expect(platform.toast.shown).toEqual([
@@ -103,17 +107,17 @@ describe('apiClient replies', () => {
     const { ctx, server, settle } = createTestContext()
     server.reply(URL, [1, 2])
     const replies: Reply[] = []
-    collect(ctx.api.post(URL), replies)
+    collect(ctx.api.call(URL), replies)
     await settle()
     expect(replies).toEqual([{ code: null, msg: '', data: undefined }])
   })
 
   it('completes replies in the order they arrive, not the order they were sent', async () => {
     const { ctx, server, settle } = createTestContext()
-    server.on(URL, request => ok((request.data as { n: number }).n)).hold()
+    server.on(URL, request => ok((request.data as { page: number }).page)).hold()
     const arrived: unknown[] = []
     for (const n of [1, 2, 3])
-      void ctx.api.post(URL, { n }).then(reply => arrived.push(reply.data))
+      void ctx.api.call(URL, { page: n }).then(reply => arrived.push(reply.data))
     await settle()
     server.release([2, 0, 1])
     await settle()
@@ -122,7 +126,7 @@ describe('apiClient replies', () => {
 })
 
 describe('apiClient upload', () => {
-  const UPLOAD = '/api/v1/upload/uploadFile'
+  const UPLOAD = uploadApi.uploadFile
 
   it('sends the file as the multipart field "file" with its text fields and reports progress', async () => {
     const { ctx, server, settle } = createTestContext()
@@ -132,7 +136,7 @@ describe('apiClient upload', () => {
     void ctx.api.upload(UPLOAD, { filePath: 'blob:1', fields: { user: 'test' }, onProgress: p => progress.push(p) }).then(r => replies.push(r))
     await settle()
     const request = server.lastRequestTo(UPLOAD)!
-    expect([request.url, request.contentType, request.file, request.data]).toEqual([`${TEST_API_ORIGIN}${UPLOAD}`, 'multipart/form-data', { field: 'file', path: 'blob:1' }, { user: 'test' }])
+    expect([request.url, request.contentType, request.file, request.data]).toEqual([`${TEST_API_ORIGIN}${UPLOAD.path}`, 'multipart/form-data', { field: 'file', path: 'blob:1' }, { user: 'test' }])
     expect(progress).toEqual([100])
     expect(replies).toEqual([{ code: 200, msg: '操作成功', data: { url: 'https://files.test/a.png' } }])
   })
@@ -158,7 +162,7 @@ describe('session expiry', () => {
     await app.open('pages/publicPage/postDetails/postDetails?data=5')
     const events: string[] = []
     app.server.reply(URL, refused('登录已过期，请重新登录', 500003))
-    void app.ctx.api.post(URL).then((reply) => {
+    void app.ctx.api.call(URL).then((reply) => {
       events.push(`reply ${reply.code}`)
       events.push(`dialogs ${app.platform.modal.opened.length}`)
     })
@@ -179,12 +183,12 @@ describe('session expiry', () => {
     const app = createTestApp({ screens: { [LOGIN_PAGE]: () => ({ onLoad: () => loginScreens++ }) } })
     app.signIn()
     app.server
-      .reply('/api/v1/a', refused('过期', 500002))
-      .reply('/api/v1/b', refused('过期', 500003))
-      .reply('/api/v1/c', refused('过期', 500011))
-    void app.ctx.api.post('/api/v1/a')
-    void app.ctx.api.post('/api/v1/b')
-    void app.ctx.api.postXXX('/api/v1/c')
+      .reply(URL, refused('过期', 500002))
+      .reply(FORM, refused('过期', 500003))
+      .reply(noticeApi.listNotice, refused('过期', 500011))
+    void app.ctx.api.call(URL)
+    void app.ctx.api.call(FORM, { key: 'CURRENT_VERSION' })
+    void app.ctx.api.call(noticeApi.listNotice)
     await app.settle()
     app.platform.modal.only().confirm()
     await app.settle()
@@ -196,7 +200,7 @@ describe('session expiry', () => {
     const app = createTestApp()
     app.signIn()
     app.server.reply(URL, refused('过期', 500011))
-    void app.ctx.api.post(URL)
+    void app.ctx.api.call(URL)
     await app.settle()
     expect(app.platform.modal.open).toHaveLength(1)
     expect(app.ctx.session.isLogin).toBe(true)
@@ -206,7 +210,7 @@ describe('session expiry', () => {
   it.each([200, 500, 500056])('does not treat code %i as an expiry', async (code) => {
     const app = createTestApp()
     app.server.reply(URL, { code, msg: 'x', data: null })
-    void app.ctx.api.post(URL)
+    void app.ctx.api.call(URL)
     await app.settle()
     expect(app.platform.modal.opened).toEqual([])
   })

@@ -1,3 +1,4 @@
+import type { AnyEndpoint, CallBody, ReplyOf } from '../../../contracts/endpoint'
 import type { HttpPort, HttpRequest, HttpResponse, LoadingPort, Outcome, ToastPort, UploadRequest } from '../../platform/ports'
 import type { SessionStore } from '../session/sessionStore'
 import type { RequestFields } from './formEncoding'
@@ -16,13 +17,20 @@ const FORM_TYPE = 'application/x-www-form-urlencoded'
  * transport failure shows "网络错误请重试" and leaves the caller without a reply. Failure codes
  * reach the caller unchanged; nothing here throws or rejects.
  */
+/** The body argument of a call: optional where the endpoint has no required field. */
+export type CallArgs<E> = Partial<CallBody<E>> extends CallBody<E> ? [body?: CallBody<E>] : [body: CallBody<E>]
+
+/**
+ * The one way to the app server. Each call returns a reply that completes once, or never: a
+ * transport failure shows "网络错误请重试" and leaves the caller without a reply. Failure codes
+ * reach the caller unchanged; nothing here throws or rejects.
+ */
 export interface ApiClient {
-  /** POST with `data` as JSON (no body when absent). */
-  post: (url: string, data?: RequestFields) => Promise<Reply>
-  /** POST with `data` form-encoded. */
-  postXXX: (url: string, data?: RequestFields) => Promise<Reply>
-  /** GET with `data` as a form-encoded query string. */
-  get: (url: string, data?: RequestFields) => Promise<Reply>
+  /**
+   * POST to an endpoint, its body as JSON (`post`, no body when absent) or form-encoded
+   * (`postXXX`), as its descriptor says.
+   */
+  call: <E extends AnyEndpoint>(endpoint: E, ...body: CallArgs<E>) => Promise<Reply<ReplyOf<E>>>
   /** GET of a full address without session headers; completes with the whole response. */
   mapGet: (url: string, data?: RequestFields) => Promise<HttpResponse>
   /**
@@ -30,7 +38,7 @@ export interface ApiClient {
    * with the reply, or with undefined after a transport failure or an unreadable body, without a
    * toast: the upload widgets show such a failure on their tile.
    */
-  upload: (url: string, file: FileUpload) => Promise<Reply | undefined>
+  upload: <E extends AnyEndpoint & { encoding: 'multipart' }>(endpoint: E, file: FileUpload) => Promise<Reply<ReplyOf<E>> | undefined>
 }
 
 export interface FileUpload {
@@ -136,38 +144,41 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
 
   const address = (url: string) => `${deps.baseUrl()}${url}`
 
+  const post = (url: string, data: RequestFields | undefined) => deliver({
+    method: 'POST',
+    url: address(url),
+    headers: sessionHeaders(JSON_TYPE),
+    ...(data === undefined ? {} : { body: JSON.stringify(data) }),
+    timeoutMs: deps.timeoutMs,
+  })
+
+  const postXXX = (url: string, data: RequestFields | undefined) => deliver({
+    method: 'POST',
+    url: address(url),
+    headers: sessionHeaders(FORM_TYPE),
+    body: data === undefined ? '' : encodeForm(data),
+    timeoutMs: deps.timeoutMs,
+  })
+
+  // The reply is typed as the endpoint promises; readers check what actually came.
+  function call<E extends AnyEndpoint>(endpoint: E, ...[body]: CallArgs<E>): Promise<Reply<ReplyOf<E>>> {
+    const send = endpoint.encoding === 'form' ? postXXX : post
+    return send(endpoint.path, body as RequestFields | undefined) as Promise<Reply<ReplyOf<E>>>
+  }
+
   return {
-    post: (url, data) => deliver({
-      method: 'POST',
-      url: address(url),
-      headers: sessionHeaders(JSON_TYPE),
-      ...(data === undefined ? {} : { body: JSON.stringify(data) }),
-      timeoutMs: deps.timeoutMs,
-    }),
-    postXXX: (url, data) => deliver({
-      method: 'POST',
-      url: address(url),
-      headers: sessionHeaders(FORM_TYPE),
-      body: data === undefined ? '' : encodeForm(data),
-      timeoutMs: deps.timeoutMs,
-    }),
-    get: (url, data) => deliver({
-      method: 'GET',
-      url: withQuery(address(url), data),
-      headers: sessionHeaders(FORM_TYPE),
-      timeoutMs: deps.timeoutMs,
-    }),
-    upload: (url, file) => {
+    call,
+    upload: <E extends AnyEndpoint>(endpoint: E, file: FileUpload) => {
       // The multipart body sets its own content type and boundary.
       return watchExpiry(sendUpload({
-        url: address(url),
+        url: address(endpoint.path),
         filePath: file.filePath,
         fileField: 'file',
         fields: file.fields ?? {},
         headers: identityHeaders(),
         timeoutMs: deps.uploadTimeoutMs ?? deps.timeoutMs,
         ...(file.onProgress ? { onProgress: file.onProgress } : {}),
-      }))
+      })) as Promise<Reply<ReplyOf<E>> | undefined>
     },
     async mapGet(url, data) {
       const outcome = await exchange({ method: 'GET', url: withQuery(url, data), headers: {}, timeoutMs: deps.timeoutMs })

@@ -1,11 +1,12 @@
 import type { Row } from '../api/read'
 import { reactive } from '@vue/reactivity'
 import { describe, expect, it } from 'vitest'
+import { articleApi } from '../../../contracts/article'
 import { fuzzModel } from '../../testing'
 import { formatCounts } from '../format/formatAmount'
 import { pagedList } from './pagedList'
 
-const URL = '/api/v1/article/listArticle'
+const LIST = articleApi.listArticle
 
 describe('pagedList under drawn replies', () => {
   it.each([
@@ -13,24 +14,24 @@ describe('pagedList under drawn replies', () => {
     ['an own list with a loading indicator, appending page-1 replies', { loadingText: '数据加载中', refillFirstPage: false, noMoreToast: false, target: undefined }],
   ])('%s never throws and keeps its state well formed', (_, options) => fuzzModel({
     create: ({ ctx }) => {
-      const state = reactive({ page: 1, loadMore: true, postData: [] as Row[], sort: 0 })
+      const state = reactive({ page: 1, loadMore: true, postData: [] as Row[], sortType: 0 })
       const handed: Row[][] = []
       const feed = pagedList(ctx, state, {
-        url: URL,
+        endpoint: LIST,
         items: 'postData',
-        fields: () => ({ sort: state.sort }),
+        fields: () => ({ sortType: state.sortType }),
         prepare: formatCounts(),
         target: { setData: list => handed.push(list) },
         ...options,
       })
       return { state, feed, handed }
     },
-    urls: [URL],
+    endpoints: [LIST],
     fields: ['articleId', 'viewCount', 'likeCount', 'commentCount'],
     operations: {
       load: m => m.feed.load(),
       reset: (m, input) => {
-        m.state.sort = input.index
+        m.state.sortType = input.index
         return m.feed.reset()
       },
       more: m => m.feed.more(),

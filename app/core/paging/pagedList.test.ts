@@ -2,32 +2,33 @@ import type { Row } from '../api/read'
 import type { PagedListOptions } from './pagedList'
 import { reactive } from '@vue/reactivity'
 import { describe, expect, it } from 'vitest'
+import { articleApi } from '../../../contracts/article'
 import { createTestContext, ok, page, refused, rows, TRANSPORT_FAILURE } from '../../testing'
 import { formatCounts } from '../format/formatAmount'
 import { pagedList } from './pagedList'
 
-const URL = '/api/v1/article/listArticle'
+const LIST = articleApi.listArticle
 
 interface ListState {
   page: number
   loadMore: boolean
   postData: Row[]
-  sort: number
+  sortType: number
 }
 
-function listScreen(options: Partial<PagedListOptions<ListState>> = {}) {
+function listScreen(options: Partial<PagedListOptions<ListState, typeof LIST>> = {}) {
   const test = createTestContext()
-  const state = reactive<ListState>({ page: 1, loadMore: true, postData: [], sort: 0 })
+  const state = reactive<ListState>({ page: 1, loadMore: true, postData: [], sortType: 0 })
   const handed: Row[][] = []
   const feed = pagedList(test.ctx, state, {
-    url: URL,
+    endpoint: LIST,
     items: 'postData',
-    fields: () => ({ sort: state.sort }),
+    fields: () => ({ sortType: state.sortType }),
     target: { setData: list => handed.push(list) },
     ...options,
   })
   const ids = () => state.postData.map(row => row.id)
-  const sent = () => test.server.requestsTo(URL).map(r => r.data)
+  const sent = () => test.server.requestsTo(LIST).map(r => r.data)
   return { ...test, state, feed, handed, ids, sent }
 }
 
@@ -43,10 +44,10 @@ function servePages(total: number, perPage = 20) {
 describe('pagedList', () => {
   it('requests page and size with the endpoint fields and hands the accumulated list to the widget', async () => {
     const s = listScreen()
-    s.server.on(URL, servePages(25))
+    s.server.on(LIST, servePages(25))
     await s.feed.load()
     await s.feed.more()
-    expect(s.sent()).toEqual([{ sort: 0, page: 1, size: 20 }, { sort: 0, page: 2, size: 20 }])
+    expect(s.sent()).toEqual([{ sortType: 0, page: 1, size: 20 }, { sortType: 0, page: 2, size: 20 }])
     expect(s.ids()).toEqual(rows(25).map(row => row.id))
     expect(s.handed.at(-1)).toBe(s.state.postData)
     expect(s.platform.pullDown.stops).toBe(2)
@@ -54,14 +55,14 @@ describe('pagedList', () => {
 
   it('an empty first page empties the widget without a toast; a later empty page toasts once and ends the list', async () => {
     const empty = listScreen()
-    empty.server.reply(URL, page([]))
+    empty.server.reply(LIST, page([]))
     await empty.feed.load()
     expect(empty.handed).toEqual([[]])
     expect(empty.platform.toast.titles).toEqual([])
     expect(empty.state.loadMore).toBe(false)
 
     const s = listScreen()
-    s.server.on(URL, servePages(20))
+    s.server.on(LIST, servePages(20))
     await s.feed.load()
     await s.feed.more()
     s.feed.more()
@@ -75,10 +76,10 @@ describe('pagedList', () => {
 
   it('after the end, a reset starts again from page 1 and can load more pages', async () => {
     const s = listScreen()
-    s.server.on(URL, servePages(20))
+    s.server.on(LIST, servePages(20))
     await s.feed.load()
     await s.feed.more()
-    s.server.on(URL, servePages(45))
+    s.server.on(LIST, servePages(45))
     await s.feed.reset()
     await s.feed.more()
     await s.feed.more()
@@ -88,13 +89,13 @@ describe('pagedList', () => {
 
   it('two quick sort changes show the page-1 reply that arrived last, never a mix', async () => {
     const s = listScreen()
-    s.server.on(URL, (r) => {
-      const { sort } = r.data as { sort: number }
-      return page(rows(3, sort * 100))
+    s.server.on(LIST, (r) => {
+      const { sortType } = r.data as { sortType: number }
+      return page(rows(3, sortType * 100))
     }).hold()
-    s.state.sort = 1
+    s.state.sortType = 1
     void s.feed.reset()
-    s.state.sort = 2
+    s.state.sortType = 2
     void s.feed.reset()
     await s.settle()
     s.server.release([1, 0])
@@ -105,7 +106,7 @@ describe('pagedList', () => {
 
   it('drops a later page that was asked for before a reset', async () => {
     const s = listScreen()
-    s.server.on(URL, servePages(60))
+    s.server.on(LIST, servePages(60))
     await s.feed.load()
     s.server.hold()
     void s.feed.more()
@@ -119,7 +120,7 @@ describe('pagedList', () => {
 
   it('a failure reply toasts its msg and changes nothing; a later load more asks for the following page', async () => {
     const s = listScreen()
-    s.server.replySequence(URL, [page(rows(20)), refused('服务繁忙'), page(rows(20, 41))])
+    s.server.replySequence(LIST, [page(rows(20)), refused('服务繁忙'), page(rows(20, 41))])
     await s.feed.load()
     await s.feed.more()
     expect(s.platform.toast.titles).toEqual(['服务繁忙'])
@@ -137,7 +138,7 @@ describe('pagedList', () => {
     ['data a list itself', ok([{ id: 1 }])],
   ])('a reply with %s keeps the list as it was', async (_, reply) => {
     const s = listScreen()
-    s.server.replySequence(URL, [page(rows(20)), reply])
+    s.server.replySequence(LIST, [page(rows(20)), reply])
     await s.feed.load()
     await s.feed.more()
     expect(s.ids()).toHaveLength(20)
@@ -147,9 +148,9 @@ describe('pagedList', () => {
 
   it('a transport failure leaves everything unchanged and the pull-down indicator running', async () => {
     const s = listScreen()
-    s.server.on(URL, servePages(40))
+    s.server.on(LIST, servePages(40))
     await s.feed.load()
-    s.server.reply(URL, TRANSPORT_FAILURE)
+    s.server.reply(LIST, TRANSPORT_FAILURE)
     void s.feed.more()
     await s.settle()
     expect(s.ids()).toHaveLength(20)
@@ -159,7 +160,7 @@ describe('pagedList', () => {
 
   it('formats counts of each row with the preparation', async () => {
     const s = listScreen({ prepare: formatCounts() })
-    s.server.reply(URL, page([{ id: 1, viewCount: 99999, likeCount: '10000', commentCount: 3 }]))
+    s.server.reply(LIST, page([{ id: 1, viewCount: 99999, likeCount: '10000', commentCount: 3 }]))
     await s.feed.load()
     expect(s.state.postData).toEqual([{ id: 1, viewCount: '9.9万', likeCount: '1万', commentCount: 3 }])
   })
@@ -167,9 +168,9 @@ describe('pagedList', () => {
   it.each([
     ['keepWidgetOnEmpty: an empty first page leaves the widget as it was', { keepWidgetOnEmpty: true }, { handed: [], stops: 1, hides: 0 }],
     ['onReply hideLoading: closes the loading indicator instead of the pull-down', { onReply: 'hideLoading' as const }, { handed: [[]], stops: 0, hides: 1 }],
-  ])('%s', async (_, options: Partial<PagedListOptions<ListState>>, expected) => {
+  ])('%s', async (_, options: Partial<PagedListOptions<ListState, typeof LIST>>, expected) => {
     const s = listScreen(options)
-    s.server.reply(URL, page([]))
+    s.server.reply(LIST, page([]))
     s.platform.loading.show('加载中')
     await s.feed.load()
     expect({ handed: s.handed, stops: s.platform.pullDown.stops, hides: s.platform.loading.hides }).toEqual(expected)
@@ -177,7 +178,7 @@ describe('pagedList', () => {
 
   it('a loading text shows from sending to reply', async () => {
     const s = listScreen({ loadingText: '数据加载中' })
-    s.server.reply(URL, page(rows(2))).hold()
+    s.server.reply(LIST, page(rows(2))).hold()
     void s.feed.load()
     await s.settle()
     expect(s.platform.loading).toMatchObject({ visible: true, title: '数据加载中' })
@@ -188,7 +189,7 @@ describe('pagedList', () => {
 
   it('without refilling, page-1 replies append and no end toast shows', async () => {
     const s = listScreen({ refillFirstPage: false, noMoreToast: false })
-    s.server.replySequence(URL, [page(rows(2)), page(rows(2, 3)), page([])]).hold()
+    s.server.replySequence(LIST, [page(rows(2)), page(rows(2, 3)), page([])]).hold()
     void s.feed.load()
     void s.feed.load()
     await s.settle()
@@ -201,8 +202,8 @@ describe('pagedList', () => {
 
   it('loads everything as one page with size 99999', async () => {
     const s = listScreen({ size: 99999 })
-    s.server.reply(URL, page(rows(30)))
+    s.server.reply(LIST, page(rows(30)))
     await s.feed.load()
-    expect(s.sent()).toEqual([{ sort: 0, page: 1, size: 99999 }])
+    expect(s.sent()).toEqual([{ sortType: 0, page: 1, size: 99999 }])
   })
 })

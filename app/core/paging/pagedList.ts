@@ -1,4 +1,5 @@
-import type { RequestFields } from '../api/formEncoding'
+import type { AnyEndpoint, CallBody } from '../../../contracts/endpoint'
+import type { CallArgs } from '../api/apiClient'
 import type { Row } from '../api/read'
 import type { ScreenContext } from '../context'
 import { pageRows } from '../api/read'
@@ -14,12 +15,16 @@ export interface ListTarget {
 
 type ListKey<S> = { [K in keyof S]-?: S[K] extends unknown[] ? K : never }[keyof S]
 
-export interface PagedListOptions<S> {
-  url: string
+/** The request fields of a list endpoint other than the paging ones, which the list adds itself. */
+export type ListFields<E> = Omit<CallBody<E>, 'page' | 'size'>
+
+export interface PagedListOptions<S, E extends AnyEndpoint> {
+  /** The list endpoint; its request carries `page` and `size`. */
+  endpoint: E
   /** The state field holding the item list (`postData`, `liveData` ...). */
   items: ListKey<S>
   /** The endpoint's own request fields, read at every load. */
-  fields?: () => RequestFields
+  fields?: () => ListFields<E>
   size?: number
   /** Per-row preparation (count formatting, derived fields). */
   prepare?: (row: Row) => Row
@@ -57,7 +62,7 @@ export interface PagedList {
  * list. Replies apply as they arrive; a page-1 reply always starts the list afresh. A later page
  * asked for before a reset is dropped when it arrives after it, so two sort orders never mix.
  */
-export function pagedList<S extends object>(ctx: ScreenContext, state: S, options: PagedListOptions<S>): PagedList {
+export function pagedList<S extends object, E extends AnyEndpoint>(ctx: ScreenContext, state: S, options: PagedListOptions<S, E>): PagedList {
   const fields = state as Record<string, unknown>
   const pageKey = options.pageKey ?? 'page'
   const loadMoreKey = options.loadMoreKey ?? 'loadMore'
@@ -84,7 +89,8 @@ export function pagedList<S extends object>(ctx: ScreenContext, state: S, option
       fields[itemsKey] = []
     if (options.loadingText !== undefined)
       ctx.ui.showLoading(options.loadingText)
-    const reply = await ctx.api.post(options.url, { ...options.fields?.(), page: requested, size: options.size ?? PAGE_SIZE })
+    const body = { ...options.fields?.(), page: requested, size: options.size ?? PAGE_SIZE } as CallBody<E>
+    const reply = await ctx.api.call(options.endpoint, ...[body] as CallArgs<E>)
     afterReply()
     if (requested !== 1 && sentIn !== generation)
       return

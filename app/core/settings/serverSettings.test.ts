@@ -1,17 +1,18 @@
 import { describe, expect, it } from 'vitest'
+import { settingsApi } from '../../../contracts/settings'
 import { createTestContext, ok, refused, TRANSPORT_FAILURE } from '../../testing'
-import { PLATFORM_INFO_URL, settingText, SYSTEM_CONFIG_URL } from './serverSettings'
+import { settingText } from './serverSettings'
 
 describe('serverSettings', () => {
   it('reads a platform information value from data and a system configuration value from data.configValue, form-encoded', async () => {
     const { ctx, server } = createTestContext()
-    server.reply(PLATFORM_INFO_URL, ok('<p>关于</p>'))
-    server.reply(SYSTEM_CONFIG_URL, ok({ configValue: '0', configKey: 'USER_CAN_PUBLISH_PAY_ARTICLE' }))
+    server.reply(settingsApi.queryCachePlatformInfoValue, ok('<p>关于</p>'))
+    server.reply(settingsApi.queryCacheSystemConfig, ok({ configValue: '0', configKey: 'USER_CAN_PUBLISH_PAY_ARTICLE' }))
     expect(await ctx.settings.read('USER_END_ABOUT_US')).toEqual({ found: true, value: '<p>关于</p>' })
     expect(await ctx.settings.read('USER_CAN_PUBLISH_PAY_ARTICLE')).toEqual({ found: true, value: '0' })
     const [info, config] = server.requests
-    expect([info!.path, info!.contentType, info!.body]).toEqual([PLATFORM_INFO_URL, 'application/x-www-form-urlencoded', 'key=USER_END_ABOUT_US'])
-    expect([config!.path, config!.body]).toEqual([SYSTEM_CONFIG_URL, 'key=USER_CAN_PUBLISH_PAY_ARTICLE'])
+    expect([info!.path, info!.contentType, info!.body]).toEqual([settingsApi.queryCachePlatformInfoValue.path, 'application/x-www-form-urlencoded', 'key=USER_END_ABOUT_US'])
+    expect([config!.path, config!.body]).toEqual([settingsApi.queryCacheSystemConfig.path, 'key=USER_CAN_PUBLISH_PAY_ARTICLE'])
   })
 
   it.each([
@@ -20,20 +21,20 @@ describe('serverSettings', () => {
     ['data null', ok(null)],
   ])('gives no value and no toast for %s', async (_, reply) => {
     const { ctx, server, platform } = createTestContext()
-    server.reply(SYSTEM_CONFIG_URL, reply)
+    server.reply(settingsApi.queryCacheSystemConfig, reply)
     expect(await ctx.settings.systemConfig('HOT_SEAT_PAY_PRICE')).toEqual({ found: false })
     expect(platform.toast.shown).toEqual([])
   })
 
   it('looks at no code: a value in a failure reply still counts', async () => {
     const { ctx, server } = createTestContext()
-    server.reply(PLATFORM_INFO_URL, { code: 500, msg: '', data: 'wx-1' })
+    server.reply(settingsApi.queryCachePlatformInfoValue, { code: 500, msg: '', data: 'wx-1' })
     expect(await ctx.settings.platformInfo('PLATFORM_WECHAT_NUMBER')).toEqual({ found: true, value: 'wx-1' })
   })
 
   it('leaves the lookup unanswered after a transport failure', async () => {
     const { ctx, server, settle, platform } = createTestContext()
-    server.reply(PLATFORM_INFO_URL, TRANSPORT_FAILURE)
+    server.reply(settingsApi.queryCachePlatformInfoValue, TRANSPORT_FAILURE)
     const answers: unknown[] = []
     void ctx.settings.platformInfo('SHEAR_ZONE_NOTICE').then(answer => answers.push(answer))
     await settle()

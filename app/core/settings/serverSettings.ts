@@ -1,10 +1,6 @@
-import type { RequestBody } from '../../../contracts/schema'
-import type { SettingKeyRequest } from '../../../contracts/settings'
 import type { ApiClient } from '../api/apiClient'
+import { settingsApi } from '../../../contracts/settings'
 import { asText } from '../api/read'
-
-export const PLATFORM_INFO_URL = '/api/v1/platformInfo/queryCachePlatformInfoValue'
-export const SYSTEM_CONFIG_URL = '/api/v1/systemConfig/queryCacheSystemConfig'
 
 export type SettingKind = 'platformInfo' | 'systemConfig'
 
@@ -54,12 +50,12 @@ function present(value: unknown): SettingLookup {
   return value === undefined || value === null ? { found: false } : { found: true, value }
 }
 
-const keyFields = (key: string) => ({ key }) satisfies RequestBody<typeof SettingKeyRequest>
+const keyFields = (key: string) => ({ key })
 
 export function createServerSettings(api: ApiClient): ServerSettings {
-  const platformInfo = async (key: string) => present((await api.postXXX(PLATFORM_INFO_URL, keyFields(key))).data)
+  const platformInfo = async (key: string) => present((await api.call(settingsApi.queryCachePlatformInfoValue, keyFields(key))).data)
   const systemConfig = async (key: string) => {
-    const { data } = await api.postXXX(SYSTEM_CONFIG_URL, keyFields(key))
+    const { data } = await api.call(settingsApi.queryCacheSystemConfig, keyFields(key))
     return present(typeof data === 'object' && data !== null ? (data as Record<string, unknown>).configValue : undefined)
   }
   return {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createHttp } from './http'
 import { createLocalFiles } from './localFiles'
 
-const request = { method: 'POST' as const, url: '/api/v1/x', headers: { 'content-type': 'application/json' }, body: '{}', timeoutMs: 20 }
+const request = { method: 'POST' as const, url: 'https://api.kelvaro.test/x', headers: { 'content-type': 'application/json' }, body: '{}', timeoutMs: 20 }
 
 /** A fetch that never answers, but gives up when its signal aborts, as the browser's does. */
 const silentFetch: typeof fetch = (_, init) => new Promise((_resolve, reject) => {

@@ -1,8 +1,10 @@
 import type { Row } from '../../core/api/read'
 import type { TestApp } from '../../testing'
 import { beforeEach, describe, expect, it } from 'vitest'
+import { followApi } from '../../../contracts/follow'
+import { userDynamicApi } from '../../../contracts/userDynamic'
 import { createTestContext, ok, refused } from '../../testing'
-import { CANCEL_FOLLOW_URL, createLiveList, REMOVE_USER_DYNAMIC_URL, SAVE_FOLLOW_URL } from './LiveList'
+import { createLiveList } from './LiveList'
 
 const dynamic = (id: number, userId: number, extra: Row = {}): Row => ({ userDynamicId: id, userId, isFollow: false, ...extra })
 
@@ -13,22 +15,22 @@ describe('liveList', () => {
   })
 
   it('following an author turns every one of that author\'s buttons, and only theirs', async () => {
-    app.server.reply(SAVE_FOLLOW_URL, ok()).reply(CANCEL_FOLLOW_URL, ok())
+    app.server.reply(followApi.saveFollow, ok()).reply(followApi.cancelFollow, ok())
     const list = [dynamic(1, 30), dynamic(2, 31), dynamic(3, 30), dynamic(4, 30)]
     const widget = createLiveList(app.ctx)
     widget.setData(list)
     widget.tapFollow(2)
     await app.settle()
-    expect(app.server.lastRequestTo(SAVE_FOLLOW_URL)?.data).toEqual({ followUserId: 30, userId: '7' })
+    expect(app.server.lastRequestTo(followApi.saveFollow)?.data).toEqual({ followUserId: 30, userId: '7' })
     expect(list.map(row => row.isFollow)).toEqual([true, false, true, true])
     widget.tapFollow(0)
     await app.settle()
-    expect(app.server.requestsTo(CANCEL_FOLLOW_URL)).toHaveLength(1)
+    expect(app.server.requestsTo(followApi.cancelFollow)).toHaveLength(1)
     expect(list.map(row => row.isFollow)).toEqual([false, false, false, false])
   })
 
   it('a refused follow shows the message and changes nothing', async () => {
-    app.server.reply(SAVE_FOLLOW_URL, refused('不能关注自己'))
+    app.server.reply(followApi.saveFollow, refused('不能关注自己'))
     const list = [dynamic(1, 30)]
     const widget = createLiveList(app.ctx)
     widget.setData(list)
@@ -62,7 +64,7 @@ describe('liveList', () => {
   })
 
   it('the owner deletes any dynamic from the shared list; plain mode has no delete', async () => {
-    app.server.reply(REMOVE_USER_DYNAMIC_URL, ok())
+    app.server.reply(userDynamicApi.removeUserDynamic, ok())
     const list = [dynamic(1, 7), dynamic(2, 7), dynamic(3, 7)]
     const plain = createLiveList(app.ctx)
     plain.setData(list)
@@ -74,7 +76,7 @@ describe('liveList', () => {
     expect(owner.popUp.state).toMatchObject({ popupShow: true, content: '确认删除？', from: 1, data: 2 })
     owner.popUp.confirm()
     await app.settle()
-    expect(app.server.lastRequestTo(REMOVE_USER_DYNAMIC_URL)?.data).toEqual({ userDynamicId: 2, userId: '7' })
+    expect(app.server.lastRequestTo(userDynamicApi.removeUserDynamic)?.data).toEqual({ userDynamicId: 2, userId: '7' })
     expect(list.map(row => row.userDynamicId)).toEqual([1, 3])
   })
 })

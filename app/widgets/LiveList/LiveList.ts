@@ -1,14 +1,12 @@
 import type { Row } from '../../core/api/read'
 import type { ScreenContext } from '../../core/context'
 import { reactive } from '@vue/reactivity'
+import { followApi } from '../../../contracts/follow'
+import { userDynamicApi } from '../../../contracts/userDynamic'
 import { asRecord } from '../../core/api/read'
 import { refusalShown } from '../../core/api/refusal'
 import { createDeletion, isId, isOfficialAccount, openAuthorPage, pageWithData, sharedList } from '../shared/listWidget'
 import { LIVE_DETAILS_PAGE, LIVE_TRANSPOND_PAGE } from '../shared/widgetPages'
-
-export const SAVE_FOLLOW_URL = '/api/v1/follow/check/saveFollow'
-export const CANCEL_FOLLOW_URL = '/api/v1/follow/check/cancelFollow'
-export const REMOVE_USER_DYNAMIC_URL = '/api/v1/userDynamic/check/removeUserDynamic'
 
 export interface LiveListProps {
   /** The second item style of the personal lists; only the look changes. */
@@ -35,7 +33,7 @@ export function createLiveList(ctx: ScreenContext, props: LiveListProps = {}) {
     myId: ctx.session.userId,
     liveData: [] as Row[],
   })
-  const deletion = createDeletion(ctx, () => state.liveData, { url: REMOVE_USER_DYNAMIC_URL, idField: 'userDynamicId', ownerField: 'userId' })
+  const deletion = createDeletion(ctx, () => state.liveData, { endpoint: userDynamicApi.removeUserDynamic, idField: 'userDynamicId', ownerField: 'userId' })
   // Lists handed over may hold anything; only records are rows.
   const rowAt = (index: number): Row | undefined => asRecord(state.liveData[index])
 
@@ -44,8 +42,8 @@ export function createLiveList(ctx: ScreenContext, props: LiveListProps = {}) {
       ctx.nav.open(pageWithData(path, id))
   }
 
-  async function follow(author: unknown, following: boolean): Promise<void> {
-    const reply = await ctx.api.post(following ? CANCEL_FOLLOW_URL : SAVE_FOLLOW_URL, { followUserId: author, userId: ctx.session.userId })
+  async function follow(author: number | string, following: boolean): Promise<void> {
+    const reply = await ctx.api.call(following ? followApi.cancelFollow : followApi.saveFollow, { followUserId: author, userId: ctx.session.userId })
     if (refusalShown(ctx.ui, reply))
       return
     // Every dynamic of that author turns at once, so no button on screen contradicts another.

@@ -1,11 +1,10 @@
 import type { Row } from '../../core/api/read'
 import type { ScreenContext } from '../../core/context'
 import { reactive } from '@vue/reactivity'
+import { articleApi } from '../../../contracts/article'
 import { REJECTED_TEXT, sharedList } from '../shared/listWidget'
 import { createReviewedRows } from '../shared/reviewedRows'
 import { EDIT_POST_PAGE, POST_DETAILS_PAGE } from '../shared/widgetPages'
-
-export const REMOVE_ARTICLE_URL = '/api/v1/article/check/removeMyArticle'
 
 export interface PostListProps {
   /** The second row style of the personal lists; only the look changes. */
@@ -25,7 +24,7 @@ export function createPostList(ctx: ScreenContext, props: PostListProps = {}) {
     rejectedText: REJECTED_TEXT,
     detailsPage: POST_DETAILS_PAGE,
     editPage: EDIT_POST_PAGE,
-    removeUrl: REMOVE_ARTICLE_URL,
+    removeEndpoint: articleApi.removeMyArticle,
   })
 
   return {

@@ -2,8 +2,6 @@ import type { RequestFields } from '../../core/api/formEncoding'
 
 // The hot-post feed of the home screen and of the hot-post list: one endpoint, four sort tabs.
 
-export const LIST_ARTICLE_URL = '/api/v1/article/listArticle'
-
 /** The sort tabs, in display order. */
 export const POST_TYPES = ['官方发布', '点赞最多', '最新帖子', '阅读最多'] as const
 

@@ -1,11 +1,10 @@
 import type { Row } from '../../core/api/read'
 import type { ScreenContext } from '../../core/context'
 import { reactive } from '@vue/reactivity'
+import { goodsApi } from '../../../contracts/goods'
 import { REJECTED_TEXT, sharedList } from '../shared/listWidget'
 import { createReviewedRows } from '../shared/reviewedRows'
 import { EDIT_PRODUCT_PAGE, PRODUCT_DETAILS_PAGE } from '../shared/widgetPages'
-
-export const REMOVE_GOODS_URL = '/api/v1/goods/check/removeMyGoods'
 
 export interface ShopListProps {
   /** The second item style of the seller's own list; same content and controls. */
@@ -25,7 +24,7 @@ export function createShopList(ctx: ScreenContext, props: ShopListProps = {}) {
     rejectedText: REJECTED_TEXT,
     detailsPage: PRODUCT_DETAILS_PAGE,
     editPage: EDIT_PRODUCT_PAGE,
-    removeUrl: REMOVE_GOODS_URL,
+    removeEndpoint: goodsApi.removeMyGoods,
   })
 
   return {

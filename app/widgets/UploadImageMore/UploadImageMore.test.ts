@@ -1,9 +1,9 @@
 import type { PickedFile } from '../../platform/ports'
 import type { UploadImageMoreOptions } from './UploadImageMore'
 import { describe, expect, it } from 'vitest'
+import { uploadApi } from '../../../contracts/upload'
 import { createTestContext, ok, TEST_COVER_STORAGE } from '../../testing'
 import { fuzzModel } from '../../testing/fuzz'
-import { UPLOAD_URL } from '../upload/uploadTiles'
 import { createUploadImageMore, DEFAULT_MAX_COUNT } from './UploadImageMore'
 
 const FILES = 'https://files.kelvaro.test/files'
@@ -15,7 +15,7 @@ function setUp(options: Partial<UploadImageMoreOptions> = {}) {
   const reported: string[] = []
   const widget = createUploadImageMore(app.ctx, { report: text => reported.push(text), ...options })
   /** Answers every upload with the address named after the uploaded file. */
-  app.server.on(UPLOAD_URL, request => ok({ url: `${FILES}/${request.file!.path.slice('blob:local/'.length)}` }))
+  app.server.on(uploadApi.uploadFile, request => ok({ url: `${FILES}/${request.file!.path.slice('blob:local/'.length)}` }))
   return { app, widget, reported }
 }
 
@@ -111,7 +111,7 @@ describe('uploadImageMore', () => {
 
   it('survives any reply to its uploads', () => fuzzModel({
     create: ({ ctx }) => createUploadImageMore(ctx, { report: () => {}, MaxCount: 3, Accept: 'video' }),
-    urls: [UPLOAD_URL],
+    endpoints: [uploadApi.uploadFile],
     fields: ['url'],
     operations: {
       pick: (widget, input, app) => {

@@ -1,9 +1,9 @@
 import type { PickedFile } from '../../platform/ports'
 import { describe, expect, it } from 'vitest'
+import { uploadApi } from '../../../contracts/upload'
 import { LOGIN_PAGE } from '../../core/api/sessionExpiry'
 import { createTestContext, ok, rawReply, refused, TRANSPORT_FAILURE } from '../../testing'
 import { fuzzModel } from '../../testing/fuzz'
-import { UPLOAD_URL } from '../upload/uploadTiles'
 import { createUploadImageOne } from './UploadImageOne'
 
 const STORED = 'https://files.kelvaro.test/files/avatar.png'
@@ -21,7 +21,7 @@ describe('uploadImageOne', () => {
   it('uploads with the session headers, reports the address at once and finishes the tile 1000 ms later', async () => {
     const { app, widget, reported } = setUp()
     app.platform.media.picks.succeed([picture()])
-    app.server.hold().reply(UPLOAD_URL, ok({ url: STORED }))
+    app.server.hold().reply(uploadApi.uploadFile, ok({ url: STORED }))
 
     const picking = widget.pick()
     await app.settle()
@@ -29,7 +29,7 @@ describe('uploadImageOne', () => {
     expect(app.platform.loading.visible).toBe(true)
     expect(app.platform.loading.title).toBe('上传中')
     expect(widget.state.fileList1).toMatchObject([{ url: 'blob:local/avatar', status: 'uploading', message: '上传中' }])
-    const sent = app.server.lastRequestTo(UPLOAD_URL)!
+    const sent = app.server.lastRequestTo(uploadApi.uploadFile)!
     expect(sent).toMatchObject({ contentType: 'multipart/form-data', data: { user: 'test' }, file: { field: 'file', path: 'blob:local/avatar' } })
     expect(sent.headers).toMatchObject({ token: 'token-7', userId: '7' })
 
@@ -63,7 +63,7 @@ describe('uploadImageOne', () => {
   it('uploads a file exactly at MaxSize', async () => {
     const { app, widget, reported } = setUp({ MaxSize: 2048 })
     app.platform.media.picks.succeed([picture(2048)])
-    app.server.reply(UPLOAD_URL, ok({ url: STORED }))
+    app.server.reply(uploadApi.uploadFile, ok({ url: STORED }))
     await widget.pick()
     expect(reported).toEqual([STORED])
   })
@@ -76,7 +76,7 @@ describe('uploadImageOne', () => {
   ])('after %s: loading closes, the tile stays "上传中", nothing is reported or toasted', async (_case, answer) => {
     const { app, widget, reported } = setUp()
     app.platform.media.picks.succeed([picture()])
-    app.server.reply(UPLOAD_URL, answer)
+    app.server.reply(uploadApi.uploadFile, answer)
     await widget.pick()
     await app.clock.advance(5000)
     expect(app.platform.loading.visible).toBe(false)
@@ -126,7 +126,7 @@ describe('uploadImageOne', () => {
   it('an upload refused for an expired session asks the user to sign in again', async () => {
     const { app, widget } = setUp()
     app.platform.media.picks.succeed([picture()])
-    app.server.reply(UPLOAD_URL, refused('登录已过期，请重新登录', 500003))
+    app.server.reply(uploadApi.uploadFile, refused('登录已过期，请重新登录', 500003))
     await widget.pick()
     await app.settle()
     app.platform.modal.only().confirm()
@@ -136,7 +136,7 @@ describe('uploadImageOne', () => {
 
   it('survives any reply to its uploads', () => fuzzModel({
     create: ({ ctx }) => createUploadImageOne(ctx, { report: () => {}, MaxSize: 4096 }),
-    urls: [UPLOAD_URL],
+    endpoints: [uploadApi.uploadFile],
     fields: ['url'],
     operations: {
       pick: (widget, input, app) => {

@@ -1,6 +1,6 @@
 import type { TestApp } from '../../testing'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { SYSTEM_CONFIG_URL } from '../../core/settings/serverSettings'
+import { settingsApi } from '../../../contracts/settings'
 import { createTestContext, ok, refused } from '../../testing'
 import { fuzzModel } from '../../testing/fuzz'
 import { createVersionCheck, RESTART_TEXT } from './VersionCheck'
@@ -14,7 +14,7 @@ describe('versionCheck', () => {
 
   function start(phoneType = 'android') {
     app = createTestContext({ stored: { phoneType } })
-    app.server.on(SYSTEM_CONFIG_URL, (request) => {
+    app.server.on(settingsApi.queryCacheSystemConfig, (request) => {
       const key = (request.data as Record<string, string>).key!
       return key in settings ? ok({ configValue: settings[key] }) : refused('无此配置')
     })
@@ -116,7 +116,7 @@ describe('versionCheck', () => {
     settings.CURRENT_VERSION = '1.0.7'
     app = createTestContext()
     app.platform.system.version.fail('unknown')
-    app.server.on(SYSTEM_CONFIG_URL, () => ok({ configValue: '1.0.7' }))
+    app.server.on(settingsApi.queryCacheSystemConfig, () => ok({ configValue: '1.0.7' }))
     const widget = createVersionCheck(app.ctx)
     await app.settle()
     expect(widget.state).toMatchObject({ nowVersion: '1.0.7', showUpade: false })
@@ -126,7 +126,7 @@ describe('versionCheck', () => {
 describe('versionCheck under any reply', () => {
   it('never throws and always holds texts', () => fuzzModel({
     create: ({ ctx }) => createVersionCheck(ctx),
-    urls: [SYSTEM_CONFIG_URL],
+    endpoints: [settingsApi.queryCacheSystemConfig],
     fields: ['configValue'],
     operations: {
       getNowVersion: m => m.getNowVersion(1),

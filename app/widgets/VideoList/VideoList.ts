@@ -1,11 +1,11 @@
 import type { Row } from '../../core/api/read'
 import type { ScreenContext } from '../../core/context'
 import { computed, reactive } from '@vue/reactivity'
+import { userVideoApi } from '../../../contracts/userVideo'
 import { isId, pageWithData, sharedList } from '../shared/listWidget'
 import { createReviewedRows } from '../shared/reviewedRows'
 import { EDIT_VIDEO_PAGE, VIDEO_DETAILS_PAGE } from '../shared/widgetPages'
 
-export const REMOVE_USER_VIDEO_URL = '/api/v1/userVideo/check/removeUserVideo'
 /** Image-text tiles say less than the other lists when rejected. */
 export const VIDEO_REJECTED_TEXT = '已被驳回'
 
@@ -38,7 +38,7 @@ export function createVideoList(ctx: ScreenContext, props: VideoListProps = {}) 
     authorField: 'userId',
     rejectedText: VIDEO_REJECTED_TEXT,
     detailsPage: VIDEO_DETAILS_PAGE,
-    removeUrl: REMOVE_USER_VIDEO_URL,
+    removeEndpoint: userVideoApi.removeUserVideo,
   })
   const columns = computed(() => splitColumns(state.videoData))
 

@@ -1,3 +1,4 @@
+import type { AnyEndpoint, CallBody } from '../../../contracts/endpoint'
 import type { Row } from '../../core/api/read'
 import type { ScreenContext } from '../../core/context'
 import type { PopUpConfirm } from '../../core/frame/popUp'
@@ -98,7 +99,7 @@ export function ownerActionsAllowed(status: unknown): boolean {
 
 export interface DeletionRule {
   /** The owner's delete endpoint. */
-  url: string
+  endpoint: AnyEndpoint
   /** The row's id field, sent under the same name. */
   idField: string
   /** The field that names the signed-in owner (`userId`, or `sellerUserId` for products). */
@@ -113,7 +114,9 @@ export function createDeletion(ctx: ScreenContext, list: () => Row[], rule: Dele
   const guard = createTapGuard(ctx.clock)
 
   async function remove({ from, data }: PopUpConfirm): Promise<void> {
-    const reply = await ctx.api.post(rule.url, { [rule.idField]: data, [rule.ownerField]: ctx.session.userId })
+    // The field names vary by list, so the body is checked by the rows' rules, not by a type.
+    const body = { [rule.idField]: data, [rule.ownerField]: ctx.session.userId } as CallBody<AnyEndpoint>
+    const reply = await ctx.api.call(rule.endpoint, body)
     if (refusalShown(ctx.ui, reply))
       return
     ctx.ui.toast(DELETED_TEXT)

@@ -1,10 +1,15 @@
 import type { Row } from '../../core/api/read'
 import { describe, expect, it } from 'vitest'
+import { articleApi } from '../../../contracts/article'
+import { followApi } from '../../../contracts/follow'
+import { goodsApi } from '../../../contracts/goods'
+import { userDynamicApi } from '../../../contracts/userDynamic'
+import { userVideoApi } from '../../../contracts/userVideo'
 import { fuzzModel } from '../../testing/fuzz'
-import { CANCEL_FOLLOW_URL, createLiveList, REMOVE_USER_DYNAMIC_URL, SAVE_FOLLOW_URL } from '../LiveList/LiveList'
-import { createPostList, REMOVE_ARTICLE_URL } from '../PostList/PostList'
-import { createShopList, REMOVE_GOODS_URL } from '../ShopList/ShopList'
-import { createVideoList, REMOVE_USER_VIDEO_URL } from '../VideoList/VideoList'
+import { createLiveList } from '../LiveList/LiveList'
+import { createPostList } from '../PostList/PostList'
+import { createShopList } from '../ShopList/ShopList'
+import { createVideoList } from '../VideoList/VideoList'
 
 // Whatever list a screen hands over and whatever the server answers, no control throws.
 const asList = (value: unknown) => value as Row[]
@@ -14,7 +19,7 @@ describe('list widgets survive any list and any reply', () => {
   it('postList', () => fuzzModel({
     create: ({ ctx }) => createPostList(ctx, { HandelBoxShow: true }),
     app: { stored },
-    urls: [REMOVE_ARTICLE_URL],
+    endpoints: [articleApi.removeMyArticle],
     operations: {
       setData: (m, input) => m.setData(asList(input.value)),
       tapRow: (m, input) => m.tapRow(input.index),
@@ -29,7 +34,7 @@ describe('list widgets survive any list and any reply', () => {
   it('videoList', () => fuzzModel({
     create: ({ ctx }) => createVideoList(ctx, { HandelBoxShow: true }),
     app: { stored },
-    urls: [REMOVE_USER_VIDEO_URL],
+    endpoints: [userVideoApi.removeUserVideo],
     operations: {
       setData: (m, input) => m.setData(asList(input.value)),
       tapTile: (m, input) => m.tapTile(input.index),
@@ -44,7 +49,7 @@ describe('list widgets survive any list and any reply', () => {
   it('liveList', () => fuzzModel({
     create: ({ ctx }) => createLiveList(ctx, { HandelBoxShow: true }),
     app: { stored },
-    urls: [SAVE_FOLLOW_URL, CANCEL_FOLLOW_URL, REMOVE_USER_DYNAMIC_URL],
+    endpoints: [followApi.saveFollow, followApi.cancelFollow, userDynamicApi.removeUserDynamic],
     operations: {
       setData: (m, input) => m.setData(asList(input.value)),
       tapItem: (m, input) => m.tapItem(input.index),
@@ -62,7 +67,7 @@ describe('list widgets survive any list and any reply', () => {
   it('shopList', () => fuzzModel({
     create: ({ ctx }) => createShopList(ctx, { HandelBoxShow: true }),
     app: { stored },
-    urls: [REMOVE_GOODS_URL],
+    endpoints: [goodsApi.removeMyGoods],
     operations: {
       setData: (m, input) => m.setData(asList(input.value)),
       tapItem: (m, input) => m.tapItem(input.index),

@@ -1,10 +1,14 @@
+import type { AnyEndpoint } from '../../../contracts/endpoint'
 import type { Row } from '../../core/api/read'
 import type { TestApp } from '../../testing'
 import { beforeEach, describe, expect, it } from 'vitest'
+import { articleApi } from '../../../contracts/article'
+import { goodsApi } from '../../../contracts/goods'
+import { userVideoApi } from '../../../contracts/userVideo'
 import { createTestContext, ok, refused } from '../../testing'
-import { createPostList, REMOVE_ARTICLE_URL } from '../PostList/PostList'
-import { createShopList, REMOVE_GOODS_URL } from '../ShopList/ShopList'
-import { createVideoList, REMOVE_USER_VIDEO_URL } from '../VideoList/VideoList'
+import { createPostList } from '../PostList/PostList'
+import { createShopList } from '../ShopList/ShopList'
+import { createVideoList } from '../VideoList/VideoList'
 
 // The three lists of reviewed content share their rules; each case names the widget's own
 // fields, pages and texts.
@@ -28,7 +32,7 @@ interface Kind {
   details: string
   edit?: string
   rejected: string
-  removeUrl: string
+  removeEndpoint: AnyEndpoint
   ownerField: string
 }
 
@@ -45,7 +49,7 @@ const kinds: Kind[] = [
     details: 'pages/publicPage/postDetails/postDetails?data=',
     edit: 'pages/publicPage/editPage/editPost/editPost?data=',
     rejected: '已被驳回，请审核通过后查看',
-    removeUrl: REMOVE_ARTICLE_URL,
+    removeEndpoint: articleApi.removeMyArticle,
     ownerField: 'userId',
   },
   {
@@ -59,7 +63,7 @@ const kinds: Kind[] = [
     authorField: 'userId',
     details: 'pages/publicPage/videoDetails/videoDetails?data=',
     rejected: '已被驳回',
-    removeUrl: REMOVE_USER_VIDEO_URL,
+    removeEndpoint: userVideoApi.removeUserVideo,
     ownerField: 'userId',
   },
   {
@@ -74,7 +78,7 @@ const kinds: Kind[] = [
     details: 'pages/publicPage/productDetails/productDetails?data=',
     edit: 'pages/publicPage/editPage/editProduct/editProduct?data=',
     rejected: '已被驳回，请审核通过后查看',
-    removeUrl: REMOVE_GOODS_URL,
+    removeEndpoint: goodsApi.removeMyGoods,
     ownerField: 'sellerUserId',
   },
 ]
@@ -130,21 +134,21 @@ describe.each(kinds)('$name', (kind) => {
   })
 
   it('deleting the third of five rows removes it from the screen\'s own list', async () => {
-    app.server.reply(kind.removeUrl, ok())
+    app.server.reply(kind.removeEndpoint, ok())
     const screenList = [1, 2, 3, 4, 5].map(id => row(id, 1))
     const widget = kind.make(app, true)
     widget.setData(screenList)
     widget.tapDelete(2)
     widget.confirm()
     await app.settle()
-    expect(app.server.lastRequestTo(kind.removeUrl)?.data).toEqual({ [kind.idField]: 3, [kind.ownerField]: '7' })
+    expect(app.server.lastRequestTo(kind.removeEndpoint)?.data).toEqual({ [kind.idField]: 3, [kind.ownerField]: '7' })
     expect(app.platform.toast.titles).toEqual(['删除成功'])
     expect(screenList.map(r => r[kind.idField])).toEqual([1, 2, 4, 5])
     expect(widget.list().map(r => r[kind.idField])).toEqual([1, 2, 4, 5])
   })
 
   it('a refused deletion keeps the row and shows the server\'s message', async () => {
-    app.server.reply(kind.removeUrl, refused('无权删除'))
+    app.server.reply(kind.removeEndpoint, refused('无权删除'))
     const widget = kind.make(app, true)
     widget.setData([row(1, 1), row(2, 1)])
     widget.tapDelete(1)
@@ -155,7 +159,7 @@ describe.each(kinds)('$name', (kind) => {
   })
 
   it('a deletion answered after the list moved removes the deleted row, not its neighbour', async () => {
-    app.server.hold().reply(kind.removeUrl, ok())
+    app.server.hold().reply(kind.removeEndpoint, ok())
     const list = [row(1, 1), row(2, 1), row(3, 1)]
     const widget = kind.make(app, true)
     widget.setData(list)

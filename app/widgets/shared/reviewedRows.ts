@@ -1,3 +1,4 @@
+import type { AnyEndpoint } from '../../../contracts/endpoint'
 import type { Row } from '../../core/api/read'
 import type { ScreenContext } from '../../core/context'
 import { asRecord } from '../../core/api/read'
@@ -18,12 +19,12 @@ export interface ReviewedRowsRule {
   /** The owner's editor; lists without an edit control leave it out. */
   editPage?: string
   /** The owner's delete endpoint, sent the row's id and the signed-in owner under `authorField`. */
-  removeUrl: string
+  removeEndpoint: AnyEndpoint
 }
 
 export function createReviewedRows(ctx: ScreenContext, rows: () => Row[], owner: boolean, rule: ReviewedRowsRule) {
   const editGuard = createTapGuard(ctx.clock)
-  const deletion = createDeletion(ctx, rows, { url: rule.removeUrl, idField: rule.idField, ownerField: rule.authorField })
+  const deletion = createDeletion(ctx, rows, { endpoint: rule.removeEndpoint, idField: rule.idField, ownerField: rule.authorField })
   // Lists handed over may hold anything; only records are rows.
   const rowAt = (index: number): Row | undefined => asRecord(rows()[index])
 

@@ -1,14 +1,14 @@
-// @vitest-environment jsdom
 import type { UploadTiles } from './uploadTiles'
 import { Icon, Loading } from 'vant'
 import { describe, expect, it } from 'vitest'
 import { createApp, nextTick } from 'vue'
+// @vitest-environment jsdom
+import { uploadApi } from '../../../contracts/upload'
 import { createTestContext, ok, TEST_COVER_STORAGE } from '../../testing'
 import { createUploadImageMore } from '../UploadImageMore/UploadImageMore'
 import UploadImageMore from '../UploadImageMore/UploadImageMore.vue'
 import { createUploadImageOne } from '../UploadImageOne/UploadImageOne'
 import UploadImageOne from '../UploadImageOne/UploadImageOne.vue'
-import { UPLOAD_URL } from './uploadTiles'
 
 function mount(component: typeof UploadImageMore | typeof UploadImageOne, model: UploadTiles) {
   const root = document.createElement('div')
@@ -27,7 +27,7 @@ describe('upload tile views', () => {
     expect(root.querySelector('[aria-label="上传视频"]')).not.toBeNull()
 
     app.platform.media.picks.succeed([{ path: 'blob:local/clip.mp4', size: 10, type: 'video/mp4', name: '' }])
-    app.server.hold().reply(UPLOAD_URL, ok({ url: 'https://files.kelvaro.test/files/clip12.mp4' }))
+    app.server.hold().reply(uploadApi.uploadFile, ok({ url: 'https://files.kelvaro.test/files/clip12.mp4' }))
     void widget.pick()
     await app.settle()
     app.server.held[0]!.onProgress?.(45)

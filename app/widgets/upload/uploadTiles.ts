@@ -1,11 +1,11 @@
 import type { ScreenContext } from '../../core/context'
 import type { PickedFile } from '../../platform/ports'
 import { reactive } from '@vue/reactivity'
+import { uploadApi } from '../../../contracts/upload'
 import { asRecord } from '../../core/api/read'
 import { readableFileSize } from '../../core/media/fileSize'
 import { joinMediaList, splitMediaList, videoCoverAddress } from '../../core/media/mediaText'
 
-export const UPLOAD_URL = '/api/v1/upload/uploadFile'
 export const UPLOADING_TEXT = '上传中'
 /** No practical limit, as the widgets default to. */
 export const DEFAULT_MAX_SIZE = 999999999999999
@@ -124,7 +124,7 @@ export function createUploadTiles(ctx: ScreenContext, options: UploadOptions, ru
     const added = tileFor(file.path, 'uploading')
     state.fileList1.push(added)
     const key = added.key
-    const reply = await ctx.api.upload(UPLOAD_URL, {
+    const reply = await ctx.api.upload(uploadApi.uploadFile, {
       filePath: file.path,
       fields: { user: 'test' },
       onProgress: (percent) => {

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest'
+import { userApi } from '../../../../contracts/user'
 import { createTestContext, ok, refused } from '../../../testing'
 import { fuzzModel } from '../../../testing/fuzz'
 import { createEditUserInfo } from './EditUserInfo'
-import { QUERY_USER_URL, UPDATE_USER_URL } from './profileForm'
 
 function setUp(saveReply: unknown) {
   const app = createTestContext()
   app.signIn('7', 'token-7')
-  app.server.reply(QUERY_USER_URL, ok({ userAvatar: 'https://files.kelvaro.test/a.png', userBackgroundCover: '', userNickname: '小王', userIntroduce: '' }))
-  app.server.reply(UPDATE_USER_URL, saveReply)
+  app.server.reply(userApi.queryUser, ok({ userAvatar: 'https://files.kelvaro.test/a.png', userBackgroundCover: '', userNickname: '小王', userIntroduce: '' }))
+  app.server.reply(userApi.updateUser, saveReply)
   let closes = 0
   const widget = createEditUserInfo(app.ctx, { EditUserInfoClose: () => closes++ })
   return { app, widget, closes: () => closes }
@@ -18,7 +18,7 @@ describe('editUserInfo', () => {
   it('loads once when created, with 100 by 100 tiles', async () => {
     const { app, widget } = setUp(ok())
     await app.settle()
-    expect(app.server.requestsTo(QUERY_USER_URL)).toHaveLength(1)
+    expect(app.server.requestsTo(userApi.queryUser)).toHaveLength(1)
     expect(widget.state).toMatchObject({ userAvatar: 'https://files.kelvaro.test/a.png', userNickname: '小王', userIntroduce: '' })
     expect(widget.background.state.fileList1).toEqual([])
     expect(widget.avatar.props.UpLoadStyle).toEqual({ width: 100, height: 100 })
@@ -47,7 +47,7 @@ describe('editUserInfo', () => {
 
   it('survives any reply', () => fuzzModel({
     create: ({ ctx }) => createEditUserInfo(ctx, { EditUserInfoClose: () => {} }),
-    urls: [QUERY_USER_URL, UPDATE_USER_URL],
+    endpoints: [userApi.queryUser, userApi.updateUser],
     fields: ['userAvatar', 'userBackgroundCover', 'userNickname', 'userIntroduce'],
     operations: {
       save: widget => widget.save(),

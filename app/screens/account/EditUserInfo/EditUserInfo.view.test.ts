@@ -1,16 +1,16 @@
-// @vitest-environment jsdom
 import { Button, Icon } from 'vant'
 import { describe, expect, it } from 'vitest'
 import { createApp } from 'vue'
+// @vitest-environment jsdom
+import { userApi } from '../../../../contracts/user'
 import { createTestContext, ok } from '../../../testing'
 import { createEditUserInfo } from './EditUserInfo'
 import EditUserInfo from './EditUserInfo.vue'
-import { QUERY_USER_URL } from './profileForm'
 
 describe('editUserInfo view', () => {
   it('closes from its icon, offers no nickname placeholder and refuses a seventh character', async () => {
     const app = createTestContext()
-    app.server.reply(QUERY_USER_URL, ok({ userNickname: '小王' }))
+    app.server.reply(userApi.queryUser, ok({ userNickname: '小王' }))
     let closes = 0
     const model = createEditUserInfo(app.ctx, { EditUserInfoClose: () => closes++ })
     await app.settle()

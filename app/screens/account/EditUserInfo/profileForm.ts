@@ -1,17 +1,13 @@
-import type { ActorField } from '../../../../contracts/envelope'
-import type { RequestBody } from '../../../../contracts/schema'
-import type { QueryUserRequest, UpdateUserRequest } from '../../../../contracts/user'
 import type { ScreenContext } from '../../../core/context'
 import type { TileSize } from '../../../widgets/upload/uploadTiles'
 import { reactive } from '@vue/reactivity'
-import { asRecord } from '../../../core/api/read'
+import { userApi } from '../../../../contracts/user'
 import { refusalShown } from '../../../core/api/refusal'
+import { replyRecord } from '../../../core/api/replyData'
 import { guardTaps } from '../../../core/tapGuard'
 import { bindField } from '../../../widgets/upload/uploadTiles'
 import { createUploadImageOne } from '../../../widgets/UploadImageOne/UploadImageOne'
 
-export const QUERY_USER_URL = '/api/v1/user/check/queryUser'
-export const UPDATE_USER_URL = '/api/v1/user/check/updateUser'
 export const SAVED_TEXT = '修改成功'
 export const NICKNAME_MAX_LENGTH = 6
 
@@ -48,10 +44,10 @@ export function createProfileForm(ctx: ScreenContext, options: ProfileFormOption
 
   /** A failed load leaves the fields as they are. */
   async function load(): Promise<void> {
-    const reply = await ctx.api.post(QUERY_USER_URL, { userId: ctx.session.userId } satisfies RequestBody<typeof QueryUserRequest>)
+    const reply = await ctx.api.call(userApi.queryUser, { userId: ctx.session.userId })
     if (refusalShown(ctx.ui, reply))
       return
-    const user = asRecord(reply.data)
+    const user = replyRecord(reply)
     if (!user)
       return
     state.userAvatar = text(user.userAvatar)
@@ -64,13 +60,13 @@ export function createProfileForm(ctx: ScreenContext, options: ProfileFormOption
 
   /** No field is checked here: the server has the last word and its `msg` is shown. */
   async function save(): Promise<void> {
-    const reply = await ctx.api.post(UPDATE_USER_URL, {
+    const reply = await ctx.api.call(userApi.updateUser, {
       userId: ctx.session.userId,
       userAvatar: state.userAvatar,
       userBackgroundCover: state.userBackgroundCover,
       userNickname: state.userNickname,
       userIntroduce: state.userIntroduce,
-    } satisfies RequestBody<typeof UpdateUserRequest> & ActorField)
+    })
     if (refusalShown(ctx.ui, reply))
       return
     ctx.ui.toast(SAVED_TEXT)

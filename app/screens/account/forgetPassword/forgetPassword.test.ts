@@ -1,9 +1,10 @@
 import type { ForgetPasswordModel } from './forgetPassword'
 import { describe, expect, it } from 'vitest'
+import { accountApi } from '../../../../contracts/account'
 import { FORGET_PASSWORD_PAGE, LOGIN_PAGE } from '../../../core/account/accountPages'
 import { createTestApp, ok, refused } from '../../../testing'
 import { fuzzModel } from '../../../testing/fuzz'
-import { createForgetPassword, RESET_CODE_URL, RESET_PASSWORD_URL } from './forgetPassword'
+import { createForgetPassword } from './forgetPassword'
 
 const TEL = '18612345678'
 
@@ -21,9 +22,9 @@ async function openReset() {
 describe('forgetPassword', () => {
   it('needs no agreement box, sends the reset and ends on the login screen alone with the number', async () => {
     const { app, model } = await openReset()
-    app.server.reply(RESET_PASSWORD_URL, ok())
+    app.server.reply(accountApi.resetPwd, ok())
     await model.submit()
-    expect(app.server.lastRequestTo(RESET_PASSWORD_URL)?.data).toEqual({ userTel: TEL, smsCode: '111222', resetPassword: 'newpass1' })
+    expect(app.server.lastRequestTo(accountApi.resetPwd)?.data).toEqual({ userTel: TEL, smsCode: '111222', resetPassword: 'newpass1' })
     expect(app.platform.toast.titles).toEqual(['修改成功'])
     await app.clock.advance(500)
     expect(app.pages()).toEqual([LOGIN_PAGE])
@@ -32,7 +33,7 @@ describe('forgetPassword', () => {
 
   it('shows a refused reset and stays', async () => {
     const { app, model } = await openReset()
-    app.server.reply(RESET_PASSWORD_URL, refused('验证码已过期'))
+    app.server.reply(accountApi.resetPwd, refused('验证码已过期'))
     await model.submit()
     await app.clock.advance(500)
     expect(app.platform.toast.titles).toEqual(['验证码已过期'])
@@ -41,9 +42,9 @@ describe('forgetPassword', () => {
 
   it('asks the reset code endpoint for a code', async () => {
     const { app, model } = await openReset()
-    app.server.reply(RESET_CODE_URL, ok())
+    app.server.reply(accountApi.resetPwdSendCode, ok())
     await model.requestCode()
-    expect(app.server.lastRequestTo(RESET_CODE_URL)?.data).toEqual({ tel: TEL })
+    expect(app.server.lastRequestTo(accountApi.resetPwdSendCode)?.data).toEqual({ tel: TEL })
   })
 
   it('"去登陆" pushes the login screen', async () => {
@@ -56,7 +57,7 @@ describe('forgetPassword', () => {
 it('forgetPassword survives any reply', () => fuzzModel({
   create: ({ ctx }) => createForgetPassword(ctx),
   start: (m, input) => m.onLoad(input.query),
-  urls: [RESET_CODE_URL, RESET_PASSWORD_URL],
+  endpoints: [accountApi.resetPwdSendCode, accountApi.resetPwd],
   queryNames: ['inviteCode'],
   started: true,
   operations: {

@@ -1,10 +1,11 @@
 import type { PickedFile } from '../../../platform/ports'
 import type { PersonalDetailsModel } from './personalDetails'
 import { describe, expect, it } from 'vitest'
+import { uploadApi } from '../../../../contracts/upload'
+import { userApi } from '../../../../contracts/user'
 import { createTestApp, ok, refused, TRANSPORT_FAILURE } from '../../../testing'
 import { fuzzModel } from '../../../testing/fuzz'
-import { UPLOAD_URL } from '../../../widgets/upload/uploadTiles'
-import { limitNickname, QUERY_USER_URL, UPDATE_USER_URL } from '../EditUserInfo/profileForm'
+import { limitNickname } from '../EditUserInfo/profileForm'
 import { createPersonalDetails, PERSONAL_DETAILS_PAGE } from './personalDetails'
 
 const FILES = 'https://files.kelvaro.test/files'
@@ -21,7 +22,7 @@ const picture: PickedFile = { path: 'blob:local/new-avatar', size: 1024, type: '
 async function openDetails(userReply: unknown = ok(USER)) {
   const app = createTestApp({ screens: { [PERSONAL_DETAILS_PAGE]: createPersonalDetails } })
   app.signIn('7', 'token-7')
-  app.server.reply(QUERY_USER_URL, userReply).reply(UPDATE_USER_URL, ok())
+  app.server.reply(userApi.queryUser, userReply).reply(userApi.updateUser, ok())
   const page = await app.open(PERSONAL_DETAILS_PAGE)
   return { app, model: page!.model as unknown as PersonalDetailsModel }
 }
@@ -29,7 +30,7 @@ async function openDetails(userReply: unknown = ok(USER)) {
 describe('personalDetails', () => {
   it('loads the signed-in user into the fields and both pictures, then saves them back unchanged', async () => {
     const { app, model } = await openDetails()
-    expect(app.server.lastRequestTo(QUERY_USER_URL)?.data).toEqual({ userId: '7' })
+    expect(app.server.lastRequestTo(userApi.queryUser)?.data).toEqual({ userId: '7' })
     expect(model.state).toEqual({
       userAvatar: USER.userAvatar,
       userBackgroundCover: USER.userBackgroundCover,
@@ -42,7 +43,7 @@ describe('personalDetails', () => {
     expect(model.background.props.UpLoadStyle).toEqual({ width: 120, height: 80 })
 
     await model.save()
-    expect(app.server.lastRequestTo(UPDATE_USER_URL)?.data).toEqual({
+    expect(app.server.lastRequestTo(userApi.updateUser)?.data).toEqual({
       userId: '7',
       userAvatar: USER.userAvatar,
       userBackgroundCover: USER.userBackgroundCover,
@@ -58,10 +59,10 @@ describe('personalDetails', () => {
     model.avatar.remove(0)
     expect(model.state.userAvatar).toBe('')
     app.platform.media.picks.succeed([picture])
-    app.server.reply(UPLOAD_URL, ok({ url: `${FILES}/new-avatar.png` }))
+    app.server.reply(uploadApi.uploadFile, ok({ url: `${FILES}/new-avatar.png` }))
     await model.avatar.pick()
     await model.save()
-    expect(app.server.lastRequestTo(UPDATE_USER_URL)?.data).toMatchObject({ userAvatar: `${FILES}/new-avatar.png`, userBackgroundCover: USER.userBackgroundCover })
+    expect(app.server.lastRequestTo(userApi.updateUser)?.data).toMatchObject({ userAvatar: `${FILES}/new-avatar.png`, userBackgroundCover: USER.userBackgroundCover })
   })
 
   it.each([
@@ -90,22 +91,22 @@ describe('personalDetails', () => {
 
   it('a refused save shows the server\'s message and keeps what was typed; repeated taps within 1000 ms send once', async () => {
     const { app, model } = await openDetails()
-    app.server.reply(UPDATE_USER_URL, refused('请输入昵称'))
+    app.server.reply(userApi.updateUser, refused('请输入昵称'))
     model.inputNickname('')
     model.inputIntroduce('新的介绍')
     await model.save()
     await model.save()
-    expect(app.server.requestsTo(UPDATE_USER_URL)).toHaveLength(1)
+    expect(app.server.requestsTo(userApi.updateUser)).toHaveLength(1)
     expect(app.platform.toast.titles).toEqual(['请输入昵称'])
     expect(model.state).toMatchObject({ userNickname: '', userIntroduce: '新的介绍' })
     await app.clock.advance(1000)
     await model.save()
-    expect(app.server.requestsTo(UPDATE_USER_URL)).toHaveLength(2)
+    expect(app.server.requestsTo(userApi.updateUser)).toHaveLength(2)
   })
 
   it('survives any reply', () => fuzzModel({
     create: ({ ctx }) => createPersonalDetails(ctx),
-    urls: [QUERY_USER_URL, UPDATE_USER_URL, UPLOAD_URL],
+    endpoints: [userApi.queryUser, userApi.updateUser, uploadApi.uploadFile],
     fields: ['userAvatar', 'userBackgroundCover', 'userNickname', 'userIntroduce', 'url'],
     operations: {
       onReady: model => model.onReady(),

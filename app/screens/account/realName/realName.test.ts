@@ -1,8 +1,9 @@
 import type { RealNameModel } from './realName'
 import { describe, expect, it } from 'vitest'
+import { userApi } from '../../../../contracts/user'
 import { createTestApp, ok, refused } from '../../../testing'
 import { fuzzModel } from '../../../testing/fuzz'
-import { createRealName, REAL_NAME_STATUS_URL, REAL_NAME_URL } from './realName'
+import { createRealName } from './realName'
 
 const REAL_NAME_PAGE = 'pages/toolPage/realName/realName'
 const NOT_VERIFIED = ok({ userRealNameStatus: 0, userRealName: '', userRealIdCardNo: '' })
@@ -10,7 +11,7 @@ const VERIFIED = ok({ userRealNameStatus: 1, userRealName: '张三', userRealIdC
 
 async function openRealName(status: unknown = NOT_VERIFIED) {
   const app = createTestApp({ screens: { [REAL_NAME_PAGE]: createRealName }, stored: { token: 't', userId: '8', isLogin: 'true' } })
-  app.server.reply(REAL_NAME_STATUS_URL, status)
+  app.server.reply(userApi.queryUserRealNameStatus, status)
   app.nav.open(REAL_NAME_PAGE)
   await app.settle()
   const model = app.nav.top()!.model as unknown as RealNameModel
@@ -20,7 +21,7 @@ async function openRealName(status: unknown = NOT_VERIFIED) {
 describe('realName: state', () => {
   it('reads the state form-encoded with the stored userId', async () => {
     const { app, model } = await openRealName()
-    const request = app.server.lastRequestTo(REAL_NAME_STATUS_URL)!
+    const request = app.server.lastRequestTo(userApi.queryUserRealNameStatus)!
     expect(request.contentType).toContain('x-www-form-urlencoded')
     expect(request.data).toEqual({ userId: '8' })
     expect(model.verified.value).toBe(false)
@@ -47,11 +48,11 @@ describe('realName: state', () => {
 
   it('shows a refused later read and keeps the previous view', async () => {
     const { app, model } = await openRealName(VERIFIED)
-    app.server.reply(REAL_NAME_STATUS_URL, refused('查询失败'))
+    app.server.reply(userApi.queryUserRealNameStatus, refused('查询失败'))
     app.nav.open('pages/agreement/user/user')
     app.nav.back()
     await app.settle()
-    expect(app.server.requestsTo(REAL_NAME_STATUS_URL)).toHaveLength(2)
+    expect(app.server.requestsTo(userApi.queryUserRealNameStatus)).toHaveLength(2)
     expect(app.platform.toast.titles).toEqual(['查询失败'])
     expect(model.verified.value).toBe(true)
   })
@@ -66,15 +67,15 @@ describe('realName: submitting', () => {
     Object.assign(model.state, { name, idCard })
     await model.submit()
     expect(app.platform.toast.titles).toEqual([toast])
-    expect(app.server.requestsTo(REAL_NAME_URL)).toEqual([])
+    expect(app.server.requestsTo(userApi.userRealName)).toEqual([])
   })
 
   it('sends a name of blanks as it is', async () => {
     const { app, model } = await openRealName()
     Object.assign(model.state, { name: '   ', idCard: '110101199003070011' })
-    app.server.reply(REAL_NAME_URL, refused('请输入正确的真实姓名'))
+    app.server.reply(userApi.userRealName, refused('请输入正确的真实姓名'))
     await model.submit()
-    expect(app.server.lastRequestTo(REAL_NAME_URL)?.data).toEqual({ userRealName: '   ', userRealIdCardNo: '110101199003070011', userId: '8' })
+    expect(app.server.lastRequestTo(userApi.userRealName)?.data).toEqual({ userRealName: '   ', userRealIdCardNo: '110101199003070011', userId: '8' })
     expect(app.platform.toast.titles).toEqual(['请输入正确的真实姓名'])
     expect(model.state).toMatchObject({ name: '   ', idCard: '110101199003070011' })
   })
@@ -82,12 +83,12 @@ describe('realName: submitting', () => {
   it('after "认证成功" reads the state again and switches to the verified view', async () => {
     const { app, model } = await openRealName()
     Object.assign(model.state, { name: '张三', idCard: '110101199003070011' })
-    app.server.reply(REAL_NAME_URL, ok())
-    app.server.reply(REAL_NAME_STATUS_URL, VERIFIED)
+    app.server.reply(userApi.userRealName, ok())
+    app.server.reply(userApi.queryUserRealNameStatus, VERIFIED)
     await model.submit()
     await app.settle()
     expect(app.platform.toast.titles).toEqual(['认证成功'])
-    expect(app.server.requestsTo(REAL_NAME_STATUS_URL)).toHaveLength(2)
+    expect(app.server.requestsTo(userApi.queryUserRealNameStatus)).toHaveLength(2)
     expect(model.verified.value).toBe(true)
     expect(model.verifiedName.value).toBe('张三')
   })
@@ -96,7 +97,7 @@ describe('realName: submitting', () => {
 it('realName survives any reply', () => fuzzModel({
   create: ({ ctx }) => createRealName(ctx),
   start: m => m.onShow(),
-  urls: [REAL_NAME_STATUS_URL, REAL_NAME_URL],
+  endpoints: [userApi.queryUserRealNameStatus, userApi.userRealName],
   fields: ['userRealNameStatus', 'userRealName', 'userRealIdCardNo'],
   app: { stored: { token: 't', userId: '8', isLogin: 'true' } },
   operations: {

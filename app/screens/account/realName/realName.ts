@@ -1,21 +1,15 @@
-import type { ActorField } from '../../../../contracts/envelope'
-import type { RequestBody } from '../../../../contracts/schema'
-import type { RealNameRequest } from '../../../../contracts/user'
+import type { RealNameStatus } from '../../../../contracts/user'
+import type { WireRecord } from '../../../core/api/replyData'
 import type { ScreenContext } from '../../../core/context'
 import { computed, reactive } from '@vue/reactivity'
-import { asRecord, asText } from '../../../core/api/read'
+import { userApi } from '../../../../contracts/user'
+import { asText } from '../../../core/api/read'
 import { refusalShown } from '../../../core/api/refusal'
+import { replyRecord } from '../../../core/api/replyData'
 import { guardTaps } from '../../../core/tapGuard'
 
-export const REAL_NAME_STATUS_URL = '/api/v1/user/check/queryUserRealNameStatus'
-export const REAL_NAME_URL = '/api/v1/user/check/userRealName'
-
 /** The verification state as the server reports it; every field may be missing. */
-export interface RealNameData {
-  userRealNameStatus?: unknown
-  userRealName?: unknown
-  userRealIdCardNo?: unknown
-}
+export type RealNameData = WireRecord<RealNameStatus>
 
 /** Verifies the user's legal name and ID card number, then shows what was verified. */
 export function createRealName(ctx: ScreenContext) {
@@ -34,10 +28,10 @@ export function createRealName(ctx: ScreenContext) {
 
   /** A refused read shows its `msg` and keeps the view the screen had. */
   async function readStatus(): Promise<void> {
-    const reply = await ctx.api.postXXX(REAL_NAME_STATUS_URL, { userId: ctx.session.userId } satisfies ActorField)
+    const reply = await ctx.api.call(userApi.queryUserRealNameStatus, { userId: ctx.session.userId })
     if (refusalShown(ctx.ui, reply))
       return
-    const data = asRecord(reply.data)
+    const data = replyRecord(reply)
     if (data)
       state.realNameData = data
   }
@@ -51,11 +45,11 @@ export function createRealName(ctx: ScreenContext) {
       ctx.ui.toast('请输入身份证号码')
       return
     }
-    const reply = await ctx.api.post(REAL_NAME_URL, {
+    const reply = await ctx.api.call(userApi.userRealName, {
       userRealName: state.name,
       userRealIdCardNo: state.idCard,
       userId: ctx.session.userId,
-    } satisfies RequestBody<typeof RealNameRequest> & ActorField)
+    })
     if (refusalShown(ctx.ui, reply))
       return
     ctx.ui.toast('认证成功')

@@ -1,9 +1,10 @@
 import type { RegisterModel } from './register'
 import { describe, expect, it } from 'vitest'
+import { accountApi } from '../../../../contracts/account'
 import { LOGIN_PAGE, PRIVACY_PAGE, REGISTER_PAGE, USER_AGREEMENT_PAGE } from '../../../core/account/accountPages'
 import { createTestApp, ok, refused } from '../../../testing'
 import { fuzzModel } from '../../../testing/fuzz'
-import { createRegister, REGISTER_CODE_URL, REGISTER_URL } from './register'
+import { createRegister } from './register'
 
 const TEL = '15012345678'
 
@@ -29,9 +30,9 @@ describe('register', () => {
     const { app, model } = await openRegister(query)
     fill(model)
     model.toggleAuthorization()
-    app.server.reply(REGISTER_URL, ok())
+    app.server.reply(accountApi.register, ok())
     await model.submit()
-    expect(app.server.lastRequestTo(REGISTER_URL)?.data).toEqual({ userTel: TEL, smsCode: '654321', password: 'secret1', invitationCode })
+    expect(app.server.lastRequestTo(accountApi.register)?.data).toEqual({ userTel: TEL, smsCode: '654321', password: 'secret1', invitationCode })
   })
 
   it('checks the passwords before the agreement box', async () => {
@@ -53,7 +54,7 @@ describe('register', () => {
     const { app, model } = await openRegister()
     fill(model)
     model.toggleAuthorization()
-    app.server.reply(REGISTER_URL, ok())
+    app.server.reply(accountApi.register, ok())
     await model.submit()
     expect(app.platform.toast.titles).toEqual(['注册成功'])
     await app.clock.advance(500)
@@ -65,7 +66,7 @@ describe('register', () => {
     const { app, model } = await openRegister()
     fill(model)
     model.toggleAuthorization()
-    app.server.reply(REGISTER_URL, refused('该手机号已注册，请直接登录'))
+    app.server.reply(accountApi.register, refused('该手机号已注册，请直接登录'))
     await model.submit()
     await app.clock.advance(500)
     expect(app.platform.toast.titles).toEqual(['该手机号已注册，请直接登录'])
@@ -75,9 +76,9 @@ describe('register', () => {
   it('asks the registration code endpoint for a code', async () => {
     const { app, model } = await openRegister()
     model.inputTel(TEL)
-    app.server.reply(REGISTER_CODE_URL, ok())
+    app.server.reply(accountApi.userRegisterSendCode, ok())
     await model.requestCode()
-    expect(app.server.lastRequestTo(REGISTER_CODE_URL)?.data).toEqual({ tel: TEL })
+    expect(app.server.lastRequestTo(accountApi.userRegisterSendCode)?.data).toEqual({ tel: TEL })
   })
 
   it.each([
@@ -94,7 +95,7 @@ describe('register', () => {
 it('register survives any reply', () => fuzzModel({
   create: ({ ctx }) => createRegister(ctx),
   start: (m, input) => m.onLoad(input.query),
-  urls: [REGISTER_CODE_URL, REGISTER_URL],
+  endpoints: [accountApi.userRegisterSendCode, accountApi.register],
   queryNames: ['inviteCode'],
   started: true,
   operations: {

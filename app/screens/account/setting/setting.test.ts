@@ -1,17 +1,18 @@
 import type { SettingModel } from './setting'
 import { describe, expect, it } from 'vitest'
+import { accountApi } from '../../../../contracts/account'
+import { userApi } from '../../../../contracts/user'
 import { CANCELLATION_AGREEMENT_PAGE, LOGIN_PAGE, PRIVACY_PAGE, USER_AGREEMENT_PAGE } from '../../../core/account/accountPages'
 import { createTestApp, ok, refused } from '../../../testing'
 import { fuzzModel } from '../../../testing/fuzz'
-import { QUERY_USER_URL } from '../EditUserInfo/profileForm'
-import { CANCELLATION_URL, createSetting } from './setting'
+import { createSetting } from './setting'
 
 const SETTING_PAGE = 'pages/toolPage/setting/setting'
 const SIGNED_IN = { token: 'tok-5', userId: '5', isLogin: 'true', phoneType: 'android', inviteCode: 'INV5' }
 
 async function openSetting() {
   const app = createTestApp({ screens: { [SETTING_PAGE]: createSetting }, stored: SIGNED_IN })
-  app.server.reply(QUERY_USER_URL, ok({ userId: 5, userNickname: '剪辑达人' }))
+  app.server.reply(userApi.queryUser, ok({ userId: 5, userNickname: '剪辑达人' }))
   app.nav.open(SETTING_PAGE)
   await app.settle()
   const model = app.nav.top()!.model as unknown as SettingModel
@@ -40,7 +41,7 @@ describe('setting: links', () => {
     app.nav.open(PRIVACY_PAGE)
     app.nav.back()
     await app.settle()
-    expect(app.server.requests.map(request => request.path)).toEqual([QUERY_USER_URL])
+    expect(app.server.requests.map(request => request.path)).toEqual([userApi.queryUser.path])
   })
 
   it('hides the profile form when it closes', async () => {
@@ -61,7 +62,7 @@ describe('setting: sign-out', () => {
     await app.settle()
     expect(app.platform.kv.dump()).toEqual({})
     expect(app.pages()).toEqual([LOGIN_PAGE])
-    expect(app.server.requestsTo(CANCELLATION_URL)).toEqual([])
+    expect(app.server.requestsTo(accountApi.userCancellation)).toEqual([])
   })
 
   it('on cancel leaves the session and the screen unchanged', async () => {
@@ -102,14 +103,14 @@ describe('setting: account cancellation', () => {
     model.inputVerifyMsg(typed)
     await model.confirmCancellation()
     expect(app.platform.toast.titles).toEqual([toast])
-    expect(app.server.requestsTo(CANCELLATION_URL)).toEqual([])
+    expect(app.server.requestsTo(accountApi.userCancellation)).toEqual([])
   })
 
   it('sends the confirmation form-encoded, then 500 ms later empties the store and shows only the login screen', async () => {
     const { app, model } = await readyCancellation()
-    app.server.reply(CANCELLATION_URL, ok())
+    app.server.reply(accountApi.userCancellation, ok())
     await model.confirmCancellation()
-    const request = app.server.lastRequestTo(CANCELLATION_URL)!
+    const request = app.server.lastRequestTo(accountApi.userCancellation)!
     expect(request.contentType).toContain('x-www-form-urlencoded')
     expect(request.data).toEqual({ confirm: '确认注销', userId: '5' })
     expect(app.platform.toast.titles).toEqual(['账户已注销'])
@@ -122,7 +123,7 @@ describe('setting: account cancellation', () => {
 
   it('shows a refusal and keeps the session', async () => {
     const { app, model } = await readyCancellation()
-    app.server.reply(CANCELLATION_URL, refused('操作失败'))
+    app.server.reply(accountApi.userCancellation, refused('操作失败'))
     await model.confirmCancellation()
     await app.clock.advance(500)
     expect(app.platform.toast.titles).toEqual(['操作失败'])
@@ -131,14 +132,14 @@ describe('setting: account cancellation', () => {
 
   it('ignores "确定" again within 2000 ms', async () => {
     const { app, model } = await readyCancellation()
-    app.server.reply(CANCELLATION_URL, refused('操作失败'))
+    app.server.reply(accountApi.userCancellation, refused('操作失败'))
     await model.confirmCancellation()
     await app.clock.advance(1999)
     await model.confirmCancellation()
-    expect(app.server.requestsTo(CANCELLATION_URL)).toHaveLength(1)
+    expect(app.server.requestsTo(accountApi.userCancellation)).toHaveLength(1)
     await app.clock.advance(1)
     await model.confirmCancellation()
-    expect(app.server.requestsTo(CANCELLATION_URL)).toHaveLength(2)
+    expect(app.server.requestsTo(accountApi.userCancellation)).toHaveLength(2)
   })
 
   it('"《账户注销协议》" opens the cancellation agreement', async () => {
@@ -150,7 +151,7 @@ describe('setting: account cancellation', () => {
 
 it('setting survives any reply', () => fuzzModel({
   create: ({ ctx }) => createSetting(ctx),
-  urls: [CANCELLATION_URL, QUERY_USER_URL],
+  endpoints: [accountApi.userCancellation, userApi.queryUser],
   app: { stored: SIGNED_IN },
   started: true,
   operations: {

@@ -1,16 +1,12 @@
-import type { CancellationRequest } from '../../../../contracts/account'
-import type { ActorField } from '../../../../contracts/envelope'
-import type { RequestBody } from '../../../../contracts/schema'
 import type { ScreenContext } from '../../../core/context'
 import { reactive } from '@vue/reactivity'
-import { cancellationConfirmText } from '../../../../contracts/account'
+import { accountApi, cancellationConfirmText } from '../../../../contracts/account'
 import { CANCELLATION_AGREEMENT_PAGE, LOGIN_PAGE } from '../../../core/account/accountPages'
 import { LEAVE_DELAY_MS } from '../../../core/account/phoneCodeForm'
 import { refusalShown } from '../../../core/api/refusal'
 import { guardTaps } from '../../../core/tapGuard'
 import { createEditUserInfo } from '../EditUserInfo/EditUserInfo'
 
-export const CANCELLATION_URL = '/api/v1/user/check/userCancellation'
 export const NO_CANCELLATION_AGREEMENT_TEXT = '请先阅读并同意《账户注销协议》'
 export const TYPE_CONFIRMATION_TEXT = `请输入“${cancellationConfirmText}”`
 export const CANCELLED_TEXT = '账户已注销'
@@ -68,7 +64,7 @@ export function createSetting(ctx: ScreenContext) {
       ctx.ui.toast(failure)
       return
     }
-    const reply = await ctx.api.postXXX(CANCELLATION_URL, { confirm: state.verifyMsg, userId: ctx.session.userId } satisfies RequestBody<typeof CancellationRequest> & ActorField)
+    const reply = await ctx.api.call(accountApi.userCancellation, { confirm: state.verifyMsg, userId: ctx.session.userId })
     if (refusalShown(ctx.ui, reply))
       return
     ctx.ui.toast(CANCELLED_TEXT)

@@ -1,11 +1,12 @@
 import type { UserLoginModel } from './userLogin'
 import { describe, expect, it } from 'vitest'
+import { accountApi } from '../../../../contracts/account'
 import { LOGIN_PAGE, PRIVACY_PAGE, REGISTER_PAGE, USER_AGREEMENT_PAGE } from '../../../core/account/accountPages'
 import { NETWORK_ERROR_TEXT } from '../../../core/api/apiClient'
 import { HOME_PAGE } from '../../../core/navigation/pageTable'
 import { createTestApp, ok, refused, TRANSPORT_FAILURE } from '../../../testing'
 import { fuzzModel } from '../../../testing/fuzz'
-import { createUserLogin, LOGIN_LOADING_TEXT, NO_SESSION_TEXT, PHONE_LOGIN_URL, QQ_LOGIN_URL } from './userLogin'
+import { createUserLogin, LOGIN_LOADING_TEXT, NO_SESSION_TEXT } from './userLogin'
 
 const TEL = '13912345678'
 
@@ -51,11 +52,11 @@ describe('userLogin: phone login', () => {
       writes.push(key)
       return set(key, value)
     }
-    app.server.reply(PHONE_LOGIN_URL, ok({ userId: 42, token: 'tok-42' }))
+    app.server.reply(accountApi.userLogin, ok({ userId: 42, token: 'tok-42' }))
     await model.phoneLogin()
     await app.settle()
 
-    expect(app.server.lastRequestTo(PHONE_LOGIN_URL)?.data).toEqual({ userTel: TEL, password: 'secret1' })
+    expect(app.server.lastRequestTo(accountApi.userLogin)?.data).toEqual({ userTel: TEL, password: 'secret1' })
     expect(app.platform.loading.shown).toEqual([LOGIN_LOADING_TEXT])
     expect(app.platform.loading.visible).toBe(false)
     expect(writes).toEqual(['userId', 'token', 'isLogin'])
@@ -65,7 +66,7 @@ describe('userLogin: phone login', () => {
 
   it('shows a refusal and leaves the store untouched', async () => {
     const { app, model } = await readyLogin()
-    app.server.reply(PHONE_LOGIN_URL, refused('手机号或密码错误'))
+    app.server.reply(accountApi.userLogin, refused('手机号或密码错误'))
     await model.phoneLogin()
     await app.settle()
     expect(app.platform.toast.titles).toEqual(['手机号或密码错误'])
@@ -76,7 +77,7 @@ describe('userLogin: phone login', () => {
 
   it('does not sign in on a success reply that carries no session', async () => {
     const { app, model } = await readyLogin()
-    app.server.reply(PHONE_LOGIN_URL, { code: 200, msg: '', data: { userId: 42 } })
+    app.server.reply(accountApi.userLogin, { code: 200, msg: '', data: { userId: 42 } })
     await model.phoneLogin()
     await app.settle()
     expect(app.platform.toast.titles).toEqual([NO_SESSION_TEXT])
@@ -86,7 +87,7 @@ describe('userLogin: phone login', () => {
 
   it('lets a transport failure replace the loading indicator with the network toast', async () => {
     const { app, model } = await readyLogin()
-    app.server.failTransport(PHONE_LOGIN_URL)
+    app.server.failTransport(accountApi.userLogin)
     void model.phoneLogin()
     await app.settle()
     expect(app.platform.toast.titles).toEqual([NETWORK_ERROR_TEXT])
@@ -96,14 +97,14 @@ describe('userLogin: phone login', () => {
 
   it('ignores a second tap within 1000 ms', async () => {
     const { app, model } = await readyLogin()
-    app.server.reply(PHONE_LOGIN_URL, refused('手机号或密码错误'))
+    app.server.reply(accountApi.userLogin, refused('手机号或密码错误'))
     await model.phoneLogin()
     await app.clock.advance(999)
     await model.phoneLogin()
-    expect(app.server.requestsTo(PHONE_LOGIN_URL)).toHaveLength(1)
+    expect(app.server.requestsTo(accountApi.userLogin)).toHaveLength(1)
     await app.clock.advance(1)
     await model.phoneLogin()
-    expect(app.server.requestsTo(PHONE_LOGIN_URL)).toHaveLength(2)
+    expect(app.server.requestsTo(accountApi.userLogin)).toHaveLength(2)
   })
 })
 
@@ -114,9 +115,9 @@ describe('userLogin: query', () => {
     expect(model.state.isTel).toBe(true)
     model.state.password = 'secret1'
     model.toggleAuthorization()
-    app.server.reply(PHONE_LOGIN_URL, ok({ userId: 1, token: 't' }))
+    app.server.reply(accountApi.userLogin, ok({ userId: 1, token: 't' }))
     await model.phoneLogin()
-    expect(app.server.requestsTo(PHONE_LOGIN_URL)).toHaveLength(1)
+    expect(app.server.requestsTo(accountApi.userLogin)).toHaveLength(1)
   })
 
   it.each([
@@ -146,10 +147,10 @@ describe('userLogin: QQ login', () => {
     model.toggleAuthorization()
     app.platform.qq.authorizations.succeed({ openId: 'oid-1', accessToken: 'at-1' })
     app.platform.qq.userInfos.succeed({ nickName: '小剪', avatarUrl: 'https://q.test/a.png' })
-    app.server.reply(QQ_LOGIN_URL, ok({ userId: '9', token: 'tok-9' }))
+    app.server.reply(accountApi.qqLogin, ok({ userId: '9', token: 'tok-9' }))
     await model.qqLogin()
     await app.settle()
-    expect(app.server.lastRequestTo(QQ_LOGIN_URL)?.data).toEqual({ openId: 'oid-1', accessToken: 'at-1', nickname: '小剪', avatar: 'https://q.test/a.png' })
+    expect(app.server.lastRequestTo(accountApi.qqLogin)?.data).toEqual({ openId: 'oid-1', accessToken: 'at-1', nickname: '小剪', avatar: 'https://q.test/a.png' })
     expect(app.platform.kv.dump()).toMatchObject({ userId: '9', token: 'tok-9', isLogin: 'true' })
     expect(app.pages()).toEqual([HOME_PAGE])
   })
@@ -167,7 +168,7 @@ describe('userLogin: QQ login', () => {
   it('shows a refused QQ login and stays', async () => {
     const { app, model } = await openLogin()
     model.toggleAuthorization()
-    app.server.reply(QQ_LOGIN_URL, refused('QQ授权已失效，请重新授权'))
+    app.server.reply(accountApi.qqLogin, refused('QQ授权已失效，请重新授权'))
     await model.qqLogin()
     await app.settle()
     expect(app.platform.toast.titles).toEqual(['QQ授权已失效，请重新授权'])
@@ -177,7 +178,7 @@ describe('userLogin: QQ login', () => {
   it('treats a transport failure as no reply', async () => {
     const { app, model } = await openLogin()
     model.toggleAuthorization()
-    app.server.reply(QQ_LOGIN_URL, TRANSPORT_FAILURE)
+    app.server.reply(accountApi.qqLogin, TRANSPORT_FAILURE)
     void model.qqLogin()
     await app.settle()
     expect(app.platform.toast.titles).toEqual([NETWORK_ERROR_TEXT])
@@ -207,7 +208,7 @@ describe('userLogin: links', () => {
 it('userLogin survives any reply', () => fuzzModel({
   create: ({ ctx }) => createUserLogin(ctx),
   start: (m, input) => m.onLoad(input.query),
-  urls: [PHONE_LOGIN_URL, QQ_LOGIN_URL],
+  endpoints: [accountApi.userLogin, accountApi.qqLogin],
   fields: ['userId', 'token'],
   queryNames: ['tel', 'inviteCode'],
   started: true,

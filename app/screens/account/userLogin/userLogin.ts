@@ -1,28 +1,26 @@
-import type { LoginRequest, QqLoginRequest } from '../../../../contracts/account'
-import type { RequestBody } from '../../../../contracts/schema'
+import type { LoginReply } from '../../../../contracts/account'
 import type { Reply } from '../../../core/api/reply'
 import type { ScreenContext } from '../../../core/context'
 import type { Query } from '../../../core/navigation/url'
 import { reactive } from '@vue/reactivity'
+import { accountApi } from '../../../../contracts/account'
 import { FORGET_PASSWORD_PAGE, PRIVACY_PAGE, REGISTER_PAGE, USER_AGREEMENT_PAGE } from '../../../core/account/accountPages'
 import { BAD_TEL_TEXT, NO_AGREEMENT_TEXT, NO_PASSWORD_TEXT } from '../../../core/account/accountTexts'
 import { isMobileNumber } from '../../../core/account/mobileNumber'
-import { asRecord } from '../../../core/api/read'
 import { refusalShown } from '../../../core/api/refusal'
+import { replyRecord } from '../../../core/api/replyData'
 import { HOME_PAGE } from '../../../core/navigation/pageTable'
 import { pageWithQuery } from '../../../core/navigation/url'
 import { decodeQueryValue } from '../../../core/query/queryValue'
 import { guardTaps } from '../../../core/tapGuard'
 
-export const PHONE_LOGIN_URL = '/api/v1/user/userLogin'
-export const QQ_LOGIN_URL = '/api/v1/user/oauth/qq'
 export const LOGIN_LOADING_TEXT = '登录中'
 /** Shown for a success reply that carries no session, which cannot sign anyone in. */
 export const NO_SESSION_TEXT = '登录失败，请重试'
 
 /** The session a login reply carries; undefined when it carries none. */
-function sessionOf(reply: Reply): { userId: string | number, token: string } | undefined {
-  const data = asRecord(reply.data)
+function sessionOf(reply: Reply<LoginReply>): { userId: string | number, token: string } | undefined {
+  const data = replyRecord(reply)
   const userId = data?.userId
   const token = data?.token
   const validId = (typeof userId === 'number' && Number.isFinite(userId)) || (typeof userId === 'string' && userId !== '')
@@ -45,7 +43,7 @@ export function createUserLogin(ctx: ScreenContext) {
   }
 
   /** Stores the session and shows home; a failure shows `msg` and leaves the store alone. */
-  function finishLogin(reply: Reply) {
+  function finishLogin(reply: Reply<LoginReply>) {
     if (refusalShown(ctx.ui, reply))
       return
     const session = sessionOf(reply)
@@ -71,7 +69,7 @@ export function createUserLogin(ctx: ScreenContext) {
       return
     }
     ctx.ui.showLoading(LOGIN_LOADING_TEXT)
-    const reply = await ctx.api.post(PHONE_LOGIN_URL, { userTel: state.tel, password: state.password } satisfies RequestBody<typeof LoginRequest>)
+    const reply = await ctx.api.call(accountApi.userLogin, { userTel: state.tel, password: state.password })
     ctx.ui.hideLoading()
     finishLogin(reply)
   }
@@ -88,12 +86,12 @@ export function createUserLogin(ctx: ScreenContext) {
     const info = await ctx.device.qq.userInfo()
     if (!info.ok)
       return
-    const reply = await ctx.api.post(QQ_LOGIN_URL, {
+    const reply = await ctx.api.call(accountApi.qqLogin, {
       openId: authorization.value.openId,
       accessToken: authorization.value.accessToken,
       nickname: info.value.nickName,
       avatar: info.value.avatarUrl,
-    } satisfies RequestBody<typeof QqLoginRequest>)
+    })
     finishLogin(reply)
   }
 

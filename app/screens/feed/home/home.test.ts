@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { SYSTEM_CONFIG_URL } from '../../../core/settings/serverSettings'
+import { articleApi } from '../../../../contracts/article'
+import { bannerApi } from '../../../../contracts/banner'
+import { noticeApi } from '../../../../contracts/notice'
+import { settingsApi } from '../../../../contracts/settings'
+import { userApi } from '../../../../contracts/user'
 import { createTestContext, fuzzModel, ok, page, refused, rows } from '../../../testing'
-import { LIST_ARTICLE_URL } from '../../../widgets/PostList/articleFeed'
-import { LIST_PUBLIC_NOTICE_URL } from '../shared/announcementBar'
-import { AVATAR_PLACEHOLDER, createHome, QUERY_USER_URL, USER_LIST_BANNER_URL } from './home'
+import { AVATAR_PLACEHOLDER, createHome } from './home'
 
 const BANNERS = [
   { bannerPicture: 'https://p.test/a.png', bannerReturnType: 0, bannerReturnArticleId: '' },
@@ -16,17 +18,17 @@ function setup(options: { signedIn?: boolean, popupStatus?: number } = {}) {
   const app = createTestContext()
   if (options.signedIn)
     app.signIn('7')
-  app.server.reply(USER_LIST_BANNER_URL, ok(BANNERS))
-  app.server.on(LIST_PUBLIC_NOTICE_URL, (request) => {
+  app.server.reply(bannerApi.userListBanner, ok(BANNERS))
+  app.server.on(noticeApi.listPublicNotice, (request) => {
     const type = (request.data as { publicNoticeType: number }).publicNoticeType
     return ok(type === 0
       ? [{ publicNoticeId: 5, publicNoticeTitle: '欢迎来到社区' }, { publicNoticeId: 4, publicNoticeTitle: '旧公告' }]
       : [{ publicNoticeId: 9, publicNoticeTitle: '大赛', publicNoticeContent: '<p>报名</p>', popupStatus: options.popupStatus ?? 1 }])
   })
-  app.server.reply(SYSTEM_CONFIG_URL, ok({ configValue: '1.0.7' }))
-  app.server.reply(LIST_ARTICLE_URL, page(rows(20, 1, n => ({ articleId: n, viewCount: 123456, likeCount: 5, commentCount: '10000' }))))
+  app.server.reply(settingsApi.queryCacheSystemConfig, ok({ configValue: '1.0.7' }))
+  app.server.reply(articleApi.listArticle, page(rows(20, 1, n => ({ articleId: n, viewCount: 123456, likeCount: 5, commentCount: '10000' }))))
   const model = createHome(app.ctx)
-  const feedRequests = () => app.server.requestsTo(LIST_ARTICLE_URL).map(request => request.data)
+  const feedRequests = () => app.server.requestsTo(articleApi.listArticle).map(request => request.data)
   return { app, model, feedRequests }
 }
 
@@ -35,7 +37,7 @@ describe('home', () => {
     const { app, model, feedRequests } = setup()
     await model.onShow()
     await model.onReady()
-    expect(app.server.requestsTo(QUERY_USER_URL)).toHaveLength(0)
+    expect(app.server.requestsTo(userApi.queryUser)).toHaveLength(0)
     expect(model.state.userInfo).toEqual({ userAvatar: AVATAR_PLACEHOLDER })
     expect(model.state.swiperData).toHaveLength(4)
     expect(model.state.publicNoticeTitle).toBe('欢迎来到社区')
@@ -48,9 +50,9 @@ describe('home', () => {
 
   it('a signed-in user gets their avatar, which opens their home page; a refusal puts the placeholder back', async () => {
     const { app, model } = setup({ signedIn: true })
-    app.server.replySequence(QUERY_USER_URL, [ok({ userId: 7, userAvatar: 'https://p.test/me.png' }), refused('请重新登录', 500)])
+    app.server.replySequence(userApi.queryUser, [ok({ userId: 7, userAvatar: 'https://p.test/me.png' }), refused('请重新登录', 500)])
     await model.onShow()
-    expect(app.server.lastRequestTo(QUERY_USER_URL)?.data).toEqual({ userId: '7' })
+    expect(app.server.lastRequestTo(userApi.queryUser)?.data).toEqual({ userId: '7' })
     expect(model.state.userInfo.userAvatar).toBe('https://p.test/me.png')
     model.tapAvatar()
     expect(app.pages().at(-1)).toBe('pages/publicPage/userInfoPage/userInfoPage')
@@ -77,7 +79,7 @@ describe('home', () => {
   it.each([[1, true], [0, false], [2, false]])('an announcement with popupStatus %i opens the pop-up: %s', async (popupStatus, shown) => {
     const { app, model } = setup({ popupStatus })
     await model.onReady()
-    expect(app.server.requestsTo(LIST_PUBLIC_NOTICE_URL).map(request => request.data)).toEqual([{ publicNoticeType: 4 }])
+    expect(app.server.requestsTo(noticeApi.listPublicNotice).map(request => request.data)).toEqual([{ publicNoticeType: 4 }])
     expect(model.state.noticePopupShow).toBe(shown)
     expect(model.state.noticePopupData.publicNoticeTitle).toBe('大赛')
     model.closeNoticePopup()
@@ -87,7 +89,7 @@ describe('home', () => {
   it('the announcement bar opens its details; a reply without announcements leaves the bar as it was', async () => {
     const { app, model } = setup()
     await model.onShow()
-    app.server.reply(LIST_PUBLIC_NOTICE_URL, refused('失败'))
+    app.server.reply(noticeApi.listPublicNotice, refused('失败'))
     await model.onShow()
     expect(model.state.publicNoticeTitle).toBe('欢迎来到社区')
     model.tapNotice()
@@ -99,20 +101,20 @@ describe('home', () => {
     const { app, model, feedRequests } = setup()
     await model.onReady()
     await model.tapSort(2)
-    app.server.replySequence(LIST_ARTICLE_URL, [page([]), page(rows(3))])
+    app.server.replySequence(articleApi.listArticle, [page([]), page(rows(3))])
     await model.onReachBottom()
     await model.onReachBottom()
     expect(app.platform.toast.titles).toEqual(['暂无更多数据'])
     await model.onPullDownRefresh()
     expect(feedRequests().slice(1)).toEqual([{ sortType: 2, page: 1, size: 20 }, { sortType: 2, page: 2, size: 20 }, { sortType: 2, page: 1, size: 20 }])
     expect(model.postList.state.postData).toHaveLength(3)
-    expect(app.server.requestsTo(USER_LIST_BANNER_URL)).toHaveLength(0)
+    expect(app.server.requestsTo(bannerApi.userListBanner)).toHaveLength(0)
     expect(app.platform.pullDown.stops).toBeGreaterThan(0)
   })
 
   it('the version check runs with the widget first, then on every later show', async () => {
     const { app, model } = setup()
-    const checks = () => app.server.requestsTo(SYSTEM_CONFIG_URL).length
+    const checks = () => app.server.requestsTo(settingsApi.queryCacheSystemConfig).length
     await app.settle()
     expect(checks()).toBe(1)
     await model.onShow()
@@ -152,7 +154,7 @@ describe('home', () => {
       await m.onShow()
       await m.onReady()
     },
-    urls: [QUERY_USER_URL, USER_LIST_BANNER_URL, LIST_PUBLIC_NOTICE_URL, LIST_ARTICLE_URL, SYSTEM_CONFIG_URL],
+    endpoints: [userApi.queryUser, bannerApi.userListBanner, noticeApi.listPublicNotice, articleApi.listArticle, settingsApi.queryCacheSystemConfig],
     fields: ['userAvatar', 'bannerPicture', 'bannerReturnType', 'bannerReturnArticleId', 'publicNoticeId', 'publicNoticeTitle', 'publicNoticeContent', 'popupStatus', 'articleId', 'articleStatus', 'viewCount', 'likeCount', 'commentCount', 'userId', 'configValue'],
     app: { stored: { isLogin: 'true', userId: '7', token: 't' } },
     operations: {

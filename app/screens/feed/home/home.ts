@@ -1,9 +1,12 @@
 import type { Row } from '../../../core/api/read'
 import type { ScreenContext } from '../../../core/context'
 import { reactive } from '@vue/reactivity'
+import { bannerApi } from '../../../../contracts/banner'
+import { userApi } from '../../../../contracts/user'
 import { LOGIN_PAGE } from '../../../core/account/accountPages'
-import { asRecord, asRows } from '../../../core/api/read'
+import { asRecord } from '../../../core/api/read'
 import { isSuccess } from '../../../core/api/reply'
+import { replyRecord, replyRows } from '../../../core/api/replyData'
 import { encodeQueryJson } from '../../../core/query/queryValue'
 import { isId, pageWithData, USER_INFO_PAGE } from '../../../widgets/shared/listWidget'
 import { POST_DETAILS_PAGE } from '../../../widgets/shared/widgetPages'
@@ -13,8 +16,6 @@ import { createHotPostFeed, hotPostState } from '../shared/articlePages'
 import { SearchFrom, searchPage } from '../shared/feedPages'
 import { HOT_POST_LIST_PAGE, NAVI_LIST_1, NAVI_LIST_2, WEB_VIEW_PAGE } from './homePages'
 
-export const QUERY_USER_URL = '/api/v1/user/check/queryUser'
-export const USER_LIST_BANNER_URL = '/api/v1/banner/userListBanner'
 export const AVATAR_PLACEHOLDER = '/static/images/tabPage/home/denglu.png'
 
 /** What a tap on a banner does, by its `bannerReturnType`. */
@@ -53,14 +54,14 @@ export function createHome(ctx: ScreenContext) {
   const versionCheck = createTabVersionCheck(ctx)
 
   async function loadUser(): Promise<void> {
-    const reply = await ctx.api.post(QUERY_USER_URL, { userId: ctx.session.userId })
-    const user = isSuccess(reply) ? asRecord(reply.data) : undefined
+    const reply = await ctx.api.call(userApi.queryUser, { userId: ctx.session.userId })
+    const user = isSuccess(reply) ? replyRecord(reply) : undefined
     state.userInfo = user ?? placeholderUser()
   }
 
   async function loadBanners(): Promise<void> {
-    const reply = await ctx.api.post(USER_LIST_BANNER_URL, {})
-    const banners = asRows(reply.data)
+    const reply = await ctx.api.call(bannerApi.userListBanner, {})
+    const banners = replyRows(reply)
     if (banners)
       state.swiperData = banners
   }

@@ -1,19 +1,19 @@
 import { describe, expect, it } from 'vitest'
+import { articleApi } from '../../../../contracts/article'
 import { createTestContext, page, rows } from '../../../testing'
-import { LIST_ARTICLE_URL } from '../../../widgets/PostList/articleFeed'
 import { createHotPostList } from './hotPostList'
 
 function setup() {
   const app = createTestContext()
   const model = createHotPostList(app.ctx)
-  const sent = () => app.server.requestsTo(LIST_ARTICLE_URL).map(request => request.data)
+  const sent = () => app.server.requestsTo(articleApi.listArticle).map(request => request.data)
   return { app, model, sent }
 }
 
 describe('hotPostList', () => {
   it('loads the official tab first and hands the formatted rows to its PostList', async () => {
     const { app, model, sent } = setup()
-    app.server.reply(LIST_ARTICLE_URL, page(rows(2, 1, n => ({ articleId: n, viewCount: 99999, likeCount: 10000, commentCount: 9999 }))))
+    app.server.reply(articleApi.listArticle, page(rows(2, 1, n => ({ articleId: n, viewCount: 99999, likeCount: 10000, commentCount: 9999 }))))
     await model.onReady()
     expect(sent()).toEqual([{ userType: 1, sortType: 0, page: 1, size: 20 }])
     expect(model.postList.state.postData).toBe(model.state.postData)
@@ -22,7 +22,7 @@ describe('hotPostList', () => {
 
   it.each([1, 2, 3])('tab %i sends sortType = its index and no userType, from page 1', async (tab) => {
     const { app, model, sent } = setup()
-    app.server.reply(LIST_ARTICLE_URL, page(rows(20)))
+    app.server.reply(articleApi.listArticle, page(rows(20)))
     await model.onReady()
     await model.onReachBottom()
     await model.tapSort(tab)
@@ -32,7 +32,7 @@ describe('hotPostList', () => {
 
   it('an empty later page ends the list with one toast; a tab change starts it again', async () => {
     const { app, model, sent } = setup()
-    app.server.replySequence(LIST_ARTICLE_URL, [page(rows(20)), page([]), page(rows(3))])
+    app.server.replySequence(articleApi.listArticle, [page(rows(20)), page([]), page(rows(3))])
     await model.onReady()
     await model.onReachBottom()
     await model.onReachBottom()
@@ -45,7 +45,7 @@ describe('hotPostList', () => {
 
   it('an empty first page empties the widget without a toast', async () => {
     const { app, model } = setup()
-    app.server.reply(LIST_ARTICLE_URL, page([]))
+    app.server.reply(articleApi.listArticle, page([]))
     model.postList.setData(rows(2))
     await model.onReady()
     expect(model.postList.state.postData).toEqual([])

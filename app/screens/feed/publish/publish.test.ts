@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { SYSTEM_CONFIG_URL } from '../../../core/settings/serverSettings'
+import { settingsApi } from '../../../../contracts/settings'
 import { createTestContext, fuzzModel, ok } from '../../../testing'
 import { createPublish } from './publish'
 
@@ -20,21 +20,21 @@ describe('publish hub', () => {
 
   it('every return to the hub asks for a silent version check, which shows the notice when one is due', async () => {
     const app = createTestContext()
-    app.server.reply(SYSTEM_CONFIG_URL, ok({ configValue: '1.0.7' }))
+    app.server.reply(settingsApi.queryCacheSystemConfig, ok({ configValue: '1.0.7' }))
     const model = createPublish(app.ctx)
     await model.onShow()
     await app.settle()
-    expect(app.server.requestsTo(SYSTEM_CONFIG_URL)).toHaveLength(1)
-    app.server.reply(SYSTEM_CONFIG_URL, ok({ configValue: '1.0.8' }))
+    expect(app.server.requestsTo(settingsApi.queryCacheSystemConfig)).toHaveLength(1)
+    app.server.reply(settingsApi.queryCacheSystemConfig, ok({ configValue: '1.0.8' }))
     await model.onShow()
-    expect(app.server.requestsTo(SYSTEM_CONFIG_URL)).toHaveLength(2)
+    expect(app.server.requestsTo(settingsApi.queryCacheSystemConfig)).toHaveLength(2)
     expect(model.versionCheck.state).toMatchObject({ showUpade: true, newVersion: '1.0.8' })
   })
 
   it('survives any reply', () => fuzzModel({
     create: ({ ctx }) => createPublish(ctx),
     start: m => m.onShow(),
-    urls: [SYSTEM_CONFIG_URL],
+    endpoints: [settingsApi.queryCacheSystemConfig],
     fields: ['configValue'],
     operations: {
       onShow: m => m.onShow(),

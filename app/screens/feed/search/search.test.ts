@@ -1,9 +1,10 @@
 import type { TestApp } from '../../../testing'
 import { beforeEach, describe, expect, it } from 'vitest'
+import { articleApi } from '../../../../contracts/article'
+import { goodsApi } from '../../../../contracts/goods'
+import { userVideoApi } from '../../../../contracts/userVideo'
 import { createTestContext, page, rows } from '../../../testing'
-import { LIST_ARTICLE_URL } from '../../../widgets/PostList/articleFeed'
-import { LIST_USER_VIDEO_URL } from '../shared/imageTextFeed'
-import { createSearch, EMPTY_SEARCH_TEXT, LIST_GOODS_URL } from './search'
+import { createSearch, EMPTY_SEARCH_TEXT } from './search'
 
 const counted = (n: number) => ({ viewCount: 20000 + n, likeCount: 5, commentCount: 10000 })
 
@@ -14,17 +15,17 @@ describe('search', () => {
   })
 
   it.each([
-    ['1', LIST_ARTICLE_URL, { sortType: 0, searchContent: '转场' }, 'postList', '2万'],
-    ['2', LIST_GOODS_URL, { goodsTitle: '转场' }, 'shopList', 20001],
-    ['3', LIST_USER_VIDEO_URL, { searchContent: '转场' }, 'videoList', '2万'],
-  ] as const)('from %s searches %s and fills its own widget', async (from, url, fields, widget, views) => {
+    ['1', articleApi.listArticle.path, { sortType: 0, searchContent: '转场' }, 'postList', '2万'],
+    ['2', goodsApi.listGoods.path, { goodsTitle: '转场' }, 'shopList', 20001],
+    ['3', userVideoApi.listUserVideo.path, { searchContent: '转场' }, 'videoList', '2万'],
+  ] as const)('from %s searches %s and fills its own widget', async (from, path, fields, widget, views) => {
     app.server.fallback(() => page(rows(2, 1, counted)))
     const model = createSearch(app.ctx)
     model.onLoad({ from })
     expect(app.server.requests).toEqual([])
     model.state.searchContent = '转场'
     await model.search()
-    expect(app.server.requests.map(r => [r.path, r.data])).toEqual([[url, { ...fields, page: 1, size: 20 }]])
+    expect(app.server.requests.map(r => [r.path, r.data])).toEqual([[path, { ...fields, page: 1, size: 20 }]])
     expect(model.shownKind()).toBe(from)
     expect(model[widget].state).toHaveProperty(Object.keys(model[widget].state)[0]!, model.state.mainData)
     expect(model.state.mainData[0]!.viewCount).toBe(views)
@@ -40,7 +41,7 @@ describe('search', () => {
   })
 
   it('the clear button asks for a keyword and keeps the previous results', async () => {
-    app.server.reply(LIST_ARTICLE_URL, page(rows(3)))
+    app.server.reply(articleApi.listArticle, page(rows(3)))
     const model = createSearch(app.ctx)
     model.onLoad({ from: '1' })
     model.state.searchContent = '调色'
@@ -52,7 +53,7 @@ describe('search', () => {
   })
 
   it('a new search after the end of the results loads from page 1 again', async () => {
-    app.server.replySequence(LIST_GOODS_URL, [page(rows(20)), page([]), page(rows(1))])
+    app.server.replySequence(goodsApi.listGoods, [page(rows(20)), page([]), page(rows(1))])
     const model = createSearch(app.ctx)
     model.onLoad({ from: '2' })
     model.state.searchContent = '模板'
@@ -62,7 +63,7 @@ describe('search', () => {
     expect(app.platform.toast.titles).toEqual(['暂无更多数据'])
     model.state.searchContent = '字幕'
     await model.search()
-    expect(app.server.lastRequestTo(LIST_GOODS_URL)?.data).toEqual({ goodsTitle: '字幕', page: 1, size: 20 })
+    expect(app.server.lastRequestTo(goodsApi.listGoods)?.data).toEqual({ goodsTitle: '字幕', page: 1, size: 20 })
     expect(model.shopList.state.shopData).toHaveLength(1)
   })
 })

@@ -1,9 +1,10 @@
 import type { Row } from '../../../core/api/read'
 import type { ScreenContext } from '../../../core/context'
-import { asRows, asText } from '../../../core/api/read'
+import { noticeApi } from '../../../../contracts/notice'
+import { asText } from '../../../core/api/read'
+import { replyRows } from '../../../core/api/replyData'
 import { isId, pageWithData } from '../../../widgets/shared/listWidget'
 
-export const LIST_PUBLIC_NOTICE_URL = '/api/v1/publicNotice/listPublicNotice'
 export const NOTICE_DETAILS_PAGE = 'pages/toolPage/notice/noticeDetails/noticeDetails'
 
 /** The announcement lists the tab screens read. */
@@ -14,8 +15,8 @@ export const NoticeType = { homeBar: 0, imageTextBar: 3, homePopUp: 4 } as const
  * without a code test: a refusal simply carries no list.
  */
 export async function firstNotice(ctx: ScreenContext, publicNoticeType: number): Promise<Row | undefined> {
-  const reply = await ctx.api.post(LIST_PUBLIC_NOTICE_URL, { publicNoticeType })
-  return asRows(reply.data)?.[0]
+  const reply = await ctx.api.call(noticeApi.listPublicNotice, { publicNoticeType })
+  return replyRows(reply)?.[0]
 }
 
 /** The announcement bar's fields of a tab screen. */

@@ -1,9 +1,10 @@
 import type { RequestFields } from '../../../core/api/formEncoding'
 import type { Row } from '../../../core/api/read'
 import type { ScreenContext } from '../../../core/context'
+import { articleApi } from '../../../../contracts/article'
 import { formatCounts } from '../../../core/format/formatAmount'
 import { pagedList } from '../../../core/paging/pagedList'
-import { LIST_ARTICLE_URL, POST_TYPES, postSortFields } from '../../../widgets/PostList/articleFeed'
+import { POST_TYPES, postSortFields } from '../../../widgets/PostList/articleFeed'
 import { createPostList } from '../../../widgets/PostList/PostList'
 
 export interface ArticlePagesState {
@@ -15,7 +16,7 @@ export interface ArticlePagesState {
 /** A plain post list paged from the article endpoint, its counts shown as display text. */
 export function createArticlePages(ctx: ScreenContext, state: ArticlePagesState, fields: () => RequestFields) {
   const postList = createPostList(ctx)
-  const feed = pagedList(ctx, state, { url: LIST_ARTICLE_URL, items: 'postData', fields, prepare: formatCounts(), target: postList })
+  const feed = pagedList(ctx, state, { endpoint: articleApi.listArticle, items: 'postData', fields, prepare: formatCounts(), target: postList })
   return { postList, feed }
 }
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import { categoryApi } from '../../../../contracts/category'
 import { parsePageUrl } from '../../../core/navigation/url'
 import { decodeQueryValue } from '../../../core/query/queryValue'
 import { createTestContext, ok, refused } from '../../../testing'
 import { createCutArea } from '../cutArea/cutArea'
 import { createMaterialArea } from '../materialArea/materialArea'
-import { LIST_ARTICLE_CATEGORY_URL } from './categoryArea'
 
 const categories = [
   { articleCategoryId: 3, categoryName: '片头 & 片尾?', categoryPicture: '/p/3.png' },
@@ -17,18 +17,18 @@ describe.each([
 ] as const)('%s', (_name, create, categoryType) => {
   it('reloads its group on every show', async () => {
     const app = createTestContext()
-    app.server.replySequence(LIST_ARTICLE_CATEGORY_URL, [ok(categories), ok(categories.slice(1))])
+    app.server.replySequence(categoryApi.listArticleCategory, [ok(categories), ok(categories.slice(1))])
     const model = create(app.ctx)
     await model.onShow()
     expect(model.state.typeData).toHaveLength(2)
     await model.onShow()
     expect(model.state.typeData).toHaveLength(1)
-    expect(app.server.requestsTo(LIST_ARTICLE_CATEGORY_URL).map(r => r.data)).toEqual([{ categoryType }, { categoryType }])
+    expect(app.server.requestsTo(categoryApi.listArticleCategory).map(r => r.data)).toEqual([{ categoryType }, { categoryType }])
   })
 
   it('a tile opens the category\'s post list, its name arriving whole', async () => {
     const app = createTestContext()
-    app.server.reply(LIST_ARTICLE_CATEGORY_URL, ok(categories))
+    app.server.reply(categoryApi.listArticleCategory, ok(categories))
     const model = create(app.ctx)
     await model.onShow()
     model.tapTile(0)
@@ -39,7 +39,7 @@ describe.each([
 
   it('a reply without a list shows an empty grid', async () => {
     const app = createTestContext()
-    app.server.reply(LIST_ARTICLE_CATEGORY_URL, refused('服务繁忙'))
+    app.server.reply(categoryApi.listArticleCategory, refused('服务繁忙'))
     const model = create(app.ctx)
     await model.onShow()
     expect(model.state.typeData).toEqual([])

@@ -2,11 +2,11 @@ import type { ArticleCategoryType } from '../../../../contracts/category'
 import type { Row } from '../../../core/api/read'
 import type { ScreenContext } from '../../../core/context'
 import { reactive } from '@vue/reactivity'
-import { asRows } from '../../../core/api/read'
+import { categoryApi } from '../../../../contracts/category'
+import { replyRows } from '../../../core/api/replyData'
 import { pageWithQuery } from '../../../core/navigation/url'
 import { isId } from '../../../widgets/shared/listWidget'
 
-export const LIST_ARTICLE_CATEGORY_URL = '/api/v1/articleCategory/listArticleCategory'
 export const POST_LIST_PAGE = 'pages/publicPage/postList/postList'
 
 /** The cut area lists category group 0, the material area group 1. */
@@ -20,8 +20,8 @@ export function createCategoryArea(ctx: ScreenContext, categoryType: CategoryGro
     state,
     /** Reloaded on every show, so a return from a post list sees the operators' changes. */
     async onShow() {
-      const reply = await ctx.api.post(LIST_ARTICLE_CATEGORY_URL, { categoryType })
-      state.typeData = asRows(reply.data) ?? []
+      const reply = await ctx.api.call(categoryApi.listArticleCategory, { categoryType })
+      state.typeData = replyRows(reply) ?? []
     },
     tapTile(index: number) {
       const tile = state.typeData[index]

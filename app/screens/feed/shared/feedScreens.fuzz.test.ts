@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest'
+import { articleApi } from '../../../../contracts/article'
+import { categoryApi } from '../../../../contracts/category'
+import { goodsApi } from '../../../../contracts/goods'
+import { userVideoApi } from '../../../../contracts/userVideo'
 import { fuzzModel } from '../../../testing/fuzz'
-import { LIST_ARTICLE_URL } from '../../../widgets/PostList/articleFeed'
 import { createCutArea } from '../cutArea/cutArea'
 import { createHotPostList } from '../hotPostList/hotPostList'
 import { createMaterialArea } from '../materialArea/materialArea'
 import { createPostListScreen } from '../postList/postList'
-import { createSearch, LIST_GOODS_URL } from '../search/search'
-import { LIST_ARTICLE_CATEGORY_URL } from './categoryArea'
-import { LIST_USER_VIDEO_URL } from './imageTextFeed'
+import { createSearch } from '../search/search'
 
 const ROW_FIELDS = ['articleId', 'articleStatus', 'viewCount', 'likeCount', 'commentCount', 'userId', 'goodsId', 'goodsStatus', 'userVideoId', 'userVideoStatus', 'sellerUserId']
 
@@ -15,7 +16,7 @@ describe('feed screens survive any reply', () => {
   it('hotPostList', () => fuzzModel({
     create: ({ ctx }) => createHotPostList(ctx),
     start: m => m.onReady(),
-    urls: [LIST_ARTICLE_URL],
+    endpoints: [articleApi.listArticle],
     fields: ROW_FIELDS,
     operations: {
       onReachBottom: m => m.onReachBottom(),
@@ -31,7 +32,7 @@ describe('feed screens survive any reply', () => {
       m.onLoad(input.query)
       return m.onReady()
     },
-    urls: [LIST_ARTICLE_URL],
+    endpoints: [articleApi.listArticle],
     fields: ROW_FIELDS,
     queryNames: ['data', 'pageName'],
     operations: {
@@ -44,7 +45,7 @@ describe('feed screens survive any reply', () => {
   it.each([['cutArea', createCutArea], ['materialArea', createMaterialArea]] as const)('%s', (_name, create) => fuzzModel({
     create: ({ ctx }) => create(ctx),
     start: m => m.onShow(),
-    urls: [LIST_ARTICLE_CATEGORY_URL],
+    endpoints: [categoryApi.listArticleCategory],
     fields: ['articleCategoryId', 'categoryName', 'categoryPicture'],
     operations: {
       onShow: m => m.onShow(),
@@ -56,7 +57,7 @@ describe('feed screens survive any reply', () => {
   it('search', () => fuzzModel({
     create: ({ ctx }) => createSearch(ctx),
     start: (m, input) => m.onLoad(input.query),
-    urls: [LIST_ARTICLE_URL, LIST_GOODS_URL, LIST_USER_VIDEO_URL],
+    endpoints: [articleApi.listArticle, goodsApi.listGoods, userVideoApi.listUserVideo],
     fields: ROW_FIELDS,
     queryNames: ['from'],
     operations: {

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { SYSTEM_CONFIG_URL } from '../../../core/settings/serverSettings'
+import { categoryApi } from '../../../../contracts/category'
+import { followApi } from '../../../../contracts/follow'
+import { settingsApi } from '../../../../contracts/settings'
+import { userDynamicApi } from '../../../../contracts/userDynamic'
 import { createTestContext, fuzzModel, ok, page, refused } from '../../../testing'
-import { CANCEL_FOLLOW_URL, SAVE_FOLLOW_URL } from '../../../widgets/LiveList/LiveList'
-import { createSquare, LIST_DYNAMIC_CATEGORY_URL, LIST_USER_DYNAMIC_URL, prepareDynamic } from './square'
+import { createSquare, prepareDynamic } from './square'
 
 const DYNAMICS = [
   { userDynamicId: 1, userId: 8, isFollow: false, dynamicPicture: 'https://p.test/1.png,https://p.test/2.png', likeCount: 12345, commentCount: 3, viewCount: 99999 },
@@ -14,11 +16,11 @@ const DYNAMICS = [
 function setup() {
   const app = createTestContext()
   app.signIn('7')
-  app.server.reply(SYSTEM_CONFIG_URL, ok({ configValue: '1.0.7' }))
-  app.server.reply(LIST_DYNAMIC_CATEGORY_URL, ok([{ dynamicCategoryId: 11, categoryName: '剪辑交流' }, { dynamicCategoryId: 12, categoryName: '求助问答' }]))
-  app.server.reply(LIST_USER_DYNAMIC_URL, page(DYNAMICS.map(row => ({ ...row }))))
+  app.server.reply(settingsApi.queryCacheSystemConfig, ok({ configValue: '1.0.7' }))
+  app.server.reply(categoryApi.listDynamicCategory, ok([{ dynamicCategoryId: 11, categoryName: '剪辑交流' }, { dynamicCategoryId: 12, categoryName: '求助问答' }]))
+  app.server.reply(userDynamicApi.listUserDynamic, page(DYNAMICS.map(row => ({ ...row }))))
   const model = createSquare(app.ctx)
-  const listRequests = () => app.server.requestsTo(LIST_USER_DYNAMIC_URL).map(request => request.data)
+  const listRequests = () => app.server.requestsTo(userDynamicApi.listUserDynamic).map(request => request.data)
   return { app, model, listRequests }
 }
 
@@ -56,11 +58,11 @@ describe('square', () => {
 
   it('following an author turns every one of their dynamics on screen', async () => {
     const { app, model } = setup()
-    app.server.reply(SAVE_FOLLOW_URL, ok())
+    app.server.reply(followApi.saveFollow, ok())
     await model.onReady()
     model.liveList.tapFollow(2)
     await app.settle()
-    expect(app.server.lastRequestTo(SAVE_FOLLOW_URL)?.data).toEqual({ followUserId: 8, userId: '7' })
+    expect(app.server.lastRequestTo(followApi.saveFollow)?.data).toEqual({ followUserId: 8, userId: '7' })
     expect(model.state.liveData.map(row => row.isFollow)).toEqual([true, false, true, true])
   })
 
@@ -68,7 +70,7 @@ describe('square', () => {
     const { app, model, listRequests } = setup()
     await model.onShow()
     await model.tapCategory(1)
-    app.server.reply(LIST_DYNAMIC_CATEGORY_URL, refused('请先登录'))
+    app.server.reply(categoryApi.listDynamicCategory, refused('请先登录'))
     await model.onShow()
     expect(model.state.liveType).toHaveLength(3)
     await model.onPullDownRefresh()
@@ -82,7 +84,7 @@ describe('square', () => {
       await m.onShow()
       await m.onReady()
     },
-    urls: [LIST_DYNAMIC_CATEGORY_URL, LIST_USER_DYNAMIC_URL, SAVE_FOLLOW_URL, CANCEL_FOLLOW_URL, SYSTEM_CONFIG_URL],
+    endpoints: [categoryApi.listDynamicCategory, userDynamicApi.listUserDynamic, followApi.saveFollow, followApi.cancelFollow, settingsApi.queryCacheSystemConfig],
     fields: ['dynamicCategoryId', 'categoryName', 'userDynamicId', 'userId', 'isFollow', 'dynamicPicture', 'likeCount', 'commentCount', 'forwardingDynamicId', 'configValue'],
     operations: {
       onShow: m => m.onShow(),

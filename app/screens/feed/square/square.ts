@@ -1,16 +1,15 @@
 import type { Row } from '../../../core/api/read'
 import type { ScreenContext } from '../../../core/context'
 import { reactive } from '@vue/reactivity'
-import { asRows } from '../../../core/api/read'
+import { categoryApi } from '../../../../contracts/category'
+import { userDynamicApi } from '../../../../contracts/userDynamic'
+import { replyRows } from '../../../core/api/replyData'
 import { formatCounts } from '../../../core/format/formatAmount'
 import { splitMediaList } from '../../../core/media/mediaText'
 import { pagedList } from '../../../core/paging/pagedList'
 import { createLiveList } from '../../../widgets/LiveList/LiveList'
 import { isId } from '../../../widgets/shared/listWidget'
 import { createTabVersionCheck } from '../../../widgets/VersionCheck/tabVersionCheck'
-
-export const LIST_DYNAMIC_CATEGORY_URL = '/api/v1/dynamicCategory/check/listDynamicCategory'
-export const LIST_USER_DYNAMIC_URL = '/api/v1/userDynamic/listUserDynamic'
 
 /** The square's own first category: every dynamic, sent as an empty id. */
 export const ALL_CATEGORIES: Row = { dynamicCategoryId: '', categoryName: '全部' }
@@ -38,7 +37,7 @@ export function createSquare(ctx: ScreenContext) {
   const liveList = createLiveList(ctx)
   const versionCheck = createTabVersionCheck(ctx)
   const feed = pagedList(ctx, state, {
-    url: LIST_USER_DYNAMIC_URL,
+    endpoint: userDynamicApi.listUserDynamic,
     items: 'liveData',
     fields: () => ({ dynamicCategoryId: state.liveTypeActive, userId: ctx.session.userId }),
     prepare: prepareDynamic,
@@ -47,8 +46,8 @@ export function createSquare(ctx: ScreenContext) {
 
   /** Reloaded on every show; the selected category stays selected. */
   async function loadCategories(): Promise<void> {
-    const reply = await ctx.api.post(LIST_DYNAMIC_CATEGORY_URL, {})
-    const categories = asRows(reply.data)
+    const reply = await ctx.api.call(categoryApi.listDynamicCategory, {})
+    const categories = replyRows(reply)
     if (categories)
       state.liveType = [{ ...ALL_CATEGORIES }, ...categories]
   }

@@ -1,20 +1,20 @@
 import { describe, expect, it } from 'vitest'
-import { SYSTEM_CONFIG_URL } from '../../../core/settings/serverSettings'
+import { noticeApi } from '../../../../contracts/notice'
+import { settingsApi } from '../../../../contracts/settings'
+import { userVideoApi } from '../../../../contracts/userVideo'
 import { createTestContext, fuzzModel, ok, page, refused, rows } from '../../../testing'
-import { LIST_PUBLIC_NOTICE_URL } from '../shared/announcementBar'
-import { LIST_USER_VIDEO_URL } from '../shared/imageTextFeed'
-import { createVideo, RANDOM_VIDEO_URL } from './video'
+import { createVideo } from './video'
 
 function setup() {
   const app = createTestContext()
-  app.server.reply(SYSTEM_CONFIG_URL, ok({ configValue: '1.0.7' }))
-  app.server.reply(LIST_PUBLIC_NOTICE_URL, ok([{ publicNoticeId: 3, publicNoticeTitle: '图文投稿技巧' }]))
+  app.server.reply(settingsApi.queryCacheSystemConfig, ok({ configValue: '1.0.7' }))
+  app.server.reply(noticeApi.listPublicNotice, ok([{ publicNoticeId: 3, publicNoticeTitle: '图文投稿技巧' }]))
   let draw = 0
-  app.server.on(RANDOM_VIDEO_URL, () => ok(rows(5, ++draw * 100 + 1, n => ({ userVideoId: n, likeCount: 25000 }))))
-  app.server.reply(LIST_USER_VIDEO_URL, page(rows(20, 1, n => ({ userVideoId: n, viewCount: 10000 }))))
+  app.server.on(userVideoApi.randomVideo, () => ok(rows(5, ++draw * 100 + 1, n => ({ userVideoId: n, likeCount: 25000 }))))
+  app.server.reply(userVideoApi.listUserVideo, page(rows(20, 1, n => ({ userVideoId: n, viewCount: 10000 }))))
   const model = createVideo(app.ctx)
   const ids = () => model.videoList.state.videoData.map(row => row.userVideoId)
-  const sortRequests = () => app.server.requestsTo(LIST_USER_VIDEO_URL).map(request => request.data)
+  const sortRequests = () => app.server.requestsTo(userVideoApi.listUserVideo).map(request => request.data)
   return { app, model, ids, sortRequests }
 }
 
@@ -22,13 +22,13 @@ describe('video (image-text tab)', () => {
   it('ready draws 40 recommended posts, counts formatted, in the widget; reaching the bottom there sends nothing', async () => {
     const { app, model, ids, sortRequests } = setup()
     await model.onReady()
-    expect(app.server.lastRequestTo(RANDOM_VIDEO_URL)?.data).toEqual({ queryCount: 40 })
+    expect(app.server.lastRequestTo(userVideoApi.randomVideo)?.data).toEqual({ queryCount: 40 })
     expect(ids()).toEqual([101, 102, 103, 104, 105])
     expect(model.videoList.state.videoData).toBe(model.state.postData)
     expect(model.state.postData[0]!.likeCount).toBe('2.5万')
     await model.onReachBottom()
     expect(sortRequests()).toEqual([])
-    expect(app.server.requestsTo(RANDOM_VIDEO_URL)).toHaveLength(1)
+    expect(app.server.requestsTo(userVideoApi.randomVideo)).toHaveLength(1)
   })
 
   it.each([[1, 0], [2, 1], [3, 2]])('tab %i sends sortType %i and pages on', async (tab, sortType) => {
@@ -55,7 +55,7 @@ describe('video (image-text tab)', () => {
   it('a refused selection shows its msg, keeps the tiles and leaves the pull-down running', async () => {
     const { app, model, ids } = setup()
     await model.onReady()
-    app.server.reply(RANDOM_VIDEO_URL, refused('稍后再试'))
+    app.server.reply(userVideoApi.randomVideo, refused('稍后再试'))
     const stops = app.platform.pullDown.stops
     await model.onPullDownRefresh()
     expect(app.platform.toast.titles).toEqual(['稍后再试'])
@@ -77,7 +77,7 @@ describe('video (image-text tab)', () => {
   it('show reads the announcement bar; the bar, search and publish button open their pages', async () => {
     const { app, model } = setup()
     await model.onShow()
-    expect(app.server.lastRequestTo(LIST_PUBLIC_NOTICE_URL)?.data).toEqual({ publicNoticeType: 3 })
+    expect(app.server.lastRequestTo(noticeApi.listPublicNotice)?.data).toEqual({ publicNoticeType: 3 })
     expect(model.state.publicNoticeTitle).toBe('图文投稿技巧')
     model.tapNotice()
     model.tapSearch()
@@ -92,7 +92,7 @@ describe('video (image-text tab)', () => {
       await m.onShow()
       await m.onReady()
     },
-    urls: [LIST_PUBLIC_NOTICE_URL, RANDOM_VIDEO_URL, LIST_USER_VIDEO_URL, SYSTEM_CONFIG_URL],
+    endpoints: [noticeApi.listPublicNotice, userVideoApi.randomVideo, userVideoApi.listUserVideo, settingsApi.queryCacheSystemConfig],
     fields: ['publicNoticeId', 'publicNoticeTitle', 'userVideoId', 'userVideoStatus', 'viewCount', 'likeCount', 'commentCount', 'userId', 'configValue'],
     operations: {
       onShow: m => m.onShow(),

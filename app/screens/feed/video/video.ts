@@ -1,17 +1,16 @@
 import type { Row } from '../../../core/api/read'
 import type { ScreenContext } from '../../../core/context'
 import { reactive } from '@vue/reactivity'
-import { asRows } from '../../../core/api/read'
+import { userVideoApi } from '../../../../contracts/userVideo'
 import { refusalShown } from '../../../core/api/refusal'
+import { replyRows } from '../../../core/api/replyData'
 import { formatCounts } from '../../../core/format/formatAmount'
 import { pagedList } from '../../../core/paging/pagedList'
 import { createTabVersionCheck } from '../../../widgets/VersionCheck/tabVersionCheck'
 import { createVideoList } from '../../../widgets/VideoList/VideoList'
 import { loadNoticeBar, NoticeType, openNoticeDetails } from '../shared/announcementBar'
 import { PUBLISH_VIDEO_PAGE, SearchFrom, searchPage } from '../shared/feedPages'
-import { LIST_USER_VIDEO_URL } from '../shared/imageTextFeed'
 
-export const RANDOM_VIDEO_URL = '/api/v1/userVideo/randomVideo'
 export const RECOMMENDED_COUNT = 40
 
 /** The sort tabs; the first is the server's random selection, the others sorted pages. */
@@ -34,7 +33,7 @@ export function createVideo(ctx: ScreenContext) {
   const versionCheck = createTabVersionCheck(ctx)
   const counts = formatCounts()
   const sorted = pagedList(ctx, state, {
-    url: LIST_USER_VIDEO_URL,
+    endpoint: userVideoApi.listUserVideo,
     items: 'postData',
     // "点赞" 0, "浏览" 1, "最新" 2.
     fields: () => ({ sortType: state.videoTypeActive - 1 }),
@@ -46,11 +45,11 @@ export function createVideo(ctx: ScreenContext) {
   async function loadRecommended(): Promise<void> {
     sorted.restart()
     state.postData = []
-    const reply = await ctx.api.post(RANDOM_VIDEO_URL, { queryCount: RECOMMENDED_COUNT })
+    const reply = await ctx.api.call(userVideoApi.randomVideo, { queryCount: RECOMMENDED_COUNT })
     if (refusalShown(ctx.ui, reply))
       return
     ctx.ui.stopPullDown()
-    state.postData = (asRows(reply.data) ?? []).map(counts)
+    state.postData = (replyRows(reply) ?? []).map(counts)
     videoList.setData(state.postData)
   }
 

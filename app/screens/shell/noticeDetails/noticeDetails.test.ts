@@ -1,14 +1,15 @@
 import type { NoticeDetailsModel } from './noticeDetails'
 import { describe, expect, it } from 'vitest'
+import { noticeApi } from '../../../../contracts/notice'
 import { createTestApp, ok, refused } from '../../../testing'
 import { fuzzModel } from '../../../testing/fuzz'
-import { createNoticeDetails, NOTICE_DETAILS_PAGE, QUERY_PUBLIC_NOTICE_URL } from './noticeDetails'
+import { createNoticeDetails, NOTICE_DETAILS_PAGE } from './noticeDetails'
 
 const NOTICE = { publicNoticeId: 12, publicNoticeTitle: '五一活动公告', publicNoticeContent: '<p>活动<b>开始</b>了</p>', updateTime: '2024-05-01 10:00:00', popupStatus: 0 }
 
 async function openDetails(query: string, answer: unknown) {
   const app = createTestApp({ screens: { [NOTICE_DETAILS_PAGE]: createNoticeDetails } })
-  app.server.reply(QUERY_PUBLIC_NOTICE_URL, answer)
+  app.server.reply(noticeApi.queryPublicNotice, answer)
   const page = await app.open(`${NOTICE_DETAILS_PAGE}${query}`)
   return { app, model: page!.model as unknown as NoticeDetailsModel }
 }
@@ -16,7 +17,7 @@ async function openDetails(query: string, answer: unknown) {
 describe('noticeDetails', () => {
   it('loads the announcement named by data and shows its title, time and body', async () => {
     const { app, model } = await openDetails('?data=12', ok(NOTICE))
-    expect(app.server.lastRequestTo(QUERY_PUBLIC_NOTICE_URL)?.data).toEqual({ publicNoticeId: '12' })
+    expect(app.server.lastRequestTo(noticeApi.queryPublicNotice)?.data).toEqual({ publicNoticeId: '12' })
     expect(model.state.noticeData).toEqual(NOTICE)
     expect(model.shown.value).toEqual({ title: '五一活动公告', updateTime: '2024-05-01 10:00:00', content: '<p>活动<b>开始</b>了</p>' })
   })
@@ -37,7 +38,7 @@ describe('noticeDetails', () => {
 
   it('survives any reply', () => fuzzModel({
     create: ({ ctx }) => createNoticeDetails(ctx),
-    urls: [QUERY_PUBLIC_NOTICE_URL],
+    endpoints: [noticeApi.queryPublicNotice],
     fields: ['publicNoticeTitle', 'publicNoticeContent', 'updateTime', 'popupStatus'],
     queryNames: ['data'],
     operations: { onLoad: (model, input) => model.onLoad(input.query) },

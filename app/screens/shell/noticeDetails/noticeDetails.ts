@@ -1,15 +1,14 @@
-import type { QueryPublicNoticeRequest } from '../../../../contracts/notice'
-import type { RequestBody } from '../../../../contracts/schema'
 import type { Row } from '../../../core/api/read'
 import type { ScreenContext } from '../../../core/context'
 import type { Query } from '../../../core/navigation/url'
 import { computed, reactive } from '@vue/reactivity'
-import { asRecord, asText } from '../../../core/api/read'
+import { noticeApi } from '../../../../contracts/notice'
+import { asText } from '../../../core/api/read'
 import { refusalShown } from '../../../core/api/refusal'
+import { replyRecord } from '../../../core/api/replyData'
 import { decodeQueryValue } from '../../../core/query/queryValue'
 
 export const NOTICE_DETAILS_PAGE = 'pages/toolPage/notice/noticeDetails/noticeDetails'
-export const QUERY_PUBLIC_NOTICE_URL = '/api/v1/publicNotice/queryPublicNotice'
 
 /** "公告详情": one announcement in full, by the id in the query `data`. */
 export function createNoticeDetails(ctx: ScreenContext) {
@@ -23,10 +22,10 @@ export function createNoticeDetails(ctx: ScreenContext) {
       content: asText(state.noticeData.publicNoticeContent),
     })),
     async onLoad(query: Query) {
-      const reply = await ctx.api.post(QUERY_PUBLIC_NOTICE_URL, { publicNoticeId: decodeQueryValue(query.data) } satisfies RequestBody<typeof QueryPublicNoticeRequest>)
+      const reply = await ctx.api.call(noticeApi.queryPublicNotice, { publicNoticeId: decodeQueryValue(query.data) })
       if (refusalShown(ctx.ui, reply))
         return
-      const notice = asRecord(reply.data)
+      const notice = replyRecord(reply)
       if (notice)
         state.noticeData = notice
     },

@@ -1,8 +1,9 @@
 import type { NoticeListModel } from './noticeList'
 import { describe, expect, it } from 'vitest'
+import { noticeApi } from '../../../../contracts/notice'
 import { createTestApp, ok, page, refused } from '../../../testing'
 import { fuzzModel } from '../../../testing/fuzz'
-import { createNoticeList, LIST_NOTICE_URL, NOTICE_LIST_PAGE } from './noticeList'
+import { createNoticeList, NOTICE_LIST_PAGE } from './noticeList'
 
 const OTHER_PAGE = 'pages/toolPage/search/search'
 function messages(from: number, count: number, isRead = 1) {
@@ -18,7 +19,7 @@ function messages(from: number, count: number, isRead = 1) {
 async function openList(pages: unknown[]) {
   const app = createTestApp({ screens: { [NOTICE_LIST_PAGE]: createNoticeList } })
   app.signIn()
-  app.server.on(LIST_NOTICE_URL, request => pages[Number((request.data as { page: number }).page) - 1] ?? page([]))
+  app.server.on(noticeApi.listNotice, request => pages[Number((request.data as { page: number }).page) - 1] ?? page([]))
   const opened = await app.open(NOTICE_LIST_PAGE)
   return { app, model: opened!.model as unknown as NoticeListModel }
 }
@@ -26,7 +27,7 @@ async function openList(pages: unknown[]) {
 describe('noticeList', () => {
   it('loads 20 a page on show and more at the bottom, and ends quietly on an empty page', async () => {
     const { app, model } = await openList([page(messages(1, 20)), page(messages(21, 3))])
-    expect(app.server.lastRequestTo(LIST_NOTICE_URL)?.data).toEqual({ page: 1, size: 20 })
+    expect(app.server.lastRequestTo(noticeApi.listNotice)?.data).toEqual({ page: 1, size: 20 })
     expect(model.entries.value).toHaveLength(20)
     expect(model.entries.value[0]).toEqual({ noticeName: '消息1', noticeContent: '<p>内容1</p>', updateTime: '2024-06-01 08:00:00', unread: true })
 
@@ -52,7 +53,7 @@ describe('noticeList', () => {
     model.openMessage(1)
     expect(model.entries.value.map(entry => entry.unread)).toEqual([true, false])
     expect(model.opened.value).toEqual({ noticeName: '消息2', noticeContent: '<p>内容2</p>', updateTime: '2024-06-01 08:00:00', unread: false })
-    expect(app.server.requestsTo(LIST_NOTICE_URL)).toHaveLength(1)
+    expect(app.server.requestsTo(noticeApi.listNotice)).toHaveLength(1)
     model.closeMessage()
     expect(model.opened.value).toBeUndefined()
 
@@ -60,7 +61,7 @@ describe('noticeList', () => {
     await app.settle()
     app.nav.back()
     await app.settle()
-    expect(app.server.lastRequestTo(LIST_NOTICE_URL)?.data).toEqual({ page: 1, size: 20 })
+    expect(app.server.lastRequestTo(noticeApi.listNotice)?.data).toEqual({ page: 1, size: 20 })
     expect(model.entries.value.map(entry => entry.unread)).toEqual([true, true])
   })
 
@@ -83,7 +84,7 @@ describe('noticeList', () => {
 
   it('survives any reply', () => fuzzModel({
     create: ({ ctx }) => createNoticeList(ctx),
-    urls: [LIST_NOTICE_URL],
+    endpoints: [noticeApi.listNotice],
     fields: ['noticeName', 'noticeContent', 'updateTime', 'isRead'],
     operations: {
       onShow: model => model.onShow(),

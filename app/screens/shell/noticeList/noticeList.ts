@@ -1,12 +1,11 @@
 import type { Row } from '../../../core/api/read'
 import type { ScreenContext } from '../../../core/context'
 import { computed, reactive } from '@vue/reactivity'
-import { NoticeReadState } from '../../../../contracts/notice'
+import { noticeApi, NoticeReadState } from '../../../../contracts/notice'
 import { asText } from '../../../core/api/read'
 import { pagedList } from '../../../core/paging/pagedList'
 
 export const NOTICE_LIST_PAGE = 'pages/toolPage/notice/noticeList/noticeList'
-export const LIST_NOTICE_URL = '/api/v1/notice/listNotice'
 export const NO_NOTICE_TEXT = '暂无公告'
 
 /** A message as the screen draws it, whatever the row held. */
@@ -39,7 +38,7 @@ export function createNoticeList(ctx: ScreenContext) {
     openedIndex: -1,
   })
   const feed = pagedList(ctx, state, {
-    url: LIST_NOTICE_URL,
+    endpoint: noticeApi.listNotice,
     items: 'messageData',
     noMoreToast: false,
     refillFirstPage: false,

@@ -1,7 +1,7 @@
 import type { ScreenFactory } from '../../../core/navigation/screenModel'
 import type { OperatorTextModel } from './operatorText'
 import { describe, expect, it } from 'vitest'
-import { PLATFORM_INFO_URL } from '../../../core/settings/serverSettings'
+import { settingsApi } from '../../../../contracts/settings'
 import { createTestApp, ok, refused, TRANSPORT_FAILURE } from '../../../testing'
 import { fuzzModel } from '../../../testing/fuzz'
 import { ABOUT_US_PAGE, createAboutUs } from '../aboutUs/aboutUs'
@@ -19,7 +19,7 @@ const OTHER_PAGE = 'pages/toolPage/search/search'
 
 async function open(path: string, factory: ScreenFactory, answers: unknown[]) {
   const app = createTestApp({ screens: { [path]: factory } })
-  app.server.replySequence(PLATFORM_INFO_URL, answers)
+  app.server.replySequence(settingsApi.queryCachePlatformInfoValue, answers)
   const page = await app.open(path)
   return { app, model: page!.model as unknown as OperatorTextModel }
 }
@@ -27,14 +27,14 @@ async function open(path: string, factory: ScreenFactory, answers: unknown[]) {
 describe.each(SCREENS)('%s', (_name, path, factory, key) => {
   it(`reads ${key} on every show, also on a return from a screen on top`, async () => {
     const { app, model } = await open(path, factory, [ok('<p>第一版</p>'), ok('<p>第二版</p>')])
-    expect(app.server.lastRequestTo(PLATFORM_INFO_URL)?.data).toEqual({ key })
+    expect(app.server.lastRequestTo(settingsApi.queryCachePlatformInfoValue)?.data).toEqual({ key })
     expect(model.state.content).toBe('<p>第一版</p>')
 
     app.nav.open(OTHER_PAGE)
     await app.settle()
     app.nav.back()
     await app.settle()
-    expect(app.server.requestsTo(PLATFORM_INFO_URL)).toHaveLength(2)
+    expect(app.server.requestsTo(settingsApi.queryCachePlatformInfoValue)).toHaveLength(2)
     expect(model.state.content).toBe('<p>第二版</p>')
   })
 })
@@ -60,7 +60,7 @@ describe('operator texts without an answer', () => {
 describe('operator texts under any reply', () => {
   it.each(SCREENS)('%s survives', (_name, _path, factory) => fuzzModel({
     create: ({ ctx }) => factory(ctx) as unknown as OperatorTextModel,
-    urls: [PLATFORM_INFO_URL],
+    endpoints: [settingsApi.queryCachePlatformInfoValue],
     operations: { onShow: model => model.onShow() },
     numRuns: 300,
     check: model => expect(typeof model.state.content).toBe('string'),

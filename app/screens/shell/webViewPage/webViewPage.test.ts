@@ -49,7 +49,7 @@ describe('webViewPage', () => {
 
   it('survives any query', () => fuzzModel({
     create: ({ ctx }) => createWebViewPage(ctx),
-    urls: [],
+    endpoints: [],
     queryNames: ['data'],
     operations: { onLoad: (model, input) => model.onLoad(input.query) },
     check: (model) => {
