@@ -1,6 +1,7 @@
 import type { Env } from './providerSettings'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startFakeCloud, tc3Signed } from './providers/fakeCloud'
+import { describe, expect, it } from 'vitest'
+import { tc3Signed } from './providers/fakeCloud'
+import { useFakeCloud } from './providers/testing'
 import { providerServices } from './providerSettings'
 
 const tencentSms: Env = {
@@ -87,21 +88,17 @@ describe('provider settings', () => {
   })
 
   describe('with a fake endpoint', () => {
-    let fake: Awaited<ReturnType<typeof startFakeCloud>>
-    beforeAll(async () => {
-      fake = await startFakeCloud()
-    })
-    afterAll(() => fake.close())
+    const cloud = useFakeCloud()
 
     it('signs with credentials stripped of a pasted newline and sends through the configured endpoint', async () => {
       const { smsSender } = providerServices({
         ...tencentSms,
         TENCENTCLOUD_SECRET_ID: ` ${tencentSms.TENCENTCLOUD_SECRET_ID}`,
         TENCENTCLOUD_SECRET_KEY: `${tencentSms.TENCENTCLOUD_SECRET_KEY}\n`,
-        TENCENT_SMS_ENDPOINT: fake.endpoint,
+        TENCENT_SMS_ENDPOINT: cloud().endpoint,
       }, false)
       await smsSender.send('13812345678', '042917', 'register')
-      const [request] = fake.requests
+      const [request] = cloud().requests
       expect(request?.params).toMatchObject({ TemplateId: '1961001', SmsSdkAppId: '1400787878' })
       expect(tc3Signed(request!, tencentSms.TENCENTCLOUD_SECRET_ID!, tencentSms.TENCENTCLOUD_SECRET_KEY!)).toBe(true)
     })

@@ -4,7 +4,7 @@ import { createRequire } from 'node:module'
 import { Id2MetaVerifyRequest } from '@alicloud/cloudauth20190307'
 import { maskIdCard } from '../idCard'
 import { alibabaClientConfig, alibabaFailureCode } from './alibabaCloud'
-import { localCodes, ProviderError, withDeadline } from './providerError'
+import { localCodes, providerCall } from './providerError'
 
 // CommonJS with the client class under `default`, which Node's and Vite's loaders unwrap differently.
 const { default: Cloudauth } = createRequire(import.meta.url)('@alicloud/cloudauth20190307') as typeof import('@alicloud/cloudauth20190307')
@@ -21,29 +21,22 @@ export function alibabaRealNameVerifier(settings: AlibabaRealNameSettings): Real
   const client = new Cloudauth(alibabaClientConfig(settings, settings.endpoint, settings.timeoutMs))
   return {
     async verify(name, idCardNo) {
-      const subject = maskIdCard(idCardNo)
-      const fail = (providerCode: string, requestId?: string) => new ProviderError('alibaba', action, providerCode, subject, requestId)
-      let reply: Awaited<ReturnType<typeof client.id2MetaVerify>>
-      try {
-        reply = await withDeadline(client.id2MetaVerify(new Id2MetaVerifyRequest({
-          paramType: 'normal',
-          identifyNum: idCardNo.toUpperCase(),
-          userName: name,
-        })), settings.timeoutMs, () => fail(localCodes.timeout))
-      }
-      catch (err) {
-        throw err instanceof ProviderError ? err : fail(alibabaFailureCode(err))
-      }
+      const call = providerCall('alibaba', action, maskIdCard(idCardNo))
+      const reply = await call.run(client.id2MetaVerify(new Id2MetaVerifyRequest({
+        paramType: 'normal',
+        identifyNum: idCardNo.toUpperCase(),
+        userName: name,
+      })), settings.timeoutMs, alibabaFailureCode)
       const body = reply?.body
       if (typeof body?.code !== 'string')
-        throw fail(localCodes.unreadable, body?.requestId)
+        throw call.fail(localCodes.unreadable, body?.requestId)
       if (body.code !== '200')
-        throw fail(body.code, body.requestId)
+        throw call.fail(body.code, body.requestId)
       // "1" the name and number match, "2" they do not, "3" the registry has no such number.
       const bizCode = body.resultObject?.bizCode
       if (bizCode === '1' || bizCode === '2' || bizCode === '3')
         return { matched: bizCode === '1', provider: 'alibaba', providerCode: bizCode }
-      throw fail(typeof bizCode === 'string' ? `bizCode ${bizCode}` : localCodes.unreadable, body.requestId)
+      throw call.fail(typeof bizCode === 'string' ? `bizCode ${bizCode}` : localCodes.unreadable, body.requestId)
     },
   }
 }

@@ -3,7 +3,7 @@ import type { AlibabaCredentials } from './alibabaCloud'
 import { createRequire } from 'node:module'
 import { SendSmsRequest } from '@alicloud/dysmsapi20170525'
 import { alibabaClientConfig, alibabaFailureCode } from './alibabaCloud'
-import { localCodes, maskPhone, ProviderError, withDeadline } from './providerError'
+import { localCodes, maskPhone, providerCall } from './providerError'
 
 // CommonJS with the client class under `default`, which Node's and Vite's loaders unwrap differently.
 const { default: Dysmsapi } = createRequire(import.meta.url)('@alicloud/dysmsapi20170525') as typeof import('@alicloud/dysmsapi20170525')
@@ -23,25 +23,18 @@ export function alibabaSmsSender(settings: AlibabaSmsSettings): SmsSender {
   const client = new Dysmsapi(alibabaClientConfig(settings, settings.endpoint, settings.timeoutMs))
   return {
     async send(tel, code, purpose) {
-      const subject = maskPhone(tel)
-      const fail = (providerCode: string, requestId?: string) => new ProviderError('alibaba', action, providerCode, subject, requestId)
-      let reply: Awaited<ReturnType<typeof client.sendSms>>
-      try {
-        reply = await withDeadline(client.sendSms(new SendSmsRequest({
-          phoneNumbers: tel,
-          signName: settings.signName,
-          templateCode: settings.templates[purpose],
-          templateParam: JSON.stringify({ code }),
-        })), settings.timeoutMs, () => fail(localCodes.timeout))
-      }
-      catch (err) {
-        throw err instanceof ProviderError ? err : fail(alibabaFailureCode(err))
-      }
+      const call = providerCall('alibaba', action, maskPhone(tel))
+      const reply = await call.run(client.sendSms(new SendSmsRequest({
+        phoneNumbers: tel,
+        signName: settings.signName,
+        templateCode: settings.templates[purpose],
+        templateParam: JSON.stringify({ code }),
+      })), settings.timeoutMs, alibabaFailureCode)
       const body = reply?.body
       if (typeof body?.code !== 'string')
-        throw fail(localCodes.unreadable, body?.requestId)
+        throw call.fail(localCodes.unreadable, body?.requestId)
       if (body.code !== 'OK')
-        throw fail(body.code, body.requestId)
+        throw call.fail(body.code, body.requestId)
     },
   }
 }

@@ -29,7 +29,7 @@ export function maskPhone(tel: string): string {
 }
 
 /** Rejects with `onTimeout()` when `work` has not settled within `ms`, so no request waits on a provider for ever. */
-export async function withDeadline<T>(work: Promise<T>, ms: number, onTimeout: () => Error): Promise<T> {
+async function withDeadline<T>(work: Promise<T>, ms: number, onTimeout: () => Error): Promise<T> {
   let timer: NodeJS.Timeout | undefined
   const deadline = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(() => reject(onTimeout()), ms)
@@ -39,6 +39,26 @@ export async function withDeadline<T>(work: Promise<T>, ms: number, onTimeout: (
   }
   finally {
     clearTimeout(timer)
+  }
+}
+
+/**
+ * One call to a provider about one subject (a masked phone or ID number): `run` bounds the SDK's
+ * promise by the deadline and turns whatever it throws into a ProviderError with the code
+ * `failureCode` reads from it; `fail` makes the error for a reply that says no.
+ */
+export function providerCall(provider: string, action: string, subject: string) {
+  const fail = (providerCode: string, requestId?: string) => new ProviderError(provider, action, providerCode, subject, requestId)
+  return {
+    fail,
+    async run<T>(work: Promise<T>, timeoutMs: number, failureCode: (err: unknown) => string): Promise<T> {
+      try {
+        return await withDeadline(work, timeoutMs, () => fail(localCodes.timeout))
+      }
+      catch (err) {
+        throw err instanceof ProviderError ? err : fail(failureCode(err))
+      }
+    },
   }
 }
 

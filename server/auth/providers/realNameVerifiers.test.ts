@@ -1,10 +1,10 @@
 import type { RealNameVerifier } from '../realNameVerifier'
-import type { FakeAnswer, FakeCloud, RecordedRequest } from './fakeCloud'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { FakeAnswer, RecordedRequest } from './fakeCloud'
+import { describe, expect, it } from 'vitest'
 import { alibabaRealNameVerifier } from './alibabaRealName'
-import { acs3Signed, startFakeCloud, tc3Signed } from './fakeCloud'
-import { ProviderError } from './providerError'
+import { acs3Signed, tc3Signed } from './fakeCloud'
 import { tencentRealNameVerifier } from './tencentRealName'
+import { loggable, providerFailure, useFakeCloud } from './testing'
 
 const name = '王小明'
 const idCard = '11010519491231002x'
@@ -60,28 +60,14 @@ const cases: Case[] = [
   },
 ]
 
-let fake: FakeCloud
-beforeAll(async () => {
-  fake = await startFakeCloud()
-})
-beforeEach(() => {
-  fake.requests.length = 0
-  fake.answer = () => undefined
-})
-afterAll(() => fake.close())
-
-async function failureOf(verdict: Promise<unknown>): Promise<ProviderError> {
-  const err = await verdict.then(() => undefined, (e: unknown) => e)
-  expect(err).toBeInstanceOf(ProviderError)
-  return err as ProviderError
-}
+const cloud = useFakeCloud()
 
 describe.each(cases)('$provider real-name verifier', (c) => {
   it('asks with the name and the number in one signed request, and accepts a match', async () => {
-    fake.answer = () => c.answering(c.matchCode)
-    await expect(c.verifier(fake.endpoint).verify(name, idCard)).resolves.toEqual({ matched: true, provider: c.provider, providerCode: c.matchCode })
-    expect(fake.requests).toHaveLength(1)
-    const [request] = fake.requests
+    cloud().answer = () => c.answering(c.matchCode)
+    await expect(c.verifier(cloud().endpoint).verify(name, idCard)).resolves.toEqual({ matched: true, provider: c.provider, providerCode: c.matchCode })
+    expect(cloud().requests).toHaveLength(1)
+    const [request] = cloud().requests
     expect(request).toMatchObject({ family: c.provider, action: c.action, method: 'POST', params: c.params })
     expect(c.signed(request!, c.secret)).toBe(true)
     expect(c.signed(request!, `${c.secret}x`)).toBe(false)
@@ -89,8 +75,8 @@ describe.each(cases)('$provider real-name verifier', (c) => {
 
   it('takes each refusal code as a definite no', async () => {
     for (const result of c.refusalCodes) {
-      fake.answer = () => c.answering(result)
-      await expect(c.verifier(fake.endpoint).verify(name, idCard)).resolves.toEqual({ matched: false, provider: c.provider, providerCode: result })
+      cloud().answer = () => c.answering(result)
+      await expect(c.verifier(cloud().endpoint).verify(name, idCard)).resolves.toEqual({ matched: false, provider: c.provider, providerCode: result })
     }
   })
 
@@ -103,10 +89,10 @@ describe.each(cases)('$provider real-name verifier', (c) => {
   ])('leaves the question open on %s, logging only the masked number', async (_what, answers, codes) => {
     const seen: string[] = []
     for (const answer of answers(c)) {
-      fake.answer = () => answer
-      const err = await failureOf(c.verifier(fake.endpoint).verify(name, idCard))
+      cloud().answer = () => answer
+      const err = await providerFailure(c.verifier(cloud().endpoint).verify(name, idCard))
       expect(err).toMatchObject({ provider: c.provider, action: c.action, subject: '110105********002X' })
-      const logged = JSON.stringify({ ...err, text: err.message, stack: err.stack })
+      const logged = loggable(err)
       for (const secret of ['19491231', name, c.secret])
         expect(logged).not.toContain(secret)
       seen.push(err.providerCode)

@@ -1,10 +1,10 @@
 import type { SmsSender } from '../sms'
-import type { FakeAnswer, FakeCloud, RecordedRequest } from './fakeCloud'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { FakeAnswer, RecordedRequest } from './fakeCloud'
+import { describe, expect, it } from 'vitest'
 import { alibabaSmsSender } from './alibabaSms'
 import { acs3Signed, startFakeCloud, tc3Signed } from './fakeCloud'
-import { ProviderError } from './providerError'
 import { tencentSmsSender } from './tencentSms'
+import { loggable, providerFailure, useFakeCloud } from './testing'
 
 const tel = '13812345678'
 const code = '042917'
@@ -70,37 +70,23 @@ const cases: Case[] = [
   },
 ]
 
-let fake: FakeCloud
-beforeAll(async () => {
-  fake = await startFakeCloud()
-})
-beforeEach(() => {
-  fake.requests.length = 0
-  fake.answer = () => undefined
-})
-afterAll(() => fake.close())
-
-async function failureOf(send: void | Promise<void>): Promise<ProviderError> {
-  const err = await Promise.resolve(send).then(() => undefined, (e: unknown) => e)
-  expect(err).toBeInstanceOf(ProviderError)
-  return err as ProviderError
-}
+const cloud = useFakeCloud()
 
 describe.each(cases)('$provider SMS sender', (c) => {
   it('sends the code with the purpose\'s template in one signed SendSms request', async () => {
-    await c.sender(fake.endpoint).send(tel, code, 'reset')
-    expect(fake.requests).toHaveLength(1)
-    const [request] = fake.requests
+    await c.sender(cloud().endpoint).send(tel, code, 'reset')
+    expect(cloud().requests).toHaveLength(1)
+    const [request] = cloud().requests
     expect(request).toMatchObject({ family: c.provider, action: 'SendSms', method: 'POST', params: c.resetParams })
     expect(c.signed(request!, c.secret)).toBe(true)
     expect(c.signed(request!, `${c.secret}x`)).toBe(false)
     expect(JSON.stringify(request)).not.toContain(c.secret)
-    expect(fake.sentCodes()).toEqual([{ tel, code }])
+    expect(cloud().sentCodes()).toEqual([{ tel, code }])
   })
 
   it('uses the registration template for registration codes', async () => {
-    await c.sender(fake.endpoint).send(tel, code, 'register')
-    const params = fake.requests[0]?.params
+    await c.sender(cloud().endpoint).send(tel, code, 'register')
+    const params = cloud().requests[0]?.params
     expect(params?.TemplateId ?? params?.TemplateCode).toBe(c.provider === 'tencent' ? '1961001' : 'SMS_465001')
   })
 
@@ -112,19 +98,19 @@ describe.each(cases)('$provider SMS sender', (c) => {
     ['JSON of another shape', () => ({ body: { Response: {}, Result: [] } }), () => 'unreadable reply'],
     ['no answer at all', () => ({ hang: true }), () => 'timeout'],
   ])('fails with the provider\'s code on %s, logging nothing secret', async (_what, answer, expected) => {
-    fake.answer = () => answer(c)
-    const err = await failureOf(c.sender(fake.endpoint).send(tel, code, 'register'))
+    cloud().answer = () => answer(c)
+    const err = await providerFailure(c.sender(cloud().endpoint).send(tel, code, 'register'))
     expect(err).toMatchObject({ provider: c.provider, action: 'SendSms', providerCode: expected(c), subject: '138****5678' })
-    const logged = JSON.stringify({ ...err, text: err.message, stack: err.stack })
+    const logged = loggable(err)
     for (const secret of [tel, code, c.secret])
       expect(logged).not.toContain(secret)
-    expect(fake.sentCodes()).toEqual([])
+    expect(cloud().sentCodes()).toEqual([])
   })
 
   it('fails as unreachable when nothing listens at the endpoint', async () => {
     const closed = await startFakeCloud()
     await closed.close()
-    const err = await failureOf(c.sender(closed.endpoint).send(tel, code, 'register'))
+    const err = await providerFailure(c.sender(closed.endpoint).send(tel, code, 'register'))
     expect(err.providerCode).toBe('unreachable')
   })
 })

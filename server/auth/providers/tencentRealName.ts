@@ -2,7 +2,7 @@ import type { RealNameVerifier } from '../realNameVerifier'
 import type { TencentCredentials } from './tencentCloud'
 import tencentCommon from 'tencentcloud-sdk-nodejs-common'
 import { maskIdCard } from '../idCard'
-import { localCodes, ProviderError, withDeadline } from './providerError'
+import { localCodes, providerCall } from './providerError'
 import { tencentClientConfig, tencentFailureCode } from './tencentCloud'
 
 export interface TencentRealNameSettings extends TencentCredentials {
@@ -23,21 +23,15 @@ export function tencentRealNameVerifier(settings: TencentRealNameSettings): Real
   const client = new tencentCommon.CommonClient('faceid.tencentcloudapi.com', '2018-03-01', tencentClientConfig(settings, settings.endpoint, settings.timeoutMs))
   return {
     async verify(name, idCardNo) {
-      const subject = maskIdCard(idCardNo)
-      const fail = (providerCode: string, requestId?: string) => new ProviderError('tencent', action, providerCode, subject, requestId)
-      let reply: { Result?: unknown, RequestId?: string } | undefined
-      try {
-        reply = await withDeadline(client.request(action, { IdCard: idCardNo.toUpperCase(), Name: name }), settings.timeoutMs, () => fail(localCodes.timeout))
-      }
-      catch (err) {
-        throw err instanceof ProviderError ? err : fail(tencentFailureCode(err))
-      }
+      const call = providerCall('tencent', action, maskIdCard(idCardNo))
+      const reply: { Result?: unknown, RequestId?: string } | undefined
+        = await call.run(client.request(action, { IdCard: idCardNo.toUpperCase(), Name: name }), settings.timeoutMs, tencentFailureCode)
       const result = reply?.Result
       if (typeof result !== 'string')
-        throw fail(localCodes.unreadable, reply?.RequestId)
+        throw call.fail(localCodes.unreadable, reply?.RequestId)
       if (result === '0' || refusals.has(result))
         return { matched: result === '0', provider: 'tencent', providerCode: result }
-      throw fail(result, reply?.RequestId)
+      throw call.fail(result, reply?.RequestId)
     },
   }
 }

@@ -1,7 +1,7 @@
 import type { SmsPurpose, SmsSender } from '../sms'
 import type { TencentCredentials } from './tencentCloud'
 import tencentSms from 'tencentcloud-sdk-nodejs-sms'
-import { localCodes, maskPhone, ProviderError, withDeadline } from './providerError'
+import { localCodes, maskPhone, providerCall } from './providerError'
 import { tencentClientConfig, tencentFailureCode } from './tencentCloud'
 
 export interface TencentSmsSettings extends TencentCredentials {
@@ -21,27 +21,20 @@ export function tencentSmsSender(settings: TencentSmsSettings): SmsSender {
   const client = new tencentSms.sms.v20210111.Client(tencentClientConfig(settings, settings.endpoint, settings.timeoutMs))
   return {
     async send(tel, code, purpose) {
-      const subject = maskPhone(tel)
-      const fail = (providerCode: string, requestId?: string) => new ProviderError('tencent', action, providerCode, subject, requestId)
-      let reply: Awaited<ReturnType<typeof client.SendSms>>
-      try {
-        reply = await withDeadline(client.SendSms({
-          PhoneNumberSet: [`+86${tel}`],
-          SmsSdkAppId: settings.sdkAppId,
-          SignName: settings.signName,
-          TemplateId: settings.templates[purpose],
-          TemplateParamSet: [code],
-        }), settings.timeoutMs, () => fail(localCodes.timeout))
-      }
-      catch (err) {
-        throw err instanceof ProviderError ? err : fail(tencentFailureCode(err))
-      }
+      const call = providerCall('tencent', action, maskPhone(tel))
+      const reply = await call.run(client.SendSms({
+        PhoneNumberSet: [`+86${tel}`],
+        SmsSdkAppId: settings.sdkAppId,
+        SignName: settings.signName,
+        TemplateId: settings.templates[purpose],
+        TemplateParamSet: [code],
+      }), settings.timeoutMs, tencentFailureCode)
       // One status per phone: "Ok" is the only answer that means the message was taken.
       const status = reply?.SendStatusSet?.[0]
       if (typeof status?.Code !== 'string')
-        throw fail(localCodes.unreadable, reply?.RequestId)
+        throw call.fail(localCodes.unreadable, reply?.RequestId)
       if (status.Code !== 'Ok')
-        throw fail(status.Code, reply.RequestId)
+        throw call.fail(status.Code, reply.RequestId)
     },
   }
 }
