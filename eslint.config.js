@@ -17,11 +17,25 @@ const modelOnly = {
 const contextOnly = ['window', 'document', 'localStorage', 'sessionStorage', 'location', 'fetch', 'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval']
   .map(name => ({ name, message: 'Models reach the platform through ctx only.' }))
 
+// Screens name endpoints by their descriptors in contracts/, so a path is written once.
+const endpointPaths = [
+  { selector: 'Literal[value=/^\\/api\\//]', message: 'Name the endpoint by its descriptor in contracts/.' },
+  { selector: 'TemplateElement[value.raw=/^\\/api\\//]', message: 'Name the endpoint by its descriptor in contracts/.' },
+]
+// The base configuration's own restrictions, which a list of this rule replaces.
+const baseSyntax = ['TSEnumDeclaration[const=true]', 'TSExportAssignment']
+
 export default antfu(
   {
     vue: true,
     typescript: true,
     ignores: ['dist/**', 'data/**', 'coverage/**', 'e2e/artifacts/**', 'bench/results/**', 'android/**', 'ios/**', '**/*.md'],
+  },
+  {
+    files: ['app/**/*.ts', 'app/**/*.vue', 'bench/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', ...baseSyntax, ...endpointPaths],
+    },
   },
   {
     files: ['app/core/**/*.ts', 'app/widgets/**/*.ts', 'app/screens/**/*.ts'],
@@ -32,7 +46,7 @@ export default antfu(
       // These lists extend the base configuration's own restrictions, which they replace here.
       'no-restricted-globals': ['error', { name: 'global', message: 'Use `globalThis` instead.' }, { name: 'self', message: 'Use `globalThis` instead.' }, ...contextOnly],
       'no-restricted-properties': ['error', ...['__proto__', '__defineGetter__', '__defineSetter__', '__lookupGetter__', '__lookupSetter__'].map(property => ({ property })), { object: 'Date', property: 'now', message: 'Time comes from ctx.clock.' }],
-      'no-restricted-syntax': ['error', 'TSEnumDeclaration[const=true]', 'TSExportAssignment', { selector: 'NewExpression[callee.name="Date"][arguments.length=0]', message: 'Time comes from ctx.clock.' }],
+      'no-restricted-syntax': ['error', ...baseSyntax, ...endpointPaths, { selector: 'NewExpression[callee.name="Date"][arguments.length=0]', message: 'Time comes from ctx.clock.' }],
     },
   },
   {
