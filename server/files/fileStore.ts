@@ -1,0 +1,58 @@
+// The port every stored file goes through: uploads, video covers. Keys are the paths the app sees
+// after the store's public address ("files/img/….png", "movieImg/abcdef.jpg"), so an address is
+// always `<public address>/<key>` whichever store holds the file.
+
+/** Stored files never change under their name, so caches may keep them for good. */
+export const storedFileCacheControl = 'public, max-age=31536000, immutable'
+
+export type FileSource = { file: string } | { bytes: Buffer }
+
+export interface FileStore {
+  readonly kind: 'local' | 's3'
+  /**
+   * Stores a file under a new key. Names are chosen by the server and never reused, so a key that
+   * already holds a file is refused with FileExistsError instead of being replaced.
+   */
+  put: (key: string, source: FileSource, contentType: string) => Promise<void>
+  has: (key: string) => Promise<boolean>
+  remove: (key: string) => Promise<void>
+  /** The public address the app loads the file from. */
+  address: (key: string) => string
+  /** The key of an address on this store, or undefined for any other address. */
+  keyOf: (address: string) => string | undefined
+  /** Resolves when the store takes reads and writes; rejects with the cause otherwise. */
+  check: () => Promise<void>
+}
+
+export class FileExistsError extends Error {
+  constructor(key: string) {
+    super(`a file is already stored at ${key}`)
+  }
+}
+
+const keyPattern = /^(?:files|movieImg)(?:\/[\w-][\w.-]*)+$/
+
+/** Keys inside the stores' areas, with no segment that could climb out of them or hide. */
+function isStorableKey(key: string): boolean {
+  return keyPattern.test(key) && !key.split('/').some(segment => segment.startsWith('.'))
+}
+
+export function checkedKey(key: string): string {
+  if (!isStorableKey(key))
+    throw new Error(`not a storable key: ${key}`)
+  return key
+}
+
+/** Shared by both stores: addresses are `<base>/<key>`; anything else is not ours. */
+export function addressing(publicBase: string): Pick<FileStore, 'address' | 'keyOf'> {
+  const base = publicBase.replace(/\/+$/, '')
+  return {
+    address: key => `${base}/${checkedKey(key)}`,
+    keyOf(address) {
+      if (!address.startsWith(`${base}/`))
+        return undefined
+      const key = address.slice(base.length + 1)
+      return isStorableKey(key) ? key : undefined
+    },
+  }
+}

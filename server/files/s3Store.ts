@@ -1,0 +1,78 @@
+import type { S3ClientConfig } from '@aws-sdk/client-s3'
+import type { FileStore } from './fileStore'
+import { createReadStream } from 'node:fs'
+import { stat } from 'node:fs/promises'
+import { DeleteObjectCommand, HeadBucketCommand, HeadObjectCommand, PutObjectCommand, S3Client, S3ServiceException } from '@aws-sdk/client-s3'
+import { addressing, checkedKey, FileExistsError, storedFileCacheControl } from './fileStore'
+
+export interface S3StoreOptions {
+  bucket: string
+  /** The address the app loads stored files from (the bucket's public site or a CDN in front of it). */
+  publicUrl: string
+  region: string
+  /** Unset for AWS itself; the API address of any other S3-compatible store. */
+  endpoint?: string
+  /** Path-style requests (`<endpoint>/<bucket>/<key>`), which most self-hosted stores need. */
+  forcePathStyle?: boolean
+  /** Unset: the SDK's own chain (AWS_ACCESS_KEY_ID, instance roles …). */
+  credentials?: { accessKeyId: string, secretAccessKey: string }
+}
+
+function statusOf(error: unknown): number | undefined {
+  return error instanceof S3ServiceException ? error.$metadata.httpStatusCode : undefined
+}
+
+/** Stored files in an S3-compatible bucket, served to the app from the bucket's public address. */
+export function s3FileStore(options: S3StoreOptions): FileStore {
+  const config: S3ClientConfig = {
+    region: options.region,
+    forcePathStyle: options.forcePathStyle ?? false,
+    // Checksums only where the protocol requires them: many S3-compatible stores refuse the
+    // chunked checksum trailers the SDK would otherwise add to every upload.
+    requestChecksumCalculation: 'WHEN_REQUIRED',
+    responseChecksumValidation: 'WHEN_REQUIRED',
+    ...(options.endpoint ? { endpoint: options.endpoint } : {}),
+    ...(options.credentials ? { credentials: options.credentials } : {}),
+  }
+  const client = new S3Client(config)
+  const Bucket = options.bucket
+  return {
+    kind: 's3',
+    ...addressing(options.publicUrl),
+    async put(key, source, contentType) {
+      const body = 'bytes' in source
+        ? { Body: source.bytes, ContentLength: source.bytes.length }
+        : { Body: createReadStream(source.file), ContentLength: (await stat(source.file)).size }
+      try {
+        await client.send(new PutObjectCommand({
+          Bucket,
+          Key: checkedKey(key),
+          ...body,
+          ContentType: contentType,
+          CacheControl: storedFileCacheControl,
+          IfNoneMatch: '*',
+        }))
+      }
+      catch (error) {
+        throw statusOf(error) === 412 ? new FileExistsError(key) : error
+      }
+    },
+    async has(key) {
+      try {
+        await client.send(new HeadObjectCommand({ Bucket, Key: checkedKey(key) }))
+        return true
+      }
+      catch (error) {
+        if (statusOf(error) === 404)
+          return false
+        throw error
+      }
+    },
+    async remove(key) {
+      await client.send(new DeleteObjectCommand({ Bucket, Key: checkedKey(key) }))
+    },
+    async check() {
+      await client.send(new HeadBucketCommand({ Bucket }))
+    },
+  }
+}
