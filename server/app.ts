@@ -3,14 +3,19 @@ import type { FastifyInstance } from 'fastify'
 import type { QqVerifier } from './auth/qq'
 import type { RealNameVerifier } from './auth/realNameVerifier'
 import type { SmsSender } from './auth/sms'
+import type { FileStore } from './files/fileStore'
+import type { JobQueueLimits } from './files/jobQueue'
 import type { AppContext } from './plugins/context'
 import type { SecuritySettings } from './plugins/securitySettings'
+import { availableParallelism } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify from 'fastify'
 import { devQqVerifier } from './auth/qq'
 import { devRealNameVerifier } from './auth/realNameVerifier'
 import { devSmsSender } from './auth/sms'
+import { jobQueue } from './files/jobQueue'
+import { localFileStore } from './files/localStore'
 import { registerAppFiles } from './plugins/appFiles'
 import { registerIdentity } from './plugins/auth'
 import { registerBodyParsers, registerErrorHandling } from './plugins/errors'
@@ -26,6 +31,10 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 export interface BuildOptions {
   db: Db
   dataDir?: string
+  /** Where uploads go; defaults to the data directory. */
+  files?: FileStore
+  /** How many cover frames are taken at once and how many more may wait. */
+  coverJobs?: JobQueueLimits
   smsSender?: SmsSender
   qqVerifier?: QqVerifier
   realNameVerifier?: RealNameVerifier
@@ -42,6 +51,8 @@ export interface BuildOptions {
 function trustedHops(hops: number): (address: string, hop: number) => boolean {
   return (_address, hop) => hop < hops
 }
+// ffmpeg is single-threaded per frame here; a few at once keeps the machine responsive.
+const defaultCoverJobs: JobQueueLimits = { concurrency: Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))), waiting: 16 }
 
 /** The whole server as one Fastify instance; tests drive it with inject, server.ts listens. */
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
@@ -51,6 +62,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const ctx: AppContext = {
     db: options.db,
     dataDir: options.dataDir,
+    files: options.files ?? (options.dataDir === undefined ? undefined : localFileStore(options.dataDir, publicBaseUrl)),
+    coverJobs: jobQueue(options.coverJobs ?? defaultCoverJobs),
     smsSender: options.smsSender ?? devSmsSender(),
     qqVerifier: options.qqVerifier ?? devQqVerifier(),
     realNameVerifier: options.realNameVerifier ?? devRealNameVerifier(),

@@ -12,6 +12,10 @@ import { startS3TestServer } from './s3TestServer'
 
 const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4E, 0x47, 0x0D, 0x0A, 0x1A, 0x0A]), Buffer.alloc(64, 3)])
 const dataDir = mkdtempSync(join(tmpdir(), 'kelvaro-store-'))
+const source = join(dataDir, 'source.png')
+const other = join(dataDir, 'other.png')
+writeFileSync(source, png)
+writeFileSync(other, 'other')
 let s3: S3TestServer
 
 beforeAll(async () => {
@@ -53,11 +57,9 @@ const adapters: Record<string, Adapter> = {
 describe.each(Object.entries(adapters))('the %s store', (_name, adapter) => {
   const store = () => adapter.store()
 
-  it('stores bytes and local files under their keys, at addresses it recognises as its own', async () => {
-    const source = join(dataDir, 'source.bin')
-    writeFileSync(source, png)
-    await store().put('files/img/a1.png', { bytes: png }, 'image/png')
-    await store().put('files/video/b2-abcdef.mp4', { file: source }, 'video/mp4')
+  it('stores files under their keys, at addresses it recognises as its own', async () => {
+    await store().put('files/img/a1.png', source, 'image/png')
+    await store().put('files/video/b2-abcdef.mp4', source, 'video/mp4')
     for (const key of ['files/img/a1.png', 'files/video/b2-abcdef.mp4']) {
       expect(await store().has(key)).toBe(true)
       expect((await adapter.served(key))?.body.equals(png)).toBe(true)
@@ -66,13 +68,13 @@ describe.each(Object.entries(adapters))('the %s store', (_name, adapter) => {
   })
 
   it('never replaces a stored file', async () => {
-    await store().put('movieImg/abcdefg.jpg', { bytes: png }, 'image/png')
-    await expect(store().put('movieImg/abcdefg.jpg', { bytes: Buffer.from('other') }, 'image/png')).rejects.toBeInstanceOf(FileExistsError)
+    await store().put('movieImg/abcdefg.jpg', source, 'image/png')
+    await expect(store().put('movieImg/abcdefg.jpg', other, 'image/png')).rejects.toBeInstanceOf(FileExistsError)
     expect((await adapter.served('movieImg/abcdefg.jpg'))?.body.equals(png)).toBe(true)
   })
 
   it('removes a file, and removing a missing one is no failure', async () => {
-    await store().put('files/img/gone.png', { bytes: png }, 'image/png')
+    await store().put('files/img/gone.png', source, 'image/png')
     await store().remove('files/img/gone.png')
     await store().remove('files/img/gone.png')
     expect(await store().has('files/img/gone.png')).toBe(false)
@@ -80,7 +82,7 @@ describe.each(Object.entries(adapters))('the %s store', (_name, adapter) => {
   })
 
   it.each(['../kelvaro.db', 'files/../kelvaro.db', 'files/img/../../x', 'incoming/x.part', 'files/.hidden', 'files', '/files/img/x.png', 'files//x'])('refuses the key %s', async (key) => {
-    await expect(store().put(key, { bytes: png }, 'image/png')).rejects.toThrow('not a storable key')
+    await expect(store().put(key, source, 'image/png')).rejects.toThrow('not a storable key')
   })
 
   it.each(['https://elsewhere.example/files/img/a1.png', 'files/img/a1.png', ''])('does not take %s for one of its addresses', (address) => {
@@ -95,7 +97,7 @@ describe.each(Object.entries(adapters))('the %s store', (_name, adapter) => {
 describe('the s3 store', () => {
   it('keeps the type and the immutable cache header on every stored file', async () => {
     const store = adapters.s3!.store()
-    await store.put('movieImg/zyxwvu.jpg', { bytes: png }, 'image/png')
+    await store.put('movieImg/zyxwvu.jpg', source, 'image/png')
     expect(await adapters.s3!.served('movieImg/zyxwvu.jpg')).toMatchObject({ type: 'image/png', cache: storedFileCacheControl })
   })
 

@@ -5,15 +5,13 @@
 /** Stored files never change under their name, so caches may keep them for good. */
 export const storedFileCacheControl = 'public, max-age=31536000, immutable'
 
-export type FileSource = { file: string } | { bytes: Buffer }
-
 export interface FileStore {
   readonly kind: 'local' | 's3'
   /**
-   * Stores a file under a new key. Names are chosen by the server and never reused, so a key that
-   * already holds a file is refused with FileExistsError instead of being replaced.
+   * Stores a copy of a local file under a new key. Names are chosen by the server and never reused,
+   * so a key that already holds a file is refused with FileExistsError instead of being replaced.
    */
-  put: (key: string, source: FileSource, contentType: string) => Promise<void>
+  put: (key: string, localFile: string, contentType: string) => Promise<void>
   has: (key: string) => Promise<boolean>
   remove: (key: string) => Promise<void>
   /** The public address the app loads the file from. */

@@ -39,15 +39,13 @@ export function s3FileStore(options: S3StoreOptions): FileStore {
   return {
     kind: 's3',
     ...addressing(options.publicUrl),
-    async put(key, source, contentType) {
-      const body = 'bytes' in source
-        ? { Body: source.bytes, ContentLength: source.bytes.length }
-        : { Body: createReadStream(source.file), ContentLength: (await stat(source.file)).size }
+    async put(key, localFile, contentType) {
       try {
         await client.send(new PutObjectCommand({
           Bucket,
           Key: checkedKey(key),
-          ...body,
+          Body: createReadStream(localFile),
+          ContentLength: (await stat(localFile)).size,
           ContentType: contentType,
           CacheControl: storedFileCacheControl,
           IfNoneMatch: '*',

@@ -4,12 +4,18 @@ import type { QqVerifier } from '../auth/qq'
 import type { RealNameVerifier } from '../auth/realNameVerifier'
 import type { SmsSender } from '../auth/sms'
 import type { SecuritySettings } from './securitySettings'
+import type { FileStore } from '../files/fileStore'
+import type { JobQueue } from '../files/jobQueue'
 
 /** What every route module receives: storage, the outside services behind ports, and the clock. */
 export interface AppContext {
   db: Db
   /** Where uploads and other files live; undefined for in-memory test apps that store no files. */
   dataDir: string | undefined
+  /** Where uploads are stored and served from; undefined when no files are kept. */
+  files: FileStore | undefined
+  /** Cover frames of uploaded videos, a bounded number at a time. */
+  coverJobs: JobQueue
   smsSender: SmsSender
   qqVerifier: QqVerifier
   realNameVerifier: RealNameVerifier

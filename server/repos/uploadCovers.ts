@@ -1,11 +1,14 @@
 import { execFile } from 'node:child_process'
-import { renameSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { rm, stat, writeFile } from 'node:fs/promises'
 import { makePicture } from '../seed/pictures'
 
 // The cover of an uploaded video: a frame taken with ffmpeg when it is installed, otherwise a
-// generated picture. Either way the file lands at the name the app derives from the video address.
+// generated picture. Either way it is written to a local file the caller then stores.
 
-export type CoverSource = 'frame' | 'generated'
+export interface Cover {
+  source: 'frame' | 'generated'
+  mime: 'image/jpeg' | 'image/png'
+}
 
 export interface CoverOptions {
   /** The ffmpeg executable; "ffmpeg" looks it up on PATH. */
@@ -21,13 +24,8 @@ function runFfmpeg(ffmpeg: string, args: string[], timeoutMs: number): Promise<b
   })
 }
 
-function nonEmpty(file: string): boolean {
-  try {
-    return statSync(file).size > 0
-  }
-  catch {
-    return false
-  }
+async function nonEmpty(file: string): Promise<boolean> {
+  return stat(file).then(s => s.size > 0, () => false)
 }
 
 export type VideoContainer = 'mp4' | 'mov' | 'webm'
@@ -41,20 +39,17 @@ async function grabFrame(videoFile: string, container: VideoContainer, outFile: 
   // A second into the clip avoids black lead-ins; very short clips fall back to their first frame.
   for (const seek of ['1', '0']) {
     const args = ['-hide_banner', '-loglevel', 'error', '-nostdin', '-y', '-protocol_whitelist', 'file', '-f', demuxers[container], '-ss', seek, '-i', videoFile, '-frames:v', '1', '-vf', 'scale=\'min(720,iw)\':-2', '-f', 'image2', '-c:v', 'mjpeg', '-q:v', '4', outFile]
-    if (await runFfmpeg(ffmpeg, args, timeoutMs) && nonEmpty(outFile))
+    if (await runFfmpeg(ffmpeg, args, timeoutMs) && await nonEmpty(outFile))
       return true
   }
-  rmSync(outFile, { force: true })
+  await rm(outFile, { force: true })
   return false
 }
 
-/** Writes the cover of a stored video to `coverFile`; says whether it is a real frame. */
-export async function writeVideoCover(video: { file: string, container: VideoContainer }, coverFile: string, seed: string, opts: CoverOptions = {}): Promise<CoverSource> {
-  const partFile = `${coverFile}.part`
-  if (await grabFrame(video.file, video.container, partFile, opts)) {
-    renameSync(partFile, coverFile)
-    return 'frame'
-  }
-  writeFileSync(coverFile, makePicture({ kind: 'videoCover', seed }))
-  return 'generated'
+/** Writes the cover of a received video to `coverFile`. */
+export async function writeVideoCover(video: { file: string, container: VideoContainer }, coverFile: string, seed: string, opts: CoverOptions = {}): Promise<Cover> {
+  if (await grabFrame(video.file, video.container, coverFile, opts))
+    return { source: 'frame', mime: 'image/jpeg' }
+  await writeFile(coverFile, makePicture({ kind: 'videoCover', seed }))
+  return { source: 'generated', mime: 'image/png' }
 }

@@ -1,37 +1,28 @@
 import type { Database as Db } from 'better-sqlite3'
 import type { Readable } from 'node:stream'
+import type { FileStore } from '../files/fileStore'
+import type { Incoming } from '../files/incoming'
+import type { JobQueue } from '../files/jobQueue'
+import type { UserUploadOutcome } from './uploads'
 import type { StoredType } from './uploadTypes'
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, renameSync, rmSync } from 'node:fs'
-import { open } from 'node:fs/promises'
-import { join } from 'node:path'
+import { open, rm } from 'node:fs/promises'
 import { ApiCode } from '../../contracts/envelope'
 import { uploadLimits } from '../../contracts/upload'
+import { FileExistsError } from '../files/fileStore'
+import { QueueFullError } from '../files/jobQueue'
 import { ApiError, invalid } from '../plugins/envelope'
-import { coverNameTaken, recordUpload } from './uploads'
+import { writeVideoCover } from './uploadCovers'
+import { coverNameTaken, recordUserUpload } from './uploads'
 import { sniffLength, sniffType } from './uploadTypes'
 
 // Stores one uploaded file under a name the server chooses: pictures as files/img/<random>.<ext>,
 // videos as files/video/<random>-<stem>.<ext>. The app finds a video's cover by taking the 7
 // characters before the last 3 of its address and appending "jpg", so each video's stem is chosen
 // to make that cover name unique.
-
-export interface FilesLayout {
-  /** Served read-only at /files/. */
-  filesDir: string
-  /** Video covers, served read-only at /movieImg/. */
-  coversDir: string
-  /** Uploads in progress; never served. */
-  incomingDir: string
-}
-
-export function filesLayout(dataDir: string): FilesLayout {
-  return {
-    filesDir: join(dataDir, 'files'),
-    coversDir: join(dataDir, 'movieImg'),
-    incomingDir: join(dataDir, 'incoming'),
-  }
-}
+//
+// Order matters for crashes: a video's cover is stored before the video, and the record comes
+// last, so a recorded video always has its cover and a crash leaves at most unrecorded files.
 
 /** The app's cover rule applied to a video address or name. */
 export function coverNameFor(videoAddress: string): string {
@@ -66,9 +57,8 @@ export interface ReceivedFile {
  * Streams the file into the incoming directory, deciding its type from the first bytes and
  * refusing it as soon as it passes its type's limit. `truncated` reports the transport's own cap.
  */
-export async function receiveFile(stream: Readable, layout: FilesLayout, truncated: () => boolean): Promise<ReceivedFile> {
-  mkdirSync(layout.incomingDir, { recursive: true })
-  const tmpFile = join(layout.incomingDir, `${randomBytes(12).toString('hex')}.part`)
+export async function receiveFile(stream: Readable, incoming: Incoming, truncated: () => boolean): Promise<ReceivedFile> {
+  const tmpFile = incoming.tempFile()
   const handle = await open(tmpFile, 'wx')
   let type: StoredType | undefined
   let size = 0
@@ -104,7 +94,7 @@ export async function receiveFile(stream: Readable, layout: FilesLayout, truncat
   }
   catch (error) {
     await handle.close().catch(() => {})
-    rmSync(tmpFile, { force: true })
+    await rm(tmpFile, { force: true })
     throw error
   }
 }
@@ -117,35 +107,93 @@ function randomStem(): string {
 }
 
 export interface StoredFile {
-  /** Relative to the files directory. */
-  path: string
+  /** The key of the file in the store ("files/img/….png"). */
+  key: string
   type: StoredType
-  /** Videos: the cover's name under the covers directory. */
-  coverName?: string
+  /** Videos: the key of the cover ("movieImg/….jpg"). */
+  coverKey?: string
 }
 
-/**
- * Moves a received file to its final name and records it, in one synchronous step, so no two
- * videos can claim the same cover name.
- */
-export function placeFile(db: Db, layout: FilesLayout, file: ReceivedFile, userId: number, now: number): StoredFile {
-  const random = randomBytes(12).toString('hex')
-  let path: string
-  let coverName: string | undefined
-  if (file.type.kind === 'picture') {
-    path = `img/${random}.${file.type.ext}`
+export interface UploadServices {
+  db: Db
+  files: FileStore
+  incoming: Incoming
+  coverJobs: JobQueue
+  now: () => number
+}
+
+const overQuota = () => new ApiError(ApiCode.tooLarge, '今日上传额度已用完，请明天再试')
+const busy = () => new ApiError(ApiCode.internal, '服务器繁忙，请稍后再试')
+
+async function storePicture(services: UploadServices, file: ReceivedFile, userId: number): Promise<StoredFile> {
+  const key = `files/img/${randomBytes(12).toString('hex')}.${file.type.ext}`
+  await services.files.put(key, file.tmpFile, file.type.mime)
+  const outcome = recordUserUpload(services.db, { userId, kind: 'picture', mime: file.type.mime, path: key.slice('files/'.length), size: file.size }, services.now())
+  if (outcome !== 'recorded') {
+    await services.files.remove(key)
+    throw overQuota()
   }
-  else {
-    let attempts = 0
-    do {
-      if (++attempts > 20)
-        throw new ApiError(ApiCode.internal, '服务器繁忙，请稍后再试')
-      path = `video/${random.slice(0, 16)}-${randomStem()}.${file.type.ext}`
-      coverName = coverNameFor(path)
-    } while (coverNameTaken(db, coverName))
+  return { key, type: file.type }
+}
+
+async function makeCover(services: UploadServices, file: ReceivedFile & { type: { kind: 'video' } }): Promise<{ tmpFile: string, mime: string }> {
+  const tmpFile = services.incoming.tempFile()
+  try {
+    const cover = await services.coverJobs.run(() => writeVideoCover({ file: file.tmpFile, container: file.type.ext }, tmpFile, randomStem()))
+    return { tmpFile, mime: cover.mime }
   }
-  mkdirSync(join(layout.filesDir, file.type.kind === 'picture' ? 'img' : 'video'), { recursive: true })
-  renameSync(file.tmpFile, join(layout.filesDir, path))
-  recordUpload(db, { userId, kind: file.type.kind, mime: file.type.mime, path, size: file.size, ...(coverName ? { coverName } : {}) }, now)
-  return { path, type: file.type, ...(coverName ? { coverName } : {}) }
+  catch (error) {
+    await rm(tmpFile, { force: true })
+    throw error instanceof QueueFullError ? new ApiError(ApiCode.tooMany, '当前上传的视频较多，请稍后再试') : error
+  }
+}
+
+async function storeVideo(services: UploadServices, file: ReceivedFile & { type: { kind: 'video' } }, userId: number): Promise<StoredFile> {
+  const { db, files } = services
+  const cover = await makeCover(services, file)
+  try {
+    for (let attempt = 0; attempt < 20; attempt++) {
+      const path = `video/${randomBytes(8).toString('hex')}-${randomStem()}.${file.type.ext}`
+      const coverName = coverNameFor(path)
+      if (coverNameTaken(db, coverName))
+        continue
+      const coverKey = `movieImg/${coverName}`
+      const key = `files/${path}`
+      try {
+        await files.put(coverKey, cover.tmpFile, cover.mime)
+      }
+      catch (error) {
+        // Another upload stored this cover name a moment ago: pick another stem.
+        if (error instanceof FileExistsError)
+          continue
+        throw error
+      }
+      let outcome: UserUploadOutcome
+      try {
+        await files.put(key, file.tmpFile, file.type.mime)
+        outcome = recordUserUpload(db, { userId, kind: 'video', mime: file.type.mime, path, coverName, size: file.size }, services.now())
+      }
+      catch (error) {
+        await Promise.allSettled([files.remove(key), files.remove(coverKey)])
+        throw error
+      }
+      if (outcome === 'recorded')
+        return { key, type: file.type, coverKey }
+      await files.remove(key)
+      if (outcome === 'overQuota') {
+        await files.remove(coverKey)
+        throw overQuota()
+      }
+    }
+    throw busy()
+  }
+  finally {
+    await rm(cover.tmpFile, { force: true })
+  }
+}
+
+/** Stores a received file and records it for its user; the received file is the caller's to remove. */
+export function storeUpload(services: UploadServices, file: ReceivedFile, userId: number): Promise<StoredFile> {
+  const { type } = file
+  return type.kind === 'picture' ? storePicture(services, file, userId) : storeVideo(services, { ...file, type }, userId)
 }

@@ -1,4 +1,7 @@
 import type { Database as Db } from 'better-sqlite3'
+import { dayOf } from '../db/time'
+import { tx } from '../db/tx'
+import { findSystemConfig } from './settings'
 
 // The record of every stored file, so an address can be traced to its owner and a video's cover
 // name is never handed out twice.
@@ -34,4 +37,42 @@ export function findUpload(db: Db, path: string): UploadRecord | undefined {
 
 export function coverNameTaken(db: Db, coverName: string): boolean {
   return db.prepare('SELECT 1 FROM uploads WHERE cover_name = ?').get(coverName) !== undefined
+}
+
+export const uploadQuotaSetting = 'UPLOAD_DAILY_QUOTA_MB'
+const defaultQuotaMb = 1024
+
+/** What one user may store per day, in bytes (the operator's setting). */
+export function dailyUploadQuota(db: Db): number {
+  const setting = findSystemConfig(db, uploadQuotaSetting)
+  const mb = typeof setting?.value === 'number' ? setting.value : defaultQuotaMb
+  return Math.floor(mb * 1024 * 1024)
+}
+
+export function uploadedToday(db: Db, userId: number, now: number): number {
+  const row = db.prepare('SELECT bytes FROM upload_usage WHERE user_id = ? AND day = ?').get(userId, dayOf(now)) as { bytes: number } | undefined
+  return row?.bytes ?? 0
+}
+
+export type UserUploadOutcome = 'recorded' | 'overQuota' | 'coverTaken'
+
+/**
+ * Records a user's upload and charges it to the day's quota in one transaction; the charge is a
+ * conditional update, so parallel uploads cannot together pass the quota.
+ */
+export function recordUserUpload(db: Db, upload: UploadRecord & { userId: number }, now: number): UserUploadOutcome {
+  return tx(db, () => {
+    if (upload.coverName !== undefined && coverNameTaken(db, upload.coverName))
+      return 'coverTaken'
+    const quota = dailyUploadQuota(db)
+    if (upload.size > quota)
+      return 'overQuota'
+    const charged = db.prepare(`INSERT INTO upload_usage (user_id, day, bytes) VALUES (?, ?, ?)
+      ON CONFLICT (user_id, day) DO UPDATE SET bytes = upload_usage.bytes + excluded.bytes
+      WHERE upload_usage.bytes + excluded.bytes <= ?`).run(upload.userId, dayOf(now), upload.size, quota)
+    if (charged.changes === 0)
+      return 'overQuota'
+    recordUpload(db, upload, now)
+    return 'recorded'
+  })
 }

@@ -71,9 +71,10 @@ function storedFiles(): string[] {
   return ['img', 'video'].flatMap(dir => existsSync(join(root, dir)) ? readdirSync(join(root, dir)) : [])
 }
 
+/** Files waiting in the incoming folders, whichever process's. */
 function incomingLeft(): string[] {
   const dir = join(server.dataDir, 'incoming')
-  return existsSync(dir) ? readdirSync(dir) : []
+  return existsSync(dir) ? readdirSync(dir, { recursive: true, withFileTypes: true }).filter(e => e.isFile()).map(e => e.name) : []
 }
 
 beforeAll(async () => {
