@@ -3,6 +3,7 @@ import { randomPassword } from './auth/password'
 import { providerServices } from './auth/providerSettings'
 import { devQqVerifier, qqOpenApiVerifier } from './auth/qq'
 import { openDataDir } from './db/dataDir'
+import { fileStoreFromEnv } from './files/fromEnv'
 import { securitySettingsFromEnv } from './plugins/securitySettings'
 import { seedAll } from './seed'
 import { demoUsers } from './seed/users'
@@ -32,7 +33,8 @@ async function main(): Promise<void> {
     await seedAll(data.db, { dataDir: data.dir, publicBaseUrl, demoPassword, now: Date.now })
     data.markSeeded()
   }
-  const app = await buildApp({ db: data.db, dataDir: data.dir, publicBaseUrl, security, ...services, log: true })
+  const files = fileStoreFromEnv(process.env, { dataDir: data.dir, publicBaseUrl })
+  const app = await buildApp({ db: data.db, dataDir: data.dir, files, publicBaseUrl, security, ...services, log: true })
   const stop = async () => {
     await app.close()
     data.db.close()
