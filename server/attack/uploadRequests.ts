@@ -1,5 +1,6 @@
+import type { Agent } from 'node:http'
 import type { Session } from '../testing'
-import { Agent, request } from 'node:http'
+import { request } from 'node:http'
 import { sessionHeaders } from '../testing'
 
 // Uploads as the app sends them, over real connections: multipart bodies built by hand, so a test

@@ -1,0 +1,77 @@
+import type { ChildProcess } from 'node:child_process'
+import { spawn } from 'node:child_process'
+import { once } from 'node:events'
+import { createServer } from 'node:net'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+// The real server (server/server.ts) as its own process on a free port, for attacks that kill it.
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
+
+export interface ServerProcess {
+  baseUrl: string
+  pid: number
+  /** Sends the signal and waits for the process to end. */
+  stop: (signal: 'SIGKILL' | 'SIGTERM') => Promise<void>
+}
+
+async function freePort(): Promise<number> {
+  const probe = createServer()
+  probe.listen(0, '127.0.0.1')
+  await once(probe, 'listening')
+  const address = probe.address()
+  probe.close()
+  return typeof address === 'object' && address ? address.port : 0
+}
+
+async function started(child: ChildProcess, timeoutMs: number): Promise<void> {
+  let output = ''
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`server did not start within ${timeoutMs} ms:\n${output}`)), timeoutMs)
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString()
+      if (output.includes('Kelvaro server at')) {
+        clearTimeout(timer)
+        resolve()
+      }
+    }
+    child.stdout?.on('data', onData)
+    child.stderr?.on('data', onData)
+    child.once('exit', (code) => {
+      clearTimeout(timer)
+      reject(new Error(`server exited with ${code}:\n${output}`))
+    })
+  })
+}
+
+/** Starts the server on `dataDir`; one node process (tsx as a loader), so a signal reaches the server itself. */
+export async function startServerProcess(dataDir: string, env: Record<string, string> = {}): Promise<ServerProcess> {
+  const port = await freePort()
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'server.ts')], {
+    cwd: root,
+    env: { ...process.env, ...env, DATA_DIR: dataDir, PORT: String(port), DEMO_PASSWORD: 'demo-pass-1', NODE_ENV: 'test' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  try {
+    await started(child, 60_000)
+  }
+  catch (error) {
+    child.kill('SIGKILL')
+    throw error
+  }
+  // Keep the pipes drained so request logging never blocks the server.
+  child.stdout?.resume()
+  child.stderr?.resume()
+  return {
+    baseUrl: `http://127.0.0.1:${port}`,
+    pid: child.pid ?? 0,
+    async stop(signal) {
+      if (child.exitCode !== null || child.signalCode !== null)
+        return
+      const exited = once(child, 'exit')
+      child.kill(signal)
+      await exited
+    },
+  }
+}
