@@ -38,14 +38,14 @@ function nextRequest(agent: Agent) {
 
 describe('the connection after a refused upload', () => {
   it.each([
-    ['a 21 MB picture', () => overPicture, () => user, ApiCode.tooLarge],
-    ['a 2 MB page posing as a picture', () => htmlPage, () => user, ApiCode.invalidInput],
-    ['a picture without a session', () => png(2 * 1024 * 1024), () => null, ApiCode.noSession],
-  ])('answers the next request on the same connection after %s', async (_case, content, session, code) => {
+    ['a 21 MB picture', overPicture, true, ApiCode.tooLarge],
+    ['a 2 MB page posing as a picture', htmlPage, true, ApiCode.invalidInput],
+    ['a picture without a session', png(2 * 1024 * 1024), false, ApiCode.noSession],
+  ])('answers the next request on the same connection after %s', async (_case, content, signedIn, code) => {
     const agent = new Agent({ keepAlive: true, maxSockets: 1 })
     try {
-      const { body, contentType } = uploadForm(content())
-      const refused = await post(agent, uploadUrl(), body, uploadHeaders(session(), contentType))
+      const { body, contentType } = uploadForm(content)
+      const refused = await post(agent, uploadUrl(), body, uploadHeaders(signedIn ? user : null, contentType))
       expect(JSON.parse(refused.body)).toMatchObject({ code })
       const next = await nextRequest(agent)
       expect(next).toMatchObject({ status: 200, reusedSocket: true })

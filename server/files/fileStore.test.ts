@@ -46,9 +46,9 @@ const adapters: Record<string, Adapter> = {
     },
   },
   's3': {
-    store: () => s3FileStore({ bucket: s3.bucket, publicUrl: s3.publicUrl, region: 'us-east-1', endpoint: s3.endpoint, forcePathStyle: true, credentials: s3.credentials }),
+    store: () => s3FileStore(s3.storeOptions()),
     served: async (key) => {
-      const res = await fetch(`${s3.publicUrl}/${key}`)
+      const res = await fetch(`${s3.publicOrigin}/${key}`)
       return res.ok ? { body: Buffer.from(await res.arrayBuffer()), type: res.headers.get('content-type'), cache: res.headers.get('cache-control') } : undefined
     },
   },
@@ -57,13 +57,13 @@ const adapters: Record<string, Adapter> = {
 describe.each(Object.entries(adapters))('the %s store', (_name, adapter) => {
   const store = () => adapter.store()
 
-  it('stores files under their keys, at addresses it recognises as its own', async () => {
+  it('stores files under their keys, at addresses on its public origin', async () => {
     await store().put('files/img/a1.png', source, 'image/png')
     await store().put('files/video/b2-abcdef.mp4', source, 'video/mp4')
     for (const key of ['files/img/a1.png', 'files/video/b2-abcdef.mp4']) {
       expect(await store().has(key)).toBe(true)
       expect((await adapter.served(key))?.body.equals(png)).toBe(true)
-      expect(store().keyOf(store().address(key))).toBe(key)
+      expect(new URL(store().address(key)).origin).toBe(store().origin)
     }
   })
 
@@ -85,10 +85,6 @@ describe.each(Object.entries(adapters))('the %s store', (_name, adapter) => {
     await expect(store().put(key, source, 'image/png')).rejects.toThrow('not a storable key')
   })
 
-  it.each(['https://elsewhere.example/files/img/a1.png', 'files/img/a1.png', ''])('does not take %s for one of its addresses', (address) => {
-    expect(store().keyOf(address)).toBeUndefined()
-  })
-
   it('reports itself reachable', async () => {
     await expect(store().check()).resolves.toBeUndefined()
   })
@@ -105,13 +101,13 @@ describe('the s3 store', () => {
     ['a wrong key id', { credentials: { accessKeyId: 'SOMEONEELSE', secretAccessKey: 'x' } }],
     ['a missing bucket', { bucket: 'no-such-bucket' }],
   ])('is not ready with %s', async (_case, change) => {
-    const store = s3FileStore({ bucket: s3.bucket, publicUrl: s3.publicUrl, region: 'us-east-1', endpoint: s3.endpoint, forcePathStyle: true, credentials: s3.credentials, ...change })
+    const store = s3FileStore({ ...s3.storeOptions(), ...change })
     await expect(store.check()).rejects.toThrow()
   })
 
   it('is not ready when the store cannot be reached', async () => {
     const gone = await startS3TestServer()
-    const store = s3FileStore({ bucket: gone.bucket, publicUrl: gone.publicUrl, region: 'us-east-1', endpoint: gone.endpoint, forcePathStyle: true, credentials: gone.credentials })
+    const store = s3FileStore(gone.storeOptions())
     await gone.close()
     await expect(store.check()).rejects.toThrow()
   })
@@ -149,6 +145,7 @@ describe('choosing the store from the settings', () => {
   it.each([
     ['no public address', { S3_BUCKET: 'b' }, 'must give the bucket\'s public'],
     ['a public address that is not http(s)', { S3_BUCKET: 'b', S3_PUBLIC_URL: 'ftp://oss.example.com' }, 'must give the bucket\'s public'],
+    ['a public address with a path', { S3_BUCKET: 'b', S3_PUBLIC_URL: 'https://oss.example.com/kelvaro' }, 'with no path'],
     ['two different public addresses', { S3_BUCKET: 'b', S3_PUBLIC_URL: 'https://a.example.com', VITE_VIDEO_COVER_STORAGE_URL: 'https://b.example.com' }, 'must be the same address'],
     ['a key id without its secret', { S3_BUCKET: 'b', S3_PUBLIC_URL: 'https://a.example.com', S3_ACCESS_KEY_ID: 'k' }, 'set together'],
   ])('refuses to start with %s', (_case, env, message) => {

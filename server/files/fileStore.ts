@@ -1,6 +1,6 @@
 // The port every stored file goes through: uploads, video covers. Keys are the paths the app sees
-// after the store's public address ("files/img/….png", "movieImg/abcdef.jpg"), so an address is
-// always `<public address>/<key>` whichever store holds the file.
+// after the store's public origin ("files/img/….png", "movieImg/abcdef.jpg"), so an address is
+// always `<public origin>/<key>` whichever store holds the file.
 
 /** Stored files never change under their name, so caches may keep them for good. */
 export const storedFileCacheControl = 'public, max-age=31536000, immutable'
@@ -16,8 +16,8 @@ export interface FileStore {
   remove: (key: string) => Promise<void>
   /** The public address the app loads the file from. */
   address: (key: string) => string
-  /** The key of an address on this store, or undefined for any other address. */
-  keyOf: (address: string) => string | undefined
+  /** The origin every public address is on. */
+  origin: string
   /** Resolves when the store takes reads and writes; rejects with the cause otherwise. */
   check: () => Promise<void>
 }
@@ -31,26 +31,17 @@ export class FileExistsError extends Error {
 const keyPattern = /^(?:files|movieImg)(?:\/[\w-][\w.-]*)+$/
 
 /** Keys inside the stores' areas, with no segment that could climb out of them or hide. */
-function isStorableKey(key: string): boolean {
-  return keyPattern.test(key) && !key.split('/').some(segment => segment.startsWith('.'))
-}
-
 export function checkedKey(key: string): string {
-  if (!isStorableKey(key))
+  if (!keyPattern.test(key) || key.split('/').some(segment => segment.startsWith('.')))
     throw new Error(`not a storable key: ${key}`)
   return key
 }
 
-/** Shared by both stores: addresses are `<base>/<key>`; anything else is not ours. */
-export function addressing(publicBase: string): Pick<FileStore, 'address' | 'keyOf'> {
-  const base = publicBase.replace(/\/+$/, '')
+/** Shared by both stores: addresses are `<origin>/<key>`. */
+export function addressing(publicOrigin: string): Pick<FileStore, 'address' | 'origin'> {
+  const origin = new URL(publicOrigin).origin
   return {
-    address: key => `${base}/${checkedKey(key)}`,
-    keyOf(address) {
-      if (!address.startsWith(`${base}/`))
-        return undefined
-      const key = address.slice(base.length + 1)
-      return isStorableKey(key) ? key : undefined
-    },
+    address: key => `${origin}/${checkedKey(key)}`,
+    origin,
   }
 }

@@ -9,7 +9,7 @@ function setting(value: string | undefined): string | undefined {
 
 /**
  * The file store the settings name: the data directory unless S3_BUCKET is set. The store's public
- * address is the one the app is built with (VITE_VIDEO_COVER_STORAGE_URL), since the app derives
+ * origin is the one the app is built with (VITE_VIDEO_COVER_STORAGE_URL), since the app derives
  * cover addresses from it; S3_PUBLIC_URL may name it for the server alone but must then agree.
  */
 export function fileStoreFromEnv(env: NodeJS.ProcessEnv, local: { dataDir: string, publicBaseUrl: string }): FileStore {
@@ -20,9 +20,11 @@ export function fileStoreFromEnv(env: NodeJS.ProcessEnv, local: { dataDir: strin
   const appUrl = setting(env.VITE_VIDEO_COVER_STORAGE_URL)
   if (serverUrl && appUrl && serverUrl !== appUrl)
     throw new Error(`S3_PUBLIC_URL (${serverUrl}) and VITE_VIDEO_COVER_STORAGE_URL (${appUrl}) must be the same address: the app finds video covers under the latter`)
-  const publicUrl = serverUrl ?? appUrl
-  if (!publicUrl || !/^https?:\/\//.test(publicUrl))
-    throw new Error('S3_BUCKET is set: VITE_VIDEO_COVER_STORAGE_URL (or S3_PUBLIC_URL) must give the bucket\'s public http(s) address')
+  const publicOrigin = serverUrl ?? appUrl
+  // Stored files are addressed at the root of this origin (the bucket's own site or a CDN's), and
+  // only there do the own-picture rules and the pages' content policy recognise them.
+  if (!publicOrigin || !/^https?:\/\/[^/?#@\s]+$/.test(publicOrigin))
+    throw new Error('S3_BUCKET is set: VITE_VIDEO_COVER_STORAGE_URL (or S3_PUBLIC_URL) must give the bucket\'s public http(s) origin, with no path')
   const accessKeyId = setting(env.S3_ACCESS_KEY_ID)
   const secretAccessKey = env.S3_SECRET_ACCESS_KEY
   if (Boolean(accessKeyId) !== Boolean(secretAccessKey))
@@ -30,7 +32,7 @@ export function fileStoreFromEnv(env: NodeJS.ProcessEnv, local: { dataDir: strin
   const endpoint = setting(env.S3_ENDPOINT)
   return s3FileStore({
     bucket,
-    publicUrl,
+    publicOrigin,
     region: setting(env.S3_REGION) ?? 'us-east-1',
     ...(endpoint ? { endpoint } : {}),
     forcePathStyle: ['1', 'true'].includes(env.S3_FORCE_PATH_STYLE ?? ''),

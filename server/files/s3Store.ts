@@ -7,8 +7,8 @@ import { addressing, checkedKey, FileExistsError, storedFileCacheControl } from 
 
 export interface S3StoreOptions {
   bucket: string
-  /** The address the app loads stored files from (the bucket's public site or a CDN in front of it). */
-  publicUrl: string
+  /** The origin the app loads stored files from (the bucket's public site or a CDN in front of it). */
+  publicOrigin: string
   region: string
   /** Unset for AWS itself; the API address of any other S3-compatible store. */
   endpoint?: string
@@ -38,7 +38,7 @@ export function s3FileStore(options: S3StoreOptions): FileStore {
   const Bucket = options.bucket
   return {
     kind: 's3',
-    ...addressing(options.publicUrl),
+    ...addressing(options.publicOrigin),
     async put(key, localFile, contentType) {
       try {
         await client.send(new PutObjectCommand({

@@ -1,11 +1,13 @@
-import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { IncomingMessage, Server, ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import type { S3StoreOptions } from './s3Store'
 import { createHash } from 'node:crypto'
 import { createServer } from 'node:http'
 
 // A small S3-compatible server for tests: path-style buckets, PutObject (with If-None-Match),
-// HeadObject, GetObject as a public read, DeleteObject and HeadBucket, speaking the wire protocol
-// the SDK speaks. It checks the signing key's id and the payload hash the SDK signs.
+// HeadObject, GetObject, DeleteObject and HeadBucket, speaking the wire protocol the SDK speaks.
+// It checks the signing key's id and the payload hash the SDK signs. A second port is the
+// bucket's public site, as a bucket website or CDN serves it: anonymous GETs of `/<key>`.
 
 export interface StoredObject {
   body: Buffer
@@ -16,10 +18,12 @@ export interface StoredObject {
 export interface S3TestServer {
   endpoint: string
   bucket: string
-  /** The bucket's public address: anonymous GETs of its keys. */
-  publicUrl: string
+  /** The bucket's public site. */
+  publicOrigin: string
   credentials: { accessKeyId: string, secretAccessKey: string }
   objects: Map<string, StoredObject>
+  /** Options of an S3 store on this server. */
+  storeOptions: () => S3StoreOptions
   close: () => Promise<void>
 }
 
@@ -49,6 +53,29 @@ function unchunk(framed: Buffer): Buffer {
   }
 }
 
+function serveObject(req: IncomingMessage, res: ServerResponse, stored: StoredObject | undefined): void {
+  if (!stored)
+    return req.method === 'HEAD' ? void res.writeHead(404).end() : fail(res, 404, 'NoSuchKey')
+  res.writeHead(200, {
+    'content-type': stored.contentType,
+    'content-length': stored.body.length,
+    ...(stored.cacheControl ? { 'cache-control': stored.cacheControl } : {}),
+  })
+  res.end(req.method === 'GET' ? stored.body : undefined)
+}
+
+async function listen(server: Server): Promise<string> {
+  await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve))
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+}
+
+function closed(server: Server): Promise<void> {
+  return new Promise((resolve) => {
+    server.closeAllConnections()
+    server.close(() => resolve())
+  })
+}
+
 export async function startS3TestServer(bucket = 'kelvaro-test'): Promise<S3TestServer> {
   const credentials = { accessKeyId: 'TESTKEYID0000000', secretAccessKey: 'test-secret-key' }
   const objects = new Map<string, StoredObject>()
@@ -63,8 +90,7 @@ export async function startS3TestServer(bucket = 'kelvaro-test'): Promise<S3Test
     if (bucketName !== bucket)
       return fail(res, 404, 'NoSuchBucket')
     const signed = /Credential=([^/]+)\//.exec(req.headers.authorization ?? '')?.[1]
-    const anonymousRead = req.method === 'GET' && signed === undefined
-    if (!anonymousRead && signed !== credentials.accessKeyId)
+    if (signed !== credentials.accessKeyId)
       return fail(res, 403, 'InvalidAccessKeyId')
     if (key === '') {
       if (req.method !== 'HEAD')
@@ -89,17 +115,8 @@ export async function startS3TestServer(bucket = 'kelvaro-test'): Promise<S3Test
         return
       }
       case 'GET':
-      case 'HEAD': {
-        if (!stored)
-          return req.method === 'HEAD' ? void res.writeHead(404).end() : fail(res, 404, 'NoSuchKey')
-        res.writeHead(200, {
-          'content-type': stored.contentType,
-          'content-length': stored.body.length,
-          ...(stored.cacheControl ? { 'cache-control': stored.cacheControl } : {}),
-        })
-        res.end(req.method === 'GET' ? stored.body : undefined)
-        return
-      }
+      case 'HEAD':
+        return serveObject(req, res, stored)
       case 'DELETE':
         objects.delete(key)
         res.writeHead(204).end()
@@ -109,17 +126,23 @@ export async function startS3TestServer(bucket = 'kelvaro-test'): Promise<S3Test
     }
   }
 
-  await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve))
-  const endpoint = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  const site = createServer((req, res) => {
+    const key = decodeURIComponent(new URL(req.url ?? '/', 'http://site.invalid').pathname.slice(1))
+    if (req.method !== 'GET' && req.method !== 'HEAD')
+      return fail(res, 405, 'MethodNotAllowed')
+    serveObject(req, res, objects.get(key))
+  })
+  const endpoint = await listen(server)
+  const publicOrigin = await listen(site)
   return {
     endpoint,
     bucket,
-    publicUrl: `${endpoint}/${bucket}`,
+    publicOrigin,
     credentials,
     objects,
-    close: () => new Promise((resolve) => {
-      server.closeAllConnections()
-      server.close(() => resolve())
-    }),
+    storeOptions: () => ({ bucket, publicOrigin, region: 'us-east-1', endpoint, forcePathStyle: true, credentials }),
+    close: async () => {
+      await Promise.all([closed(server), closed(site)])
+    },
   }
 }

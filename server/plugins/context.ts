@@ -3,9 +3,9 @@ import type { FastifyInstance } from 'fastify'
 import type { QqVerifier } from '../auth/qq'
 import type { RealNameVerifier } from '../auth/realNameVerifier'
 import type { SmsSender } from '../auth/sms'
-import type { SecuritySettings } from './securitySettings'
 import type { FileStore } from '../files/fileStore'
 import type { JobQueue } from '../files/jobQueue'
+import type { SecuritySettings } from './securitySettings'
 
 /** What every route module receives: storage, the outside services behind ports, and the clock. */
 export interface AppContext {
