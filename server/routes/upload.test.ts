@@ -8,7 +8,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { videoCoverAddress } from '../../app/core/media/mediaText'
 import { ApiCode } from '../../contracts/envelope'
 import { uploadLimits } from '../../contracts/upload'
-import { findUpload } from '../repos/uploads'
+import { multipartBody } from '../attack/uploadRequests'
+import { updateSettingValue } from '../repos/settings'
+import { findUpload, uploadedToday, uploadQuotaSetting } from '../repos/uploads'
 import { startFilesServer, testBaseUrl } from '../seed/contentTesting'
 import { sessionHeaders } from '../testing'
 
@@ -28,30 +30,11 @@ function hasFfmpeg(): boolean {
   }
 }
 
-interface Part {
-  field: string
-  filename?: string
-  type?: string
-  content: Buffer | string
-}
-
-function multipart(parts: Part[]): { body: Buffer, contentType: string } {
-  const boundary = '----kelvaro-test-boundary'
-  const chunks: Buffer[] = []
-  for (const part of parts) {
-    const disposition = `form-data; name="${part.field}"${part.filename === undefined ? '' : `; filename="${part.filename}"`}`
-    const head = `--${boundary}\r\nContent-Disposition: ${disposition}\r\n${part.type ? `Content-Type: ${part.type}\r\n` : ''}\r\n`
-    chunks.push(Buffer.from(head), Buffer.isBuffer(part.content) ? part.content : Buffer.from(part.content), Buffer.from('\r\n'))
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`))
-  return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` }
-}
-
 let server: SeededServer
 let user: Session
 
 async function upload(content: Buffer | string, opts: { session?: Session | null, filename?: string, field?: string, type?: string } = {}) {
-  const { body, contentType } = multipart([
+  const { body, contentType } = multipartBody([
     { field: 'user', content: 'test' },
     { field: opts.field ?? 'file', filename: opts.filename ?? 'picked.png', type: opts.type ?? 'image/png', content },
   ])
@@ -220,5 +203,36 @@ describe('videos and their covers', () => {
   it('answers a cover that does not exist with 404', async () => {
     const res = await get('/movieImg/zzzzzz.jpg')
     expect(res.statusCode).toBe(404)
+  })
+})
+
+describe('the daily upload quota', () => {
+  const quotaMb = (mb: number) => updateSettingValue(server.db, uploadQuotaSetting, String(mb), server.clock.now())
+  const picture = (bytes: number) => Buffer.concat([png, Buffer.alloc(bytes - png.length)])
+  afterAll(() => quotaMb(1024))
+
+  it('takes parallel uploads only up to the quota, charging exactly what it stored, and opens again the next day', async () => {
+    const uploader = await server.signUp('13900000202')
+    quotaMb(1)
+    const replies = await Promise.all(Array.from({ length: 6 }, () => upload(picture(400 * 1024), { session: uploader })))
+    const stored = replies.filter(r => r.code === 200)
+    expect(stored).toHaveLength(2)
+    for (const refused of replies.filter(r => r.code !== 200))
+      expect(refused).toMatchObject({ code: ApiCode.tooLarge, msg: '今日上传额度已用完，请明天再试' })
+    expect(uploadedToday(server.db, uploader.userId, server.clock.now())).toBe(2 * 400 * 1024)
+    expect(storedFiles().filter(f => stored.some(r => r.data!.url.endsWith(f)))).toHaveLength(2)
+    expect(incomingLeft()).toEqual([])
+    server.clock.advance(24 * 60 * 60 * 1000)
+    expect((await upload(picture(400 * 1024), { session: uploader })).code).toBe(200)
+  })
+
+  it('refuses a video over the quota without storing it or its cover', async () => {
+    const uploader = await server.signUp('13900000203')
+    quotaMb(0)
+    const coversBefore = readdirSync(join(server.dataDir, 'movieImg')).length
+    const before = storedFiles().length
+    expect(await upload(brokenMp4, { session: uploader, filename: 'clip.mp4' })).toMatchObject({ code: ApiCode.tooLarge })
+    expect(storedFiles()).toHaveLength(before)
+    expect(readdirSync(join(server.dataDir, 'movieImg'))).toHaveLength(coversBefore)
   })
 })
