@@ -30,16 +30,9 @@ describe('the server\'s routes and the endpoint descriptors', () => {
   })
 })
 
+// The routes that need a session are refused to every wrong credential by the identity matrix
+// of the attack suite; this is the other side: the hook lets guests through everywhere else.
 describe('identity by path', () => {
-  it('refuses a guest on every route that needs a session, before reading the body', async () => {
-    const needing = s.app.routeTable.filter(route => sessionOf(route.url) === 'required')
-    expect(needing.length).toBeGreaterThan(20)
-    for (const route of needing) {
-      const res = await s.app.inject({ method: route.method as 'POST', url: route.url, headers: sessionHeaders(null), payload: { page: 'not a number' } })
-      expect({ url: route.url, code: res.json().code }).toEqual({ url: route.url, code: ApiCode.noSession })
-    }
-  })
-
   it('lets a guest reach every other API route', async () => {
     const open = apiRoutes().filter(route => sessionOf(route.url) === 'optional')
     expect(open.map(route => route.url)).toContain('/api/v1/dynamicCategory/check/listDynamicCategory')
