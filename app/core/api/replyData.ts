@@ -1,6 +1,5 @@
-import type { Page } from '../../../contracts/envelope'
 import type { Reply } from './reply'
-import { asRecord, asRows, pageRows } from './read'
+import { asRecord, asRows } from './read'
 
 // A reply's `data` read as what its endpoint promises: the promised field names, so a misspelt
 // field fails the type check, and values of unknown type, since the wire may carry anything.
@@ -16,9 +15,4 @@ export function replyRecord<T>(reply: Reply<T>): WireRecord<T> | undefined {
 /** `data` as a list of records; undefined when it is no list. */
 export function replyRows<T>(reply: Reply<readonly T[]>): WireRecord<T>[] | undefined {
   return asRows(reply.data) as WireRecord<T>[] | undefined
-}
-
-/** `data.list` of a page reply; undefined when there is no such list. */
-export function replyPageRows<T>(reply: Reply<Page<T>>): WireRecord<T>[] | undefined {
-  return pageRows(reply.data) as WireRecord<T>[] | undefined
 }
