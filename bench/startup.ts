@@ -1,34 +1,81 @@
 import type { Browser } from 'playwright-core'
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { gzipSync } from 'node:zlib'
+import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
+import Fastify from 'fastify'
+import Components from 'unplugin-vue-components/vite'
 import { build } from 'vite'
 import { launchBrowser, startServer } from '../e2e/harness'
-import { serveDirectory } from './staticFiles'
+import { registerAppFiles } from '../server/plugins/appFiles'
+import { precompress } from '../tools/build/precompress'
 
-// Cold start of the built app to its first rendered screen, in the system Chromium with the CPU
-// slowed down four times, next to a minimal Vue page built the same way; plus the gzip size of
-// what the app loads before its first screen.
+// Cold start of the built app to its first post row painted, in the system Chromium with the CPU
+// slowed down four times, next to a bare Vue page drawing 20 rows and a bare Vant page (nav bar,
+// swipe, list of 20 cells, tab bar), built and served the same way, in interleaved rounds; plus
+// what each cold load fetched.
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
-const RUNS = 5
+const ROUNDS = 7
 const CPU_SLOWDOWN = 4
-const FIRST_SCREEN_MARK = 'kelvaro:first-screen'
+const FIRST_ROW_MARK = 'bench:first-row'
 
-/** Milliseconds from navigation to the first-screen mark, in a fresh context (empty cache). */
-async function coldStart(browser: Browser, url: string): Promise<number> {
+// Marks the frame after the first `.post-row` reaches the document: a rAF callback runs just
+// before that frame paints, and a message posted from it lands just after.
+function markFirstRow(mark: string): void {
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('.post-row'))
+      return
+    observer.disconnect()
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => performance.mark(mark)
+      channel.port2.postMessage(0)
+    })
+  }).observe(document, { childList: true, subtree: true })
+}
+
+interface ColdLoad {
+  firstRowMs: number
+  /** Body bytes as sent of the scripts and style sheets fetched before the first row. */
+  firstScreenJsCss: number
+  requests: number
+  /** Bytes on the wire (headers included) until the network went quiet. */
+  bytes: number
+  pictureBytes: number
+}
+
+async function coldLoad(browser: Browser, url: string): Promise<ColdLoad> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   try {
     const page = await context.newPage()
+    await page.addInitScript(markFirstRow, FIRST_ROW_MARK)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.goto(url, { waitUntil: 'commit' })
-    const handle = await page.waitForFunction(mark => performance.getEntriesByName(mark)[0]?.startTime, FIRST_SCREEN_MARK, { timeout: 60_000 })
-    return Number(await handle.jsonValue())
+    await page.waitForFunction(mark => performance.getEntriesByName(mark).length > 0, FIRST_ROW_MARK, { timeout: 60_000 })
+    await page.waitForLoadState('networkidle')
+    // Written without named helpers: the bundler would wrap them in a function the page lacks.
+    return await page.evaluate((mark) => {
+      const firstRow = performance.getEntriesByName(mark)[0]!.startTime
+      const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming
+      const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .map(entry => ({ entry, path: new URL(entry.name).pathname }))
+      return {
+        firstRowMs: firstRow,
+        firstScreenJsCss: resources
+          .filter(({ entry, path }) => entry.startTime < firstRow && /\.(?:js|css)$/.test(path))
+          .reduce((sum, { entry }) => sum + entry.encodedBodySize, 0),
+        requests: resources.length + 1,
+        bytes: resources.reduce((sum, { entry }) => sum + entry.transferSize, navigation.transferSize),
+        pictureBytes: resources
+          .filter(({ entry, path }) => entry.initiatorType === 'img' || /\.(?:png|jpe?g|webp|gif|svg)$/.test(path))
+          .reduce((sum, { entry }) => sum + entry.transferSize, 0),
+      }
+    }, FIRST_ROW_MARK)
   }
   finally {
     await context.close()
@@ -37,75 +84,83 @@ async function coldStart(browser: Browser, url: string): Promise<number> {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
 
-/** Gzip bytes of the scripts, preloads and style sheets that index.html names. */
-export function initialAssetSizes(distDir: string): { js: number, css: number } {
-  const html = readFileSync(join(distDir, 'index.html'), 'utf8')
-  const sizes = { js: 0, css: 0 }
-  const assets = new Set([...html.matchAll(/(?:src|href)="\/?([^"]+\.(js|css))"/g)].map(match => match[1]!))
-  for (const asset of assets) {
-    const bytes = gzipSync(readFileSync(join(distDir, asset))).length
-    if (asset.endsWith('.css'))
-      sizes.css += bytes
-    else
-      sizes.js += bytes
-  }
-  return sizes
-}
-
-async function buildMinimal(outDir: string): Promise<void> {
+async function buildBarePage(name: string, outDir: string): Promise<void> {
   await build({
     configFile: false,
-    root: join(root, 'bench/minimal'),
-    plugins: [vue()],
+    root: join(root, 'bench', name),
+    plugins: [vue(), Components({ resolvers: [VantResolver({ importStyle: true })], dts: false }), precompress()],
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, target: 'es2020' },
   })
 }
 
+/** A bare page behind the same file serving as the app: precompressed copies, same headers. */
+async function serveBarePage(dir: string): Promise<{ url: string, close: () => Promise<void> }> {
+  const app = Fastify()
+  await registerAppFiles(app, dir)
+  const address = await app.listen({ host: '127.0.0.1', port: 0 })
+  return { url: `${address}/`, close: () => app.close() }
+}
+
+const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`
+
 export async function runStartup(): Promise<void> {
   // Vite marks the process as production; the server started below must not inherit that.
   const nodeEnv = process.env.NODE_ENV
   await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' })
-  const minimalDir = mkdtempSync(join(tmpdir(), 'kelvaro-bench-minimal-'))
-  await buildMinimal(minimalDir)
+  const bareDirs = { vue: mkdtempSync(join(tmpdir(), 'kelvaro-bench-vue-')), vant: mkdtempSync(join(tmpdir(), 'kelvaro-bench-vant-')) }
+  await buildBarePage('bareVue', bareDirs.vue)
+  await buildBarePage('bareVant', bareDirs.vant)
   if (nodeEnv === undefined)
     delete process.env.NODE_ENV
   else
     process.env.NODE_ENV = nodeEnv
 
   const server = await startServer()
-  const minimal = await serveDirectory(minimalDir)
+  const bareVue = await serveBarePage(bareDirs.vue)
+  const bareVant = await serveBarePage(bareDirs.vant)
   const browser = await launchBrowser()
-  const appTimes: number[] = []
-  const minimalTimes: number[] = []
+  const pages = { app: `${server.baseUrl}/`, vue: bareVue.url, vant: bareVant.url }
+  const loads: Record<keyof typeof pages, ColdLoad[]> = { app: [], vue: [], vant: [] }
   try {
-    // Alternating runs, so that a slow moment of the machine weighs on both sides.
-    for (let run = 0; run < RUNS; run++) {
-      appTimes.push(await coldStart(browser, `${server.baseUrl}/`))
-      minimalTimes.push(await coldStart(browser, minimal.url))
+    // Interleaved rounds, so that a slow moment of the machine weighs on every side.
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const name of Object.keys(pages) as (keyof typeof pages)[])
+        loads[name].push(await coldLoad(browser, pages[name]))
     }
   }
   finally {
     await browser.close()
-    minimal.server.close()
+    await bareVue.close()
+    await bareVant.close()
     await server.stop()
+    for (const dir of Object.values(bareDirs))
+      rmSync(dir, { recursive: true, force: true })
   }
 
-  const appSizes = initialAssetSizes(join(root, 'dist/app'))
-  const minimalSizes = initialAssetSizes(minimalDir)
-  rmSync(minimalDir, { recursive: true, force: true })
+  const summary = (runs: ColdLoad[]) => ({
+    firstRowMs: { median: Math.round(median(runs.map(run => run.firstRowMs))), all: runs.map(run => Math.round(run.firstRowMs)) },
+    firstScreenJsCssBytes: median(runs.map(run => run.firstScreenJsCss)),
+    requests: median(runs.map(run => run.requests)),
+    bytes: median(runs.map(run => run.bytes)),
+    pictureBytes: median(runs.map(run => run.pictureBytes)),
+  })
+  const app = summary(loads.app)
+  const vue = summary(loads.vue)
+  const vant = summary(loads.vant)
   const result = {
     cpuSlowdown: CPU_SLOWDOWN,
-    runs: RUNS,
-    appFirstScreenMs: { median: Math.round(median(appTimes)), all: appTimes.map(Math.round) },
-    minimalFirstScreenMs: { median: Math.round(median(minimalTimes)), all: minimalTimes.map(Math.round) },
-    ratio: Number((median(appTimes) / median(minimalTimes)).toFixed(2)),
-    initialGzipBytes: { app: appSizes, minimal: minimalSizes },
+    rounds: ROUNDS,
+    app,
+    bareVue: vue,
+    bareVant: vant,
+    ratioToBareVue: Number((app.firstRowMs.median / vue.firstRowMs.median).toFixed(2)),
+    ratioToBareVant: Number((app.firstRowMs.median / vant.firstRowMs.median).toFixed(2)),
   }
-  console.log(`start-up (CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS} cold loads)`)
-  console.log(`  app      first screen ${result.appFirstScreenMs.median} ms   initial JS ${(appSizes.js / 1024).toFixed(1)} kB gzip, CSS ${(appSizes.css / 1024).toFixed(1)} kB gzip`)
-  console.log(`  minimal  first screen ${result.minimalFirstScreenMs.median} ms   initial JS ${(minimalSizes.js / 1024).toFixed(1)} kB gzip`)
-  console.log(`  ratio    ${result.ratio}`)
+  console.log(`start-up (CPU ${CPU_SLOWDOWN}x slower, median of ${ROUNDS} interleaved cold loads)`)
+  for (const [name, side] of [['app', app], ['bare Vue', vue], ['bare Vant', vant]] as const)
+    console.log(`  ${name.padEnd(9)} first row ${side.firstRowMs.median} ms   first-screen JS+CSS ${kB(side.firstScreenJsCssBytes)}   cold load ${side.requests} requests, ${kB(side.bytes)} (pictures ${kB(side.pictureBytes)})`)
+  console.log(`  app / bare Vue ${result.ratioToBareVue}   app / bare Vant ${result.ratioToBareVant}`)
   const resultsDir = join(root, 'bench/results')
   mkdirSync(resultsDir, { recursive: true })
   writeFileSync(join(resultsDir, 'startup.json'), `${JSON.stringify(result, null, 2)}\n`)

@@ -10,6 +10,7 @@ import type { SecuritySettings } from './plugins/securitySettings'
 import { availableParallelism } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import fastifyCompress from '@fastify/compress'
 import Fastify from 'fastify'
 import { devQqVerifier } from './auth/qq'
 import { devRealNameVerifier } from './auth/realNameVerifier'
@@ -86,6 +87,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   registerRouteTable(app)
   registerIdentity(app)
   await registerSecurityHeaders(app, publicBaseUrl, security)
+  // Replies above a packet or so go compressed; the app's own files come precompressed from the build.
+  await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
   if (options.log)
     registerRequestLog(app, typeof options.log === 'function' ? options.log : line => console.log(line), now)
   await registerAppFiles(app, options.appDir ?? join(root, 'dist', 'app'))

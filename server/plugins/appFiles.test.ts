@@ -2,6 +2,7 @@ import type { TestServer } from '../testing'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer } from '../testing'
 
@@ -13,6 +14,9 @@ beforeAll(async () => {
   mkdirSync(join(appDir, 'assets'))
   writeFileSync(join(appDir, 'index.html'), '<!DOCTYPE html><title>app</title>')
   writeFileSync(join(appDir, 'assets', 'index-abc.js'), 'console.log(1)')
+  writeFileSync(join(appDir, 'assets', 'index-abc.js.br'), brotliCompressSync('console.log(1)'))
+  writeFileSync(join(appDir, 'assets', 'index-abc.js.gz'), gzipSync('console.log(1)'))
+  writeFileSync(join(appDir, 'rows.json'), JSON.stringify({ list: Array.from({ length: 100 }, (_, id) => ({ id, title: '剪辑' })) }))
   server = await startTestServer({ appDir })
 })
 
@@ -36,6 +40,31 @@ describe('the built app', () => {
     const res = await server.app.inject({ method: 'GET', url: '/assets/index-abc.js' })
     expect(res.statusCode).toBe(200)
     expect(res.headers['cache-control']).toContain('immutable')
+  })
+
+  it.each([
+    ['br', 'br, gzip'],
+    ['gzip', 'gzip, deflate'],
+  ])('sends the build\'s %s copy to a browser that accepts it', async (encoding, accepted) => {
+    const res = await server.app.inject({ method: 'GET', url: '/assets/index-abc.js', headers: { 'accept-encoding': accepted } })
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.headers['content-type']).toContain('javascript')
+    expect(res.headers.vary).toContain('Accept-Encoding')
+    expect(res.headers['cache-control']).toContain('immutable')
+  })
+
+  it('sends the plain file to a client that accepts no encoding', async () => {
+    const res = await server.app.inject({ method: 'GET', url: '/assets/index-abc.js' })
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.body).toBe('console.log(1)')
+  })
+
+  it('compresses JSON above a packet and leaves small replies alone', async () => {
+    const big = await server.app.inject({ method: 'GET', url: '/rows.json', headers: { 'accept-encoding': 'gzip' } })
+    expect(big.headers['content-encoding']).toBe('gzip')
+    expect(JSON.parse(gunzipSync(big.rawPayload).toString()).list).toHaveLength(100)
+    const small = await server.app.inject({ method: 'POST', url: '/api/v1/nowhere', headers: { 'accept-encoding': 'gzip' } })
+    expect(small.headers['content-encoding']).toBeUndefined()
   })
 
   it('answers an unknown API path with an envelope, not the app', async () => {

@@ -15,10 +15,14 @@ export async function registerAppFiles(app: FastifyInstance, appDir: string): Pr
       root: appDir,
       prefix: '/',
       index: ['index.html'],
+      // The build writes .br and .gz beside every text file; they are sent as they are.
+      preCompressed: true,
       // Our own header below: hashed assets forever, everything else revalidated.
       cacheControl: false,
       setHeaders(res, path) {
         res.setHeader('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
+        if (/\.(?:js|css|html|svg|json|txt)(?:\.br|\.gz)?$/.test(path))
+          res.setHeader('Vary', 'Accept-Encoding')
       },
     })
   }

@@ -7,6 +7,7 @@ import { ApiCode } from '../../contracts/envelope'
 import { storedFileCacheControl } from '../files/fileStore'
 import { pictureMime } from '../repos/uploadTypes'
 import { failure } from './envelope'
+import { pictureVariantsDir, sendPictureVariant } from './pictureVariants'
 
 // Files kept in the data directory, served read-only: uploads and generated pictures at /files/,
 // video covers at /movieImg/. With an object store configured, new uploads are served by the
@@ -14,11 +15,20 @@ import { failure } from './envelope'
 
 // Stored files are shown, never run: no sniffing, and pages among them get no scripts.
 const filesPolicy = 'default-src \'none\'; img-src \'self\'; media-src \'self\'; style-src \'unsafe-inline\'; sandbox'
+const filesHeaders = { 'Cache-Control': storedFileCacheControl, 'X-Content-Type-Options': 'nosniff', 'Content-Security-Policy': filesPolicy }
+/** Stored pictures that may be asked for resized: plain names only, so no path leaves the area. */
+const storedPicture = /^\/files\/((?:[\w-]+\/)*[\w-]+\.(?:png|jpe?g|webp))$/
+const coverFormats = { 'image/png': 'png', 'image/jpeg': 'jpeg', 'image/webp': 'webp' } as const
 
-async function uploadedFiles(app: FastifyInstance, filesDir: string): Promise<void> {
+async function uploadedFiles(app: FastifyInstance, filesDir: string, variantsDir: string): Promise<void> {
   mkdirSync(filesDir, { recursive: true })
   await app.register(async (scope) => {
     scope.setNotFoundHandler((_req, reply) => reply.code(404).send(failure(ApiCode.notFound, '文件不存在')))
+    scope.addHook('onRequest', async (req, reply) => {
+      const key = storedPicture.exec(req.url.split('?')[0] ?? '')?.[1]
+      if (key && await sendPictureVariant(req, reply, { source: join(filesDir, key), key: `files/${key}`, cacheDir: variantsDir, headers: filesHeaders }))
+        return reply
+    })
     await scope.register(fastifyStatic, {
       root: filesDir,
       prefix: '/',
@@ -27,9 +37,8 @@ async function uploadedFiles(app: FastifyInstance, filesDir: string): Promise<vo
       dotfiles: 'deny',
       cacheControl: false,
       setHeaders(res) {
-        res.setHeader('Cache-Control', storedFileCacheControl)
-        res.setHeader('X-Content-Type-Options', 'nosniff')
-        res.setHeader('Content-Security-Policy', filesPolicy)
+        for (const [name, value] of Object.entries(filesHeaders))
+          res.setHeader(name, value)
       },
     })
   }, { prefix: '/files' })
@@ -38,7 +47,7 @@ async function uploadedFiles(app: FastifyInstance, filesDir: string): Promise<vo
 // Cover names follow the app's rule: 7 characters of the video name, then "jpg".
 const coverName = /^[a-z0-9.]{7}jpg$/
 
-function videoCovers(app: FastifyInstance, coversDir: string): void {
+function videoCovers(app: FastifyInstance, coversDir: string, variantsDir: string): void {
   app.get<{ Params: { name: string } }>('/movieImg/:name', async (req, reply) => {
     const { name } = req.params
     const picture = coverName.test(name) ? await readFile(join(coversDir, name)).catch(() => undefined) : undefined
@@ -46,6 +55,9 @@ function videoCovers(app: FastifyInstance, coversDir: string): void {
     const mime = picture && pictureMime(picture)
     if (!picture || !mime)
       return reply.code(404).send(failure(ApiCode.notFound, '文件不存在'))
+    const format = mime in coverFormats ? coverFormats[mime as keyof typeof coverFormats] : undefined
+    if (format && await sendPictureVariant(req, reply, { source: join(coversDir, name), key: `movieImg/${name}`, cacheDir: variantsDir, format, headers: filesHeaders }))
+      return reply
     return reply
       .type(mime)
       .header('Cache-Control', storedFileCacheControl)
@@ -55,6 +67,6 @@ function videoCovers(app: FastifyInstance, coversDir: string): void {
 }
 
 export async function registerStoredFiles(app: FastifyInstance, dataDir: string): Promise<void> {
-  await uploadedFiles(app, join(dataDir, 'files'))
-  videoCovers(app, join(dataDir, 'movieImg'))
+  await uploadedFiles(app, join(dataDir, 'files'), pictureVariantsDir(dataDir))
+  videoCovers(app, join(dataDir, 'movieImg'), pictureVariantsDir(dataDir))
 }

@@ -2,6 +2,7 @@ import type { Database as Db } from 'better-sqlite3'
 import { seedBanners } from './banners'
 import { seedContent } from './content'
 import { seedFeeds } from './feeds'
+import { seedPictureVariants } from './pictureVariants'
 import { seedUsers } from './users'
 
 /** What seeders may use besides the database. */
@@ -23,6 +24,7 @@ const seeders: Seeder[] = [
   seedContent,
   seedFeeds,
   seedBanners,
+  seedPictureVariants,
 ]
 
 export async function seedAll(db: Db, ctx: SeedContext): Promise<void> {

@@ -35,7 +35,7 @@ function setup(options: { signedIn?: boolean, popupStatus?: number } = {}) {
 describe('home', () => {
   it('a guest sees the placeholder avatar, banners, the announcement bar and the feed; the avatar opens the login', async () => {
     const { app, model, feedRequests } = setup()
-    await model.onShow()
+    await Promise.all([model.onLoad(), model.onShow()])
     await model.onReady()
     expect(app.server.requestsTo(userApi.queryUser)).toHaveLength(0)
     expect(model.state.userInfo).toEqual({ userAvatar: AVATAR_PLACEHOLDER })
@@ -97,9 +97,19 @@ describe('home', () => {
     expect(app.nav.top()?.query).toEqual({ data: '5' })
   })
 
+  it('the feed\'s first page is asked for at load, beside the banners, before the screen is drawn', () => {
+    const { app, model, feedRequests } = setup()
+    void model.onLoad()
+    void model.onShow()
+    expect(feedRequests()).toEqual([{ userType: 1, sortType: 0, page: 1, size: 20 }])
+    expect(app.server.requestsTo(USER_LIST_BANNER_URL)).toHaveLength(1)
+    void model.onReady()
+    expect(feedRequests()).toHaveLength(1)
+  })
+
   it('pull-down reloads the selected tab from page 1 without the banners; an empty later page ends the feed', async () => {
     const { app, model, feedRequests } = setup()
-    await model.onReady()
+    await model.onLoad()
     await model.tapSort(2)
     app.server.replySequence(articleApi.listArticle, [page([]), page(rows(3))])
     await model.onReachBottom()
@@ -151,7 +161,7 @@ describe('home', () => {
   it('survives any reply', () => fuzzModel({
     create: ({ ctx }) => createHome(ctx),
     start: async (m) => {
-      await m.onShow()
+      await Promise.all([m.onLoad(), m.onShow()])
       await m.onReady()
     },
     endpoints: [userApi.queryUser, bannerApi.userListBanner, noticeApi.listPublicNotice, articleApi.listArticle, settingsApi.queryCacheSystemConfig],

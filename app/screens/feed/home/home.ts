@@ -79,6 +79,11 @@ export function createHome(ctx: ScreenContext) {
     state,
     postList,
     versionCheck: versionCheck.widget,
+    // The feed's first page goes out with the app's first requests, beside the banners, rather
+    // than after the screen has drawn.
+    onLoad() {
+      return feed.load()
+    },
     onShow() {
       const requests = [loadBanners(), loadNoticeBar(ctx, state, NoticeType.homeBar), versionCheck.onShow()]
       if (ctx.session.isLogin)
@@ -86,7 +91,7 @@ export function createHome(ctx: ScreenContext) {
       return Promise.all(requests)
     },
     onReady() {
-      return Promise.all([feed.load(), loadNoticePopUp()])
+      return loadNoticePopUp()
     },
     onPullDownRefresh: () => feed.reset(),
     onReachBottom: () => feed.more(),

@@ -1,0 +1,39 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest'
+import { sizedPicture } from './sizedPicture'
+
+function screen(width: number, pixelRatio: number) {
+  Object.defineProperty(window, 'innerWidth', { value: width, configurable: true })
+  Object.defineProperty(window, 'devicePixelRatio', { value: pixelRatio, configurable: true })
+}
+
+afterEach(() => screen(1024, 1))
+
+describe('sizedPicture', () => {
+  const own = `${window.location.origin}/files/gen/a.png`
+  it.each([
+    ['a list cover on a phone at 2x', own, 240, 375, 2, `${own}?w=240`],
+    ['a list cover on a phone at 3x', own, 240, 414, 3, `${own}?w=480`],
+    ['an avatar', '/files/img/b.jpg', 44, 375, 2, '/files/img/b.jpg?w=120'],
+    ['a video cover', `${window.location.origin}/movieImg/abcdefgjpg`, 345, 375, 2, `${window.location.origin}/movieImg/abcdefgjpg?w=360`],
+    ['a frame capped on a wide window', own, 750, 1920, 1, `${own}?w=480`],
+    ['wider than any copy: the original', own, 750, 480, 3, own],
+  ])('%s', (_, address, widthRpx, width, ratio, expected) => {
+    screen(width, ratio)
+    expect(sizedPicture(address, widthRpx)).toBe(expected)
+  })
+
+  it.each([
+    ['another host', 'https://elsewhere.test/files/a.png'],
+    ['an app picture', '/static/images/public/emptyData.png'],
+    ['an address with a query already', `${window.location.origin}/files/a.png?x=1`],
+    ['not an address', 'http://[bad'],
+  ])('leaves %s as it is', (_, address) => {
+    screen(375, 2)
+    expect(sizedPicture(address, 240)).toBe(address)
+  })
+
+  it.each([[undefined], [null], [''], [3]])('draws nothing for %s', (value) => {
+    expect(sizedPicture(value, 240)).toBe('')
+  })
+})

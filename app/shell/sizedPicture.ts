@@ -1,0 +1,34 @@
+import { pictureWidthParam, pictureWidths } from '../../contracts/pictures'
+import { appConfig } from '../core/config/appConfig'
+
+/** The app frame's width in CSS pixels: the window on a phone, at most 480 elsewhere. */
+const FRAME_MAX_WIDTH = 480
+const ownAreas = /^\/(?:files|movieImg)\//
+
+function ownOrigins(): string[] {
+  const api = new URL(appConfig.globalData.apiServiceUrl || '/', window.location.href).origin
+  return [window.location.origin, api]
+}
+
+/**
+ * The address of a picture drawn `widthRpx` wide: for our own stored pictures, the server's
+ * resized copy at the smallest width that still fills it at this screen's pixel density; any other
+ * address as it is. The stored address itself never changes.
+ */
+export function sizedPicture(address: unknown, widthRpx: number): string {
+  if (typeof address !== 'string' || address === '')
+    return ''
+  let url: URL
+  try {
+    url = new URL(address, window.location.href)
+  }
+  catch {
+    return address
+  }
+  if (url.search !== '' || url.hash !== '' || !ownAreas.test(url.pathname) || !ownOrigins().includes(url.origin))
+    return address
+  const frame = Math.min(window.innerWidth, FRAME_MAX_WIDTH)
+  const devicePixels = widthRpx / 750 * frame * (window.devicePixelRatio || 1)
+  const width = pictureWidths.find(w => w >= devicePixels)
+  return width === undefined ? address : `${address}?${pictureWidthParam}=${width}`
+}

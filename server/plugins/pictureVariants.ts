@@ -1,0 +1,106 @@
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { randomBytes } from 'node:crypto'
+import { createReadStream, existsSync } from 'node:fs'
+import { mkdir, rename, rm } from 'node:fs/promises'
+import { dirname, join } from 'node:path'
+import sharp from 'sharp'
+import { pictureWidthParam, pictureWidths } from '../../contracts/pictures'
+
+// Resized copies of our own pictures, made once per width and format and kept beside the data.
+// The resizing runs on libvips' own threads, never on the event loop.
+
+const formats = {
+  webp: { mime: 'image/webp', ext: 'webp' },
+  png: { mime: 'image/png', ext: 'png' },
+  jpeg: { mime: 'image/jpeg', ext: 'jpg' },
+} as const
+type Format = keyof typeof formats
+
+const making = new Map<string, Promise<boolean>>()
+
+async function makeVariant(source: string, target: string, width: number, format: Format): Promise<boolean> {
+  const partial = `${target}.${randomBytes(6).toString('hex')}.part`
+  try {
+    await mkdir(dirname(target), { recursive: true })
+    const resized = sharp(source, { limitInputPixels: 64_000_000 }).rotate().resize({ width, withoutEnlargement: true })
+    const encoded = format === 'webp'
+      ? resized.webp({ quality: 78, effort: 4 })
+      : format === 'png' ? resized.png({ compressionLevel: 9, palette: true, quality: 90 }) : resized.jpeg({ quality: 80, mozjpeg: true })
+    await encoded.toFile(partial)
+    await rename(partial, target)
+    return true
+  }
+  catch {
+    // Not a picture libvips can read: the original is served instead.
+    await rm(partial, { force: true })
+    return false
+  }
+}
+
+/** Resized copies of stored pictures and covers, by width, beside the data. */
+export function pictureVariantsDir(dataDir: string): string {
+  return join(dataDir, 'variants')
+}
+
+/** Where the copy of the picture `key` at `width` in `format` is kept. */
+export function variantFile(cacheDir: string, key: string, width: number, format: Format): string {
+  return join(cacheDir, String(width), `${key}.${formats[format].ext}`)
+}
+
+/** The cached copy of `source` at `width` in `format`, made on first use; undefined when it cannot be made. */
+export async function pictureVariant(source: string, cacheFile: string, width: number, format: Format): Promise<string | undefined> {
+  if (existsSync(cacheFile))
+    return cacheFile
+  let pending = making.get(cacheFile)
+  if (!pending) {
+    pending = makeVariant(source, cacheFile, width, format).finally(() => making.delete(cacheFile))
+    making.set(cacheFile, pending)
+  }
+  return (await pending) ? cacheFile : undefined
+}
+
+/** The width a request asks for, when it is one we keep copies at. */
+export function requestedWidth(req: FastifyRequest): number | undefined {
+  const value = (req.query as Record<string, unknown> | undefined)?.[pictureWidthParam]
+  const width = typeof value === 'string' && /^\d{1,4}$/.test(value) ? Number(value) : undefined
+  return pictureWidths.find(w => w === width)
+}
+
+function sourceFormat(name: string): Format | undefined {
+  if (/\.png$/i.test(name))
+    return 'png'
+  if (/\.jpe?g$/i.test(name))
+    return 'jpeg'
+  if (/\.webp$/i.test(name))
+    return 'webp'
+  return undefined
+}
+
+export interface VariantRequest {
+  /** The original file, already checked to lie inside its area. */
+  source: string
+  /** Its path inside the area, naming its copies. */
+  key: string
+  /** The area's copies live under `<cacheDir>/<width>/`. */
+  cacheDir: string
+  /** The original's format when its name does not tell it (covers are PNG under .jpg names). */
+  format?: Format
+  headers: Record<string, string>
+}
+
+/**
+ * Replies with the resized copy a request asks for (`?w=`), WebP when the browser takes it; false
+ * when the request asks for none or no copy can be made, so the original is served.
+ */
+export async function sendPictureVariant(req: FastifyRequest, reply: FastifyReply, request: VariantRequest): Promise<boolean> {
+  const width = requestedWidth(req)
+  const original = request.format ?? sourceFormat(request.key)
+  if (width === undefined || original === undefined || !existsSync(request.source))
+    return false
+  const format: Format = /\bimage\/webp\b/.test(req.headers.accept ?? '') ? 'webp' : original
+  const file = await pictureVariant(request.source, variantFile(request.cacheDir, request.key, width, format), width, format)
+  if (!file)
+    return false
+  await reply.headers(request.headers).header('Vary', 'Accept').type(formats[format].mime).send(createReadStream(file))
+  return true
+}
