@@ -4,6 +4,9 @@ import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import { failure } from './envelope'
 
+/** What the build writes compressed copies of. */
+const precompressed = /\.(?:js|css|html|svg|json|txt)$/
+
 /**
  * Serves the built app at / when it exists, with index.html for any other GET outside the API
  * (the app's own routes); unknown API paths get an envelope.
@@ -21,9 +24,15 @@ export async function registerAppFiles(app: FastifyInstance, appDir: string): Pr
       cacheControl: false,
       setHeaders(res, path) {
         res.setHeader('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
-        if (/\.(?:js|css|html|svg|json|txt)(?:\.br|\.gz)?$/.test(path))
-          res.setHeader('Vary', 'Accept-Encoding')
       },
+    })
+    // Which copy was sent depends on Accept-Encoding; caches must know, beside whatever else varies.
+    app.addHook('onSend', async (req, reply, payload) => {
+      const path = req.url.split('?')[0] ?? ''
+      const vary = String(reply.getHeader('Vary') ?? '')
+      if (!path.startsWith('/api/') && (reply.hasHeader('Content-Encoding') || precompressed.test(path)) && !/accept-encoding/i.test(vary))
+        reply.header('Vary', vary === '' ? 'Accept-Encoding' : `${vary}, Accept-Encoding`)
+      return payload
     })
   }
   app.setNotFoundHandler((req, reply) => {
