@@ -102,7 +102,7 @@ describe('home', () => {
     void model.onLoad()
     void model.onShow()
     expect(feedRequests()).toEqual([{ userType: 1, sortType: 0, page: 1, size: 20 }])
-    expect(app.server.requestsTo(USER_LIST_BANNER_URL)).toHaveLength(1)
+    expect(app.server.requestsTo(bannerApi.userListBanner)).toHaveLength(1)
     void model.onReady()
     expect(feedRequests()).toHaveLength(1)
   })
