@@ -17,6 +17,7 @@ import { devRealNameVerifier } from './auth/realNameVerifier'
 import { devSmsSender } from './auth/sms'
 import { jobQueue } from './files/jobQueue'
 import { localFileStore } from './files/localStore'
+import { withStorageOrigin } from './files/storageOrigin'
 import { registerAppFiles } from './plugins/appFiles'
 import { registerIdentity } from './plugins/auth'
 import { registerBodyParsers, registerErrorHandling } from './plugins/errors'
@@ -58,12 +59,13 @@ const defaultCoverJobs: JobQueueLimits = { concurrency: Math.max(1, Math.min(4, 
 /** The whole server as one Fastify instance; tests drive it with inject, server.ts listens. */
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now
-  const security = options.security ?? defaultSecuritySettings
   const publicBaseUrl = (options.publicBaseUrl ?? 'http://127.0.0.1:8081').replace(/\/+$/, '')
+  const files = options.files ?? (options.dataDir === undefined ? undefined : localFileStore(options.dataDir, publicBaseUrl))
+  const security = withStorageOrigin(options.security ?? defaultSecuritySettings, files)
   const ctx: AppContext = {
     db: options.db,
     dataDir: options.dataDir,
-    files: options.files ?? (options.dataDir === undefined ? undefined : localFileStore(options.dataDir, publicBaseUrl)),
+    files,
     coverJobs: jobQueue(options.coverJobs ?? defaultCoverJobs),
     smsSender: options.smsSender ?? devSmsSender(),
     qqVerifier: options.qqVerifier ?? devQqVerifier(),

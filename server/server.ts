@@ -1,5 +1,3 @@
-import type { FileStore } from './files/fileStore'
-import type { SecuritySettings } from './plugins/securitySettings'
 import { buildApp } from './app'
 import { randomPassword } from './auth/password'
 import { providerServices } from './auth/providerSettings'
@@ -26,15 +24,6 @@ function qqVerifier() {
   return devQqVerifier()
 }
 
-/** An object store's origin is where uploaded pictures live: own-picture checks and page policies name it. */
-function withStorageOrigin(settings: SecuritySettings, files: FileStore): SecuritySettings {
-  if (files.kind !== 's3')
-    return settings
-  if (settings.storageOrigin && settings.storageOrigin !== files.origin)
-    throw new Error(`STORAGE_ORIGIN (${settings.storageOrigin}) is not the object store's public origin (${files.origin})`)
-  return { ...settings, storageOrigin: files.origin }
-}
-
 async function main(): Promise<void> {
   const { summary, ...providers } = providerServices(process.env, process.env.NODE_ENV === 'production')
   const services = { qqVerifier: qqVerifier(), ...providers }
@@ -45,7 +34,7 @@ async function main(): Promise<void> {
     data.markSeeded()
   }
   const files = fileStoreFromEnv(process.env, { dataDir: data.dir, publicBaseUrl })
-  const app = await buildApp({ db: data.db, dataDir: data.dir, files, publicBaseUrl, security: withStorageOrigin(security, files), ...services, log: true })
+  const app = await buildApp({ db: data.db, dataDir: data.dir, files, publicBaseUrl, security, ...services, log: true })
   const stop = async () => {
     await app.close()
     data.db.close()

@@ -1,0 +1,75 @@
+import type { S3TestServer } from '../files/s3TestServer'
+import type { Session, TestServer } from '../testing'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { videoCoverAddress } from '../../app/core/media/mediaText'
+import { uploadApi } from '../../contracts/upload'
+import { userApi } from '../../contracts/user'
+import { brokenMp4, png, uploadForm } from '../attack/uploadRequests'
+import { storedFileCacheControl } from '../files/fileStore'
+import { s3FileStore } from '../files/s3Store'
+import { startS3TestServer } from '../files/s3TestServer'
+import { findUpload } from '../repos/uploads'
+import { sessionHeaders, startTestServer } from '../testing'
+
+// Uploads into an S3-compatible bucket: the replies name the bucket's public origin, which serves
+// what was stored, as the app built with that origin expects.
+
+let s3: S3TestServer
+let server: TestServer
+let dataDir: string
+
+beforeAll(async () => {
+  s3 = await startS3TestServer()
+  dataDir = mkdtempSync(join(tmpdir(), 'kelvaro-s3-upload-'))
+  server = await startTestServer({ dataDir, files: s3FileStore(s3.storeOptions()), appDir: join(dataDir, 'no-app') })
+})
+afterAll(async () => {
+  await server.close()
+  await s3.close()
+  rmSync(dataDir, { recursive: true, force: true })
+})
+
+async function upload(content: Buffer, filename: string, session: Session) {
+  const { body, contentType } = uploadForm(content, filename)
+  const res = await server.app.inject({ method: 'POST', url: uploadApi.uploadFile.path, headers: { ...sessionHeaders(session), 'content-type': contentType }, payload: body })
+  return res.json<{ code: number, data: { url: string, coverImage?: string } }>()
+}
+
+describe('uploads into an object store', () => {
+  it('stores a picture in the bucket and answers with its public address', async () => {
+    const user = await server.signUp('13900000501')
+    const picture = png(300)
+    const reply = await upload(picture, 'a.png', user)
+    expect(reply.code).toBe(200)
+    expect(reply.data.url).toMatch(new RegExp(`^${s3.publicOrigin}/files/img/[0-9a-f]{24}\\.png$`))
+    const served = await fetch(reply.data.url)
+    expect(Buffer.from(await served.arrayBuffer()).equals(picture)).toBe(true)
+    expect(served.headers.get('cache-control')).toBe(storedFileCacheControl)
+    expect(findUpload(server.db, reply.data.url.slice(`${s3.publicOrigin}/files/`.length))).toMatchObject({ userId: user.userId, kind: 'picture' })
+    const avatar = await server.post(userApi.updateUser.path, { userId: user.userId, userAvatar: reply.data.url }, user)
+    expect(avatar).toMatchObject({ code: 200 })
+  })
+
+  it('lets the pages load pictures from the bucket', async () => {
+    const res = await server.app.inject({ method: 'GET', url: '/' })
+    expect(res.headers['content-security-policy']).toContain(s3.publicOrigin)
+  })
+
+  it('stores a video and its cover where the app built with the bucket\'s origin looks for it', async () => {
+    const user = await server.signUp('13900000502')
+    const reply = await upload(brokenMp4(), 'clip.mp4', user)
+    expect(reply.code).toBe(200)
+    expect(reply.data.coverImage).toBe(videoCoverAddress(s3.publicOrigin, reply.data.url))
+    const cover = await fetch(reply.data.coverImage!)
+    await cover.arrayBuffer()
+    expect(cover.status).toBe(200)
+    expect(cover.headers.get('content-type')).toBe('image/png')
+    expect(s3.objects.has(new URL(reply.data.url).pathname.slice(1))).toBe(true)
+    // Nothing of the upload stays on the server's disk.
+    expect(existsSync(join(dataDir, 'files', 'video'))).toBe(false)
+    expect(existsSync(join(dataDir, 'movieImg'))).toBe(false)
+  })
+})
