@@ -1,10 +1,12 @@
 import { runFeedScroll } from './feedScroll'
 import { runStartup } from './startup'
+import { runUploadLoad } from './uploadLoad'
 
 // `npm run bench`: every benchmark, one after another (they share the machine).
 const benchmarks: Array<[string, () => Promise<void>]> = [
   ['startup', runStartup],
   ['list scroll (home, image-text, square)', runFeedScroll],
+  ['stored-file reads during uploads', runUploadLoad],
 ]
 
 async function main(): Promise<void> {
