@@ -99,8 +99,20 @@ export const RemoveMyArticleRequest = object({
 })
 export type RemoveMyArticleRequest = Infer<typeof RemoveMyArticleRequest>
 
+/** `article/queryArticle`: one post for the reader named by the session (a guest without one). */
+export const QueryArticleRequest = object({
+  articleId: int('帖子编号', { min: 1 }),
+})
+export type QueryArticleRequest = Infer<typeof QueryArticleRequest>
+
 export const articleApi = {
   listArticle: endpoint({ path: '/api/v1/article/listArticle', request: ListArticleRequest, reply: shape<ListArticleReply>() }),
   listMyArticle: endpoint({ path: '/api/v1/article/check/listMyArticle', request: ListMyArticleRequest, reply: shape<ListArticleReply>() }),
   removeMyArticle: endpoint({ path: '/api/v1/article/check/removeMyArticle', request: RemoveMyArticleRequest, reply: shape<null>() }),
+}
+
+// The details screen: the record for one reader, and what the reader does there. These join
+// `allEndpoints` with their routes.
+export const articleDetailsApi = {
+  queryArticle: endpoint({ path: '/api/v1/article/queryArticle', request: QueryArticleRequest, reply: shape<Article>() }),
 }

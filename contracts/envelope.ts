@@ -23,6 +23,8 @@ export const ApiCode = {
   sessionExpired: 500003,
   /** The session was revoked (password reset) or the account was cancelled. */
   sessionRevoked: 500011,
+  /** `userDynamic/queryUserDynamic`: the dynamic has been deleted. */
+  dynamicDeleted: 500056,
 } as const
 
 /** One page of a list; the app reads `list` and treats an empty one as the end. */

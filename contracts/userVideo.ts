@@ -64,9 +64,21 @@ export const RemoveUserVideoRequest = object({
 })
 export type RemoveUserVideoRequest = Infer<typeof RemoveUserVideoRequest>
 
+/** `userVideo/queryUserVideo`: one image-text post for the reader named by the session. */
+export const QueryUserVideoRequest = object({
+  userVideoId: int('图文编号', { min: 1 }),
+})
+export type QueryUserVideoRequest = Infer<typeof QueryUserVideoRequest>
+
 export const userVideoApi = {
   listUserVideo: endpoint({ path: '/api/v1/userVideo/listUserVideo', request: ListUserVideoRequest, reply: shape<ListUserVideoReply>() }),
   randomVideo: endpoint({ path: '/api/v1/userVideo/randomVideo', request: RandomVideoRequest, reply: shape<RandomVideoReply>() }),
   listMyUserVideo: endpoint({ path: '/api/v1/userVideo/check/listMyUserVideo', request: ListMyUserVideoRequest, reply: shape<ListUserVideoReply>() }),
   removeUserVideo: endpoint({ path: '/api/v1/userVideo/check/removeUserVideo', request: RemoveUserVideoRequest, reply: shape<null>() }),
+}
+
+// The details screen: the record for one reader, and what the reader does there. These join
+// `allEndpoints` with their routes.
+export const userVideoDetailsApi = {
+  queryUserVideo: endpoint({ path: '/api/v1/userVideo/queryUserVideo', request: QueryUserVideoRequest, reply: shape<UserVideo>() }),
 }
