@@ -22,7 +22,7 @@ import { registerAppFiles } from './plugins/appFiles'
 import { registerIdentity } from './plugins/auth'
 import { registerBodyParsers, registerErrorHandling } from './plugins/errors'
 import { ownOrigins } from './plugins/ownAddress'
-import { registerRequestLog } from './plugins/requestLog'
+import { registerRequestLog, serverLogger } from './plugins/requestLog'
 import { registerRouteTable } from './plugins/routeTable'
 import { registerSecurityHeaders } from './plugins/securityHeaders'
 import { defaultSecuritySettings } from './plugins/securitySettings'
@@ -42,7 +42,7 @@ export interface BuildOptions {
   realNameVerifier?: RealNameVerifier
   publicBaseUrl?: string
   security?: SecuritySettings
-  /** true writes one line per request to stdout; a function receives the lines instead. */
+  /** true logs one entry per request to stdout, asynchronously; a function receives the lines instead. */
   log?: boolean | ((line: string) => void)
   now?: () => number
   /** The built app served at /; defaults to dist/app. */
@@ -75,14 +75,16 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     security,
     now,
   }
+  const log = options.log ? serverLogger(options.log) : undefined
   const app = Fastify({
     bodyLimit: 1024 * 1024,
     // req.ip is the peer's address unless the operator names the proxies allowed to forward it.
     trustProxy: typeof security.trustProxy === 'number' ? trustedHops(security.trustProxy) : security.trustProxy,
-    // Only internal failures go through Fastify's logger (its request lines are info level);
-    // routine request lines come from our own hook.
-    logger: options.log ? { level: 'error' } : false,
+    // Request entries come from our own hook, which leaves queries and headers out.
+    ...(log ? { loggerInstance: log.logger, disableRequestLogging: true } : { logger: false }),
   })
+  if (log)
+    app.addHook('onClose', async () => log.flush())
   app.decorate('ctx', ctx)
   registerErrorHandling(app)
   registerBodyParsers(app)
@@ -91,8 +93,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await registerSecurityHeaders(app, publicBaseUrl, security)
   // Replies above a packet or so go compressed; the app's own files come precompressed from the build.
   await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
-  if (options.log)
-    registerRequestLog(app, typeof options.log === 'function' ? options.log : line => console.log(line), now)
+  if (log)
+    registerRequestLog(app)
   await registerAppFiles(app, options.appDir ?? join(root, 'dist', 'app'))
   for (const register of routeModules)
     await register(app, ctx)

@@ -1,13 +1,25 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { formatTime } from '../db/time'
+import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify'
+import pino from 'pino'
 
 const replyCodes = new WeakMap<FastifyRequest, number>()
 
 /**
- * One line per request: time, method, path (query dropped), envelope code and duration.
- * Headers and bodies are never written, so tokens, passwords and SMS codes stay out of the log.
+ * Fastify's logger, writing without blocking the event loop: to stdout, or to `write` one entry
+ * at a time (tests). `flush` writes out what is still buffered, for shutting down.
  */
-export function registerRequestLog(app: FastifyInstance, write: (line: string) => void, now: () => number): void {
+export function serverLogger(log: true | ((line: string) => void)): { logger: FastifyBaseLogger, flush: () => void } {
+  const destination = log === true
+    ? pino.destination({ dest: 1, sync: false })
+    : { write: (chunk: string) => log(chunk.trimEnd()) }
+  const logger = pino({ level: 'info', base: undefined, timestamp: pino.stdTimeFunctions.isoTime }, destination)
+  return { logger, flush: () => 'flushSync' in destination && destination.flushSync() }
+}
+
+/**
+ * One entry per request: method, path (query dropped), envelope code and duration. Headers and
+ * bodies are never written, so tokens, passwords and SMS codes stay out of the log.
+ */
+export function registerRequestLog(app: FastifyInstance): void {
   app.addHook('preSerialization', async (req, _reply, payload) => {
     const code = (payload as { code?: unknown } | null)?.code
     if (typeof code === 'number')
@@ -15,9 +27,11 @@ export function registerRequestLog(app: FastifyInstance, write: (line: string) =
     return payload
   })
   app.addHook('onResponse', async (req, reply) => {
-    const path = req.url.split('?')[0]
-    const code = replyCodes.get(req)
-    const outcome = code === undefined ? `http ${reply.statusCode}` : `code ${code}`
-    write(`${formatTime(now())} ${req.method} ${path} ${outcome} ${Math.round(reply.elapsedTime)}ms`)
+    req.log.info({
+      method: req.method,
+      path: req.url.split('?')[0],
+      ...(replyCodes.has(req) ? { code: replyCodes.get(req) } : { status: reply.statusCode }),
+      ms: Math.round(reply.elapsedTime),
+    }, 'request')
   })
 }
