@@ -1,4 +1,5 @@
 import antfu from '@antfu/eslint-config'
+import { layersRule } from './tools/lint/layers.js'
 
 // Models (plain .ts under core, widgets and screens) stay free of the view layer and of adapters,
 // so that they run unchanged under the fake platform in tests.
@@ -48,6 +49,13 @@ export default antfu(
       'no-restricted-properties': ['error', ...['__proto__', '__defineGetter__', '__defineSetter__', '__lookupGetter__', '__lookupSetter__'].map(property => ({ property })), { object: 'Date', property: 'now', message: 'Time comes from ctx.clock.' }],
       'no-restricted-syntax': ['error', ...baseSyntax, ...endpointPaths, { selector: 'NewExpression[callee.name="Date"][arguments.length=0]', message: 'Time comes from ctx.clock.' }],
     },
+  },
+  {
+    // core ← widgets ← screens, each widget and screen through its entry; tests may look inside.
+    files: ['app/**/*.ts', 'app/**/*.vue'],
+    ignores: ['**/*.test.ts'],
+    plugins: { kelvaro: { rules: { layers: layersRule } } },
+    rules: { 'kelvaro/layers': 'error' },
   },
   {
     // A request schema and the type inferred from it share one name (`LoginRequest`) by design.

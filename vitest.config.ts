@@ -9,7 +9,7 @@ export default defineConfig({
         plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
         test: {
           name: 'unit',
-          include: ['app/**/*.test.ts', 'server/**/*.test.ts', 'contracts/**/*.test.ts'],
+          include: ['app/**/*.test.ts', 'server/**/*.test.ts', 'contracts/**/*.test.ts', 'tools/**/*.test.ts'],
           environment: 'node',
           server: { deps: { inline: ['vant'] } },
         },

@@ -1,3 +1,4 @@
+import { ApiCode } from '../../../contracts/envelope'
 import { asRecord } from './read'
 
 /**
@@ -16,9 +17,7 @@ export interface Reply<T = unknown> {
 }
 
 /** Session-expiry codes: the ApiClient asks the user to sign in again. */
-export const SESSION_EXPIRY_CODES: ReadonlySet<number> = new Set([500002, 500003, 500011])
-
-export const SUCCESS = 200
+export const SESSION_EXPIRY_CODES: ReadonlySet<number> = new Set([ApiCode.noSession, ApiCode.sessionExpired, ApiCode.sessionRevoked])
 
 export function toReply(body: unknown): Reply {
   const { code, msg, data } = asRecord(body) ?? {}
@@ -30,5 +29,5 @@ export function toReply(body: unknown): Reply {
 }
 
 export function isSuccess(reply: Reply): boolean {
-  return reply.code === SUCCESS
+  return reply.code === ApiCode.ok
 }

@@ -1,11 +1,10 @@
 import type { Row } from '../../core/api/read'
 import type { ScreenContext } from '../../core/context'
 import { reactive } from '@vue/reactivity'
-import { followApi } from '../../../contracts/follow'
 import { userDynamicApi } from '../../../contracts/userDynamic'
-import { asRecord } from '../../core/api/read'
-import { refusalShown } from '../../core/api/refusal'
-import { createDeletion, isId, isOfficialAccount, openAuthorPage, pageWithData, sharedList } from '../shared/listWidget'
+import { toggleFollow } from '../../core/actions/follow'
+import { asBoolean, asRecord, isId, sameId } from '../../core/api/read'
+import { createDeletion, isOfficialAccount, openAuthorPage, pageWithData, sharedList } from '../shared/listWidget'
 import { LIVE_DETAILS_PAGE, LIVE_TRANSPOND_PAGE } from '../shared/widgetPages'
 
 export interface LiveListProps {
@@ -14,18 +13,6 @@ export interface LiveListProps {
   /** A "删除" button under every item. */
   HandelBoxShow?: boolean
 }
-
-/** `isFollow` as the server may send it: a boolean, or 1 / "1" / "true". */
-export function isFollowing(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true'
-}
-
-/** A flag field (`creatorStatus`, `svipStatus`) that is on. */
-export function isOn(value: unknown): boolean {
-  return value === 1 || value === '1'
-}
-
-const sameUser = (a: unknown, b: unknown) => isId(a) && isId(b) && String(a).trim() === String(b).trim()
 
 /** The shared list of dynamics (`UserDynamic` rows): details, forwards, follows and deletion. */
 export function createLiveList(ctx: ScreenContext, props: LiveListProps = {}) {
@@ -43,14 +30,14 @@ export function createLiveList(ctx: ScreenContext, props: LiveListProps = {}) {
   }
 
   async function follow(author: number | string, following: boolean): Promise<void> {
-    const reply = await ctx.api.call(following ? followApi.cancelFollow : followApi.saveFollow, { followUserId: author, userId: ctx.session.userId })
-    if (refusalShown(ctx.ui, reply))
+    const now = await toggleFollow(ctx, author, following)
+    if (now === undefined)
       return
     // Every dynamic of that author turns at once, so no button on screen contradicts another.
     for (const row of state.liveData) {
       const record = asRecord(row)
-      if (record && sameUser(record.userId, author))
-        record.isFollow = !following
+      if (record && sameId(record.userId, author))
+        record.isFollow = now
     }
   }
 
@@ -70,7 +57,7 @@ export function createLiveList(ctx: ScreenContext, props: LiveListProps = {}) {
     /** No follow button on the official account's dynamics nor on the reader's own. */
     showsFollow(index: number): boolean {
       const author = rowAt(index)?.userId
-      return isId(author) && !isOfficialAccount(author) && !sameUser(author, state.myId)
+      return isId(author) && !isOfficialAccount(author) && !sameId(author, state.myId)
     },
     /** A forward carries the box with the forwarded dynamic's author and text. */
     showsForwarded(index: number): boolean {
@@ -85,7 +72,7 @@ export function createLiveList(ctx: ScreenContext, props: LiveListProps = {}) {
     tapFollow(index: number) {
       const row = rowAt(index)
       if (row && isId(row.userId))
-        void follow(row.userId, isFollowing(row.isFollow))
+        void follow(row.userId, asBoolean(row.isFollow))
     },
     /** The forwarded box opens the forwarded dynamic, not the forwarding one. */
     tapForwarded(index: number) {

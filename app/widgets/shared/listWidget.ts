@@ -2,6 +2,8 @@ import type { AnyEndpoint, CallBody } from '../../../contracts/endpoint'
 import type { Row } from '../../core/api/read'
 import type { ScreenContext } from '../../core/context'
 import type { PopUpConfirm } from '../../core/frame/popUp'
+import { ReviewStatus } from '../../../contracts/article'
+import { asNumber, isId, sameId } from '../../core/api/read'
 import { refusalShown } from '../../core/api/refusal'
 import { createPopUp } from '../../core/frame/popUp'
 import { pageWithQuery } from '../../core/navigation/url'
@@ -18,23 +20,6 @@ export const REJECTED_TEXT = '已被驳回，请审核通过后查看'
 export const EMPTY_TEXT = '暂无数据'
 export const EMPTY_PICTURE = '/static/images/public/emptyData.png'
 
-/** Review state of posts, image-text posts and products. */
-export const Review = { waiting: 0, published: 1, rejected: 2 } as const
-
-/** The review state a row carries (a number or its decimal text); undefined for anything else. */
-function reviewState(value: unknown): number | undefined {
-  if (typeof value === 'number')
-    return Number.isFinite(value) ? value : undefined
-  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value))
-    return Number(value)
-  return undefined
-}
-
-/** An id fit to travel in a query: a finite number or a non-empty text. */
-export function isId(value: unknown): value is number | string {
-  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '')
-}
-
 /** -1 is the platform's official account: no home page, no follow button, no level badge. */
 export function isOfficialAccount(userId: unknown): boolean {
   return isId(userId) && String(userId).trim() === '-1'
@@ -49,8 +34,6 @@ export function pageWithData(path: string, id: number | string): string {
 export function sharedList(list: unknown): Row[] {
   return Array.isArray(list) ? list as Row[] : []
 }
-
-const sameId = (a: unknown, b: unknown) => isId(a) && isId(b) && String(a) === String(b)
 
 /**
  * Removes a deleted row from the shared list, in place, so the screen that holds the list sees it
@@ -83,10 +66,10 @@ export interface ReviewedOpen {
 
 /** A tap on a reviewed item: why it cannot be opened yet, or its details. */
 export function openReviewed(ctx: ScreenContext, status: unknown, id: unknown, rule: ReviewedOpen): void {
-  const state = reviewState(status)
-  if (state === Review.waiting)
+  const state = asNumber(status)
+  if (state === ReviewStatus.waiting)
     ctx.ui.toast(WAITING_TEXT)
-  else if (state === Review.rejected)
+  else if (state === ReviewStatus.rejected)
     ctx.ui.toast(rule.rejectedText)
   else if (isId(id))
     ctx.nav.open(pageWithData(rule.detailsPage, id))
@@ -94,7 +77,7 @@ export function openReviewed(ctx: ScreenContext, status: unknown, id: unknown, r
 
 /** Owner actions show on every reviewed item except those still waiting for review. */
 export function ownerActionsAllowed(status: unknown): boolean {
-  return reviewState(status) !== Review.waiting
+  return asNumber(status) !== ReviewStatus.waiting
 }
 
 export interface DeletionRule {

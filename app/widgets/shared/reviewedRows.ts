@@ -1,9 +1,9 @@
 import type { AnyEndpoint } from '../../../contracts/endpoint'
 import type { Row } from '../../core/api/read'
 import type { ScreenContext } from '../../core/context'
-import { asRecord } from '../../core/api/read'
+import { asRecord, isId } from '../../core/api/read'
 import { createTapGuard } from '../../core/tapGuard'
-import { createDeletion, isId, openAuthorPage, openReviewed, ownerActionsAllowed, pageWithData } from './listWidget'
+import { createDeletion, openAuthorPage, openReviewed, ownerActionsAllowed, pageWithData } from './listWidget'
 
 // The controls of the lists of reviewed content (posts, image-text posts, products): the row's
 // review-state tap, the author line, and in owner mode edit and delete on rows not in review.

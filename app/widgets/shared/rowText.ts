@@ -1,7 +1,7 @@
 import type { Row } from '../../core/api/read'
+import { asText } from '../../core/api/read'
 
-/** A row field as the text drawn: missing and null fields draw nothing. */
+/** A row field as the text drawn: a field that is neither text nor number draws nothing. */
 export function fieldText(row: Row, field: string): string {
-  const value = row[field]
-  return value === undefined || value === null ? '' : String(value)
+  return asText(row[field])
 }

@@ -2,7 +2,7 @@ import type { ScreenContext } from '../../../core/context'
 import { reactive } from '@vue/reactivity'
 import { accountApi } from '../../../../contracts/account'
 import { LOGIN_PAGE } from '../../../core/account/accountPages'
-import { createPhoneCodeForm, phoneCodeFields } from '../../../core/account/phoneCodeForm'
+import { createPhoneCodeForm, phoneCodeFields } from '../shared/phoneCodeForm'
 
 /** Sets a new password for a phone number proven by an SMS code. */
 export function createForgetPassword(ctx: ScreenContext) {

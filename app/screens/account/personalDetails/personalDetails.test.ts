@@ -5,7 +5,7 @@ import { uploadApi } from '../../../../contracts/upload'
 import { userApi } from '../../../../contracts/user'
 import { createTestApp, ok, refused, TRANSPORT_FAILURE } from '../../../testing'
 import { fuzzModel } from '../../../testing/fuzz'
-import { limitNickname } from '../EditUserInfo/profileForm'
+import { limitNickname } from '../../../widgets/ProfileForm/ProfileForm'
 import { createPersonalDetails, PERSONAL_DETAILS_PAGE } from './personalDetails'
 
 const FILES = 'https://files.kelvaro.test/files'

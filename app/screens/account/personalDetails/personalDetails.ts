@@ -1,5 +1,5 @@
 import type { ScreenContext } from '../../../core/context'
-import { createProfileForm } from '../EditUserInfo/profileForm'
+import { createProfileForm } from '../../../widgets/ProfileForm/ProfileForm'
 
 export const PERSONAL_DETAILS_PAGE = 'pages/myChild/personalDetails/personalDetails'
 

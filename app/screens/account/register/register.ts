@@ -3,7 +3,7 @@ import { reactive } from '@vue/reactivity'
 import { accountApi } from '../../../../contracts/account'
 import { LOGIN_PAGE, PRIVACY_PAGE, USER_AGREEMENT_PAGE } from '../../../core/account/accountPages'
 import { NO_AGREEMENT_TEXT } from '../../../core/account/accountTexts'
-import { createPhoneCodeForm, phoneCodeFields } from '../../../core/account/phoneCodeForm'
+import { createPhoneCodeForm, phoneCodeFields } from '../shared/phoneCodeForm'
 
 /** Creates an account for a phone number proven by an SMS code, optionally under an invitation. */
 export function createRegister(ctx: ScreenContext) {

@@ -2,10 +2,10 @@ import type { ScreenContext } from '../../../core/context'
 import { reactive } from '@vue/reactivity'
 import { accountApi, cancellationConfirmText } from '../../../../contracts/account'
 import { CANCELLATION_AGREEMENT_PAGE, LOGIN_PAGE } from '../../../core/account/accountPages'
-import { LEAVE_DELAY_MS } from '../../../core/account/phoneCodeForm'
 import { refusalShown } from '../../../core/api/refusal'
 import { guardTaps } from '../../../core/tapGuard'
-import { createEditUserInfo } from '../EditUserInfo/EditUserInfo'
+import { createEditUserInfo } from '../../../widgets/EditUserInfo/EditUserInfo'
+import { LEAVE_DELAY_MS } from '../shared/phoneCodeForm'
 
 export const NO_CANCELLATION_AGREEMENT_TEXT = '请先阅读并同意《账户注销协议》'
 export const TYPE_CONFIRMATION_TEXT = `请输入“${cancellationConfirmText}”`

@@ -1,36 +1,24 @@
 import type { Row } from '../../../core/api/read'
 import type { ScreenContext } from '../../../core/context'
 import { reactive } from '@vue/reactivity'
-import { bannerApi } from '../../../../contracts/banner'
-import { userApi } from '../../../../contracts/user'
+import { bannerApi, BannerReturnType } from '../../../../contracts/banner'
+import { PublicNoticeType } from '../../../../contracts/notice'
 import { LOGIN_PAGE } from '../../../core/account/accountPages'
-import { asRecord } from '../../../core/api/read'
-import { isSuccess } from '../../../core/api/reply'
-import { replyRecord, replyRows } from '../../../core/api/replyData'
+import { loadCurrentUser } from '../../../core/actions/currentUser'
+import { asFlag, asNumber, asRecord, isId } from '../../../core/api/read'
+import { replyRows } from '../../../core/api/replyData'
 import { encodeQueryJson } from '../../../core/query/queryValue'
-import { isId, pageWithData, USER_INFO_PAGE } from '../../../widgets/shared/listWidget'
+import { pageWithData, USER_INFO_PAGE } from '../../../widgets/shared/listWidget'
 import { POST_DETAILS_PAGE } from '../../../widgets/shared/widgetPages'
-import { createTabVersionCheck } from '../../../widgets/VersionCheck/tabVersionCheck'
-import { firstNotice, loadNoticeBar, NoticeType, openNoticeDetails } from '../shared/announcementBar'
-import { createHotPostFeed, hotPostState } from '../shared/articlePages'
+import { createTabVersionCheck } from '../../../widgets/VersionCheck/VersionCheck'
+import { firstNotice, loadNoticeBar, openNoticeDetails } from '../shared/announcementBar'
 import { SearchFrom, searchPage } from '../shared/feedPages'
+import { createHotPostFeed, hotPostState } from '../shared/postFeed'
 import { HOT_POST_LIST_PAGE, NAVI_LIST_1, NAVI_LIST_2, WEB_VIEW_PAGE } from './homePages'
 
 export const AVATAR_PLACEHOLDER = '/static/images/tabPage/home/denglu.png'
 
-/** What a tap on a banner does, by its `bannerReturnType`. */
-export const BannerTap = { picture: 0, article: 1, webPage: 2 } as const
-
 const placeholderUser = (): Row => ({ userAvatar: AVATAR_PLACEHOLDER })
-
-/** A type code as the server may send it: a number or its decimal text. */
-function typeCode(value: unknown): number | undefined {
-  if (typeof value === 'number')
-    return value
-  if (typeof value === 'string' && /^\s*\d+\s*$/.test(value))
-    return Number(value)
-  return undefined
-}
 
 /** The entry page: header, banners, announcements, entries and the hot-post feed. */
 export function createHome(ctx: ScreenContext) {
@@ -54,9 +42,7 @@ export function createHome(ctx: ScreenContext) {
   const versionCheck = createTabVersionCheck(ctx)
 
   async function loadUser(): Promise<void> {
-    const reply = await ctx.api.call(userApi.queryUser, { userId: ctx.session.userId })
-    const user = isSuccess(reply) ? replyRecord(reply) : undefined
-    state.userInfo = user ?? placeholderUser()
+    state.userInfo = await loadCurrentUser(ctx, { refusalToast: false }) ?? placeholderUser()
   }
 
   async function loadBanners(): Promise<void> {
@@ -67,11 +53,11 @@ export function createHome(ctx: ScreenContext) {
   }
 
   async function loadNoticePopUp(): Promise<void> {
-    const notice = await firstNotice(ctx, NoticeType.homePopUp)
+    const notice = await firstNotice(ctx, PublicNoticeType.homePopup)
     if (!notice)
       return
     state.noticePopupData = notice
-    if (typeCode(notice.popupStatus) === 1)
+    if (asFlag(notice.popupStatus))
       state.noticePopupShow = true
   }
 
@@ -85,7 +71,7 @@ export function createHome(ctx: ScreenContext) {
       return feed.load()
     },
     onShow() {
-      const requests = [loadBanners(), loadNoticeBar(ctx, state, NoticeType.homeBar), versionCheck.onShow()]
+      const requests = [loadBanners(), loadNoticeBar(ctx, state, PublicNoticeType.home), versionCheck.onShow()]
       if (ctx.session.isLogin)
         requests.push(loadUser())
       return Promise.all(requests)
@@ -116,16 +102,16 @@ export function createHome(ctx: ScreenContext) {
       if (!banner)
         return
       const target = banner.bannerReturnArticleId
-      switch (typeCode(banner.bannerReturnType)) {
-        case BannerTap.picture:
+      switch (asNumber(banner.bannerReturnType)) {
+        case BannerReturnType.picture:
           if (typeof banner.bannerPicture === 'string' && banner.bannerPicture !== '')
             ctx.device.images.preview([banner.bannerPicture], 0)
           break
-        case BannerTap.article:
+        case BannerReturnType.article:
           if (isId(target))
             ctx.nav.open(pageWithData(POST_DETAILS_PAGE, target))
           break
-        case BannerTap.webPage:
+        case BannerReturnType.webPage:
           // The web page takes its address as JSON text; it loads only https addresses.
           if (typeof target === 'string' && target !== '')
             ctx.nav.open(`${WEB_VIEW_PAGE}?data=${encodeQueryJson(target)}`)

@@ -1,6 +1,6 @@
 import type { ScreenContext } from '../../../core/context'
 import { reactive } from '@vue/reactivity'
-import { createHotPostFeed, hotPostState } from '../shared/articlePages'
+import { createHotPostFeed, hotPostState } from '../shared/postFeed'
 
 /** The whole hot-post feed with its four sort tabs. */
 export function createHotPostList(ctx: ScreenContext) {

@@ -3,7 +3,7 @@ import type { ScreenContext } from '../../../core/context'
 import type { Query } from '../../../core/navigation/url'
 import { reactive } from '@vue/reactivity'
 import { decodeQueryValue } from '../../../core/query/queryValue'
-import { createArticlePages } from '../shared/articlePages'
+import { createPostFeed } from '../shared/postFeed'
 
 /** The posts of one category, titled with the category's name. */
 export function createPostListScreen(ctx: ScreenContext) {
@@ -14,7 +14,7 @@ export function createPostListScreen(ctx: ScreenContext) {
     loadMore: true,
     postData: [] as Row[],
   })
-  const { postList, feed } = createArticlePages(ctx, state, () => ({ articleCategoryId: state.id }))
+  const { postList, feed } = createPostFeed(ctx, state, () => ({ articleCategoryId: state.id }))
 
   return {
     state,

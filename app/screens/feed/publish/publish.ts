@@ -1,6 +1,6 @@
 import type { ScreenContext } from '../../../core/context'
 import { reactive } from '@vue/reactivity'
-import { createTabVersionCheck } from '../../../widgets/VersionCheck/tabVersionCheck'
+import { createTabVersionCheck } from '../../../widgets/VersionCheck/VersionCheck'
 
 /** The four kinds of content, in display order, with the editors they open. */
 export const PUBLISH_ENTRIES = [

@@ -26,7 +26,7 @@ describe('search', () => {
     model.state.searchContent = '转场'
     await model.search()
     expect(app.server.requests.map(r => [r.path, r.data])).toEqual([[path, { ...fields, page: 1, size: 20 }]])
-    expect(model.shownKind()).toBe(from)
+    expect(model.shownKind()).toBe(Number(from))
     expect(model[widget].state).toHaveProperty(Object.keys(model[widget].state)[0]!, model.state.mainData)
     expect(model.state.mainData[0]!.viewCount).toBe(views)
   })

@@ -4,7 +4,7 @@ import type { ScreenContext } from '../../../core/context'
 import type { Query } from '../../../core/navigation/url'
 import type { ListFields, ListTarget, PagedList } from '../../../core/paging/pagedList'
 import { reactive } from '@vue/reactivity'
-import { articleApi } from '../../../../contracts/article'
+import { articleApi, ArticleSortType } from '../../../../contracts/article'
 import { goodsApi } from '../../../../contracts/goods'
 import { userVideoApi } from '../../../../contracts/userVideo'
 import { formatCounts } from '../../../core/format/formatAmount'
@@ -13,11 +13,9 @@ import { decodeQueryValue } from '../../../core/query/queryValue'
 import { createPostList } from '../../../widgets/PostList/PostList'
 import { createShopList } from '../../../widgets/ShopList/ShopList'
 import { createVideoList } from '../../../widgets/VideoList/VideoList'
+import { SearchFrom } from '../shared/feedPages'
 
 export const EMPTY_SEARCH_TEXT = '请输入搜索内容'
-
-/** What `from` searches: 1 posts, 2 products, 3 image-text posts. */
-export const SearchKind = { posts: '1', products: '2', imageText: '3' } as const
 
 /** Searches one kind of content by a keyword and shows the results in that kind's list widget. */
 export function createSearch(ctx: ScreenContext) {
@@ -43,12 +41,12 @@ export function createSearch(ctx: ScreenContext) {
   }
   // Product rows keep their numbers as they are.
   const feeds: Readonly<Record<string, PagedList>> = {
-    [SearchKind.posts]: searchFeed(articleApi.listArticle, keyword => ({ sortType: 0, searchContent: keyword }), postList, counts),
-    [SearchKind.products]: searchFeed(goodsApi.listGoods, keyword => ({ goodsTitle: keyword }), shopList),
-    [SearchKind.imageText]: searchFeed(userVideoApi.listUserVideo, keyword => ({ searchContent: keyword }), videoList, counts),
+    [SearchFrom.posts]: searchFeed(articleApi.listArticle, keyword => ({ sortType: ArticleSortType.pinnedFirst, searchContent: keyword }), postList, counts),
+    [SearchFrom.products]: searchFeed(goodsApi.listGoods, keyword => ({ goodsTitle: keyword }), shopList),
+    [SearchFrom.imageText]: searchFeed(userVideoApi.listUserVideo, keyword => ({ searchContent: keyword }), videoList, counts),
   }
   // An unknown kind searches posts, the kind the home screen opens.
-  const feed = () => feeds[state.from] ?? feeds[SearchKind.posts]!
+  const feed = () => feeds[state.from] ?? feeds[SearchFrom.posts]!
 
   /** The keyword test comes before anything else, after the clear button too. */
   function keywordMissing(): boolean {
@@ -80,7 +78,7 @@ export function createSearch(ctx: ScreenContext) {
     },
     search,
     /** The kind whose widget shows; an unknown `from` shows posts. */
-    shownKind: (): string => (state.from in feeds ? state.from : SearchKind.posts),
+    shownKind: (): number => (state.from in feeds ? Number(state.from) : SearchFrom.posts),
     /** The field's clear button empties it and searches, which asks for a keyword. */
     clear() {
       state.searchContent = ''

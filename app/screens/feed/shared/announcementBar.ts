@@ -1,14 +1,11 @@
 import type { Row } from '../../../core/api/read'
 import type { ScreenContext } from '../../../core/context'
 import { noticeApi } from '../../../../contracts/notice'
-import { asText } from '../../../core/api/read'
+import { asText, isId } from '../../../core/api/read'
 import { replyRows } from '../../../core/api/replyData'
-import { isId, pageWithData } from '../../../widgets/shared/listWidget'
+import { pageWithData } from '../../../widgets/shared/listWidget'
 
 export const NOTICE_DETAILS_PAGE = 'pages/toolPage/notice/noticeDetails/noticeDetails'
-
-/** The announcement lists the tab screens read. */
-export const NoticeType = { homeBar: 0, imageTextBar: 3, homePopUp: 4 } as const
 
 /**
  * The first announcement of a type; undefined when the reply holds none. The reply is used

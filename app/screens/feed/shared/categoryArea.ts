@@ -3,9 +3,9 @@ import type { Row } from '../../../core/api/read'
 import type { ScreenContext } from '../../../core/context'
 import { reactive } from '@vue/reactivity'
 import { categoryApi } from '../../../../contracts/category'
+import { isId } from '../../../core/api/read'
 import { replyRows } from '../../../core/api/replyData'
 import { pageWithQuery } from '../../../core/navigation/url'
-import { isId } from '../../../widgets/shared/listWidget'
 
 export const POST_LIST_PAGE = 'pages/publicPage/postList/postList'
 

@@ -4,7 +4,7 @@ export const SEARCH_PAGE = 'pages/toolPage/search/search'
 export const PUBLISH_VIDEO_PAGE = 'pages/publishChild/publishVideo/publishVideo'
 
 /** What the search screen searches, by its query `from`. */
-export const SearchFrom = { posts: 1, imageText: 3 } as const
+export const SearchFrom = { posts: 1, products: 2, imageText: 3 } as const
 
 export function searchPage(from: number): string {
   return `${SEARCH_PAGE}?from=${from}`

@@ -3,13 +3,13 @@ import type { ScreenContext } from '../../../core/context'
 import { reactive } from '@vue/reactivity'
 import { categoryApi } from '../../../../contracts/category'
 import { userDynamicApi } from '../../../../contracts/userDynamic'
+import { isId } from '../../../core/api/read'
 import { replyRows } from '../../../core/api/replyData'
 import { formatCounts } from '../../../core/format/formatAmount'
 import { splitMediaList } from '../../../core/media/mediaText'
 import { pagedList } from '../../../core/paging/pagedList'
 import { createLiveList } from '../../../widgets/LiveList/LiveList'
-import { isId } from '../../../widgets/shared/listWidget'
-import { createTabVersionCheck } from '../../../widgets/VersionCheck/tabVersionCheck'
+import { createTabVersionCheck } from '../../../widgets/VersionCheck/VersionCheck'
 
 /** The square's own first category: every dynamic, sent as an empty id. */
 export const ALL_CATEGORIES: Row = { dynamicCategoryId: '', categoryName: '全部' }

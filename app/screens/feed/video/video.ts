@@ -1,14 +1,15 @@
 import type { Row } from '../../../core/api/read'
 import type { ScreenContext } from '../../../core/context'
 import { reactive } from '@vue/reactivity'
-import { userVideoApi } from '../../../../contracts/userVideo'
+import { PublicNoticeType } from '../../../../contracts/notice'
+import { userVideoApi, UserVideoSortType } from '../../../../contracts/userVideo'
 import { refusalShown } from '../../../core/api/refusal'
 import { replyRows } from '../../../core/api/replyData'
 import { formatCounts } from '../../../core/format/formatAmount'
 import { pagedList } from '../../../core/paging/pagedList'
-import { createTabVersionCheck } from '../../../widgets/VersionCheck/tabVersionCheck'
+import { createTabVersionCheck } from '../../../widgets/VersionCheck/VersionCheck'
 import { createVideoList } from '../../../widgets/VideoList/VideoList'
-import { loadNoticeBar, NoticeType, openNoticeDetails } from '../shared/announcementBar'
+import { loadNoticeBar, openNoticeDetails } from '../shared/announcementBar'
 import { PUBLISH_VIDEO_PAGE, SearchFrom, searchPage } from '../shared/feedPages'
 
 export const RECOMMENDED_COUNT = 40
@@ -16,6 +17,8 @@ export const RECOMMENDED_COUNT = 40
 /** The sort tabs; the first is the server's random selection, the others sorted pages. */
 export const VIDEO_TYPES = ['推荐', '点赞', '浏览', '最新'] as const
 const RECOMMENDED_TAB = 0
+/** The order of each tab after "推荐", by its index. */
+const SORTED_TABS: Readonly<Record<number, number>> = { 1: UserVideoSortType.mostLiked, 2: UserVideoSortType.mostViewed, 3: UserVideoSortType.newest }
 
 /** The image-text tab: a random selection or sorted pages of image-text posts, in two columns. */
 export function createVideo(ctx: ScreenContext) {
@@ -35,8 +38,7 @@ export function createVideo(ctx: ScreenContext) {
   const sorted = pagedList(ctx, state, {
     endpoint: userVideoApi.listUserVideo,
     items: 'postData',
-    // "点赞" 0, "浏览" 1, "最新" 2.
-    fields: () => ({ sortType: state.videoTypeActive - 1 }),
+    fields: () => ({ sortType: SORTED_TABS[state.videoTypeActive] }),
     prepare: counts,
     target: videoList,
   })
@@ -59,7 +61,7 @@ export function createVideo(ctx: ScreenContext) {
     state,
     videoList,
     versionCheck: versionCheck.widget,
-    onShow: () => Promise.all([loadNoticeBar(ctx, state, NoticeType.imageTextBar), versionCheck.onShow()]),
+    onShow: () => Promise.all([loadNoticeBar(ctx, state, PublicNoticeType.video), versionCheck.onShow()]),
     onReady: () => loadRecommended(),
     onPullDownRefresh: () => (onRecommended() ? loadRecommended() : sorted.reset()),
     onReachBottom: () => (onRecommended() ? Promise.resolve() : sorted.more()),

@@ -1,5 +1,5 @@
 import type { ScreenContext } from '../../../core/context'
-import { createOperatorText } from '../operatorText/operatorText'
+import { createOperatorText } from '../shared/operatorText'
 
 export const USER_PAGE = 'pages/agreement/user/user'
 

@@ -1,5 +1,5 @@
-import type { ScreenContext } from '../../../core/context'
-import { createProfileForm } from './profileForm'
+import type { ScreenContext } from '../../core/context'
+import { createProfileForm } from '../ProfileForm/ProfileForm'
 
 export interface EditUserInfoEvents {
   /** The close icon, or a save the server accepted: the host hides the widget. */

@@ -1,15 +1,15 @@
-import type { ScreenContext } from '../../../core/context'
-import type { TileSize } from '../../../widgets/upload/uploadTiles'
+import type { ScreenContext } from '../../core/context'
+import type { TileSize } from '../upload/uploadTiles'
 import { reactive } from '@vue/reactivity'
-import { userApi } from '../../../../contracts/user'
-import { refusalShown } from '../../../core/api/refusal'
-import { replyRecord } from '../../../core/api/replyData'
-import { guardTaps } from '../../../core/tapGuard'
-import { bindField } from '../../../widgets/upload/uploadTiles'
-import { createUploadImageOne } from '../../../widgets/UploadImageOne/UploadImageOne'
+import { nicknameMaxLength, userApi } from '../../../contracts/user'
+import { loadCurrentUser } from '../../core/actions/currentUser'
+import { asString } from '../../core/api/read'
+import { refusalShown } from '../../core/api/refusal'
+import { guardTaps } from '../../core/tapGuard'
+import { bindField } from '../upload/uploadTiles'
+import { createUploadImageOne } from '../UploadImageOne/UploadImageOne'
 
 export const SAVED_TEXT = '修改成功'
-export const NICKNAME_MAX_LENGTH = 6
 
 export interface ProfileFormOptions {
   avatarSize: TileSize
@@ -18,11 +18,9 @@ export interface ProfileFormOptions {
   onSaved?: () => void
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '')
-
 /** At most six characters, counted as people count them (a CJK character or an emoji is one). */
 export function limitNickname(value: string): string {
-  return Array.from(value).slice(0, NICKNAME_MAX_LENGTH).join('')
+  return Array.from(value).slice(0, nicknameMaxLength).join('')
 }
 
 /** The avatar, home background, nickname and introduction of the signed-in user, and their saving. */
@@ -44,18 +42,15 @@ export function createProfileForm(ctx: ScreenContext, options: ProfileFormOption
 
   /** A failed load leaves the fields as they are. */
   async function load(): Promise<void> {
-    const reply = await ctx.api.call(userApi.queryUser, { userId: ctx.session.userId })
-    if (refusalShown(ctx.ui, reply))
-      return
-    const user = replyRecord(reply)
+    const user = await loadCurrentUser(ctx)
     if (!user)
       return
-    state.userAvatar = text(user.userAvatar)
+    state.userAvatar = asString(user.userAvatar)
     avatar.setData(state.userAvatar)
-    state.userBackgroundCover = text(user.userBackgroundCover)
+    state.userBackgroundCover = asString(user.userBackgroundCover)
     background.setData(state.userBackgroundCover)
-    state.userNickname = text(user.userNickname)
-    state.userIntroduce = text(user.userIntroduce)
+    state.userNickname = asString(user.userNickname)
+    state.userIntroduce = asString(user.userIntroduce)
   }
 
   /** No field is checked here: the server has the last word and its `msg` is shown. */

@@ -2,8 +2,8 @@ import { Button, Icon } from 'vant'
 import { describe, expect, it } from 'vitest'
 import { createApp } from 'vue'
 // @vitest-environment jsdom
-import { userApi } from '../../../../contracts/user'
-import { createTestContext, ok } from '../../../testing'
+import { userApi } from '../../../contracts/user'
+import { createTestContext, ok } from '../../testing'
 import { createEditUserInfo } from './EditUserInfo'
 import EditUserInfo from './EditUserInfo.vue'
 

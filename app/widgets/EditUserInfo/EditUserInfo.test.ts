@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { userApi } from '../../../../contracts/user'
-import { createTestContext, ok, refused } from '../../../testing'
-import { fuzzModel } from '../../../testing/fuzz'
+import { userApi } from '../../../contracts/user'
+import { createTestContext, ok, refused } from '../../testing'
+import { fuzzModel } from '../../testing/fuzz'
 import { createEditUserInfo } from './EditUserInfo'
 
 function setUp(saveReply: unknown) {

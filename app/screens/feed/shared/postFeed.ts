@@ -1,26 +1,39 @@
 import type { RequestFields } from '../../../core/api/formEncoding'
 import type { Row } from '../../../core/api/read'
 import type { ScreenContext } from '../../../core/context'
-import { articleApi } from '../../../../contracts/article'
+import { articleApi, ArticleSortType } from '../../../../contracts/article'
 import { formatCounts } from '../../../core/format/formatAmount'
 import { pagedList } from '../../../core/paging/pagedList'
-import { POST_TYPES, postSortFields } from '../../../widgets/PostList/articleFeed'
 import { createPostList } from '../../../widgets/PostList/PostList'
 
-export interface ArticlePagesState {
+// The post feeds of the feed screens: one endpoint; the hot-post feed with its four sort tabs.
+
+/** The sort tabs, in display order. */
+export const POST_TYPES = ['官方发布', '点赞最多', '最新帖子', '阅读最多'] as const
+
+/** The order of each tab after "官方发布", by its index. */
+const SORTED_TABS: Readonly<Record<number, number>> = { 1: ArticleSortType.mostLiked, 2: ArticleSortType.newest, 3: ArticleSortType.mostViewed }
+
+/** Tab 0 lists the official posts pinned first; the other tabs sort every post. */
+export function postSortFields(tab: number): RequestFields {
+  const sortType = SORTED_TABS[tab]
+  return sortType === undefined ? { userType: 1, sortType: ArticleSortType.pinnedFirst } : { sortType }
+}
+
+export interface PostFeedState {
   page: number
   loadMore: boolean
   postData: Row[]
 }
 
 /** A plain post list paged from the article endpoint, its counts shown as display text. */
-export function createArticlePages(ctx: ScreenContext, state: ArticlePagesState, fields: () => RequestFields) {
+export function createPostFeed(ctx: ScreenContext, state: PostFeedState, fields: () => RequestFields) {
   const postList = createPostList(ctx)
   const feed = pagedList(ctx, state, { endpoint: articleApi.listArticle, items: 'postData', fields, prepare: formatCounts(), target: postList })
   return { postList, feed }
 }
 
-export interface HotPostState extends ArticlePagesState {
+export interface HotPostState extends PostFeedState {
   postType: string[]
   postTypeActive: number
 }
@@ -32,7 +45,7 @@ export function hotPostState(): HotPostState {
 
 /** The hot-post feed with its four sort tabs. */
 export function createHotPostFeed(ctx: ScreenContext, state: HotPostState) {
-  const { postList, feed } = createArticlePages(ctx, state, () => postSortFields(state.postTypeActive))
+  const { postList, feed } = createPostFeed(ctx, state, () => postSortFields(state.postTypeActive))
   return {
     postList,
     feed,

@@ -1,11 +1,11 @@
 import type { PhoneCodeState } from './phoneCodeForm'
 import { reactive } from '@vue/reactivity'
 import { describe, expect, it } from 'vitest'
-import { accountApi } from '../../../contracts/account'
-import { createTestContext, ok, refused, TRANSPORT_FAILURE } from '../../testing'
-import { NETWORK_ERROR_TEXT } from '../api/apiClient'
+import { accountApi } from '../../../../contracts/account'
+import { COUNTDOWN_END_TEXT, COUNTDOWN_START_TEXT, countdownRunningText } from '../../../core/account/smsCountdown'
+import { NETWORK_ERROR_TEXT } from '../../../core/api/apiClient'
+import { createTestContext, ok, refused, TRANSPORT_FAILURE } from '../../../testing'
 import { CODE_LOADING_TEXT, CODE_SENT_TEXT, COUNTDOWN_RUNNING_TEXT, createPhoneCodeForm, LEAVE_DELAY_MS } from './phoneCodeForm'
-import { COUNTDOWN_END_TEXT, COUNTDOWN_START_TEXT, countdownRunningText } from './smsCountdown'
 
 const CODE = accountApi.resetPwdSendCode
 const SUBMIT = accountApi.resetPwd
