@@ -1,10 +1,11 @@
-import type { Database as Db } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { QqVerifier } from './auth/qq'
 import type { RealNameVerifier } from './auth/realNameVerifier'
 import type { SmsSender } from './auth/sms'
+import type { Db } from './db/connection'
 import type { FileStore } from './files/fileStore'
 import type { JobQueueLimits } from './files/jobQueue'
+import type { ReadinessCheck } from './ops/health'
 import type { AppContext } from './plugins/context'
 import type { SecuritySettings } from './plugins/securitySettings'
 import { availableParallelism } from 'node:os'
@@ -12,12 +13,14 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyCompress from '@fastify/compress'
 import Fastify from 'fastify'
+import { sql } from 'kysely'
 import { devQqVerifier } from './auth/qq'
 import { devRealNameVerifier } from './auth/realNameVerifier'
 import { devSmsSender } from './auth/sms'
 import { jobQueue } from './files/jobQueue'
 import { localFileStore } from './files/localStore'
 import { withStorageOrigin } from './files/storageOrigin'
+import { registerHealth } from './ops/health'
 import { registerAppFiles } from './plugins/appFiles'
 import { registerIdentity } from './plugins/auth'
 import { registerBodyParsers, registerErrorHandling } from './plugins/errors'
@@ -47,6 +50,8 @@ export interface BuildOptions {
   now?: () => number
   /** The built app served at /; defaults to dist/app. */
   appDir?: string
+  /** What /readyz checks besides the database. */
+  readinessChecks?: ReadinessCheck[]
 }
 
 /** Trusts the nearest `hops` proxies in front of us, however they are addressed. */
@@ -93,6 +98,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await registerSecurityHeaders(app, publicBaseUrl, security)
   // Replies above a packet or so go compressed; the app's own files come precompressed from the build.
   await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
+  registerHealth(app, [
+    { name: 'database', check: async () => { await sql`SELECT 1`.execute(ctx.db) } },
+    ...(options.readinessChecks ?? []),
+  ])
   if (log)
     registerRequestLog(app)
   await registerAppFiles(app, options.appDir ?? join(root, 'dist', 'app'))

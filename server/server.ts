@@ -9,12 +9,14 @@ import { seedAll } from './seed'
 import { demoUsers } from './seed/users'
 
 const port = Number(process.env.PORT ?? 8081)
-const host = '127.0.0.1'
-const publicBaseUrl = process.env.PUBLIC_BASE_URL ?? `http://${host}:${port}`
-// No built-in password: without DEMO_PASSWORD each new data directory gets its own, printed once.
+const host = process.env.HOST ?? '127.0.0.1'
+const publicBaseUrl = process.env.PUBLIC_BASE_URL ?? `http://127.0.0.1:${port}`
+// No built-in password: without DEMO_PASSWORD each new installation gets its own, printed once.
 const demoPassword = process.env.DEMO_PASSWORD || randomPassword()
 const qqAppId = process.env.QQ_APP_ID
 const security = securitySettingsFromEnv(process.env)
+// Requests still running when SIGTERM comes get this long to finish.
+const shutdownGraceMs = Number(process.env.SHUTDOWN_GRACE_MS ?? 10_000)
 
 function qqVerifier() {
   if (qqAppId)
@@ -27,27 +29,39 @@ function qqVerifier() {
 async function main(): Promise<void> {
   const { summary, ...providers } = providerServices(process.env, process.env.NODE_ENV === 'production')
   const services = { qqVerifier: qqVerifier(), ...providers }
-  const data = openDataDir(process.env.DATA_DIR ?? './data')
+  const data = await openDataDir(process.env.DATA_DIR ?? './data')
+  const { db } = data.database
   const firstStart = data.needsSeed
   if (firstStart) {
-    await seedAll(data.db, { dataDir: data.dir, publicBaseUrl, demoPassword, now: Date.now })
-    data.markSeeded()
+    await seedAll(db, { dataDir: data.dir, publicBaseUrl, demoPassword, now: Date.now })
+    await data.markSeeded()
   }
   const files = fileStoreFromEnv(process.env, { dataDir: data.dir, publicBaseUrl })
-  const app = await buildApp({ db: data.db, dataDir: data.dir, files, publicBaseUrl, security, ...services, log: true })
-  const stop = async () => {
+  const app = await buildApp({ db, dataDir: data.dir, files, publicBaseUrl, security, ...services, log: true })
+  let stopping = false
+  const stop = async (signal: string) => {
+    if (stopping)
+      return
+    stopping = true
+    console.log(`${signal}: finishing requests in flight, then stopping`)
+    // Fastify stops accepting connections and waits for the requests it is serving.
+    const forced = setTimeout(() => {
+      console.error(`requests still running after ${shutdownGraceMs} ms; stopping anyway`)
+      process.exit(1)
+    }, shutdownGraceMs)
+    forced.unref()
     await app.close()
-    data.db.close()
+    await data.database.close()
     process.exit(0)
   }
-  process.once('SIGINT', stop)
-  process.once('SIGTERM', stop)
+  process.once('SIGINT', () => void stop('SIGINT'))
+  process.once('SIGTERM', () => void stop('SIGTERM'))
   await app.listen({ host, port })
-  console.log(`Kelvaro server at ${publicBaseUrl} (data in ${data.dir}; ${summary})`)
+  console.log(`Kelvaro server at ${publicBaseUrl} (${data.database.engine === 'postgres' ? 'PostgreSQL from DATABASE_URL' : 'SQLite'}, files in ${data.dir}; ${summary})`)
   const demo = demoUsers[0]
   console.log(firstStart
     ? `Demo account: ${demo.tel} / ${demoPassword}`
-    : `Demo account: ${demo.tel} (password as printed at this data directory's first start)`)
+    : `Demo account: ${demo.tel} (password as printed at this installation's first start)`)
 }
 
 main().catch((err) => {

@@ -2,11 +2,14 @@ import type { FastifyInstance } from 'fastify'
 import type { LoginReply } from '../contracts/account'
 import type { Envelope } from '../contracts/envelope'
 import type { BuildOptions } from './app'
+import type { Database, Db } from './db/connection'
+import { sql } from 'kysely'
 import { buildApp } from './app'
-import { openMemoryDb } from './db/connection'
+import { openTestDatabase } from './db/testDatabase'
 
-// Support for server tests: the real app on a fresh in-memory database, a manual clock, and an SMS
-// sender that keeps what it sent.
+// Support for server tests: the real app on a fresh database (in-memory SQLite, or a schema of its
+// own on the PostgreSQL that DATABASE_URL names), a manual clock, and an SMS sender that keeps what
+// it sent.
 
 export interface ManualClock {
   now: () => number
@@ -30,7 +33,8 @@ export interface Session {
 
 export interface TestServer {
   app: FastifyInstance
-  db: BuildOptions['db']
+  db: Db
+  database: Database
   clock: ManualClock
   /** Every SMS the server sent, oldest first. */
   sent: { tel: string, code: string }[]
@@ -50,15 +54,19 @@ export function sessionHeaders(session?: Session | null): Record<string, string>
   return { token: session?.token ?? '', userId: session ? String(session.userId) : '', type: '1' }
 }
 
-export async function startTestServer(options: Partial<BuildOptions> = {}): Promise<TestServer> {
+/** The app on a fresh test database, or on `database` (which the caller then closes). */
+export async function startTestServer(options: Partial<Omit<BuildOptions, 'db'>> & { database?: Database } = {}): Promise<TestServer> {
   const clock = manualClock()
   const sent: { tel: string, code: string }[] = []
-  const db = options.db ?? openMemoryDb()
+  const { database: given, ...buildOptions } = options
+  const own = given ? undefined : await openTestDatabase()
+  const database = given ?? own!
+  const db = database.db
   const app = await buildApp({
     db,
     now: clock.now,
     smsSender: { send: (tel, code) => { sent.push({ tel, code }) } },
-    ...options,
+    ...buildOptions,
   })
 
   const post: TestServer['post'] = async (url, body, session) => {
@@ -96,6 +104,7 @@ export async function startTestServer(options: Partial<BuildOptions> = {}): Prom
   return {
     app,
     db,
+    database,
     clock,
     sent,
     post,
@@ -103,6 +112,26 @@ export async function startTestServer(options: Partial<BuildOptions> = {}): Prom
     lastCode,
     signUp,
     login,
-    close: () => app.close(),
+    close: async () => {
+      await app.close()
+      await own?.close()
+    },
   }
+}
+
+/**
+ * The rows of a query written out with `?` for its values, for tests that arrange or inspect
+ * tables directly; the values travel as parameters on both engines.
+ */
+export async function queryRows<T = Record<string, unknown>>(db: Db, text: string, ...values: unknown[]): Promise<T[]> {
+  const parts = text.split('?')
+  if (parts.length !== values.length + 1)
+    throw new Error(`${values.length} values for ${parts.length - 1} placeholders in: ${text}`)
+  const strings = Object.assign([...parts], { raw: [...parts] }) as unknown as TemplateStringsArray
+  return (await sql<T>(strings, ...values).execute(db)).rows
+}
+
+/** The first row of such a query. */
+export async function queryRow<T = Record<string, unknown>>(db: Db, text: string, ...values: unknown[]): Promise<T | undefined> {
+  return (await queryRows<T>(db, text, ...values))[0]
 }

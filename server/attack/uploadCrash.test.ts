@@ -24,7 +24,8 @@ afterAll(async () => {
 })
 
 async function start(): Promise<ServerProcess> {
-  const server = await startServerProcess(dataDir)
+  // The checks below read the data directory's SQLite file, so this runs on SQLite on every run.
+  const server = await startServerProcess(dataDir, { DATABASE_URL: '' })
   running.push(server)
   return server
 }

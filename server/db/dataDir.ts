@@ -1,34 +1,48 @@
-import type { Database as Db } from 'better-sqlite3'
+import type { Database } from './connection'
 import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { openDb } from './connection'
+import { openConfigured } from './connection'
 import { migrate } from './migrate'
 
 export interface OpenedDataDir {
   dir: string
-  db: Db
-  /** True until the demo content has been seeded into this directory. */
+  database: Database
+  /** True until the demo content has been seeded into this installation. */
   needsSeed: boolean
-  markSeeded: () => void
+  markSeeded: () => Promise<void>
 }
 
-/** Opens DATA_DIR (creating it), migrates its database and tells whether it still needs seeding. */
-export function openDataDir(dataDir: string): OpenedDataDir {
+/**
+ * Opens DATA_DIR (creating it) and the database: the directory's SQLite file, or the PostgreSQL
+ * that DATABASE_URL names. Migrates it and tells whether it still needs seeding.
+ */
+export async function openDataDir(dataDir: string, databaseUrl = process.env.DATABASE_URL): Promise<OpenedDataDir> {
   const dir = resolve(dataDir)
   // Accounts, sessions and uploads are nobody else's business on this machine; SQLite gives its
   // journal files the database file's mode.
   mkdirSync(dir, { recursive: true, mode: 0o700 })
   chmodSync(dir, 0o700)
   const file = join(dir, 'kelvaro.db')
-  closeSync(openSync(file, 'a', 0o600))
-  chmodSync(file, 0o600)
-  const db = openDb(file)
-  migrate(db)
-  return {
-    dir,
-    db,
-    // user_version records a finished seeding, so an interrupted first start is not taken for done.
-    needsSeed: db.pragma('user_version', { simple: true }) === 0,
-    markSeeded: () => { db.pragma('user_version = 1') },
+  if (!databaseUrl) {
+    closeSync(openSync(file, 'a', 0o600))
+    chmodSync(file, 0o600)
+  }
+  const database = openConfigured(file, databaseUrl)
+  try {
+    await migrate(database)
+    // A finished seeding is recorded, so an interrupted first start is not taken for done.
+    const seeded = await database.db.selectFrom('instance_state').select('value').where('key', '=', 'seeded').executeTakeFirst()
+    return {
+      dir,
+      database,
+      needsSeed: !seeded,
+      markSeeded: async () => {
+        await database.db.insertInto('instance_state').values({ key: 'seeded', value: '1' }).onConflict(oc => oc.column('key').doNothing()).execute()
+      },
+    }
+  }
+  catch (err) {
+    await database.close()
+    throw err
   }
 }

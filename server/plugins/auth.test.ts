@@ -1,7 +1,7 @@
 import type { Session, TestServer } from '../testing'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sessionLifetimeMs } from '../repos/sessions'
-import { sessionHeaders, startTestServer } from '../testing'
+import { queryRows, sessionHeaders, startTestServer } from '../testing'
 
 let s: TestServer
 let alice: Session
@@ -38,8 +38,8 @@ describe('session codes', () => {
     await t.close()
   })
 
-  it('stores tokens only as hashes', () => {
-    const stored = s.db.prepare('SELECT token_hash AS hash FROM sessions').all() as { hash: string }[]
+  it('stores tokens only as hashes', async () => {
+    const stored = await queryRows(s.db, 'SELECT token_hash AS hash FROM sessions') as { hash: string }[]
     expect(stored.map(r => r.hash)).not.toContain(alice.token)
     expect(stored.every(r => /^[0-9a-f]{64}$/.test(r.hash))).toBe(true)
   })

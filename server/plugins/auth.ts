@@ -18,20 +18,20 @@ function headerText(req: FastifyRequest, name: string): string {
   return (Array.isArray(value) ? value[0] : value)?.trim() ?? ''
 }
 
-function resolveSession(req: FastifyRequest): Resolution {
+async function resolveSession(req: FastifyRequest): Promise<Resolution> {
   const cached = resolved.get(req)
   if (cached)
     return cached
-  const result = lookUp(req)
+  const result = await lookUp(req)
   resolved.set(req, result)
   return result
 }
 
-function lookUp(req: FastifyRequest): Resolution {
+async function lookUp(req: FastifyRequest): Promise<Resolution> {
   const token = headerText(req, 'token')
   if (token === '')
     return { error: new ApiError(ApiCode.noSession, '请先登录') }
-  const session = /^[0-9a-f]{32}$/i.test(token) ? findSession(req.server.ctx.db, token.toLowerCase()) : undefined
+  const session = /^[0-9a-f]{32}$/i.test(token) ? await findSession(req.server.ctx.db, token.toLowerCase()) : undefined
   if (!session)
     return { error: new ApiError(ApiCode.noSession, '登录状态已失效，请重新登录') }
   if (session.cancelledAt !== null)
@@ -63,8 +63,8 @@ function checkIdentity(req: FastifyRequest, user: SessionUser, opts: IdentityRul
 }
 
 /** The signed-in user of a request; refuses with a session code when there is none. */
-function requireUser(req: FastifyRequest, opts: IdentityRule = {}): SessionUser {
-  const result = resolveSession(req)
+async function requireUser(req: FastifyRequest, opts: IdentityRule = {}): Promise<SessionUser> {
+  const result = await resolveSession(req)
   if ('error' in result)
     throw result.error
   checkIdentity(req, result.user, opts)
@@ -72,8 +72,8 @@ function requireUser(req: FastifyRequest, opts: IdentityRule = {}): SessionUser 
 }
 
 /** The signed-in user for public reads, or null for a guest (no token or one no longer valid). */
-function optionalUser(req: FastifyRequest, opts: IdentityRule = {}): SessionUser | null {
-  const result = resolveSession(req)
+async function optionalUser(req: FastifyRequest, opts: IdentityRule = {}): Promise<SessionUser | null> {
+  const result = await resolveSession(req)
   if ('error' in result)
     return null
   checkIdentity(req, result.user, opts)
@@ -103,6 +103,6 @@ export function registerIdentity(app: FastifyInstance): void {
     if (path === undefined)
       return
     const rule = req.routeOptions.config.endpoint?.identity ?? {}
-    req.user = sessionOf(path) === 'required' ? requireUser(req, rule) : optionalUser(req, rule)
+    req.user = sessionOf(path) === 'required' ? await requireUser(req, rule) : await optionalUser(req, rule)
   })
 }

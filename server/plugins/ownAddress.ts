@@ -1,4 +1,4 @@
-import type { Database as Db } from 'better-sqlite3'
+import type { Db } from '../db/connection'
 import type { SecuritySettings } from './securitySettings'
 import { findUpload } from '../repos/uploads'
 
@@ -44,11 +44,11 @@ export function ownAddressPath(address: string, origins: string[]): { area: OwnA
 }
 
 /** A picture a profile may show: one stored through our upload endpoint, or one of the app's own. */
-export function isOwnPicture(db: Db, address: string, origins: string[]): boolean {
+export async function isOwnPicture(db: Db, address: string, origins: string[]): Promise<boolean> {
   const own = ownAddressPath(address, origins)
   if (!own)
     return false
   if (own.area === 'static')
     return true
-  return own.area === 'files' && findUpload(db, own.path)?.kind === 'picture'
+  return own.area === 'files' && (await findUpload(db, own.path))?.kind === 'picture'
 }

@@ -1,29 +1,43 @@
-import type { Database as Db } from 'better-sqlite3'
 import type { ArticleListRow } from '../../contracts/article'
 import type { Page } from '../../contracts/envelope'
-import type { RemoveOutcome } from './feedCommon'
+import type { Db } from '../db/connection'
+import type { Order, RemoveOutcome } from './feedCommon'
 import { ArticleSortType } from '../../contracts/article'
 import { tx } from '../db/tx'
-import { authorColumns, containsPattern, plainText, refreshAuthorCounts, removeOwnItem, selectPage, withCreateTime } from './feedCommon'
+import { authorColumns, contains, ordered, plainText, refreshAuthorCounts, removeOwnItem, selectPage, withCreateTime } from './feedCommon'
 
 // Posts. The paid part is stored here but never selected by a list.
 
-const listColumns = `a.id AS articleId, a.title AS articleTitle, a.content AS articleContent,
-  a.thumbnail_picture AS thumbnailPicture, a.pictures AS articlePicture, a.videos AS articleVideo,
-  a.tags AS articleTag, a.category_id AS articleCategoryId, a.payment_type AS knowledgePaymentType,
-  a.payment_price AS paymentPrice, a.status AS articleStatus, a.user_type AS userType, a.is_top AS isTop,
-  a.view_count AS viewCount, a.like_count AS likeCount, a.comment_count AS commentCount,
-  a.created_at AS createdAt, ${authorColumns}`
+const listColumns = [
+  'a.id as articleId',
+  'a.title as articleTitle',
+  'a.content as articleContent',
+  'a.thumbnail_picture as thumbnailPicture',
+  'a.pictures as articlePicture',
+  'a.videos as articleVideo',
+  'a.tags as articleTag',
+  'a.category_id as articleCategoryId',
+  'a.payment_type as knowledgePaymentType',
+  'a.payment_price as paymentPrice',
+  'a.status as articleStatus',
+  'a.user_type as userType',
+  'a.is_top as isTop',
+  'a.view_count as viewCount',
+  'a.like_count as likeCount',
+  'a.comment_count as commentCount',
+  'a.created_at as createdAt',
+  ...authorColumns,
+] as const
 
 type ListRow = Omit<ArticleListRow, 'createTime'> & { createdAt: number }
 
-const newestFirst = 'a.created_at DESC, a.id DESC'
+const newestFirst: Order = [['a.created_at', 'desc'], ['a.id', 'desc']]
 
-const orders: Record<number, string> = {
-  [ArticleSortType.pinnedFirst]: 'a.is_top DESC, a.created_at DESC, a.id DESC',
-  [ArticleSortType.mostLiked]: 'a.like_count DESC, a.id DESC',
+const orders: Record<number, Order> = {
+  [ArticleSortType.pinnedFirst]: [['a.is_top', 'desc'], ...newestFirst],
+  [ArticleSortType.mostLiked]: [['a.like_count', 'desc'], ['a.id', 'desc']],
   [ArticleSortType.newest]: newestFirst,
-  [ArticleSortType.mostViewed]: 'a.view_count DESC, a.id DESC',
+  [ArticleSortType.mostViewed]: [['a.view_count', 'desc'], ['a.id', 'desc']],
 }
 
 export interface ArticleFilter {
@@ -34,42 +48,30 @@ export interface ArticleFilter {
   search?: string
 }
 
+function withAuthors(db: Db) {
+  return db.selectFrom('articles as a').innerJoin('users as u', 'u.id', 'a.user_id')
+}
+
 /** One page of published posts. */
-export function listPublishedArticles(db: Db, filter: ArticleFilter, page: number, size: number): Page<ArticleListRow> {
-  const where = ['a.status = 1']
-  const params: Record<string, unknown> = {}
-  if (filter.userType !== undefined) {
-    where.push('a.user_type = @userType')
-    params.userType = filter.userType
-  }
-  if (filter.categoryId !== undefined) {
-    where.push('a.category_id = @categoryId')
-    params.categoryId = filter.categoryId
-  }
-  if (filter.search) {
-    where.push(`(a.title LIKE @search ESCAPE '\\' OR a.content_text LIKE @search ESCAPE '\\')`)
-    params.search = containsPattern(filter.search)
-  }
-  return selectPage(db, {
-    from: `FROM articles a JOIN users u ON u.id = a.user_id WHERE ${where.join(' AND ')}`,
-    columns: listColumns,
-    orderBy: orders[filter.sortType ?? ArticleSortType.pinnedFirst]!,
-    params,
-    page,
-    size,
-  }, withCreateTime<ListRow>)
+export async function listPublishedArticles(db: Db, filter: ArticleFilter, page: number, size: number): Promise<Page<ArticleListRow>> {
+  let query = withAuthors(db).where('a.status', '=', 1)
+  if (filter.userType !== undefined)
+    query = query.where('a.user_type', '=', filter.userType)
+  if (filter.categoryId !== undefined)
+    query = query.where('a.category_id', '=', filter.categoryId)
+  const search = filter.search
+  if (search)
+    query = query.where(eb => eb.or([contains(db, 'a.title', search), contains(db, 'a.content_text', search)]))
+  const order = orders[filter.sortType ?? ArticleSortType.pinnedFirst]!
+  return selectPage(query, q => ordered(q.select(listColumns), order), { page, size }, row => withCreateTime(row as ListRow))
 }
 
 /** One page of a user's own posts, newest first, in one review state or all. */
-export function listOwnArticles(db: Db, userId: number, status: number | undefined, page: number, size: number): Page<ArticleListRow> {
-  return selectPage(db, {
-    from: `FROM articles a JOIN users u ON u.id = a.user_id WHERE a.user_id = @userId${status === undefined ? '' : ' AND a.status = @status'}`,
-    columns: listColumns,
-    orderBy: newestFirst,
-    params: status === undefined ? { userId } : { userId, status },
-    page,
-    size,
-  }, withCreateTime<ListRow>)
+export async function listOwnArticles(db: Db, userId: number, status: number | undefined, page: number, size: number): Promise<Page<ArticleListRow>> {
+  let query = withAuthors(db).where('a.user_id', '=', userId)
+  if (status !== undefined)
+    query = query.where('a.status', '=', status)
+  return selectPage(query, q => ordered(q.select(listColumns), newestFirst), { page, size }, row => withCreateTime(row as ListRow))
 }
 
 export interface NewArticle {
@@ -95,42 +97,38 @@ export interface NewArticle {
 }
 
 /** Stores a post (waiting for review unless a status is given) and returns its id. */
-export function createArticle(db: Db, article: NewArticle, now: number): number {
-  return tx(db, () => {
-    const result = db.prepare(`INSERT INTO articles (user_id, category_id, title, content, content_text, thumbnail_picture,
-        pictures, videos, tags, payment_type, payment_price, payment_content, payment_pictures, payment_videos, status,
-        user_type, is_top, view_count, like_count, comment_count, created_at, updated_at)
-      VALUES (@userId, @categoryId, @title, @content, @contentText, @thumbnailPicture, @pictures, @videos, @tags, @paymentType,
-        @paymentPrice, @paymentContent, @paymentPictures, @paymentVideos, @status, @userType, @isTop, @viewCount, @likeCount,
-        @commentCount, @now, @now)`).run({
-      userId: article.userId,
-      categoryId: article.categoryId,
+export async function createArticle(db: Db, article: NewArticle, now: number): Promise<number> {
+  return tx(db, async (trx) => {
+    const { id } = await trx.insertInto('articles').values({
+      user_id: article.userId,
+      category_id: article.categoryId,
       title: article.title,
       content: article.content,
-      contentText: plainText(article.content),
-      thumbnailPicture: article.thumbnailPicture,
+      content_text: plainText(article.content),
+      thumbnail_picture: article.thumbnailPicture,
       pictures: article.pictures ?? '',
       videos: article.videos ?? '',
       tags: article.tags ?? '',
-      paymentType: article.paymentType ?? 0,
-      paymentPrice: article.paymentPrice ?? 0,
-      paymentContent: article.paymentContent ?? '',
-      paymentPictures: article.paymentPictures ?? '',
-      paymentVideos: article.paymentVideos ?? '',
+      payment_type: article.paymentType ?? 0,
+      payment_price: article.paymentPrice ?? 0,
+      payment_content: article.paymentContent ?? '',
+      payment_pictures: article.paymentPictures ?? '',
+      payment_videos: article.paymentVideos ?? '',
       status: article.status ?? 0,
-      userType: article.userType ?? 0,
-      isTop: article.isTop ?? 0,
-      viewCount: article.viewCount ?? 0,
-      likeCount: article.likeCount ?? 0,
-      commentCount: article.commentCount ?? 0,
-      now,
-    })
-    refreshAuthorCounts(db, article.userId)
-    return Number(result.lastInsertRowid)
+      user_type: article.userType ?? 0,
+      is_top: article.isTop ?? 0,
+      view_count: article.viewCount ?? 0,
+      like_count: article.likeCount ?? 0,
+      comment_count: article.commentCount ?? 0,
+      created_at: now,
+      updated_at: now,
+    }).returning('id').executeTakeFirstOrThrow()
+    await refreshAuthorCounts(trx, article.userId)
+    return id
   })
 }
 
 /** Deletes a post of its author's; its likes, favourites and comments go with it. */
-export function removeOwnArticle(db: Db, userId: number, articleId: number): RemoveOutcome {
+export async function removeOwnArticle(db: Db, userId: number, articleId: number): Promise<RemoveOutcome> {
   return removeOwnItem(db, { table: 'articles', ownerColumn: 'user_id' }, userId, articleId)
 }

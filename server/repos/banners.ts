@@ -1,17 +1,11 @@
-import type { Database as Db } from 'better-sqlite3'
 import type { Banner } from '../../contracts/banner'
+import type { Db } from '../db/connection'
+import { sql } from 'kysely'
 
 // The home carousel, in the operators' order.
 
-interface BannerRow {
-  id: number
-  picture: string
-  return_type: number
-  return_target: string
-}
-
-export function listBanners(db: Db): Banner[] {
-  const rows = db.prepare('SELECT id, picture, return_type, return_target FROM banners ORDER BY sort_order, id').all() as BannerRow[]
+export async function listBanners(db: Db): Promise<Banner[]> {
+  const rows = await db.selectFrom('banners').select(['id', 'picture', 'return_type', 'return_target']).orderBy('sort_order').orderBy('id').execute()
   return rows.map(row => ({
     bannerId: row.id,
     bannerPicture: row.picture,
@@ -29,14 +23,18 @@ export interface NewBanner {
   sortOrder?: number
 }
 
-export function addBanner(db: Db, banner: NewBanner, now: number): number {
-  const sortOrder = banner.sortOrder
-    ?? (db.prepare('SELECT coalesce(max(sort_order), 0) + 1 AS next FROM banners').get() as { next: number }).next
-  const result = db.prepare('INSERT INTO banners (picture, return_type, return_target, sort_order, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(banner.picture, banner.returnType, banner.returnType === 0 ? '' : banner.returnTarget, sortOrder, now)
-  return Number(result.lastInsertRowid)
+export async function addBanner(db: Db, banner: NewBanner, now: number): Promise<number> {
+  const { id } = await db.insertInto('banners').values({
+    picture: banner.picture,
+    return_type: banner.returnType,
+    return_target: banner.returnType === 0 ? '' : banner.returnTarget,
+    sort_order: banner.sortOrder ?? sql<number>`(SELECT coalesce(max(sort_order), 0) + 1 FROM banners)`,
+    created_at: now,
+  }).returning('id').executeTakeFirstOrThrow()
+  return id
 }
 
-export function removeBanner(db: Db, id: number): boolean {
-  return db.prepare('DELETE FROM banners WHERE id = ?').run(id).changes > 0
+export async function removeBanner(db: Db, id: number): Promise<boolean> {
+  const result = await db.deleteFrom('banners').where('id', '=', id).executeTakeFirst()
+  return result.numDeletedRows > 0n
 }

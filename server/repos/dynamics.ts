@@ -1,50 +1,55 @@
-import type { Database as Db } from 'better-sqlite3'
 import type { Page } from '../../contracts/envelope'
 import type { UserDynamic } from '../../contracts/userDynamic'
-import type { RemoveOutcome } from './feedCommon'
+import type { Db } from '../db/connection'
+import type { Order, RemoveOutcome } from './feedCommon'
 import { tx } from '../db/tx'
-import { authorColumns, refreshAuthorCounts, removeOwnItem, selectPage, withCreateTime } from './feedCommon'
+import { asFlag, authorColumns, ordered, refreshAuthorCounts, removeOwnItem, selectPage, withCreateTime } from './feedCommon'
 
 // Dynamics. The reader's flags come from the follows and likes of the reader named by the caller
 // (the session's user, or nobody for a guest).
 
-const columns = `d.id AS userDynamicId, d.content AS dynamicContent, d.pictures AS dynamicPicture,
-  d.category_id AS dynamicCategoryId, d.forwarding_id AS forwardingDynamicId,
-  d.forwarding_name_cite AS forwardingDynamicNameCite, d.forwarding_cite AS forwardingDynamicCite,
-  d.like_count AS likeCount, d.comment_count AS commentCount, d.created_at AS createdAt, ${authorColumns},
-  EXISTS (SELECT 1 FROM follows f WHERE f.follower_id = @reader AND f.followed_id = d.user_id) AS isFollow,
-  EXISTS (SELECT 1 FROM likes l WHERE l.kind = 2 AND l.item_id = d.id AND l.user_id = @reader) AS isLike`
+const columns = [
+  'd.id as userDynamicId',
+  'd.content as dynamicContent',
+  'd.pictures as dynamicPicture',
+  'd.category_id as dynamicCategoryId',
+  'd.forwarding_id as forwardingDynamicId',
+  'd.forwarding_name_cite as forwardingDynamicNameCite',
+  'd.forwarding_cite as forwardingDynamicCite',
+  'd.like_count as likeCount',
+  'd.comment_count as commentCount',
+  'd.created_at as createdAt',
+  ...authorColumns,
+] as const
 
-type Row = Omit<UserDynamic, 'createTime' | 'isFollow' | 'isLike'> & { createdAt: number, isFollow: number, isLike: number }
+type Row = Omit<UserDynamic, 'createTime' | 'isFollow' | 'isLike'> & { createdAt: number, isFollow: unknown, isLike: unknown }
 
 function toDynamic({ isFollow, isLike, ...row }: Row): UserDynamic {
-  return { ...withCreateTime(row), isFollow: isFollow === 1, isLike: isLike === 1 }
+  return { ...withCreateTime(row), isFollow: asFlag(isFollow), isLike: asFlag(isLike) }
 }
 
-const newestFirst = 'd.created_at DESC, d.id DESC'
+const newestFirst: Order = [['d.created_at', 'desc'], ['d.id', 'desc']]
+
+function withAuthors(db: Db) {
+  return db.selectFrom('user_dynamics as d').innerJoin('users as u', 'u.id', 'd.user_id')
+}
+
+async function pageOf(query: ReturnType<typeof withAuthors>, readerId: number | null, page: number, size: number): Promise<Page<UserDynamic>> {
+  return selectPage(query, q => ordered(q.select(columns).select(eb => [
+    eb.exists(eb.selectFrom('follows as f').select('f.follower_id').where('f.follower_id', '=', readerId).whereRef('f.followed_id', '=', 'd.user_id')).as('isFollow'),
+    eb.exists(eb.selectFrom('likes as l').select('l.user_id').where('l.kind', '=', 2).whereRef('l.item_id', '=', 'd.id').where('l.user_id', '=', readerId)).as('isLike'),
+  ]), newestFirst), { page, size }, row => toDynamic(row as Row))
+}
 
 /** One page of dynamics, newest first, of one category or all, as `readerId` (null: a guest) sees them. */
-export function listDynamics(db: Db, categoryId: number | undefined, readerId: number | null, page: number, size: number): Page<UserDynamic> {
-  return selectPage(db, {
-    from: `FROM user_dynamics d JOIN users u ON u.id = d.user_id${categoryId === undefined ? '' : ' WHERE d.category_id = @categoryId'}`,
-    columns,
-    orderBy: newestFirst,
-    params: categoryId === undefined ? { reader: readerId } : { reader: readerId, categoryId },
-    page,
-    size,
-  }, toDynamic)
+export async function listDynamics(db: Db, categoryId: number | undefined, readerId: number | null, page: number, size: number): Promise<Page<UserDynamic>> {
+  const query = withAuthors(db)
+  return pageOf(categoryId === undefined ? query : query.where('d.category_id', '=', categoryId), readerId, page, size)
 }
 
 /** One page of a user's own dynamics, newest first. */
-export function listOwnDynamics(db: Db, userId: number, page: number, size: number): Page<UserDynamic> {
-  return selectPage(db, {
-    from: 'FROM user_dynamics d JOIN users u ON u.id = d.user_id WHERE d.user_id = @userId',
-    columns,
-    orderBy: newestFirst,
-    params: { userId, reader: userId },
-    page,
-    size,
-  }, toDynamic)
+export async function listOwnDynamics(db: Db, userId: number, page: number, size: number): Promise<Page<UserDynamic>> {
+  return pageOf(withAuthors(db).where('d.user_id', '=', userId), userId, page, size)
 }
 
 export interface NewDynamic {
@@ -57,7 +62,7 @@ export interface NewDynamic {
 }
 
 /** Stores a dynamic and returns its id. */
-export function createDynamic(db: Db, dynamic: NewDynamic, now: number): number {
+export async function createDynamic(db: Db, dynamic: NewDynamic, now: number): Promise<number> {
   return insertDynamic(db, { ...dynamic, forwarding: null }, now)
 }
 
@@ -71,13 +76,12 @@ export interface NewForward {
 }
 
 /** Stores a forward citing the dynamic as it reads now; undefined when that dynamic does not exist. */
-export function createForward(db: Db, forward: NewForward, now: number): number | undefined {
-  return tx(db, () => {
-    const cited = db.prepare(`SELECT d.content AS content, u.nickname AS nickname FROM user_dynamics d JOIN users u ON u.id = d.user_id
-      WHERE d.id = ?`).get(forward.forwardingId) as { content: string, nickname: string } | undefined
+export async function createForward(db: Db, forward: NewForward, now: number): Promise<number | undefined> {
+  return tx(db, async (trx) => {
+    const cited = await withAuthors(trx).select(['d.content as content', 'u.nickname as nickname']).where('d.id', '=', forward.forwardingId).executeTakeFirst()
     if (!cited)
       return undefined
-    return insertDynamic(db, { ...forward, forwarding: { id: forward.forwardingId, nameCite: cited.nickname, cite: cited.content } }, now)
+    return insertDynamic(trx, { ...forward, forwarding: { id: forward.forwardingId, nameCite: cited.nickname, cite: cited.content } }, now)
   })
 }
 
@@ -85,24 +89,22 @@ interface DynamicInsert extends NewDynamic {
   forwarding: { id: number, nameCite: string, cite: string } | null
 }
 
-function insertDynamic(db: Db, dynamic: DynamicInsert, now: number): number {
-  return tx(db, () => {
-    const result = db.prepare(`INSERT INTO user_dynamics (user_id, category_id, content, pictures, forwarding_id,
-        forwarding_name_cite, forwarding_cite, like_count, comment_count, created_at)
-      VALUES (@userId, @categoryId, @content, @pictures, @forwardingId, @nameCite, @cite, @likeCount, @commentCount, @now)`).run({
-      userId: dynamic.userId,
-      categoryId: dynamic.categoryId ?? null,
+async function insertDynamic(db: Db, dynamic: DynamicInsert, now: number): Promise<number> {
+  return tx(db, async (trx) => {
+    const { id } = await trx.insertInto('user_dynamics').values({
+      user_id: dynamic.userId,
+      category_id: dynamic.categoryId ?? null,
       content: dynamic.content,
       pictures: dynamic.pictures ?? '',
-      forwardingId: dynamic.forwarding?.id ?? null,
-      nameCite: dynamic.forwarding?.nameCite ?? '',
-      cite: dynamic.forwarding?.cite ?? '',
-      likeCount: dynamic.likeCount ?? 0,
-      commentCount: dynamic.commentCount ?? 0,
-      now,
-    })
-    refreshAuthorCounts(db, dynamic.userId)
-    return Number(result.lastInsertRowid)
+      forwarding_id: dynamic.forwarding?.id ?? null,
+      forwarding_name_cite: dynamic.forwarding?.nameCite ?? '',
+      forwarding_cite: dynamic.forwarding?.cite ?? '',
+      like_count: dynamic.likeCount ?? 0,
+      comment_count: dynamic.commentCount ?? 0,
+      created_at: now,
+    }).returning('id').executeTakeFirstOrThrow()
+    await refreshAuthorCounts(trx, dynamic.userId)
+    return id
   })
 }
 
@@ -110,6 +112,6 @@ function insertDynamic(db: Db, dynamic: DynamicInsert, now: number): number {
  * Deletes a dynamic of its author's; its likes and comments go with it. Forwards of it stay: they
  * keep their citation, and opening the cited dynamic says that it is gone.
  */
-export function removeOwnDynamic(db: Db, userId: number, userDynamicId: number): RemoveOutcome {
+export async function removeOwnDynamic(db: Db, userId: number, userDynamicId: number): Promise<RemoveOutcome> {
   return removeOwnItem(db, { table: 'user_dynamics', ownerColumn: 'user_id' }, userId, userDynamicId)
 }

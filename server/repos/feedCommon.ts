@@ -1,25 +1,46 @@
-import type { Database as Db } from 'better-sqlite3'
+import type { Expression, SelectQueryBuilder, SqlBool } from 'kysely'
 import type { Page } from '../../contracts/envelope'
+import type { Db } from '../db/connection'
+import { sql } from 'kysely'
+import { isPostgres } from '../db/connection'
 import { formatTime } from '../db/time'
 import { tx } from '../db/tx'
 
 // Pieces shared by the repositories of posts, image-text posts, dynamics and products.
 
 /** The author's fields of a content record, from `users u`, under the names of `User`. */
-export const authorColumns = `u.id AS userId, u.nickname AS userNickname, u.avatar AS userAvatar,
-  u.level AS userLevel, u.tag AS userTag, u.creator_status AS creatorStatus, u.svip_status AS svipStatus`
+export const authorColumns = [
+  'u.id as userId',
+  'u.nickname as userNickname',
+  'u.avatar as userAvatar',
+  'u.level as userLevel',
+  'u.tag as userTag',
+  'u.creator_status as creatorStatus',
+  'u.svip_status as svipStatus',
+] as const
 
 /** A selected row with its stored `createdAt` replaced by the `createTime` readers see. */
 export function withCreateTime<Row extends { createdAt: number }>({ createdAt, ...row }: Row): Omit<Row, 'createdAt'> & { createTime: string } {
   return { ...row, createTime: formatTime(createdAt) }
 }
 
-/**
- * A LIKE pattern matching `text` anywhere, with the pattern characters of the text taken
- * literally; use it with `ESCAPE '\'`.
- */
+/** A LIKE pattern matching `text` anywhere, with the pattern characters of the text taken literally. */
 export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, c => `\\${c}`)}%`
+}
+
+/**
+ * `column` contains `text` anywhere, ignoring the case of Latin letters on both engines (SQLite's
+ * LIKE does; PostgreSQL needs ILIKE).
+ */
+export function contains(db: Db, column: string, text: string): Expression<SqlBool> {
+  const like = isPostgres(db) ? sql`ILIKE` : sql`LIKE`
+  return sql<SqlBool>`${sql.ref(column)} ${like} ${containsPattern(text)} ESCAPE '\\'`
+}
+
+/** Engines disagree on how a boolean expression comes back (1 or true). */
+export function asFlag(value: unknown): boolean {
+  return value === true || value === 1
 }
 
 /** Tags that end a run of text; the others (emphasis, links) sit inside a word. */
@@ -41,42 +62,45 @@ export function plainText(html: string): string {
 export type RemoveOutcome = 'removed' | 'missing' | 'notOwner'
 
 /** A table of owned content and the column that names its owner. */
-export interface OwnedTable {
-  table: 'articles' | 'user_videos' | 'user_dynamics' | 'goods'
-  ownerColumn: 'user_id' | 'seller_user_id'
-}
+export type OwnedTable
+  = | { table: 'articles' | 'user_videos' | 'user_dynamics', ownerColumn: 'user_id' }
+    | { table: 'goods', ownerColumn: 'seller_user_id' }
 
 /** Deletes an item of its owner's (the tables' triggers take what hangs on it) and recounts the owner's figures. */
-export function removeOwnItem(db: Db, { table, ownerColumn }: OwnedTable, ownerId: number, itemId: number): RemoveOutcome {
-  return tx(db, () => {
-    const row = db.prepare(`SELECT ${ownerColumn} AS ownerId FROM ${table} WHERE id = ?`).get(itemId) as { ownerId: number } | undefined
+export async function removeOwnItem(db: Db, owned: OwnedTable, ownerId: number, itemId: number): Promise<RemoveOutcome> {
+  return tx(db, async (trx) => {
+    const row = await trx.selectFrom(owned.table).select(sql<number>`${sql.ref(owned.ownerColumn)}`.as('ownerId')).where('id', '=', itemId).executeTakeFirst()
     if (!row)
       return 'missing'
     if (row.ownerId !== ownerId)
       return 'notOwner'
-    db.prepare(`DELETE FROM ${table} WHERE id = ?`).run(itemId)
-    refreshAuthorCounts(db, ownerId)
+    await trx.deleteFrom(owned.table).where('id', '=', itemId).execute()
+    await refreshAuthorCounts(trx, ownerId)
     return 'removed'
   })
 }
 
-export interface PageQuery {
-  /** `FROM ... WHERE ...` shared by the count and the rows. */
-  from: string
-  columns: string
-  orderBy: string
-  params: Record<string, unknown>
-  page: number
-  size: number
+/** Sort keys, applied in order; every order ends with the id so pages are stable. */
+export type Order = readonly (readonly [column: string, direction: 'asc' | 'desc'])[]
+
+export function ordered<DB, TB extends keyof DB, O>(query: SelectQueryBuilder<DB, TB, O>, order: Order): SelectQueryBuilder<DB, TB, O> {
+  return order.reduce((q, [column, direction]) => q.orderBy(sql.ref(column), direction), query)
 }
 
-/** One page of rows in a stable order (every order ends with the id), with the total count. */
-export function selectPage<Row, T>(db: Db, query: PageQuery, map: (row: Row) => T): Page<T> {
-  const { from, columns, orderBy, params, page, size } = query
-  const total = (db.prepare(`SELECT count(*) AS n ${from}`).get(params) as { n: number }).n
-  const rows = db.prepare(`SELECT ${columns} ${from} ORDER BY ${orderBy} LIMIT @limit OFFSET @offset`)
-    .all({ ...params, limit: size, offset: (page - 1) * size }) as Row[]
-  return { list: rows.map(map), total, page, size }
+/**
+ * One page of rows with the total count. `filtered` is the FROM and WHERE shared by both;
+ * `rows` adds the columns and the order.
+ */
+export async function selectPage<DB, TB extends keyof DB, Row, T>(
+  filtered: SelectQueryBuilder<DB, TB, object>,
+  rows: (query: SelectQueryBuilder<DB, TB, object>) => SelectQueryBuilder<DB, TB, Row>,
+  paging: { page: number, size: number },
+  map: (row: Row) => T,
+): Promise<Page<T>> {
+  const { page, size } = paging
+  const counted = await filtered.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow() as { n: number }
+  const list = await rows(filtered).limit(size).offset((page - 1) * size).execute()
+  return { list: list.map(map), total: counted.n, page, size }
 }
 
 /**
@@ -84,14 +108,14 @@ export function selectPage<Row, T>(db: Db, query: PageQuery, map: (row: Row) => 
  * image-text posts and products count once published, dynamics always; likes are those of all of
  * the user's content. Call it after anything that adds, removes or re-reviews content.
  */
-export function refreshAuthorCounts(db: Db, userId: number): void {
-  db.prepare(`UPDATE users SET
-      publish_count = (SELECT count(*) FROM articles WHERE user_id = @userId AND status = 1)
-        + (SELECT count(*) FROM user_videos WHERE user_id = @userId AND status = 1)
-        + (SELECT count(*) FROM goods WHERE seller_user_id = @userId AND status = 1)
-        + (SELECT count(*) FROM user_dynamics WHERE user_id = @userId),
-      like_count = (SELECT COALESCE(sum(like_count), 0) FROM articles WHERE user_id = @userId)
-        + (SELECT COALESCE(sum(like_count), 0) FROM user_videos WHERE user_id = @userId)
-        + (SELECT COALESCE(sum(like_count), 0) FROM user_dynamics WHERE user_id = @userId)
-    WHERE id = @userId`).run({ userId })
+export async function refreshAuthorCounts(db: Db, userId: number): Promise<void> {
+  await sql`UPDATE users SET
+      publish_count = (SELECT count(*) FROM articles WHERE user_id = ${userId} AND status = 1)
+        + (SELECT count(*) FROM user_videos WHERE user_id = ${userId} AND status = 1)
+        + (SELECT count(*) FROM goods WHERE seller_user_id = ${userId} AND status = 1)
+        + (SELECT count(*) FROM user_dynamics WHERE user_id = ${userId}),
+      like_count = (SELECT COALESCE(sum(like_count), 0) FROM articles WHERE user_id = ${userId})
+        + (SELECT COALESCE(sum(like_count), 0) FROM user_videos WHERE user_id = ${userId})
+        + (SELECT COALESCE(sum(like_count), 0) FROM user_dynamics WHERE user_id = ${userId})
+    WHERE id = ${userId}`.execute(db)
 }

@@ -1,37 +1,39 @@
-import type { Database as Db } from 'better-sqlite3'
+import type { Db } from '../db/connection'
+import { sql } from 'kysely'
 import { tx } from '../db/tx'
 
 // Who follows whom. A user's follower count (`users.fans_count`) is kept in step here.
 
 export type FollowOutcome = 'done' | 'self' | 'noUser' | 'already' | 'notFollowing'
 
-function refreshFansCount(db: Db, userId: number): void {
-  db.prepare('UPDATE users SET fans_count = (SELECT count(*) FROM follows WHERE followed_id = @userId) WHERE id = @userId').run({ userId })
+export async function refreshFansCount(db: Db, userId: number): Promise<void> {
+  await db.updateTable('users')
+    .set({ fans_count: sql<number>`(SELECT count(*) FROM follows WHERE followed_id = ${userId})` })
+    .where('id', '=', userId)
+    .execute()
 }
 
 /** `followerId` starts following `followedId`, an active account other than themselves. */
-export function follow(db: Db, followerId: number, followedId: number, now: number): FollowOutcome {
+export async function follow(db: Db, followerId: number, followedId: number, now: number): Promise<FollowOutcome> {
   if (followerId === followedId)
     return 'self'
-  return tx(db, () => {
-    if (!db.prepare('SELECT 1 FROM users WHERE id = ? AND cancelled_at IS NULL').get(followedId))
+  return tx(db, async (trx) => {
+    if (!await trx.selectFrom('users').select('id').where('id', '=', followedId).where('cancelled_at', 'is', null).executeTakeFirst())
       return 'noUser'
-    const added = db.prepare('INSERT OR IGNORE INTO follows (follower_id, followed_id, created_at) VALUES (?, ?, ?)')
-      .run(followerId, followedId, now)
-      .changes > 0
-    if (!added)
+    const added = await trx.insertInto('follows').values({ follower_id: followerId, followed_id: followedId, created_at: now }).onConflict(oc => oc.columns(['follower_id', 'followed_id']).doNothing()).executeTakeFirst()
+    if (!added.numInsertedOrUpdatedRows)
       return 'already'
-    refreshFansCount(db, followedId)
+    await refreshFansCount(trx, followedId)
     return 'done'
   })
 }
 
-export function unfollow(db: Db, followerId: number, followedId: number): FollowOutcome {
-  return tx(db, () => {
-    const removed = db.prepare('DELETE FROM follows WHERE follower_id = ? AND followed_id = ?').run(followerId, followedId).changes > 0
-    if (!removed)
+export async function unfollow(db: Db, followerId: number, followedId: number): Promise<FollowOutcome> {
+  return tx(db, async (trx) => {
+    const removed = await trx.deleteFrom('follows').where('follower_id', '=', followerId).where('followed_id', '=', followedId).executeTakeFirst()
+    if (removed.numDeletedRows === 0n)
       return 'notFollowing'
-    refreshFansCount(db, followedId)
+    await refreshFansCount(trx, followedId)
     return 'done'
   })
 }

@@ -1,9 +1,9 @@
-import type { Database as Db } from 'better-sqlite3'
 import type { Page } from '../../contracts/envelope'
 import type { PublicNotice, UserNotice } from '../../contracts/notice'
+import type { Db } from '../db/connection'
 import { NoticeReadState } from '../../contracts/notice'
 import { formatTime } from '../db/time'
-import { selectPage } from './feedCommon'
+import { ordered, selectPage } from './feedCommon'
 import { officialUserId } from './users'
 
 // Announcements by kind, and each user's messages with their read state.
@@ -26,15 +26,16 @@ function toPublicNotice(row: PublicNoticeRow): PublicNotice {
   }
 }
 
+const publicNoticeColumns = ['id', 'title', 'content', 'popup_status', 'updated_at'] as const
+
 /** The announcements of one kind, the most recently changed first. */
-export function listPublicNotices(db: Db, noticeType: number): PublicNotice[] {
-  const rows = db.prepare(`SELECT id, title, content, popup_status, updated_at FROM public_notices
-    WHERE notice_type = ? ORDER BY updated_at DESC, id DESC`).all(noticeType) as PublicNoticeRow[]
+export async function listPublicNotices(db: Db, noticeType: number): Promise<PublicNotice[]> {
+  const rows = await db.selectFrom('public_notices').select(publicNoticeColumns).where('notice_type', '=', noticeType).orderBy('updated_at', 'desc').orderBy('id', 'desc').execute()
   return rows.map(toPublicNotice)
 }
 
-export function findPublicNotice(db: Db, id: number): PublicNotice | undefined {
-  const row = db.prepare('SELECT id, title, content, popup_status, updated_at FROM public_notices WHERE id = ?').get(id) as PublicNoticeRow | undefined
+export async function findPublicNotice(db: Db, id: number): Promise<PublicNotice | undefined> {
+  const row = await db.selectFrom('public_notices').select(publicNoticeColumns).where('id', '=', id).executeTakeFirst()
   return row && toPublicNotice(row)
 }
 
@@ -46,14 +47,20 @@ export interface NewPublicNotice {
   popupStatus?: number
 }
 
-export function publishPublicNotice(db: Db, notice: NewPublicNotice, now: number): number {
-  const result = db.prepare(`INSERT INTO public_notices (notice_type, title, content, popup_status, created_at, updated_at)
-    VALUES (?, ?, ?, ?, ?, ?)`).run(notice.noticeType, notice.title, notice.content, notice.popupStatus ?? 0, now, now)
-  return Number(result.lastInsertRowid)
+export async function publishPublicNotice(db: Db, notice: NewPublicNotice, now: number): Promise<number> {
+  const { id } = await db.insertInto('public_notices').values({
+    notice_type: notice.noticeType,
+    title: notice.title,
+    content: notice.content,
+    popup_status: notice.popupStatus ?? 0,
+    created_at: now,
+    updated_at: now,
+  }).returning('id').executeTakeFirstOrThrow()
+  return id
 }
 
-export function removePublicNotice(db: Db, id: number): boolean {
-  return db.prepare('DELETE FROM public_notices WHERE id = ?').run(id).changes > 0
+export async function removePublicNotice(db: Db, id: number): Promise<boolean> {
+  return (await db.deleteFrom('public_notices').where('id', '=', id).executeTakeFirst()).numDeletedRows > 0n
 }
 
 interface UserNoticeRow {
@@ -75,20 +82,15 @@ function toUserNotice(row: UserNoticeRow): UserNotice {
 }
 
 /** One page of a user's messages, newest first. */
-export function listUserNotices(db: Db, userId: number, page: number, size: number): Page<UserNotice> {
-  return selectPage(db, {
-    from: 'FROM user_notices WHERE user_id = @userId',
-    columns: 'id, name, content, is_read, created_at',
-    orderBy: 'id DESC',
-    params: { userId },
-    page,
-    size,
-  }, toUserNotice)
+export async function listUserNotices(db: Db, userId: number, page: number, size: number): Promise<Page<UserNotice>> {
+  const query = db.selectFrom('user_notices').where('user_id', '=', userId)
+  return selectPage(query, q => ordered(q.select(['id', 'name', 'content', 'is_read', 'created_at']), [['id', 'desc']]), { page, size }, toUserNotice)
 }
 
 /** Marks one of the user's messages read; false when the user has no such message. */
-export function markUserNoticeRead(db: Db, userId: number, noticeId: number): boolean {
-  return db.prepare('UPDATE user_notices SET is_read = ? WHERE id = ? AND user_id = ?').run(NoticeReadState.read, noticeId, userId).changes > 0
+export async function markUserNoticeRead(db: Db, userId: number, noticeId: number): Promise<boolean> {
+  const result = await db.updateTable('user_notices').set({ is_read: NoticeReadState.read }).where('id', '=', noticeId).where('user_id', '=', userId).executeTakeFirst()
+  return result.numUpdatedRows > 0n
 }
 
 export interface NewUserNotice {
@@ -96,14 +98,19 @@ export interface NewUserNotice {
   content: string
 }
 
-export function sendUserNotice(db: Db, userId: number, notice: NewUserNotice, now: number): number {
-  const result = db.prepare('INSERT INTO user_notices (user_id, name, content, created_at) VALUES (?, ?, ?, ?)')
-    .run(userId, notice.name, notice.content, now)
-  return Number(result.lastInsertRowid)
+export async function sendUserNotice(db: Db, userId: number, notice: NewUserNotice, now: number): Promise<number> {
+  const { id } = await db.insertInto('user_notices').values({ user_id: userId, name: notice.name, content: notice.content, created_at: now }).returning('id').executeTakeFirstOrThrow()
+  return id
 }
 
 /** Sends one message to every member whose account is not cancelled (not to the official account). */
-export function sendNoticeToAll(db: Db, notice: NewUserNotice, now: number): number {
-  return db.prepare(`INSERT INTO user_notices (user_id, name, content, created_at)
-    SELECT id, ?, ?, ? FROM users WHERE cancelled_at IS NULL AND id <> ?`).run(notice.name, notice.content, now, officialUserId).changes
+export async function sendNoticeToAll(db: Db, notice: NewUserNotice, now: number): Promise<number> {
+  const result = await db.insertInto('user_notices')
+    .columns(['user_id', 'name', 'content', 'created_at'])
+    .expression(eb => eb.selectFrom('users')
+      .select(['id', eb.val(notice.name).as('name'), eb.val(notice.content).as('content'), eb.val(now).as('created_at')])
+      .where('cancelled_at', 'is', null)
+      .where('id', '<>', officialUserId))
+    .executeTakeFirst()
+  return Number(result.numInsertedOrUpdatedRows ?? 0n)
 }

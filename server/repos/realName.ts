@@ -1,26 +1,28 @@
-import type { Database as Db } from 'better-sqlite3'
 import type { RealNameStatus } from '../../contracts/user'
+import type { Db } from '../db/connection'
+import { sql } from 'kysely'
 import { dayOf } from '../db/time'
 
-export function realNameStatus(db: Db, userId: number): RealNameStatus {
-  return db.prepare(`SELECT real_name_status AS userRealNameStatus, real_name AS userRealName, real_id_card_masked AS userRealIdCardNo
-    FROM users WHERE id = ?`).get(userId) as RealNameStatus
+export async function realNameStatus(db: Db, userId: number): Promise<RealNameStatus | undefined> {
+  return db.selectFrom('users')
+    .select(['real_name_status as userRealNameStatus', 'real_name as userRealName', 'real_id_card_masked as userRealIdCardNo'])
+    .where('id', '=', userId)
+    .executeTakeFirst() as Promise<RealNameStatus | undefined>
 }
 
 /** Counts one attempt for today (China time) and returns how many were made today, this one included. */
-export function countRealNameAttempt(db: Db, userId: number, now: number): number {
-  const row = db.prepare(`INSERT INTO real_name_attempts (user_id, day, attempts) VALUES (?, ?, 1)
-    ON CONFLICT (user_id, day) DO UPDATE SET attempts = attempts + 1 RETURNING attempts`).get(userId, dayOf(now)) as { attempts: number }
+export async function countRealNameAttempt(db: Db, userId: number, now: number): Promise<number> {
+  const row = await db.insertInto('real_name_attempts').values({ user_id: userId, day: dayOf(now), attempts: 1 }).onConflict(oc => oc.columns(['user_id', 'day']).doUpdateSet({ attempts: sql<number>`real_name_attempts.attempts + 1` })).returning('attempts').executeTakeFirstOrThrow()
   return row.attempts
 }
 
-export function markRealNameVerified(db: Db, userId: number, name: string, maskedIdCard: string): void {
-  db.prepare('UPDATE users SET real_name_status = 1, real_name = ?, real_id_card_masked = ? WHERE id = ?').run(name, maskedIdCard, userId)
+export async function markRealNameVerified(db: Db, userId: number, name: string, maskedIdCard: string): Promise<void> {
+  await db.updateTable('users').set({ real_name_status: 1, real_name: name, real_id_card_masked: maskedIdCard }).where('id', '=', userId).execute()
 }
 
 /** Gives back today's attempt when the provider could not decide, so asking again costs nothing. */
-export function giveBackRealNameAttempt(db: Db, userId: number, now: number): void {
-  db.prepare('UPDATE real_name_attempts SET attempts = attempts - 1 WHERE user_id = ? AND day = ? AND attempts > 0').run(userId, dayOf(now))
+export async function giveBackRealNameAttempt(db: Db, userId: number, now: number): Promise<void> {
+  await db.updateTable('real_name_attempts').set(eb => ({ attempts: eb('attempts', '-', 1) })).where('user_id', '=', userId).where('day', '=', dayOf(now)).where('attempts', '>', 0).execute()
 }
 
 export interface RealNameCheck {
@@ -32,7 +34,13 @@ export interface RealNameCheck {
   maskedIdCard: string
 }
 
-export function recordRealNameCheck(db: Db, check: RealNameCheck): void {
-  db.prepare('INSERT INTO real_name_checks (user_id, checked_at, provider, provider_code, verdict, id_card_masked) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(check.userId, check.at, check.provider, check.providerCode, check.matched ? 'verified' : 'refused', check.maskedIdCard)
+export async function recordRealNameCheck(db: Db, check: RealNameCheck): Promise<void> {
+  await db.insertInto('real_name_checks').values({
+    user_id: check.userId,
+    checked_at: check.at,
+    provider: check.provider,
+    provider_code: check.providerCode,
+    verdict: check.matched ? 'verified' : 'refused',
+    id_card_masked: check.maskedIdCard,
+  }).execute()
 }

@@ -1,4 +1,4 @@
-import type { Database as Db } from 'better-sqlite3'
+import type { Db } from '../db/connection'
 import { hashToken, newToken } from '../auth/tokens'
 
 /** Sessions end 30 days after sign-in at the latest; activity does not extend them. */
@@ -12,24 +12,22 @@ export interface SessionRow {
 }
 
 /** Starts a session and returns its token; only the token's hash is stored. */
-export function createSession(db: Db, userId: number, now: number): string {
+export async function createSession(db: Db, userId: number, now: number): Promise<string> {
   const token = newToken()
-  db.prepare('INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(userId, hashToken(token), now, now + sessionLifetimeMs)
+  await db.insertInto('sessions').values({ user_id: userId, token_hash: hashToken(token), created_at: now, expires_at: now + sessionLifetimeMs }).execute()
   return token
 }
 
-export function findSession(db: Db, token: string): SessionRow | undefined {
-  return db.prepare(`SELECT s.user_id AS userId, s.expires_at AS expiresAt, s.revoked_at AS revokedAt, u.cancelled_at AS cancelledAt
-    FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`).get(hashToken(token)) as SessionRow | undefined
+export async function findSession(db: Db, token: string): Promise<SessionRow | undefined> {
+  return db.selectFrom('sessions as s').innerJoin('users as u', 'u.id', 's.user_id').select(['s.user_id as userId', 's.expires_at as expiresAt', 's.revoked_at as revokedAt', 'u.cancelled_at as cancelledAt']).where('s.token_hash', '=', hashToken(token)).executeTakeFirst()
 }
 
 /** Ends every open session of a user (password reset, cancellation). */
-export function revokeUserSessions(db: Db, userId: number, now: number): void {
-  db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(now, userId)
+export async function revokeUserSessions(db: Db, userId: number, now: number): Promise<void> {
+  await db.updateTable('sessions').set({ revoked_at: now }).where('user_id', '=', userId).where('revoked_at', 'is', null).execute()
 }
 
 /** Forgets sessions that ended long ago, so the table does not grow without bound. */
-export function pruneSessions(db: Db, now: number): void {
-  db.prepare('DELETE FROM sessions WHERE expires_at < ?').run(now - sessionLifetimeMs)
+export async function pruneSessions(db: Db, now: number): Promise<void> {
+  await db.deleteFrom('sessions').where('expires_at', '<', now - sessionLifetimeMs).execute()
 }

@@ -1,4 +1,4 @@
-import type { Database as Db } from 'better-sqlite3'
+import type { Db } from '../db/connection'
 
 // The two setting stores the operators edit. Values are kept as text with a declared type, so a
 // price goes out as a JSON number and an agreement as markup.
@@ -18,63 +18,68 @@ export interface Setting {
 interface SettingRow {
   key: string
   value: string
-  value_type: SettingValueType
+  value_type: string
   remark: string
   updated_at: number
 }
 
 const stores: readonly SettingStore[] = ['platform_info', 'system_config']
+const columns = ['key', 'value', 'value_type', 'remark', 'updated_at'] as const
 
 function toSetting(store: SettingStore, row: SettingRow): Setting {
+  const valueType = row.value_type as SettingValueType
   return {
     store,
     key: row.key,
-    value: row.value_type === 'number' ? Number(row.value) : row.value,
-    valueType: row.value_type,
+    value: valueType === 'number' ? Number(row.value) : row.value,
+    valueType,
     remark: row.remark,
     updatedAt: row.updated_at,
   }
 }
 
-function find(db: Db, store: SettingStore, key: string): Setting | undefined {
-  const row = db.prepare(`SELECT key, value, value_type, remark, updated_at FROM ${store} WHERE key = ?`).get(key) as SettingRow | undefined
+async function find(db: Db, store: SettingStore, key: string): Promise<Setting | undefined> {
+  const row = await db.selectFrom(store).select(columns).where('key', '=', key).executeTakeFirst()
   return row && toSetting(store, row)
 }
 
-export function findPlatformInfo(db: Db, key: string): Setting | undefined {
+export async function findPlatformInfo(db: Db, key: string): Promise<Setting | undefined> {
   return find(db, 'platform_info', key)
 }
 
-export function findSystemConfig(db: Db, key: string): Setting | undefined {
+export async function findSystemConfig(db: Db, key: string): Promise<Setting | undefined> {
   return find(db, 'system_config', key)
 }
 
 /** Whichever store holds the key; keys are unique across both. */
-export function findSetting(db: Db, key: string): Setting | undefined {
+export async function findSetting(db: Db, key: string): Promise<Setting | undefined> {
   for (const store of stores) {
-    const setting = find(db, store, key)
+    const setting = await find(db, store, key)
     if (setting)
       return setting
   }
   return undefined
 }
 
-export function listSettings(db: Db): Setting[] {
-  return stores.flatMap(store =>
-    (db.prepare(`SELECT key, value, value_type, remark, updated_at FROM ${store} ORDER BY key`).all() as SettingRow[])
-      .map(row => toSetting(store, row)),
-  )
+export async function listSettings(db: Db): Promise<Setting[]> {
+  const all: Setting[] = []
+  for (const store of stores) {
+    const rows = await db.selectFrom(store).select(columns).orderBy('key').execute()
+    all.push(...rows.map(row => toSetting(store, row)))
+  }
+  return all
 }
 
-export class SettingValueError extends Error {}
+/** A value that cannot be stored, with the reason fit to show to the operator. */
+export interface SettingRefusal { outcome: 'refused', msg: string }
 
-function normalise(valueType: SettingValueType, value: string): string {
+function normalise(valueType: SettingValueType, value: string): { outcome: 'ok', value: string } | SettingRefusal {
   if (valueType !== 'number')
-    return value
+    return { outcome: 'ok', value }
   const trimmed = value.trim()
   if (!/^\d+(?:\.\d+)?$/.test(trimmed))
-    throw new SettingValueError('该配置项的值必须是不小于 0 的数字')
-  return String(Number(trimmed))
+    return { outcome: 'refused', msg: '该配置项的值必须是不小于 0 的数字' }
+  return { outcome: 'ok', value: String(Number(trimmed)) }
 }
 
 export interface SettingDefinition {
@@ -85,22 +90,29 @@ export interface SettingDefinition {
 }
 
 /** Creates a setting or replaces its value, type and remark (seeding). */
-export function defineSetting(db: Db, store: SettingStore, def: SettingDefinition, now: number): void {
+export async function defineSetting(db: Db, store: SettingStore, def: SettingDefinition, now: number): Promise<{ outcome: 'defined' } | SettingRefusal> {
   if (store === 'system_config' && def.valueType === 'rich')
-    throw new SettingValueError('系统配置不支持富文本')
-  db.prepare(`INSERT INTO ${store} (key, value, value_type, remark, updated_at) VALUES (?, ?, ?, ?, ?)
-    ON CONFLICT (key) DO UPDATE SET value = excluded.value, value_type = excluded.value_type, remark = excluded.remark, updated_at = excluded.updated_at`)
-    .run(def.key, normalise(def.valueType, def.value), def.valueType, def.remark, now)
+    return { outcome: 'refused', msg: '系统配置不支持富文本' }
+  const value = normalise(def.valueType, def.value)
+  if (value.outcome === 'refused')
+    return value
+  await db.insertInto(store).values({ key: def.key, value: value.value, value_type: def.valueType, remark: def.remark, updated_at: now }).onConflict(oc => oc.column('key').doUpdateSet(eb => ({
+    value: eb.ref('excluded.value'),
+    value_type: eb.ref('excluded.value_type'),
+    remark: eb.ref('excluded.remark'),
+    updated_at: eb.ref('excluded.updated_at'),
+  }))).execute()
+  return { outcome: 'defined' }
 }
 
-/**
- * Changes the value of an existing setting, checked against its type. Returns the updated setting,
- * or undefined when no store holds the key.
- */
-export function updateSettingValue(db: Db, key: string, value: string, now: number): Setting | undefined {
-  const current = findSetting(db, key)
+/** Changes the value of an existing setting, checked against its type. */
+export async function updateSettingValue(db: Db, key: string, value: string, now: number): Promise<{ outcome: 'updated', setting: Setting } | { outcome: 'missing' } | SettingRefusal> {
+  const current = await findSetting(db, key)
   if (!current)
-    return undefined
-  db.prepare(`UPDATE ${current.store} SET value = ?, updated_at = ? WHERE key = ?`).run(normalise(current.valueType, value), now, key)
-  return find(db, current.store, key)
+    return { outcome: 'missing' }
+  const normalised = normalise(current.valueType, value)
+  if (normalised.outcome === 'refused')
+    return normalised
+  await db.updateTable(current.store).set({ value: normalised.value, updated_at: now }).where('key', '=', key).execute()
+  return { outcome: 'updated', setting: (await find(db, current.store, key))! }
 }

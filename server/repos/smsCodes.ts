@@ -1,5 +1,5 @@
-import type { Database as Db } from 'better-sqlite3'
 import type { SmsPurpose } from '../auth/sms'
+import type { Db } from '../db/connection'
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 
 export const smsCodeLifetimeMs = 10 * 60 * 1000
@@ -16,20 +16,22 @@ export type IssueResult = { ok: true, id: number, code: string } | { ok: false, 
  * Issues a fresh 6-digit code for the phone unless one was sent in the last 60 s (for any purpose).
  * Older unused codes of the same purpose stop working: only the newest one counts.
  */
-export function issueSmsCode(db: Db, tel: string, purpose: SmsPurpose, now: number): IssueResult {
-  const last = db.prepare('SELECT MAX(created_at) AS at FROM sms_codes WHERE tel = ?').get(tel) as { at: number | null }
+export async function issueSmsCode(db: Db, tel: string, purpose: SmsPurpose, now: number): Promise<IssueResult> {
+  const last = await db.selectFrom('sms_codes').select(eb => eb.fn.max('created_at').as('at')).where('tel', '=', tel).executeTakeFirstOrThrow()
   if (last.at !== null && now - last.at < smsResendIntervalMs)
     return { ok: false, waitSeconds: Math.ceil((smsResendIntervalMs - (now - last.at)) / 1000) }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  db.prepare('UPDATE sms_codes SET used_at = ? WHERE tel = ? AND purpose = ? AND used_at IS NULL').run(now, tel, purpose)
-  const result = db.prepare('INSERT INTO sms_codes (tel, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-    .run(tel, purpose, hashCode(tel, code), now, now + smsCodeLifetimeMs)
-  return { ok: true, id: Number(result.lastInsertRowid), code }
+  await db.updateTable('sms_codes').set({ used_at: now }).where('tel', '=', tel).where('purpose', '=', purpose).where('used_at', 'is', null).execute()
+  const { id } = await db.insertInto('sms_codes')
+    .values({ tel, purpose, code_hash: hashCode(tel, code), created_at: now, expires_at: now + smsCodeLifetimeMs })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return { ok: true, id, code }
 }
 
 /** Takes back a code whose delivery failed, so the user may ask again at once. */
-export function withdrawSmsCode(db: Db, id: number): void {
-  db.prepare('DELETE FROM sms_codes WHERE id = ?').run(id)
+export async function withdrawSmsCode(db: Db, id: number): Promise<void> {
+  await db.deleteFrom('sms_codes').where('id', '=', id).execute()
 }
 
 export type CheckResult = 'ok' | 'missing' | 'expired' | 'wrong' | 'exhausted'
@@ -45,10 +47,16 @@ export const smsCheckMessages: Record<Exclude<CheckResult, 'ok'>, string> = {
  * Checks a code against the newest one issued; a match uses it up. A wrong guess is counted and
  * the fifth one voids the code. Callers commit the count even when they refuse the request.
  */
-export function useSmsCode(db: Db, tel: string, purpose: SmsPurpose, code: string, now: number): CheckResult {
-  const row = db.prepare(`SELECT id, code_hash AS codeHash, expires_at AS expiresAt, wrong_guesses AS wrongGuesses
-    FROM sms_codes WHERE tel = ? AND purpose = ? AND used_at IS NULL ORDER BY created_at DESC, id DESC LIMIT 1`)
-    .get(tel, purpose) as { id: number, codeHash: string, expiresAt: number, wrongGuesses: number } | undefined
+export async function useSmsCode(db: Db, tel: string, purpose: SmsPurpose, code: string, now: number): Promise<CheckResult> {
+  const row = await db.selectFrom('sms_codes')
+    .select(['id', 'code_hash as codeHash', 'expires_at as expiresAt', 'wrong_guesses as wrongGuesses'])
+    .where('tel', '=', tel)
+    .where('purpose', '=', purpose)
+    .where('used_at', 'is', null)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst()
   if (!row)
     return 'missing'
   if (row.expiresAt <= now)
@@ -57,9 +65,12 @@ export function useSmsCode(db: Db, tel: string, purpose: SmsPurpose, code: strin
     return 'exhausted'
   const given = Buffer.from(hashCode(tel, code), 'hex')
   if (!timingSafeEqual(given, Buffer.from(row.codeHash, 'hex'))) {
-    db.prepare('UPDATE sms_codes SET wrong_guesses = wrong_guesses + 1 WHERE id = ?').run(row.id)
-    return row.wrongGuesses + 1 >= smsMaxWrongGuesses ? 'exhausted' : 'wrong'
+    // Counted in the database, so guesses spread over several processes add up; the guard keeps a
+    // code from taking more than its guesses when they race.
+    const counted = await db.updateTable('sms_codes').set(eb => ({ wrong_guesses: eb('wrong_guesses', '+', 1) })).where('id', '=', row.id).where('wrong_guesses', '<', smsMaxWrongGuesses).where('used_at', 'is', null).returning('wrong_guesses').executeTakeFirst()
+    return !counted || counted.wrong_guesses >= smsMaxWrongGuesses ? 'exhausted' : 'wrong'
   }
-  db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, row.id)
-  return 'ok'
+  // Used once: of two racing requests with the right code only one gets it.
+  const used = await db.updateTable('sms_codes').set({ used_at: now }).where('id', '=', row.id).where('used_at', 'is', null).executeTakeFirst()
+  return used.numUpdatedRows === 1n ? 'ok' : 'missing'
 }

@@ -1,5 +1,5 @@
-import type { Database as Db } from 'better-sqlite3'
 import type { Readable } from 'node:stream'
+import type { Db } from '../db/connection'
 import type { FileStore } from '../files/fileStore'
 import type { Incoming } from '../files/incoming'
 import type { JobQueue } from '../files/jobQueue'
@@ -128,7 +128,7 @@ const busy = () => new ApiError(ApiCode.internal, '服务器繁忙，请稍后�
 async function storePicture(services: UploadServices, file: ReceivedFile, userId: number): Promise<StoredFile> {
   const key = `files/img/${randomBytes(12).toString('hex')}.${file.type.ext}`
   await services.files.put(key, file.tmpFile, file.type.mime)
-  const outcome = recordUserUpload(services.db, { userId, kind: 'picture', mime: file.type.mime, path: key.slice('files/'.length), size: file.size }, services.now())
+  const outcome = await recordUserUpload(services.db, { userId, kind: 'picture', mime: file.type.mime, path: key.slice('files/'.length), size: file.size }, services.now())
   if (outcome !== 'recorded') {
     await services.files.remove(key)
     throw overQuota()
@@ -139,7 +139,7 @@ async function storePicture(services: UploadServices, file: ReceivedFile, userId
 async function makeCover(services: UploadServices, file: ReceivedFile & { type: { kind: 'video' } }): Promise<{ tmpFile: string, mime: string }> {
   const tmpFile = services.incoming.tempFile()
   try {
-    const cover = await services.coverJobs.run(() => writeVideoCover({ file: file.tmpFile, container: file.type.ext }, tmpFile, randomStem()))
+    const cover = await services.coverJobs.run(async () => writeVideoCover({ file: file.tmpFile, container: file.type.ext }, tmpFile, randomStem()))
     return { tmpFile, mime: cover.mime }
   }
   catch (error) {
@@ -155,7 +155,7 @@ async function storeVideo(services: UploadServices, file: ReceivedFile & { type:
     for (let attempt = 0; attempt < 20; attempt++) {
       const path = `video/${randomBytes(8).toString('hex')}-${randomStem()}.${file.type.ext}`
       const coverName = coverNameFor(path)
-      if (coverNameTaken(db, coverName))
+      if (await coverNameTaken(db, coverName))
         continue
       const coverKey = `movieImg/${coverName}`
       const key = `files/${path}`
@@ -171,7 +171,7 @@ async function storeVideo(services: UploadServices, file: ReceivedFile & { type:
       let outcome: UserUploadOutcome
       try {
         await files.put(key, file.tmpFile, file.type.mime)
-        outcome = recordUserUpload(db, { userId, kind: 'video', mime: file.type.mime, path, coverName, size: file.size }, services.now())
+        outcome = await recordUserUpload(db, { userId, kind: 'video', mime: file.type.mime, path, coverName, size: file.size }, services.now())
       }
       catch (error) {
         await Promise.allSettled([files.remove(key), files.remove(coverKey)])

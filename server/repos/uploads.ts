@@ -1,6 +1,7 @@
-import type { Database as Db } from 'better-sqlite3'
+import type { Db } from '../db/connection'
+import { sql } from 'kysely'
 import { dayOf } from '../db/time'
-import { tx } from '../db/tx'
+import { rollBackWith, txOutcome } from '../db/tx'
 import { findSystemConfig } from './settings'
 
 // The record of every stored file, so an address can be traced to its owner and a video's cover
@@ -20,37 +21,43 @@ export interface UploadRecord {
   size: number
 }
 
-/** Records a stored file; recording the same path again changes nothing. */
-export function recordUpload(db: Db, upload: UploadRecord, now: number): void {
-  db.prepare(`INSERT INTO uploads (user_id, kind, mime, path, cover_name, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)
-    ON CONFLICT (path) DO NOTHING`)
-    .run(upload.userId, upload.kind, upload.mime, upload.path, upload.coverName ?? null, upload.size, now)
+/** Records a stored file; false when its path or cover name is recorded already (nothing changes). */
+export async function recordUpload(db: Db, upload: UploadRecord, now: number): Promise<boolean> {
+  const result = await db.insertInto('uploads').values({
+    user_id: upload.userId,
+    kind: upload.kind,
+    mime: upload.mime,
+    path: upload.path,
+    cover_name: upload.coverName ?? null,
+    size: upload.size,
+    created_at: now,
+  }).onConflict(oc => oc.doNothing()).executeTakeFirst()
+  return Number(result.numInsertedOrUpdatedRows ?? 0n) > 0
 }
 
-export function findUpload(db: Db, path: string): UploadRecord | undefined {
-  const row = db.prepare('SELECT user_id, kind, mime, path, cover_name, size FROM uploads WHERE path = ?').get(path) as
-    { user_id: number | null, kind: UploadKind, mime: string, path: string, cover_name: string | null, size: number } | undefined
+export async function findUpload(db: Db, path: string): Promise<UploadRecord | undefined> {
+  const row = await db.selectFrom('uploads').select(['user_id', 'kind', 'mime', 'path', 'cover_name', 'size']).where('path', '=', path).executeTakeFirst()
   if (!row)
     return undefined
-  return { userId: row.user_id, kind: row.kind, mime: row.mime, path: row.path, size: row.size, ...(row.cover_name === null ? {} : { coverName: row.cover_name }) }
+  return { userId: row.user_id, kind: row.kind as UploadKind, mime: row.mime, path: row.path, size: row.size, ...(row.cover_name === null ? {} : { coverName: row.cover_name }) }
 }
 
-export function coverNameTaken(db: Db, coverName: string): boolean {
-  return db.prepare('SELECT 1 FROM uploads WHERE cover_name = ?').get(coverName) !== undefined
+export async function coverNameTaken(db: Db, coverName: string): Promise<boolean> {
+  return (await db.selectFrom('uploads').select('id').where('cover_name', '=', coverName).executeTakeFirst()) !== undefined
 }
 
 export const uploadQuotaSetting = 'UPLOAD_DAILY_QUOTA_MB'
 const defaultQuotaMb = 1024
 
 /** What one user may store per day, in bytes (the operator's setting). */
-export function dailyUploadQuota(db: Db): number {
-  const setting = findSystemConfig(db, uploadQuotaSetting)
+export async function dailyUploadQuota(db: Db): Promise<number> {
+  const setting = await findSystemConfig(db, uploadQuotaSetting)
   const mb = typeof setting?.value === 'number' ? setting.value : defaultQuotaMb
   return Math.floor(mb * 1024 * 1024)
 }
 
-export function uploadedToday(db: Db, userId: number, now: number): number {
-  const row = db.prepare('SELECT bytes FROM upload_usage WHERE user_id = ? AND day = ?').get(userId, dayOf(now)) as { bytes: number } | undefined
+export async function uploadedToday(db: Db, userId: number, now: number): Promise<number> {
+  const row = await db.selectFrom('upload_usage').select('bytes').where('user_id', '=', userId).where('day', '=', dayOf(now)).executeTakeFirst()
   return row?.bytes ?? 0
 }
 
@@ -58,21 +65,21 @@ export type UserUploadOutcome = 'recorded' | 'overQuota' | 'coverTaken'
 
 /**
  * Records a user's upload and charges it to the day's quota in one transaction; the charge is a
- * conditional update, so parallel uploads cannot together pass the quota.
+ * conditional update, so parallel uploads cannot together pass the quota, and a cover name taken
+ * meanwhile by another process undoes the charge.
  */
-export function recordUserUpload(db: Db, upload: UploadRecord & { userId: number }, now: number): UserUploadOutcome {
-  return tx(db, () => {
-    if (upload.coverName !== undefined && coverNameTaken(db, upload.coverName))
-      return 'coverTaken'
-    const quota = dailyUploadQuota(db)
+export async function recordUserUpload(db: Db, upload: UploadRecord & { userId: number }, now: number): Promise<UserUploadOutcome> {
+  return txOutcome<UserUploadOutcome>(db, async (trx) => {
+    const quota = await dailyUploadQuota(trx)
     if (upload.size > quota)
       return 'overQuota'
-    const charged = db.prepare(`INSERT INTO upload_usage (user_id, day, bytes) VALUES (?, ?, ?)
-      ON CONFLICT (user_id, day) DO UPDATE SET bytes = upload_usage.bytes + excluded.bytes
-      WHERE upload_usage.bytes + excluded.bytes <= ?`).run(upload.userId, dayOf(now), upload.size, quota)
-    if (charged.changes === 0)
+    const charged = await trx.insertInto('upload_usage').values({ user_id: upload.userId, day: dayOf(now), bytes: upload.size }).onConflict(oc => oc.columns(['user_id', 'day'])
+      .doUpdateSet({ bytes: sql<number>`upload_usage.bytes + excluded.bytes` })
+      .where(sql<boolean>`upload_usage.bytes + excluded.bytes <= ${quota}`)).executeTakeFirst()
+    if (Number(charged.numInsertedOrUpdatedRows ?? 0n) === 0)
       return 'overQuota'
-    recordUpload(db, upload, now)
+    if (!await recordUpload(trx, upload, now))
+      rollBackWith<UserUploadOutcome>('coverTaken')
     return 'recorded'
   })
 }

@@ -1,6 +1,10 @@
-import type { Database as Db } from 'better-sqlite3'
 import type { User } from '../../contracts/user'
+import type { Db } from '../db/connection'
 import { randomInt } from 'node:crypto'
+import { sql } from 'kysely'
+import { isPostgres } from '../db/connection'
+import { asFlag } from './feedCommon'
+import { refreshFansCount } from './follows'
 
 /** The platform's own account. */
 export const officialUserId = -1
@@ -15,20 +19,35 @@ const codeAlphabet = '23456789ABCDEFGHJKMNPQRSTUVWXYZ'
 const codeLength = 6
 
 /** Columns of `users u` as a User record; the inviter's code comes from the joined `inviter` row. */
-export const userColumns = `u.id AS userId, u.avatar AS userAvatar, u.background_cover AS userBackgroundCover,
-  u.nickname AS userNickname, u.introduce AS userIntroduce, u.level AS userLevel, u.tag AS userTag,
-  u.gold_coin AS userGoldCoin, u.empirical_value AS userEmpiricalValue, u.like_count AS likeCount,
-  u.fans_count AS fansCount, u.publish_count AS publishCount, u.creator_status AS creatorStatus,
-  COALESCE(inviter.invitation_code, '') AS invitionUserCode`
+export const userColumns = [
+  'u.id as userId',
+  'u.avatar as userAvatar',
+  'u.background_cover as userBackgroundCover',
+  'u.nickname as userNickname',
+  'u.introduce as userIntroduce',
+  'u.level as userLevel',
+  'u.tag as userTag',
+  'u.gold_coin as userGoldCoin',
+  'u.empirical_value as userEmpiricalValue',
+  'u.like_count as likeCount',
+  'u.fans_count as fansCount',
+  'u.publish_count as publishCount',
+  'u.creator_status as creatorStatus',
+] as const
 
-export const userRecordFrom = 'FROM users u LEFT JOIN users inviter ON inviter.id = u.inviter_id'
-export const userRecordSelect = `SELECT ${userColumns} ${userRecordFrom}`
+/** `users u` with the inviter joined, selecting the User record. */
+export function userRecords(db: Db) {
+  return db.selectFrom('users as u').leftJoin('users as inviter', 'inviter.id', 'u.inviter_id')
+}
 
-function newInvitationCode(db: Db): string {
-  const taken = db.prepare('SELECT 1 FROM users WHERE invitation_code = ?')
+export function selectUserRecord<Q extends ReturnType<typeof userRecords>>(query: Q) {
+  return query.select(userColumns).select(eb => eb.fn.coalesce('inviter.invitation_code', sql.lit('')).as('invitionUserCode'))
+}
+
+async function newInvitationCode(db: Db): Promise<string> {
   for (;;) {
     const code = Array.from({ length: codeLength }, () => codeAlphabet[randomInt(codeAlphabet.length)]).join('')
-    if (!taken.get(code))
+    if (!await db.selectFrom('users').select('id').where('invitation_code', '=', code).executeTakeFirst())
       return code
   }
 }
@@ -47,55 +66,61 @@ export interface NewUser {
   svipStatus?: 0 | 1
 }
 
-/** Ids count up from 1 whatever fixed ids (the official -1) exist; 0 is never a user. */
-export function createUser(db: Db, user: NewUser, now: number): number {
-  const result = db.prepare(`INSERT INTO users (id, nickname, avatar, password_hash, inviter_id, invited_at, level, tag, introduce,
-      background_cover, creator_status, svip_status, invitation_code, created_at)
-    VALUES (COALESCE(@id, (SELECT MAX(COALESCE(MAX(id), 0), 0) + 1 FROM users)), @nickname, @avatar, @passwordHash, @inviterId, @invitedAt, @level, @tag, @introduce, @backgroundCover,
-      @creatorStatus, @svipStatus, @invitationCode, @now)`).run({
-    id: user.id ?? null,
+/**
+ * Ids count up from 1 whatever fixed ids (the official -1) exist; 0 is never a user. PostgreSQL's
+ * identity column does this by itself; SQLite would give max(id) + 1, which is 0 after -1 alone.
+ */
+function newUserId(db: Db, id: number | undefined) {
+  if (id !== undefined)
+    return id
+  return isPostgres(db) ? undefined : sql<number>`(SELECT COALESCE(MAX(id), 0) + 1 FROM users WHERE id > 0)`
+}
+
+export async function createUser(db: Db, user: NewUser, now: number): Promise<number> {
+  const id = newUserId(db, user.id)
+  const row = await db.insertInto('users').values({
+    ...(id === undefined ? {} : { id }),
     nickname: user.nickname,
     avatar: user.avatar ?? defaultAvatar,
-    passwordHash: user.passwordHash ?? null,
-    inviterId: user.inviterId ?? null,
-    invitedAt: user.inviterId == null ? null : now,
+    password_hash: user.passwordHash ?? null,
+    inviter_id: user.inviterId ?? null,
+    invited_at: user.inviterId == null ? null : now,
     level: user.level ?? 0,
     tag: user.tag ?? '',
     introduce: user.introduce ?? '',
-    backgroundCover: user.backgroundCover ?? '',
-    creatorStatus: user.creatorStatus ?? 0,
-    svipStatus: user.svipStatus ?? 0,
-    invitationCode: newInvitationCode(db),
-    now,
-  })
-  return Number(result.lastInsertRowid)
+    background_cover: user.backgroundCover ?? '',
+    creator_status: user.creatorStatus ?? 0,
+    svip_status: user.svipStatus ?? 0,
+    invitation_code: await newInvitationCode(db),
+    created_at: now,
+  }).returning('id').executeTakeFirstOrThrow()
+  return row.id
 }
 
-export function addIdentity(db: Db, provider: Provider, openId: string, userId: number, now: number): void {
-  db.prepare('INSERT INTO user_identities (provider, open_id, user_id, created_at) VALUES (?, ?, ?, ?)').run(provider, openId, userId, now)
+export async function addIdentity(db: Db, provider: Provider, openId: string, userId: number, now: number): Promise<void> {
+  await db.insertInto('user_identities').values({ provider, open_id: openId, user_id: userId, created_at: now }).execute()
 }
 
 /** The active account signed in through this identity, if any. */
-export function findUserByIdentity(db: Db, provider: Provider, openId: string): { id: number, passwordHash: string | null } | undefined {
-  return db.prepare(`SELECT u.id, u.password_hash AS passwordHash FROM user_identities i JOIN users u ON u.id = i.user_id
-    WHERE i.provider = ? AND i.open_id = ? AND u.cancelled_at IS NULL`).get(provider, openId) as { id: number, passwordHash: string | null } | undefined
+export async function findUserByIdentity(db: Db, provider: Provider, openId: string): Promise<{ id: number, passwordHash: string | null } | undefined> {
+  return db.selectFrom('user_identities as i').innerJoin('users as u', 'u.id', 'i.user_id').select(['u.id as id', 'u.password_hash as passwordHash']).where('i.provider', '=', provider).where('i.open_id', '=', openId).where('u.cancelled_at', 'is', null).executeTakeFirst()
 }
 
 /** The User record of an active account. */
-export function findUser(db: Db, userId: number): User | undefined {
-  return db.prepare(`${userRecordSelect} WHERE u.id = ? AND u.cancelled_at IS NULL`).get(userId) as User | undefined
+export async function findUser(db: Db, userId: number): Promise<User | undefined> {
+  return selectUserRecord(userRecords(db)).where('u.id', '=', userId).where('u.cancelled_at', 'is', null).executeTakeFirst() as Promise<User | undefined>
 }
 
 /**
  * A member's follower count, cancelled accounts included (as 0): their published content stays
  * visible, and its detail screens show the author's count.
  */
-export function fansCountOf(db: Db, userId: number): number | undefined {
-  return (db.prepare('SELECT fans_count AS fansCount FROM users WHERE id = ?').get(userId) as { fansCount: number } | undefined)?.fansCount
+export async function fansCountOf(db: Db, userId: number): Promise<number | undefined> {
+  return (await db.selectFrom('users').select('fans_count').where('id', '=', userId).executeTakeFirst())?.fans_count
 }
 
-export function setPassword(db: Db, userId: number, passwordHash: string): void {
-  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId)
+export async function setPassword(db: Db, userId: number, passwordHash: string): Promise<void> {
+  await db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute()
 }
 
 export interface ProfileChange {
@@ -105,34 +130,44 @@ export interface ProfileChange {
   introduce?: string
 }
 
-export function updateProfile(db: Db, userId: number, change: ProfileChange): void {
-  db.prepare(`UPDATE users SET avatar = COALESCE(@avatar, avatar), background_cover = COALESCE(@backgroundCover, background_cover),
-      nickname = COALESCE(@nickname, nickname), introduce = COALESCE(@introduce, introduce) WHERE id = @userId`).run({
-    avatar: change.avatar ?? null,
-    backgroundCover: change.backgroundCover ?? null,
-    nickname: change.nickname ?? null,
-    introduce: change.introduce ?? null,
-    userId,
-  })
+export async function updateProfile(db: Db, userId: number, change: ProfileChange): Promise<void> {
+  const set = {
+    ...(change.avatar === undefined ? {} : { avatar: change.avatar }),
+    ...(change.backgroundCover === undefined ? {} : { background_cover: change.backgroundCover }),
+    ...(change.nickname === undefined ? {} : { nickname: change.nickname }),
+    ...(change.introduce === undefined ? {} : { introduce: change.introduce }),
+  }
+  if (Object.keys(set).length > 0)
+    await db.updateTable('users').set(set).where('id', '=', userId).execute()
 }
 
 /**
  * Cancels an account: its sign-in identities go (the phone or QQ can start afresh), its profile,
- * messages, follows and real-name data are wiped; the row stays so that ledgers and others' references keep their meaning.
+ * messages, follows and real-name data are wiped; the row stays so that ledgers and others'
+ * references keep their meaning. Run it inside the caller's transaction.
  */
-export function cancelUser(db: Db, userId: number, now: number): void {
-  db.prepare('DELETE FROM user_identities WHERE user_id = ?').run(userId)
-  db.prepare('DELETE FROM real_name_attempts WHERE user_id = ?').run(userId)
-  db.prepare('DELETE FROM user_notices WHERE user_id = ?').run(userId)
+export async function cancelUser(db: Db, userId: number, now: number): Promise<void> {
+  await db.deleteFrom('user_identities').where('user_id', '=', userId).execute()
+  await db.deleteFrom('real_name_attempts').where('user_id', '=', userId).execute()
+  await db.deleteFrom('user_notices').where('user_id', '=', userId).execute()
   // A cancelled account follows nobody and counts as nobody's fan.
-  const followed = db.prepare('SELECT followed_id AS id FROM follows WHERE follower_id = ?').all(userId) as { id: number }[]
-  db.prepare('DELETE FROM follows WHERE follower_id = ? OR followed_id = ?').run(userId, userId)
-  const recount = db.prepare('UPDATE users SET fans_count = (SELECT count(*) FROM follows WHERE followed_id = @id) WHERE id = @id')
-  for (const { id } of followed)
-    recount.run({ id })
-  db.prepare(`UPDATE users SET cancelled_at = ?, nickname = '已注销用户', avatar = ?, background_cover = '', introduce = '',
-      tag = '', password_hash = NULL, real_name_status = 0, real_name = '', real_id_card_masked = '', fans_count = 0 WHERE id = ?`)
-    .run(now, defaultAvatar, userId)
+  const followed = await db.deleteFrom('follows').where('follower_id', '=', userId).returning('followed_id').execute()
+  await db.deleteFrom('follows').where('followed_id', '=', userId).execute()
+  for (const { followed_id } of followed)
+    await refreshFansCount(db, followed_id)
+  await db.updateTable('users').set({
+    cancelled_at: now,
+    nickname: '已注销用户',
+    avatar: defaultAvatar,
+    background_cover: '',
+    introduce: '',
+    tag: '',
+    password_hash: null,
+    real_name_status: 0,
+    real_name: '',
+    real_id_card_masked: '',
+    fans_count: 0,
+  }).where('id', '=', userId).execute()
 }
 
 export interface UserListRow {
@@ -145,10 +180,20 @@ export interface UserListRow {
 }
 
 /** For the operator: every account, newest first. */
-export function listUsersForOperator(db: Db, limit: number, offset: number): UserListRow[] {
-  const rows = db.prepare(`SELECT u.id, u.nickname, COALESCE(i.open_id, '') AS tel, u.gold_coin AS gold,
-      u.empirical_value AS experience, u.cancelled_at IS NOT NULL AS cancelled
-    FROM users u LEFT JOIN user_identities i ON i.user_id = u.id AND i.provider = 'phone'
-    ORDER BY u.id DESC LIMIT ? OFFSET ?`).all(limit, offset) as (Omit<UserListRow, 'cancelled'> & { cancelled: number })[]
-  return rows.map(r => ({ ...r, cancelled: r.cancelled === 1 }))
+export async function listUsersForOperator(db: Db, limit: number, offset: number): Promise<UserListRow[]> {
+  const rows = await db.selectFrom('users as u')
+    .leftJoin('user_identities as i', join => join.onRef('i.user_id', '=', 'u.id').on('i.provider', '=', 'phone'))
+    .select(eb => [
+      'u.id',
+      'u.nickname',
+      eb.fn.coalesce('i.open_id', sql.lit('')).as('tel'),
+      'u.gold_coin as gold',
+      'u.empirical_value as experience',
+      eb('u.cancelled_at', 'is not', null).as('cancelled'),
+    ])
+    .orderBy('u.id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute()
+  return rows.map(r => ({ ...r, cancelled: asFlag(r.cancelled) }))
 }

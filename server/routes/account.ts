@@ -18,21 +18,21 @@ import { createSession, pruneSessions, revokeUserSessions } from '../repos/sessi
 import { issueSmsCode, smsCheckMessages, useSmsCode, withdrawSmsCode } from '../repos/smsCodes'
 import { addIdentity, cancelUser, createUser, defaultAvatar, findUserByIdentity, setPassword } from '../repos/users'
 
-function signIn(ctx: AppContext, userId: number): LoginReply {
+async function signIn(ctx: AppContext, userId: number): Promise<LoginReply> {
   const now = ctx.now()
-  pruneSessions(ctx.db, now)
-  return { userId, token: createSession(ctx.db, userId, now) }
+  await pruneSessions(ctx.db, now)
+  return { userId, token: await createSession(ctx.db, userId, now) }
 }
 
 async function sendCode(ctx: AppContext, tel: string, purpose: SmsPurpose): Promise<void> {
-  const issued = issueSmsCode(ctx.db, tel, purpose, ctx.now())
+  const issued = await issueSmsCode(ctx.db, tel, purpose, ctx.now())
   if (!issued.ok)
     throw new ApiError(ApiCode.tooMany, `验证码发送过于频繁，请${issued.waitSeconds}秒后再试`)
   try {
     await ctx.smsSender.send(tel, issued.code, purpose)
   }
   catch (err) {
-    withdrawSmsCode(ctx.db, issued.id)
+    await withdrawSmsCode(ctx.db, issued.id)
     throw new ApiError(ApiCode.internal, '验证码发送失败，请稍后再试', { cause: err })
   }
 }
@@ -50,8 +50,8 @@ function refuseWeakPassword(password: string): void {
 }
 
 /** QQ's own picture addresses point at QQ's hosts, so a new account starts with our default. */
-function qqAvatar(req: FastifyRequest, avatar: string): string {
-  return avatar !== '' && isOwnPicture(req.server.ctx.db, avatar, req.server.ctx.ownOrigins) ? avatar : defaultAvatar
+async function qqAvatar(req: FastifyRequest, avatar: string): Promise<string> {
+  return avatar !== '' && await isOwnPicture(req.server.ctx.db, avatar, req.server.ctx.ownOrigins) ? avatar : defaultAvatar
 }
 
 export const accountRoutes: RouteModule = (app, ctx) => {
@@ -74,20 +74,20 @@ export const accountRoutes: RouteModule = (app, ctx) => {
   route(app, accountApi.register, async (req) => {
     const body = req.body
     refuseWeakPassword(body.password)
-    const inviterId = body.invitationCode === '' ? null : findUserIdByInviteCode(db, body.invitationCode)
+    const inviterId = body.invitationCode === '' ? null : await findUserIdByInviteCode(db, body.invitationCode)
     if (inviterId === undefined)
       throw notFound('邀请码不存在')
     const passwordHash = await hashPassword(body.password)
     const now = ctx.now()
     // The code check commits its wrong-guess count even when registration is refused.
-    const outcome = tx(db, () => {
-      const check = useSmsCode(db, body.userTel, 'register', body.smsCode, now)
+    const outcome = await tx(db, async (trx) => {
+      const check = await useSmsCode(trx, body.userTel, 'register', body.smsCode, now)
       if (check !== 'ok')
         return check
-      if (findUserByIdentity(db, 'phone', body.userTel))
+      if (await findUserByIdentity(trx, 'phone', body.userTel))
         return 'taken' as const
-      const userId = createUser(db, { nickname: `用户${body.userTel.slice(-4)}`, passwordHash, inviterId }, now)
-      addIdentity(db, 'phone', body.userTel, userId, now)
+      const userId = await createUser(trx, { nickname: `用户${body.userTel.slice(-4)}`, passwordHash, inviterId }, now)
+      await addIdentity(trx, 'phone', body.userTel, userId, now)
       return 'ok'
     })
     if (outcome === 'taken')
@@ -102,17 +102,17 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     refuseWeakPassword(body.resetPassword)
     const passwordHash = await hashPassword(body.resetPassword)
     const now = ctx.now()
-    const check = tx(db, () => {
-      const result = useSmsCode(db, body.userTel, 'reset', body.smsCode, now)
+    const check = await tx(db, async (trx) => {
+      const result = await useSmsCode(trx, body.userTel, 'reset', body.smsCode, now)
       if (result !== 'ok')
         return result
-      const account = findUserByIdentity(db, 'phone', body.userTel)
+      const account = await findUserByIdentity(trx, 'phone', body.userTel)
       if (!account)
         return 'noAccount' as const
-      setPassword(db, account.id, passwordHash)
-      revokeUserSessions(db, account.id, now)
+      await setPassword(trx, account.id, passwordHash)
+      await revokeUserSessions(trx, account.id, now)
       // The code proved the phone is theirs, so earlier wrong passwords no longer lock it.
-      clearLoginFailures(db, body.userTel)
+      await clearLoginFailures(trx, body.userTel)
       return result
     })
     if (check === 'noAccount')
@@ -124,16 +124,16 @@ export const accountRoutes: RouteModule = (app, ctx) => {
 
   route(app, accountApi.userLogin, async (req) => {
     const body = req.body
-    if (loginLocked(db, body.userTel, ctx.now()))
+    if (await loginLocked(db, body.userTel, ctx.now()))
       throw new ApiError(ApiCode.tooMany, '密码错误次数过多，请15分钟后再试')
-    const account = findUserByIdentity(db, 'phone', body.userTel)
+    const account = await findUserByIdentity(db, 'phone', body.userTel)
     // One message for an unknown phone and a wrong password, so the reply reveals neither.
     if (!account || !(await verifyPassword(body.password, account.passwordHash))) {
-      recordLoginFailure(db, body.userTel, ctx.now())
+      await recordLoginFailure(db, body.userTel, ctx.now())
       throw invalid('手机号或密码错误')
     }
-    clearLoginFailures(db, body.userTel)
-    return ok(signIn(ctx, account.id), '登录成功')
+    await clearLoginFailures(db, body.userTel)
+    return ok(await signIn(ctx, account.id), '登录成功')
   })
 
   route(app, accountApi.qqLogin, async (req) => {
@@ -149,15 +149,16 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     if (verdict !== 'valid')
       throw invalid('QQ授权已失效，请重新授权')
     const now = ctx.now()
-    const userId = tx(db, () => {
-      const existing = findUserByIdentity(db, 'qq', body.openId)
+    const avatar = await qqAvatar(req, body.avatar)
+    const userId = await tx(db, async (trx) => {
+      const existing = await findUserByIdentity(trx, 'qq', body.openId)
       if (existing)
         return existing.id
-      const id = createUser(db, { nickname: firstNickname(body.nickname, 'QQ用户'), avatar: qqAvatar(req, body.avatar) }, now)
-      addIdentity(db, 'qq', body.openId, id, now)
+      const id = await createUser(trx, { nickname: firstNickname(body.nickname, 'QQ用户'), avatar }, now)
+      await addIdentity(trx, 'qq', body.openId, id, now)
       return id
     })
-    return ok(signIn(ctx, userId), '登录成功')
+    return ok(await signIn(ctx, userId), '登录成功')
   })
 
   route(app, accountApi.userCancellation, async (req) => {
@@ -166,9 +167,9 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     if (confirm !== cancellationConfirmText)
       throw invalid(`请输入“${cancellationConfirmText}”`)
     const now = ctx.now()
-    tx(db, () => {
-      cancelUser(db, userId, now)
-      revokeUserSessions(db, userId, now)
+    await tx(db, async (trx) => {
+      await cancelUser(trx, userId, now)
+      await revokeUserSessions(trx, userId, now)
     })
     return ok(null, '账户已注销')
   })

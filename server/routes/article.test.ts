@@ -5,7 +5,7 @@ import { ApiCode } from '../../contracts/envelope'
 import { createArticle } from '../repos/articles'
 import { addArticleCategory } from '../repos/categories'
 import { officialUserId } from '../repos/users'
-import { startTestServer } from '../testing'
+import { queryRow, queryRows, startTestServer } from '../testing'
 import { addMember, addOfficialAccount, idsOf, namesOf } from './feedFixtures'
 
 let s: TestServer
@@ -19,14 +19,14 @@ const hour = 3_600_000
 
 beforeAll(async () => {
   s = await startTestServer()
-  addOfficialAccount(s)
-  alice = addMember(s, '爱丽丝')
-  bob = addMember(s, '鲍勃')
-  cut = addArticleCategory(s.db, { categoryType: 0, name: '转场', picture: '/c.png', sortOrder: 0 })
-  material = addArticleCategory(s.db, { categoryType: 1, name: '音效', picture: '/m.png', sortOrder: 0 })
+  await addOfficialAccount(s)
+  alice = await addMember(s, '爱丽丝')
+  bob = await addMember(s, '鲍勃')
+  cut = await addArticleCategory(s.db, { categoryType: 0, name: '转场', picture: '/c.png', sortOrder: 0 })
+  material = await addArticleCategory(s.db, { categoryType: 1, name: '音效', picture: '/m.png', sortOrder: 0 })
   const base = s.clock.now()
-  const add = (key: string, hoursAgo: number, fields: Partial<NewArticle>) => {
-    post[key] = createArticle(s.db, {
+  const add = async (key: string, hoursAgo: number, fields: Partial<NewArticle>) => {
+    post[key] = await createArticle(s.db, {
       userId: alice.userId,
       categoryId: cut,
       title: `帖子${key}`,
@@ -36,10 +36,10 @@ beforeAll(async () => {
       ...fields,
     }, base - hoursAgo * hour)
   }
-  add('officialPinned', 50, { userId: officialUserId, userType: 1, isTop: 1, likeCount: 5, viewCount: 100 })
-  add('official', 10, { userId: officialUserId, userType: 1, likeCount: 50, viewCount: 20_000 })
-  add('memberPinned', 40, { isTop: 1, categoryId: material, title: '调色入门', content: '<p>学习<b>LUT</b>用法</p><p>下一段</p>', likeCount: 300, viewCount: 5 })
-  add('paid', 5, {
+  await add('officialPinned', 50, { userId: officialUserId, userType: 1, isTop: 1, likeCount: 5, viewCount: 100 })
+  await add('official', 10, { userId: officialUserId, userType: 1, likeCount: 50, viewCount: 20_000 })
+  await add('memberPinned', 40, { isTop: 1, categoryId: material, title: '调色入门', content: '<p>学习<b>LUT</b>用法</p><p>下一段</p>', likeCount: 300, viewCount: 5 })
+  await add('paid', 5, {
     userId: bob.userId,
     likeCount: 20,
     viewCount: 999,
@@ -49,9 +49,9 @@ beforeAll(async () => {
     paymentPictures: '/secret.png',
     paymentVideos: '/secret.mp4',
   })
-  add('percent', 1, { title: '百分之百 100% 干货', likeCount: 1, viewCount: 1 })
-  add('waiting', 0, { status: 0, title: '调色待审', likeCount: 9999, viewCount: 9999 })
-  add('rejected', 0.5, { status: 2, title: '调色驳回', likeCount: 9998, viewCount: 9998 })
+  await add('percent', 1, { title: '百分之百 100% 干货', likeCount: 1, viewCount: 1 })
+  await add('waiting', 0, { status: 0, title: '调色待审', likeCount: 9999, viewCount: 9999 })
+  await add('rejected', 0.5, { status: 2, title: '调色驳回', likeCount: 9998, viewCount: 9998 })
 })
 afterAll(() => s.close())
 
@@ -116,9 +116,9 @@ describe('article/listArticle', () => {
   })
 
   it('shows a post once it is published', async () => {
-    const id = createArticle(s.db, { userId: bob.userId, categoryId: material, title: '新投稿', content: '', thumbnailPicture: '' }, s.clock.now())
+    const id = await createArticle(s.db, { userId: bob.userId, categoryId: material, title: '新投稿', content: '', thumbnailPicture: '' }, s.clock.now())
     expect(idsOf(await list({ searchContent: '新投稿' }), 'articleId')).toEqual([])
-    s.db.prepare('UPDATE articles SET status = 1 WHERE id = ?').run(id)
+    await queryRows(s.db, 'UPDATE articles SET status = 1 WHERE id = ?', id)
     expect(idsOf(await list({ searchContent: '新投稿' }), 'articleId')).toEqual([id])
   })
 })
@@ -140,7 +140,7 @@ describe('article/check/listMyArticle', () => {
 })
 
 describe('article/check/removeMyArticle', () => {
-  const count = (sql: string, id: number) => (s.db.prepare(sql).get(id) as { n: number }).n
+  const count = async (sql: string, id: number) => (await queryRow(s.db, sql, id) as { n: number }).n
 
   it.each<[string, () => Session | null, () => object, number]>([
     ['a guest', () => null, () => ({ articleId: post.paid }), ApiCode.noSession],
@@ -150,28 +150,28 @@ describe('article/check/removeMyArticle', () => {
   ])('refuses %s and keeps the post', async (_name, who, body, code) => {
     const reply = await s.post('/api/v1/article/check/removeMyArticle', body(), who())
     expect(reply.code).toBe(code)
-    expect(count('SELECT count(*) AS n FROM articles WHERE id = ?', post.paid!)).toBe(1)
+    expect(await count('SELECT count(*) AS n FROM articles WHERE id = ?', post.paid!)).toBe(1)
   })
 
   it('deletes the owner\'s post with its likes, favourites and comments, and updates the author\'s count', async () => {
-    const id = createArticle(s.db, { userId: bob.userId, categoryId: cut, title: '将被删除', content: '', thumbnailPicture: '', status: 1 }, s.clock.now())
+    const id = await createArticle(s.db, { userId: bob.userId, categoryId: cut, title: '将被删除', content: '', thumbnailPicture: '', status: 1 }, s.clock.now())
     const at = s.clock.now()
-    s.db.prepare('INSERT INTO likes (kind, item_id, user_id, created_at) VALUES (0, ?, ?, ?)').run(id, alice.userId, at)
-    s.db.prepare('INSERT INTO favorites (kind, item_id, user_id, created_at) VALUES (0, ?, ?, ?)').run(id, alice.userId, at)
-    s.db.prepare('INSERT INTO comments (kind, item_id, from_user_id, content, created_at) VALUES (0, ?, ?, \'好\', ?)').run(id, alice.userId, at)
+    await queryRows(s.db, 'INSERT INTO likes (kind, item_id, user_id, created_at) VALUES (0, ?, ?, ?)', id, alice.userId, at)
+    await queryRows(s.db, 'INSERT INTO favorites (kind, item_id, user_id, created_at) VALUES (0, ?, ?, ?)', id, alice.userId, at)
+    await queryRows(s.db, 'INSERT INTO comments (kind, item_id, from_user_id, content, created_at) VALUES (0, ?, ?, \'好\', ?)', id, alice.userId, at)
     // Same ids of another kind belong to other items and stay.
-    s.db.prepare('INSERT INTO likes (kind, item_id, user_id, created_at) VALUES (1, ?, ?, ?)').run(id, alice.userId, at)
-    const published = () => count('SELECT publish_count AS n FROM users WHERE id = ?', bob.userId)
-    const before = published()
+    await queryRows(s.db, 'INSERT INTO likes (kind, item_id, user_id, created_at) VALUES (1, ?, ?, ?)', id, alice.userId, at)
+    const published = async () => count('SELECT publish_count AS n FROM users WHERE id = ?', bob.userId)
+    const before = await published()
 
     const reply = await s.post('/api/v1/article/check/removeMyArticle', { articleId: id, userId: bob.userId }, bob)
     expect(reply).toMatchObject({ code: 200, msg: '删除成功' })
-    expect(count('SELECT count(*) AS n FROM articles WHERE id = ?', id)).toBe(0)
-    expect(count('SELECT count(*) AS n FROM likes WHERE kind = 0 AND item_id = ?', id)).toBe(0)
-    expect(count('SELECT count(*) AS n FROM favorites WHERE kind = 0 AND item_id = ?', id)).toBe(0)
-    expect(count('SELECT count(*) AS n FROM comments WHERE kind = 0 AND item_id = ?', id)).toBe(0)
-    expect(count('SELECT count(*) AS n FROM likes WHERE kind = 1 AND item_id = ?', id)).toBe(1)
-    expect(published()).toBe(before - 1)
+    expect(await count('SELECT count(*) AS n FROM articles WHERE id = ?', id)).toBe(0)
+    expect(await count('SELECT count(*) AS n FROM likes WHERE kind = 0 AND item_id = ?', id)).toBe(0)
+    expect(await count('SELECT count(*) AS n FROM favorites WHERE kind = 0 AND item_id = ?', id)).toBe(0)
+    expect(await count('SELECT count(*) AS n FROM comments WHERE kind = 0 AND item_id = ?', id)).toBe(0)
+    expect(await count('SELECT count(*) AS n FROM likes WHERE kind = 1 AND item_id = ?', id)).toBe(1)
+    expect(await published()).toBe(before - 1)
     expect((await s.post('/api/v1/article/check/removeMyArticle', { articleId: id }, bob)).code).toBe(ApiCode.notFound)
   })
 })

@@ -9,18 +9,18 @@ import { removalReply } from './removal'
 export const articleRoutes: RouteModule = (app, { db }) => {
   route(app, articleApi.listArticle, async (req) => {
     const { page, size, userType, sortType, articleCategoryId, searchContent } = req.body
-    return ok<ListArticleReply>(listPublishedArticles(db, { userType, sortType, categoryId: articleCategoryId, search: searchContent }, page, size))
+    return ok<ListArticleReply>(await listPublishedArticles(db, { userType, sortType, categoryId: articleCategoryId, search: searchContent }, page, size))
   })
 
   route(app, articleApi.listMyArticle, async (req) => {
     const { userId } = req.user
     const { page, size, articleStatus } = req.body
-    return ok<ListArticleReply>(listOwnArticles(db, userId, articleStatus, page, size))
+    return ok<ListArticleReply>(await listOwnArticles(db, userId, articleStatus, page, size))
   })
 
   route(app, articleApi.removeMyArticle, async (req) => {
     const { userId } = req.user
     const { articleId } = req.body
-    return removalReply(removeOwnArticle(db, userId, articleId), '帖子')
+    return removalReply(await removeOwnArticle(db, userId, articleId), '帖子')
   })
 }

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { BannerReturnType } from '../../contracts/banner'
 import { addBanner, removeBanner } from '../repos/banners'
 import { startFilesServer, testBaseUrl } from '../seed/contentTesting'
+import { queryRow } from '../testing'
 
 const listBanners = '/api/v1/banner/userListBanner'
 
@@ -40,7 +41,7 @@ describe('home banners', () => {
     const targets = data.filter(b => b.bannerReturnType === BannerReturnType.article).map(b => Number(b.bannerReturnArticleId))
     expect(targets.length).toBeGreaterThan(0)
     for (const id of targets) {
-      const post = server.db.prepare('SELECT user_type, status FROM articles WHERE id = ?').get(id)
+      const post = await queryRow(server.db, 'SELECT user_type, status FROM articles WHERE id = ?', id)
       expect(post).toEqual({ user_type: 1, status: 1 })
     }
   })
@@ -54,17 +55,17 @@ describe('home banners', () => {
   })
 
   it('lists banners in the operators\' order and drops a removed one', async () => {
-    const first = addBanner(server.db, { picture: `${testBaseUrl}/files/gen/a.png`, returnType: 2, returnTarget: 'https://example.com/?a=1&b=2', sortOrder: 0 }, server.clock.now())
-    const last = addBanner(server.db, { picture: `${testBaseUrl}/files/gen/b.png`, returnType: 0, returnTarget: 'ignored' }, server.clock.now())
+    const first = await addBanner(server.db, { picture: `${testBaseUrl}/files/gen/a.png`, returnType: 2, returnTarget: 'https://example.com/?a=1&b=2', sortOrder: 0 }, server.clock.now())
+    const last = await addBanner(server.db, { picture: `${testBaseUrl}/files/gen/b.png`, returnType: 0, returnTarget: 'ignored' }, server.clock.now())
     const { data } = await server.post<Banner[]>(listBanners)
     expect(data[0]).toMatchObject({ bannerId: first, bannerReturnArticleId: 'https://example.com/?a=1&b=2' })
     expect(data.at(-1)).toMatchObject({ bannerId: last, bannerReturnArticleId: '' })
-    expect(removeBanner(server.db, first)).toBe(true)
+    expect(await removeBanner(server.db, first)).toBe(true)
     const after = await server.post<Banner[]>(listBanners)
     expect(after.data.map(b => b.bannerId)).not.toContain(first)
   })
 
-  it('refuses a banner that opens something without saying what', () => {
-    expect(() => addBanner(server.db, { picture: `${testBaseUrl}/files/gen/c.png`, returnType: 1, returnTarget: '' }, server.clock.now())).toThrow()
+  it('refuses a banner that opens something without saying what', async () => {
+    await expect(addBanner(server.db, { picture: `${testBaseUrl}/files/gen/c.png`, returnType: 1, returnTarget: '' }, server.clock.now())).rejects.toThrow()
   })
 })

@@ -6,5 +6,5 @@ import { ok } from '../plugins/envelope'
 import { listBanners } from '../repos/banners'
 
 export const bannerRoutes: RouteModule = (app, { db }) => {
-  route(app, bannerApi.userListBanner, async () => ok<Banner[]>(listBanners(db)))
+  route(app, bannerApi.userListBanner, async () => ok<Banner[]>(await listBanners(db)))
 }

@@ -9,10 +9,10 @@ import { listArticleCategories, listDynamicCategories, listGoodsCategories } fro
 export const categoryRoutes: RouteModule = (app, { db }) => {
   route(app, categoryApi.listArticleCategory, async (req) => {
     const { categoryType } = req.body
-    return ok<ArticleCategory[]>(listArticleCategories(db, categoryType))
+    return ok<ArticleCategory[]>(await listArticleCategories(db, categoryType))
   })
 
-  route(app, categoryApi.listDynamicCategory, async () => ok<DynamicCategory[]>(listDynamicCategories(db)))
+  route(app, categoryApi.listDynamicCategory, async () => ok<DynamicCategory[]>(await listDynamicCategories(db)))
 
-  route(app, categoryApi.listGoodsCategory, async () => ok<GoodsCategory[]>(listGoodsCategories(db)))
+  route(app, categoryApi.listGoodsCategory, async () => ok<GoodsCategory[]>(await listGoodsCategories(db)))
 }

@@ -5,14 +5,14 @@ import { createUser, officialUserId } from '../repos/users'
 // Accounts for the feed tests, made directly in the database: the feeds need readers and authors,
 // not the sign-up flow, which has its own tests.
 
-export function addOfficialAccount(s: TestServer): void {
-  createUser(s.db, { id: officialUserId, nickname: '官方' }, s.clock.now())
+export async function addOfficialAccount(s: TestServer): Promise<void> {
+  await createUser(s.db, { id: officialUserId, nickname: '官方' }, s.clock.now())
 }
 
 /** A member with a live session. */
-export function addMember(s: TestServer, nickname: string): Session {
-  const userId = createUser(s.db, { nickname, level: 2, tag: '剪辑' }, s.clock.now())
-  return { userId, token: createSession(s.db, userId, s.clock.now()) }
+export async function addMember(s: TestServer, nickname: string): Promise<Session> {
+  const userId = await createUser(s.db, { nickname, level: 2, tag: '剪辑' }, s.clock.now())
+  return { userId, token: await createSession(s.db, userId, s.clock.now()) }
 }
 
 /** The ids of a list reply's rows under `key`, in order; fails loudly on a refused reply. */

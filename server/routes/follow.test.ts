@@ -2,7 +2,7 @@ import type { Session, TestServer } from '../testing'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ApiCode } from '../../contracts/envelope'
 import { cancelUser, createUser, officialUserId } from '../repos/users'
-import { startTestServer } from '../testing'
+import { queryRow, startTestServer } from '../testing'
 import { addMember } from './feedFixtures'
 
 let s: TestServer
@@ -12,11 +12,11 @@ let gone: Session
 
 beforeAll(async () => {
   s = await startTestServer()
-  alice = addMember(s, '爱丽丝')
-  bob = addMember(s, '鲍勃')
-  gone = addMember(s, '已注销')
-  cancelUser(s.db, gone.userId, s.clock.now())
-  createUser(s.db, { id: officialUserId, nickname: '官方' }, s.clock.now())
+  alice = await addMember(s, '爱丽丝')
+  bob = await addMember(s, '鲍勃')
+  gone = await addMember(s, '已注销')
+  await cancelUser(s.db, gone.userId, s.clock.now())
+  await createUser(s.db, { id: officialUserId, nickname: '官方' }, s.clock.now())
 })
 afterAll(() => s.close())
 
@@ -26,22 +26,22 @@ function save(followUserId: unknown, session: Session | null, body: object = {})
 function cancel(followUserId: unknown, session: Session | null) {
   return s.post('/api/v1/follow/check/cancelFollow', { followUserId, userId: session?.userId }, session)
 }
-const fansOf = (userId: number) => (s.db.prepare('SELECT fans_count AS n FROM users WHERE id = ?').get(userId) as { n: number }).n
-function follows(follower: number, followed: number) {
-  return s.db.prepare('SELECT 1 FROM follows WHERE follower_id = ? AND followed_id = ?').get(follower, followed) !== undefined
+const fansOf = async (userId: number) => (await queryRow(s.db, 'SELECT fans_count AS n FROM users WHERE id = ?', userId) as { n: number }).n
+async function follows(follower: number, followed: number) {
+  return await queryRow(s.db, 'SELECT 1 FROM follows WHERE follower_id = ? AND followed_id = ?', follower, followed) !== undefined
 }
 
 describe('follow/check/saveFollow and cancelFollow', () => {
   it('follows once, refuses a second follow, cancels once, and keeps the follower count in step', async () => {
     expect(await save(bob.userId, alice)).toMatchObject({ code: 200 })
-    expect(follows(alice.userId, bob.userId)).toBe(true)
-    expect(fansOf(bob.userId)).toBe(1)
+    expect(await follows(alice.userId, bob.userId)).toBe(true)
+    expect(await fansOf(bob.userId)).toBe(1)
     expect(await save(String(bob.userId), alice)).toMatchObject({ code: ApiCode.conflict, msg: '已关注该用户' })
-    expect(fansOf(bob.userId)).toBe(1)
+    expect(await fansOf(bob.userId)).toBe(1)
 
     expect(await cancel(bob.userId, alice)).toMatchObject({ code: 200 })
-    expect(follows(alice.userId, bob.userId)).toBe(false)
-    expect(fansOf(bob.userId)).toBe(0)
+    expect(await follows(alice.userId, bob.userId)).toBe(false)
+    expect(await fansOf(bob.userId)).toBe(0)
     expect(await cancel(bob.userId, alice)).toMatchObject({ code: ApiCode.conflict, msg: '尚未关注该用户' })
   })
 
@@ -58,7 +58,7 @@ describe('follow/check/saveFollow and cancelFollow', () => {
     expect(reply.code).toBe(code)
     if (msg !== undefined)
       expect(reply.msg).toBe(msg)
-    expect(s.db.prepare('SELECT count(*) AS n FROM follows').get()).toEqual({ n: 0 })
+    expect(await queryRow(s.db, 'SELECT count(*) AS n FROM follows')).toEqual({ n: 0 })
   })
 
   it('lets a guest cancel nothing', async () => {

@@ -12,7 +12,7 @@ export const followRoutes: RouteModule = (app, { db, now }) => {
     // No screen offers to follow the platform's account, so a request to do so is forged.
     if (followUserId === officialUserId)
       throw invalid('不能关注官方账号')
-    const outcome = follow(db, userId, followUserId, now())
+    const outcome = await follow(db, userId, followUserId, now())
     if (outcome === 'self')
       throw invalid('不能关注自己')
     if (outcome === 'noUser')
@@ -25,7 +25,7 @@ export const followRoutes: RouteModule = (app, { db, now }) => {
   route(app, followApi.cancelFollow, async (req) => {
     const { userId } = req.user
     const { followUserId } = req.body
-    if (unfollow(db, userId, followUserId) === 'notFollowing')
+    if (await unfollow(db, userId, followUserId) === 'notFollowing')
       throw conflict('尚未关注该用户')
     return ok(null, '已取消关注')
   })

@@ -16,12 +16,12 @@ const item: Record<string, number> = {}
 
 beforeAll(async () => {
   s = await startTestServer()
-  alice = addMember(s, '爱丽丝')
-  bob = addMember(s, '鲍勃')
-  luts = addGoodsCategory(s.db, { name: '调色预设', sortOrder: 0 })
-  fonts = addGoodsCategory(s.db, { name: '字体素材', sortOrder: 1 })
-  const add = (key: string, minutes: number, fields: Partial<NewGoods>) => {
-    item[key] = createGoods(s.db, {
+  alice = await addMember(s, '爱丽丝')
+  bob = await addMember(s, '鲍勃')
+  luts = await addGoodsCategory(s.db, { name: '调色预设', sortOrder: 0 })
+  fonts = await addGoodsCategory(s.db, { name: '字体素材', sortOrder: 1 })
+  const add = async (key: string, minutes: number, fields: Partial<NewGoods>) => {
+    item[key] = await createGoods(s.db, {
       sellerId: alice.userId,
       categoryId: luts,
       title: `商品${key}`,
@@ -35,11 +35,11 @@ beforeAll(async () => {
       ...fields,
     }, s.clock.now() + minutes * 60_000)
   }
-  add('lut', 1, { title: '电影感 LUT 预设' })
-  add('font', 2, { title: '手写字体包', categoryId: fonts, sellerId: bob.userId })
-  add('soldOut', 3, { title: 'LUT 全套', inventory: 0 })
-  add('waiting', 4, { title: 'LUT 待审', status: 0 })
-  add('rejected', 5, { title: 'LUT 驳回', status: 2 })
+  await add('lut', 1, { title: '电影感 LUT 预设' })
+  await add('font', 2, { title: '手写字体包', categoryId: fonts, sellerId: bob.userId })
+  await add('soldOut', 3, { title: 'LUT 全套', inventory: 0 })
+  await add('waiting', 4, { title: 'LUT 待审', status: 0 })
+  await add('rejected', 5, { title: 'LUT 驳回', status: 2 })
 })
 afterAll(() => s.close())
 

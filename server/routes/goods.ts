@@ -9,18 +9,18 @@ import { removalReply } from './removal'
 export const goodsRoutes: RouteModule = (app, { db }) => {
   route(app, goodsApi.listGoods, async (req) => {
     const { page, size, goodsCategoryId, goodsTitle } = req.body
-    return ok<ListGoodsReply>(listPublishedGoods(db, { categoryId: goodsCategoryId, title: goodsTitle }, page, size))
+    return ok<ListGoodsReply>(await listPublishedGoods(db, { categoryId: goodsCategoryId, title: goodsTitle }, page, size))
   })
 
   route(app, goodsApi.listMyGoodsList, async (req) => {
     const { userId } = req.user
     const { page, size, goodsStatus } = req.body
-    return ok<ListGoodsReply>(listOwnGoods(db, userId, goodsStatus, page, size))
+    return ok<ListGoodsReply>(await listOwnGoods(db, userId, goodsStatus, page, size))
   })
 
   route(app, goodsApi.removeMyGoods, async (req) => {
     const { userId } = req.user
     const { goodsId } = req.body
-    return removalReply(removeOwnGoods(db, userId, goodsId), '商品')
+    return removalReply(await removeOwnGoods(db, userId, goodsId), '商品')
   })
 }

@@ -13,9 +13,12 @@
 //   `req.user` is the token's user; elsewhere `req.user` is null for guests. A `userId` header or
 //   body field that is not the token's user is refused; a descriptor's `identity` says where the
 //   body's userId names whose data is read.
-// - Storage: plain functions in repos/ over ctx.db; several writes that belong together go through
-//   `tx(db, fn)`; gold and experience move only through repos/ledger.ts. Time comes from ctx.now().
-// - Tables: a numbered migration in db/migrations/ (NNN_name.sql), applied once, in order.
+// - Storage: async functions in repos/ over ctx.db (the query builder, on SQLite or PostgreSQL) that
+//   return outcomes and never throw refusals; the handler turns an outcome into its reply. Writes
+//   that belong together go through `tx(db, async trx => ...)` using trx inside; gold and
+//   experience move only through db/transfer.ts. Time comes from ctx.now().
+// - Tables: a numbered migration in db/migrations/ (NNN_name.sql for both engines, plus
+//   NNN_name.sqlite.sql / NNN_name.pg.sql for what only one engine says), applied once, in order.
 import type { RouteModule } from '../plugins/context'
 import { accountRoutes } from './account'
 import { articleRoutes } from './article'

@@ -31,7 +31,7 @@ describe('announcements', () => {
 
   it('puts a newly published announcement first in its kind only', async () => {
     server.clock.advance(minute)
-    const id = publishPublicNotice(server.db, { noticeType: 2, title: '新公告', content: '<p>正文</p>' }, server.clock.now())
+    const id = await publishPublicNotice(server.db, { noticeType: 2, title: '新公告', content: '<p>正文</p>' }, server.clock.now())
     const shop = await server.post<PublicNotice[]>(listPublic, { publicNoticeType: 2 })
     const home = await server.post<PublicNotice[]>(listPublic, { publicNoticeType: 0 })
     expect(shop.data[0]).toMatchObject({ publicNoticeId: id, publicNoticeTitle: '新公告', popupStatus: 0 })
@@ -44,8 +44,8 @@ describe('announcements', () => {
     expect(data.slice(1).every(n => n.popupStatus === 0)).toBe(true)
   })
 
-  it('never lets an announcement outside the pop-up kind pop up', () => {
-    expect(() => publishPublicNotice(server.db, { noticeType: 0, title: '弹窗', content: '', popupStatus: 1 }, server.clock.now())).toThrow()
+  it('never lets an announcement outside the pop-up kind pop up', async () => {
+    await expect(publishPublicNotice(server.db, { noticeType: 0, title: '弹窗', content: '', popupStatus: 1 }, server.clock.now())).rejects.toThrow()
   })
 
   it.each([
@@ -81,12 +81,13 @@ describe('message centre', () => {
   beforeAll(async () => {
     reader = await server.signUp('13900000101')
     other = await server.signUp('13900000102')
-    messageIds = Array.from({ length: 23 }, (_, i) => {
+    messageIds = []
+    for (let i = 0; i < 23; i++) {
       server.clock.advance(minute)
-      return sendUserNotice(server.db, reader.userId, { name: `消息${i + 1}`, content: `<p>第${i + 1}条</p>` }, server.clock.now())
-    })
-    sendUserNotice(server.db, other.userId, { name: '别人的消息', content: '<p>私密</p>' }, server.clock.now())
-    markUserNoticeRead(server.db, reader.userId, messageIds[22]!)
+      messageIds.push(await sendUserNotice(server.db, reader.userId, { name: `消息${i + 1}`, content: `<p>第${i + 1}条</p>` }, server.clock.now()))
+    }
+    await sendUserNotice(server.db, other.userId, { name: '别人的消息', content: '<p>私密</p>' }, server.clock.now())
+    await markUserNoticeRead(server.db, reader.userId, messageIds[22]!)
   })
 
   it('pages the reader\'s own messages, newest first, 20 a page', async () => {
@@ -115,8 +116,8 @@ describe('message centre', () => {
     expect(data.list.map(m => m.noticeName)).toEqual(['别人的消息'])
   })
 
-  it('only marks read a message of its own addressee', () => {
-    expect(markUserNoticeRead(server.db, other.userId, messageIds[0]!)).toBe(false)
+  it('only marks read a message of its own addressee', async () => {
+    expect(await markUserNoticeRead(server.db, other.userId, messageIds[0]!)).toBe(false)
   })
 
   it.each([

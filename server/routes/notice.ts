@@ -9,12 +9,12 @@ import { findPublicNotice, listPublicNotices, listUserNotices } from '../repos/n
 export const noticeRoutes: RouteModule = (app, { db }) => {
   route(app, noticeApi.listPublicNotice, async (req) => {
     const { publicNoticeType } = req.body
-    return ok<PublicNotice[]>(listPublicNotices(db, publicNoticeType))
+    return ok<PublicNotice[]>(await listPublicNotices(db, publicNoticeType))
   })
 
   route(app, noticeApi.queryPublicNotice, async (req) => {
     const { publicNoticeId } = req.body
-    const notice = publicNoticeId === undefined ? undefined : findPublicNotice(db, publicNoticeId)
+    const notice = publicNoticeId === undefined ? undefined : await findPublicNotice(db, publicNoticeId)
     if (!notice)
       throw notFound('公告不存在或已下线')
     return ok<PublicNotice>(notice)
@@ -24,6 +24,6 @@ export const noticeRoutes: RouteModule = (app, { db }) => {
   route(app, noticeApi.listNotice, async (req) => {
     const { userId } = req.user
     const { page, size } = req.body
-    return ok<Page<UserNotice>>(listUserNotices(db, userId, page, size))
+    return ok<Page<UserNotice>>(await listUserNotices(db, userId, page, size))
   })
 }

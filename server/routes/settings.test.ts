@@ -75,13 +75,13 @@ describe('system configuration lookup', () => {
 
 describe('settings changes and refusals', () => {
   it('shows an operator change at the next lookup, keeping a number a number', async () => {
-    updateSettingValue(server.db, 'HOT_SEAT_PAY_PRICE', ' 450 ', server.clock.now())
+    await updateSettingValue(server.db, 'HOT_SEAT_PAY_PRICE', ' 450 ', server.clock.now())
     const { data } = await server.postForm<SystemConfigValue>(systemConfig, { key: 'HOT_SEAT_PAY_PRICE' })
     expect(data.configValue).toBe(450)
   })
 
   it('refuses a text where a setting holds a number, keeping the old value', async () => {
-    expect(() => updateSettingValue(server.db, 'ORDINARY_SEAT_VALID_DAYS', 'fifteen', server.clock.now())).toThrow('数字')
+    expect(await updateSettingValue(server.db, 'ORDINARY_SEAT_VALID_DAYS', 'fifteen', server.clock.now())).toMatchObject({ outcome: 'refused', msg: expect.stringContaining('数字') })
     const { data } = await server.postForm<SystemConfigValue>(systemConfig, { key: 'ORDINARY_SEAT_VALID_DAYS' })
     expect(data.configValue).toBe(15)
   })

@@ -9,7 +9,7 @@ import { findPlatformInfo, findSystemConfig } from '../repos/settings'
 export const settingsRoutes: RouteModule = (app, { db }) => {
   route(app, settingsApi.queryCachePlatformInfoValue, async (req) => {
     const { key } = req.body
-    const setting = findPlatformInfo(db, key)
+    const setting = await findPlatformInfo(db, key)
     if (!setting)
       throw notFound('配置项不存在')
     return ok<PlatformInfoValue>(setting.value)
@@ -17,7 +17,7 @@ export const settingsRoutes: RouteModule = (app, { db }) => {
 
   route(app, settingsApi.queryCacheSystemConfig, async (req) => {
     const { key } = req.body
-    const setting = findSystemConfig(db, key)
+    const setting = await findSystemConfig(db, key)
     if (!setting)
       throw notFound('配置项不存在')
     return ok<SystemConfigValue>({ configKey: setting.key, configValue: setting.value })

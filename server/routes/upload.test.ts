@@ -77,7 +77,7 @@ describe('pictures', () => {
     expect(served.headers['content-type']).toBe('image/png')
     expect(served.headers['x-content-type-options']).toBe('nosniff')
     expect(served.rawPayload.equals(png)).toBe(true)
-    expect(findUpload(server.db, url.slice(`${testBaseUrl}/files/`.length))).toMatchObject({ userId: user.userId, kind: 'picture', size: png.length })
+    expect(await findUpload(server.db, url.slice(`${testBaseUrl}/files/`.length))).toMatchObject({ userId: user.userId, kind: 'picture', size: png.length })
     for (const method of ['PUT', 'DELETE'] as const)
       await server.app.inject({ method, url: url.slice(testBaseUrl.length), payload: 'x' })
     expect((await get(url)).rawPayload.equals(png)).toBe(true)
@@ -207,19 +207,19 @@ describe('videos and their covers', () => {
 })
 
 describe('the daily upload quota', () => {
-  const quotaMb = (mb: number) => updateSettingValue(server.db, uploadQuotaSetting, String(mb), server.clock.now())
+  const quotaMb = async (mb: number) => updateSettingValue(server.db, uploadQuotaSetting, String(mb), server.clock.now())
   const picture = (bytes: number) => Buffer.concat([png, Buffer.alloc(bytes - png.length)])
   afterAll(() => quotaMb(1024))
 
   it('takes parallel uploads only up to the quota, charging exactly what it stored, and opens again the next day', async () => {
     const uploader = await server.signUp('13900000202')
-    quotaMb(1)
+    await quotaMb(1)
     const replies = await Promise.all(Array.from({ length: 6 }, () => upload(picture(400 * 1024), { session: uploader })))
     const stored = replies.filter(r => r.code === 200)
     expect(stored).toHaveLength(2)
     for (const refused of replies.filter(r => r.code !== 200))
       expect(refused).toMatchObject({ code: ApiCode.tooLarge, msg: '今日上传额度已用完，请明天再试' })
-    expect(uploadedToday(server.db, uploader.userId, server.clock.now())).toBe(2 * 400 * 1024)
+    expect(await uploadedToday(server.db, uploader.userId, server.clock.now())).toBe(2 * 400 * 1024)
     expect(storedFiles().filter(f => stored.some(r => r.data!.url.endsWith(f)))).toHaveLength(2)
     expect(incomingLeft()).toEqual([])
     server.clock.advance(24 * 60 * 60 * 1000)
@@ -228,7 +228,7 @@ describe('the daily upload quota', () => {
 
   it('refuses a video over the quota without storing it or its cover', async () => {
     const uploader = await server.signUp('13900000203')
-    quotaMb(0)
+    await quotaMb(0)
     const coversBefore = readdirSync(join(server.dataDir, 'movieImg')).length
     const before = storedFiles().length
     expect(await upload(brokenMp4, { session: uploader, filename: 'clip.mp4' })).toMatchObject({ code: ApiCode.tooLarge })

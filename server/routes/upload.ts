@@ -32,7 +32,7 @@ async function uploadEndpoint(app: FastifyInstance, ctx: AppContext, services: U
         throw invalid('请以表单方式上传文件')
       // The body's declared size is a bound on the file: refuse before reading what cannot fit.
       const declared = Number(req.headers['content-length'] ?? 0)
-      if (uploadedToday(ctx.db, userId, ctx.now()) + declared > dailyUploadQuota(ctx.db) + 64 * 1024)
+      if (await uploadedToday(ctx.db, userId, ctx.now()) + declared > await dailyUploadQuota(ctx.db) + 64 * 1024)
         throw new ApiError(ApiCode.tooLarge, '今日上传额度已用完，请明天再试')
       const part = await req.file()
       if (!part || part.fieldname !== 'file')

@@ -11,8 +11,8 @@ beforeAll(async () => {
   s = await startTestServer({ publicBaseUrl: 'http://127.0.0.1:9000' })
   me = await s.signUp('13822220001')
   other = await s.signUp('13822220002')
-  recordUpload(s.db, { userId: me.userId, kind: 'picture', mime: 'image/png', path: 'img/face.png', size: 10 }, s.clock.now())
-  recordUpload(s.db, { userId: me.userId, kind: 'video', mime: 'video/mp4', path: 'video/clip-abc1234.mp4', coverName: 'abc1234jpg', size: 10 }, s.clock.now())
+  await recordUpload(s.db, { userId: me.userId, kind: 'picture', mime: 'image/png', path: 'img/face.png', size: 10 }, s.clock.now())
+  await recordUpload(s.db, { userId: me.userId, kind: 'video', mime: 'video/mp4', path: 'video/clip-abc1234.mp4', coverName: 'abc1234jpg', size: 10 }, s.clock.now())
 })
 afterAll(() => s.close())
 

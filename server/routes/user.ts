@@ -14,7 +14,7 @@ export const userRoutes: RouteModule = (app, ctx) => {
   route(app, userApi.queryUser, async (req) => {
     const me = req.user
     const { userId = me.userId } = req.body
-    const user = findUser(db, userId)
+    const user = await findUser(db, userId)
     if (!user)
       throw notFound('用户不存在')
     return ok(userId === me.userId ? user : publicUser(user))
@@ -22,7 +22,7 @@ export const userRoutes: RouteModule = (app, ctx) => {
 
   route(app, userApi.queryUserFans, async (req) => {
     const { userId } = req.body
-    const fansCount = userId === undefined ? undefined : fansCountOf(db, userId)
+    const fansCount = userId === undefined ? undefined : await fansCountOf(db, userId)
     if (userId === undefined || fansCount === undefined)
       throw notFound('用户不存在')
     return ok<UserFansReply>({ userId, fansCount })
@@ -37,10 +37,10 @@ export const userRoutes: RouteModule = (app, ctx) => {
     if (nickname !== undefined && impersonatesOfficial(nickname))
       throw invalid('昵称不能使用“官方”等字样')
     for (const [address, label] of [[body.userAvatar, '头像'], [body.userBackgroundCover, '主页背景']] as const) {
-      if (address && !isOwnPicture(db, address, ctx.ownOrigins))
+      if (address && !await isOwnPicture(db, address, ctx.ownOrigins))
         throw invalid(`${label}图片无效，请重新上传`)
     }
-    updateProfile(db, userId, {
+    await updateProfile(db, userId, {
       avatar: body.userAvatar === '' ? defaultAvatar : body.userAvatar,
       backgroundCover: body.userBackgroundCover,
       nickname,

@@ -4,7 +4,7 @@ import { ApiCode } from '../../contracts/envelope'
 import { addDynamicCategory } from '../repos/categories'
 import { createDynamic, createForward } from '../repos/dynamics'
 import { follow } from '../repos/follows'
-import { startTestServer } from '../testing'
+import { queryRow, queryRows, startTestServer } from '../testing'
 import { addMember, idsOf, namesOf } from './feedFixtures'
 
 let s: TestServer
@@ -17,18 +17,18 @@ const dyn: Record<string, number> = {}
 
 beforeAll(async () => {
   s = await startTestServer()
-  alice = addMember(s, '爱丽丝')
-  bob = addMember(s, '鲍勃')
-  carol = addMember(s, '卡萝')
-  chat = addDynamicCategory(s.db, { name: '日常闲聊', sortOrder: 0 })
-  help = addDynamicCategory(s.db, { name: '求助问答', sortOrder: 1 })
+  alice = await addMember(s, '爱丽丝')
+  bob = await addMember(s, '鲍勃')
+  carol = await addMember(s, '卡萝')
+  chat = await addDynamicCategory(s.db, { name: '日常闲聊', sortOrder: 0 })
+  help = await addDynamicCategory(s.db, { name: '求助问答', sortOrder: 1 })
   const at = (minutes: number) => s.clock.now() + minutes * 60_000
-  dyn.bobChat = createDynamic(s.db, { userId: bob.userId, content: '今天剪完了', pictures: '/p1.png,/p2.png', categoryId: chat }, at(1))
-  dyn.bobHelp = createDynamic(s.db, { userId: bob.userId, content: '转场怎么做？', categoryId: help }, at(2))
-  dyn.aliceChat = createDynamic(s.db, { userId: alice.userId, content: '新设备到了', categoryId: chat }, at(3))
-  dyn.forward = createForward(s.db, { userId: carol.userId, content: '同问', forwardingId: dyn.bobHelp }, at(4))!
-  follow(s.db, alice.userId, bob.userId, at(0))
-  s.db.prepare('INSERT INTO likes (kind, item_id, user_id, created_at) VALUES (2, ?, ?, 0)').run(dyn.bobChat, alice.userId)
+  dyn.bobChat = await createDynamic(s.db, { userId: bob.userId, content: '今天剪完了', pictures: '/p1.png,/p2.png', categoryId: chat }, at(1))
+  dyn.bobHelp = await createDynamic(s.db, { userId: bob.userId, content: '转场怎么做？', categoryId: help }, at(2))
+  dyn.aliceChat = await createDynamic(s.db, { userId: alice.userId, content: '新设备到了', categoryId: chat }, at(3))
+  dyn.forward = (await createForward(s.db, { userId: carol.userId, content: '同问', forwardingId: dyn.bobHelp }, at(4)))!
+  await follow(s.db, alice.userId, bob.userId, at(0))
+  await queryRows(s.db, 'INSERT INTO likes (kind, item_id, user_id, created_at) VALUES (2, ?, ?, 0)', dyn.bobChat, alice.userId)
 })
 afterAll(() => s.close())
 
@@ -86,8 +86,8 @@ describe('userDynamic/check/listMyUserDynamic', () => {
 describe('userDynamic/check/removeUserDynamic', () => {
   it('refuses others, then deletes the owner\'s dynamic with its likes and comments; forwards keep their citation', async () => {
     const id = dyn.bobHelp!
-    s.db.prepare('INSERT INTO likes (kind, item_id, user_id, created_at) VALUES (2, ?, ?, 0)').run(id, carol.userId)
-    s.db.prepare('INSERT INTO comments (kind, item_id, from_user_id, content, created_at) VALUES (2, ?, ?, \'我也想知道\', 0)').run(id, carol.userId)
+    await queryRows(s.db, 'INSERT INTO likes (kind, item_id, user_id, created_at) VALUES (2, ?, ?, 0)', id, carol.userId)
+    await queryRows(s.db, 'INSERT INTO comments (kind, item_id, from_user_id, content, created_at) VALUES (2, ?, ?, \'我也想知道\', 0)', id, carol.userId)
     const remove = (session: Session | null) => s.post('/api/v1/userDynamic/check/removeUserDynamic', { userDynamicId: id, userId: session?.userId }, session)
 
     expect((await remove(null)).code).toBe(ApiCode.noSession)
@@ -95,7 +95,7 @@ describe('userDynamic/check/removeUserDynamic', () => {
     expect(await remove(bob)).toMatchObject({ code: 200, msg: '删除成功' })
     expect((await remove(bob)).code).toBe(ApiCode.notFound)
 
-    const left = s.db.prepare('SELECT (SELECT count(*) FROM likes WHERE kind = 2 AND item_id = @id) + (SELECT count(*) FROM comments WHERE kind = 2 AND item_id = @id) AS n').get({ id }) as { n: number }
+    const left = await queryRow(s.db, 'SELECT (SELECT count(*) FROM likes WHERE kind = 2 AND item_id = ?) + (SELECT count(*) FROM comments WHERE kind = 2 AND item_id = ?) AS n', id, id) as { n: number }
     expect(left.n).toBe(0)
     const rows = (await page({})).data.list
     expect(rows.map(r => r.userDynamicId)).not.toContain(id)

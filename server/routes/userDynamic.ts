@@ -11,18 +11,18 @@ export const userDynamicRoutes: RouteModule = (app, { db }) => {
   route(app, userDynamicApi.listUserDynamic, async (req) => {
     const reader = req.user
     const { page, size, dynamicCategoryId } = req.body
-    return ok<ListUserDynamicReply>(listDynamics(db, dynamicCategoryId, reader?.userId ?? null, page, size))
+    return ok<ListUserDynamicReply>(await listDynamics(db, dynamicCategoryId, reader?.userId ?? null, page, size))
   })
 
   route(app, userDynamicApi.listMyUserDynamic, async (req) => {
     const { userId } = req.user
     const { page, size } = req.body
-    return ok<ListUserDynamicReply>(listOwnDynamics(db, userId, page, size))
+    return ok<ListUserDynamicReply>(await listOwnDynamics(db, userId, page, size))
   })
 
   route(app, userDynamicApi.removeUserDynamic, async (req) => {
     const { userId } = req.user
     const { userDynamicId } = req.body
-    return removalReply(removeOwnDynamic(db, userId, userDynamicId), '动态')
+    return removalReply(await removeOwnDynamic(db, userId, userDynamicId), '动态')
   })
 }

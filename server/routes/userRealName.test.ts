@@ -3,7 +3,7 @@ import type { RealNameAnswer } from '../auth/realNameVerifier'
 import type { Session, TestServer } from '../testing'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { ProviderError } from '../auth/providers/providerError'
-import { startTestServer } from '../testing'
+import { queryRow, queryRows, startTestServer } from '../testing'
 
 let s: TestServer
 beforeAll(async () => {
@@ -24,7 +24,7 @@ describe('real-name verification', () => {
     expect(await status(me)).toEqual({ userRealNameStatus: 0, userRealName: '', userRealIdCardNo: '' })
     expect(await verify(me, ' 张三 ', '11010519491231002x')).toMatchObject({ code: 200, msg: '认证成功' })
     expect(await status(me)).toEqual({ userRealNameStatus: 1, userRealName: '张三', userRealIdCardNo: '110105********002X' })
-    const stored = JSON.stringify(s.db.prepare('SELECT * FROM users WHERE id = ?').get(me.userId))
+    const stored = JSON.stringify(await queryRow(s.db, 'SELECT * FROM users WHERE id = ?', me.userId))
     expect(stored).not.toContain('1949')
     expect(await verify(me, '李四', '310115200002294567')).toMatchObject({ code: 409, msg: '您已完成实名认证' })
   })
@@ -84,7 +84,7 @@ describe('real-name verification with an identity provider', () => {
   const submit = (session: Session, name = '王小明', id = '11010519491231002X') =>
     p.post('/api/v1/user/check/userRealName', { userRealName: name, userRealIdCardNo: id, userId: session.userId }, session)
   const stateOf = async (session: Session) => (await p.postForm<RealNameStatus>('/api/v1/user/check/queryUserRealNameStatus', { userId: String(session.userId) }, session)).data
-  const checksOf = (session: Session) => p.db.prepare('SELECT provider, provider_code AS code, verdict, id_card_masked AS masked FROM real_name_checks WHERE user_id = ? ORDER BY checked_at').all(session.userId)
+  const checksOf = async (session: Session) => queryRows(p.db, 'SELECT provider, provider_code AS code, verdict, id_card_masked AS masked FROM real_name_checks WHERE user_id = ? ORDER BY checked_at', session.userId)
 
   it('asks the provider only about a well-formed name and number, and verifies on its match', async () => {
     const me = await p.signUp('13844450001')
@@ -94,7 +94,7 @@ describe('real-name verification with an identity provider', () => {
     expect(await submit(me, '王小明', '11010519491231002x')).toMatchObject({ code: 200, msg: '认证成功' })
     expect(asked).toEqual([{ name: '王小明', idCard: '11010519491231002x' }])
     expect(await stateOf(me)).toEqual({ userRealNameStatus: 1, userRealName: '王小明', userRealIdCardNo: '110105********002X' })
-    expect(checksOf(me)).toEqual([{ provider: 'tencent', code: '0', verdict: 'verified', masked: '110105********002X' }])
+    expect(await checksOf(me)).toEqual([{ provider: 'tencent', code: '0', verdict: 'verified', masked: '110105********002X' }])
   })
 
   it('keeps a refusal on record, leaves the user unverified and spends the attempt', async () => {
@@ -107,8 +107,8 @@ describe('real-name verification with an identity provider', () => {
     expect(replies[0]?.code).toBe(400)
     expect(asked).toHaveLength(3)
     expect((await stateOf(me)).userRealNameStatus).toBe(0)
-    expect(checksOf(me)).toEqual(Array.from({ length: 3 }, () => ({ provider: 'tencent', code: '-1', verdict: 'refused', masked: '110105********002X' })))
-    expect(JSON.stringify(p.db.prepare('SELECT * FROM real_name_checks').all())).not.toContain('19491231')
+    expect(await checksOf(me)).toEqual(Array.from({ length: 3 }, () => ({ provider: 'tencent', code: '-1', verdict: 'refused', masked: '110105********002X' })))
+    expect(JSON.stringify(await queryRows(p.db, 'SELECT * FROM real_name_checks'))).not.toContain('19491231')
   })
 
   it('gives the attempt back when the provider cannot decide, so the user may ask again', async () => {
@@ -116,7 +116,7 @@ describe('real-name verification with an identity provider', () => {
     answer = undecided
     for (let i = 0; i < 4; i++)
       expect(await submit(me)).toMatchObject({ code: 500, msg: '实名认证服务暂不可用，请稍后再试' })
-    expect(checksOf(me)).toEqual([])
+    expect(await checksOf(me)).toEqual([])
     answer = async () => ({ matched: true, provider: 'tencent', providerCode: '0' })
     expect((await submit(me)).code).toBe(200)
   })

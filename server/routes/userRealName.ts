@@ -6,23 +6,26 @@ import { isValidIdCard, isValidLegalName, maskIdCard } from '../auth/idCard'
 import { ProviderError } from '../auth/providers/providerError'
 import { tx } from '../db/tx'
 import { route } from '../plugins/endpoints'
-import { ApiError, conflict, invalid, ok } from '../plugins/envelope'
+import { ApiError, conflict, invalid, notFound, ok } from '../plugins/envelope'
 import { countRealNameAttempt, giveBackRealNameAttempt, markRealNameVerified, realNameStatus, recordRealNameCheck } from '../repos/realName'
 
 export const userRealNameRoutes: RouteModule = (app, { db, now, realNameVerifier }) => {
   // Sent form-encoded with only userId.
   route(app, userApi.queryUserRealNameStatus, async (req) => {
     const { userId } = req.user
-    return ok(realNameStatus(db, userId))
+    const status = await realNameStatus(db, userId)
+    if (!status)
+      throw notFound('用户不存在')
+    return ok(status)
   })
 
   route(app, userApi.userRealName, async (req) => {
     const { userId } = req.user
     const body = req.body
-    if (realNameStatus(db, userId).userRealNameStatus === 1)
+    if ((await realNameStatus(db, userId))?.userRealNameStatus === 1)
       throw conflict('您已完成实名认证')
     const at = now()
-    if (countRealNameAttempt(db, userId, at) > realNameDailyAttempts)
+    if (await countRealNameAttempt(db, userId, at) > realNameDailyAttempts)
       throw invalid(`每日最多认证${realNameDailyAttempts}次，请明天再试`)
     if (!isValidLegalName(body.userRealName))
       throw invalid('请输入正确的真实姓名')
@@ -35,13 +38,13 @@ export const userRealNameRoutes: RouteModule = (app, { db, now, realNameVerifier
     }
     catch (err) {
       // Nobody decided, so the attempt is not spent.
-      giveBackRealNameAttempt(db, userId, at)
+      await giveBackRealNameAttempt(db, userId, at)
       throw new ApiError(ApiCode.internal, '实名认证服务暂不可用，请稍后再试', { cause: err })
     }
-    tx(db, () => {
-      recordRealNameCheck(db, { userId, at, ...answer, maskedIdCard })
+    await tx(db, async (trx) => {
+      await recordRealNameCheck(trx, { userId, at, ...answer, maskedIdCard })
       if (answer.matched)
-        markRealNameVerified(db, userId, body.userRealName, maskedIdCard)
+        await markRealNameVerified(trx, userId, body.userRealName, maskedIdCard)
     })
     if (!answer.matched) {
       const refusal = new ProviderError(answer.provider, 'real-name check', `refused ${answer.providerCode}`, maskedIdCard)

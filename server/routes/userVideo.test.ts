@@ -3,7 +3,7 @@ import type { Session, TestServer } from '../testing'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ApiCode } from '../../contracts/envelope'
 import { createVideo } from '../repos/videos'
-import { startTestServer } from '../testing'
+import { queryRow, queryRows, startTestServer } from '../testing'
 import { addMember, idsOf, namesOf } from './feedFixtures'
 
 let s: TestServer
@@ -16,21 +16,21 @@ const hour = 3_600_000
 
 beforeAll(async () => {
   s = await startTestServer()
-  alice = addMember(s, '爱丽丝')
-  bob = addMember(s, '鲍勃')
+  alice = await addMember(s, '爱丽丝')
+  bob = await addMember(s, '鲍勃')
   const base = s.clock.now()
-  const add = (key: string, hoursAgo: number, fields: Partial<NewUserVideo>) => {
-    video[key] = createVideo(s.db, { userId: alice.userId, title: `图文${key}`, content: '一段文字', pictures: '/a.png,/b.png', status: 1, ...fields }, base - hoursAgo * hour)
+  const add = async (key: string, hoursAgo: number, fields: Partial<NewUserVideo>) => {
+    video[key] = await createVideo(s.db, { userId: alice.userId, title: `图文${key}`, content: '一段文字', pictures: '/a.png,/b.png', status: 1, ...fields }, base - hoursAgo * hour)
     if ((fields.status ?? 1) === 1)
       published.push(video[key]!)
   }
-  add('liked', 30, { likeCount: 900, viewCount: 10 })
-  add('viewed', 20, { likeCount: 5, viewCount: 50_000, content: '海边日落的调色思路' })
-  add('fresh', 1, { userId: bob.userId, likeCount: 50, viewCount: 100, title: '雪山航拍' })
-  add('waiting', 0, { status: 0, likeCount: 9999, title: '雪山待审' })
-  add('rejected', 0, { status: 2, viewCount: 99_999, title: '雪山驳回' })
+  await add('liked', 30, { likeCount: 900, viewCount: 10 })
+  await add('viewed', 20, { likeCount: 5, viewCount: 50_000, content: '海边日落的调色思路' })
+  await add('fresh', 1, { userId: bob.userId, likeCount: 50, viewCount: 100, title: '雪山航拍' })
+  await add('waiting', 0, { status: 0, likeCount: 9999, title: '雪山待审' })
+  await add('rejected', 0, { status: 2, viewCount: 99_999, title: '雪山驳回' })
   for (let i = 0; i < 25; i++)
-    add(`filler${i}`, 100 + i, { likeCount: 1, viewCount: 1 })
+    await add(`filler${i}`, 100 + i, { likeCount: 1, viewCount: 1 })
 })
 afterAll(() => s.close())
 
@@ -105,15 +105,15 @@ describe('userVideo/check/listMyUserVideo', () => {
 describe('userVideo/check/removeUserVideo', () => {
   it('refuses a guest and another user, then deletes the owner\'s post with its likes and comments', async () => {
     const id = video.fresh!
-    s.db.prepare('INSERT INTO likes (kind, item_id, user_id, created_at) VALUES (1, ?, ?, 0)').run(id, alice.userId)
-    s.db.prepare('INSERT INTO comments (kind, item_id, from_user_id, content, created_at) VALUES (1, ?, ?, \'好看\', 0)').run(id, alice.userId)
+    await queryRows(s.db, 'INSERT INTO likes (kind, item_id, user_id, created_at) VALUES (1, ?, ?, 0)', id, alice.userId)
+    await queryRows(s.db, 'INSERT INTO comments (kind, item_id, from_user_id, content, created_at) VALUES (1, ?, ?, \'好看\', 0)', id, alice.userId)
     const remove = (session: Session | null) => s.post('/api/v1/userVideo/check/removeUserVideo', { userVideoId: id, userId: session?.userId }, session)
 
     expect((await remove(null)).code).toBe(ApiCode.noSession)
     expect((await remove(alice)).code).toBe(ApiCode.forbidden)
     expect(await remove(bob)).toMatchObject({ code: 200, msg: '删除成功' })
     expect((await remove(bob)).code).toBe(ApiCode.notFound)
-    const left = s.db.prepare('SELECT (SELECT count(*) FROM likes WHERE kind = 1 AND item_id = @id) + (SELECT count(*) FROM comments WHERE kind = 1 AND item_id = @id) AS n').get({ id }) as { n: number }
+    const left = await queryRow(s.db, 'SELECT (SELECT count(*) FROM likes WHERE kind = 1 AND item_id = ?) + (SELECT count(*) FROM comments WHERE kind = 1 AND item_id = ?) AS n', id, id) as { n: number }
     expect(left.n).toBe(0)
     expect(await firstThree({ searchContent: '雪山' })).toEqual([])
   })

@@ -9,23 +9,23 @@ import { removalReply } from './removal'
 export const userVideoRoutes: RouteModule = (app, { db }) => {
   route(app, userVideoApi.listUserVideo, async (req) => {
     const { page, size, sortType, searchContent } = req.body
-    return ok<ListUserVideoReply>(listPublishedVideos(db, { sortType, search: searchContent }, page, size))
+    return ok<ListUserVideoReply>(await listPublishedVideos(db, { sortType, search: searchContent }, page, size))
   })
 
   route(app, userVideoApi.randomVideo, async (req) => {
     const { queryCount } = req.body
-    return ok<RandomVideoReply>(randomPublishedVideos(db, queryCount))
+    return ok<RandomVideoReply>(await randomPublishedVideos(db, queryCount))
   })
 
   route(app, userVideoApi.listMyUserVideo, async (req) => {
     const { userId } = req.user
     const { page, size, userVideoStatus } = req.body
-    return ok<ListUserVideoReply>(listOwnVideos(db, userId, userVideoStatus, page, size))
+    return ok<ListUserVideoReply>(await listOwnVideos(db, userId, userVideoStatus, page, size))
   })
 
   route(app, userVideoApi.removeUserVideo, async (req) => {
     const { userId } = req.user
     const { userVideoId } = req.body
-    return removalReply(removeOwnVideo(db, userId, userVideoId), '图文')
+    return removalReply(await removeOwnVideo(db, userId, userVideoId), '图文')
   })
 }

@@ -3,7 +3,7 @@ import type { AdminEnv } from './admin'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createArticle } from '../repos/articles'
 import { defineSetting } from '../repos/settings'
-import { startTestServer } from '../testing'
+import { queryRow, queryRows, startTestServer } from '../testing'
 import { runAdmin } from './admin'
 
 let s: TestServer
@@ -11,7 +11,7 @@ let lines: string[]
 let env: AdminEnv
 beforeAll(async () => {
   s = await startTestServer()
-  env = { db: s.db, dataDir: '/nonexistent', now: s.clock.now, out: line => lines.push(line) }
+  env = { db: s.db, database: s.database, dataDir: '/nonexistent', now: s.clock.now, out: line => lines.push(line) }
 })
 beforeEach(() => {
   lines = []
@@ -53,7 +53,7 @@ describe('accounts', () => {
     await admin('gold', 'deduct', String(userId), '10')
     await expect(admin('gold', 'deduct', String(userId), '21')).rejects.toThrow('金币余额不足')
     expect(lines).toEqual([`user ${userId}: +30 gold, balance 30`, `user ${userId}: -10 gold, balance 20`])
-    expect(s.db.prepare('SELECT source, direction, amount FROM gold_ledger WHERE user_id = ? ORDER BY id').all(userId))
+    expect(await queryRows(s.db, 'SELECT source, direction, amount FROM gold_ledger WHERE user_id = ? ORDER BY id', userId))
       .toEqual([{ source: 19, direction: 1, amount: 30 }, { source: 20, direction: 2, amount: 10 }])
   })
 
@@ -63,9 +63,9 @@ describe('accounts', () => {
 })
 
 describe('settings', () => {
-  beforeAll(() => {
-    defineSetting(s.db, 'system_config', { key: 'CURRENT_VERSION', value: '1.0.7', valueType: 'text', remark: '' }, 0)
-    defineSetting(s.db, 'system_config', { key: 'HOT_SEAT_PAY_PRICE', value: '100', valueType: 'number', remark: '' }, 0)
+  beforeAll(async () => {
+    await defineSetting(s.db, 'system_config', { key: 'CURRENT_VERSION', value: '1.0.7', valueType: 'text', remark: '' }, 0)
+    await defineSetting(s.db, 'system_config', { key: 'HOT_SEAT_PAY_PRICE', value: '100', valueType: 'number', remark: '' }, 0)
   })
 
   it('changes a setting that the lookup then returns', async () => {
@@ -88,18 +88,18 @@ describe('settings', () => {
 describe('review', () => {
   it('lists waiting posts and publishes or rejects them, keeping the author\'s count in step', async () => {
     const { userId } = await s.signUp('13855550003')
-    const post = (title: string) => createArticle(s.db, { userId, categoryId: null, title, content: '<p>正文</p>', thumbnailPicture: '' }, s.clock.now())
-    const first = post('第一篇')
-    const second = post('第二篇')
+    const post = async (title: string) => await createArticle(s.db, { userId, categoryId: null, title, content: '<p>正文</p>', thumbnailPicture: '' }, s.clock.now())
+    const first = await post('第一篇')
+    const second = await post('第二篇')
     await admin('review', 'list')
     expect(lines.filter(l => l.startsWith('article\t')).map(l => l.split('\t')[1])).toEqual([String(first), String(second)])
     await admin('review', 'approve', 'article', String(first))
     await admin('review', 'reject', 'article', String(second))
     await expect(admin('review', 'approve', 'article', String(first))).rejects.toThrow('already published')
     await expect(admin('review', 'approve', 'article', '999999')).rejects.toThrow('no post 999999')
-    const status = s.db.prepare('SELECT id, status FROM articles WHERE user_id = ? ORDER BY id').all(userId)
+    const status = await queryRows(s.db, 'SELECT id, status FROM articles WHERE user_id = ? ORDER BY id', userId)
     expect(status).toEqual([{ id: first, status: 1 }, { id: second, status: 2 }])
-    expect((s.db.prepare('SELECT publish_count AS n FROM users WHERE id = ?').get(userId) as { n: number }).n).toBe(1)
+    expect((await queryRow(s.db, 'SELECT publish_count AS n FROM users WHERE id = ?', userId) as { n: number }).n).toBe(1)
   })
 })
 

@@ -64,12 +64,20 @@ export async function runAdmin(argv: string[], env: AdminEnv): Promise<void> {
   }
 }
 
+async function main(): Promise<void> {
+  const data = await openDataDir(process.env.DATA_DIR ?? './data')
+  const { database } = data
+  try {
+    await runAdmin(process.argv.slice(2), { db: database.db, database, dataDir: data.dir, now: Date.now, out: line => console.log(line) })
+  }
+  finally {
+    await database.close()
+  }
+}
+
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const data = openDataDir(process.env.DATA_DIR ?? './data')
-  runAdmin(process.argv.slice(2), { db: data.db, dataDir: data.dir, now: Date.now, out: line => console.log(line) })
-    .catch((err) => {
-      console.error(err instanceof CommandError ? err.message : err)
-      process.exitCode = 1
-    })
-    .finally(() => data.db.close())
+  main().catch((err) => {
+    console.error(err instanceof CommandError ? err.message : err)
+    process.exitCode = 1
+  })
 }

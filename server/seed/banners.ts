@@ -1,4 +1,4 @@
-import type { Database as Db } from 'better-sqlite3'
+import type { Db } from '../db/connection'
 import type { SeedContext } from './index'
 import { ArticleSortType } from '../../contracts/article'
 import { BannerReturnType } from '../../contracts/banner'
@@ -36,8 +36,8 @@ function eventBanner(ctx: SeedContext): BannerSeed {
   return { title: '夏日剪辑大赛', subtitle: '投稿赢取 5000 金币', returnType: BannerReturnType.webPage, returnTarget: page }
 }
 
-function postBanners(db: Db): BannerSeed[] {
-  const official = listPublishedArticles(db, { userType: 1, sortType: ArticleSortType.pinnedFirst }, 1, 2).list
+async function postBanners(db: Db): Promise<BannerSeed[]> {
+  const official = (await listPublishedArticles(db, { userType: 1, sortType: ArticleSortType.pinnedFirst }, 1, 2)).list
   return official.map(post => ({
     title: headline(post.articleTitle),
     subtitle: '官方推荐 · 点击阅读',
@@ -46,18 +46,18 @@ function postBanners(db: Db): BannerSeed[] {
   }))
 }
 
-export function seedBanners(db: Db, ctx: SeedContext): void {
+export async function seedBanners(db: Db, ctx: SeedContext): Promise<void> {
   const now = ctx.now()
-  const store = { dataDir: ctx.dataDir, publicBaseUrl: ctx.publicBaseUrl, db, now: ctx.now }
   const banners: BannerSeed[] = [
     eventBanner(ctx),
-    ...postBanners(db),
+    ...await postBanners(db),
     { title: '每日签到领金币', subtitle: '连续签到奖励更多', returnType: BannerReturnType.picture, returnTarget: '' },
   ]
-  tx(db, () => {
-    banners.forEach((banner, i) => {
-      const picture = storePicture(store, { kind: 'banner', title: banner.title, subtitle: banner.subtitle, seed: `banner-${i}` })
-      addBanner(db, { picture, returnType: banner.returnType, returnTarget: banner.returnTarget, sortOrder: i + 1 }, now)
-    })
+  await tx(db, async (trx) => {
+    const store = { dataDir: ctx.dataDir, publicBaseUrl: ctx.publicBaseUrl, db: trx, now: ctx.now }
+    for (const [i, banner] of banners.entries()) {
+      const picture = await storePicture(store, { kind: 'banner', title: banner.title, subtitle: banner.subtitle, seed: `banner-${i}` })
+      await addBanner(trx, { picture, returnType: banner.returnType, returnTarget: banner.returnTarget, sortOrder: i + 1 }, now)
+    }
   })
 }

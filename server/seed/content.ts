@@ -1,5 +1,5 @@
-import type { Database as Db } from 'better-sqlite3'
 import type { PlatformInfoKey, SystemConfigKey } from '../../contracts/settings'
+import type { Db } from '../db/connection'
 import type { SeedContext } from './index'
 import type { PictureStore } from './pictures'
 import { ArticleCategoryType } from '../../contracts/category'
@@ -57,54 +57,57 @@ const messageSeeds = [
   { name: '夏日剪辑大赛邀请', content: '<p>夏日剪辑大赛正在报名中，丰厚金币等你来拿。</p>' },
 ]
 
-function seedSettings(db: Db, store: PictureStore, now: number): void {
-  const cooperationCard = storePicture(store, { kind: 'card', title: 'Kelvaro 剪辑社', subtitle: '微信搜索公众号：Kelvaro剪辑社', seed: 'cooperation' })
+async function seedSettings(db: Db, store: PictureStore, now: number): Promise<void> {
+  const cooperationCard = await storePicture(store, { kind: 'card', title: 'Kelvaro 剪辑社', subtitle: '微信搜索公众号：Kelvaro剪辑社', seed: 'cooperation' })
   for (const [key, seed] of Object.entries(platformInfoSeeds) as [PlatformInfoKey, typeof platformInfoSeeds[PlatformInfoKey]][]) {
     const value = typeof seed.value === 'function' ? seed.value({ cooperationCard }) : seed.value
-    defineSetting(db, 'platform_info', { key, value, valueType: seed.valueType, remark: seed.remark }, now)
+    await defineSetting(db, 'platform_info', { key, value, valueType: seed.valueType, remark: seed.remark }, now)
   }
   for (const key of Object.keys(systemConfigSeeds) as SystemConfigKey[])
-    defineSetting(db, 'system_config', systemConfigSeeds[key], now)
+    await defineSetting(db, 'system_config', systemConfigSeeds[key], now)
 }
 
-function seedCategories(db: Db, store: PictureStore): void {
+async function seedCategories(db: Db, store: PictureStore): Promise<void> {
   for (const group of articleCategorySeeds) {
-    group.names.forEach((name, i) => {
-      const picture = storePicture(store, { kind: 'category', seed: `${group.categoryType}-${name}` })
-      addArticleCategory(db, { categoryType: group.categoryType, name, picture, sortOrder: i + 1 })
-    })
+    for (const [i, name] of group.names.entries()) {
+      const picture = await storePicture(store, { kind: 'category', seed: `${group.categoryType}-${name}` })
+      await addArticleCategory(db, { categoryType: group.categoryType, name, picture, sortOrder: i + 1 })
+    }
   }
-  dynamicCategorySeeds.forEach((name, i) => addDynamicCategory(db, { name, sortOrder: i + 1 }))
-  goodsCategorySeeds.forEach((name, i) => addGoodsCategory(db, { name, sortOrder: i + 1 }))
+  for (const [i, name] of dynamicCategorySeeds.entries())
+    await addDynamicCategory(db, { name, sortOrder: i + 1 })
+  for (const [i, name] of goodsCategorySeeds.entries())
+    await addGoodsCategory(db, { name, sortOrder: i + 1 })
 }
 
-function seedNotices(db: Db, now: number): void {
+async function seedNotices(db: Db, now: number): Promise<void> {
   // Older first, so the last of each kind in the list is the newest and comes first in replies.
-  noticeSeeds.forEach((notice, i) => publishPublicNotice(db, notice, now - (noticeSeeds.length - i) * hour))
+  for (const [i, notice] of noticeSeeds.entries())
+    await publishPublicNotice(db, notice, now - (noticeSeeds.length - i) * hour)
 }
 
-function seedMessages(db: Db, now: number): void {
-  const members = (db.prepare('SELECT id FROM users WHERE id <> ? AND cancelled_at IS NULL ORDER BY id').all(officialUserId) as { id: number }[]).map(r => r.id)
-  members.forEach((userId, memberIndex) => {
+async function seedMessages(db: Db, now: number): Promise<void> {
+  const members = (await db.selectFrom('users').select('id').where('id', '<>', officialUserId).where('cancelled_at', 'is', null).orderBy('id').execute()).map(r => r.id)
+  for (const [memberIndex, userId] of members.entries()) {
     // The first demo user gets more than one page of messages, so paging shows in the app.
     const count = memberIndex === 0 ? 24 : messageSeeds.length
     for (let i = 0; i < count; i++) {
       const message = messageSeeds[i % messageSeeds.length]!
-      const id = sendUserNotice(db, userId, message, now - (count - i) * hour)
+      const id = await sendUserNotice(db, userId, message, now - (count - i) * hour)
       // The older half has been read.
       if (i < count / 2)
-        markUserNoticeRead(db, userId, id)
+        await markUserNoticeRead(db, userId, id)
     }
-  })
+  }
 }
 
-export function seedContent(db: Db, ctx: SeedContext): void {
+export async function seedContent(db: Db, ctx: SeedContext): Promise<void> {
   const now = ctx.now()
-  const store: PictureStore = { dataDir: ctx.dataDir, publicBaseUrl: ctx.publicBaseUrl, db, now: ctx.now }
-  tx(db, () => {
-    seedSettings(db, store, now)
-    seedCategories(db, store)
-    seedNotices(db, now)
-    seedMessages(db, now)
+  await tx(db, async (trx) => {
+    const store: PictureStore = { dataDir: ctx.dataDir, publicBaseUrl: ctx.publicBaseUrl, db: trx, now: ctx.now }
+    await seedSettings(trx, store, now)
+    await seedCategories(trx, store)
+    await seedNotices(trx, now)
+    await seedMessages(trx, now)
   })
 }

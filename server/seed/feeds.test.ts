@@ -1,16 +1,17 @@
-import type { Database as Db } from 'better-sqlite3'
+import type { Database, Db } from '../db/connection'
 import type { Session, TestServer } from '../testing'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openMemoryDb } from '../db/connection'
+import { openTestDatabase } from '../db/testDatabase'
 import { createSession } from '../repos/sessions'
 import { findUserByIdentity } from '../repos/users'
-import { startTestServer } from '../testing'
+import { queryRow, queryRows, startTestServer } from '../testing'
 import { seedAll } from './index'
 import { demoUsers } from './users'
 
+let database: Database
 let db: Db
 let dataDir: string
 let s: TestServer
@@ -19,18 +20,20 @@ const publicBaseUrl = 'http://127.0.0.1:9'
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'klv-seed-'))
-  db = openMemoryDb()
+  database = await openTestDatabase()
+  db = database.db
   await seedAll(db, { dataDir, publicBaseUrl, demoPassword: 'demo-pass-1', now: () => Date.UTC(2024, 4, 1) })
-  s = await startTestServer({ db, dataDir })
-  const demoId = findUserByIdentity(db, 'phone', demoUsers[0].tel)!.id
-  demo = { userId: demoId, token: createSession(db, demoId, s.clock.now()) }
+  s = await startTestServer({ database, dataDir })
+  const demoId = (await findUserByIdentity(db, 'phone', demoUsers[0].tel))!.id
+  demo = { userId: demoId, token: await createSession(db, demoId, s.clock.now()) }
 }, 30_000)
 afterAll(async () => {
   await s.close()
+  await database.close()
   rmSync(dataDir, { recursive: true, force: true })
 })
 
-const one = (sql: string) => (db.prepare(sql).get() as { n: number }).n
+const one = async (sql: string) => (await queryRow(db, sql) as { n: number }).n
 interface Rows { list: Record<string, unknown>[] }
 
 describe('feed seeds', () => {
@@ -52,13 +55,13 @@ describe('feed seeds', () => {
     ['forwards', 'SELECT count(*) AS n FROM user_dynamics WHERE forwarding_id IS NOT NULL', 5],
     ['published products', 'SELECT count(*) AS n FROM goods WHERE status = 1', 30],
     ['sold-out products', 'SELECT count(*) AS n FROM goods WHERE status = 1 AND inventory = 0', 1],
-  ])('seeds enough %s', (_name, sql, atLeast) => {
-    expect(one(sql)).toBeGreaterThanOrEqual(atLeast)
+  ])('seeds enough %s', async (_name, sql, atLeast) => {
+    expect(await one(sql)).toBeGreaterThanOrEqual(atLeast)
   })
 
-  it('writes every picture the records name under the data directory', () => {
-    const addresses = db.prepare(`SELECT thumbnail_picture AS a FROM articles UNION SELECT pictures FROM user_videos
-      UNION SELECT pictures FROM goods UNION SELECT pictures FROM user_dynamics WHERE pictures <> ''`).all() as { a: string }[]
+  it('writes every picture the records name under the data directory', async () => {
+    const addresses = await queryRows(db, `SELECT thumbnail_picture AS a FROM articles UNION SELECT pictures FROM user_videos
+      UNION SELECT pictures FROM goods UNION SELECT pictures FROM user_dynamics WHERE pictures <> ''`) as { a: string }[]
     const files = new Set(addresses.flatMap(row => row.a.split(',')))
     expect(files.size).toBeGreaterThan(5)
     for (const address of files) {

@@ -1,4 +1,4 @@
-import type { Database as Db } from 'better-sqlite3'
+import type { Db } from '../db/connection'
 import type { SeedContext } from './index'
 import type { PictureLayout } from './pictures'
 import { ReviewStatus } from '../../contracts/article'
@@ -100,9 +100,9 @@ interface SeedPictures {
   avatars: string[]
 }
 
-function seedPictures(db: Db, ctx: SeedContext): SeedPictures {
+async function seedPictures(db: Db, ctx: SeedContext): Promise<SeedPictures> {
   const store = { dataDir: ctx.dataDir, publicBaseUrl: ctx.publicBaseUrl, db }
-  const make = (layout: PictureLayout) => storePicture(store, layout)
+  const make = async (layout: PictureLayout) => storePicture(store, layout)
   const coverTitles = ['转场技巧', '调色入门', '卡点教程', '字幕设计', '素材分享', '运镜解析', '音效合集', '模板推荐']
   const galleryShapes: [string, number, number][] = [
     ['晨雾', 600, 800],
@@ -113,10 +113,10 @@ function seedPictures(db: Db, ctx: SeedContext): SeedPictures {
     ['海岸', 750, 500],
   ]
   return {
-    covers: coverTitles.map((title, i) => make({ kind: 'cover', title, seed: `feed-cover-${i}` })),
-    gallery: galleryShapes.map(([title, width, height], i) => make({ kind: 'cover', title, seed: `feed-gallery-${i}`, width, height })),
-    products: goodsBases.slice(0, 6).map((base, i) => make({ kind: 'product', title: base.title, seed: `feed-product-${i}` })),
-    avatars: communityAuthors.map(author => make({ kind: 'avatar', title: author.nickname, seed: `feed-avatar-${author.key}` })),
+    covers: await Promise.all(coverTitles.map((title, i) => make({ kind: 'cover', title, seed: `feed-cover-${i}` }))),
+    gallery: await Promise.all(galleryShapes.map(([title, width, height], i) => make({ kind: 'cover', title, seed: `feed-gallery-${i}`, width, height }))),
+    products: await Promise.all(goodsBases.slice(0, 6).map((base, i) => make({ kind: 'product', title: base.title, seed: `feed-product-${i}` }))),
+    avatars: await Promise.all(communityAuthors.map(author => make({ kind: 'avatar', title: author.nickname, seed: `feed-avatar-${author.key}` }))),
   }
 }
 
@@ -133,22 +133,25 @@ interface Authors {
   members: number[]
 }
 
-function seedAuthors(db: Db, pictures: SeedPictures, now: number): Authors {
-  const demoIds = demoUsers.map((demo) => {
-    const user = findUserByIdentity(db, 'phone', demo.tel)
+async function seedAuthors(db: Db, pictures: SeedPictures, now: number): Promise<Authors> {
+  const demoIds: number[] = []
+  for (const demo of demoUsers) {
+    const user = await findUserByIdentity(db, 'phone', demo.tel)
     if (!user)
       throw new Error(`demo user ${demo.tel} must be seeded before the feeds`)
-    return user.id
-  })
-  const community = communityAuthors.map((author, i) => createUser(db, {
-    nickname: author.nickname,
-    avatar: pictures.avatars[i],
-    level: author.level,
-    tag: author.tag,
-    creatorStatus: author.creatorStatus,
-    svipStatus: author.svipStatus,
-  }, now),
-  )
+    demoIds.push(user.id)
+  }
+  const community: number[] = []
+  for (const [i, author] of communityAuthors.entries()) {
+    community.push(await createUser(db, {
+      nickname: author.nickname,
+      avatar: pictures.avatars[i],
+      level: author.level,
+      tag: author.tag,
+      creatorStatus: author.creatorStatus,
+      svipStatus: author.svipStatus,
+    }, now))
+  }
   return { demo: demoIds[0]!, community, members: [...demoIds, ...community] }
 }
 
@@ -159,16 +162,16 @@ interface Categories {
   goods: (number | null)[]
 }
 
-function readCategories(db: Db): Categories {
-  const group = (type: number) => {
-    const rows = db.prepare('SELECT id, name FROM article_categories WHERE category_type = ? ORDER BY sort_order, id').all(type) as { id: number, name: string }[]
+async function readCategories(db: Db): Promise<Categories> {
+  const group = async (type: number) => {
+    const rows: { id: number | null, name: string }[] = await db.selectFrom('article_categories').select(['id', 'name']).where('category_type', '=', type).orderBy('sort_order').orderBy('id').execute()
     return rows.length > 0 ? rows : [{ id: null, name: fallbackCategoryNames[type]! }]
   }
-  const ids = (table: string) => {
-    const rows = (db.prepare(`SELECT id FROM ${table} ORDER BY sort_order, id`).all() as { id: number }[]).map(row => row.id)
+  const ids = async (table: 'dynamic_categories' | 'goods_categories') => {
+    const rows = (await db.selectFrom(table).select('id').orderBy('sort_order').orderBy('id').execute()).map(row => row.id)
     return rows.length > 0 ? rows : [null]
   }
-  return { articleGroups: [group(0), group(1)], dynamic: ids('dynamic_categories'), goods: ids('goods_categories') }
+  return { articleGroups: [await group(0), await group(1)], dynamic: await ids('dynamic_categories'), goods: await ids('goods_categories') }
 }
 
 function articleHtml(title: string, i: number, picture: string | undefined): string {
@@ -181,7 +184,7 @@ function articleHtml(title: string, i: number, picture: string | undefined): str
   return paragraphs.join('')
 }
 
-function seedArticles(db: Db, authors: Authors, categories: Categories, pictures: SeedPictures, now: number): void {
+async function seedArticles(db: Db, authors: Authors, categories: Categories, pictures: SeedPictures, now: number): Promise<void> {
   // More official posts than one page, so the home feed's first tab pages.
   const officialCount = 26
   const communityCount = 50
@@ -194,7 +197,7 @@ function seedArticles(db: Db, authors: Authors, categories: Categories, pictures
     const title = `【${category.name}】${pick(articlePhrases, i + Math.floor(i / articlePhrases.length))}${official ? '（官方）' : ''}`
     const paid = i % 3 === 1
     const withPictures = i % 4 !== 3
-    createArticle(db, {
+    await createArticle(db, {
       userId: official ? officialUserId : pick(authors.members, i),
       categoryId: category.id,
       title,
@@ -222,9 +225,9 @@ function seedArticles(db: Db, authors: Authors, categories: Categories, pictures
     { title: '剪辑软件破解版下载', status: ReviewStatus.rejected },
     { title: '夜景延时拍摄参数分享', status: ReviewStatus.rejected },
   ]
-  review.forEach((item, k) => {
+  for (const [k, item] of review.entries()) {
     const category = pick(categories.articleGroups[k % 2]!, k)
-    createArticle(db, {
+    await createArticle(db, {
       userId: authors.demo,
       categoryId: category.id,
       title: item.title,
@@ -233,15 +236,15 @@ function seedArticles(db: Db, authors: Authors, categories: Categories, pictures
       tags: pick(articleTags, k),
       status: item.status,
     }, now - (k + 1) * hour)
-  })
+  }
 }
 
-function seedVideos(db: Db, authors: Authors, pictures: SeedPictures, now: number): void {
+async function seedVideos(db: Db, authors: Authors, pictures: SeedPictures, now: number): Promise<void> {
   const published = videoSubjects.length * videoStyles.length
   for (let i = 0; i < published; i++) {
     const subject = pick(videoSubjects, i)
     const style = pick(videoStyles, Math.floor(i / videoSubjects.length))
-    createVideo(db, {
+    await createVideo(db, {
       userId: i % 10 === 9 ? officialUserId : pick(authors.members, i),
       title: `${subject}${style}`,
       content: `${subject}的一组${style}，拍摄与后期思路都写在这里了，喜欢的话点个赞吧。`,
@@ -258,18 +261,18 @@ function seedVideos(db: Db, authors: Authors, pictures: SeedPictures, now: numbe
     { title: '未授权的影视截图', status: ReviewStatus.rejected },
     { title: '模糊的手机截图', status: ReviewStatus.rejected },
   ]
-  review.forEach((item, k) => {
-    createVideo(db, {
+  for (const [k, item] of review.entries()) {
+    await createVideo(db, {
       userId: authors.demo,
       title: item.title,
       content: `${item.title}，欢迎大家提提意见。`,
       pictures: joined(pictures.gallery, k + 1, 2),
       status: item.status,
     }, now - (k + 1) * 2 * hour)
-  })
+  }
 }
 
-function seedDynamics(db: Db, authors: Authors, categories: Categories, pictures: SeedPictures, now: number): void {
+async function seedDynamics(db: Db, authors: Authors, categories: Categories, pictures: SeedPictures, now: number): Promise<void> {
   const originals: number[] = []
   const total = 60
   for (let i = 0; i < total; i++) {
@@ -279,12 +282,12 @@ function seedDynamics(db: Db, authors: Authors, categories: Categories, pictures
     // Every fifth dynamic forwards an earlier one; some of those forward a forward.
     const forwarded = i % 5 === 4 && originals.length > 0 ? originals[originals.length - 1 - (i % 3)] ?? originals[0]! : undefined
     if (forwarded !== undefined) {
-      const id = createForward(db, { userId, content: pick(forwardLines, i), forwardingId: forwarded, ...counts }, at)!
+      const id = (await createForward(db, { userId, content: pick(forwardLines, i), forwardingId: forwarded, ...counts }, at))!
       if (i % 10 === 9)
         originals.push(id)
       continue
     }
-    originals.push(createDynamic(db, {
+    originals.push(await createDynamic(db, {
       userId,
       content: pick(dynamicLines, i),
       pictures: i % 3 === 0 ? joined(pictures.gallery, i, 1 + (i % 4)) : '',
@@ -293,17 +296,17 @@ function seedDynamics(db: Db, authors: Authors, categories: Categories, pictures
     }, at))
   }
   // A forward whose original was deleted afterwards: opening its citation says so.
-  const gone = createDynamic(db, { userId: authors.demo, content: '这条动态稍后会被删除。', categoryId: pick(categories.dynamic, 0) }, now - 2 * hour)
-  createForward(db, { userId: pick(authors.members, 4), content: '转一下，原动态已经找不到了', forwardingId: gone }, now - hour)
-  removeOwnDynamic(db, authors.demo, gone)
+  const gone = await createDynamic(db, { userId: authors.demo, content: '这条动态稍后会被删除。', categoryId: pick(categories.dynamic, 0) }, now - 2 * hour)
+  await createForward(db, { userId: pick(authors.members, 4), content: '转一下，原动态已经找不到了', forwardingId: gone }, now - hour)
+  await removeOwnDynamic(db, authors.demo, gone)
 }
 
-function seedGoods(db: Db, authors: Authors, categories: Categories, pictures: SeedPictures, now: number): void {
+async function seedGoods(db: Db, authors: Authors, categories: Categories, pictures: SeedPictures, now: number): Promise<void> {
   const published = goodsBases.length * goodsEditions.length
   for (let i = 0; i < published; i++) {
     const base = pick(goodsBases, i)
     const edition = pick(goodsEditions, Math.floor(i / goodsBases.length))
-    createGoods(db, {
+    await createGoods(db, {
       sellerId: i % 7 === 3 ? officialUserId : pick(authors.members, i + 1),
       categoryId: pick(categories.goods, i),
       title: `${base.title}（${edition}）`,
@@ -325,8 +328,8 @@ function seedGoods(db: Db, authors: Authors, categories: Categories, pictures: S
     { title: '影视剧原片素材', status: ReviewStatus.rejected },
     { title: '付费软件激活码', status: ReviewStatus.rejected },
   ]
-  review.forEach((item, k) => {
-    createGoods(db, {
+  for (const [k, item] of review.entries()) {
+    await createGoods(db, {
       sellerId: authors.demo,
       categoryId: pick(categories.goods, k),
       title: item.title,
@@ -338,30 +341,30 @@ function seedGoods(db: Db, authors: Authors, categories: Categories, pictures: S
       contactTel: '微信 kelvaro-demo',
       noticeContent: '<p>购买后凭订单联系我获取文件。</p>',
     }, now - (k + 1) * 3 * hour)
-  })
+  }
 }
 
 /** The demo user follows two members, and members follow each other, so counts and buttons vary. */
-function seedFollows(db: Db, { demo, community }: Authors, now: number): void {
+async function seedFollows(db: Db, { demo, community }: Authors, now: number): Promise<void> {
   const pairs: [number, number][] = [[demo, community[0]!], [demo, community[4]!]]
-  community.forEach((id, k) => {
+  for (const [k, id] of community.entries()) {
     pairs.push([id, demo])
     pairs.push([id, pick(community, k + 1)])
-  })
+  }
   for (const [follower, followed] of pairs)
-    follow(db, follower, followed, now)
+    await follow(db, follower, followed, now)
 }
 
-export function seedFeeds(db: Db, ctx: SeedContext): void {
+export async function seedFeeds(db: Db, ctx: SeedContext): Promise<void> {
   const now = ctx.now()
-  const pictures = seedPictures(db, ctx)
-  tx(db, () => {
-    const authors = seedAuthors(db, pictures, now)
-    const categories = readCategories(db)
-    seedArticles(db, authors, categories, pictures, now)
-    seedVideos(db, authors, pictures, now)
-    seedDynamics(db, authors, categories, pictures, now)
-    seedGoods(db, authors, categories, pictures, now)
-    seedFollows(db, authors, now)
+  const pictures = await seedPictures(db, ctx)
+  await tx(db, async (trx) => {
+    const authors = await seedAuthors(trx, pictures, now)
+    const categories = await readCategories(trx)
+    await seedArticles(trx, authors, categories, pictures, now)
+    await seedVideos(trx, authors, pictures, now)
+    await seedDynamics(trx, authors, categories, pictures, now)
+    await seedGoods(trx, authors, categories, pictures, now)
+    await seedFollows(trx, authors, now)
   })
 }

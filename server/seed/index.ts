@@ -1,4 +1,4 @@
-import type { Database as Db } from 'better-sqlite3'
+import type { Db } from '../db/connection'
 import { seedBanners } from './banners'
 import { seedContent } from './content'
 import { seedFeeds } from './feeds'

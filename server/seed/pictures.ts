@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Db } from '../db/connection'
 import { createHash } from 'node:crypto'
 import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -290,7 +290,7 @@ export interface PictureStore {
   /** Scheme, host and port the server is reached at, without a trailing slash. */
   publicBaseUrl: string
   /** When given, the picture is recorded as an upload of the platform. */
-  db?: Database
+  db?: Db
   /** Time of the record; defaults to the wall clock. */
   now?: () => number
 }
@@ -306,7 +306,7 @@ export function pictureName(layout: PictureLayout): string {
  * Writes a generated picture into the uploads store (once; reruns reuse the file) and returns its
  * public address.
  */
-export function storePicture(store: PictureStore, layout: PictureLayout): string {
+export async function storePicture(store: PictureStore, layout: PictureLayout): Promise<string> {
   const relative = `gen/${pictureName(layout)}`
   const file = join(store.dataDir, 'files', relative)
   if (!existsSync(file)) {
@@ -314,6 +314,6 @@ export function storePicture(store: PictureStore, layout: PictureLayout): string
     writeFileSync(file, makePicture(layout))
   }
   if (store.db)
-    recordUpload(store.db, { userId: null, kind: 'picture', mime: 'image/png', path: relative, size: statSync(file).size }, (store.now ?? Date.now)())
+    await recordUpload(store.db, { userId: null, kind: 'picture', mime: 'image/png', path: relative, size: statSync(file).size }, (store.now ?? Date.now)())
   return `${store.publicBaseUrl}/files/${relative}`
 }

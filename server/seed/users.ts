@@ -1,9 +1,9 @@
-import type { Database as Db } from 'better-sqlite3'
+import type { Db } from '../db/connection'
 import type { SeedContext } from './index'
 import { LedgerDirection } from '../../contracts/ledger'
 import { hashPassword } from '../auth/password'
+import { transfer } from '../db/transfer'
 import { tx } from '../db/tx'
-import { moveExperience, moveGold } from '../repos/ledger'
 import { addIdentity, createUser, officialUserId } from '../repos/users'
 
 /** The demo accounts; the first is the one printed at first start. */
@@ -17,11 +17,11 @@ export const demoUsers = [
 export async function seedUsers(db: Db, ctx: SeedContext): Promise<void> {
   const passwordHash = await hashPassword(ctx.demoPassword)
   const now = ctx.now()
-  tx(db, () => {
-    createUser(db, { id: officialUserId, nickname: '官方', introduce: '平台官方账号', level: 0 }, now)
+  await tx(db, async (trx) => {
+    await createUser(trx, { id: officialUserId, nickname: '官方', introduce: '平台官方账号', level: 0 }, now)
     let firstId: number | null = null
     for (const demo of demoUsers) {
-      const id = createUser(db, {
+      const id = await createUser(trx, {
         nickname: demo.nickname,
         passwordHash,
         inviterId: firstId,
@@ -30,10 +30,15 @@ export async function seedUsers(db: Db, ctx: SeedContext): Promise<void> {
         introduce: demo.introduce,
         creatorStatus: demo.creatorStatus,
       }, now)
-      addIdentity(db, 'phone', demo.tel, id, now)
+      await addIdentity(trx, 'phone', demo.tel, id, now)
       // Starting balances are booked like any operator grant, so ledger and balance agree.
-      moveGold(db, { userId: id, source: 19, direction: LedgerDirection.received, amount: demo.gold, now })
-      moveExperience(db, { userId: id, source: 0, direction: LedgerDirection.received, amount: demo.experience, now })
+      await transfer(trx, {
+        legs: [
+          { book: 'gold', userId: id, source: 19, direction: LedgerDirection.received, amount: demo.gold },
+          { book: 'experience', userId: id, source: 0, direction: LedgerDirection.received, amount: demo.experience },
+        ],
+        now,
+      })
       firstId ??= id
     }
   })

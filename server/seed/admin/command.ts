@@ -1,8 +1,10 @@
-import type { Database as Db } from 'better-sqlite3'
+import type { Database, Db } from '../../db/connection'
 
 /** What every operator command works with. */
 export interface AdminEnv {
   db: Db
+  /** The installation's database as opened (engine, SQLite handle), for the db commands. */
+  database: Database
   dataDir: string
   now: () => number
   out: (line: string) => void

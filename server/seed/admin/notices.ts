@@ -15,7 +15,7 @@ export const noticeCommands: AdminCommand[] = [
     name: 'notice publish',
     args: '<kind 0-5> <title> <content> [popup]',
     summary: 'publish an announcement; "popup" makes a kind-4 one pop up on the home tab',
-    run: (args, { db, now, out }) => {
+    run: async (args, { db, now, out }) => {
       const noticeType = Number(oneOf(args[0], noticeKinds, 'kind'))
       const title = requiredText(args[1], 'title')
       const content = requiredText(args[2], 'content')
@@ -25,7 +25,7 @@ export const noticeCommands: AdminCommand[] = [
       if (popup && noticeType !== PublicNoticeType.homePopup)
         throw new CommandError('only kind 4 announcements can pop up')
       noMoreArgs(args, 4)
-      const id = publishPublicNotice(db, { noticeType, title, content, popupStatus: popup ? 1 : 0 }, now())
+      const id = await publishPublicNotice(db, { noticeType, title, content, popupStatus: popup ? 1 : 0 }, now())
       out(`announcement ${id} published (kind ${noticeType}${popup ? ', pops up' : ''})`)
     },
   },
@@ -33,10 +33,10 @@ export const noticeCommands: AdminCommand[] = [
     name: 'notice remove',
     args: '<id>',
     summary: 'withdraw an announcement',
-    run: (args, { db, out }) => {
+    run: async (args, { db, out }) => {
       const id = wholeNumber(args[0], 'id')
       noMoreArgs(args, 1)
-      if (!removePublicNotice(db, id))
+      if (!await removePublicNotice(db, id))
         throw new CommandError(`no announcement ${id}`)
       out(`announcement ${id} removed`)
     },
@@ -45,25 +45,25 @@ export const noticeCommands: AdminCommand[] = [
     name: 'message send',
     args: '<userId|all> <title> <content>',
     summary: 'put a message into one member\'s or every member\'s message centre',
-    run: (args, { db, now, out }) => {
+    run: async (args, { db, now, out }) => {
       const to = requiredText(args[0], 'userId or all')
       const notice = { name: requiredText(args[1], 'title'), content: requiredText(args[2], 'content') }
       noMoreArgs(args, 3)
       if (to === 'all') {
-        out(`message sent to ${sendNoticeToAll(db, notice, now())} members`)
+        out(`message sent to ${await sendNoticeToAll(db, notice, now())} members`)
         return
       }
       const userId = wholeNumber(to, 'userId')
-      if (!findUser(db, userId))
+      if (!await findUser(db, userId))
         throw new CommandError(`no active user ${userId}`)
-      out(`message ${sendUserNotice(db, userId, notice, now())} sent to user ${userId}`)
+      out(`message ${await sendUserNotice(db, userId, notice, now())} sent to user ${userId}`)
     },
   },
   {
     name: 'banner add',
     args: '<picture> <type 0|1|2> [postId|https-address]',
     summary: 'add a home banner: 0 picture only, 1 opens a post, 2 opens a web address',
-    run: (args, { db, now, out }) => {
+    run: async (args, { db, now, out }) => {
       const picture = requiredText(args[0], 'picture')
       const returnType = Number(oneOf(args[1], bannerTypes, 'type'))
       const target = args[2] ?? ''
@@ -73,17 +73,17 @@ export const noticeCommands: AdminCommand[] = [
       // The app opens only https pages (http on loopback while developing).
       if (returnType === 2 && !/^(?:https:\/\/|http:\/\/(?:127\.0\.0\.1|localhost)[:/])/.test(target))
         throw new UsageError('a type 2 banner needs an https:// address')
-      out(`banner ${addBanner(db, { picture, returnType, returnTarget: target }, now())} added`)
+      out(`banner ${await addBanner(db, { picture, returnType, returnTarget: target }, now())} added`)
     },
   },
   {
     name: 'banner remove',
     args: '<id>',
     summary: 'take a banner off the home tab',
-    run: (args, { db, out }) => {
+    run: async (args, { db, out }) => {
       const id = wholeNumber(args[0], 'id')
       noMoreArgs(args, 1)
-      if (!removeBanner(db, id))
+      if (!await removeBanner(db, id))
         throw new CommandError(`no banner ${id}`)
       out(`banner ${id} removed`)
     },

@@ -16,16 +16,16 @@ export const passwordCommands: AdminCommand[] = [
       if (tel === undefined || !/^1\d{10}$/.test(tel))
         throw new UsageError(tel === undefined ? 'missing phone' : `phone must be 11 digits starting with 1, got "${tel}"`)
       noMoreArgs(args, 1)
-      const account = findUserByIdentity(db, 'phone', tel)
+      const account = await findUserByIdentity(db, 'phone', tel)
       if (!account)
         throw new CommandError(`no active account with phone ${tel}`)
       // Generated rather than typed, so the password never sits in the shell history.
       const password = randomPassword()
       const passwordHash = await hashPassword(password)
-      tx(db, () => {
-        setPassword(db, account.id, passwordHash)
-        revokeUserSessions(db, account.id, now())
-        clearLoginFailures(db, tel)
+      await tx(db, async (trx) => {
+        await setPassword(trx, account.id, passwordHash)
+        await revokeUserSessions(trx, account.id, now())
+        await clearLoginFailures(trx, tel)
       })
       out(`user ${account.id} (${tel}): new password ${password}`)
     },

@@ -1,5 +1,6 @@
-import type { Database as Db } from 'better-sqlite3'
+import type { Db } from '../../db/connection'
 import type { AdminCommand } from './command'
+import { sql } from 'kysely'
 import { formatTime } from '../../db/time'
 import { tx } from '../../db/tx'
 import { refreshAuthorCounts } from '../../repos/feedCommon'
@@ -25,27 +26,44 @@ interface WaitingRow {
   createdAt: number
 }
 
-function waiting(db: Db, kind: ReviewedKind): WaitingRow[] {
+async function waiting(db: Db, kind: ReviewedKind): Promise<WaitingRow[]> {
   const { table, author } = reviewed[kind]
-  return db.prepare(`SELECT id, ${author} AS authorId, title, created_at AS createdAt FROM ${table} WHERE status = 0 ORDER BY created_at, id`).all() as WaitingRow[]
+  return db.selectFrom(table)
+    .select(['id', sql<number>`${sql.ref(author)}`.as('authorId'), 'title', 'created_at as createdAt'])
+    .where('status', '=', 0)
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute()
+}
+
+type Decision = { outcome: 'decided' } | { outcome: 'missing' } | { outcome: 'unchanged' }
+
+async function setStatus(db: Db, kind: ReviewedKind, id: number, status: 1 | 2): Promise<Decision> {
+  const { table, author } = reviewed[kind]
+  return tx(db, async (trx) => {
+    const row = await trx.selectFrom(table).select([sql<number>`${sql.ref(author)}`.as('authorId'), 'status']).where('id', '=', id).executeTakeFirst()
+    if (!row)
+      return { outcome: 'missing' }
+    if (row.status === status)
+      return { outcome: 'unchanged' }
+    await trx.updateTable(table).set({ status }).where('id', '=', id).execute()
+    // The author's published count follows the review.
+    await refreshAuthorCounts(trx, row.authorId)
+    return { outcome: 'decided' }
+  })
 }
 
 function decide(status: 1 | 2): AdminCommand['run'] {
-  return (args, { db, out }) => {
+  return async (args, { db, out }) => {
     const kind = oneOf(args[0], kinds, 'kind')
     const id = wholeNumber(args[1], 'id')
     noMoreArgs(args, 2)
-    const { table, author, label } = reviewed[kind]
-    tx(db, () => {
-      const row = db.prepare(`SELECT ${author} AS authorId, status FROM ${table} WHERE id = ?`).get(id) as { authorId: number, status: number } | undefined
-      if (!row)
-        throw new CommandError(`no ${label} ${id}`)
-      if (row.status === status)
-        throw new CommandError(`${label} ${id} is already ${statusNames[status]}`)
-      db.prepare(`UPDATE ${table} SET status = ? WHERE id = ?`).run(status, id)
-      // The author's published count follows the review.
-      refreshAuthorCounts(db, row.authorId)
-    })
+    const { label } = reviewed[kind]
+    const decision = await setStatus(db, kind, id, status)
+    if (decision.outcome === 'missing')
+      throw new CommandError(`no ${label} ${id}`)
+    if (decision.outcome === 'unchanged')
+      throw new CommandError(`${label} ${id} is already ${statusNames[status]}`)
     out(`${label} ${id}: ${statusNames[status]}`)
   }
 }
@@ -55,11 +73,11 @@ export const reviewCommands: AdminCommand[] = [
     name: 'review list',
     args: '',
     summary: 'list what waits in review, oldest first',
-    run: (args, { db, out }) => {
+    run: async (args, { db, out }) => {
       noMoreArgs(args, 0)
       out('kind\tid\tauthor\tsubmitted\ttitle')
       for (const kind of kinds) {
-        for (const row of waiting(db, kind))
+        for (const row of await waiting(db, kind))
           out(`${kind}\t${row.id}\t${row.authorId}\t${formatTime(row.createdAt)}\t${row.title}`)
       }
     },

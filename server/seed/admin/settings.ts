@@ -1,5 +1,5 @@
 import type { AdminCommand } from './command'
-import { findSetting, listSettings, SettingValueError, updateSettingValue } from '../../repos/settings'
+import { findSetting, listSettings, updateSettingValue } from '../../repos/settings'
 import { CommandError, noMoreArgs, requiredText } from './command'
 
 /** Long rich texts are cut in listings; `setting get` shows them whole. */
@@ -13,9 +13,9 @@ export const settingCommands: AdminCommand[] = [
     name: 'setting list',
     args: '',
     summary: 'list every setting with its store and type',
-    run: (args, { db, out }) => {
+    run: async (args, { db, out }) => {
       noMoreArgs(args, 0)
-      for (const s of listSettings(db))
+      for (const s of await listSettings(db))
         out(`${s.key}\t${s.store}\t${s.valueType}\t${preview(s.value)}`)
     },
   },
@@ -23,10 +23,10 @@ export const settingCommands: AdminCommand[] = [
     name: 'setting get',
     args: '<key>',
     summary: 'print one setting\'s value',
-    run: (args, { db, out }) => {
+    run: async (args, { db, out }) => {
       const key = requiredText(args[0], 'key')
       noMoreArgs(args, 1)
-      const setting = findSetting(db, key)
+      const setting = await findSetting(db, key)
       if (!setting)
         throw new CommandError(`no setting ${key}; see setting list`)
       out(String(setting.value))
@@ -36,20 +36,17 @@ export const settingCommands: AdminCommand[] = [
     name: 'setting set',
     args: '<key> <value>',
     summary: 'change a setting (numbers are checked); the app sees it at its next lookup',
-    run: (args, { db, now, out }) => {
+    run: async (args, { db, now, out }) => {
       const key = requiredText(args[0], 'key')
       if (args[1] === undefined)
         throw new CommandError('missing value')
       noMoreArgs(args, 2)
-      try {
-        const updated = updateSettingValue(db, key, args[1], now())
-        if (!updated)
-          throw new CommandError(`no setting ${key}; see setting list`)
-        out(`${key} = ${preview(updated.value)}`)
-      }
-      catch (err) {
-        throw err instanceof SettingValueError ? new CommandError(`${key}: ${err.message}`) : err
-      }
+      const updated = await updateSettingValue(db, key, args[1], now())
+      if (updated.outcome === 'missing')
+        throw new CommandError(`no setting ${key}; see setting list`)
+      if (updated.outcome === 'refused')
+        throw new CommandError(`${key}: ${updated.msg}`)
+      out(`${key} = ${preview(updated.setting.value)}`)
     },
   },
 ]

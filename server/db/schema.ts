@@ -1,0 +1,314 @@
+import type { Generated } from 'kysely'
+
+// The tables as the query builder sees them. Times are milliseconds since the epoch; flags are 0/1.
+
+interface UsersTable {
+  id: Generated<number>
+  nickname: string
+  avatar: Generated<string>
+  background_cover: Generated<string>
+  introduce: Generated<string>
+  level: Generated<number>
+  tag: Generated<string>
+  password_hash: string | null
+  gold_coin: Generated<number>
+  empirical_value: Generated<number>
+  like_count: Generated<number>
+  fans_count: Generated<number>
+  publish_count: Generated<number>
+  creator_status: Generated<number>
+  svip_status: Generated<number>
+  invitation_code: string
+  inviter_id: number | null
+  invited_at: number | null
+  real_name_status: Generated<number>
+  real_name: Generated<string>
+  real_id_card_masked: Generated<string>
+  cancelled_at: number | null
+  created_at: number
+}
+
+interface UserIdentitiesTable {
+  provider: string
+  open_id: string
+  user_id: number
+  created_at: number
+}
+
+interface SessionsTable {
+  id: Generated<number>
+  user_id: number
+  token_hash: string
+  created_at: number
+  expires_at: number
+  revoked_at: number | null
+}
+
+interface SmsCodesTable {
+  id: Generated<number>
+  tel: string
+  purpose: string
+  code_hash: string
+  created_at: number
+  expires_at: number
+  wrong_guesses: Generated<number>
+  used_at: number | null
+}
+
+interface RealNameAttemptsTable {
+  user_id: number
+  day: string
+  attempts: Generated<number>
+}
+
+export interface LedgerTable {
+  id: Generated<number>
+  user_id: number
+  source: number
+  direction: number
+  amount: number
+  balance_after: number
+  created_at: number
+}
+
+interface SettingTable {
+  key: string
+  value: string
+  value_type: string
+  remark: Generated<string>
+  updated_at: number
+}
+
+interface PublicNoticesTable {
+  id: Generated<number>
+  notice_type: number
+  title: string
+  content: string
+  popup_status: Generated<number>
+  created_at: number
+  updated_at: number
+}
+
+interface UserNoticesTable {
+  id: Generated<number>
+  user_id: number
+  name: string
+  content: string
+  is_read: Generated<number>
+  created_at: number
+}
+
+interface BannersTable {
+  id: Generated<number>
+  picture: string
+  return_type: number
+  return_target: Generated<string>
+  sort_order: Generated<number>
+  created_at: number
+}
+
+interface ArticleCategoriesTable {
+  id: Generated<number>
+  category_type: number
+  name: string
+  picture: string
+  sort_order: Generated<number>
+}
+
+interface NamedCategoryTable {
+  id: Generated<number>
+  name: string
+  sort_order: Generated<number>
+}
+
+interface UploadsTable {
+  id: Generated<number>
+  user_id: number | null
+  kind: string
+  mime: string
+  path: string
+  cover_name: string | null
+  size: number
+  created_at: number
+}
+
+interface UploadUsageTable {
+  user_id: number
+  day: string
+  bytes: number
+}
+
+interface ArticlesTable {
+  id: Generated<number>
+  user_id: number
+  category_id: number | null
+  title: string
+  content: Generated<string>
+  content_text: Generated<string>
+  thumbnail_picture: Generated<string>
+  pictures: Generated<string>
+  videos: Generated<string>
+  tags: Generated<string>
+  payment_type: Generated<number>
+  payment_price: Generated<number>
+  payment_content: Generated<string>
+  payment_pictures: Generated<string>
+  payment_videos: Generated<string>
+  status: Generated<number>
+  user_type: Generated<number>
+  is_top: Generated<number>
+  view_count: Generated<number>
+  like_count: Generated<number>
+  comment_count: Generated<number>
+  created_at: number
+  updated_at: number
+}
+
+interface UserVideosTable {
+  id: Generated<number>
+  user_id: number
+  title: string
+  content: Generated<string>
+  pictures: string
+  thumbnail_picture: Generated<string>
+  status: Generated<number>
+  view_count: Generated<number>
+  like_count: Generated<number>
+  comment_count: Generated<number>
+  created_at: number
+  updated_at: number
+}
+
+interface UserDynamicsTable {
+  id: Generated<number>
+  user_id: number
+  category_id: number | null
+  content: Generated<string>
+  pictures: Generated<string>
+  forwarding_id: number | null
+  forwarding_name_cite: Generated<string>
+  forwarding_cite: Generated<string>
+  like_count: Generated<number>
+  comment_count: Generated<number>
+  created_at: number
+}
+
+interface GoodsTable {
+  id: Generated<number>
+  seller_user_id: number
+  category_id: number | null
+  title: string
+  pictures: Generated<string>
+  introduce: Generated<string>
+  detailed_diagram: Generated<string>
+  thumbnail_picture: Generated<string>
+  price: number
+  inventory: Generated<number>
+  sales_volume: Generated<number>
+  status: Generated<number>
+  contact_tel: Generated<string>
+  notice_content: Generated<string>
+  created_at: number
+  updated_at: number
+}
+
+interface FollowsTable {
+  follower_id: number
+  followed_id: number
+  created_at: number
+}
+
+interface ItemMarkTable {
+  kind: number
+  item_id: number
+  user_id: number
+  created_at: number
+}
+
+interface CommentsTable {
+  id: Generated<number>
+  kind: number
+  item_id: number
+  from_user_id: number
+  to_user_id: number | null
+  parent_id: number | null
+  reply_id: number | null
+  content: string
+  like_count: Generated<number>
+  created_at: number
+}
+
+interface CommentLikesTable {
+  comment_id: number
+  user_id: number
+  created_at: number
+}
+
+interface LoginFailuresTable {
+  id: Generated<number>
+  tel: string
+  failed_at: number
+}
+
+interface RealNameChecksTable {
+  user_id: number
+  checked_at: number
+  provider: string
+  provider_code: string
+  verdict: string
+  id_card_masked: string
+}
+
+interface SchemaMigrationsTable {
+  version: number
+  name: string
+  applied_at: Generated<string>
+}
+
+interface InstanceStateTable {
+  key: string
+  value: string
+}
+
+interface OperatorAdjustmentsTable {
+  id: Generated<number>
+  request_key: string
+  user_id: number
+  direction: number
+  amount: number
+  created_at: number
+}
+
+export interface Schema {
+  users: UsersTable
+  user_identities: UserIdentitiesTable
+  sessions: SessionsTable
+  sms_codes: SmsCodesTable
+  real_name_attempts: RealNameAttemptsTable
+  real_name_checks: RealNameChecksTable
+  gold_ledger: LedgerTable
+  empirical_ledger: LedgerTable
+  platform_info: SettingTable
+  system_config: SettingTable
+  public_notices: PublicNoticesTable
+  user_notices: UserNoticesTable
+  banners: BannersTable
+  article_categories: ArticleCategoriesTable
+  dynamic_categories: NamedCategoryTable
+  goods_categories: NamedCategoryTable
+  uploads: UploadsTable
+  upload_usage: UploadUsageTable
+  articles: ArticlesTable
+  user_videos: UserVideosTable
+  user_dynamics: UserDynamicsTable
+  goods: GoodsTable
+  follows: FollowsTable
+  likes: ItemMarkTable
+  favorites: ItemMarkTable
+  comments: CommentsTable
+  comment_likes: CommentLikesTable
+  login_failures: LoginFailuresTable
+  schema_migrations: SchemaMigrationsTable
+  instance_state: InstanceStateTable
+  operator_adjustments: OperatorAdjustmentsTable
+}
