@@ -48,7 +48,7 @@ describe('uploads into an object store', () => {
     const served = await fetch(reply.data.url)
     expect(Buffer.from(await served.arrayBuffer()).equals(picture)).toBe(true)
     expect(served.headers.get('cache-control')).toBe(storedFileCacheControl)
-    expect(findUpload(server.db, reply.data.url.slice(`${s3.publicOrigin}/files/`.length))).toMatchObject({ userId: user.userId, kind: 'picture' })
+    expect(await findUpload(server.db, reply.data.url.slice(`${s3.publicOrigin}/files/`.length))).toMatchObject({ userId: user.userId, kind: 'picture' })
     const avatar = await server.post(userApi.updateUser.path, { userId: user.userId, userAvatar: reply.data.url }, user)
     expect(avatar).toMatchObject({ code: 200 })
   })
