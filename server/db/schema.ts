@@ -244,10 +244,10 @@ interface CommentLikesTable {
   created_at: number
 }
 
-interface LoginFailuresTable {
-  id: Generated<number>
-  tel: string
-  failed_at: number
+interface RateLimitsTable {
+  key: string
+  window_start: number
+  hits: number
 }
 
 interface RealNameChecksTable {
@@ -307,7 +307,7 @@ export interface Schema {
   favorites: ItemMarkTable
   comments: CommentsTable
   comment_likes: CommentLikesTable
-  login_failures: LoginFailuresTable
+  rate_limits: RateLimitsTable
   schema_migrations: SchemaMigrationsTable
   instance_state: InstanceStateTable
   operator_adjustments: OperatorAdjustmentsTable
