@@ -1,3 +1,5 @@
+import { scrypt } from 'node:crypto'
+
 // Mainland resident ID numbers: 6-digit region, 8-digit birth date, 3-digit sequence, and a check
 // character computed with ISO 7064 MOD 11-2 over the first 17 digits.
 
@@ -29,4 +31,15 @@ export function maskIdCard(value: string): string {
 /** Legal names: 2 to 20 Chinese characters, with the middle dot used in transcribed names. */
 export function isValidLegalName(value: string): boolean {
   return /^[\p{Script=Han}·]{2,20}$/u.test(value)
+}
+
+/**
+ * A fingerprint of an ID number under this installation's secret, to tell whether it already
+ * verified an account without storing it. scrypt, so a copied database cannot be searched through
+ * the billions of possible numbers.
+ */
+export function idCardFingerprint(value: string, secret: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    scrypt(value.toUpperCase(), secret, 32, { N: 16384, r: 8, p: 1 }, (err, key) => err ? reject(err) : resolve(key.toString('base64')))
+  })
 }

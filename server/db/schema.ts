@@ -24,6 +24,7 @@ interface UsersTable {
   real_name_status: Generated<number>
   real_name: Generated<string>
   real_id_card_masked: Generated<string>
+  real_id_card_key: Generated<string | null>
   cancelled_at: number | null
   created_at: number
 }

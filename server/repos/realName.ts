@@ -16,8 +16,23 @@ export async function countRealNameAttempt(db: Db, userId: number, now: number):
   return row.attempts
 }
 
-export async function markRealNameVerified(db: Db, userId: number, name: string, maskedIdCard: string): Promise<void> {
-  await db.updateTable('users').set({ real_name_status: 1, real_name: name, real_id_card_masked: maskedIdCard }).where('id', '=', userId).execute()
+/** The active account an ID number (by its fingerprint) has verified, if any. */
+export async function idCardHolder(db: Db, idCardKey: string): Promise<number | undefined> {
+  const row = await db.selectFrom('users').select('id').where('real_id_card_key', '=', idCardKey).where('cancelled_at', 'is', null).executeTakeFirst()
+  return row?.id
+}
+
+/**
+ * Records the verification unless another account holds the ID number ('taken'). Two accounts
+ * racing with the same number meet the unique index, which throws for the second.
+ */
+export async function markRealNameVerified(db: Db, userId: number, name: string, maskedIdCard: string, idCardKey: string): Promise<'ok' | 'taken'> {
+  const done = await db.updateTable('users')
+    .set({ real_name_status: 1, real_name: name, real_id_card_masked: maskedIdCard, real_id_card_key: idCardKey })
+    .where('id', '=', userId)
+    .where(eb => eb.not(eb.exists(eb.selectFrom('users as other').select('other.id').where('other.real_id_card_key', '=', idCardKey).where('other.id', '!=', userId))))
+    .executeTakeFirst()
+  return done.numUpdatedRows === 1n ? 'ok' : 'taken'
 }
 
 /** Gives back today's attempt when the provider could not decide, so asking again costs nothing. */

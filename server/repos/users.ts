@@ -166,6 +166,7 @@ export async function cancelUser(db: Db, userId: number, now: number): Promise<v
     real_name_status: 0,
     real_name: '',
     real_id_card_masked: '',
+    real_id_card_key: null,
     fans_count: 0,
   }).where('id', '=', userId).execute()
 }

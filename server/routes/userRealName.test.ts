@@ -47,10 +47,28 @@ describe('real-name verification', () => {
     for (let i = 0; i < 4; i++)
       msgs.push((await verify(me, '张三', '110105194912310021')).msg)
     expect(msgs).toEqual(['身份证号码格式不正确', '身份证号码格式不正确', '身份证号码格式不正确', '每日最多认证3次，请明天再试'])
-    expect(await verify(me, '张三', '11010519491231002X')).toMatchObject({ code: 400, msg: '每日最多认证3次，请明天再试' })
+    expect(await verify(me, '张三', '110105198001010016')).toMatchObject({ code: 400, msg: '每日最多认证3次，请明天再试' })
     // The test clock stands at 10:00 China time; the day turns 14 hours later.
     s.clock.advance(14 * 60 * 60 * 1000)
-    expect((await verify(me, '张三', '11010519491231002X')).code).toBe(200)
+    expect((await verify(me, '张三', '110105198001010016')).code).toBe(200)
+  })
+
+  it('lets one ID number verify one active account, until that account is cancelled', async () => {
+    const first = await s.signUp('13844440021')
+    const second = await s.signUp('13844440022')
+    expect((await verify(first, '赵六', '110105194912310038')).code).toBe(200)
+    expect(await verify(second, '赵六', '110105194912310038')).toMatchObject({ code: 409, msg: '该身份证号码已认证其他账号' })
+    expect((await status(second)).userRealNameStatus).toBe(0)
+    await s.postForm('/api/v1/user/check/userCancellation', { confirm: '确认注销' }, first)
+    expect((await verify(second, '赵六', '110105194912310038')).code).toBe(200)
+    const stored = JSON.stringify(await queryRows(s.db, 'SELECT * FROM users'))
+    expect(stored).not.toContain('194912310038')
+  })
+
+  it('lets only one of two accounts racing with the same number verify', async () => {
+    const racers = [await s.signUp('13844440031'), await s.signUp('13844440032')]
+    const replies = await Promise.all(racers.map(r => verify(r, '钱七', '440304199006150021')))
+    expect(replies.map(r => r.code).sort()).toEqual([200, 409])
   })
 
   it('needs a session', async () => {
@@ -102,12 +120,12 @@ describe('real-name verification with an identity provider', () => {
     answer = refuse
     const replies = []
     for (let i = 0; i < 4; i++)
-      replies.push(await submit(me))
+      replies.push(await submit(me, '王小明', '110105194912310046'))
     expect(replies.map(r => r.msg)).toEqual(['姓名与身份证号码不一致，请核对后重试', '姓名与身份证号码不一致，请核对后重试', '姓名与身份证号码不一致，请核对后重试', '每日最多认证3次，请明天再试'])
     expect(replies[0]?.code).toBe(400)
     expect(asked).toHaveLength(3)
     expect((await stateOf(me)).userRealNameStatus).toBe(0)
-    expect(await checksOf(me)).toEqual(Array.from({ length: 3 }, () => ({ provider: 'tencent', code: '-1', verdict: 'refused', masked: '110105********002X' })))
+    expect(await checksOf(me)).toEqual(Array.from({ length: 3 }, () => ({ provider: 'tencent', code: '-1', verdict: 'refused', masked: '110105********0046' })))
     expect(JSON.stringify(await queryRows(p.db, 'SELECT * FROM real_name_checks'))).not.toContain('19491231')
   })
 
@@ -115,9 +133,9 @@ describe('real-name verification with an identity provider', () => {
     const me = await p.signUp('13844450003')
     answer = undecided
     for (let i = 0; i < 4; i++)
-      expect(await submit(me)).toMatchObject({ code: 500, msg: '实名认证服务暂不可用，请稍后再试' })
+      expect(await submit(me, '王小明', '440304199006150021')).toMatchObject({ code: 500, msg: '实名认证服务暂不可用，请稍后再试' })
     expect(await checksOf(me)).toEqual([])
     answer = async () => ({ matched: true, provider: 'tencent', providerCode: '0' })
-    expect((await submit(me)).code).toBe(200)
+    expect((await submit(me, '王小明', '440304199006150021')).code).toBe(200)
   })
 })

@@ -2,12 +2,15 @@ import type { RealNameAnswer } from '../auth/realNameVerifier'
 import type { RouteModule } from '../plugins/context'
 import { ApiCode } from '../../contracts/envelope'
 import { realNameDailyAttempts, userApi } from '../../contracts/user'
-import { isValidIdCard, isValidLegalName, maskIdCard } from '../auth/idCard'
+import { idCardFingerprint, isValidIdCard, isValidLegalName, maskIdCard } from '../auth/idCard'
 import { ProviderError } from '../auth/providers/providerError'
 import { tx } from '../db/tx'
 import { route } from '../plugins/endpoints'
 import { ApiError, conflict, invalid, notFound, ok } from '../plugins/envelope'
-import { countRealNameAttempt, giveBackRealNameAttempt, markRealNameVerified, realNameStatus, recordRealNameCheck } from '../repos/realName'
+import { instanceSecret } from '../repos/instanceSecrets'
+import { countRealNameAttempt, giveBackRealNameAttempt, idCardHolder, markRealNameVerified, realNameStatus, recordRealNameCheck } from '../repos/realName'
+
+const idCardTaken = '该身份证号码已认证其他账号'
 
 export const userRealNameRoutes: RouteModule = (app, { db, now, realNameVerifier }) => {
   // Sent form-encoded with only userId.
@@ -32,6 +35,10 @@ export const userRealNameRoutes: RouteModule = (app, { db, now, realNameVerifier
     if (!isValidIdCard(body.userRealIdCardNo, new Date(at)))
       throw invalid('身份证号码格式不正确')
     const maskedIdCard = maskIdCard(body.userRealIdCardNo)
+    const idCardKey = await idCardFingerprint(body.userRealIdCardNo, await instanceSecret(db, 'id-card'))
+    // One ID number verifies one active account; asking the provider about a taken one is wasted.
+    if (await idCardHolder(db, idCardKey) !== undefined)
+      throw conflict(idCardTaken)
     let answer: RealNameAnswer
     try {
       answer = await realNameVerifier.verify(body.userRealName, body.userRealIdCardNo)
@@ -41,11 +48,17 @@ export const userRealNameRoutes: RouteModule = (app, { db, now, realNameVerifier
       await giveBackRealNameAttempt(db, userId, at)
       throw new ApiError(ApiCode.internal, '实名认证服务暂不可用，请稍后再试', { cause: err })
     }
-    await tx(db, async (trx) => {
+    const marked = await tx(db, async (trx) => {
       await recordRealNameCheck(trx, { userId, at, ...answer, maskedIdCard })
-      if (answer.matched)
-        await markRealNameVerified(trx, userId, body.userRealName, maskedIdCard)
+      return answer.matched ? markRealNameVerified(trx, userId, body.userRealName, maskedIdCard, idCardKey) : 'ok'
+    }).catch(async (err: unknown) => {
+      // The unique index refused a racing account with the same number.
+      if (await idCardHolder(db, idCardKey) !== undefined)
+        return 'taken' as const
+      throw err
     })
+    if (marked === 'taken')
+      throw conflict(idCardTaken)
     if (!answer.matched) {
       const refusal = new ProviderError(answer.provider, 'real-name check', `refused ${answer.providerCode}`, maskedIdCard)
       throw new ApiError(ApiCode.invalidInput, '姓名与身份证号码不一致，请核对后重试', { cause: refusal })
