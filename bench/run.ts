@@ -1,5 +1,4 @@
 import { runFeedScroll } from './feedScroll'
-import { runSignIn } from './signIn'
 import { runStartup } from './startup'
 import { runUploadLoad } from './uploadLoad'
 
@@ -7,7 +6,6 @@ import { runUploadLoad } from './uploadLoad'
 const benchmarks: Array<[string, () => Promise<void>]> = [
   ['startup', runStartup],
   ['list scroll (home, image-text, square)', runFeedScroll],
-  ['sign-in timing and burst', runSignIn],
   ['stored-file reads during uploads', runUploadLoad],
 ]
 

@@ -111,8 +111,7 @@ export const articleApi = {
   removeMyArticle: endpoint({ path: '/api/v1/article/check/removeMyArticle', request: RemoveMyArticleRequest, reply: shape<null>() }),
 }
 
-// The details screen: the record for one reader, and what the reader does there. These join
-// `allEndpoints` with their routes.
+// The details screen: the record for one reader, and what the reader does there.
 export const articleDetailsApi = {
   queryArticle: endpoint({ path: '/api/v1/article/queryArticle', request: QueryArticleRequest, reply: shape<Article>() }),
 }

@@ -5,8 +5,7 @@ import { endpoint, shape } from './endpoint'
 import { pageFields } from './envelope'
 import { int, object, optionalInt, text } from './schema'
 
-// Comments on posts, image-text posts and dynamics, and replies to them (joining `allEndpoints`
-// with their routes). A reply stands under one
+// Comments on posts, image-text posts and dynamics, and replies to them. A reply stands under one
 // top-level comment (`parentId`) and answers it or another reply under it (`replyId`).
 
 /** Longest comment, in characters, after the blanks around it are dropped. */
@@ -39,7 +38,7 @@ export interface Comment {
 
 const commentType = int('评论类型', { min: ContentKind.post, max: ContentKind.dynamic })
 
-/** `comment/listComment`: the top-level comments of one record, oldest first. */
+/** `comment/listComment`: the top-level comments of one record, newest first. */
 export const ListCommentRequest = object({
   ...pageFields,
   commentType,

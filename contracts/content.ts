@@ -26,7 +26,6 @@ export const FavoriteRequest = object({
 })
 export type FavoriteRequest = Infer<typeof FavoriteRequest>
 
-// The server serves these with the details screens; they join `allEndpoints` with their routes.
 export const likeApi = {
   saveLike: endpoint({ path: '/api/v1/like/check/saveLike', request: LikeRequest, reply: shape<null>() }),
   cancelLike: endpoint({ path: '/api/v1/like/check/cancelLike', request: LikeRequest, reply: shape<null>() }),

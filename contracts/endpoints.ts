@@ -1,31 +1,41 @@
 import type { AnyEndpoint } from './endpoint'
 import { accountApi } from './account'
-import { articleApi } from './article'
+import { articleApi, articleDetailsApi } from './article'
 import { bannerApi } from './banner'
 import { categoryApi } from './category'
+import { commentApi } from './comment'
+import { favoriteApi, likeApi } from './content'
 import { followApi } from './follow'
 import { goodsApi } from './goods'
 import { inviteApi } from './invite'
 import { noticeApi } from './notice'
+import { orderApi } from './order'
 import { settingsApi } from './settings'
 import { uploadApi } from './upload'
 import { userApi } from './user'
-import { userDynamicApi } from './userDynamic'
-import { userVideoApi } from './userVideo'
+import { userDynamicApi, userDynamicDetailsApi } from './userDynamic'
+import { userVideoApi, userVideoDetailsApi } from './userVideo'
 
 /** Every endpoint of the server; a new group of descriptors is added here once. */
 export const allEndpoints: readonly AnyEndpoint[] = [
   accountApi,
   articleApi,
+  articleDetailsApi,
   bannerApi,
   categoryApi,
+  commentApi,
+  favoriteApi,
   followApi,
   goodsApi,
   inviteApi,
+  likeApi,
   noticeApi,
+  orderApi,
   settingsApi,
   uploadApi,
   userApi,
   userDynamicApi,
+  userDynamicDetailsApi,
   userVideoApi,
+  userVideoDetailsApi,
 ].flatMap(group => Object.values(group))

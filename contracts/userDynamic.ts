@@ -81,8 +81,7 @@ export const userDynamicApi = {
   removeUserDynamic: endpoint({ path: '/api/v1/userDynamic/check/removeUserDynamic', request: RemoveUserDynamicRequest, reply: shape<null>() }),
 }
 
-// The details screen: the record for one reader, and what the reader does there. These join
-// `allEndpoints` with their routes.
+// The details screen: the record for one reader, and what the reader does there.
 export const userDynamicDetailsApi = {
   queryUserDynamic: endpoint({ path: '/api/v1/userDynamic/queryUserDynamic', request: QueryUserDynamicRequest, reply: shape<UserDynamic>() }),
   forwardingDynamic: endpoint({ path: '/api/v1/userDynamic/check/forwardingDynamic', request: ForwardingDynamicRequest, reply: shape<{ userDynamicId: number }>() }),

@@ -77,8 +77,7 @@ export const userVideoApi = {
   removeUserVideo: endpoint({ path: '/api/v1/userVideo/check/removeUserVideo', request: RemoveUserVideoRequest, reply: shape<null>() }),
 }
 
-// The details screen: the record for one reader, and what the reader does there. These join
-// `allEndpoints` with their routes.
+// The details screen: the record for one reader, and what the reader does there.
 export const userVideoDetailsApi = {
   queryUserVideo: endpoint({ path: '/api/v1/userVideo/queryUserVideo', request: QueryUserVideoRequest, reply: shape<UserVideo>() }),
 }

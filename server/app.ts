@@ -23,6 +23,7 @@ import { withStorageOrigin } from './files/storageOrigin'
 import { registerHealth } from './ops/health'
 import { registerAppFiles } from './plugins/appFiles'
 import { registerIdentity } from './plugins/auth'
+import { registerDownloadQr } from './plugins/downloadQr'
 import { registerBodyParsers, registerErrorHandling } from './plugins/errors'
 import { ownOrigins } from './plugins/ownAddress'
 import { registerRequestLog, serverLogger } from './plugins/requestLog'
@@ -100,11 +101,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
   registerHealth(app, [
     { name: 'database', check: async () => { await sql`SELECT 1`.execute(ctx.db) } },
-    ...(files ? [{ name: 'files', check: () => files.check() }] : []),
     ...(options.readinessChecks ?? []),
   ])
   if (log)
     registerRequestLog(app)
+  registerDownloadQr(app, ctx.db, publicBaseUrl)
   await registerAppFiles(app, options.appDir ?? join(root, 'dist', 'app'))
   for (const register of routeModules)
     await register(app, ctx)

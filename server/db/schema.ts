@@ -245,10 +245,35 @@ interface CommentLikesTable {
   created_at: number
 }
 
-interface RateLimitsTable {
-  key: string
-  window_start: number
-  hits: number
+interface ArticleOrdersTable {
+  id: Generated<number>
+  order_no: string
+  buyer_id: number
+  article_id: number
+  pay_price: number
+  author_id: number | null
+  author_income: Generated<number>
+  created_at: number
+}
+
+interface ArticleEntitlementsTable {
+  user_id: number
+  article_id: number
+  order_id: number
+  created_at: number
+}
+
+interface ItemViewsTable {
+  kind: number
+  item_id: number
+  viewer: string
+  viewed_at: number
+}
+
+interface LoginFailuresTable {
+  id: Generated<number>
+  tel: string
+  failed_at: number
 }
 
 interface RealNameChecksTable {
@@ -308,7 +333,10 @@ export interface Schema {
   favorites: ItemMarkTable
   comments: CommentsTable
   comment_likes: CommentLikesTable
-  rate_limits: RateLimitsTable
+  article_orders: ArticleOrdersTable
+  article_entitlements: ArticleEntitlementsTable
+  item_views: ItemViewsTable
+  login_failures: LoginFailuresTable
   schema_migrations: SchemaMigrationsTable
   instance_state: InstanceStateTable
   operator_adjustments: OperatorAdjustmentsTable

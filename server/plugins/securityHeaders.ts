@@ -5,7 +5,7 @@ import helmet from '@fastify/helmet'
 import { ownOrigins } from './ownAddress'
 
 /** Areas whose pictures and videos the packaged app (another origin) embeds. */
-const embeddedAreas = /^\/(?:files|movieImg|static)\//
+const embeddedAreas = /^\/(?:files|movieImg|moive|static)\//
 
 /**
  * Security headers on every reply, and CORS for the packaged app. The app's pages may load from

@@ -69,7 +69,10 @@ export async function createDynamic(db: Db, dynamic: NewDynamic, now: number): P
 export interface NewForward {
   userId: number
   content: string
-  /** The dynamic forwarded; its author's nickname and its text are copied as the citation. */
+  /**
+   * The dynamic forwarded; its author's nickname and its text are copied as the citation and its
+   * pictures as the forward's, from the dynamic itself.
+   */
   forwardingId: number
   likeCount?: number
   commentCount?: number
@@ -78,10 +81,10 @@ export interface NewForward {
 /** Stores a forward citing the dynamic as it reads now; undefined when that dynamic does not exist. */
 export async function createForward(db: Db, forward: NewForward, now: number): Promise<number | undefined> {
   return tx(db, async (trx) => {
-    const cited = await withAuthors(trx).select(['d.content as content', 'u.nickname as nickname']).where('d.id', '=', forward.forwardingId).executeTakeFirst()
+    const cited = await withAuthors(trx).select(['d.content as content', 'd.pictures as pictures', 'u.nickname as nickname']).where('d.id', '=', forward.forwardingId).executeTakeFirst()
     if (!cited)
       return undefined
-    return insertDynamic(trx, { ...forward, forwarding: { id: forward.forwardingId, nameCite: cited.nickname, cite: cited.content } }, now)
+    return insertDynamic(trx, { ...forward, pictures: cited.pictures, forwarding: { id: forward.forwardingId, nameCite: cited.nickname, cite: cited.content } }, now)
   })
 }
 

@@ -3,7 +3,7 @@ import type { SeededServer } from '../seed/contentTesting'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { BannerReturnType } from '../../contracts/banner'
 import { addBanner, removeBanner } from '../repos/banners'
-import { startFilesServer, testBaseUrl } from '../seed/contentTesting'
+import { seedingTimeoutMs, startFilesServer, testBaseUrl } from '../seed/contentTesting'
 import { queryRow } from '../testing'
 
 const listBanners = '/api/v1/banner/userListBanner'
@@ -11,7 +11,7 @@ const listBanners = '/api/v1/banner/userListBanner'
 let server: SeededServer
 beforeAll(async () => {
   server = await startFilesServer(true)
-})
+}, seedingTimeoutMs)
 afterAll(() => server.close())
 
 describe('home banners', () => {

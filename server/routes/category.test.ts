@@ -3,14 +3,14 @@ import type { SeededServer } from '../seed/contentTesting'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ApiCode } from '../../contracts/envelope'
 import { articleCategorySeeds, dynamicCategorySeeds, goodsCategorySeeds } from '../seed/content'
-import { startFilesServer, testBaseUrl } from '../seed/contentTesting'
+import { seedingTimeoutMs, startFilesServer, testBaseUrl } from '../seed/contentTesting'
 
 const articleCategories = '/api/v1/articleCategory/listArticleCategory'
 
 let server: SeededServer
 beforeAll(async () => {
   server = await startFilesServer(true)
-})
+}, seedingTimeoutMs)
 afterAll(() => server.close())
 
 describe('post categories', () => {

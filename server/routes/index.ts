@@ -24,10 +24,14 @@ import { accountRoutes } from './account'
 import { articleRoutes } from './article'
 import { bannerRoutes } from './banner'
 import { categoryRoutes } from './category'
+import { commentRoutes } from './comment'
+import { detailsRoutes } from './details'
 import { followRoutes } from './follow'
 import { goodsRoutes } from './goods'
 import { inviteRoutes } from './invite'
 import { noticeRoutes } from './notice'
+import { orderRoutes } from './order'
+import { reactionRoutes } from './reaction'
 import { settingsRoutes } from './settings'
 import { updateRoutes } from './update'
 import { uploadRoutes } from './upload'
@@ -49,6 +53,10 @@ export const routeModules: RouteModule[] = [
   articleRoutes,
   userVideoRoutes,
   userDynamicRoutes,
+  detailsRoutes,
+  reactionRoutes,
+  commentRoutes,
+  orderRoutes,
   followRoutes,
   goodsRoutes,
   updateRoutes,

@@ -5,7 +5,7 @@ import type { Session } from '../testing'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ApiCode } from '../../contracts/envelope'
 import { markUserNoticeRead, publishPublicNotice, sendUserNotice } from '../repos/notices'
-import { startFilesServer } from '../seed/contentTesting'
+import { seedingTimeoutMs, startFilesServer } from '../seed/contentTesting'
 import { demoUsers } from '../seed/users'
 
 const listPublic = '/api/v1/publicNotice/listPublicNotice'
@@ -16,7 +16,7 @@ const minute = 60_000
 let server: SeededServer
 beforeAll(async () => {
   server = await startFilesServer(true)
-})
+}, seedingTimeoutMs)
 afterAll(() => server.close())
 
 describe('announcements', () => {

@@ -3,7 +3,7 @@ import type { SeededServer } from '../seed/contentTesting'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { platformInfoKeys, systemConfigKeys } from '../../contracts/settings'
 import { updateSettingValue } from '../repos/settings'
-import { startFilesServer, testBaseUrl } from '../seed/contentTesting'
+import { seedingTimeoutMs, startFilesServer, testBaseUrl } from '../seed/contentTesting'
 
 const platformInfo = '/api/v1/platformInfo/queryCachePlatformInfoValue'
 const systemConfig = '/api/v1/systemConfig/queryCacheSystemConfig'
@@ -14,7 +14,7 @@ const numberKeys = ['USER_CAN_PUBLISH_PAY_ARTICLE', 'HOT_SEAT_PAY_PRICE', 'ORDIN
 let server: SeededServer
 beforeAll(async () => {
   server = await startFilesServer(true)
-})
+}, seedingTimeoutMs)
 afterAll(() => server.close())
 
 describe('platform information lookup', () => {

@@ -10,6 +10,9 @@ import { seedAll } from './index'
 
 export const testBaseUrl = 'http://127.0.0.1:18181'
 
+/** Seeding draws pictures and clips: hooks that seed get this long while the other test files run. */
+export const seedingTimeoutMs = 60_000
+
 export interface SeededServer extends TestServer {
   dataDir: string
 }

@@ -1,6 +1,7 @@
 import type { Db } from '../db/connection'
 import { seedBanners } from './banners'
 import { seedContent } from './content'
+import { seedDetails } from './details'
 import { seedFeeds } from './feeds'
 import { seedPictureVariants } from './pictureVariants'
 import { seedUsers } from './users'
@@ -23,6 +24,7 @@ const seeders: Seeder[] = [
   seedUsers,
   seedContent,
   seedFeeds,
+  seedDetails,
   seedBanners,
   seedPictureVariants,
 ]

@@ -1,0 +1,66 @@
+import type { Article } from '../../contracts/article'
+import type { Db } from '../db/connection'
+import { ContentKind } from '../../contracts/content'
+import { asFlag, authorColumns, withCreateTime } from './feedCommon'
+
+// One post as its details screen shows it to one reader. The paid part leaves the database only
+// for the post's author and its buyers.
+
+const columns = [
+  'a.id as articleId',
+  'a.title as articleTitle',
+  'a.content as articleContent',
+  'a.thumbnail_picture as thumbnailPicture',
+  'a.pictures as articlePicture',
+  'a.videos as articleVideo',
+  'a.tags as articleTag',
+  'a.category_id as articleCategoryId',
+  'a.payment_type as knowledgePaymentType',
+  'a.payment_price as paymentPrice',
+  'a.status as articleStatus',
+  'a.user_type as userType',
+  'a.is_top as isTop',
+  'a.view_count as viewCount',
+  'a.like_count as likeCount',
+  'a.comment_count as commentCount',
+  'a.created_at as createdAt',
+  ...authorColumns,
+] as const
+
+/** Whether `readerId` owns the paid part of the post: its author, or a buyer. */
+export async function ownsPaidPart(db: Db, readerId: number | null, articleId: number, authorId: number): Promise<boolean> {
+  if (readerId === null)
+    return false
+  if (readerId === authorId)
+    return true
+  return !!await db.selectFrom('article_entitlements').select('user_id').where('user_id', '=', readerId).where('article_id', '=', articleId).executeTakeFirst()
+}
+
+/** The post for `readerId` (null: a guest) with the reader's flags; undefined when there is no such post. */
+export async function findArticleFor(db: Db, articleId: number, readerId: number | null): Promise<Article | undefined> {
+  const row = await db.selectFrom('articles as a')
+    .innerJoin('users as u', 'u.id', 'a.user_id')
+    .select(columns)
+    .select(eb => [
+      eb.exists(eb.selectFrom('follows as f').select('f.follower_id').where('f.follower_id', '=', readerId).whereRef('f.followed_id', '=', 'a.user_id')).as('isFollow'),
+      eb.exists(eb.selectFrom('likes as l').select('l.user_id').where('l.kind', '=', ContentKind.post).whereRef('l.item_id', '=', 'a.id').where('l.user_id', '=', readerId)).as('isLike'),
+      eb.exists(eb.selectFrom('favorites as v').select('v.user_id').where('v.kind', '=', ContentKind.post).whereRef('v.item_id', '=', 'a.id').where('v.user_id', '=', readerId)).as('isCollect'),
+    ])
+    .where('a.id', '=', articleId)
+    .executeTakeFirst()
+  if (!row)
+    return undefined
+  const { isFollow, isLike, isCollect, ...record } = row
+  const isPayment = await ownsPaidPart(db, readerId, articleId, record.userId)
+  const paid = isPayment
+    ? await db.selectFrom('articles').select(['payment_content as paymentArticleContent', 'payment_pictures as paymentArticlePicture', 'payment_videos as paymentArticleVideo']).where('id', '=', articleId).executeTakeFirstOrThrow()
+    : { paymentArticleContent: '', paymentArticlePicture: '', paymentArticleVideo: '' }
+  return {
+    ...withCreateTime(record),
+    ...paid,
+    isFollow: asFlag(isFollow),
+    isLike: asFlag(isLike),
+    isCollect: asFlag(isCollect),
+    isPayment,
+  }
+}

@@ -1,0 +1,92 @@
+import type { Db } from '../db/connection'
+import type { SettingDefinition } from './settings'
+import { randomInt } from 'node:crypto'
+import { ReviewStatus } from '../../contracts/article'
+import { LedgerDirection } from '../../contracts/ledger'
+import { transfer } from '../db/transfer'
+import { findSystemConfig } from './settings'
+import { officialUserId } from './users'
+
+// Buying the paid part of a post. One transfer debits the buyer, credits the author's share and
+// writes the order and the buyer's entitlement; the order's uniqueness per buyer and post makes a
+// second purchase, however close in time, book nothing.
+
+/** The author's share of a paid post's price, in percent; the operators set it. */
+export const authorShareSetting: SettingDefinition = {
+  key: 'PAID_ARTICLE_AUTHOR_SHARE_PERCENT',
+  value: '70',
+  valueType: 'number',
+  remark: '付费帖子作者分成比例（百分比，按整金币向下取整，其余归平台）',
+}
+
+const goldSource = { purchase: 13, income: 14 } as const
+
+async function authorSharePercent(db: Db): Promise<number> {
+  const setting = await findSystemConfig(db, authorShareSetting.key)
+  const value = Number(setting?.value ?? authorShareSetting.value)
+  return Number.isFinite(value) ? Math.min(100, Math.max(0, value)) : Number(authorShareSetting.value)
+}
+
+/** The author's income from one sale: whole gold, rounded down. */
+export function authorIncome(price: number, percent: number): number {
+  return Math.floor(price * percent / 100)
+}
+
+function orderNumber(now: number): string {
+  return `A${now}${String(randomInt(1_000_000)).padStart(6, '0')}`
+}
+
+export type ArticleOrderOutcome
+  = | { outcome: 'bought', orderId: number }
+    | { outcome: 'missing' | 'unpublished' | 'own' | 'free' | 'already' | 'insufficient' }
+
+export async function buyArticle(db: Db, buyerId: number, articleId: number, now: number): Promise<ArticleOrderOutcome> {
+  const article = await db.selectFrom('articles')
+    .select(['user_id as authorId', 'status', 'payment_type as paymentType', 'payment_price as price', 'user_type as userType'])
+    .where('id', '=', articleId)
+    .executeTakeFirst()
+  if (!article)
+    return { outcome: 'missing' }
+  if (article.status !== ReviewStatus.published)
+    return { outcome: 'unpublished' }
+  if (article.authorId === buyerId)
+    return { outcome: 'own' }
+  if (article.paymentType !== 1 || article.price <= 0)
+    return { outcome: 'free' }
+  if (await db.selectFrom('article_entitlements').select('user_id').where('user_id', '=', buyerId).where('article_id', '=', articleId).executeTakeFirst())
+    return { outcome: 'already' }
+
+  // Official posts are the platform's own: their price goes to nobody.
+  const official = article.authorId === officialUserId || article.userType === 1
+  const income = official ? 0 : authorIncome(article.price, await authorSharePercent(db))
+  let orderId = 0
+  const moved = await transfer(db, {
+    legs: [
+      { book: 'gold', userId: buyerId, source: goldSource.purchase, direction: LedgerDirection.paid, amount: article.price },
+      ...(income > 0 ? [{ book: 'gold' as const, userId: article.authorId, source: goldSource.income, direction: LedgerDirection.received, amount: income }] : []),
+    ],
+    record: async (trx) => {
+      const order = await trx.insertInto('article_orders').values({
+        order_no: orderNumber(now),
+        buyer_id: buyerId,
+        article_id: articleId,
+        pay_price: article.price,
+        author_id: income > 0 ? article.authorId : null,
+        author_income: income,
+        created_at: now,
+      }).onConflict(oc => oc.columns(['buyer_id', 'article_id']).doNothing()).returning('id').executeTakeFirst()
+      if (!order)
+        return false
+      orderId = order.id
+      await trx.insertInto('article_entitlements').values({ user_id: buyerId, article_id: articleId, order_id: order.id, created_at: now }).execute()
+      return true
+    },
+    now,
+  })
+  if (moved.ok)
+    return { outcome: 'bought', orderId }
+  if (moved.reason === 'duplicate')
+    return { outcome: 'already' }
+  // The buyer's debit is the only leg that can fail for want of gold.
+  return { outcome: 'insufficient' }
+}

@@ -1,0 +1,135 @@
+import type { Comment } from '../../contracts/comment'
+import type { ContentKind } from '../../contracts/content'
+import type { Page } from '../../contracts/envelope'
+import type { Db } from '../db/connection'
+import type { ItemAccess } from './contentItems'
+import { sql } from 'kysely'
+import { formatTime } from '../db/time'
+import { tx } from '../db/tx'
+import { bumpItemCount, itemState } from './contentItems'
+import { asFlag, selectPage } from './feedCommon'
+
+// Comments and replies. A reply stands under a top-level comment of the same item and answers it
+// or a reply under it; the answered writer is taken from the comment answered. The item's comment
+// count moves with every comment and reply; a comment's reply count is counted from the rows.
+
+function joined(db: Db) {
+  return db.selectFrom('comments as c')
+    .innerJoin('users as w', 'w.id', 'c.from_user_id')
+    .leftJoin('users as t', 't.id', 'c.to_user_id')
+}
+
+function withColumns(query: ReturnType<typeof joined>, readerId: number | null) {
+  return query
+    .select([
+      'c.id as commentId',
+      'c.kind as commentType',
+      'c.item_id as typeId',
+      'c.from_user_id as fromUid',
+      'w.avatar as fromUserAvatar',
+      'w.nickname as fromUserNickname',
+      'c.to_user_id as toUid',
+      't.nickname as toUserNickname',
+      'c.parent_id as parentId',
+      'c.reply_id as replyId',
+      'c.content as commentContent',
+      'c.created_at as createdAt',
+      'c.like_count as likeCount',
+    ])
+    .select(eb => [
+      eb.exists(eb.selectFrom('comment_likes as k').select('k.user_id').whereRef('k.comment_id', '=', 'c.id').where('k.user_id', '=', readerId)).as('isLike'),
+      eb.selectFrom('comments as r').select(sql<number>`count(*)`.as('n')).whereRef('r.parent_id', '=', 'c.id').as('replyCount'),
+    ])
+}
+
+type Row = Omit<Comment, 'createTime' | 'isLike' | 'replyCount' | 'toUserNickname'> & { createdAt: number, isLike: unknown, replyCount: unknown, toUserNickname: string | null }
+
+function toComment({ createdAt, isLike, replyCount, toUserNickname, ...row }: Row): Comment {
+  return { ...row, toUserNickname: toUserNickname ?? '', createTime: formatTime(createdAt), isLike: asFlag(isLike), replyCount: Number(replyCount ?? 0) }
+}
+
+/** One page of an item's top-level comments, newest first. */
+export async function listComments(db: Db, kind: ContentKind, itemId: number, readerId: number | null, page: number, size: number): Promise<Page<Comment>> {
+  const filtered = joined(db).where('c.kind', '=', kind).where('c.item_id', '=', itemId).where('c.parent_id', 'is', null)
+  return selectPage(filtered, q => withColumns(q, readerId).orderBy('c.id', 'desc'), { page, size }, row => toComment(row as Row))
+}
+
+/** The replies under a top-level comment, oldest first; undefined when it is not one. */
+export async function listReplies(db: Db, commentId: number, readerId: number | null): Promise<Comment[] | undefined> {
+  const parent = await db.selectFrom('comments').select('parent_id').where('id', '=', commentId).executeTakeFirst()
+  if (!parent || parent.parent_id !== null)
+    return undefined
+  const rows = await withColumns(joined(db), readerId).where('c.parent_id', '=', commentId).orderBy('c.id', 'asc').execute()
+  return rows.map(row => toComment(row as Row))
+}
+
+export interface NewComment {
+  kind: ContentKind
+  itemId: number
+  fromUserId: number
+  content: string
+  /** A reply: the top-level comment and the comment or reply answered. */
+  reply?: { parentId: number, replyId: number }
+}
+
+export type SaveCommentOutcome
+  = | { outcome: 'saved', comment: Comment }
+    | { outcome: Exclude<ItemAccess, 'open'> | 'noParent' | 'noReplyTarget' }
+
+/** Stores a comment or a reply on a published item (its author's unpublished one too). */
+export async function saveComment(db: Db, comment: NewComment, now: number): Promise<SaveCommentOutcome> {
+  const id = await tx(db, async (trx): Promise<number | SaveCommentOutcome> => {
+    const item = await itemState(trx, comment.kind, comment.itemId, comment.fromUserId)
+    if (item.access !== 'open')
+      return { outcome: item.access }
+    let toUserId: number | null = null
+    if (comment.reply) {
+      const { parentId, replyId } = comment.reply
+      const parent = await trx.selectFrom('comments').select('id').where('id', '=', parentId).where('kind', '=', comment.kind).where('item_id', '=', comment.itemId).where('parent_id', 'is', null).executeTakeFirst()
+      if (!parent)
+        return { outcome: 'noParent' }
+      const answered = await trx.selectFrom('comments').select('from_user_id').where('id', '=', replyId).where(eb => eb.or([eb('id', '=', parentId), eb('parent_id', '=', parentId)])).executeTakeFirst()
+      if (!answered)
+        return { outcome: 'noReplyTarget' }
+      toUserId = answered.from_user_id
+    }
+    const { id } = await trx.insertInto('comments').values({
+      kind: comment.kind,
+      item_id: comment.itemId,
+      from_user_id: comment.fromUserId,
+      to_user_id: toUserId,
+      parent_id: comment.reply?.parentId ?? null,
+      reply_id: comment.reply?.replyId ?? null,
+      content: comment.content,
+      created_at: now,
+    }).returning('id').executeTakeFirstOrThrow()
+    await bumpItemCount(trx, comment.kind, comment.itemId, 'comment_count', 1)
+    return id
+  })
+  if (typeof id !== 'number')
+    return id
+  const row = await withColumns(joined(db), comment.fromUserId).where('c.id', '=', id).executeTakeFirstOrThrow()
+  return { outcome: 'saved', comment: toComment(row as Row) }
+}
+
+/** Likes the comment for `userId`, or takes their like back; undefined when there is no such comment. */
+export async function toggleCommentLike(db: Db, commentId: number, userId: number, now: number): Promise<{ isLike: boolean, likeCount: number } | undefined> {
+  return tx(db, async (trx) => {
+    if (!await trx.selectFrom('comments').select('id').where('id', '=', commentId).executeTakeFirst())
+      return undefined
+    const removed = await trx.deleteFrom('comment_likes').where('comment_id', '=', commentId).where('user_id', '=', userId).executeTakeFirst()
+    let delta = removed.numDeletedRows === 0n ? 0 : -1
+    if (delta === 0) {
+      // A parallel request of the same user may have liked it first: then it stays liked once.
+      const added = await trx.insertInto('comment_likes').values({ comment_id: commentId, user_id: userId, created_at: now }).onConflict(oc => oc.columns(['comment_id', 'user_id']).doNothing()).executeTakeFirst()
+      delta = Number(added.numInsertedOrUpdatedRows ?? 0)
+    }
+    const isLike = delta >= 0
+    const { likeCount } = await trx.updateTable('comments')
+      .set(eb => ({ like_count: eb('like_count', '+', delta) }))
+      .where('id', '=', commentId)
+      .returning('like_count as likeCount')
+      .executeTakeFirstOrThrow()
+    return { isLike, likeCount }
+  })
+}

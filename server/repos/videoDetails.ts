@@ -1,0 +1,38 @@
+import type { UserVideo } from '../../contracts/userVideo'
+import type { Db } from '../db/connection'
+import { ContentKind } from '../../contracts/content'
+import { asFlag, authorColumns, withCreateTime } from './feedCommon'
+
+// One image-text post as its details screen shows it to one reader.
+
+const columns = [
+  'v.id as userVideoId',
+  'v.title as videoTitle',
+  'v.content as videoContent',
+  'v.pictures as userVideo',
+  'v.thumbnail_picture as thumbnailPicture',
+  'v.status as userVideoStatus',
+  'v.view_count as viewCount',
+  'v.like_count as likeCount',
+  'v.comment_count as commentCount',
+  'v.created_at as createdAt',
+  ...authorColumns,
+] as const
+
+/** The image-text post with the flags of `readerId` (null: a guest); undefined when there is none. */
+export async function findVideoFor(db: Db, userVideoId: number, readerId: number | null): Promise<UserVideo | undefined> {
+  const row = await db.selectFrom('user_videos as v')
+    .innerJoin('users as u', 'u.id', 'v.user_id')
+    .select(columns)
+    .select(eb => [
+      eb.exists(eb.selectFrom('follows as f').select('f.follower_id').where('f.follower_id', '=', readerId).whereRef('f.followed_id', '=', 'v.user_id')).as('isFollow'),
+      eb.exists(eb.selectFrom('likes as l').select('l.user_id').where('l.kind', '=', ContentKind.imageTextPost).whereRef('l.item_id', '=', 'v.id').where('l.user_id', '=', readerId)).as('isLike'),
+      eb.exists(eb.selectFrom('favorites as c').select('c.user_id').where('c.kind', '=', ContentKind.imageTextPost).whereRef('c.item_id', '=', 'v.id').where('c.user_id', '=', readerId)).as('isCollect'),
+    ])
+    .where('v.id', '=', userVideoId)
+    .executeTakeFirst()
+  if (!row)
+    return undefined
+  const { isFollow, isLike, isCollect, ...record } = row
+  return { ...withCreateTime(record), isFollow: asFlag(isFollow), isLike: asFlag(isLike), isCollect: asFlag(isCollect) }
+}
