@@ -1,3 +1,4 @@
+import type { RegisteredRoute } from '../plugins/routeTable'
 import type { Session } from '../testing'
 import type { Target } from './harness'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -42,10 +43,10 @@ const credentials: Credential[] = [
   ['a valid token beside another user\'s id', () => ({ token: alice.token, userId: String(bob.userId) }), ApiCode.forbidden],
 ]
 
-async function refusals(headers: Record<string, string>, code: number): Promise<string[]> {
+async function refusals(headers: Record<string, string>, code: number, routes = checkRoutes(), body: (route: RegisteredRoute) => object = () => ({ userId: bob.userId })): Promise<string[]> {
   const wrong: string[] = []
-  for (const route of checkRoutes()) {
-    const reply = await t.send(route.method, route.url, { body: { userId: bob.userId }, headers: { type: '1', ...headers } })
+  for (const route of routes) {
+    const reply = await t.send(route.method, route.url, { body: body(route), headers: { type: '1', ...headers } })
     if (reply.status !== 200 || reply.json?.code !== code || reply.json.data !== null)
       wrong.push(`${route.url}: ${reply.status} ${reply.text.slice(0, 80)}`)
   }
@@ -71,6 +72,17 @@ describe('identity matrix over every route that needs a session', () => {
 
   it.each(credentials)('refuses %s everywhere', async (_name, headers, code) => {
     expect(await refusals(headers(), code)).toEqual([])
+  })
+
+  it('refuses a valid token whose body names another user as the actor, wherever the body names the actor', async () => {
+    // Routes whose body userId names whose data is read (a home page) take any id there.
+    const actorRoutes = checkRoutes().filter(r => r.endpoint?.identity.bodyUserId !== 'subject')
+    const actorBody = (route: RegisteredRoute) => Object.fromEntries(['userId', ...(route.endpoint?.identity.actorFields ?? [])].map(f => [f, bob.userId]))
+    expect(await refusals({ token: alice.token }, ApiCode.forbidden, actorRoutes, actorBody)).toEqual([])
+    for (const field of new Set(actorRoutes.flatMap(r => r.endpoint?.identity.actorFields ?? []))) {
+      const routes = actorRoutes.filter(r => r.endpoint?.identity.actorFields?.includes(field))
+      expect(await refusals({ token: alice.token, userId: String(alice.userId) }, ApiCode.forbidden, routes, () => ({ [field]: bob.userId }))).toEqual([])
+    }
   })
 
   it('refuses a session past its absolute lifetime everywhere', async () => {
