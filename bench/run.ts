@@ -1,4 +1,5 @@
 import { runFeedScroll } from './feedScroll'
+import { runSignIn } from './signIn'
 import { runStartup } from './startup'
 import { runUploadLoad } from './uploadLoad'
 
@@ -6,6 +7,7 @@ import { runUploadLoad } from './uploadLoad'
 const benchmarks: Array<[string, () => Promise<void>]> = [
   ['startup', runStartup],
   ['list scroll (home, image-text, square)', runFeedScroll],
+  ['sign-in timing and burst', runSignIn],
   ['stored-file reads during uploads', runUploadLoad],
 ]
 

@@ -101,6 +101,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
   registerHealth(app, [
     { name: 'database', check: async () => { await sql`SELECT 1`.execute(ctx.db) } },
+    ...(files ? [{ name: 'files', check: () => files.check() }] : []),
     ...(options.readinessChecks ?? []),
   ])
   if (log)

@@ -3,9 +3,11 @@ import type { LoginReply } from '../contracts/account'
 import type { Envelope } from '../contracts/envelope'
 import type { BuildOptions } from './app'
 import type { Database, Db } from './db/connection'
+import type { SecuritySettings } from './plugins/securitySettings'
 import { sql } from 'kysely'
 import { buildApp } from './app'
 import { openTestDatabase } from './db/testDatabase'
+import { defaultSecuritySettings } from './plugins/securitySettings'
 
 // Support for server tests: the real app on a fresh database (in-memory SQLite, or a schema of its
 // own on the PostgreSQL that DATABASE_URL names), a manual clock, and an SMS sender that keeps what
@@ -54,6 +56,17 @@ export function sessionHeaders(session?: Session | null): Record<string, string>
   return { token: session?.token ?? '', userId: session ? String(session.userId) : '', type: '1' }
 }
 
+/**
+ * Limits for test servers: every test signs its members up from one address, so the limits per
+ * address and for the whole server are set out of reach; the per-phone ones stay as shipped.
+ * Tests of those limits pass their own settings.
+ */
+export const testSecuritySettings: SecuritySettings = {
+  ...defaultSecuritySettings,
+  login: { ...defaultSecuritySettings.login, perAddress: 100_000 },
+  sms: { ...defaultSecuritySettings.sms, perAddressHourly: 100_000, perAddressDaily: 100_000, globalHourly: 100_000 },
+}
+
 /** The app on a fresh test database, or on `database` (which the caller then closes). */
 export async function startTestServer(options: Partial<Omit<BuildOptions, 'db'>> & { database?: Database } = {}): Promise<TestServer> {
   const clock = manualClock()
@@ -66,6 +79,7 @@ export async function startTestServer(options: Partial<Omit<BuildOptions, 'db'>>
     db,
     now: clock.now,
     smsSender: { send: (tel, code) => { sent.push({ tel, code }) } },
+    security: testSecuritySettings,
     ...buildOptions,
   })
 

@@ -1,4 +1,3 @@
-import type { BuildOptions } from '../app'
 import type { RegisteredRoute } from '../plugins/routeTable'
 import type { Session, TestServer } from '../testing'
 import { sessionHeaders, startTestServer } from '../testing'
@@ -26,7 +25,7 @@ export interface Target extends TestServer {
   call: (path: string, body?: unknown, session?: Session | null, headers?: Record<string, string>) => Promise<HttpReply>
 }
 
-export async function startTarget(options: Partial<BuildOptions> = {}): Promise<Target> {
+export async function startTarget(options: Parameters<typeof startTestServer>[0] = {}): Promise<Target> {
   const server = await startTestServer(options)
   await server.app.listen({ host: '127.0.0.1', port: 0 })
   const address = server.app.server.address()

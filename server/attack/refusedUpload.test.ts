@@ -57,7 +57,7 @@ describe('the connection after a refused upload', () => {
   }, 40_000)
 
   it('closes the connection after refusing a long body, which the client sees after its reply', async () => {
-    updateSettingValue(server.db, uploadQuotaSetting, '1', server.clock.now())
+    await updateSettingValue(server.db, uploadQuotaSetting, '1', server.clock.now())
     const agent = new Agent({ keepAlive: true, maxSockets: 1 })
     try {
       const { body, contentType } = uploadForm(png(48 * 1024 * 1024))
@@ -69,7 +69,7 @@ describe('the connection after a refused upload', () => {
     }
     finally {
       agent.destroy()
-      updateSettingValue(server.db, uploadQuotaSetting, '1024', server.clock.now())
+      await updateSettingValue(server.db, uploadQuotaSetting, '1024', server.clock.now())
     }
   }, 40_000)
 })

@@ -18,10 +18,17 @@ export async function hashPassword(password: string): Promise<string> {
   return ['scrypt', N, r, p, salt.toString('base64'), key.toString('base64')].join('$')
 }
 
+// Checked in place of a missing or unreadable hash, so that refusing an unknown phone costs the
+// same scrypt work as a wrong password and the time taken tells nothing.
+const decoySalt = randomBytes(16)
+
+/** Whether the password matches; `stored` null (no account, no password) is always false, as slowly. */
 export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
   const parts = stored?.split('$') ?? []
-  if (parts.length !== 6 || parts[0] !== 'scrypt')
+  if (parts.length !== 6 || parts[0] !== 'scrypt') {
+    await derive(password, decoySalt, N, r, p)
     return false
+  }
   const [, n, rr, pp, salt, hash] = parts
   const expected = Buffer.from(hash!, 'base64')
   const key = await derive(password, Buffer.from(salt!, 'base64'), Number(n), Number(rr), Number(pp))

@@ -70,18 +70,22 @@ describe('openDataDir', () => {
     writeFileSync(file, gunzipSync(readFileSync(join(import.meta.dirname, 'fixtures', 'kelvaro-1.0.7.db.gz'))))
     const before = new BetterSqlite3(file, { readonly: true })
     const tables = (before.prepare('SELECT name FROM sqlite_master WHERE type = \'table\' AND name NOT LIKE \'sqlite_%\'').all() as { name: string }[]).map(t => t.name)
-    const countRows = (db: BetterSqlite3.Database) => Object.fromEntries(tables.map(t => [t, (db.prepare(`SELECT count(*) AS n FROM "${t}"`).get() as { n: number }).n]))
+    const countRows = (db: BetterSqlite3.Database, names = tables) => Object.fromEntries(names.map(t => [t, (db.prepare(`SELECT count(*) AS n FROM "${t}"`).get() as { n: number }).n]))
     const counts = countRows(before)
     const ledgerSum = before.prepare('SELECT sum(amount) AS n FROM gold_ledger').get()
+    const failingPhones = (before.prepare('SELECT count(DISTINCT tel) AS n FROM login_failures').get() as { n: number }).n
     before.close()
 
     const opened = await openDataDir(dir, sqliteOnly)
     const { db, sqlite } = opened.database
     expect(opened.needsSeed).toBe(false)
     // Migrations may add rows (new settings, their own records) but never take any away.
-    const after = countRows(sqlite!)
-    for (const table of tables)
+    // login_failures became counters in rate_limits, one per phone that had failures.
+    const kept = tables.filter(t => t !== 'login_failures')
+    const after = countRows(sqlite!, [...kept, 'rate_limits'])
+    for (const table of kept)
       expect([table, after[table]! >= counts[table]!]).toEqual([table, true])
+    expect(after.rate_limits).toBe(failingPhones)
     for (const table of ['users', 'user_identities', 'sessions', 'gold_ledger', 'articles', 'user_dynamics', 'uploads', 'follows'])
       expect([table, after[table]]).toEqual([table, counts[table]])
     expect(sqlite!.prepare('SELECT sum(amount) AS n FROM gold_ledger').get()).toEqual(ledgerSum)

@@ -270,10 +270,10 @@ interface ItemViewsTable {
   viewed_at: number
 }
 
-interface LoginFailuresTable {
-  id: Generated<number>
-  tel: string
-  failed_at: number
+interface RateLimitsTable {
+  key: string
+  window_start: number
+  hits: number
 }
 
 interface RealNameChecksTable {
@@ -333,10 +333,10 @@ export interface Schema {
   favorites: ItemMarkTable
   comments: CommentsTable
   comment_likes: CommentLikesTable
+  rate_limits: RateLimitsTable
   article_orders: ArticleOrdersTable
   article_entitlements: ArticleEntitlementsTable
   item_views: ItemViewsTable
-  login_failures: LoginFailuresTable
   schema_migrations: SchemaMigrationsTable
   instance_state: InstanceStateTable
   operator_adjustments: OperatorAdjustmentsTable

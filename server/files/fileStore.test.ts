@@ -97,6 +97,16 @@ describe('the s3 store', () => {
     expect(await adapters.s3!.served('movieImg/zyxwvu.jpg')).toMatchObject({ type: 'image/png', cache: storedFileCacheControl })
   })
 
+  it('tries an upload the store turned away for load again, and gives up after three tries', async () => {
+    const store = adapters.s3!.store()
+    s3.failNextPuts(2)
+    await store.put('files/img/retried.png', source, 'image/png')
+    expect((await adapters.s3!.served('files/img/retried.png'))?.body.equals(png)).toBe(true)
+    s3.failNextPuts(3)
+    await expect(store.put('files/img/refused.png', source, 'image/png')).rejects.toThrow()
+    expect(await store.has('files/img/refused.png')).toBe(false)
+  })
+
   it.each([
     ['a wrong key id', { credentials: { accessKeyId: 'SOMEONEELSE', secretAccessKey: 'x' } }],
     ['a missing bucket', { bucket: 'no-such-bucket' }],

@@ -18,6 +18,8 @@ export interface S3StoreOptions {
   credentials?: { accessKeyId: string, secretAccessKey: string }
 }
 
+const putAttempts = 3
+
 function statusOf(error: unknown): number | undefined {
   return error instanceof S3ServiceException ? error.$metadata.httpStatusCode : undefined
 }
@@ -40,19 +42,31 @@ export function s3FileStore(options: S3StoreOptions): FileStore {
     kind: 's3',
     ...addressing(options.publicOrigin),
     async put(key, localFile, contentType) {
-      try {
-        await client.send(new PutObjectCommand({
-          Bucket,
-          Key: checkedKey(key),
-          Body: createReadStream(localFile),
-          ContentLength: (await stat(localFile)).size,
-          ContentType: contentType,
-          CacheControl: storedFileCacheControl,
-          IfNoneMatch: '*',
-        }))
-      }
-      catch (error) {
-        throw statusOf(error) === 412 ? new FileExistsError(key) : error
+      const size = (await stat(localFile)).size
+      // A streamed body cannot be replayed by the SDK's own retries, so a failure the store may
+      // not repeat (no answer, 5xx, throttling) is retried here with the file read afresh.
+      for (let attempt = 1; ; attempt++) {
+        try {
+          await client.send(new PutObjectCommand({
+            Bucket,
+            Key: checkedKey(key),
+            Body: createReadStream(localFile),
+            ContentLength: size,
+            ContentType: contentType,
+            CacheControl: storedFileCacheControl,
+            IfNoneMatch: '*',
+          }))
+          return
+        }
+        catch (error) {
+          const status = statusOf(error)
+          if (status === 412)
+            throw new FileExistsError(key)
+          const transient = status === undefined || status >= 500 || status === 429
+          if (!transient || attempt >= putAttempts)
+            throw error
+          await new Promise(resolve => setTimeout(resolve, 100 * 4 ** (attempt - 1)))
+        }
       }
     },
     async has(key) {

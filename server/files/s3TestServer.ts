@@ -22,6 +22,8 @@ export interface S3TestServer {
   publicOrigin: string
   credentials: { accessKeyId: string, secretAccessKey: string }
   objects: Map<string, StoredObject>
+  /** The next `count` uploads fail as an overloaded store fails them (503 SlowDown). */
+  failNextPuts: (count: number) => void
   /** Options of an S3 store on this server. */
   storeOptions: () => S3StoreOptions
   close: () => Promise<void>
@@ -79,6 +81,7 @@ function closed(server: Server): Promise<void> {
 export async function startS3TestServer(bucket = 'kelvaro-test'): Promise<S3TestServer> {
   const credentials = { accessKeyId: 'TESTKEYID0000000', secretAccessKey: 'test-secret-key' }
   const objects = new Map<string, StoredObject>()
+  let failingPuts = 0
   const server = createServer((req, res) => {
     void handle(req, res).catch(() => fail(res, 500, 'InternalError'))
   })
@@ -102,6 +105,10 @@ export async function startS3TestServer(bucket = 'kelvaro-test'): Promise<S3Test
     switch (req.method) {
       case 'PUT': {
         const raw = await readBody(req)
+        if (failingPuts > 0) {
+          failingPuts--
+          return fail(res, 503, 'SlowDown')
+        }
         const declared = String(req.headers['x-amz-content-sha256'] ?? '')
         const framed = declared.startsWith('STREAMING-') || String(req.headers['content-encoding'] ?? '').includes('aws-chunked')
         const body = framed ? unchunk(raw) : raw
@@ -140,6 +147,9 @@ export async function startS3TestServer(bucket = 'kelvaro-test'): Promise<S3Test
     publicOrigin,
     credentials,
     objects,
+    failNextPuts: (count) => {
+      failingPuts = count
+    },
     storeOptions: () => ({ bucket, publicOrigin, region: 'us-east-1', endpoint, forcePathStyle: true, credentials }),
     close: async () => {
       await Promise.all([closed(server), closed(site)])

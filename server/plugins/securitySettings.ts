@@ -2,7 +2,9 @@
 // the environment; tests pass their own through buildApp.
 
 export interface LoginLimits {
-  /** Sign-in attempts (right or wrong) one phone may make within the window. */
+  /** Sign-in attempts one phone may make from one client address within the window. */
+  perPhoneAndAddress: number
+  /** Sign-in attempts one phone may make from all addresses together: spread-out guessing. */
   perPhone: number
   /** Sign-in attempts one client address may make within the window, over all phones. */
   perAddress: number
@@ -42,7 +44,7 @@ export const defaultSecuritySettings: SecuritySettings = {
   appOrigins: ['https://localhost', 'capacitor://localhost'],
   storageOrigin: undefined,
   trustProxy: false,
-  login: { perPhone: 10, perAddress: 30, windowMs: 15 * 60 * 1000 },
+  login: { perPhoneAndAddress: 10, perPhone: 50, perAddress: 30, windowMs: 15 * 60 * 1000 },
   sms: { resendIntervalMs: 60 * 1000, perPhoneDaily: 10, perAddressHourly: 10, perAddressDaily: 30, globalHourly: 500 },
   maxLiveSessions: 10,
 }
@@ -88,6 +90,7 @@ export function securitySettingsFromEnv(env: Env): SecuritySettings {
     storageOrigin: env.STORAGE_ORIGIN?.trim() ? origin('STORAGE_ORIGIN', env.STORAGE_ORIGIN.trim()) : undefined,
     trustProxy: trustProxy(env.TRUST_PROXY),
     login: {
+      perPhoneAndAddress: count(env, 'LOGIN_ATTEMPTS_PER_PHONE_AND_ADDRESS', d.login.perPhoneAndAddress),
       perPhone: count(env, 'LOGIN_ATTEMPTS_PER_PHONE', d.login.perPhone),
       perAddress: count(env, 'LOGIN_ATTEMPTS_PER_ADDRESS', d.login.perAddress),
       windowMs: count(env, 'LOGIN_WINDOW_MINUTES', d.login.windowMs / 60_000) * 60_000,

@@ -31,3 +31,23 @@ export async function revokeUserSessions(db: Db, userId: number, now: number): P
 export async function pruneSessions(db: Db, now: number): Promise<void> {
   await db.deleteFrom('sessions').where('expires_at', '<', now - sessionLifetimeMs).execute()
 }
+
+/**
+ * Keeps at most `max` live sessions for the user, ending the oldest. One statement, so sign-ins
+ * racing each other still leave no more than `max`.
+ */
+export async function capLiveSessions(db: Db, userId: number, max: number, now: number): Promise<void> {
+  await db.updateTable('sessions')
+    .set({ revoked_at: now })
+    .where('user_id', '=', userId)
+    .where('revoked_at', 'is', null)
+    .where('expires_at', '>', now)
+    .where('id', 'not in', eb => eb.selectFrom('sessions')
+      .select('id')
+      .where('user_id', '=', userId)
+      .where('revoked_at', 'is', null)
+      .where('expires_at', '>', now)
+      .orderBy('id', 'desc')
+      .limit(max))
+    .execute()
+}

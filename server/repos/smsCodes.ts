@@ -3,30 +3,29 @@ import type { Db } from '../db/connection'
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 
 export const smsCodeLifetimeMs = 10 * 60 * 1000
-export const smsResendIntervalMs = 60 * 1000
 export const smsMaxWrongGuesses = 5
 
 function hashCode(tel: string, code: string): string {
   return createHash('sha256').update(`${tel}:${code}`).digest('hex')
 }
 
-export type IssueResult = { ok: true, id: number, code: string } | { ok: false, waitSeconds: number }
+export interface IssuedCode {
+  id: number
+  code: string
+}
 
 /**
- * Issues a fresh 6-digit code for the phone unless one was sent in the last 60 s (for any purpose).
+ * Issues a fresh 6-digit code for the phone (how often may be asked is the SMS limits' business).
  * Older unused codes of the same purpose stop working: only the newest one counts.
  */
-export async function issueSmsCode(db: Db, tel: string, purpose: SmsPurpose, now: number): Promise<IssueResult> {
-  const last = await db.selectFrom('sms_codes').select(eb => eb.fn.max('created_at').as('at')).where('tel', '=', tel).executeTakeFirstOrThrow()
-  if (last.at !== null && now - last.at < smsResendIntervalMs)
-    return { ok: false, waitSeconds: Math.ceil((smsResendIntervalMs - (now - last.at)) / 1000) }
+export async function issueSmsCode(db: Db, tel: string, purpose: SmsPurpose, now: number): Promise<IssuedCode> {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   await db.updateTable('sms_codes').set({ used_at: now }).where('tel', '=', tel).where('purpose', '=', purpose).where('used_at', 'is', null).execute()
   const { id } = await db.insertInto('sms_codes')
     .values({ tel, purpose, code_hash: hashCode(tel, code), created_at: now, expires_at: now + smsCodeLifetimeMs })
     .returning('id')
     .executeTakeFirstOrThrow()
-  return { ok: true, id, code }
+  return { id, code }
 }
 
 /** Takes back a code whose delivery failed, so the user may ask again at once. */

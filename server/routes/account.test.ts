@@ -1,6 +1,6 @@
 import type { Session, TestServer } from '../testing'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer } from '../testing'
+import { startTestServer, testSecuritySettings } from '../testing'
 
 let s: TestServer
 beforeAll(async () => {
@@ -177,6 +177,20 @@ describe('registration and phone login', () => {
     s.clock.advance(61_000)
     await sendRegister('13700000007')
     expect(await register('13700000007', s.lastCode('13700000007'))).toMatchObject({ code: 409, msg: '该手机号已注册，请直接登录' })
+  })
+})
+
+describe('live sessions', () => {
+  it('keeps at most the setting\'s number per user, ending the oldest', async () => {
+    const t = await startTestServer({ security: { ...testSecuritySettings, maxLiveSessions: 3 } })
+    const sessions = [await t.signUp('13700000020')]
+    for (let i = 0; i < 4; i++)
+      sessions.push((await t.login('13700000020', 'secret12')).data)
+    const codes = []
+    for (const session of sessions)
+      codes.push((await t.post('/api/v1/user/check/queryUserQrCode', {}, session)).code)
+    expect(codes).toEqual([500011, 500011, 200, 200, 200])
+    await t.close()
   })
 })
 

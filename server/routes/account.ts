@@ -8,31 +8,38 @@ import { nicknameMaxLength } from '../../contracts/user'
 import { cleanNickname, impersonatesOfficial } from '../auth/nicknameRules'
 import { hashPassword, verifyPassword } from '../auth/password'
 import { passwordProblem } from '../auth/passwordRules'
+import { admitSignIn, liftSignInLock, signInSucceeded } from '../auth/signInThrottle'
+import { returnSmsAllowance, smsLimitsHorizonMs, takeSmsAllowance } from '../auth/smsLimits'
 import { tx } from '../db/tx'
 import { route } from '../plugins/endpoints'
 import { ApiError, conflict, invalid, notFound, ok } from '../plugins/envelope'
 import { isOwnPicture } from '../plugins/ownAddress'
 import { findUserIdByInviteCode } from '../repos/invites'
-import { clearLoginFailures, loginLocked, recordLoginFailure } from '../repos/loginFailures'
-import { createSession, pruneSessions, revokeUserSessions } from '../repos/sessions'
+import { pruneHits } from '../repos/rateLimits'
+import { capLiveSessions, createSession, pruneSessions, revokeUserSessions } from '../repos/sessions'
 import { issueSmsCode, smsCheckMessages, useSmsCode, withdrawSmsCode } from '../repos/smsCodes'
 import { addIdentity, cancelUser, createUser, defaultAvatar, findUserByIdentity, setPassword } from '../repos/users'
 
 async function signIn(ctx: AppContext, userId: number): Promise<LoginReply> {
   const now = ctx.now()
   await pruneSessions(ctx.db, now)
-  return { userId, token: await createSession(ctx.db, userId, now) }
+  await pruneHits(ctx.db, now - Math.max(smsLimitsHorizonMs(ctx.security.sms), ctx.security.login.windowMs))
+  const token = await createSession(ctx.db, userId, now)
+  await capLiveSessions(ctx.db, userId, ctx.security.maxLiveSessions, now)
+  return { userId, token }
 }
 
-async function sendCode(ctx: AppContext, tel: string, purpose: SmsPurpose): Promise<void> {
+async function sendCode(ctx: AppContext, tel: string, purpose: SmsPurpose, address: string): Promise<void> {
+  const allowance = await takeSmsAllowance(ctx.db, ctx.security.sms, tel, address, ctx.now())
+  if (!allowance.ok)
+    throw new ApiError(ApiCode.tooMany, allowance.msg)
   const issued = await issueSmsCode(ctx.db, tel, purpose, ctx.now())
-  if (!issued.ok)
-    throw new ApiError(ApiCode.tooMany, `验证码发送过于频繁，请${issued.waitSeconds}秒后再试`)
   try {
     await ctx.smsSender.send(tel, issued.code, purpose)
   }
   catch (err) {
     await withdrawSmsCode(ctx.db, issued.id)
+    await returnSmsAllowance(ctx.db, allowance.keys)
     throw new ApiError(ApiCode.internal, '验证码发送失败，请稍后再试', { cause: err })
   }
 }
@@ -61,13 +68,13 @@ export const accountRoutes: RouteModule = (app, ctx) => {
   // only to whoever holds the phone, once the code comes back.
   route(app, accountApi.userRegisterSendCode, async (req) => {
     const { tel } = req.body
-    await sendCode(ctx, tel, 'register')
+    await sendCode(ctx, tel, 'register', req.ip)
     return ok(null, '验证码已发送')
   })
 
   route(app, accountApi.resetPwdSendCode, async (req) => {
     const { tel } = req.body
-    await sendCode(ctx, tel, 'reset')
+    await sendCode(ctx, tel, 'reset', req.ip)
     return ok(null, '验证码已发送')
   })
 
@@ -112,7 +119,7 @@ export const accountRoutes: RouteModule = (app, ctx) => {
       await setPassword(trx, account.id, passwordHash)
       await revokeUserSessions(trx, account.id, now)
       // The code proved the phone is theirs, so earlier wrong passwords no longer lock it.
-      await clearLoginFailures(trx, body.userTel)
+      await liftSignInLock(trx, body.userTel)
       return result
     })
     if (check === 'noAccount')
@@ -124,15 +131,15 @@ export const accountRoutes: RouteModule = (app, ctx) => {
 
   route(app, accountApi.userLogin, async (req) => {
     const body = req.body
-    if (await loginLocked(db, body.userTel, ctx.now()))
-      throw new ApiError(ApiCode.tooMany, '密码错误次数过多，请15分钟后再试')
+    // The attempt counts before the password is checked, so parallel guesses cannot outrun it.
+    const gate = await admitSignIn(db, ctx.security.login, body.userTel, req.ip, ctx.now())
+    if (!gate.ok)
+      throw new ApiError(ApiCode.tooMany, gate.msg)
     const account = await findUserByIdentity(db, 'phone', body.userTel)
-    // One message for an unknown phone and a wrong password, so the reply reveals neither.
-    if (!account || !(await verifyPassword(body.password, account.passwordHash))) {
-      await recordLoginFailure(db, body.userTel, ctx.now())
+    // One message, and the same scrypt work, for an unknown phone and a wrong password.
+    if (!(await verifyPassword(body.password, account?.passwordHash ?? null)) || !account)
       throw invalid('手机号或密码错误')
-    }
-    await clearLoginFailures(db, body.userTel)
+    await signInSucceeded(db, ctx.security.login, body.userTel, req.ip)
     return ok(await signIn(ctx, account.id), '登录成功')
   })
 

@@ -53,6 +53,21 @@ describe('uploads into an object store', () => {
     expect(avatar).toMatchObject({ code: 200 })
   })
 
+  it('is ready while the bucket answers, and names the file store when it does not', async () => {
+    expect((await server.app.inject({ method: 'GET', url: '/readyz' })).statusCode).toBe(200)
+    const gone = await startS3TestServer()
+    const cut = await startTestServer({ dataDir, files: s3FileStore(gone.storeOptions()), appDir: join(dataDir, 'no-app') })
+    try {
+      await gone.close()
+      const res = await cut.app.inject({ method: 'GET', url: '/readyz' })
+      expect(res.statusCode).toBe(503)
+      expect(res.json()).toMatchObject({ data: { failed: ['files'] } })
+    }
+    finally {
+      await cut.close()
+    }
+  })
+
   it('lets the pages load pictures from the bucket', async () => {
     const res = await server.app.inject({ method: 'GET', url: '/' })
     expect(res.headers['content-security-policy']).toContain(s3.publicOrigin)

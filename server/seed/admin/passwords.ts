@@ -1,7 +1,7 @@
 import type { AdminCommand } from './command'
 import { hashPassword, randomPassword } from '../../auth/password'
+import { liftSignInLock } from '../../auth/signInThrottle'
 import { tx } from '../../db/tx'
-import { clearLoginFailures } from '../../repos/loginFailures'
 import { revokeUserSessions } from '../../repos/sessions'
 import { findUserByIdentity, setPassword } from '../../repos/users'
 import { CommandError, noMoreArgs, UsageError } from './command'
@@ -25,7 +25,7 @@ export const passwordCommands: AdminCommand[] = [
       await tx(db, async (trx) => {
         await setPassword(trx, account.id, passwordHash)
         await revokeUserSessions(trx, account.id, now())
-        await clearLoginFailures(trx, tel)
+        await liftSignInLock(trx, tel)
       })
       out(`user ${account.id} (${tel}): new password ${password}`)
     },
