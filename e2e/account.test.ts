@@ -45,7 +45,7 @@ async function signIn(page: Page, tel: string, password: string) {
   await screen.getByPlaceholder('请输入手机号').fill(tel)
   await screen.getByPlaceholder('请输入密码').fill(password)
   await tickAgreement(page)
-  await screen.getByRole('button', { name: '登录' }).click()
+  await screen.getByRole('button', { name: '登录', exact: true }).click()
   await expect.poll(() => topPath(page)).toBe(HOME)
 }
 
@@ -87,7 +87,7 @@ describe('account journeys', () => {
       await expect(topPage(page).getByPlaceholder('请输入手机号').inputValue()).resolves.toBe(tel)
       await topPage(page).getByPlaceholder('请输入密码').fill('kelvaro123')
       await tickAgreement(page)
-      await topPage(page).getByRole('button', { name: '登录' }).click()
+      await topPage(page).getByRole('button', { name: '登录', exact: true }).click()
       await expectOnlyPage(page, HOME)
       await expect(storedValue(page, 'token')).resolves.toMatch(/\S{16,}/)
       await expect(storedValue(page, 'isLogin')).resolves.toBe('true')
@@ -151,7 +151,7 @@ describe('account journeys', () => {
     const { page } = phone
     try {
       await open(phone, LOGIN)
-      const qq = topPage(page).getByAltText('QQ登录')
+      const qq = topPage(page).getByRole('button', { name: 'QQ登录' })
       await qq.click()
       await expectToast(page, '请先阅读并同意协议')
       expect(await topPath(page)).toBe(LOGIN)
@@ -210,7 +210,7 @@ describe('account journeys', () => {
       await topPage(page).getByPlaceholder('请输入手机号').fill('13800000003')
       await topPage(page).getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
       await tickAgreement(page)
-      await topPage(page).getByRole('button', { name: '登录' }).click()
+      await topPage(page).getByRole('button', { name: '登录', exact: true }).click()
       await expectToast(page, '手机号或密码错误')
     }
     finally {

@@ -40,7 +40,7 @@ describe('home', () => {
     await popup.waitFor({ state: 'visible' })
     await expect(popup.locator('.home__popup-title').textContent()).resolves.not.toBe('')
     await shot(phone, 'popup')
-    await popup.locator('.van-popup__close-icon').click()
+    await popup.getByRole('button', { name: '关闭' }).click()
     await popup.waitFor({ state: 'hidden' })
 
     const screen = topPage(phone.page)

@@ -1,6 +1,8 @@
 import type { App } from 'vue'
 import type RichText from './RichText.vue'
 import { defineAsyncComponent } from 'vue'
+import IconButton from './a11y/IconButton.vue'
+import ModalPopup from './a11y/ModalPopup.vue'
 import BackTop from './BackTop.vue'
 import Global from './frame/Global.vue'
 import PageHeader from './frame/PageHeader.vue'
@@ -16,6 +18,8 @@ export function registerWidgets(app: App): void {
   app.component('PageHeader', PageHeader)
   app.component('PopUp', PopUp)
   app.component('BackTop', BackTop)
+  app.component('IconButton', IconButton)
+  app.component('ModalPopup', ModalPopup)
   // The sanitizer loads with the first server text, not with the app.
   app.component('RichText', defineAsyncComponent(() => import('./RichText.vue')))
 }
@@ -28,6 +32,8 @@ declare module 'vue' {
     PageHeader: typeof PageHeader
     PopUp: typeof PopUp
     BackTop: typeof BackTop
+    IconButton: typeof IconButton
+    ModalPopup: typeof ModalPopup
     RichText: typeof RichText
   }
 }

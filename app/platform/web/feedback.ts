@@ -1,5 +1,7 @@
 import type { LoadingPort, ModalAnswer, ModalPort, ModalRequest, ToastIcon, ToastPort } from '../ports'
 import { closeDialog, closeToast, showDialog, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
+import { nextTick } from 'vue'
+import { holdFocus } from './focusTrap'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
@@ -67,6 +69,7 @@ export function createModal(): WebModal {
   // Bumped by cancelAll: dialogs asked before it settle as 'cancel' without showing.
   let generation = 0
   let answerOpen: ((answer: ModalAnswer) => void) | undefined
+  let releaseFocus: (() => void) | undefined
 
   function ask(request: ModalRequest, asked: number): Promise<ModalAnswer> {
     if (asked !== generation && !request.keepOnPageChange)
@@ -83,8 +86,16 @@ export function createModal(): WebModal {
         closeOnPopstate: false,
         closeOnClickOverlay: false,
       }).then(() => resolve('confirm'), () => resolve('cancel'))
+      // The kit's dialog answers Escape itself; focus is held inside it while it shows.
+      void nextTick(() => {
+        const box = document.querySelector<HTMLElement>('.van-dialog')
+        if (box)
+          releaseFocus = holdFocus(box)
+      })
     }).finally(() => {
       answerOpen = undefined
+      releaseFocus?.()
+      releaseFocus = undefined
     })
   }
 

@@ -1,0 +1,91 @@
+import type { Locator, Page } from 'playwright-core'
+import type { Finding } from './accessibility'
+import type { Phone } from './harness'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, describe, expect, it } from 'vitest'
+import { PAGE_TABLE } from '../app/core/navigation/pageTable'
+import { audit, describeFindings } from './accessibility'
+import { artifactsDir, openPhone, topPage, useJourneys } from './harness'
+
+// Every page of the page table, as a guest and signed in, audited as it is first drawn and again
+// with its main pop-up open. A screen added to the table is audited without a line here.
+
+const journeys = useJourneys()
+
+/** Queries for pages that show nothing useful without one. */
+const QUERIES: Readonly<Record<string, string>> = {
+  'pages/publicPage/postList/postList': 'data=1&pageName=%E5%89%AA%E8%BE%91%E5%8C%BA',
+  'pages/toolPage/notice/noticeDetails/noticeDetails': 'data=1',
+  'pages/toolPage/webViewPage/webViewPage': `data=${encodeURIComponent(JSON.stringify('http://127.0.0.1/'))}`,
+}
+
+/** Open dialogs: our pop-ups and the kit's modal dialog (its toasts also call themselves dialogs). */
+const dialogs = (page: Page) => page.locator('[aria-modal="true"]:visible, .van-dialog:visible')
+
+/** Taps the first control of the top page matching `target` when it shows and no dialog is up; the dialog it opens must then show. */
+function tapping(target: (page: Page) => Locator) {
+  return async (page: Page): Promise<boolean> => {
+    const control = target(page).first()
+    if (await dialogs(page).count() > 0 || !await control.isVisible())
+      return false
+    await control.click()
+    await dialogs(page).first().waitFor()
+    return true
+  }
+}
+
+/**
+ * Opens the page's main pop-up; resolves false where the page shows none in this state. (The home
+ * tab's announcement pop-up opens by itself and is audited as the page is first drawn.)
+ */
+const POP_UPS: Readonly<Record<string, (page: Page) => Promise<boolean>>> = {
+  'pages/toolPage/setting/setting': tapping(page => topPage(page).getByRole('button', { name: '注销账号' })),
+  'pages/toolPage/notice/noticeList/noticeList': tapping(page => topPage(page).locator('.notice-list__card')),
+}
+
+type Who = 'guest' | 'signed in'
+
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(300)
+}
+
+const found: Record<string, Finding[]> = {}
+
+// The counts by rule and by page, kept with the other artifacts.
+afterAll(() => {
+  const byRule: Record<string, number> = {}
+  for (const finding of Object.values(found).flat())
+    byRule[finding.rule] = (byRule[finding.rule] ?? 0) + 1
+  const byPage = Object.fromEntries(Object.entries(found).map(([page, findings]) => [page, findings.length]))
+  mkdirSync(artifactsDir, { recursive: true })
+  writeFileSync(join(artifactsDir, 'accessibility-counts.json'), `${JSON.stringify({ byRule, byPage, findings: found }, null, 2)}\n`)
+})
+
+describe.each<Who>(['guest', 'signed in'])('accessibility audit, %s', (who) => {
+  it.concurrent.each(PAGE_TABLE.map(entry => entry.path))('%s', async (path) => {
+    const phone: Phone = who === 'guest'
+      ? await openPhone(journeys.browser, `a11y-${path.replaceAll('/', '_')}`)
+      : await journeys.signedInPhone(`a11y-${path.replaceAll('/', '_')}-signed-in`)
+    try {
+      const query = QUERIES[path]
+      await journeys.open(phone, query ? `${path}?${query}` : path)
+      await settle(phone.page)
+      const findings = await audit(phone.page)
+      found[`${who} ${path}`] = findings
+      const openPopUp = POP_UPS[path]
+      if (openPopUp && await openPopUp(phone.page)) {
+        await settle(phone.page)
+        const inPopUp = await audit(phone.page)
+        found[`${who} ${path} with its pop-up`] = inPopUp
+        findings.push(...inPopUp.map(f => ({ ...f, target: `[pop-up] ${f.target}` })))
+      }
+      await phone.shot('audited')
+      expect(findings, describeFindings(findings)).toEqual([])
+    }
+    finally {
+      await phone.context.close()
+    }
+  })
+})
