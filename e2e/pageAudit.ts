@@ -3,15 +3,13 @@ import type { Finding } from './accessibility'
 import type { Phone } from './harness'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, expect, it } from 'vitest'
 import { PAGE_TABLE } from '../app/core/navigation/pageTable'
 import { audit, describeFindings } from './accessibility'
 import { artifactsDir, openPhone, topPage, useJourneys } from './harness'
 
-// Every page of the page table, as a guest and signed in, audited as it is first drawn and again
-// with its main pop-up open. A screen added to the table is audited without a line here.
-
-const journeys = useJourneys()
+// Every page of the page table audited as it is first drawn and again with its main pop-up open.
+// A screen added to the table is audited without a line here.
 
 /** Queries for pages that show nothing useful without one. */
 const QUERIES: Readonly<Record<string, string>> = {
@@ -44,27 +42,28 @@ const POP_UPS: Readonly<Record<string, (page: Page) => Promise<boolean>>> = {
   'pages/toolPage/notice/noticeList/noticeList': tapping(page => topPage(page).locator('.notice-list__card')),
 }
 
-type Who = 'guest' | 'signed in'
+export type Who = 'guest' | 'signed in'
 
 async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle')
   await page.waitForTimeout(300)
 }
 
-const found: Record<string, Finding[]> = {}
+/** The audit of every page for one kind of user; the counts by rule and page go to the artifacts. */
+export function auditEveryPage(who: Who): void {
+  const journeys = useJourneys()
+  const found: Record<string, Finding[]> = {}
 
-// The counts by rule and by page, kept with the other artifacts.
-afterAll(() => {
-  const byRule: Record<string, number> = {}
-  for (const finding of Object.values(found).flat())
-    byRule[finding.rule] = (byRule[finding.rule] ?? 0) + 1
-  const byPage = Object.fromEntries(Object.entries(found).map(([page, findings]) => [page, findings.length]))
-  mkdirSync(artifactsDir, { recursive: true })
-  writeFileSync(join(artifactsDir, 'accessibility-counts.json'), `${JSON.stringify({ byRule, byPage, findings: found }, null, 2)}\n`)
-})
+  afterAll(() => {
+    const byRule: Record<string, number> = {}
+    for (const finding of Object.values(found).flat())
+      byRule[finding.rule] = (byRule[finding.rule] ?? 0) + 1
+    const byPage = Object.fromEntries(Object.entries(found).map(([page, findings]) => [page, findings.length]))
+    mkdirSync(artifactsDir, { recursive: true })
+    writeFileSync(join(artifactsDir, `accessibility-${who.replace(' ', '-')}.json`), `${JSON.stringify({ byRule, byPage, findings: found }, null, 2)}\n`)
+  })
 
-describe.each<Who>(['guest', 'signed in'])('accessibility audit, %s', (who) => {
-  it.concurrent.each(PAGE_TABLE.map(entry => entry.path))('%s', async (path) => {
+  it.each(PAGE_TABLE.map(entry => entry.path))('%s', async (path) => {
     const phone: Phone = who === 'guest'
       ? await openPhone(journeys.browser, `a11y-${path.replaceAll('/', '_')}`)
       : await journeys.signedInPhone(`a11y-${path.replaceAll('/', '_')}-signed-in`)
@@ -72,6 +71,10 @@ describe.each<Who>(['guest', 'signed in'])('accessibility audit, %s', (who) => {
       const query = QUERIES[path]
       await journeys.open(phone, query ? `${path}?${query}` : path)
       await settle(phone.page)
+      // The tab's title is the header's, or the app's name where the page draws no title.
+      const heading = topPage(phone.page).locator('header h1:visible').first()
+      const headerTitle = await heading.count() > 0 ? (await heading.textContent())?.trim() : ''
+      expect(await phone.page.title()).toBe(headerTitle || 'Kelvaro')
       const findings = await audit(phone.page)
       found[`${who} ${path}`] = findings
       const openPopUp = POP_UPS[path]
@@ -88,4 +91,4 @@ describe.each<Who>(['guest', 'signed in'])('accessibility audit, %s', (who) => {
       await phone.context.close()
     }
   })
-})
+}
