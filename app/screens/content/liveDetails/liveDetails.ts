@@ -1,0 +1,96 @@
+import type { Row } from '../../../core/api/read'
+import type { ScreenContext } from '../../../core/context'
+import type { Query } from '../../../core/navigation/url'
+import { reactive } from '@vue/reactivity'
+import { ContentKind } from '../../../../contracts/content'
+import { ApiCode } from '../../../../contracts/envelope'
+import { userDynamicDetailsApi } from '../../../../contracts/userDynamic'
+import { toggleLike } from '../../../core/actions/reactions'
+import { asBoolean, asRecord, isId } from '../../../core/api/read'
+import { splitMediaList } from '../../../core/media/mediaText'
+import { decodeQueryValue } from '../../../core/query/queryValue'
+import { openAuthorPage, pageWithData } from '../../../widgets/shared/listWidget'
+import { LIVE_DETAILS_PAGE, LIVE_TRANSPOND_PAGE } from '../../../widgets/shared/widgetPages'
+import { createCommentSection } from '../shared/commentSection'
+import { listOf, showsLevel } from '../shared/details'
+
+export const DELETED_DYNAMIC_TEXT = '该动态已被删除'
+
+/** One dynamic with its pictures, citation, comments, like and forward. */
+export function createLiveDetails(ctx: ScreenContext) {
+  const state = reactive({
+    myId: ctx.session.userId,
+    id: '',
+    liveData: {} as Row,
+    page: 1,
+    loadMore: true,
+    commentData: [] as Row[],
+    isCommenting: false,
+    scrollTop: 0,
+    noData: false,
+  })
+  const comments = createCommentSection(ctx, state, ContentKind.dynamic, () => state.id)
+  const dynamic = () => state.liveData
+
+  async function loadDynamic(): Promise<void> {
+    state.noData = false
+    const reply = await ctx.api.call(userDynamicDetailsApi.queryUserDynamic, { userDynamicId: state.id, userId: ctx.session.userId })
+    if (reply.code === ApiCode.dynamicDeleted)
+      state.noData = true
+    const record = asRecord(reply.data)
+    if (!record)
+      return
+    if (splitMediaList(record.dynamicPicture).length > 0)
+      record.dynamicPictureList = splitMediaList(record.dynamicPicture)
+    state.liveData = record
+  }
+
+  return {
+    state,
+    commentList: comments.commentList,
+
+    onLoad(query: Query) {
+      state.id = decodeQueryValue(query.data)
+    },
+    /** Every show, also on coming back from the forwarding editor. */
+    onShow: () => loadDynamic(),
+    onReady: () => comments.start(),
+    onReachBottom: () => comments.more(),
+    onPageScroll(top: number) {
+      state.scrollTop = top
+    },
+
+    loaded: () => isId(dynamic().userDynamicId),
+    showsLevel: () => showsLevel(dynamic()),
+    showsForwarded: () => isId(dynamic().forwardingDynamicId),
+    pictures: () => listOf(dynamic(), 'dynamicPictureList'),
+
+    tapAvatar() {
+      openAuthorPage(ctx, dynamic().userId)
+    },
+    tapPicture(index: number) {
+      ctx.device.images.preview(listOf(dynamic(), 'dynamicPictureList'), index)
+    },
+    /** The forwarded box opens the cited dynamic. */
+    tapForwarded() {
+      const cited = dynamic().forwardingDynamicId
+      if (isId(cited))
+        ctx.nav.open(pageWithData(LIVE_DETAILS_PAGE, cited))
+    },
+    async tapLike() {
+      const now = await toggleLike(ctx, { kind: ContentKind.dynamic, id: state.id }, asBoolean(dynamic().isLike))
+      if (now !== undefined)
+        dynamic().isLike = now
+    },
+    tapComment: comments.tapComment,
+    tapForward() {
+      if (state.id !== '')
+        ctx.nav.open(pageWithData(LIVE_TRANSPOND_PAGE, state.id))
+    },
+    tapBackTop() {
+      ctx.ui.scrollTo(0)
+    },
+  }
+}
+
+export type LiveDetailsModel = ReturnType<typeof createLiveDetails>

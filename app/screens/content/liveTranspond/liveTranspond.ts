@@ -1,0 +1,63 @@
+import type { Row } from '../../../core/api/read'
+import type { ScreenContext } from '../../../core/context'
+import type { Query } from '../../../core/navigation/url'
+import { reactive } from '@vue/reactivity'
+import { userDynamicDetailsApi } from '../../../../contracts/userDynamic'
+import { asRecord, asString, isId } from '../../../core/api/read'
+import { refusalShown } from '../../../core/api/refusal'
+import { decodeQueryValue } from '../../../core/query/queryValue'
+import { createTapGuard } from '../../../core/tapGuard'
+
+/** Forwards a dynamic with a text of one's own, citing the forwarded dynamic's author and text. */
+export function createLiveTranspond(ctx: ScreenContext) {
+  const state = reactive({
+    linkLiveData: {} as Row,
+    formData: { dynamicContent: '' },
+    transpondSuccessShow: false,
+  })
+  const submitGuard = createTapGuard(ctx.clock)
+
+  async function forward(): Promise<void> {
+    const cited = state.linkLiveData
+    const reply = await ctx.api.call(userDynamicDetailsApi.forwardingDynamic, {
+      dynamicContent: state.formData.dynamicContent,
+      forwardingDynamicNameCite: asString(cited.userNickname),
+      forwardingDynamicCite: asString(cited.dynamicContent),
+      forwardingDynamicId: cited.userDynamicId as number | string,
+      userId: ctx.session.userId,
+    })
+    if (refusalShown(ctx.ui, reply))
+      return
+    state.transpondSuccessShow = true
+    state.formData.dynamicContent = ''
+  }
+
+  return {
+    state,
+    async onLoad(query: Query) {
+      const reply = await ctx.api.call(userDynamicDetailsApi.queryUserDynamic, { userDynamicId: decodeQueryValue(query.data) })
+      const record = asRecord(reply.data)
+      if (record)
+        state.linkLiveData = record
+      else
+        refusalShown(ctx.ui, reply)
+    },
+    inputContent(text: string) {
+      state.formData.dynamicContent = text
+    },
+    /** "转发" is active once there is a text and the cited dynamic has arrived. */
+    canForward: () => state.formData.dynamicContent !== '' && isId(state.linkLiveData.userDynamicId),
+    tapForward(): Promise<void> | undefined {
+      if (state.formData.dynamicContent === '' || !isId(state.linkLiveData.userDynamicId) || !submitGuard.allow())
+        return undefined
+      return forward()
+    },
+    /** "好的" or the close icon of the success pop-up. */
+    closeSuccess() {
+      state.transpondSuccessShow = false
+      ctx.nav.finish()
+    },
+  }
+}
+
+export type LiveTranspondModel = ReturnType<typeof createLiveTranspond>
