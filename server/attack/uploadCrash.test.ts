@@ -78,13 +78,27 @@ function filesUnder(dir: string): string[] {
   return existsSync(dir) ? readdirSync(dir, { recursive: true, withFileTypes: true }).filter(e => e.isFile()).map(e => join(e.parentPath, e.name)) : []
 }
 
-describe('sIGKILL during uploads', () => {
+/** Recorded videos whose cover file is missing, read while no server runs. */
+function videosWithoutCover(): string[] {
+  const db = new Database(join(dataDir, 'kelvaro.db'))
+  try {
+    const videos = db.prepare('SELECT cover_name FROM uploads WHERE kind = \'video\'').all() as { cover_name: string }[]
+    return videos.map(v => v.cover_name).filter(name => !existsSync(join(dataDir, 'movieImg', name)))
+  }
+  finally {
+    db.close()
+  }
+}
+
+describe('a server killed during uploads', () => {
   it('leaves every video with its cover, no temporary files and a sound database', async () => {
     const acknowledged: string[] = []
     // Fixed kill times: early in a loop's first uploads, and later with many in flight.
     for (const killAfterMs of [350, 700, 1100]) {
       const server = await start()
       acknowledged.push(...await uploadUntilKilled(server, await signIn(server), killAfterMs))
+      // Before any restart could make missing covers: the order of writing alone must hold.
+      expect(videosWithoutCover()).toEqual([])
     }
     expect(acknowledged.length).toBeGreaterThan(0)
     const server = await start()
@@ -100,7 +114,7 @@ describe('sIGKILL during uploads', () => {
     try {
       expect(db.pragma('integrity_check', { simple: true })).toBe('ok')
       const videos = db.prepare('SELECT path, cover_name FROM uploads WHERE kind = \'video\'').all() as { path: string, cover_name: string }[]
-      const withoutCover = videos.filter(v => !existsSync(join(dataDir, 'movieImg', v.cover_name)))
+      const withoutCover = videosWithoutCover()
       const recorded = new Set((db.prepare('SELECT path FROM uploads').all() as { path: string }[]).map(r => r.path))
       const videoFilesWithoutCover = filesUnder(join(dataDir, 'files', 'video'))
         .filter(file => !existsSync(join(dataDir, 'movieImg', `${file.slice(-10, -3)}jpg`)))

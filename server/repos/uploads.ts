@@ -83,3 +83,14 @@ export async function recordUserUpload(db: Db, upload: UploadRecord & { userId: 
     return 'recorded'
   })
 }
+
+export interface VideoUpload {
+  path: string
+  mime: string
+  coverName: string
+}
+
+export async function listVideoUploads(db: Db): Promise<VideoUpload[]> {
+  const rows = await db.selectFrom('uploads').select(['path', 'mime', 'cover_name']).where('kind', '=', 'video').orderBy('id').execute()
+  return rows.flatMap(row => row.cover_name === null ? [] : [{ path: row.path, mime: row.mime, coverName: row.cover_name }])
+}

@@ -12,6 +12,7 @@ import { route } from '../plugins/endpoints'
 import { ApiError, invalid, ok } from '../plugins/envelope'
 import { settleUnreadBodies } from '../plugins/refusedBody'
 import { registerStoredFiles } from '../plugins/storedFiles'
+import { finishMissingCovers } from '../repos/coverRepair'
 import { receiveFile, storeUpload } from '../repos/uploadFiles'
 import { dailyUploadQuota, uploadedToday } from '../repos/uploads'
 
@@ -56,6 +57,11 @@ export const uploadRoutes: RouteModule = async (app, ctx) => {
   if (incoming)
     app.addHook('onClose', () => incoming.remove())
   const services = incoming && files && { db: ctx.db, files, incoming, coverJobs: ctx.coverJobs, now: ctx.now }
+  if (services && dataDir !== undefined) {
+    const made = await finishMissingCovers(services, dataDir)
+    if (made.length > 0)
+      app.log.warn({ covers: made }, `made ${made.length} missing video covers`)
+  }
   await uploadEndpoint(app, ctx, services)
   if (dataDir !== undefined)
     await registerStoredFiles(app, dataDir)
