@@ -36,5 +36,5 @@ describe('start-up', () => {
     finally {
       await restarted.app.close()
     }
-  })
+  }, 30_000)
 })

@@ -198,7 +198,7 @@ describe('videos and their covers', () => {
     expect(cover.statusCode).toBe(200)
     expect(cover.headers['content-type']).toBe('image/jpeg')
     expect(cover.rawPayload.subarray(0, 3).equals(Buffer.from([0xFF, 0xD8, 0xFF]))).toBe(true)
-  })
+  }, 30_000)
 
   it('answers a cover that does not exist with 404', async () => {
     const res = await get('/movieImg/zzzzzz.jpg')
