@@ -117,6 +117,19 @@ describe('the shell', () => {
     await expect.poll(() => scrollOfTopPage(phone)).toBe(300)
     await phone.context.close()
   })
+  it('a page whose screen is still to come says so, under its header with the back control', async () => {
+    const phone = await openPhone(journeys.browser, 'shell-unbuilt')
+    await phone.page.goto(journeys.server.baseUrl)
+    await phone.page.locator('.tab-bar').waitFor()
+    await typeAddress(phone, 'pages/homeChild/signIn/signIn')
+    await phone.page.locator('.global__title:visible', { hasText: '签到' }).waitFor()
+    await phone.page.getByText('该页面暂未开放').filter({ visible: true }).waitFor()
+    await phone.shot('unbuilt')
+    await phone.page.getByRole('button', { name: '返回' }).filter({ visible: true }).click()
+    await phone.page.locator('.tab-bar').waitFor()
+    await phone.context.close()
+  })
+
   it('offers pull-down only on the pages that take it', async () => {
     const phone = await openPhone(journeys.browser, 'shell-pull')
     await phone.page.goto(`${journeys.server.baseUrl}/#/pages/tabPage/square/square`)

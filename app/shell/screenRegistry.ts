@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import type { ScreenContext } from '../core/context'
+import type { PagePath } from '../core/navigation/pageTable'
 import type { ScreenModel, ScreenRegistry } from '../core/navigation/screenModel'
 import { createForgetPassword } from '../screens/account/forgetPassword/forgetPassword'
 import { createPersonalDetails } from '../screens/account/personalDetails/personalDetails'
@@ -68,7 +69,7 @@ export const screens: Readonly<Record<string, ScreenEntry>> = {
   'pages/homeChild/cutArea/cutArea': screen(createCutArea, () => import('../screens/feed/cutArea/CutArea.vue')),
   'pages/homeChild/materialArea/materialArea': screen(createMaterialArea, () => import('../screens/feed/materialArea/MaterialArea.vue')),
   'pages/toolPage/search/search': screen(createSearch, () => import('../screens/feed/search/Search.vue')),
-}
+} satisfies Partial<Record<PagePath, ScreenEntry>>
 
 /** The model factories, as the navigator takes them. */
 export function screenFactories(entries: Readonly<Record<string, ScreenEntry>>): ScreenRegistry {

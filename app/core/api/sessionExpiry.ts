@@ -1,7 +1,8 @@
 import type { ModalPort } from '../../platform/ports'
+import type { PagePath } from '../navigation/pageTable'
 import type { SessionStore } from '../session/sessionStore'
 
-export const LOGIN_PAGE = 'pages/userAccount/userLogin/userLogin'
+export const LOGIN_PAGE: PagePath = 'pages/userAccount/userLogin/userLogin'
 
 export interface SessionExpiryDeps {
   modal: ModalPort

@@ -76,13 +76,14 @@ describe('navigator', () => {
     expect(take()).toEqual(['postDetails unload', 'home show'])
   })
 
-  it.each(['open', 'replace', 'relaunch'] as const)('%s of a path outside the page table opens nothing', (operation) => {
+  it.each(['open', 'replace', 'relaunch'] as const)('%s of a path outside the page table opens nothing and logs the path', (operation) => {
     const { app, take } = recordingApp()
     app.nav.open(DETAILS)
     take()
     expect(app.nav[operation]('pages/nowhere/nowhere?data=1')).toBe(false)
     expect(app.pages()).toEqual([HOME_PAGE, DETAILS])
     expect(take()).toEqual([])
+    expect(app.platform.log.lines.filter(line => line.level === 'error').map(line => line.message)).toEqual(['no page pages/nowhere/nowhere'])
   })
 
   it('replace closes the current page and opens the target in its place', () => {

@@ -158,6 +158,9 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
   function resolve(url: string): Target | undefined {
     const { path, query } = parsePageUrl(url)
     const entry = findPage(path)
+    // A link to a page the app does not have opens nothing; the log says which one.
+    if (!entry)
+      deps.log.error(`no page ${path}`)
     return entry && { entry, query }
   }
 

@@ -27,12 +27,11 @@ const tabHeader = (title: string): PageHeader => ({ title, back: false })
 const backOnly: PageHeader = { title: '', back: true }
 const fromQuery: PageHeader = { title: '', back: true, titleFromQuery: true }
 
-function page(path: string, header: PageHeader | null, extra: Partial<PageEntry> = {}): PageEntry {
-  return { path, systemTitle: '', pullDown: false, header, tab: false, ...extra }
+function page<P extends string>(path: P, header: PageHeader | null, extra: Partial<PageEntry> = {}): PageEntry & { readonly path: P } {
+  return { systemTitle: '', pullDown: false, header, tab: false, ...extra, path }
 }
 
-/** Every screen, in registration order; the first is the entry screen. */
-export const PAGE_TABLE: readonly PageEntry[] = [
+const PAGES = [
   page('pages/tabPage/home/home', null, { pullDown: true, tab: true }),
   page('pages/tabPage/video/video', tabHeader('图文'), { pullDown: true, tab: true }),
   page('pages/tabPage/publish/publish', tabHeader('发布'), { tab: true }),
@@ -95,7 +94,13 @@ export const PAGE_TABLE: readonly PageEntry[] = [
   page('pages/myChild/personalDetails/personalDetails', titled('个人信息')),
   page('pages/toolPage/paySuccess/paySuccess', titled('支付成功')),
   page('pages/publicPage/empiricalDetails/empiricalDetails', titled('经验明细')),
-]
+] as const
+
+/** A page path of the table: page constants and screen registrations are checked against it. */
+export type PagePath = (typeof PAGES)[number]['path']
+
+/** Every screen, in registration order; the first is the entry screen. */
+export const PAGE_TABLE: readonly PageEntry[] = PAGES
 
 const byPath = new Map(PAGE_TABLE.map(entry => [entry.path, entry]))
 
@@ -104,5 +109,5 @@ export function findPage(path: string): PageEntry | undefined {
   return byPath.get(path.replace(/^\/+/, ''))
 }
 
-export const HOME_PAGE = 'pages/tabPage/home/home'
-export const MY_PAGE = 'pages/tabPage/my/my'
+export const HOME_PAGE: PagePath = 'pages/tabPage/home/home'
+export const MY_PAGE: PagePath = 'pages/tabPage/my/my'

@@ -2,6 +2,7 @@ import type { AnyEndpoint, CallBody } from '../../../contracts/endpoint'
 import type { Row } from '../../core/api/read'
 import type { ScreenContext } from '../../core/context'
 import type { PopUpConfirm } from '../../core/frame/popUp'
+import type { PagePath } from '../../core/navigation/pageTable'
 import { ReviewStatus } from '../../../contracts/article'
 import { asNumber, isId, sameId } from '../../core/api/read'
 import { refusalShown } from '../../core/api/refusal'
@@ -12,7 +13,7 @@ import { createTapGuard } from '../../core/tapGuard'
 // What the list widgets (posts, image-text posts, dynamics, products) have in common: the
 // shared list, the review-state taps, the author line and the owner's deletion.
 
-export const USER_INFO_PAGE = 'pages/publicPage/userInfoPage/userInfoPage'
+export const USER_INFO_PAGE: PagePath = 'pages/publicPage/userInfoPage/userInfoPage'
 export const DELETE_QUESTION = '确认删除？'
 export const DELETED_TEXT = '删除成功'
 export const WAITING_TEXT = '审核中，请审核通过后查看'

@@ -1,7 +1,8 @@
 import type { ScreenContext } from '../../../core/context'
+import type { PagePath } from '../../../core/navigation/pageTable'
 import { createProfileForm } from '../../../widgets/ProfileForm/ProfileForm'
 
-export const PERSONAL_DETAILS_PAGE = 'pages/myChild/personalDetails/personalDetails'
+export const PERSONAL_DETAILS_PAGE: PagePath = 'pages/myChild/personalDetails/personalDetails'
 
 /** "个人信息": the signed-in user's avatar, home background, nickname and introduction. */
 export function createPersonalDetails(ctx: ScreenContext) {

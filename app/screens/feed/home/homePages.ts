@@ -1,9 +1,10 @@
+import type { PagePath } from '../../../core/navigation/pageTable'
 // The pages the home screen opens, by their page paths.
 
-export const WEB_VIEW_PAGE = 'pages/toolPage/webViewPage/webViewPage'
-export const HOT_POST_LIST_PAGE = 'pages/homeChild/hotPostList/hotPostList'
-export const CUT_AREA_PAGE = 'pages/homeChild/cutArea/cutArea'
-export const MATERIAL_AREA_PAGE = 'pages/homeChild/materialArea/materialArea'
+export const WEB_VIEW_PAGE: PagePath = 'pages/toolPage/webViewPage/webViewPage'
+export const HOT_POST_LIST_PAGE: PagePath = 'pages/homeChild/hotPostList/hotPostList'
+export const CUT_AREA_PAGE: PagePath = 'pages/homeChild/cutArea/cutArea'
+export const MATERIAL_AREA_PAGE: PagePath = 'pages/homeChild/materialArea/materialArea'
 
 /** The large entry pictures, in display order, with the areas they open. */
 export const NAVI_LIST_1 = [

@@ -1,13 +1,14 @@
 import type { ArticleCategoryType } from '../../../../contracts/category'
 import type { Row } from '../../../core/api/read'
 import type { ScreenContext } from '../../../core/context'
+import type { PagePath } from '../../../core/navigation/pageTable'
 import { reactive } from '@vue/reactivity'
 import { categoryApi } from '../../../../contracts/category'
 import { isId } from '../../../core/api/read'
 import { replyRows } from '../../../core/api/replyData'
 import { pageWithQuery } from '../../../core/navigation/url'
 
-export const POST_LIST_PAGE = 'pages/publicPage/postList/postList'
+export const POST_LIST_PAGE: PagePath = 'pages/publicPage/postList/postList'
 
 /** The cut area lists category group 0, the material area group 1. */
 export type CategoryGroup = typeof ArticleCategoryType[keyof typeof ArticleCategoryType]

@@ -1,7 +1,8 @@
 import type { ScreenContext } from '../../../core/context'
+import type { PagePath } from '../../../core/navigation/pageTable'
 import { createOperatorText } from '../shared/operatorText'
 
-export const ABOUT_US_PAGE = 'pages/aboutUs/aboutUs'
+export const ABOUT_US_PAGE: PagePath = 'pages/aboutUs/aboutUs'
 
 /** "关于我们", as the operators wrote it. */
 export function createAboutUs(ctx: ScreenContext) {

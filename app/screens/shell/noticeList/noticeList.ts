@@ -1,11 +1,12 @@
 import type { Row } from '../../../core/api/read'
 import type { ScreenContext } from '../../../core/context'
+import type { PagePath } from '../../../core/navigation/pageTable'
 import { computed, reactive } from '@vue/reactivity'
 import { noticeApi, NoticeReadState } from '../../../../contracts/notice'
 import { asText } from '../../../core/api/read'
 import { pagedList } from '../../../core/paging/pagedList'
 
-export const NOTICE_LIST_PAGE = 'pages/toolPage/notice/noticeList/noticeList'
+export const NOTICE_LIST_PAGE: PagePath = 'pages/toolPage/notice/noticeList/noticeList'
 export const NO_NOTICE_TEXT = '暂无公告'
 
 /** A message as the screen draws it, whatever the row held. */
