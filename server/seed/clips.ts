@@ -1,7 +1,8 @@
 import type { PictureStore } from './pictures'
 import { execFile } from 'node:child_process'
 import { createHash } from 'node:crypto'
-import { copyFile, mkdir, stat } from 'node:fs/promises'
+import { copyFile, mkdir, rename, stat } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { writeVideoCover } from '../repos/uploadCovers'
@@ -10,9 +11,12 @@ import { recordUpload } from '../repos/uploads'
 
 // Short demo videos: test patterns and a tone drawn by ffmpeg when it is installed, else a copy of
 // the small clip we made the same way and keep beside this file. Each gets its cover under
-// movieImg/ by the name the app derives from the video's address.
+// movieImg/ by the name the app derives from the video's address. Drawings are the same for the
+// same seed, so they are kept in the machine's temporary folder and copied on later seedings
+// (every test that seeds would otherwise run ffmpeg again).
 
 const keptClip = join(dirname(fileURLToPath(import.meta.url)), 'assets', 'clip.mp4')
+const drawnClips = join(tmpdir(), 'kelvaro-seed-clips')
 
 const patterns = ['testsrc2', 'smptebars', 'rgbtestsrc', 'testsrc'] as const
 
@@ -26,6 +30,23 @@ function run(args: string[]): Promise<boolean> {
   return new Promise((resolve) => {
     execFile('ffmpeg', args, { timeout: 30_000, killSignal: 'SIGKILL', windowsHide: true }, error => resolve(!error))
   })
+}
+
+async function present(file: string): Promise<boolean> {
+  return stat(file).then(s => s.size > 0, () => false)
+}
+
+/** Makes `file` with `make` once per machine, then copies the kept result. */
+async function drawnOnce(name: string, file: string, make: (out: string) => Promise<void>): Promise<void> {
+  const kept = join(drawnClips, name)
+  if (!await present(kept)) {
+    await mkdir(drawnClips, { recursive: true })
+    const partial = `${kept}.${process.pid}.${Date.now()}.part`
+    await make(partial)
+    // A rename is atomic, so a parallel seeding sees the whole file or none.
+    await rename(partial, kept)
+  }
+  await copyFile(kept, file)
 }
 
 async function drawClip(layout: ClipLayout, file: string, index: number): Promise<boolean> {
@@ -75,14 +96,17 @@ export async function storeClip(store: PictureStore, layout: ClipLayout, index: 
   const relative = `video/${hash}-${stem}.mp4`
   const file = join(store.dataDir, 'files', relative)
   await mkdir(dirname(file), { recursive: true })
-  const present = await stat(file).then(s => s.size > 0, () => false)
-  if (!present && !await drawClip(layout, file, index))
-    await copyFile(keptClip, file)
+  if (!await present(file)) {
+    await drawnOnce(`${hash}-${stem}.mp4`, file, async (out) => {
+      if (!await drawClip(layout, out, index))
+        await copyFile(keptClip, out)
+    })
+  }
   const coverName = coverNameFor(relative)
   const coverFile = join(store.dataDir, 'movieImg', coverName)
   await mkdir(dirname(coverFile), { recursive: true })
-  if (!await stat(coverFile).then(s => s.size > 0, () => false))
-    await writeVideoCover({ file, container: 'mp4' }, coverFile, stem)
+  if (!await present(coverFile))
+    await drawnOnce(`${hash}-${coverName}`, coverFile, async (out) => { await writeVideoCover({ file, container: 'mp4' }, out, stem) })
   if (store.db)
     await recordUpload(store.db, { userId: null, kind: 'video', mime: 'video/mp4', path: relative, coverName, size: (await stat(file)).size }, (store.now ?? Date.now)())
   return `${store.publicBaseUrl}/files/${relative}`
