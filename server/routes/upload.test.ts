@@ -9,6 +9,7 @@ import { videoCoverAddress } from '../../app/core/media/mediaText'
 import { ApiCode } from '../../contracts/envelope'
 import { uploadLimits } from '../../contracts/upload'
 import { multipartBody } from '../attack/uploadRequests'
+import { storedFileCacheControl } from '../files/fileStore'
 import { updateSettingValue } from '../repos/settings'
 import { findUpload, uploadedToday, uploadQuotaSetting } from '../repos/uploads'
 import { startFilesServer, testBaseUrl } from '../seed/contentTesting'
@@ -76,6 +77,7 @@ describe('pictures', () => {
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toBe('image/png')
     expect(served.headers['x-content-type-options']).toBe('nosniff')
+    expect(served.headers['cache-control']).toBe(storedFileCacheControl)
     expect(served.rawPayload.equals(png)).toBe(true)
     expect(await findUpload(server.db, url.slice(`${testBaseUrl}/files/`.length))).toMatchObject({ userId: user.userId, kind: 'picture', size: png.length })
     for (const method of ['PUT', 'DELETE'] as const)
@@ -174,6 +176,7 @@ describe('videos and their covers', () => {
     const cover = await get(coverImage!)
     expect(cover.statusCode).toBe(200)
     expect(cover.headers['content-type']).toBe('image/png')
+    expect(cover.headers['cache-control']).toBe(storedFileCacheControl)
   })
 
   it('gives every video its own cover', async () => {
