@@ -1,4 +1,6 @@
+import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vitest/config'
 
 export default defineConfig({
@@ -6,7 +8,11 @@ export default defineConfig({
     projects: [
       {
         // Pictures at absolute paths are the app's public files, served as they are, never imported.
-        plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
+        // Vant's components resolve as in the build, so view tests register none by hand.
+        plugins: [
+          vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+          Components({ resolvers: [VantResolver({ importStyle: false })], dts: false }),
+        ],
         test: {
           name: 'unit',
           include: ['app/**/*.test.ts', 'server/**/*.test.ts', 'contracts/**/*.test.ts', 'tools/**/*.test.ts'],

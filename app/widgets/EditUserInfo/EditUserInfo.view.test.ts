@@ -1,9 +1,8 @@
-import { Button, Icon } from 'vant'
 import { describe, expect, it } from 'vitest'
-import { createApp } from 'vue'
 // @vitest-environment jsdom
 import { userApi } from '../../../contracts/user'
 import { createTestContext, ok } from '../../testing'
+import { mountView } from '../../testing/mountView'
 import { createEditUserInfo } from './EditUserInfo'
 import EditUserInfo from './EditUserInfo.vue'
 
@@ -14,8 +13,7 @@ describe('editUserInfo view', () => {
     let closes = 0
     const model = createEditUserInfo(app.ctx, { EditUserInfoClose: () => closes++ })
     await app.settle()
-    const root = document.createElement('div')
-    createApp(EditUserInfo, { model }).use(Button).use(Icon).mount(root)
+    const { root } = mountView(EditUserInfo, { model })
 
     const [nickname, introduce] = Array.from(root.querySelectorAll('input'))
     expect(nickname!.value).toBe('小王')

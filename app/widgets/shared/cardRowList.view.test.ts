@@ -1,15 +1,11 @@
 // @vitest-environment jsdom
 import type { Row } from '../../core/api/read'
-import { Popup } from 'vant'
 import { describe, expect, it } from 'vitest'
-import { createApp, nextTick } from 'vue'
-import PopUp from '../../shell/frame/PopUp.vue'
+import { nextTick } from 'vue'
 import { createTestContext } from '../../testing'
+import { mountView } from '../../testing/mountView'
 import { createShopList } from '../ShopList/ShopList'
 import ShopList from '../ShopList/ShopList.vue'
-
-// jsdom measures nothing; the windowed list then draws its first rows.
-globalThis.ResizeObserver ??= class { observe() {} unobserve() {} disconnect() {} }
 
 describe('card row list view', () => {
   it('draws the owner strip on reviewed rows only, and routes each tap to its own control', async () => {
@@ -20,8 +16,7 @@ describe('card row list view', () => {
       { goodsId: 2, goodsStatus: 2, sellerUserId: 12, userNickname: '乙', userTag: '达人', createTime: '2024-05-02' },
     ]
     widget.setData(rows)
-    const root = document.createElement('div')
-    createApp(ShopList, { model: widget }).component('PopUp', PopUp).use(Popup).mount(root)
+    const { root } = mountView(ShopList, { model: widget })
     await nextTick()
 
     const cards = Array.from(root.querySelectorAll<HTMLElement>('.shop-item'))

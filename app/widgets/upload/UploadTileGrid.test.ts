@@ -1,19 +1,17 @@
 import type { UploadTiles } from './uploadTiles'
-import { Icon, Loading } from 'vant'
 import { describe, expect, it } from 'vitest'
-import { createApp, nextTick } from 'vue'
+import { nextTick } from 'vue'
 // @vitest-environment jsdom
 import { uploadApi } from '../../../contracts/upload'
 import { createTestContext, ok, TEST_COVER_STORAGE } from '../../testing'
+import { mountView } from '../../testing/mountView'
 import { createUploadImageMore } from '../UploadImageMore/UploadImageMore'
 import UploadImageMore from '../UploadImageMore/UploadImageMore.vue'
 import { createUploadImageOne } from '../UploadImageOne/UploadImageOne'
 import UploadImageOne from '../UploadImageOne/UploadImageOne.vue'
 
 function mount(component: typeof UploadImageMore | typeof UploadImageOne, model: UploadTiles) {
-  const root = document.createElement('div')
-  createApp(component, { model }).use(Icon).use(Loading).mount(root)
-  return root
+  return mountView(component, { model }).root
 }
 
 describe('upload tile views', () => {
