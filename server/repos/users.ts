@@ -10,7 +10,9 @@ import { refreshFansCount } from './follows'
 export const officialUserId = -1
 
 /** Shown for users who have not chosen an avatar (the app's logo). */
-export const defaultAvatar = '/static/images/logo.png'
+/** The picture of a member who chose none; the logo stays the official account's own. */
+export const defaultAvatar = '/static/images/public/defaultAvatar.png'
+export const officialAvatar = '/static/images/logo.png'
 
 export type Provider = 'phone' | 'qq'
 

@@ -238,7 +238,7 @@ describe('qQ login', () => {
     expect(again.data.token).not.toBe(first.data.token)
     const me = await s.post<{ userNickname: string, userAvatar: string }>('/api/v1/user/check/queryUser', {}, first.data)
     expect(me.data.userNickname).toBe('QQ昵称很长')
-    expect(me.data.userAvatar).toBe('/static/images/logo.png')
+    expect(me.data.userAvatar).toBe('/static/images/public/defaultAvatar.png')
   })
 
   it.each([
@@ -251,7 +251,7 @@ describe('qQ login', () => {
   it('keeps a foreign avatar address out of the new account', async () => {
     const reply = await qq('OPENID0004', 'dev-qq:OPENID0004', { avatar: 'https://evil.example/a.png' })
     const me = await s.post<{ userAvatar: string }>('/api/v1/user/check/queryUser', {}, reply.data)
-    expect(me.data.userAvatar).toBe('/static/images/logo.png')
+    expect(me.data.userAvatar).toBe('/static/images/public/defaultAvatar.png')
   })
 
   it('answers a generic failure when QQ cannot be reached', async () => {

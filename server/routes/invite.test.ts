@@ -61,7 +61,7 @@ describe('bindInviteCode', () => {
     const friend = await s.signUp('13833330006')
     expect(await bind(friend, code)).toMatchObject({ code: 404, msg: '邀请码不存在' })
     const inviter = await s.post<User>('/api/v1/user/check/queryUserByInviteCode', { invitationCode: code }, invitee)
-    expect(inviter.data).toMatchObject({ userId: leaver.userId, userNickname: '已注销用户', userAvatar: '/static/images/logo.png' })
+    expect(inviter.data).toMatchObject({ userId: leaver.userId, userNickname: '已注销用户', userAvatar: '/static/images/public/defaultAvatar.png' })
   })
 })
 

@@ -26,7 +26,7 @@ describe('queryUser', () => {
     const { data } = await queryUser(me, me.userId)
     expect(data).toEqual({
       userId: me.userId,
-      userAvatar: '/static/images/logo.png',
+      userAvatar: '/static/images/public/defaultAvatar.png',
       userBackgroundCover: '',
       userNickname: '用户0001',
       userIntroduce: '',

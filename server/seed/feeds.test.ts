@@ -94,3 +94,28 @@ describe('feed seeds', () => {
     expect(official[0]).toMatchObject({ isTop: 1, userType: 1, userId: -1 })
   })
 })
+
+describe('seeded pictures', () => {
+  it('give every post the cover of its own category, and each category a cover of its own', async () => {
+    const rows = await queryRows<{ category: string, cover: string }>(db, `SELECT c.name AS category, a.thumbnail_picture AS cover
+      FROM articles a JOIN article_categories c ON c.id = a.category_id`)
+    const coversOf = new Map<string, Set<string>>()
+    for (const row of rows)
+      coversOf.set(row.category, (coversOf.get(row.category) ?? new Set()).add(row.cover))
+    expect([...coversOf.values()].map(covers => covers.size)).toEqual([...coversOf.keys()].map(() => 1))
+    const covers = [...coversOf.values()].map(set => [...set][0])
+    expect(new Set(covers).size).toBe(covers.length)
+  })
+
+  it('open each image-text post with a picture of its own title', async () => {
+    const rows = await queryRows<{ title: string, pictures: string }>(db, 'SELECT title, pictures FROM user_videos')
+    const firstOf = new Map<string, string>()
+    for (const row of rows) {
+      const subject = row.title.replace(/(调色前后对比|分镜手稿|截图合集|构图参考|色卡分享)$/, '')
+      const first = row.pictures.split(',')[0]!
+      expect(firstOf.get(subject) ?? first).toBe(first)
+      firstOf.set(subject, first)
+    }
+    expect(new Set(firstOf.values()).size).toBe(firstOf.size)
+  })
+})

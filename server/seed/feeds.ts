@@ -93,17 +93,40 @@ function count(i: number, salt: number, bigEvery: number): number {
 }
 
 interface SeedPictures {
-  covers: string[]
+  /** The cover of a post, naming its category, so list rows show what the post is about. */
+  cover: (categoryName: string) => string
+  /** The first picture of an image-text post, naming its subject (or its title, for those in review). */
+  titledPicture: (title: string) => string
   /** Gallery pictures of several shapes, so the two-column lists look staggered. */
   gallery: string[]
   products: string[]
   avatars: string[]
 }
 
-async function seedPictures(db: Db, ctx: SeedContext): Promise<SeedPictures> {
+/** The demo user's image-text posts in review. */
+const videosInReview = [
+  { title: '新调的青橙色调', status: ReviewStatus.waiting },
+  { title: '手机拍的城市夜景', status: ReviewStatus.waiting },
+  { title: '未授权的影视截图', status: ReviewStatus.rejected },
+  { title: '模糊的手机截图', status: ReviewStatus.rejected },
+]
+
+/** A picture drawn for each of `titles`, by title. */
+async function titledPictures(titles: readonly string[], draw: (title: string, i: number) => Promise<string>): Promise<(title: string) => string> {
+  const drawn = new Map(await Promise.all(titles.map(async (title, i) => [title, await draw(title, i)] as const)))
+  return (title) => {
+    const address = drawn.get(title)
+    if (address === undefined)
+      throw new Error(`no picture drawn for ${title}`)
+    return address
+  }
+}
+
+// Drawn before the records are written: the store records each picture through `db`, which is
+// busy while the records' transaction runs.
+async function seedPictures(db: Db, ctx: SeedContext, categories: Categories): Promise<SeedPictures> {
   const store = { dataDir: ctx.dataDir, publicBaseUrl: ctx.publicBaseUrl, db }
   const make = async (layout: PictureLayout) => storePicture(store, layout)
-  const coverTitles = ['转场技巧', '调色入门', '卡点教程', '字幕设计', '素材分享', '运镜解析', '音效合集', '模板推荐']
   const galleryShapes: [string, number, number][] = [
     ['晨雾', 600, 800],
     ['霓虹', 600, 900],
@@ -112,8 +135,13 @@ async function seedPictures(db: Db, ctx: SeedContext): Promise<SeedPictures> {
     ['街角', 600, 760],
     ['海岸', 750, 500],
   ]
+  const categoryNames = [...new Set(categories.articleGroups.flat().map(category => category.name))]
   return {
-    covers: await Promise.all(coverTitles.map((title, i) => make({ kind: 'cover', title, seed: `feed-cover-${i}` }))),
+    cover: await titledPictures(categoryNames, name => make({ kind: 'cover', title: name, seed: `feed-cover-${name}` })),
+    titledPicture: await titledPictures([...videoSubjects, ...videosInReview.map(item => item.title)], (title, i) => {
+      const [, width, height] = pick(galleryShapes, i)
+      return make({ kind: 'cover', title, seed: `feed-titled-${title}`, width, height })
+    }),
     gallery: await Promise.all(galleryShapes.map(([title, width, height], i) => make({ kind: 'cover', title, seed: `feed-gallery-${i}`, width, height }))),
     products: await Promise.all(goodsBases.slice(0, 6).map((base, i) => make({ kind: 'product', title: base.title, seed: `feed-product-${i}` }))),
     avatars: await Promise.all(communityAuthors.map(author => make({ kind: 'avatar', title: author.nickname, seed: `feed-avatar-${author.key}` }))),
@@ -201,8 +229,8 @@ async function seedArticles(db: Db, authors: Authors, categories: Categories, pi
       userId: official ? officialUserId : pick(authors.members, i),
       categoryId: category.id,
       title,
-      content: articleHtml(title, i, withPictures && i % 5 === 0 ? pick(pictures.covers, i + 1) : undefined),
-      thumbnailPicture: pick(pictures.covers, i),
+      content: articleHtml(title, i, withPictures && i % 5 === 0 ? pictures.cover(category.name) : undefined),
+      thumbnailPicture: pictures.cover(category.name),
       pictures: withPictures ? joined(pictures.gallery, i, 1 + (i % 3)) : '',
       tags: i % 5 === 4 ? '' : [pick(articleTags, i), pick(articleTags, i + 3)].join(','),
       paymentType: paid ? 1 : 0,
@@ -232,7 +260,7 @@ async function seedArticles(db: Db, authors: Authors, categories: Categories, pi
       categoryId: category.id,
       title: item.title,
       content: articleHtml(item.title, k, undefined),
-      thumbnailPicture: pick(pictures.covers, k + 2),
+      thumbnailPicture: pictures.cover(category.name),
       tags: pick(articleTags, k),
       status: item.status,
     }, now - (k + 1) * hour)
@@ -248,25 +276,19 @@ async function seedVideos(db: Db, authors: Authors, pictures: SeedPictures, now:
       userId: i % 10 === 9 ? officialUserId : pick(authors.members, i),
       title: `${subject}${style}`,
       content: `${subject}的一组${style}，拍摄与后期思路都写在这里了，喜欢的话点个赞吧。`,
-      pictures: joined(pictures.gallery, i, 1 + (i % 4)),
+      pictures: [pictures.titledPicture(subject), ...(i % 4 === 0 ? [] : [joined(pictures.gallery, i, i % 4)])].join(','),
       viewCount: count(i, 11, 5),
       likeCount: count(i, 13, 7),
       commentCount: count(i, 17, 13),
       status: ReviewStatus.published,
     }, now - (i + 1) * 7 * hour)
   }
-  const review = [
-    { title: '新调的青橙色调', status: ReviewStatus.waiting },
-    { title: '手机拍的城市夜景', status: ReviewStatus.waiting },
-    { title: '未授权的影视截图', status: ReviewStatus.rejected },
-    { title: '模糊的手机截图', status: ReviewStatus.rejected },
-  ]
-  for (const [k, item] of review.entries()) {
+  for (const [k, item] of videosInReview.entries()) {
     await createVideo(db, {
       userId: authors.demo,
       title: item.title,
       content: `${item.title}，欢迎大家提提意见。`,
-      pictures: joined(pictures.gallery, k + 1, 2),
+      pictures: [pictures.titledPicture(item.title), pick(pictures.gallery, k + 2)].join(','),
       status: item.status,
     }, now - (k + 1) * 2 * hour)
   }
@@ -357,10 +379,10 @@ async function seedFollows(db: Db, { demo, community }: Authors, now: number): P
 
 export async function seedFeeds(db: Db, ctx: SeedContext): Promise<void> {
   const now = ctx.now()
-  const pictures = await seedPictures(db, ctx)
+  const categories = await readCategories(db)
+  const pictures = await seedPictures(db, ctx, categories)
   await tx(db, async (trx) => {
     const authors = await seedAuthors(trx, pictures, now)
-    const categories = await readCategories(trx)
     await seedArticles(trx, authors, categories, pictures, now)
     await seedVideos(trx, authors, pictures, now)
     await seedDynamics(trx, authors, categories, pictures, now)

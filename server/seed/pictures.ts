@@ -179,12 +179,15 @@ function playButton(cx: number, cy: number, r: number): string {
     + `<path d="M${cx - t * 0.7} ${cy - t} L${cx + t} ${cy} L${cx - t * 0.7} ${cy + t} Z" fill="#fff"/>`
 }
 
-/** A symbol for category tiles, chosen by the seed. */
+/**
+ * A symbol for category tiles, chosen by the seed. The app writes the category's name across the
+ * middle, so the symbol keeps to the lower right corner, small and faint, clear of the name.
+ */
 function glyph({ w, h, rand }: Canvas): string {
-  const s = Math.min(w, h) * 0.32
-  const cx = w * (0.62 + rand() * 0.1)
-  const cy = h * 0.5
-  const stroke = `fill="none" stroke="#fff" stroke-opacity="0.85" stroke-width="${Math.round(s / 9)}" stroke-linecap="round" stroke-linejoin="round"`
+  const s = Math.min(w, h) * 0.15
+  const cx = w - s * 1.6
+  const cy = h - s * 1.45
+  const stroke = `fill="none" stroke="#fff" stroke-opacity="0.6" stroke-width="${Math.round(s / 6)}" stroke-linecap="round" stroke-linejoin="round"`
   switch (Math.floor(rand() * 5)) {
     case 0: // clapperboard
       return `<g ${stroke}><rect x="${cx - s}" y="${cy - s * 0.4}" width="${2 * s}" height="${1.3 * s}" rx="${s / 8}"/>`
@@ -200,7 +203,7 @@ function glyph({ w, h, rand }: Canvas): string {
       return `<g ${stroke}><path d="M${cx} ${cy - s} L${cx + s} ${cy - s * 0.45} L${cx} ${cy + s * 0.1} L${cx - s} ${cy - s * 0.45} Z"/>`
         + `<path d="M${cx - s} ${cy} L${cx} ${cy + s * 0.55} L${cx + s} ${cy}"/><path d="M${cx - s} ${cy + s * 0.45} L${cx} ${cy + s} L${cx + s} ${cy + s * 0.45}"/></g>`
     default: // sparkle
-      return `<path d="M${cx} ${cy - s} Q${cx + s * 0.15} ${cy - s * 0.15} ${cx + s} ${cy} Q${cx + s * 0.15} ${cy + s * 0.15} ${cx} ${cy + s} Q${cx - s * 0.15} ${cy + s * 0.15} ${cx - s} ${cy} Q${cx - s * 0.15} ${cy - s * 0.15} ${cx} ${cy - s} Z" fill="#fff" fill-opacity="0.85"/>`
+      return `<path d="M${cx} ${cy - s} Q${cx + s * 0.15} ${cy - s * 0.15} ${cx + s} ${cy} Q${cx + s * 0.15} ${cy + s * 0.15} ${cx} ${cy + s} Q${cx - s * 0.15} ${cy + s * 0.15} ${cx - s} ${cy} Q${cx - s * 0.15} ${cy - s * 0.15} ${cx} ${cy - s} Z" fill="#fff" fill-opacity="0.6"/>`
   }
 }
 

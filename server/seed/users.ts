@@ -4,7 +4,7 @@ import { LedgerDirection } from '../../contracts/ledger'
 import { hashPassword } from '../auth/password'
 import { transfer } from '../db/transfer'
 import { tx } from '../db/tx'
-import { addIdentity, createUser, officialUserId } from '../repos/users'
+import { addIdentity, createUser, officialAvatar, officialUserId } from '../repos/users'
 
 /** The demo accounts; the first is the one printed at first start. */
 export const demoUsers = [
@@ -18,7 +18,7 @@ export async function seedUsers(db: Db, ctx: SeedContext): Promise<void> {
   const passwordHash = await hashPassword(ctx.demoPassword)
   const now = ctx.now()
   await tx(db, async (trx) => {
-    await createUser(trx, { id: officialUserId, nickname: '官方', introduce: '平台官方账号', level: 0 }, now)
+    await createUser(trx, { id: officialUserId, nickname: '官方', avatar: officialAvatar, introduce: '平台官方账号', level: 0 }, now)
     let firstId: number | null = null
     for (const demo of demoUsers) {
       const id = await createUser(trx, {

@@ -71,6 +71,7 @@ export const catalogue: Picture[] = [
   { file: 'public/selected.png', svg: art.checkBox(true), width: 60 },
   { file: 'public/notSelected.png', svg: art.checkBox(false), width: 60 },
   { file: 'public/qq.png', svg: art.penguinBadge(), width: 144 },
+  { file: 'public/defaultAvatar.png', svg: art.defaultAvatar(), width: 192 },
   { file: 'public/emptyData.png', svg: art.emptyState(), width: 480 },
   { file: 'public/gengxin.png', svg: art.updateNotice(), width: 1000 },
   { file: 'public/liulanliang.png', svg: icon(glyphs.eye, outline(palette.grey)), width: 72 },

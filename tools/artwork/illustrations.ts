@@ -41,6 +41,16 @@ export function avatarPlaceholder(): string {
   ].join('')}</g>`, defs)
 }
 
+/** A member without a picture of their own: grey, so it is never taken for the official account's logo. */
+export function defaultAvatar(): string {
+  const defs = '<clipPath id="round"><circle cx="48" cy="48" r="48"/></clipPath>'
+  return document(96, 96, `<g clip-path="url(#round)">${[
+    disc(48, 48, 48, palette.greyLight),
+    disc(48, 38, 16, palette.white, 0.9),
+    solid('M16 92 C16 70 30 60 48 60 C66 60 80 70 80 92 Z', palette.white, 0.9),
+  ].join('')}</g>`, defs)
+}
+
 export function penguinBadge(): string {
   const eye = (x: number) => disc(x, 37, 4.5, palette.white) + disc(x + 1, 37.5, 2.2, palette.ink)
   return document(96, 96, [
