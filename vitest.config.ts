@@ -17,6 +17,8 @@ export default defineConfig({
           name: 'unit',
           include: ['app/**/*.test.ts', 'server/**/*.test.ts', 'contracts/**/*.test.ts', 'tools/**/*.test.ts'],
           environment: 'node',
+          // Seeding a data directory for a server test takes seconds while every core is busy.
+          hookTimeout: 30_000,
           server: { deps: { inline: ['vant'] } },
         },
       },

@@ -95,21 +95,14 @@ function count(i: number, salt: number, bigEvery: number): number {
 interface SeedPictures {
   /** The cover of a post, naming its category, so list rows show what the post is about. */
   cover: (categoryName: string) => string
-  /** The first picture of an image-text post, naming its subject (or its title, for those in review). */
-  titledPicture: (title: string) => string
-  /** Gallery pictures of several shapes, so the two-column lists look staggered. */
+  /**
+   * Gallery pictures of several shapes, so the two-column lists look staggered; one for each
+   * image-text subject, in the order of `videoSubjects`, so such a post opens with its own.
+   */
   gallery: string[]
   products: string[]
   avatars: string[]
 }
-
-/** The demo user's image-text posts in review. */
-const videosInReview = [
-  { title: '新调的青橙色调', status: ReviewStatus.waiting },
-  { title: '手机拍的城市夜景', status: ReviewStatus.waiting },
-  { title: '未授权的影视截图', status: ReviewStatus.rejected },
-  { title: '模糊的手机截图', status: ReviewStatus.rejected },
-]
 
 /** A picture drawn for each of `titles`, by title. */
 async function titledPictures(titles: readonly string[], draw: (title: string, i: number) => Promise<string>): Promise<(title: string) => string> {
@@ -127,22 +120,14 @@ async function titledPictures(titles: readonly string[], draw: (title: string, i
 async function seedPictures(db: Db, ctx: SeedContext, categories: Categories): Promise<SeedPictures> {
   const store = { dataDir: ctx.dataDir, publicBaseUrl: ctx.publicBaseUrl, db }
   const make = async (layout: PictureLayout) => storePicture(store, layout)
-  const galleryShapes: [string, number, number][] = [
-    ['晨雾', 600, 800],
-    ['霓虹', 600, 900],
-    ['日落', 600, 600],
-    ['雪山', 750, 420],
-    ['街角', 600, 760],
-    ['海岸', 750, 500],
-  ]
+  const galleryShapes: [number, number][] = [[600, 800], [600, 900], [600, 600], [750, 420], [600, 760], [750, 500]]
   const categoryNames = [...new Set(categories.articleGroups.flat().map(category => category.name))]
   return {
     cover: await titledPictures(categoryNames, name => make({ kind: 'cover', title: name, seed: `feed-cover-${name}` })),
-    titledPicture: await titledPictures([...videoSubjects, ...videosInReview.map(item => item.title)], (title, i) => {
-      const [, width, height] = pick(galleryShapes, i)
-      return make({ kind: 'cover', title, seed: `feed-titled-${title}`, width, height })
-    }),
-    gallery: await Promise.all(galleryShapes.map(([title, width, height], i) => make({ kind: 'cover', title, seed: `feed-gallery-${i}`, width, height }))),
+    gallery: await Promise.all(videoSubjects.map((title, i) => {
+      const [width, height] = pick(galleryShapes, i)
+      return make({ kind: 'cover', title, seed: `feed-gallery-${i}`, width, height })
+    })),
     products: await Promise.all(goodsBases.slice(0, 6).map((base, i) => make({ kind: 'product', title: base.title, seed: `feed-product-${i}` }))),
     avatars: await Promise.all(communityAuthors.map(author => make({ kind: 'avatar', title: author.nickname, seed: `feed-avatar-${author.key}` }))),
   }
@@ -276,19 +261,25 @@ async function seedVideos(db: Db, authors: Authors, pictures: SeedPictures, now:
       userId: i % 10 === 9 ? officialUserId : pick(authors.members, i),
       title: `${subject}${style}`,
       content: `${subject}的一组${style}，拍摄与后期思路都写在这里了，喜欢的话点个赞吧。`,
-      pictures: [pictures.titledPicture(subject), ...(i % 4 === 0 ? [] : [joined(pictures.gallery, i, i % 4)])].join(','),
+      pictures: joined(pictures.gallery, i, 1 + (i % 4)),
       viewCount: count(i, 11, 5),
       likeCount: count(i, 13, 7),
       commentCount: count(i, 17, 13),
       status: ReviewStatus.published,
     }, now - (i + 1) * 7 * hour)
   }
-  for (const [k, item] of videosInReview.entries()) {
+  const review = [
+    { title: '新调的青橙色调', status: ReviewStatus.waiting },
+    { title: '手机拍的城市夜景', status: ReviewStatus.waiting },
+    { title: '未授权的影视截图', status: ReviewStatus.rejected },
+    { title: '模糊的手机截图', status: ReviewStatus.rejected },
+  ]
+  for (const [k, item] of review.entries()) {
     await createVideo(db, {
       userId: authors.demo,
       title: item.title,
       content: `${item.title}，欢迎大家提提意见。`,
-      pictures: [pictures.titledPicture(item.title), pick(pictures.gallery, k + 2)].join(','),
+      pictures: joined(pictures.gallery, k + 1, 2),
       status: item.status,
     }, now - (k + 1) * 2 * hour)
   }
