@@ -27,13 +27,18 @@ export const ApiCode = {
   dynamicDeleted: 500056,
 } as const
 
-/** One page of a list; the app reads `list` and treats an empty one as the end. */
+/**
+ * One page of a list; the app reads `list` and treats an empty one as the end, so no total is
+ * counted. `size` is the size served, at most `maxPageSize`.
+ */
 export interface Page<T> {
   list: T[]
-  total: number
   page: number
   size: number
 }
+
+/** The most rows one page holds, whatever a request asks for (the app asks for 20). */
+export const maxPageSize = 50
 
 /**
  * The stored user id the app sends beside the token where it acts as the signed-in user. The

@@ -12,7 +12,7 @@ import { availableParallelism } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyCompress from '@fastify/compress'
-import Fastify from 'fastify'
+import Fastify, { LogController } from 'fastify'
 import { sql } from 'kysely'
 import { devQqVerifier } from './auth/qq'
 import { devRealNameVerifier } from './auth/realNameVerifier'
@@ -87,7 +87,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     // req.ip is the peer's address unless the operator names the proxies allowed to forward it.
     trustProxy: typeof security.trustProxy === 'number' ? trustedHops(security.trustProxy) : security.trustProxy,
     // Request entries come from our own hook, which leaves queries and headers out.
-    ...(log ? { loggerInstance: log.logger, disableRequestLogging: true } : { logger: false }),
+    ...(log ? { loggerInstance: log.logger, logController: new LogController({ disableRequestLogging: true }) } : { logger: false }),
   })
   if (log)
     app.addHook('onClose', async () => log.flush())

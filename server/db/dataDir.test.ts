@@ -93,7 +93,10 @@ describe('openDataDir', () => {
     // The seeded content and accounts work through the new layer.
     const demo = await findUserByIdentity(db, 'phone', '13800000001')
     expect(await verifyPassword('legacy-demo-1', demo!.passwordHash)).toBe(true)
-    expect((await listPublishedArticles(db, {}, 1, 5)).total).toBe(counts.articles! - 4)
+    // A page holds at most 50 rows whatever is asked for.
+    const [first, second] = await Promise.all([1, 2].map(page => listPublishedArticles(db, {}, page, 99_999)))
+    expect(first!.size).toBe(50)
+    expect(first!.list.length + second!.list.length).toBe(counts.articles! - 4)
     await opened.database.close()
   })
 })

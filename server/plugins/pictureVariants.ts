@@ -43,12 +43,12 @@ export function pictureVariantsDir(dataDir: string): string {
 }
 
 /** Where the copy of the picture `key` at `width` in `format` is kept. */
-export function variantFile(cacheDir: string, key: string, width: number, format: Format): string {
+function variantFile(cacheDir: string, key: string, width: number, format: Format): string {
   return join(cacheDir, String(width), `${key}.${formats[format].ext}`)
 }
 
 /** The cached copy of `source` at `width` in `format`, made on first use; undefined when it cannot be made. */
-export async function pictureVariant(source: string, cacheFile: string, width: number, format: Format): Promise<string | undefined> {
+async function pictureVariant(source: string, cacheFile: string, width: number, format: Format): Promise<string | undefined> {
   if (existsSync(cacheFile))
     return cacheFile
   let pending = making.get(cacheFile)

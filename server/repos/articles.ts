@@ -1,17 +1,24 @@
+import type { Expression, SqlBool } from 'kysely'
 import type { ArticleListRow } from '../../contracts/article'
 import type { Page } from '../../contracts/envelope'
 import type { Db } from '../db/connection'
-import type { Order, RemoveOutcome } from './feedCommon'
+import type { AnySelect, Order, RemoveOutcome } from './feedCommon'
+import { sql } from 'kysely'
 import { ArticleSortType } from '../../contracts/article'
+import { isPostgres } from '../db/connection'
 import { tx } from '../db/tx'
-import { authorColumns, contains, ordered, plainText, refreshAuthorCounts, removeOwnItem, selectPage, withCreateTime } from './feedCommon'
+import { authorColumns, contains, escapeHtml, ordered, plainText, refreshAuthorCounts, removeOwnItem, selectContentPage, selectPage, withCreateTime } from './feedCommon'
 
 // Posts. The paid part is stored here but never selected by a list.
+
+/** Characters of plain text a list row carries: more than its two clipped lines ever show. */
+const excerptLength = 100
 
 const listColumns = [
   'a.id as articleId',
   'a.title as articleTitle',
-  'a.content as articleContent',
+  // The list shows a clipped excerpt: the start of the plain text, not the whole HTML.
+  sql<string>`substr(a.content_text, 1, ${excerptLength})`.as('articleContent'),
   'a.thumbnail_picture as thumbnailPicture',
   'a.pictures as articlePicture',
   'a.videos as articleVideo',
@@ -52,18 +59,48 @@ function withAuthors(db: Db) {
   return db.selectFrom('articles as a').innerJoin('users as u', 'u.id', 'a.user_id')
 }
 
-/** One page of published posts. */
+/** Posts whose title or text holds `search`, by looking at each (as LIKE does). */
+function holdsText(db: Db, search: string): Expression<SqlBool> {
+  return sql<SqlBool>`(${contains(db, 'a.title', search)} OR ${contains(db, 'a.content_text', search)})`
+}
+
+/** The same through SQLite's trigram index, which knows searches of three characters or more. */
+function indexedText(search: string): Expression<SqlBool> {
+  return sql<SqlBool>`a.id IN (SELECT rowid FROM articles_search WHERE articles_search MATCH ${`"${search.replaceAll('"', '""')}"`})`
+}
+
+/** Posts in order that a search looks at one by one before it asks the index. */
+const searchScan = 1000
+
+/** A list row as sent: the excerpt is text, so what could read as markup is escaped. */
+function toListRow(row: ListRow): ArticleListRow {
+  return withCreateTime({ ...row, articleContent: escapeHtml(row.articleContent) })
+}
+
+/**
+ * One page of published posts. A search looks through the first posts of the list's order itself,
+ * which is where a common word fills its page; when they hold too few, it asks the text index
+ * (SQLite's trigram table; on PostgreSQL ILIKE uses the trigram indexes by itself).
+ */
 export async function listPublishedArticles(db: Db, filter: ArticleFilter, page: number, size: number): Promise<Page<ArticleListRow>> {
-  let query = withAuthors(db).where('a.status', '=', 1)
+  let query = db.selectFrom('articles as a').where('a.status', '=', 1)
   if (filter.userType !== undefined)
     query = query.where('a.user_type', '=', filter.userType)
   if (filter.categoryId !== undefined)
     query = query.where('a.category_id', '=', filter.categoryId)
-  const search = filter.search
-  if (search)
-    query = query.where(eb => eb.or([contains(db, 'a.title', search), contains(db, 'a.content_text', search)]))
   const order = orders[filter.sortType ?? ArticleSortType.pinnedFirst]!
-  return selectPage(query, q => ordered(q.select(listColumns), order), { page, size }, row => withCreateTime(row as ListRow))
+  const rows = (ids: AnySelect) => withAuthors(db).select(listColumns).where('a.id', 'in', ids)
+  const search = filter.search
+  if (!search)
+    return selectContentPage(query, order, rows, { page, size }, toListRow)
+  if (isPostgres(db) || [...search].length < 3)
+    return selectContentPage(query.where(holdsText(db, search)), order, rows, { page, size }, toListRow)
+  const columns = [...new Set([...order.map(([column]) => column), 'a.title', 'a.content_text'])]
+  const first = db.selectFrom(ordered(query.select(columns.map(column => sql.ref(column).as(column.slice(2)))), order).limit(searchScan).as('a'))
+  const near = await selectContentPage(first.where(holdsText(db, search)), order, rows, { page, size }, toListRow)
+  if (near.list.length === near.size)
+    return near
+  return selectContentPage(query.where(indexedText(search)), order, rows, { page, size }, toListRow)
 }
 
 /** One page of a user's own posts, newest first, in one review state or all. */
@@ -71,7 +108,7 @@ export async function listOwnArticles(db: Db, userId: number, status: number | u
   let query = withAuthors(db).where('a.user_id', '=', userId)
   if (status !== undefined)
     query = query.where('a.status', '=', status)
-  return selectPage(query, q => ordered(q.select(listColumns), newestFirst), { page, size }, row => withCreateTime(row as ListRow))
+  return selectPage(query, q => ordered(q.select(listColumns), newestFirst), { page, size }, row => toListRow(row as ListRow))
 }
 
 export interface NewArticle {

@@ -1,7 +1,9 @@
 import type { Expression, SelectQueryBuilder, SqlBool } from 'kysely'
 import type { Page } from '../../contracts/envelope'
 import type { Db } from '../db/connection'
+import type { Schema } from '../db/schema'
 import { sql } from 'kysely'
+import { maxPageSize } from '../../contracts/envelope'
 import { isPostgres } from '../db/connection'
 import { formatTime } from '../db/time'
 import { tx } from '../db/tx'
@@ -58,6 +60,11 @@ export function plainText(html: string): string {
     .trim()
 }
 
+/** Text made safe to stand where HTML is expected. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>]/g, c => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;' })[c]!)
+}
+
 /** What an owner's deletion came to. */
 export type RemoveOutcome = 'removed' | 'missing' | 'notOwner'
 
@@ -80,6 +87,10 @@ export async function removeOwnItem(db: Db, owned: OwnedTable, ownerId: number, 
   })
 }
 
+/** A query over one content table (under its alias) or its join with the authors. */
+
+export type AnySelect = SelectQueryBuilder<Schema, any, any>
+
 /** Sort keys, applied in order; every order ends with the id so pages are stable. */
 export type Order = readonly (readonly [column: string, direction: 'asc' | 'desc'])[]
 
@@ -88,8 +99,8 @@ export function ordered<DB, TB extends keyof DB, O>(query: SelectQueryBuilder<DB
 }
 
 /**
- * One page of rows with the total count. `filtered` is the FROM and WHERE shared by both;
- * `rows` adds the columns and the order.
+ * One page of rows, at most `maxPageSize` of them. `filtered` is the FROM and WHERE; `rows` adds
+ * the columns and the order. Nothing counts the rows: an empty page ends a list.
  */
 export async function selectPage<DB, TB extends keyof DB, Row, T>(
   filtered: SelectQueryBuilder<DB, TB, object>,
@@ -97,10 +108,29 @@ export async function selectPage<DB, TB extends keyof DB, Row, T>(
   paging: { page: number, size: number },
   map: (row: Row) => T,
 ): Promise<Page<T>> {
-  const { page, size } = paging
-  const counted = await filtered.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow() as { n: number }
-  const list = await rows(filtered).limit(size).offset((page - 1) * size).execute()
-  return { list: list.map(map), total: counted.n, page, size }
+  const size = Math.min(paging.size, maxPageSize)
+  const list = await rows(filtered).limit(size).offset((paging.page - 1) * size).execute()
+  return { list: list.map(map), page: paging.page, size }
+}
+
+/**
+ * One page of a content table's rows, found first among the table's own index entries (the
+ * filters and the order touch only the table, and every order has an index ending in the id),
+ * then joined with what the rows show for those ids alone: a deep page skips index entries,
+ * never joined rows.
+ */
+export async function selectContentPage<Row, T>(
+  base: AnySelect,
+  order: Order,
+  rows: (ids: AnySelect) => AnySelect,
+  paging: { page: number, size: number },
+  map: (row: Row) => T,
+): Promise<Page<T>> {
+  const size = Math.min(paging.size, maxPageSize)
+  const id = order.at(-1)![0]
+  const ids = ordered(base.select(sql.ref(id).as('id')), order).limit(size).offset((paging.page - 1) * size)
+  const list = await ordered(rows(ids), order).execute() as Row[]
+  return { list: list.map(map), page: paging.page, size }
 }
 
 /**

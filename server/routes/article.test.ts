@@ -79,10 +79,10 @@ describe('article/listArticle', () => {
     expect(keysOf(idsOf(await list(typeof body === 'function' ? body() : body), 'articleId'))).toEqual(expected)
   })
 
-  it('pages with page and size, reports the total and ends with an empty page', async () => {
-    const pages = await Promise.all([1, 2, 3].map(page => s.post<{ list: unknown[], total: number }>('/api/v1/article/listArticle', { sortType: 2, page, size: 2 })))
+  it('pages with page and size and ends with an empty page, counting nothing', async () => {
+    const pages = await Promise.all([1, 2, 3].map(page => s.post<{ list: unknown[] }>('/api/v1/article/listArticle', { sortType: 2, page, size: 2 })))
     expect(pages.map(reply => keysOf(idsOf(reply, 'articleId')))).toEqual([['percent', 'paid'], ['official', 'memberPinned'], ['officialPinned']])
-    expect(pages[0]!.data.total).toBe(5)
+    expect(pages[0]!.data).not.toHaveProperty('total')
     expect(idsOf(await list({ sortType: 2, page: 4, size: 2 }), 'articleId')).toEqual([])
   })
 

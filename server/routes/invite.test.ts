@@ -78,7 +78,7 @@ describe('listInviteUser', () => {
     const page = async (n: number) =>
       (await t.post<InviteUserPage>('/api/v1/user/check/listInviteUser', { page: n, size: 2, userId: inviter.userId }, inviter)).data
     expect((await page(1)).list.map(u => u.userId)).toEqual([friends[0]!.userId, friends[1]!.userId])
-    expect(await page(2)).toMatchObject({ list: [{ userId: friends[2]!.userId, userNickname: '用户9003' }], total: 3, page: 2, size: 2 })
+    expect(await page(2)).toMatchObject({ list: [{ userId: friends[2]!.userId, userNickname: '用户9003' }], page: 2, size: 2 })
     expect((await page(3)).list).toEqual([])
     await t.close()
   })

@@ -99,15 +99,15 @@ describe('message centre', () => {
     expect(first.data.list[1]!.isRead).toBe(1)
     expect(second.data.list.map(m => m.noticeName)).toEqual(['消息3', '消息2', '消息1'])
     expect(third.data.list).toEqual([])
-    expect(first.data.total).toBe(23)
   })
 
   it('seeds more than a page of messages for the first demo account, the older half read', async () => {
     const { data: session } = await server.login(demoUsers[0].tel, 'demo-pass-1')
     const first = await server.post<Page<UserNotice>>(listMessages, { page: 1, size: 20 }, session)
-    expect(first.data.total).toBeGreaterThan(20)
+    expect(first.data.list).toHaveLength(20)
     expect(first.data.list[0]!.isRead).toBe(1)
     const second = await server.post<Page<UserNotice>>(listMessages, { page: 2, size: 20 }, session)
+    expect(second.data.list.length).toBeGreaterThan(0)
     expect(second.data.list.every(m => m.isRead === 2)).toBe(true)
   })
 

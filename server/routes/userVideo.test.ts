@@ -49,8 +49,8 @@ describe('userVideo/listUserVideo', () => {
   })
 
   it('carries the tile fields and the pictures, and pages to an empty page', async () => {
-    const reply = await s.post<{ list: Record<string, unknown>[], total: number }>('/api/v1/userVideo/listUserVideo', { page: 1, size: 20, sortType: 2 })
-    expect(reply.data.total).toBe(28)
+    const reply = await s.post<{ list: Record<string, unknown>[] }>('/api/v1/userVideo/listUserVideo', { page: 1, size: 20, sortType: 2 })
+    expect(reply.data.list).toHaveLength(20)
     expect(reply.data.list[0]).toMatchObject({
       userVideoId: video.fresh,
       videoTitle: '雪山航拍',

@@ -3,7 +3,6 @@ import { seedBanners } from './banners'
 import { seedContent } from './content'
 import { seedDetails } from './details'
 import { seedFeeds } from './feeds'
-import { seedPictureVariants } from './pictureVariants'
 import { seedUsers } from './users'
 
 /** What seeders may use besides the database. */
@@ -26,7 +25,6 @@ const seeders: Seeder[] = [
   seedFeeds,
   seedDetails,
   seedBanners,
-  seedPictureVariants,
 ]
 
 export async function seedAll(db: Db, ctx: SeedContext): Promise<void> {
