@@ -4,6 +4,7 @@ import { providerServices } from './auth/providerSettings'
 import { devQqVerifier, qqOpenApiVerifier } from './auth/qq'
 import { openDataDir } from './db/dataDir'
 import { fileStoreFromEnv } from './files/fromEnv'
+import { warmSeededPictures } from './plugins/pictureVariants'
 import { securitySettingsFromEnv } from './plugins/securitySettings'
 import { seedAll } from './seed'
 import { demoUsers } from './seed/users'
@@ -57,6 +58,7 @@ async function main(): Promise<void> {
   process.once('SIGINT', () => void stop('SIGINT'))
   process.once('SIGTERM', () => void stop('SIGTERM'))
   await app.listen({ host, port })
+  void warmSeededPictures(data.dir)
   console.log(`Kelvaro server at ${publicBaseUrl} (${data.database.engine === 'postgres' ? 'PostgreSQL from DATABASE_URL' : 'SQLite'}, files in ${data.dir}; ${summary})`)
   const demo = demoUsers[0]
   console.log(firstStart

@@ -3,7 +3,9 @@ import { mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { pictureWidths } from '../../contracts/pictures'
 import { startFilesServer } from '../seed/contentTesting'
+import { warmSeededPictures } from './pictureVariants'
 
 let server: SeededServer
 let original: Buffer
@@ -59,6 +61,12 @@ describe('resized pictures', () => {
   ])('%s gets no picture', async (_, url) => {
     const res = await get(url)
     expect(res.headers['content-type']).not.toMatch(/^image\//)
+  })
+
+  it('a fresh server makes the seeded pictures\' WebP copies at every width beside its serving', async () => {
+    await warmSeededPictures(server.dataDir)
+    for (const width of pictureWidths)
+      expect(readdirSync(join(server.dataDir, 'variants', String(width), 'files', 'gen'))).toContain('cover.png.webp')
   })
 
   it('a file that is no picture is served as it is', async () => {

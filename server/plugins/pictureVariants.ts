@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import { createReadStream, existsSync } from 'node:fs'
+import { createReadStream, existsSync, readdirSync } from 'node:fs'
 import { mkdir, rename, rm } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import sharp from 'sharp'
@@ -103,4 +103,21 @@ export async function sendPictureVariant(req: FastifyRequest, reply: FastifyRepl
     return false
   await reply.headers(request.headers).header('Vary', 'Accept').type(formats[format].mime).send(createReadStream(file))
   return true
+}
+
+/**
+ * Makes the WebP copies of the seeded pictures at every width, narrowest (the lists') first, so a
+ * fresh server's first lists do not wait for them. Runs beside the serving.
+ */
+export async function warmSeededPictures(dataDir: string): Promise<void> {
+  const generated = join(dataDir, 'files', 'gen')
+  if (!existsSync(generated))
+    return
+  const pictures = readdirSync(generated).filter(name => name.endsWith('.png'))
+  for (const width of pictureWidths) {
+    await Promise.all(pictures.map((name) => {
+      const key = `files/gen/${name}`
+      return pictureVariant(join(generated, name), variantFile(pictureVariantsDir(dataDir), key, width, 'webp'), width, 'webp')
+    }))
+  }
 }
