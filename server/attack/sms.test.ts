@@ -47,7 +47,7 @@ describe('sMS sending limits', () => {
     expect(replies.find(r => r.json?.code !== ApiCode.ok)!.json!.msg).toBe('验证码发送过于频繁，请60秒后再试')
   })
 
-  it('stops a phone at its daily count', async () => {
+  it('stops a phone at its daily count until the next day (China time)', async () => {
     const t = await target({ sms: { ...limits, perAddressHourly: 100 } })
     for (let i = 0; i < limits.perPhoneDaily; i++) {
       expect((await sendCode(t, '13200000200')).json!.code).toBe(ApiCode.ok)
@@ -55,6 +55,9 @@ describe('sMS sending limits', () => {
     }
     expect((await sendCode(t, '13200000200')).json).toMatchObject({ code: ApiCode.tooMany, msg: '该手机号今日获取验证码次数已达上限，请明天再试' })
     expect(t.sent).toHaveLength(limits.perPhoneDaily)
+    // The test clock stands at about 10:00 China time; the next day begins 14 hours later.
+    t.clock.advance(14 * hourMs)
+    expect((await sendCode(t, '13200000200')).json!.code).toBe(ApiCode.ok)
   })
 
   it('holds a global hourly ceiling against many addresses behind a trusted proxy', async () => {
