@@ -1,6 +1,6 @@
 // Focus for a dialog while it is open: focus moves into it, Tab and Shift+Tab stay inside it and
 // Escape asks it to close; once released, focus returns to where it was. Only the newest open
-// dialog takes keys.
+// dialog that shows takes keys.
 
 interface HeldDialog {
   box: HTMLElement
@@ -23,7 +23,8 @@ function canTakeFocus(element: Element | null): element is HTMLElement {
 }
 
 function onKeydown(event: KeyboardEvent): void {
-  const dialog = held.at(-1)
+  // A dialog of a covered page is hidden with its page and holds nothing until the page returns.
+  const dialog = held.findLast(candidate => shown(candidate.box))
   if (!dialog)
     return
   if (event.key === 'Escape' && dialog.onEscape) {

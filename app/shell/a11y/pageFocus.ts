@@ -2,7 +2,8 @@ import type { InjectionKey, Ref } from 'vue'
 import { inject, nextTick, provide, ref, watch } from 'vue'
 
 // What a page tells assistive technology: the document title while it is on top, and where focus
-// goes when it comes on top (back to where it was when covered, else to its heading).
+// goes when it comes on top: back to where it was when the page was covered, else to the page
+// itself, which is named by its title (its view may still be loading).
 
 export const APP_TITLE = 'Kelvaro'
 
@@ -53,7 +54,7 @@ export function usePageFocus(options: PageFocusOptions): { title: Ref<string> } 
     const page = options.element()
     if (!page)
       return
-    const target = focusable(covering) ? covering : page.querySelector<HTMLElement>('h1[tabindex="-1"]:not([hidden])') ?? page
+    const target = focusable(covering) ? covering : page
     if (focusable(target))
       target.focus({ preventScroll: true })
   }, { immediate: true, flush: 'post' })
