@@ -86,6 +86,7 @@ describe('keyboard only', () => {
     await page.keyboard.press('Enter')
     await expect.poll(() => page.title()).toBe('用户协议')
     await expect.poll(() => focused(page)).toBe('section:用户协议')
+    await topPage(page).getByRole('button', { name: '返回' }).waitFor()
     await page.keyboard.press('Tab')
     expect(await focused(page)).toBe('button:返回')
     await page.keyboard.press('Enter')
@@ -138,6 +139,7 @@ describe('keyboard only', () => {
 
     // Back by keyboard: focus returns to the row that was opened.
     await expect.poll(() => focused(page)).toBe('section:帖子详情')
+    await topPage(page).getByRole('button', { name: '返回' }).waitFor()
     await page.keyboard.press('Tab')
     expect(await focused(page)).toBe('button:返回')
     await page.keyboard.press('Enter')

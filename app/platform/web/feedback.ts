@@ -20,9 +20,13 @@ export interface ToastLayer {
   close: () => void
 }
 
+// The kit draws a toast as a focusable dialog; it is a message read out as it shows, and no stop
+// of the keyboard. The attributes reach the toast's box as they are.
+const SPOKEN_MESSAGE = { 'role': 'status', 'aria-live': 'polite', 'tabindex': -1 } as Record<string, unknown>
+
 const vantToastLayer: ToastLayer = {
-  text: (icon, message, durationMs) => toastByIcon[icon]({ message, duration: durationMs, wordBreak: 'break-word' }),
-  loading: message => showLoadingToast({ message, duration: 0, forbidClick: true }),
+  text: (icon, message, durationMs) => toastByIcon[icon]({ message, duration: durationMs, wordBreak: 'break-word', ...SPOKEN_MESSAGE }),
+  loading: message => showLoadingToast({ message, duration: 0, forbidClick: true, ...SPOKEN_MESSAGE }),
   close: () => closeToast(),
 }
 
