@@ -1,5 +1,8 @@
 import type { RegisteredRoute } from '../plugins/routeTable'
+import type { SecuritySettings } from '../plugins/securitySettings'
 import type { Session, TestServer } from '../testing'
+import { afterEach } from 'vitest'
+import { defaultSecuritySettings } from '../plugins/securitySettings'
 import { sessionHeaders, startTestServer } from '../testing'
 
 // The attack suite: the server attacked over HTTP, as an outsider would, on a listening port.
@@ -58,4 +61,26 @@ export async function startTarget(options: Parameters<typeof startTestServer>[0]
     call: (path, body = {}, session = null, headers = {}) =>
       send('POST', path, { body, headers: { ...sessionHeaders(session), ...headers } }),
   }
+}
+
+/**
+ * For attacks on the shipped limits: targets with the production security settings (changed
+ * where given), each closed after its test. Register once per file, at the top level.
+ */
+export function productionTargets(): (security?: Partial<SecuritySettings>, options?: Parameters<typeof startTarget>[0]) => Promise<Target> {
+  const started: Target[] = []
+  afterEach(async () => {
+    for (const t of started.splice(0).reverse())
+      await t.close()
+  })
+  return async (security = {}, options = {}) => {
+    const t = await startTarget({ ...options, security: { ...defaultSecuritySettings, ...security } })
+    started.push(t)
+    return t
+  }
+}
+
+/** Headers of a request a proxy forwarded for `client`; they count only behind a trusted proxy. */
+export function forwardedFor(client?: string): Record<string, string> {
+  return client ? { 'x-forwarded-for': client } : {}
 }

@@ -1,4 +1,3 @@
-import type { SecuritySettings } from '../plugins/securitySettings'
 import type { Target } from './harness'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -8,25 +7,21 @@ import { ApiCode } from '../../contracts/envelope'
 import { openSqlite } from '../db/connection'
 import { migrate } from '../db/migrate'
 import { defaultSecuritySettings } from '../plugins/securitySettings'
-import { startTarget } from './harness'
+import { forwardedFor, productionTargets } from './harness'
 
 // Password guessing as an attacker does it: all at once, from one address or from many, and
 // against someone else's phone to lock its owner out.
 
+// Databases and folders a test made; hooks run last-registered first, so these go after the servers.
 const cleanups: (() => Promise<void> | void)[] = []
 afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse())
     await cleanup()
 })
-
-async function target(security: Partial<SecuritySettings> = {}, options: Parameters<typeof startTarget>[0] = {}): Promise<Target> {
-  const t = await startTarget({ ...options, security: { ...defaultSecuritySettings, ...security } })
-  cleanups.push(() => t.close())
-  return t
-}
+const target = productionTargets()
 
 function login(t: Target, tel: string, password: string, from?: string) {
-  return t.call('/api/v1/user/userLogin', { userTel: tel, password }, null, from ? { 'x-forwarded-for': from } : {})
+  return t.call('/api/v1/user/userLogin', { userTel: tel, password }, null, forwardedFor(from))
 }
 
 /** How the replies of a burst fell: evaluated (a password verdict), refused by the limit, signed in. */

@@ -1,27 +1,16 @@
-import type { SecuritySettings } from '../plugins/securitySettings'
 import type { Target } from './harness'
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { ApiCode } from '../../contracts/envelope'
 import { defaultSecuritySettings } from '../plugins/securitySettings'
-import { startTarget } from './harness'
+import { forwardedFor, productionTargets } from './harness'
 
 // SMS sending as an attacker uses it: many numbers from one address, one number at once, many
 // addresses at once, and the send-code replies read for which phones are registered.
 
-const started: Target[] = []
-afterEach(async () => {
-  for (const t of started.splice(0))
-    await t.close()
-})
-
-async function target(security: Partial<SecuritySettings> = {}, options: Parameters<typeof startTarget>[0] = {}): Promise<Target> {
-  const t = await startTarget({ ...options, security: { ...defaultSecuritySettings, ...security } })
-  started.push(t)
-  return t
-}
+const target = productionTargets()
 
 function sendCode(t: Target, tel: string, from?: string) {
-  return t.call('/api/v1/sms/userRegisterSendCode', { tel }, null, from ? { 'x-forwarded-for': from } : {})
+  return t.call('/api/v1/sms/userRegisterSendCode', { tel }, null, forwardedFor(from))
 }
 
 const limits = defaultSecuritySettings.sms
