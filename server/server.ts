@@ -4,6 +4,7 @@ import { providerServices } from './auth/providerSettings'
 import { devQqVerifier, qqOpenApiVerifier } from './auth/qq'
 import { openDataDir } from './db/dataDir'
 import { fileStoreFromEnv } from './files/fromEnv'
+import { publishLocalCovers } from './files/publishCovers'
 import { warmSeededPictures } from './plugins/pictureVariants'
 import { securitySettingsFromEnv } from './plugins/securitySettings'
 import { seedAll } from './seed'
@@ -32,12 +33,17 @@ async function main(): Promise<void> {
   const services = { qqVerifier: qqVerifier(), ...providers }
   const data = await openDataDir(process.env.DATA_DIR ?? './data')
   const { db } = data.database
+  const files = fileStoreFromEnv(process.env, { dataDir: data.dir, publicBaseUrl })
   const firstStart = data.needsSeed
   if (firstStart) {
     await seedAll(db, { dataDir: data.dir, publicBaseUrl, demoPassword, now: Date.now })
     await data.markSeeded()
   }
-  const files = fileStoreFromEnv(process.env, { dataDir: data.dir, publicBaseUrl })
+  if (files.kind === 's3') {
+    const published = await publishLocalCovers(data.dir, files)
+    if (published.length > 0)
+      console.log(`Copied ${published.length} video covers from the data directory into the object store`)
+  }
   const app = await buildApp({ db, dataDir: data.dir, files, publicBaseUrl, security, ...services, log: true })
   let stopping = false
   const stop = async (signal: string) => {

@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import { ApiCode } from '../../contracts/envelope'
 import { storedFileCacheControl } from '../files/fileStore'
+import { coverNamePattern } from '../repos/uploadFiles'
 import { pictureMime } from '../repos/uploadTypes'
 import { failure } from './envelope'
 import { pictureVariantsDir, sendPictureVariant } from './pictureVariants'
@@ -44,13 +45,10 @@ async function uploadedFiles(app: FastifyInstance, filesDir: string, variantsDir
   }, { prefix: '/files' })
 }
 
-// Cover names follow the app's rule: 7 characters of the video name, then "jpg".
-const coverName = /^[a-z0-9.]{7}jpg$/
-
 function videoCovers(app: FastifyInstance, coversDir: string, variantsDir: string): void {
   app.get<{ Params: { name: string } }>('/movieImg/:name', async (req, reply) => {
     const { name } = req.params
-    const picture = coverName.test(name) ? await readFile(join(coversDir, name)).catch(() => undefined) : undefined
+    const picture = coverNamePattern.test(name) ? await readFile(join(coversDir, name)).catch(() => undefined) : undefined
     // A generated cover is a PNG under the .jpg name the app asks for; its bytes decide the type.
     const mime = picture && pictureMime(picture)
     if (!picture || !mime)

@@ -29,6 +29,9 @@ export function coverNameFor(videoAddress: string): string {
   return `${videoAddress.slice(-10, -3)}jpg`
 }
 
+/** Names the cover rule can give: 7 characters of a video name, then "jpg". */
+export const coverNamePattern = /^[a-z0-9.]{7}jpg$/
+
 const acceptedTypesMsg = '仅支持上传 JPG、PNG、GIF、WEBP 图片或 MP4、MOV、WEBM 视频'
 
 function limitOf(type: StoredType): number {
