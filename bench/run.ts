@@ -1,3 +1,4 @@
+import { runDetailsLoad } from './detailsLoad'
 import { runFeedScroll } from './feedScroll'
 import { runSignIn } from './signIn'
 import { runStartup } from './startup'
@@ -9,6 +10,7 @@ const benchmarks: Array<[string, () => Promise<void>]> = [
   ['list scroll (home, image-text, square)', runFeedScroll],
   ['sign-in timing and burst', runSignIn],
   ['stored-file reads during uploads', runUploadLoad],
+  ['details endpoints at 100,000 posts and 1,000 comments', runDetailsLoad],
 ]
 
 async function main(): Promise<void> {

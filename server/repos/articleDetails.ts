@@ -27,40 +27,38 @@ const columns = [
   ...authorColumns,
 ] as const
 
-/** Whether `readerId` owns the paid part of the post: its author, or a buyer. */
-export async function ownsPaidPart(db: Db, readerId: number | null, articleId: number, authorId: number): Promise<boolean> {
-  if (readerId === null)
-    return false
-  if (readerId === authorId)
-    return true
-  return !!await db.selectFrom('article_entitlements').select('user_id').where('user_id', '=', readerId).where('article_id', '=', articleId).executeTakeFirst()
-}
-
 /** The post for `readerId` (null: a guest) with the reader's flags; undefined when there is no such post. */
 export async function findArticleFor(db: Db, articleId: number, readerId: number | null): Promise<Article | undefined> {
   const row = await db.selectFrom('articles as a')
     .innerJoin('users as u', 'u.id', 'a.user_id')
     .select(columns)
-    .select(eb => [
-      eb.exists(eb.selectFrom('follows as f').select('f.follower_id').where('f.follower_id', '=', readerId).whereRef('f.followed_id', '=', 'a.user_id')).as('isFollow'),
-      eb.exists(eb.selectFrom('likes as l').select('l.user_id').where('l.kind', '=', ContentKind.post).whereRef('l.item_id', '=', 'a.id').where('l.user_id', '=', readerId)).as('isLike'),
-      eb.exists(eb.selectFrom('favorites as v').select('v.user_id').where('v.kind', '=', ContentKind.post).whereRef('v.item_id', '=', 'a.id').where('v.user_id', '=', readerId)).as('isCollect'),
-    ])
+    .select((eb) => {
+      // The author and the buyers own the paid part; for everyone else its columns come out empty.
+      const owns = eb.or([
+        eb('a.user_id', '=', readerId),
+        eb.exists(eb.selectFrom('article_entitlements as e').select('e.user_id').where('e.user_id', '=', readerId).whereRef('e.article_id', '=', 'a.id')),
+      ])
+      const paid = (column: 'a.payment_content' | 'a.payment_pictures' | 'a.payment_videos') => eb.case().when(owns).then(eb.ref(column)).else('').end()
+      return [
+        eb.exists(eb.selectFrom('follows as f').select('f.follower_id').where('f.follower_id', '=', readerId).whereRef('f.followed_id', '=', 'a.user_id')).as('isFollow'),
+        eb.exists(eb.selectFrom('likes as l').select('l.user_id').where('l.kind', '=', ContentKind.post).whereRef('l.item_id', '=', 'a.id').where('l.user_id', '=', readerId)).as('isLike'),
+        eb.exists(eb.selectFrom('favorites as v').select('v.user_id').where('v.kind', '=', ContentKind.post).whereRef('v.item_id', '=', 'a.id').where('v.user_id', '=', readerId)).as('isCollect'),
+        owns.as('isPayment'),
+        paid('a.payment_content').as('paymentArticleContent'),
+        paid('a.payment_pictures').as('paymentArticlePicture'),
+        paid('a.payment_videos').as('paymentArticleVideo'),
+      ]
+    })
     .where('a.id', '=', articleId)
     .executeTakeFirst()
   if (!row)
     return undefined
-  const { isFollow, isLike, isCollect, ...record } = row
-  const isPayment = await ownsPaidPart(db, readerId, articleId, record.userId)
-  const paid = isPayment
-    ? await db.selectFrom('articles').select(['payment_content as paymentArticleContent', 'payment_pictures as paymentArticlePicture', 'payment_videos as paymentArticleVideo']).where('id', '=', articleId).executeTakeFirstOrThrow()
-    : { paymentArticleContent: '', paymentArticlePicture: '', paymentArticleVideo: '' }
+  const { isFollow, isLike, isCollect, isPayment, ...record } = row
   return {
     ...withCreateTime(record),
-    ...paid,
     isFollow: asFlag(isFollow),
     isLike: asFlag(isLike),
     isCollect: asFlag(isCollect),
-    isPayment,
+    isPayment: asFlag(isPayment),
   }
 }

@@ -51,11 +51,15 @@ const viewInterval = 60 * 60 * 1000
 
 /**
  * Counts an open of the item by `viewer` unless the same viewer's last counted open is less than
- * an hour old. The upsert decides both at once, so parallel opens by one viewer count once. Says
- * whether this open was counted.
+ * an hour old. Most opens are repeats, so a read answers them without a write; the upsert's
+ * condition decides the rest, so parallel opens by one viewer still count once. Says whether this
+ * open was counted.
  */
 export async function countView(db: Db, kind: ContentKind, itemId: number, viewer: string, now: number): Promise<boolean> {
   if (!tables[kind].views)
+    return false
+  const last = await db.selectFrom('item_views').select('viewed_at').where('kind', '=', kind).where('item_id', '=', itemId).where('viewer', '=', viewer).executeTakeFirst()
+  if (last && last.viewed_at > now - viewInterval)
     return false
   return tx(db, async (trx) => {
     const result = await trx.insertInto('item_views')

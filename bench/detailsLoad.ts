@@ -1,0 +1,207 @@
+import type { ChildProcess } from 'node:child_process'
+import type { Db } from '../server/db/connection'
+import { fork } from 'node:child_process'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { Agent, request } from 'node:http'
+import { tmpdir } from 'node:os'
+import { dirname, join, resolve } from 'node:path'
+import { performance } from 'node:perf_hooks'
+import { fileURLToPath } from 'node:url'
+import { sql } from 'kysely'
+import { accountApi } from '../contracts/account'
+import { articleDetailsApi, ReviewStatus } from '../contracts/article'
+import { commentApi } from '../contracts/comment'
+import { ContentKind } from '../contracts/content'
+import { isPostgres } from '../server/db/connection'
+import { openDataDir } from '../server/db/dataDir'
+import { seedAll } from '../server/seed'
+import { demoUsers } from '../server/seed/users'
+import { postgresBinDir, startCluster } from '../tools/postgres/cluster'
+
+// The details endpoints at 100,000 posts, one of them with 1,000 comments (a third answered),
+// against a hello route on the same server in the same run: on SQLite, and on PostgreSQL when it
+// is installed. The figures that count are the shares of the hello route's throughput.
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+const POSTS = 100_000
+const COMMENTS = 1_000
+const CONNECTIONS = 50
+const SECONDS = 5
+const DEMO_PASSWORD = 'bench-pass-1'
+
+async function seedScale(db: Db): Promise<number> {
+  const authors = (await db.selectFrom('users').select('id').execute()).map(row => row.id)
+  const start = Date.UTC(2025, 0, 1)
+  for (let from = 0; from < POSTS; from += 500) {
+    await db.insertInto('articles').values(Array.from({ length: 500 }, (_, i) => {
+      const n = from + i
+      return {
+        user_id: authors[n % authors.length]!,
+        title: `第${n}期：剪辑练习`,
+        content: `<p>第${n}号作品的<strong>剪辑</strong>笔记。</p>`,
+        content_text: `第${n}号作品的剪辑笔记。`,
+        status: n % 50 === 0 ? ReviewStatus.waiting : ReviewStatus.published,
+        payment_type: n % 3 === 0 ? 1 : 0,
+        payment_price: n % 3 === 0 ? 10 : 0,
+        payment_content: n % 3 === 0 ? `<p>链接 ${n}</p>` : '',
+        created_at: start + n * 60_000,
+        updated_at: start + n * 60_000,
+      }
+    })).execute()
+  }
+  const post = (await db.selectFrom('articles').select('id').where('status', '=', ReviewStatus.published).orderBy('id', 'desc').executeTakeFirstOrThrow()).id
+  const tops: number[] = []
+  for (let from = 0; from < COMMENTS; from += 250) {
+    const rows = await db.insertInto('comments').values(Array.from({ length: 250 }, (_, i) => ({
+      kind: ContentKind.post,
+      item_id: post,
+      from_user_id: authors[(from + i) % authors.length]!,
+      content: `第${from + i}条评论`,
+      like_count: 0,
+      created_at: start + (from + i) * 1000,
+    }))).returning('id').execute()
+    tops.push(...rows.map(row => row.id))
+  }
+  // Every third comment has two replies.
+  const replies = tops.filter((_, i) => i % 3 === 0).flatMap((parent, i) => [0, 1].map(k => ({
+    kind: ContentKind.post,
+    item_id: post,
+    from_user_id: authors[(i + k + 1) % authors.length]!,
+    to_user_id: authors[i % authors.length]!,
+    parent_id: parent,
+    reply_id: parent,
+    content: '回复',
+    created_at: start + i * 1000 + k,
+  })))
+  for (let from = 0; from < replies.length; from += 250)
+    await db.insertInto('comments').values(replies.slice(from, from + 250)).execute()
+  await db.updateTable('articles').set({ comment_count: COMMENTS + replies.length }).where('id', '=', post).execute()
+  await sql`${sql.raw(isPostgres(db) ? 'VACUUM ANALYZE' : 'ANALYZE')}`.execute(db)
+  return post
+}
+
+interface Figure {
+  name: string
+  /** The envelope code (and rows) of one reply, so a fast figure is never that of a refusal. */
+  sample: string
+  rps: number
+  p50: number
+  p99: number
+  errors: number
+}
+
+interface Target { method: 'GET' | 'POST', path: string, body?: object, headers?: Record<string, string> }
+
+function send(agent: Agent, base: URL, target: Target): Promise<{ status: number, body: string }> {
+  const payload = target.body ? JSON.stringify(target.body) : undefined
+  return new Promise((resolveReply, reject) => {
+    const req = request({ agent, host: base.hostname, port: base.port, path: target.path, method: target.method, headers: { ...(payload ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) } : {}), ...target.headers } }, (res) => {
+      let body = ''
+      res.setEncoding('utf8')
+      res.on('data', (chunk: string) => {
+        body += chunk
+      })
+      res.on('end', () => resolveReply({ status: res.statusCode ?? 0, body }))
+    })
+    req.on('error', reject)
+    req.end(payload)
+  })
+}
+
+const percentile = (values: number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))] ?? 0
+
+/** `CONNECTIONS` keep-alive connections asking as fast as replies come, for `SECONDS`. */
+async function load(name: string, base: URL, target: Target): Promise<Figure> {
+  const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS })
+  const first = await send(agent, base, target)
+  const parsed = JSON.parse(first.body) as { code?: number, data?: { list?: unknown[] } }
+  const sample = parsed.code === undefined ? 'plain' : `code ${parsed.code}${Array.isArray(parsed.data?.list) ? `, ${parsed.data.list.length} rows` : ''}`
+  const times: number[] = []
+  let errors = 0
+  const end = performance.now() + SECONDS * 1000
+  await Promise.all(Array.from({ length: CONNECTIONS }, async () => {
+    while (performance.now() < end) {
+      const at = performance.now()
+      const reply = await send(agent, base, target).catch(() => ({ status: 0, body: '' }))
+      times.push(performance.now() - at)
+      if (reply.status !== 200)
+        errors++
+    }
+  }))
+  agent.destroy()
+  const round = (ms: number) => Math.round(ms * 10) / 10
+  return { name, sample, rps: Math.round(times.length / SECONDS), p50: round(percentile(times, 0.5)), p99: round(percentile(times, 0.99)), errors }
+}
+
+async function startServer(env: NodeJS.ProcessEnv): Promise<{ base: URL, child: ChildProcess }> {
+  const child = fork(join(root, 'bench/detailsServer.ts'), [], { env, execArgv: ['--import', 'tsx'], stdio: ['ignore', 'ignore', 'inherit', 'ipc'] })
+  const address = await new Promise<string>((resolveAddress, reject) => {
+    child.once('message', message => resolveAddress((message as { address: string }).address))
+    child.once('exit', code => reject(new Error(`bench server exited with ${code}`)))
+  })
+  return { base: new URL(address), child }
+}
+
+async function runEngine(databaseUrl: string | undefined): Promise<Figure[]> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'kelvaro-bench-details-'))
+  const env: NodeJS.ProcessEnv = { ...process.env, DATA_DIR: dataDir, DATABASE_URL: databaseUrl ?? '' }
+  try {
+    const data = await openDataDir(dataDir, databaseUrl ?? '')
+    await seedAll(data.database.db, { dataDir, publicBaseUrl: 'http://127.0.0.1', demoPassword: DEMO_PASSWORD, now: Date.now })
+    await data.markSeeded()
+    const post = await seedScale(data.database.db)
+    await data.database.close()
+    const { base, child } = await startServer(env)
+    try {
+      const login = JSON.parse((await send(new Agent(), base, { method: 'POST', path: accountApi.userLogin.path, body: { userTel: demoUsers[0].tel, password: DEMO_PASSWORD } })).body) as { data: { token: string, userId: number } }
+      const signedIn = { token: login.data.token, userId: String(login.data.userId), type: '1' }
+      const figures: Figure[] = [await load('hello route', base, { method: 'GET', path: '/hello' })]
+      figures.push(await load('queryArticle, guest', base, { method: 'POST', path: articleDetailsApi.queryArticle.path, body: { articleId: post } }))
+      figures.push(await load('queryArticle, signed in', base, { method: 'POST', path: articleDetailsApi.queryArticle.path, body: { articleId: post, userId: signedIn.userId }, headers: signedIn }))
+      for (const page of [1, 50]) {
+        figures.push(await load(`listComment page ${page} of ${COMMENTS / 20}, signed in`, base, {
+          method: 'POST',
+          path: commentApi.listComment.path,
+          body: { page, size: 20, commentType: ContentKind.post, typeId: post, userId: signedIn.userId },
+          headers: signedIn,
+        }))
+      }
+      figures.push(await load('hello route (again)', base, { method: 'GET', path: '/hello' }))
+      return figures
+    }
+    finally {
+      child.kill('SIGTERM')
+    }
+  }
+  finally {
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+}
+
+function table(engine: string, figures: Figure[]): string {
+  const hello = Math.max(figures[0]!.rps, figures.at(-1)!.rps)
+  return [
+    `### ${engine}: ${POSTS.toLocaleString('en')} posts, ${COMMENTS.toLocaleString('en')} comments on one post, ${CONNECTIONS} connections, ${SECONDS} s each`,
+    '',
+    '| request | reply | req/s | share of hello | p50 ms | p99 ms | errors |',
+    '|---|---|---:|---:|---:|---:|---:|',
+    ...figures.map(f => `| ${f.name} | ${f.sample} | ${f.rps} | ${(f.rps / hello * 100).toFixed(1)} % | ${f.p50} | ${f.p99} | ${f.errors} |`),
+  ].join('\n')
+}
+
+export async function runDetailsLoad(): Promise<void> {
+  const sections = [table('SQLite', await runEngine(undefined))]
+  console.log(sections[0])
+  const binDir = postgresBinDir()
+  if (binDir) {
+    const cluster = await startCluster(binDir)
+    try {
+      sections.push(table('PostgreSQL', await runEngine(cluster.url)))
+      console.log(sections.at(-1))
+    }
+    finally {
+      cluster.stop()
+    }
+  }
+  writeFileSync(join(root, 'bench', 'results', 'detailsLoad.md'), `${sections.join('\n\n')}\n`)
+}

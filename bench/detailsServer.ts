@@ -1,0 +1,21 @@
+import { buildApp } from '../server/app'
+import { openDataDir } from '../server/db/dataDir'
+
+// The server with a hello route beside it as the yardstick, on a free port; started by the details
+// benchmark, which learns the address over IPC.
+
+async function main(): Promise<void> {
+  const data = await openDataDir(process.env.DATA_DIR!)
+  const app = await buildApp({ db: data.database.db, dataDir: data.dir, log: true })
+  app.get('/hello', async () => ({ hello: 'world' }))
+  const address = await app.listen({ host: '127.0.0.1', port: 0 })
+  process.send?.({ address })
+  process.once('SIGTERM', () => {
+    void app.close().then(() => data.database.close()).then(() => process.exit(0))
+  })
+}
+
+main().catch((error: unknown) => {
+  console.error(error)
+  process.exit(1)
+})
