@@ -7,7 +7,7 @@ import { sql } from 'kysely'
 import { formatTime } from '../db/time'
 import { tx } from '../db/tx'
 import { bumpItemCount, itemState } from './contentItems'
-import { asFlag, selectPage } from './feedCommon'
+import { asFlag } from './feedCommon'
 
 // Comments and replies. A reply stands under a top-level comment of the same item and answers it
 // or a reply under it; the answered writer is taken from the comment answered. The item's comment
@@ -48,10 +48,31 @@ function toComment({ createdAt, isLike, replyCount, toUserNickname, ...row }: Ro
   return { ...row, toUserNickname: toUserNickname ?? '', createTime: formatTime(createdAt), isLike: asFlag(isLike), replyCount: Number(replyCount ?? 0) }
 }
 
-/** One page of an item's top-level comments, newest first. */
+// The comment list is the busiest query of a details screen: written out once, so no builder runs
+// per request. It reads the same columns as `withColumns`.
+const pageColumns = sql`c.id AS "commentId", c.kind AS "commentType", c.item_id AS "typeId", c.from_user_id AS "fromUid",
+  w.avatar AS "fromUserAvatar", w.nickname AS "fromUserNickname", c.to_user_id AS "toUid", t.nickname AS "toUserNickname",
+  c.parent_id AS "parentId", c.reply_id AS "replyId", c.content AS "commentContent", c.created_at AS "createdAt",
+  c.like_count AS "likeCount"`
+
+/**
+ * One page of an item's top-level comments, newest first. The page's ids come from the comments'
+ * own index first; only those rows are joined with their writers.
+ */
 export async function listComments(db: Db, kind: ContentKind, itemId: number, readerId: number | null, page: number, size: number): Promise<Page<Comment>> {
-  const filtered = joined(db).where('c.kind', '=', kind).where('c.item_id', '=', itemId).where('c.parent_id', 'is', null)
-  return selectPage(filtered, q => withColumns(q, readerId).orderBy('c.id', 'desc'), { page, size }, row => toComment(row as Row))
+  const topLevel = sql`FROM comments WHERE kind = ${kind} AND item_id = ${itemId} AND parent_id IS NULL`
+  // The total rides along with the rows; only a page past the end asks for it apart.
+  const { rows } = await sql<Row & { total: number }>`SELECT ${pageColumns},
+      EXISTS (SELECT 1 FROM comment_likes k WHERE k.comment_id = c.id AND k.user_id = ${readerId}) AS "isLike",
+      (SELECT count(*) FROM comments r WHERE r.parent_id = c.id) AS "replyCount",
+      (SELECT count(*) ${topLevel}) AS total
+    FROM comments c
+    JOIN users w ON w.id = c.from_user_id
+    LEFT JOIN users t ON t.id = c.to_user_id
+    WHERE c.id IN (SELECT id ${topLevel} ORDER BY id DESC LIMIT ${size} OFFSET ${(page - 1) * size})
+    ORDER BY c.id DESC`.execute(db)
+  const total = rows[0]?.total ?? (await sql<{ n: number }>`SELECT count(*) AS n ${topLevel}`.execute(db)).rows[0]?.n
+  return { list: rows.map(({ total: _, ...row }) => toComment(row)), total: Number(total ?? 0), page, size }
 }
 
 /** The replies under a top-level comment, oldest first; undefined when it is not one. */
