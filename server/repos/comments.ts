@@ -4,6 +4,7 @@ import type { Page } from '../../contracts/envelope'
 import type { Db } from '../db/connection'
 import type { ItemAccess } from './contentItems'
 import { sql } from 'kysely'
+import { maxPageSize } from '../../contracts/envelope'
 import { formatTime } from '../db/time'
 import { tx } from '../db/tx'
 import { bumpItemCount, itemState } from './contentItems'
@@ -56,23 +57,20 @@ const pageColumns = sql`c.id AS "commentId", c.kind AS "commentType", c.item_id 
   c.like_count AS "likeCount"`
 
 /**
- * One page of an item's top-level comments, newest first. The page's ids come from the comments'
- * own index first; only those rows are joined with their writers.
+ * One page of an item's top-level comments, newest first, at most `maxPageSize`. The page's ids
+ * come from the comments' own index first; only those rows are joined with their writers.
  */
-export async function listComments(db: Db, kind: ContentKind, itemId: number, readerId: number | null, page: number, size: number): Promise<Page<Comment>> {
-  const topLevel = sql`FROM comments WHERE kind = ${kind} AND item_id = ${itemId} AND parent_id IS NULL`
-  // The total rides along with the rows; only a page past the end asks for it apart.
-  const { rows } = await sql<Row & { total: number }>`SELECT ${pageColumns},
+export async function listComments(db: Db, kind: ContentKind, itemId: number, readerId: number | null, page: number, pageSize: number): Promise<Page<Comment>> {
+  const size = Math.min(pageSize, maxPageSize)
+  const { rows } = await sql<Row>`SELECT ${pageColumns},
       EXISTS (SELECT 1 FROM comment_likes k WHERE k.comment_id = c.id AND k.user_id = ${readerId}) AS "isLike",
-      (SELECT count(*) FROM comments r WHERE r.parent_id = c.id) AS "replyCount",
-      (SELECT count(*) ${topLevel}) AS total
+      (SELECT count(*) FROM comments r WHERE r.parent_id = c.id) AS "replyCount"
     FROM comments c
     JOIN users w ON w.id = c.from_user_id
     LEFT JOIN users t ON t.id = c.to_user_id
-    WHERE c.id IN (SELECT id ${topLevel} ORDER BY id DESC LIMIT ${size} OFFSET ${(page - 1) * size})
+    WHERE c.id IN (SELECT id FROM comments WHERE kind = ${kind} AND item_id = ${itemId} AND parent_id IS NULL ORDER BY id DESC LIMIT ${size} OFFSET ${(page - 1) * size})
     ORDER BY c.id DESC`.execute(db)
-  const total = rows[0]?.total ?? (await sql<{ n: number }>`SELECT count(*) AS n ${topLevel}`.execute(db)).rows[0]?.n
-  return { list: rows.map(({ total: _, ...row }) => toComment(row)), total: Number(total ?? 0), page, size }
+  return { list: rows.map(toComment), page, size }
 }
 
 /** The replies under a top-level comment, oldest first; undefined when it is not one. */
