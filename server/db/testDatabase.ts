@@ -8,7 +8,7 @@ import { migrate } from './migrate'
  * A fresh, fully migrated database for one test: in-memory SQLite, or, when the run names a
  * PostgreSQL in DATABASE_URL, a schema of its own there that closing drops.
  */
-export async function openTestDatabase(databaseUrl = process.env.DATABASE_URL): Promise<Database> {
+export async function openTestDatabase(databaseUrl = process.env.DATABASE_URL): Promise<Database & { schema?: string }> {
   if (!databaseUrl) {
     const database = openSqlite(':memory:')
     await migrate(database)
@@ -21,6 +21,7 @@ export async function openTestDatabase(databaseUrl = process.env.DATABASE_URL): 
   await migrate(database)
   return {
     ...database,
+    schema,
     close: async () => {
       await database.close()
       await sql`DROP SCHEMA ${sql.id(schema)} CASCADE`.execute(admin.db)

@@ -3,6 +3,7 @@ import { pathToFileURL } from 'node:url'
 import { openDataDir } from '../db/dataDir'
 import { accountCommands } from './admin/accounts'
 import { CommandError, UsageError } from './admin/command'
+import { databaseCommands } from './admin/database'
 import { noticeCommands } from './admin/notices'
 import { passwordCommands } from './admin/passwords'
 import { reviewCommands } from './admin/review'
@@ -19,6 +20,7 @@ export const commands: AdminCommand[] = [
   ...settingCommands,
   ...reviewCommands,
   ...noticeCommands,
+  ...databaseCommands,
 ]
 
 function usageOf(command: AdminCommand): string {

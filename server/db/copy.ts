@@ -1,0 +1,110 @@
+import type { Database as SqliteHandle } from 'better-sqlite3'
+import type { Database, Db } from './connection'
+import { sql } from 'kysely'
+import { migrate } from './migrate'
+
+// Moves a whole SQLite installation into an empty PostgreSQL database: the target is migrated to
+// the same schema, every table is copied with its ids in one transaction, the identity sequences
+// are moved past the copied ids, and the copy is checked by row counts and ledger sums.
+
+/** Columns that may point at a later row of their own table: copied empty, then filled in. */
+const forwardReferences: Record<string, string[]> = { users: ['inviter_id'] }
+
+const batchRows = 500
+
+export interface CopyReport {
+  tables: { table: string, rows: number }[]
+  ledgers: { table: string, received: number, paid: number }[]
+}
+
+/** The source's tables in the order they were created, which is an order their references allow. */
+function tablesOf(source: SqliteHandle): string[] {
+  return (source.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'
+    AND name <> 'schema_migrations' ORDER BY rowid`).all() as { name: string }[]).map(r => r.name)
+}
+
+async function countOf(db: Db, table: string): Promise<number> {
+  const { rows } = await sql<{ n: number }>`SELECT count(*) AS n FROM ${sql.table(table)}`.execute(db)
+  return Number(rows[0]!.n)
+}
+
+async function ledgerSums(db: Db, table: string): Promise<{ table: string, received: number, paid: number }> {
+  const { rows } = await sql<{ received: number | null, paid: number | null }>`SELECT
+    sum(CASE WHEN direction = 1 THEN amount ELSE 0 END) AS received,
+    sum(CASE WHEN direction = 2 THEN amount ELSE 0 END) AS paid FROM ${sql.table(table)}`.execute(db)
+  return { table, received: Number(rows[0]!.received ?? 0), paid: Number(rows[0]!.paid ?? 0) }
+}
+
+async function balanceSum(db: Db): Promise<number> {
+  const { rows } = await sql<{ n: number | null }>`SELECT sum(gold_coin) + sum(empirical_value) AS n FROM users`.execute(db)
+  return Number(rows[0]!.n ?? 0)
+}
+
+async function copyTable(source: SqliteHandle, trx: Db, table: string): Promise<void> {
+  const deferred = forwardReferences[table] ?? []
+  const select = source.prepare(`SELECT * FROM "${table}" ORDER BY rowid`)
+  let batch: Record<string, unknown>[] = []
+  const flush = async () => {
+    if (batch.length > 0)
+      await trx.insertInto(table as never).values(batch as never).execute()
+    batch = []
+  }
+  for (const row of select.iterate() as Iterable<Record<string, unknown>>) {
+    batch.push({ ...row, ...Object.fromEntries(deferred.map(column => [column, null])) })
+    if (batch.length >= batchRows)
+      await flush()
+  }
+  await flush()
+  for (const column of deferred) {
+    const links = source.prepare(`SELECT id, "${column}" AS target FROM "${table}" WHERE "${column}" IS NOT NULL`).all() as { id: number, target: number }[]
+    for (const link of links)
+      await sql`UPDATE ${sql.table(table)} SET ${sql.ref(column)} = ${link.target} WHERE id = ${link.id}`.execute(trx)
+  }
+}
+
+export class CopyRefused extends Error {}
+
+export async function copyToPostgres(source: Database, target: Database): Promise<CopyReport> {
+  const handle = source.sqlite
+  if (!handle)
+    throw new CopyRefused('the source must be a SQLite installation')
+  if (target.engine !== 'postgres')
+    throw new CopyRefused('the target must be PostgreSQL')
+  await migrate(target)
+  if (await countOf(target.db, 'users') > 0)
+    throw new CopyRefused('the target database already holds accounts; copy only into an empty database')
+  const tables = tablesOf(handle)
+  await target.db.transaction().execute(async (trx) => {
+    // Migrations may have put default rows in (settings): the source has them too, as it was
+    // migrated by the same files.
+    for (const table of [...tables].reverse())
+      await sql`DELETE FROM ${sql.table(table)}`.execute(trx)
+    for (const table of tables)
+      await copyTable(handle, trx, table)
+    for (const table of tables) {
+      const hasId = handle.prepare('SELECT 1 FROM pragma_table_info(?) WHERE name = \'id\' AND pk = 1').get(table)
+      if (hasId)
+        await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), GREATEST((SELECT max(id) FROM ${sql.table(table)}), 1))`.execute(trx)
+    }
+  })
+  const report: CopyReport = { tables: [], ledgers: [] }
+  const mismatches: string[] = []
+  for (const table of tables) {
+    const rows = (handle.prepare(`SELECT count(*) AS n FROM "${table}"`).get() as { n: number }).n
+    const copied = await countOf(target.db, table)
+    if (copied !== rows)
+      mismatches.push(`${table}: ${rows} rows, ${copied} copied`)
+    report.tables.push({ table, rows })
+  }
+  for (const table of ['gold_ledger', 'empirical_ledger']) {
+    const [was, now] = [await ledgerSums(source.db, table), await ledgerSums(target.db, table)]
+    if (was.received !== now.received || was.paid !== now.paid)
+      mismatches.push(`${table}: sums ${was.received}/${was.paid} became ${now.received}/${now.paid}`)
+    report.ledgers.push(was)
+  }
+  if (await balanceSum(source.db) !== await balanceSum(target.db))
+    mismatches.push('the balances do not add up to the same total')
+  if (mismatches.length > 0)
+    throw new Error(`the copy does not match its source:\n${mismatches.join('\n')}`)
+  return report
+}
