@@ -72,7 +72,8 @@ function migrateSqlite(handle: SqliteHandle, migrations: Migration[]): string[] 
   return applied
 }
 
-// Any fixed number: processes starting together take turns to migrate.
+// Any fixed number: processes starting together on one schema take turns to migrate; other
+// schemas (each test's own) do not wait for them.
 const migrationLock = 7_311_024
 
 async function migratePostgres(database: Database, migrations: Migration[]): Promise<string[]> {
@@ -85,7 +86,7 @@ async function migratePostgres(database: Database, migrations: Migration[]): Pro
   const applied: string[] = []
   for (const migration of migrations) {
     const ran = await db.transaction().execute(async (trx) => {
-      await sql`SELECT pg_advisory_xact_lock(${migrationLock})`.execute(trx)
+      await sql`SELECT pg_advisory_xact_lock(${migrationLock}, hashtext(current_schema()))`.execute(trx)
       const done = await trx.selectFrom('schema_migrations').select('version').where('version', '=', migration.version).executeTakeFirst()
       if (done)
         return false
