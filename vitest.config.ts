@@ -15,6 +15,8 @@ export default defineConfig({
         ],
         test: {
           name: 'unit',
+          // Seeding a test server takes a few seconds, more on a busy machine.
+          hookTimeout: 30_000,
           include: ['app/**/*.test.ts', 'server/**/*.test.ts', 'contracts/**/*.test.ts', 'tools/**/*.test.ts'],
           environment: 'node',
           // Seeding a data directory for a server test takes seconds while every core is busy.
