@@ -15,8 +15,10 @@ export default defineConfig({
         ],
         test: {
           name: 'unit',
-          // Seeding a test server takes a few seconds, more on a busy machine.
+          // Seeding a test server, hashing passwords and taking video frames take seconds, more on
+          // a busy machine; these bounds only catch a hang.
           hookTimeout: 30_000,
+          testTimeout: 20_000,
           include: ['app/**/*.test.ts', 'server/**/*.test.ts', 'contracts/**/*.test.ts', 'tools/**/*.test.ts'],
           environment: 'node',
           // Seeding a data directory for a server test takes seconds while every core is busy.
