@@ -15,9 +15,8 @@ export default defineConfig({
         ],
         test: {
           name: 'unit',
-          // Seeding a test server, hashing passwords and taking video frames take seconds, more on
-          // a busy machine; these bounds only catch a hang.
-          hookTimeout: 30_000,
+          // Hashing passwords and taking video frames take seconds while every core is busy; the
+          // bound only catches a hang.
           testTimeout: 20_000,
           include: ['app/**/*.test.ts', 'server/**/*.test.ts', 'contracts/**/*.test.ts', 'tools/**/*.test.ts'],
           environment: 'node',
