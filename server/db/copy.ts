@@ -17,10 +17,16 @@ export interface CopyReport {
   ledgers: { table: string, received: number, paid: number }[]
 }
 
-/** The source's tables in the order they were created, which is an order their references allow. */
-function tablesOf(source: SqliteHandle): string[] {
+/**
+ * The tables both engines have, in the order the source created them, which is an order their
+ * references allow. Tables one engine keeps for itself (SQLite's search index) are not copied.
+ */
+async function tablesOf(source: SqliteHandle, target: Db): Promise<string[]> {
+  const { rows } = await sql<{ name: string }>`SELECT table_name AS name FROM information_schema.tables
+    WHERE table_schema = current_schema() AND table_type = 'BASE TABLE'`.execute(target)
+  const inTarget = new Set(rows.map(r => r.name))
   return (source.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'
-    AND name <> 'schema_migrations' ORDER BY rowid`).all() as { name: string }[]).map(r => r.name)
+    AND name <> 'schema_migrations' ORDER BY rowid`).all() as { name: string }[]).map(r => r.name).filter(name => inTarget.has(name))
 }
 
 async function countOf(db: Db, table: string): Promise<number> {
@@ -73,7 +79,7 @@ export async function copyToPostgres(source: Database, target: Database): Promis
   await migrate(target)
   if (await countOf(target.db, 'users') > 0)
     throw new CopyRefused('the target database already holds accounts; copy only into an empty database')
-  const tables = tablesOf(handle)
+  const tables = await tablesOf(handle, target.db)
   await target.db.transaction().execute(async (trx) => {
     // Migrations may have put default rows in (settings): the source has them too, as it was
     // migrated by the same files.
