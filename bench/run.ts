@@ -1,5 +1,6 @@
 import { runDetailsLoad } from './detailsLoad'
 import { runFeedScroll } from './feedScroll'
+import { runServerLoad } from './serverLoad'
 import { runSignIn } from './signIn'
 import { runStartup } from './startup'
 import { runUploadLoad } from './uploadLoad'
@@ -8,6 +9,7 @@ import { runUploadLoad } from './uploadLoad'
 const benchmarks: Array<[string, () => Promise<void>]> = [
   ['startup', runStartup],
   ['list scroll (home, image-text, square)', runFeedScroll],
+  ['server at 100,000 posts (SQLite, and PostgreSQL when installed)', runServerLoad],
   ['sign-in timing and burst', runSignIn],
   ['stored-file reads during uploads', runUploadLoad],
   ['details endpoints at 100,000 posts and 1,000 comments', runDetailsLoad],
