@@ -45,8 +45,25 @@ function withColumns(query: ReturnType<typeof joined>, readerId: number | null) 
 
 type Row = Omit<Comment, 'createTime' | 'isLike' | 'replyCount' | 'toUserNickname'> & { createdAt: number, isLike: unknown, replyCount: unknown, toUserNickname: string | null }
 
-function toComment({ createdAt, isLike, replyCount, toUserNickname, ...row }: Row): Comment {
-  return { ...row, toUserNickname: toUserNickname ?? '', createTime: formatTime(createdAt), isLike: asFlag(isLike), replyCount: Number(replyCount ?? 0) }
+// Spelled out field by field: a page maps 20 rows per request, and rest-spread copies are slow.
+function toComment(row: Row): Comment {
+  return {
+    commentId: row.commentId,
+    commentType: row.commentType,
+    typeId: row.typeId,
+    fromUid: row.fromUid,
+    fromUserAvatar: row.fromUserAvatar,
+    fromUserNickname: row.fromUserNickname,
+    toUid: row.toUid,
+    toUserNickname: row.toUserNickname ?? '',
+    parentId: row.parentId,
+    replyId: row.replyId,
+    commentContent: row.commentContent,
+    createTime: formatTime(row.createdAt),
+    likeCount: row.likeCount,
+    isLike: asFlag(row.isLike),
+    replyCount: Number(row.replyCount ?? 0),
+  }
 }
 
 // The comment list is the busiest query of a details screen: written out once, so no builder runs
