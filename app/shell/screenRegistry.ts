@@ -8,6 +8,11 @@ import { createRealName } from '../screens/account/realName/realName'
 import { createRegister } from '../screens/account/register/register'
 import { createSetting } from '../screens/account/setting/setting'
 import { createUserLogin } from '../screens/account/userLogin/userLogin'
+import { createLiveDetails } from '../screens/content/liveDetails/liveDetails'
+import { createLiveTranspond } from '../screens/content/liveTranspond/liveTranspond'
+import { createPlayVideo } from '../screens/content/playVideo/playVideo'
+import { createPostDetails } from '../screens/content/postDetails/postDetails'
+import { createVideoDetails } from '../screens/content/videoDetails/videoDetails'
 import { createCutArea } from '../screens/feed/cutArea/cutArea'
 import { createHome } from '../screens/feed/home/home'
 import HomeView from '../screens/feed/home/Home.vue'
@@ -69,6 +74,11 @@ export const screens: Readonly<Record<string, ScreenEntry>> = {
   'pages/homeChild/cutArea/cutArea': screen(createCutArea, () => import('../screens/feed/cutArea/CutArea.vue')),
   'pages/homeChild/materialArea/materialArea': screen(createMaterialArea, () => import('../screens/feed/materialArea/MaterialArea.vue')),
   'pages/toolPage/search/search': screen(createSearch, () => import('../screens/feed/search/Search.vue')),
+  'pages/publicPage/postDetails/postDetails': screen(createPostDetails, () => import('../screens/content/postDetails/PostDetails.vue')),
+  'pages/publicPage/videoDetails/videoDetails': screen(createVideoDetails, () => import('../screens/content/videoDetails/VideoDetails.vue')),
+  'pages/publicPage/playVideo/playVideo': screen(createPlayVideo, () => import('../screens/content/playVideo/PlayVideo.vue')),
+  'pages/publicPage/liveDetails/liveDetails': screen(createLiveDetails, () => import('../screens/content/liveDetails/LiveDetails.vue')),
+  'pages/squareChild/liveTranspond/liveTranspond': screen(createLiveTranspond, () => import('../screens/content/liveTranspond/LiveTranspond.vue')),
 } satisfies Partial<Record<PagePath, ScreenEntry>>
 
 /** The model factories, as the navigator takes them. */

@@ -12,7 +12,8 @@ export function createRenderer(win: Window, host: PageHost): RendererPort {
       try {
         // The renderer is large and rarely used: it loads with the first poster.
         const { domToPng } = await import('modern-screenshot')
-        const png = await domToPng(element, { scale: Math.min(3, Math.max(1, win.devicePixelRatio || 1)), backgroundColor: null })
+        // A poster block is laid out invisible on its page; the picture shows it opaque.
+        const png = await domToPng(element, { scale: Math.min(3, Math.max(1, win.devicePixelRatio || 1)), backgroundColor: null, style: { opacity: '1' } })
         return png.startsWith('data:image/png') ? succeed(png) : fail('the renderer gave no picture')
       }
       catch (error) {

@@ -87,9 +87,6 @@ export function createLiveDetails(ctx: ScreenContext) {
       if (state.id !== '')
         ctx.nav.open(pageWithData(LIVE_TRANSPOND_PAGE, state.id))
     },
-    tapBackTop() {
-      ctx.ui.scrollTo(0)
-    },
   }
 }
 

@@ -160,9 +160,6 @@ export function createPostDetails(ctx: ScreenContext) {
         post().isCollect = now
     },
     tapShare: () => poster.share(),
-    tapBackTop() {
-      ctx.ui.scrollTo(0)
-    },
   }
 }
 

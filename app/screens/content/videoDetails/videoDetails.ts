@@ -140,9 +140,6 @@ export function createVideoDetails(ctx: ScreenContext) {
         record().isCollect = now
     },
     tapShare: () => poster.share(),
-    tapBackTop() {
-      ctx.ui.scrollTo(0)
-    },
   }
 }
 
