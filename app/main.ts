@@ -2,6 +2,7 @@ import { createApp, watch } from 'vue'
 import { appConfig } from './core/config/appConfig'
 import { startApp } from './core/startup/startApp'
 import { createWebPlatform } from './platform/web/webPlatform'
+import { applyTextScale } from './shell/a11y/textScale'
 import { syncAddress } from './shell/addressSync'
 import App from './shell/App.vue'
 import { registerWidgets } from './shell/registerWidgets'
@@ -16,6 +17,7 @@ syncAddress(running.navigator, web.history)
 // typed address) it is withdrawn. Synchronous, so that it runs before the new page loads.
 watch(() => running.navigator.top(), () => web.cancelDialogs(), { flush: 'sync' })
 
+applyTextScale(document.documentElement)
 const app = createApp(App)
 provideShell(app, {
   ctx: running.ctx,
