@@ -1,6 +1,8 @@
 import type { Article } from '../../contracts/article'
 import type { Db } from '../db/connection'
+import type { Viewing } from './contentItems'
 import { ContentKind } from '../../contracts/content'
+import { viewedWithinHour } from './contentItems'
 import { asFlag, authorColumns, withCreateTime } from './feedCommon'
 
 // One post as its details screen shows it to one reader. The paid part leaves the database only
@@ -27,8 +29,11 @@ const columns = [
   ...authorColumns,
 ] as const
 
-/** The post for `readerId` (null: a guest) with the reader's flags; undefined when there is no such post. */
-export async function findArticleFor(db: Db, articleId: number, readerId: number | null): Promise<Article | undefined> {
+/**
+ * The post for `readerId` (null: a guest) with the reader's flags, and whether this viewer's open
+ * was counted within the hour; undefined when there is no such post.
+ */
+export async function findArticleFor(db: Db, articleId: number, readerId: number | null, viewing: Viewing): Promise<{ record: Article, viewedWithinHour: boolean } | undefined> {
   const row = await db.selectFrom('articles as a')
     .innerJoin('users as u', 'u.id', 'a.user_id')
     .select(columns)
@@ -47,18 +52,22 @@ export async function findArticleFor(db: Db, articleId: number, readerId: number
         paid('a.payment_content').as('paymentArticleContent'),
         paid('a.payment_pictures').as('paymentArticlePicture'),
         paid('a.payment_videos').as('paymentArticleVideo'),
+        viewedWithinHour(ContentKind.post, 'a.id', viewing).as('viewed'),
       ]
     })
     .where('a.id', '=', articleId)
     .executeTakeFirst()
   if (!row)
     return undefined
-  const { isFollow, isLike, isCollect, isPayment, ...record } = row
+  const { isFollow, isLike, isCollect, isPayment, viewed, ...record } = row
   return {
-    ...withCreateTime(record),
-    isFollow: asFlag(isFollow),
-    isLike: asFlag(isLike),
-    isCollect: asFlag(isCollect),
-    isPayment: asFlag(isPayment),
+    record: {
+      ...withCreateTime(record),
+      isFollow: asFlag(isFollow),
+      isLike: asFlag(isLike),
+      isCollect: asFlag(isCollect),
+      isPayment: asFlag(isPayment),
+    },
+    viewedWithinHour: asFlag(viewed),
   }
 }

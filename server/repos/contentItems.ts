@@ -49,17 +49,25 @@ export async function bumpAuthorLikes(db: Db, authorId: number, delta: 1 | -1): 
 
 const viewInterval = 60 * 60 * 1000
 
+/** A reader of an item, as views are counted: "u<id>", or a guest's "ip:<address>". */
+export interface Viewing {
+  viewer: string
+  now: number
+}
+
+/** Whether the viewer's last counted open of the item (`itemRef`, a column) is less than an hour old. */
+export function viewedWithinHour(kind: ContentKind, itemRef: string, { viewer, now }: Viewing) {
+  return sql<unknown>`EXISTS (SELECT 1 FROM item_views iv WHERE iv.kind = ${kind} AND iv.item_id = ${sql.ref(itemRef)} AND iv.viewer = ${viewer} AND iv.viewed_at > ${now - viewInterval})`
+}
+
 /**
- * Counts an open of the item by `viewer` unless the same viewer's last counted open is less than
- * an hour old. Most opens are repeats, so a read answers them without a write; the upsert's
- * condition decides the rest, so parallel opens by one viewer still count once. Says whether this
- * open was counted.
+ * Counts an open of the item unless the viewer's last counted open is less than an hour old; the
+ * caller has read `viewedWithinHour` with the item, so most opens, which are repeats, write
+ * nothing. The upsert's condition decides the rest, so parallel opens by one viewer count once.
+ * Says whether this open was counted.
  */
-export async function countView(db: Db, kind: ContentKind, itemId: number, viewer: string, now: number): Promise<boolean> {
+export async function countView(db: Db, kind: ContentKind, itemId: number, { viewer, now }: Viewing): Promise<boolean> {
   if (!tables[kind].views)
-    return false
-  const last = await db.selectFrom('item_views').select('viewed_at').where('kind', '=', kind).where('item_id', '=', itemId).where('viewer', '=', viewer).executeTakeFirst()
-  if (last && last.viewed_at > now - viewInterval)
     return false
   return tx(db, async (trx) => {
     const result = await trx.insertInto('item_views')

@@ -30,30 +30,34 @@ export const detailsRoutes: RouteModule = (app, { db, now }) => {
   route(app, articleDetailsApi.queryArticle, async (req) => {
     const readerId = req.user?.userId ?? null
     const { articleId } = req.body
-    const article: Article | undefined = await findArticleFor(db, articleId, readerId)
-    if (!article)
+    const viewing = { viewer: viewer(req, req.user?.userId), now: now() }
+    const found = await findArticleFor(db, articleId, readerId, viewing)
+    if (!found)
       throw notFound('帖子不存在或已删除')
+    const article: Article = found.record
     if (article.articleStatus !== ReviewStatus.published) {
       if (article.userId !== readerId)
         throw forbidden('该帖子尚未通过审核')
       return ok(article)
     }
-    const counted = await countView(db, ContentKind.post, articleId, viewer(req, req.user?.userId), now())
+    const counted = !found.viewedWithinHour && await countView(db, ContentKind.post, articleId, viewing)
     return ok({ ...article, viewCount: article.viewCount + Number(counted) })
   })
 
   route(app, userVideoDetailsApi.queryUserVideo, async (req) => {
     const readerId = req.user?.userId ?? null
     const { userVideoId } = req.body
-    const video: UserVideo | undefined = await findVideoFor(db, userVideoId, readerId)
-    if (!video)
+    const viewing = { viewer: viewer(req, req.user?.userId), now: now() }
+    const found = await findVideoFor(db, userVideoId, readerId, viewing)
+    if (!found)
       throw notFound('图文不存在或已删除')
+    const video: UserVideo = found.record
     if (video.userVideoStatus !== ReviewStatus.published) {
       if (video.userId !== readerId)
         throw forbidden('该图文尚未通过审核')
       return ok(video)
     }
-    const counted = await countView(db, ContentKind.imageTextPost, userVideoId, viewer(req, req.user?.userId), now())
+    const counted = !found.viewedWithinHour && await countView(db, ContentKind.imageTextPost, userVideoId, viewing)
     return ok({ ...video, viewCount: video.viewCount + Number(counted) })
   })
 
