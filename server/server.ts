@@ -5,14 +5,14 @@ import { devQqVerifier, qqOpenApiVerifier } from './auth/qq'
 import { openDataDir } from './db/dataDir'
 import { fileStoreFromEnv } from './files/fromEnv'
 import { publishLocalCovers } from './files/publishCovers'
+import { listenPort } from './listenPort'
 import { warmSeededPictures } from './plugins/pictureVariants'
 import { securitySettingsFromEnv } from './plugins/securitySettings'
 import { seedAll } from './seed'
 import { demoUsers } from './seed/users'
 
-const port = Number(process.env.PORT ?? 8081)
+const requestedPort = Number(process.env.PORT ?? 8081)
 const host = process.env.HOST ?? '127.0.0.1'
-const publicBaseUrl = process.env.PUBLIC_BASE_URL ?? `http://127.0.0.1:${port}`
 // No built-in password: without DEMO_PASSWORD each new installation gets its own, printed once.
 const demoPassword = process.env.DEMO_PASSWORD || randomPassword()
 const qqAppId = process.env.QQ_APP_ID
@@ -29,6 +29,8 @@ function qqVerifier() {
 }
 
 async function main(): Promise<void> {
+  const port = await listenPort(requestedPort, host)
+  const publicBaseUrl = process.env.PUBLIC_BASE_URL ?? `http://127.0.0.1:${port}`
   const { summary, ...providers } = providerServices(process.env, process.env.NODE_ENV === 'production')
   const services = { qqVerifier: qqVerifier(), ...providers }
   const data = await openDataDir(process.env.DATA_DIR ?? './data')

@@ -57,9 +57,11 @@ describe('start-up in production', () => {
     expect(output).not.toContain('startup-secret')
   })
 
-  it('starts with complete settings and says which providers serve', async () => {
+  it('starts with complete settings and says which providers serve and the port it took for PORT=0', async () => {
     const { exitCode, output } = await runServer(complete)
     expect(exitCode).toBeNull()
+    const port = Number(/Kelvaro server at http:\/\/127\.0\.0\.1:(\d+) /.exec(output)?.[1])
+    expect(port).toBeGreaterThan(0)
     expect(output).toContain('SMS via tencent, real-name checks via alibaba')
     expect(output).not.toContain('startup-secret')
   })

@@ -7,6 +7,7 @@ import { LOGIN_PAGE } from '../../../core/account/accountPages'
 import { loadCurrentUser } from '../../../core/actions/currentUser'
 import { asFlag, asNumber, asRecord, isId } from '../../../core/api/read'
 import { replyRows } from '../../../core/api/replyData'
+import { WEB_VIEW_PAGE } from '../../../core/navigation/toolPages'
 import { encodeQueryJson } from '../../../core/query/queryValue'
 import { pageWithData, USER_INFO_PAGE } from '../../../widgets/shared/listWidget'
 import { POST_DETAILS_PAGE } from '../../../widgets/shared/widgetPages'
@@ -14,7 +15,7 @@ import { createTabVersionCheck } from '../../../widgets/VersionCheck/VersionChec
 import { firstNotice, loadNoticeBar, openNoticeDetails } from '../shared/announcementBar'
 import { SearchFrom, searchPage } from '../shared/feedPages'
 import { createHotPostFeed, hotPostState } from '../shared/postFeed'
-import { HOT_POST_LIST_PAGE, NAVI_LIST_1, NAVI_LIST_2, WEB_VIEW_PAGE } from './homePages'
+import { HOT_POST_LIST_PAGE, NAVI_LIST_1, NAVI_LIST_2 } from './homePages'
 
 export const AVATAR_PLACEHOLDER = '/static/images/tabPage/home/denglu.png'
 

@@ -1,7 +1,6 @@
 import type { PagePath } from '../../../core/navigation/pageTable'
 // The pages the home screen opens, by their page paths.
 
-export const WEB_VIEW_PAGE: PagePath = 'pages/toolPage/webViewPage/webViewPage'
 export const HOT_POST_LIST_PAGE: PagePath = 'pages/homeChild/hotPostList/hotPostList'
 export const CUT_AREA_PAGE: PagePath = 'pages/homeChild/cutArea/cutArea'
 export const MATERIAL_AREA_PAGE: PagePath = 'pages/homeChild/materialArea/materialArea'

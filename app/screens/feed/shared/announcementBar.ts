@@ -1,12 +1,10 @@
 import type { Row } from '../../../core/api/read'
 import type { ScreenContext } from '../../../core/context'
-import type { PagePath } from '../../../core/navigation/pageTable'
 import { noticeApi } from '../../../../contracts/notice'
 import { asText, isId } from '../../../core/api/read'
 import { replyRows } from '../../../core/api/replyData'
+import { NOTICE_DETAILS_PAGE } from '../../../core/navigation/toolPages'
 import { pageWithData } from '../../../widgets/shared/listWidget'
-
-export const NOTICE_DETAILS_PAGE: PagePath = 'pages/toolPage/notice/noticeDetails/noticeDetails'
 
 /**
  * The first announcement of a type; undefined when the reply holds none. The reply is used

@@ -1,9 +1,10 @@
 import type { NoticeDetailsModel } from './noticeDetails'
 import { describe, expect, it } from 'vitest'
 import { noticeApi } from '../../../../contracts/notice'
+import { NOTICE_DETAILS_PAGE } from '../../../core/navigation/toolPages'
 import { createTestApp, ok, refused } from '../../../testing'
 import { fuzzModel } from '../../../testing/fuzz'
-import { createNoticeDetails, NOTICE_DETAILS_PAGE } from './noticeDetails'
+import { createNoticeDetails } from './noticeDetails'
 
 const NOTICE = { publicNoticeId: 12, publicNoticeTitle: '五一活动公告', publicNoticeContent: '<p>活动<b>开始</b>了</p>', updateTime: '2024-05-01 10:00:00', popupStatus: 0 }
 

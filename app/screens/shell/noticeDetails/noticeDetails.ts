@@ -1,6 +1,5 @@
 import type { Row } from '../../../core/api/read'
 import type { ScreenContext } from '../../../core/context'
-import type { PagePath } from '../../../core/navigation/pageTable'
 import type { Query } from '../../../core/navigation/url'
 import { computed, reactive } from '@vue/reactivity'
 import { noticeApi } from '../../../../contracts/notice'
@@ -8,8 +7,6 @@ import { asText } from '../../../core/api/read'
 import { refusalShown } from '../../../core/api/refusal'
 import { replyRecord } from '../../../core/api/replyData'
 import { decodeQueryValue } from '../../../core/query/queryValue'
-
-export const NOTICE_DETAILS_PAGE: PagePath = 'pages/toolPage/notice/noticeDetails/noticeDetails'
 
 /** "公告详情": one announcement in full, by the id in the query `data`. */
 export function createNoticeDetails(ctx: ScreenContext) {

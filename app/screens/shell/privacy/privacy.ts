@@ -1,8 +1,5 @@
 import type { ScreenContext } from '../../../core/context'
-import type { PagePath } from '../../../core/navigation/pageTable'
 import { createOperatorText } from '../shared/operatorText'
-
-export const PRIVACY_PAGE: PagePath = 'pages/agreement/privacy/privacy'
 
 /** "隐私协议", as the operators wrote it. */
 export function createPrivacy(ctx: ScreenContext) {

@@ -2,18 +2,19 @@ import type { ScreenFactory } from '../../../core/navigation/screenModel'
 import type { OperatorTextModel } from './operatorText'
 import { describe, expect, it } from 'vitest'
 import { settingsApi } from '../../../../contracts/settings'
+import { CANCELLATION_AGREEMENT_PAGE, PRIVACY_PAGE, USER_AGREEMENT_PAGE } from '../../../core/account/accountPages'
 import { createTestApp, ok, refused, TRANSPORT_FAILURE } from '../../../testing'
 import { fuzzModel } from '../../../testing/fuzz'
 import { ABOUT_US_PAGE, createAboutUs } from '../aboutUs/aboutUs'
-import { createLogout, LOGOUT_PAGE } from '../logout/logout'
-import { createPrivacy, PRIVACY_PAGE } from '../privacy/privacy'
-import { createUser, USER_PAGE } from '../user/user'
+import { createLogout } from '../logout/logout'
+import { createPrivacy } from '../privacy/privacy'
+import { createUser } from '../user/user'
 
 const SCREENS: [string, string, ScreenFactory, string][] = [
   ['aboutUs', ABOUT_US_PAGE, createAboutUs, 'USER_END_ABOUT_US'],
-  ['user', USER_PAGE, createUser, 'USER_END_USER_AGREEMENT'],
+  ['user', USER_AGREEMENT_PAGE, createUser, 'USER_END_USER_AGREEMENT'],
   ['privacy', PRIVACY_PAGE, createPrivacy, 'USER_END_PRIVACY_POLICY'],
-  ['logout', LOGOUT_PAGE, createLogout, 'ACCOUNT_CANCELLATION_AGREEMENT'],
+  ['logout', CANCELLATION_AGREEMENT_PAGE, createLogout, 'ACCOUNT_CANCELLATION_AGREEMENT'],
 ]
 const OTHER_PAGE = 'pages/toolPage/search/search'
 
@@ -45,10 +46,10 @@ describe('operator texts without an answer', () => {
     ['a reply without data', ok(null)],
     ['a transport failure', TRANSPORT_FAILURE],
   ])('%s leaves an empty page on first show and keeps the text on a later one', async (_case, answer) => {
-    const first = await open(USER_PAGE, createUser, [answer])
+    const first = await open(USER_AGREEMENT_PAGE, createUser, [answer])
     expect(first.model.state.content).toBe('')
 
-    const later = await open(USER_PAGE, createUser, [ok('<p>协议</p>'), answer])
+    const later = await open(USER_AGREEMENT_PAGE, createUser, [ok('<p>协议</p>'), answer])
     // A transport failure never replies, so the show is not awaited.
     void later.model.onShow()
     await later.app.settle()

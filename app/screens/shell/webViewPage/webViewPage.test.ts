@@ -1,10 +1,11 @@
 import type { WebViewPageModel } from './webViewPage'
 import { describe, expect, it } from 'vitest'
+import { WEB_VIEW_PAGE } from '../../../core/navigation/toolPages'
 import { encodeQueryJson } from '../../../core/query/queryValue'
 import { webAddress } from '../../../core/webAddress'
 import { createTestApp } from '../../../testing'
 import { fuzzModel } from '../../../testing/fuzz'
-import { createWebViewPage, WEB_VIEW_PAGE } from './webViewPage'
+import { createWebViewPage } from './webViewPage'
 
 async function openWith(data: string) {
   const app = createTestApp({ screens: { [WEB_VIEW_PAGE]: createWebViewPage } })

@@ -1,11 +1,8 @@
 import type { ScreenContext } from '../../../core/context'
-import type { PagePath } from '../../../core/navigation/pageTable'
 import type { Query } from '../../../core/navigation/url'
 import { computed, reactive } from '@vue/reactivity'
 import { parseQueryJson } from '../../../core/query/queryValue'
 import { webAddress } from '../../../core/webAddress'
-
-export const WEB_VIEW_PAGE: PagePath = 'pages/toolPage/webViewPage/webViewPage'
 
 /** An outside web page, handed over as percent-encoded JSON text in the query `data`. */
 export function createWebViewPage(ctx: ScreenContext) {
