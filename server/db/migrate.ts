@@ -76,6 +76,12 @@ function migrateSqlite(handle: SqliteHandle, migrations: Migration[]): string[] 
 // schemas (each test's own) do not wait for them.
 const migrationLock = 7_311_024
 
+// Extensions belong to the whole database, not to a schema: two schemas creating one at once
+// collide on the catalogue, so such a migration takes the database-wide turn instead.
+function lockScope(script: string) {
+  return /\bCREATE\s+EXTENSION\b/i.test(script) ? sql`0` : sql`hashtext(current_schema())`
+}
+
 async function migratePostgres(database: Database, migrations: Migration[]): Promise<string[]> {
   const { db } = database
   await sql`CREATE TABLE IF NOT EXISTS schema_migrations (
@@ -86,11 +92,12 @@ async function migratePostgres(database: Database, migrations: Migration[]): Pro
   const applied: string[] = []
   for (const migration of migrations) {
     const ran = await db.transaction().execute(async (trx) => {
-      await sql`SELECT pg_advisory_xact_lock(${migrationLock}, hashtext(current_schema()))`.execute(trx)
+      const script = scriptFor(migration, 'postgres')
+      await sql`SELECT pg_advisory_xact_lock(${migrationLock}, ${lockScope(script)})`.execute(trx)
       const done = await trx.selectFrom('schema_migrations').select('version').where('version', '=', migration.version).executeTakeFirst()
       if (done)
         return false
-      await sql.raw(scriptFor(migration, 'postgres')).execute(trx)
+      await sql.raw(script).execute(trx)
       await trx.insertInto('schema_migrations').values({ version: migration.version, name: migration.name }).execute()
       return true
     })
