@@ -23,6 +23,20 @@ afterAll(() => server.close())
 
 const get = (url: string, accept = 'image/avif,image/webp,*/*') => server.app.inject({ method: 'GET', url, headers: { accept } })
 
+/** Asks until the copy is made: the first answers carry the original, kept by no cache. */
+async function resized(url: string, accept: string) {
+  const first = await get(url, accept)
+  expect(first.headers['cache-control']).toBe('no-cache')
+  expect(first.rawPayload.equals(original)).toBe(true)
+  for (let attempt = 0; attempt < 200; attempt++) {
+    const res = await get(url, accept)
+    if (res.headers['cache-control'] !== 'no-cache')
+      return res
+    await new Promise(resolve => setTimeout(resolve, 10))
+  }
+  throw new Error(`no copy was made for ${url}`)
+}
+
 describe('resized pictures', () => {
   it.each([
     ['a stored picture, WebP for a browser that takes it', '/files/gen/cover.png?w=240', 'image/webp', 'image/webp', 240],
@@ -30,7 +44,7 @@ describe('resized pictures', () => {
     ['a video cover, whose .jpg name hides a PNG', '/movieImg/abcdefgjpg?w=120', 'image/webp', 'image/webp', 120],
     ['never wider than the original', '/files/gen/cover.png?w=1080', 'image/webp', 'image/webp', 750],
   ])('%s', async (_, url, accept, type, width) => {
-    const res = await get(url, accept)
+    const res = await resized(url, accept)
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe(type)
     expect(res.headers.vary).toContain('Accept')
@@ -50,7 +64,8 @@ describe('resized pictures', () => {
 
   it('makes each copy once, also when asked for twice at the same moment', async () => {
     const [a, b] = await Promise.all([get('/files/gen/cover.png?w=360'), get('/files/gen/cover.png?w=360')])
-    expect(a.rawPayload.equals(b.rawPayload)).toBe(true)
+    expect([a.rawPayload.equals(original), b.rawPayload.equals(original)]).toEqual([true, true])
+    await resized('/files/gen/cover.png?w=360', 'image/webp')
     expect(readdirSync(join(server.dataDir, 'variants', '360', 'files', 'gen'))).toEqual(['cover.png.webp'])
   })
 

@@ -16,6 +16,9 @@ const formats = {
 } as const
 type Format = keyof typeof formats
 
+// Thumbnails need no parallel pixel work; one thread per copy leaves the cores to the requests.
+sharp.concurrency(1)
+
 const making = new Map<string, Promise<boolean>>()
 
 async function makeVariant(source: string, target: string, width: number, format: Format): Promise<boolean> {
@@ -89,8 +92,10 @@ export interface VariantRequest {
 }
 
 /**
- * Replies with the resized copy a request asks for (`?w=`), WebP when the browser takes it; false
- * when the request asks for none or no copy can be made, so the original is served.
+ * Replies to a request for a resized copy (`?w=`): the copy, WebP when the browser takes it; until
+ * it is made (which the first request starts), the original, which no cache keeps under the
+ * copy's address. A picture is never late for being resized. False when the request asks for no
+ * copy, so the original is served as usual.
  */
 export async function sendPictureVariant(req: FastifyRequest, reply: FastifyReply, request: VariantRequest): Promise<boolean> {
   const width = requestedWidth(req)
@@ -98,16 +103,18 @@ export async function sendPictureVariant(req: FastifyRequest, reply: FastifyRepl
   if (width === undefined || original === undefined || !existsSync(request.source))
     return false
   const format: Format = /\bimage\/webp\b/.test(req.headers.accept ?? '') ? 'webp' : original
-  const file = await pictureVariant(request.source, variantFile(request.cacheDir, request.key, width, format), width, format)
-  if (!file)
-    return false
-  await reply.headers(request.headers).header('Vary', 'Accept').type(formats[format].mime).send(createReadStream(file))
+  const cacheFile = variantFile(request.cacheDir, request.key, width, format)
+  const ready = existsSync(cacheFile)
+  if (!ready)
+    void pictureVariant(request.source, cacheFile, width, format)
+  await reply.headers(request.headers).header('Vary', 'Accept').header('Cache-Control', ready ? request.headers['Cache-Control'] : 'no-cache').type(formats[ready ? format : original].mime).send(createReadStream(ready ? cacheFile : request.source))
   return true
 }
 
 /**
  * Makes the WebP copies of the seeded pictures at every width, narrowest (the lists') first, so a
- * fresh server's first lists do not wait for them. Runs beside the serving.
+ * fresh server's first lists do not wait for them. Runs beside the serving, one copy at a time:
+ * the copies share libuv's few worker threads with file reads and reply compression.
  */
 export async function warmSeededPictures(dataDir: string): Promise<void> {
   const generated = join(dataDir, 'files', 'gen')
@@ -115,9 +122,9 @@ export async function warmSeededPictures(dataDir: string): Promise<void> {
     return
   const pictures = readdirSync(generated).filter(name => name.endsWith('.png'))
   for (const width of pictureWidths) {
-    await Promise.all(pictures.map((name) => {
+    for (const name of pictures) {
       const key = `files/gen/${name}`
-      return pictureVariant(join(generated, name), variantFile(pictureVariantsDir(dataDir), key, width, 'webp'), width, 'webp')
-    }))
+      await pictureVariant(join(generated, name), variantFile(pictureVariantsDir(dataDir), key, width, 'webp'), width, 'webp')
+    }
   }
 }
