@@ -1,3 +1,4 @@
+import { runDataLayer } from './dataLayer'
 import { runDetailsLoad } from './detailsLoad'
 import { runFeedScroll } from './feedScroll'
 import { runServerLoad } from './serverLoad'
@@ -13,6 +14,7 @@ const benchmarks: Array<[string, () => Promise<void>]> = [
   ['sign-in timing and burst', runSignIn],
   ['stored-file reads during uploads', runUploadLoad],
   ['details endpoints at 100,000 posts and 1,000 comments', runDetailsLoad],
+  ['query builder against synchronous SQLite, and the feed\'s query plans, at 100,000 posts', runDataLayer],
 ]
 
 async function main(): Promise<void> {
