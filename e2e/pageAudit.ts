@@ -15,6 +15,9 @@ import { artifactsDir, openPhone, topPage, useJourneys } from './harness'
 const QUERIES: Readonly<Record<string, string>> = {
   'pages/publicPage/postList/postList': 'data=1&pageName=%E5%89%AA%E8%BE%91%E5%8C%BA',
   'pages/toolPage/notice/noticeDetails/noticeDetails': 'data=1',
+  'pages/publicPage/postDetails/postDetails': 'data=1',
+  'pages/publicPage/videoDetails/videoDetails': 'data=1',
+  'pages/publicPage/liveDetails/liveDetails': 'data=1',
   'pages/toolPage/webViewPage/webViewPage': `data=${encodeURIComponent(JSON.stringify('http://127.0.0.1/'))}`,
 }
 
