@@ -1,7 +1,12 @@
+import type { Article } from '../../../contracts/article'
 import type { Row } from '../../core/api/read'
 import type { ScreenContext } from '../../core/context'
-import { reactive } from '@vue/reactivity'
+import type { CardEntry, CountsEntry } from '../shared/cardEntry'
+import { computed, reactive } from '@vue/reactivity'
 import { articleApi } from '../../../contracts/article'
+import { asFlag, asString, asText } from '../../core/api/read'
+import { cardEntryOf, countsOf, wireRow } from '../shared/cardEntry'
+import { excerptText } from '../shared/excerptText'
 import { REJECTED_TEXT, sharedList } from '../shared/listWidget'
 import { createReviewedRows } from '../shared/reviewedRows'
 import { EDIT_POST_PAGE, POST_DETAILS_PAGE } from '../shared/widgetPages'
@@ -11,6 +16,30 @@ export interface PostListProps {
   StyleTwoShow?: boolean
   /** The owner's "编辑" and "删除" under every row that is not waiting for review. */
   HandelBoxShow?: boolean
+}
+
+/** A post row as the list draws it, whatever the row held. */
+export interface PostEntry extends CardEntry {
+  title: string
+  cover: string
+  /** The content as plain words, cut to the excerpt's length. */
+  excerpt: string
+  official: boolean
+  pinned: boolean
+  counts: CountsEntry
+}
+
+export function postEntryOf(value: unknown): PostEntry {
+  const row = wireRow<Article>(value)
+  return {
+    ...cardEntryOf(row),
+    title: asText(row.articleTitle),
+    cover: asString(row.thumbnailPicture),
+    excerpt: excerptText(row.articleContent),
+    official: asFlag(row.userType),
+    pinned: asFlag(row.isTop),
+    counts: countsOf(row),
+  }
 }
 
 /** The shared list of posts (`Article` rows), in plain or owner mode. */
@@ -30,6 +59,7 @@ export function createPostList(ctx: ScreenContext, props: PostListProps = {}) {
   return {
     props: { StyleTwoShow: props.StyleTwoShow ?? false, HandelBoxShow: owner },
     state,
+    entries: computed(() => state.postData.map(postEntryOf)),
     popUp: rows.popUp,
     /** Shows the very list the screen holds; a deletion here is seen there too. */
     setData(list: Row[]) {

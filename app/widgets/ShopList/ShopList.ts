@@ -1,7 +1,11 @@
+import type { Goods } from '../../../contracts/goods'
 import type { Row } from '../../core/api/read'
 import type { ScreenContext } from '../../core/context'
-import { reactive } from '@vue/reactivity'
+import type { CardEntry } from '../shared/cardEntry'
+import { computed, reactive } from '@vue/reactivity'
 import { goodsApi } from '../../../contracts/goods'
+import { asString, asText } from '../../core/api/read'
+import { cardEntryOf, wireRow } from '../shared/cardEntry'
 import { REJECTED_TEXT, sharedList } from '../shared/listWidget'
 import { createReviewedRows } from '../shared/reviewedRows'
 import { EDIT_PRODUCT_PAGE, PRODUCT_DETAILS_PAGE } from '../shared/widgetPages'
@@ -11,6 +15,27 @@ export interface ShopListProps {
   StyleTwoShow?: boolean
   /** The owner's "编辑" and "删除" on every product that is not waiting for review. */
   HandelBoxShow?: boolean
+}
+
+/** A product row as the list draws it, whatever the row held. */
+export interface ProductEntry extends CardEntry {
+  title: string
+  cover: string
+  salesVolume: string
+  inventory: string
+  price: string
+}
+
+export function productEntryOf(value: unknown): ProductEntry {
+  const row = wireRow<Goods>(value)
+  return {
+    ...cardEntryOf(row),
+    title: asText(row.goodsTitle),
+    cover: asString(row.thumbnailPicture),
+    salesVolume: asText(row.goodsSalesVolume),
+    inventory: asText(row.goodsInventory),
+    price: asText(row.goodsPrice),
+  }
 }
 
 /** The shared list of products (`Goods` rows), in plain or owner mode. */
@@ -30,6 +55,7 @@ export function createShopList(ctx: ScreenContext, props: ShopListProps = {}) {
   return {
     props: { StyleTwoShow: props.StyleTwoShow ?? false, HandelBoxShow: owner },
     state,
+    entries: computed(() => state.shopData.map(productEntryOf)),
     popUp: rows.popUp,
     /** Shows the very list the screen holds; a deletion here is seen there too. */
     setData(list: Row[]) {

@@ -15,7 +15,7 @@ describe('videoList', () => {
     const list = rows(4)
     widget.setData(list)
     widget.state.videoData.splice(0, 1)
-    expect(widget.columns.value[0].map(tile => tile.row.id)).toEqual([2, 4])
+    expect(widget.columns.value[0].map(tile => tile.row.key)).toEqual([list[0], list[2]])
   })
 
   it('editItem opens the image-text editor with the id', () => {

@@ -1,8 +1,11 @@
+import type { UserVideo } from '../../../contracts/userVideo'
 import type { Row } from '../../core/api/read'
 import type { ScreenContext } from '../../core/context'
+import type { CardEntry, CountsEntry } from '../shared/cardEntry'
 import { computed, reactive } from '@vue/reactivity'
 import { userVideoApi } from '../../../contracts/userVideo'
-import { isId } from '../../core/api/read'
+import { asString, asText, isId } from '../../core/api/read'
+import { cardEntryOf, countsOf, wireRow } from '../shared/cardEntry'
 import { pageWithData, sharedList } from '../shared/listWidget'
 import { createReviewedRows } from '../shared/reviewedRows'
 import { EDIT_VIDEO_PAGE, VIDEO_DETAILS_PAGE } from '../shared/widgetPages'
@@ -15,16 +18,28 @@ export interface VideoListProps {
   HandelBoxShow?: boolean
 }
 
+/** An image-text tile as the list draws it, whatever the row held. */
+export interface VideoEntry extends CardEntry {
+  title: string
+  cover: string
+  counts: CountsEntry
+}
+
+export function videoEntryOf(value: unknown): VideoEntry {
+  const row = wireRow<UserVideo>(value)
+  return { ...cardEntryOf(row), title: asText(row.videoTitle), cover: asString(row.thumbnailPicture), counts: countsOf(row) }
+}
+
 /** A tile with its position in the whole list, which every control is given. */
-export interface PlacedTile {
-  row: Row
+export interface PlacedTile<T> {
+  row: T
   index: number
 }
 
 /** Rows at even positions go left, odd ones right, each column in list order. */
-export function splitColumns(rows: readonly Row[]): [PlacedTile[], PlacedTile[]] {
-  const left: PlacedTile[] = []
-  const right: PlacedTile[] = []
+export function splitColumns<T>(rows: readonly T[]): [PlacedTile<T>[], PlacedTile<T>[]] {
+  const left: PlacedTile<T>[] = []
+  const right: PlacedTile<T>[] = []
   rows.forEach((row, index) => (index % 2 === 0 ? left : right).push({ row, index }))
   return [left, right]
 }
@@ -41,7 +56,7 @@ export function createVideoList(ctx: ScreenContext, props: VideoListProps = {}) 
     detailsPage: VIDEO_DETAILS_PAGE,
     removeEndpoint: userVideoApi.removeUserVideo,
   })
-  const columns = computed(() => splitColumns(state.videoData))
+  const columns = computed(() => splitColumns(state.videoData.map(videoEntryOf)))
 
   return {
     props: { HandelBoxShow: owner },
