@@ -1,8 +1,10 @@
 import type { FileStore } from './fileStore'
 import type { S3TestServer } from './s3TestServer'
+import { spawnSync } from 'node:child_process'
 import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { FileExistsError, storedFileCacheControl } from './fileStore'
 import { fileStoreFromEnv } from './fromEnv'
@@ -114,6 +116,15 @@ describe('the s3 store', () => {
     const store = s3FileStore({ ...s3.storeOptions(), ...change })
     await expect(store.check()).rejects.toThrow()
   })
+
+  it('starts its client without the SDK\'s notice about future Node releases', () => {
+    const { AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED: _, ...env } = process.env
+    const script = `import { s3FileStore } from './server/files/s3Store.ts'
+      s3FileStore({ bucket: 'b', publicOrigin: 'http://127.0.0.1:9', region: 'us-east-1', endpoint: 'http://127.0.0.1:9' })`
+    const child = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { cwd: fileURLToPath(new URL('../..', import.meta.url)), env, encoding: 'utf8', timeout: 30_000 })
+    expect(child.status).toBe(0)
+    expect(child.stderr).not.toContain('NodeVersionSupportWarning')
+  }, 30_000)
 
   it('is not ready when the store cannot be reached', async () => {
     const gone = await startS3TestServer()

@@ -26,6 +26,10 @@ function statusOf(error: unknown): number | undefined {
 
 /** Stored files in an S3-compatible bucket, served to the app from the bucket's public address. */
 export function s3FileStore(options: S3StoreOptions): FileStore {
+  // The SDK prints a multi-line notice about its future Node releases whenever a client starts on
+  // Node 20, which the server supports; its documented switch turns that off unless the operator
+  // has set it either way.
+  process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED ??= 'true'
   const config: S3ClientConfig = {
     region: options.region,
     forcePathStyle: options.forcePathStyle ?? false,
