@@ -108,7 +108,7 @@ describe('seeded pictures', () => {
   })
 
   it('open each image-text post with a picture of its own title', async () => {
-    const rows = await queryRows<{ title: string, pictures: string }>(db, 'SELECT title, pictures FROM user_videos WHERE status = 1')
+    const rows = await queryRows<{ title: string, pictures: string }>(db, 'SELECT title, pictures FROM user_videos')
     const firstOf = new Map<string, string>()
     for (const row of rows) {
       const subject = row.title.replace(/(调色前后对比|分镜手稿|截图合集|构图参考|色卡分享)$/, '')

@@ -100,9 +100,19 @@ interface SeedPictures {
    * image-text subject, in the order of `videoSubjects`, so such a post opens with its own.
    */
   gallery: string[]
+  /** The first picture of each of `videosInReview`, naming its title. */
+  inReview: string[]
   products: string[]
   avatars: string[]
 }
+
+/** The demo user's image-text posts that wait for review or were rejected. */
+const videosInReview = [
+  { title: '新调的青橙色调', status: ReviewStatus.waiting },
+  { title: '手机拍的城市夜景', status: ReviewStatus.waiting },
+  { title: '未授权的影视截图', status: ReviewStatus.rejected },
+  { title: '模糊的手机截图', status: ReviewStatus.rejected },
+]
 
 /** A picture drawn for each of `titles`, by title. */
 async function titledPictures(titles: readonly string[], draw: (title: string, i: number) => Promise<string>): Promise<(title: string) => string> {
@@ -127,6 +137,10 @@ async function seedPictures(db: Db, ctx: SeedContext, categories: Categories): P
     gallery: await Promise.all(videoSubjects.map((title, i) => {
       const [width, height] = pick(galleryShapes, i)
       return make({ kind: 'cover', title, seed: `feed-gallery-${i}`, width, height })
+    })),
+    inReview: await Promise.all(videosInReview.map(({ title }, i) => {
+      const [width, height] = pick(galleryShapes, videoSubjects.length + i)
+      return make({ kind: 'cover', title, seed: `feed-review-${i}`, width, height })
     })),
     products: await Promise.all(goodsBases.slice(0, 6).map((base, i) => make({ kind: 'product', title: base.title, seed: `feed-product-${i}` }))),
     avatars: await Promise.all(communityAuthors.map(author => make({ kind: 'avatar', title: author.nickname, seed: `feed-avatar-${author.key}` }))),
@@ -268,18 +282,12 @@ async function seedVideos(db: Db, authors: Authors, pictures: SeedPictures, now:
       status: ReviewStatus.published,
     }, now - (i + 1) * 7 * hour)
   }
-  const review = [
-    { title: '新调的青橙色调', status: ReviewStatus.waiting },
-    { title: '手机拍的城市夜景', status: ReviewStatus.waiting },
-    { title: '未授权的影视截图', status: ReviewStatus.rejected },
-    { title: '模糊的手机截图', status: ReviewStatus.rejected },
-  ]
-  for (const [k, item] of review.entries()) {
+  for (const [k, item] of videosInReview.entries()) {
     await createVideo(db, {
       userId: authors.demo,
       title: item.title,
       content: `${item.title}，欢迎大家提提意见。`,
-      pictures: joined(pictures.gallery, k + 1, 2),
+      pictures: [pictures.inReview[k]!, pick(pictures.gallery, k + 1)].join(','),
       status: item.status,
     }, now - (k + 1) * 2 * hour)
   }
