@@ -14,7 +14,7 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
  */
 export const FIXED_CONTRASTS: readonly { fg: string, bg: string, ratio: number, within: string }[] = [
   // The tab bar: "#999" text, the selected entry "#4BC4FE", on white.
-  { fg: '#999999', bg: '#ffffff', ratio: 2.85, within: '.tab-bar' },
+  { fg: '#999999', bg: '#ffffff', ratio: 2.84, within: '.tab-bar' },
   { fg: '#4bc4fe', bg: '#ffffff', ratio: 1.97, within: '.tab-bar' },
 ]
 
