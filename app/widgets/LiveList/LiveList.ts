@@ -1,9 +1,12 @@
+import type { UserDynamic } from '../../../contracts/userDynamic'
 import type { Row } from '../../core/api/read'
 import type { ScreenContext } from '../../core/context'
-import { reactive } from '@vue/reactivity'
+import type { AuthorEntry } from '../shared/cardEntry'
+import { computed, reactive } from '@vue/reactivity'
 import { userDynamicApi } from '../../../contracts/userDynamic'
 import { toggleFollow } from '../../core/actions/follow'
-import { asBoolean, asRecord, isId, sameId } from '../../core/api/read'
+import { asBoolean, asFlag, asRecord, asString, asText, isId, sameId } from '../../core/api/read'
+import { wireRow } from '../shared/cardEntry'
 import { createDeletion, isOfficialAccount, openAuthorPage, pageWithData, sharedList } from '../shared/listWidget'
 import { LIVE_DETAILS_PAGE, LIVE_TRANSPOND_PAGE } from '../shared/widgetPages'
 
@@ -12,6 +15,50 @@ export interface LiveListProps {
   StyleTwoShow?: boolean
   /** A "删除" button under every item. */
   HandelBoxShow?: boolean
+}
+
+/** A dynamic as the list draws it, whatever the row held. */
+export interface DynamicEntry {
+  /** The row itself, only to tell drawn items apart across re-reads; never read. */
+  key: object
+  author: AuthorEntry & { level: string, creator: boolean, svip: boolean }
+  createTime: string
+  /** Whether the reader follows the author. */
+  following: boolean
+  content: string
+  pictures: string[]
+  /** On a forward: the forwarded dynamic's author and text. */
+  forwardedName: string
+  forwardedText: string
+  likes: string
+  comments: string
+}
+
+/** `dynamicPictureList` is the picture list the loading screen split from `dynamicPicture`. */
+type DynamicWire = UserDynamic & { dynamicPictureList: string[] }
+
+export function dynamicEntryOf(value: unknown): DynamicEntry {
+  const row = wireRow<DynamicWire>(value)
+  const pictures = Array.isArray(row.dynamicPictureList) ? row.dynamicPictureList : []
+  return {
+    key: row,
+    author: {
+      avatar: asString(row.userAvatar),
+      nickname: asText(row.userNickname),
+      tag: asText(row.userTag),
+      level: asText(row.userLevel),
+      creator: asFlag(row.creatorStatus),
+      svip: asFlag(row.svipStatus),
+    },
+    createTime: asText(row.createTime),
+    following: asBoolean(row.isFollow),
+    content: asText(row.dynamicContent),
+    pictures: pictures.filter((src): src is string => typeof src === 'string'),
+    forwardedName: asText(row.forwardingDynamicNameCite),
+    forwardedText: asText(row.forwardingDynamicCite),
+    likes: asText(row.likeCount),
+    comments: asText(row.commentCount),
+  }
 }
 
 /** The shared list of dynamics (`UserDynamic` rows): details, forwards, follows and deletion. */
@@ -44,6 +91,7 @@ export function createLiveList(ctx: ScreenContext, props: LiveListProps = {}) {
   return {
     props: { StyleTwoShow: props.StyleTwoShow ?? false, HandelBoxShow: props.HandelBoxShow ?? false },
     state,
+    entries: computed(() => state.liveData.map(dynamicEntryOf)),
     popUp: deletion.popUp,
     /** Shows the very list the screen holds; a deletion here is seen there too. */
     setData(list: Row[]) {

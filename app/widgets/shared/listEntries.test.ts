@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { dynamicEntryOf } from '../LiveList/LiveList'
 import { postEntryOf } from '../PostList/PostList'
 import { productEntryOf } from '../ShopList/ShopList'
 import { videoEntryOf } from '../VideoList/VideoList'
@@ -32,8 +33,21 @@ describe('list entries read what the rows hold', () => {
     })
   })
 
+  it('a dynamic: the follow flag as text, only texts among the pictures, the forward\'s citation', () => {
+    expect(dynamicEntryOf({ isFollow: 'true', creatorStatus: '1', svipStatus: 0, userLevel: 3, dynamicPictureList: ['/files/p.png', 4, null], forwardingDynamicNameCite: '阿剪', forwardingDynamicCite: '好片', likeCount: '1k' })).toMatchObject({
+      following: true,
+      author: { level: '3', creator: true, svip: false },
+      pictures: ['/files/p.png'],
+      forwardedName: '阿剪',
+      forwardedText: '好片',
+      likes: '1k',
+      comments: '',
+    })
+  })
+
   it.each([null, 7, 'row', [1, 2]])('an entry that is no record (%j) draws as an empty one', (value) => {
     expect(postEntryOf(value)).toMatchObject({ title: '', cover: '', excerpt: '', official: false, pinned: false })
     expect(videoEntryOf(value)).toMatchObject({ title: '', counts: { views: '', likes: '', comments: '' } })
+    expect(dynamicEntryOf(value)).toMatchObject({ following: false, pictures: [], content: '' })
   })
 })
