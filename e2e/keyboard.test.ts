@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { expectToast, openPhone, topPage, topPath, useJourneys } from './harness'
+import { articleApi } from '../contracts/article'
+import { expectToast, openPhone, recordExchanges, rowsOf, topPage, topPath, useJourneys } from './harness'
 
 // Keyboard only: Tab, Shift+Tab, Enter and Escape through the login screen, the home feed with its
 // announcement pop-up, and a post row, as a person without a pointer would go.
@@ -123,12 +124,17 @@ describe('keyboard only', () => {
     expect([...positions].sort((a, b) => a - b)).toEqual(positions)
 
     // The sort tab turns with Enter and says which is selected.
+    const sorted = recordExchanges(page, articleApi.listArticle.path)
     await page.keyboard.press('Enter')
     await expect.poll(() => topPage(page).getByRole('tab', { name: '点赞最多' }).getAttribute('aria-selected')).toBe('true')
 
-    // The first post row is reached by its title, and its author next.
-    const title = (await topPage(page).locator('.post-row__title-text').first().textContent())?.trim() ?? ''
+    // The first post row is reached by its title, and its author next, once the sorted page is
+    // drawn: until then the rows show the previous order, and a row keeps its element (and the
+    // focus) when the new page redraws it with another post.
+    await expect.poll(() => sorted.length).toBe(1)
+    const title = String(rowsOf(sorted[0]).at(0)?.articleTitle ?? '')
     expect(title).not.toBe('')
+    await expect.poll(async () => (await topPage(page).locator('.post-row__title-text').first().textContent())?.trim()).toBe(title)
     await tabTo(page, new RegExp(`^button:${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`))
     await page.keyboard.press('Tab')
     expect(await focused(page)).toMatch(/^button:\S/)
