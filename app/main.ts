@@ -1,6 +1,8 @@
+import type { Platform } from './platform/ports'
 import { createApp, watch } from 'vue'
 import { appConfig } from './core/config/appConfig'
 import { startApp } from './core/startup/startApp'
+import { isNativeShell } from './platform/native/nativeShell'
 import { createWebPlatform } from './platform/web/webPlatform'
 import { applyTextScale } from './shell/a11y/textScale'
 import { syncAddress } from './shell/addressSync'
@@ -11,20 +13,29 @@ import { provideShell } from './shell/shellContext'
 import './styles/base.css'
 
 const web = createWebPlatform(window, appConfig.versionName)
-const running = startApp(web.platform, { config: appConfig, screens: screenFactories(screens), readyWhenRendered: true })
-syncAddress(running.navigator, web.history)
-// A dialog belongs to the page that asked; when another page comes on top (the back gesture, a
-// typed address) it is withdrawn. Synchronous, so that it runs before the new page loads.
-watch(() => running.navigator.top(), () => web.cancelDialogs(), { flush: 'sync' })
 
-applyTextScale(document.documentElement)
-const app = createApp(App)
-provideShell(app, {
-  ctx: running.ctx,
-  navigator: running.navigator,
-  pageHost: web.pageHost,
-  screens,
-  firstScreenShown: web.platform.app.firstScreenShown,
-})
-registerWidgets(app)
-app.mount('#app')
+function start(platform: Platform): void {
+  const running = startApp(platform, { config: appConfig, screens: screenFactories(screens), readyWhenRendered: true })
+  syncAddress(running.navigator, web.history)
+  // A dialog belongs to the page that asked; when another page comes on top (the back gesture, a
+  // typed address) it is withdrawn. Synchronous, so that it runs before the new page loads.
+  watch(() => running.navigator.top(), () => web.cancelDialogs(), { flush: 'sync' })
+
+  applyTextScale(document.documentElement)
+  const app = createApp(App)
+  provideShell(app, {
+    ctx: running.ctx,
+    navigator: running.navigator,
+    pageHost: web.pageHost,
+    screens,
+    firstScreenShown: platform.app.firstScreenShown,
+  })
+  registerWidgets(app)
+  app.mount('#app')
+}
+
+// Inside the phone app a few ports are the phone's own; the browser build never loads them.
+if (isNativeShell(window))
+  void import('./platform/native/nativePlatform').then(native => native.withNativePorts(web.platform)).then(start)
+else
+  start(web.platform)

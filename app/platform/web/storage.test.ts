@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { describeKeyValueContract } from '../keyValueContract'
 import { createKeyValueStore } from './storage'
 
 /** The part of the Web Storage interface the store uses, over a Map. */
@@ -39,4 +40,9 @@ describe('createKeyValueStore', () => {
     expect(store.set('token', 'x')).toBe(false)
     expect(store.get('token')).toBeUndefined()
   })
+})
+
+describeKeyValueContract('the web store', async () => {
+  const storage = memoryStorage()
+  return { store: createKeyValueStore(storage), reopen: async () => createKeyValueStore(storage) }
 })

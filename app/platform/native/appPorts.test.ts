@@ -1,0 +1,110 @@
+import type { SystemInfoPort } from '../ports'
+import { describe, expect, it, vi } from 'vitest'
+import { fail, succeed } from '../web/outcome'
+import { createNativeAppEvents } from './appEvents'
+import { createNativeClipboard } from './clipboard'
+import { createNativeSystemInfo } from './system'
+import { createNativeUrlOpener } from './urls'
+
+/** The app plugin's listener registry: events are delivered by `emit`, as the phone would. */
+function fakeApp() {
+  const listeners = new Map<string, Set<() => void>>()
+  return {
+    emit: (event: string) => listeners.get(event)?.forEach(listener => listener()),
+    count: (event: string) => listeners.get(event)?.size ?? 0,
+    exitApp: vi.fn(async () => {}),
+    addListener: vi.fn(async (event: string, listener: () => void) => {
+      const set = listeners.get(event) ?? new Set()
+      set.add(listener)
+      listeners.set(event, set)
+      return {
+        remove: async () => {
+          set.delete(listener)
+        },
+      }
+    }),
+  }
+}
+const log = () => ({ info: vi.fn(), error: vi.fn() })
+const turn = () => new Promise(resolve => setTimeout(resolve, 0))
+
+describe('createNativeAppEvents', () => {
+  it.each([
+    ['onForeground', 'resume'],
+    ['onBackground', 'pause'],
+    ['onBackKey', 'backButton'],
+  ] as const)('%s follows the phone\'s %s until unsubscribed', async (method, event) => {
+    const app = fakeApp()
+    const events = createNativeAppEvents(app as never, log())
+    const listener = vi.fn()
+    const stop = events[method](listener)
+    await turn()
+    app.emit(event)
+    expect(listener).toHaveBeenCalledTimes(1)
+    stop()
+    app.emit(event)
+    expect(listener).toHaveBeenCalledTimes(1)
+    await turn()
+    expect(app.count(event)).toBe(0)
+  })
+
+  it('leaves the app through the phone', () => {
+    const app = fakeApp()
+    createNativeAppEvents(app as never, log()).exit()
+    expect(app.exitApp).toHaveBeenCalledOnce()
+  })
+})
+
+describe('createNativeSystemInfo', () => {
+  const measured: SystemInfoPort = {
+    read: () => succeed({ osName: 'android', statusBarHeight: 24, windowWidth: 390, windowHeight: 800 }),
+    installedVersion: async () => succeed('web'),
+  }
+
+  it('names the phone\'s system over the web view\'s measures and reads the installed version name', async () => {
+    const system = createNativeSystemInfo(measured, 'ios', { getInfo: async () => ({ name: 'Kelvaro', id: 'com.kelvaro.app', build: '101', version: '1.0.7' }) })
+    expect(system.read()).toEqual(succeed({ osName: 'ios', statusBarHeight: 24, windowWidth: 390, windowHeight: 800 }))
+    expect(await system.installedVersion()).toEqual(succeed('1.0.7'))
+  })
+
+  it('fails rather than throws when nothing can be read', async () => {
+    const system = createNativeSystemInfo({ ...measured, read: () => fail('no window') }, 'android', { getInfo: () => Promise.reject(new Error('no bridge')) })
+    expect(system.read()).toEqual(fail('no window'))
+    expect(await system.installedVersion()).toEqual(fail('no bridge'))
+  })
+})
+
+describe('createNativeClipboard', () => {
+  it('copies text, and reports a refusal', async () => {
+    const write = vi.fn(async () => {})
+    expect(await createNativeClipboard({ write }).setText('邀请码 K7')).toEqual(succeed(undefined))
+    expect(write).toHaveBeenCalledWith({ string: '邀请码 K7' })
+    expect(await createNativeClipboard({ write: () => Promise.reject(new Error('denied')) }).setText('x')).toEqual(fail('denied'))
+  })
+})
+
+describe('createNativeUrlOpener', () => {
+  const QQ_LINK = 'mqqopensdkapi://bizAgent/qm/qr?url=https%3A%2F%2Fqm.qq.com%2Fcgi-bin%2Fqm%2Fqr%3Fk%3Dabc'
+
+  it.each([
+    ['an https address in the system browser', 'https://example.com/terms', true, 'browser'],
+    ['a loopback http address', 'http://127.0.0.1:8081/x', true, 'browser'],
+    ['QQ\'s group link when QQ takes it', QQ_LINK, true, 'launcher'],
+    ['QQ\'s group link when QQ is not installed', QQ_LINK, false, 'launcher'],
+    ['no clear-text address', 'http://example.com/', true, 'none'],
+    ['no other scheme', 'intent://scan/#Intent;end', true, 'none'],
+    ['no script address', 'javascript:alert(1)', true, 'none'],
+  ])('opens %s', async (_, url, qqInstalled, via) => {
+    const browser = { open: vi.fn(async () => {}) }
+    const launcher = { openUrl: vi.fn(async () => ({ completed: qqInstalled })) }
+    const outcome = await createNativeUrlOpener(browser, launcher).open(url)
+    expect(browser.open).toHaveBeenCalledTimes(via === 'browser' ? 1 : 0)
+    expect(launcher.openUrl).toHaveBeenCalledTimes(via === 'launcher' ? 1 : 0)
+    expect(outcome.ok).toBe(via !== 'none' && qqInstalled)
+  })
+
+  it('reports a browser that cannot open', async () => {
+    const opener = createNativeUrlOpener({ open: () => Promise.reject(new Error('no browser')) }, { openUrl: async () => ({ completed: true }) })
+    expect(await opener.open('https://example.com')).toEqual(fail('no browser'))
+  })
+})
