@@ -1,6 +1,7 @@
 import { runDataLayer } from './dataLayer'
 import { runDetailsLoad } from './detailsLoad'
 import { runFeedScroll } from './feedScroll'
+import { runPhoneStore } from './phoneStore'
 import { runServerLoad } from './serverLoad'
 import { runSignIn } from './signIn'
 import { runStartup } from './startup'
@@ -15,6 +16,7 @@ const benchmarks: Array<[string, () => Promise<void>]> = [
   ['stored-file reads during uploads', runUploadLoad],
   ['details endpoints at 100,000 posts and 1,000 comments', runDetailsLoad],
   ['query builder against synchronous SQLite, and the feed\'s query plans, at 100,000 posts', runDataLayer],
+  ['phone key/value store loaded before the first screen', runPhoneStore],
 ]
 
 async function main(): Promise<void> {
