@@ -12,6 +12,7 @@ import { createUser, findUserByIdentity } from '../repos/users'
 import { runAdmin } from '../seed/admin'
 import { openPostgres, openSqlite } from './connection'
 import { migrate } from './migrate'
+import { dropDatabaseWhenFree } from './testDatabase'
 
 // The database commands on an installation made by release 1.0.7 (a seeded data directory).
 
@@ -60,7 +61,7 @@ describe.runIf(process.env.DATABASE_URL)('db copy', () => {
     targetUrl = process.env.DATABASE_URL!.replace(/\/[^/]*$/, `/${name}`)
   })
   afterEach(async () => {
-    await sql`DROP DATABASE ${sql.id(name)} WITH (FORCE)`.execute(maintenance.db)
+    await dropDatabaseWhenFree(maintenance, name)
     await maintenance.close()
   })
 

@@ -4,6 +4,7 @@ import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openPostgres } from './connection'
 import { migrate } from './migrate'
+import { dropDatabaseWhenFree } from './testDatabase'
 
 // Several processes (or test files) migrating their own schemas of one new database at once: the
 // extension that the search index needs is created once for the whole database, not once per schema.
@@ -18,7 +19,7 @@ describe.runIf(process.env.DATABASE_URL)('migrating schemas of one database at o
     url = process.env.DATABASE_URL!.replace(/\/[^/]*$/, `/${name}`)
   })
   afterEach(async () => {
-    await sql`DROP DATABASE ${sql.id(name)} WITH (FORCE)`.execute(maintenance.db)
+    await dropDatabaseWhenFree(maintenance, name)
     await maintenance.close()
   })
 

@@ -29,3 +29,22 @@ export async function openTestDatabase(databaseUrl = process.env.DATABASE_URL): 
     },
   }
 }
+
+/**
+ * Drops a database made for one test once its last connection has gone. Not WITH (FORCE): forcing
+ * ends connections that just-closed pools are still hanging up, which they then report as errors
+ * nobody listens to.
+ */
+export async function dropDatabaseWhenFree(maintenance: Database, name: string): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await sql`DROP DATABASE ${sql.id(name)}`.execute(maintenance.db)
+      return
+    }
+    catch (error) {
+      if (attempt >= 50)
+        throw error
+      await new Promise(resolve => setTimeout(resolve, 100))
+    }
+  }
+}
