@@ -35,6 +35,8 @@ export interface ListBench {
   row: (n: number, pattern: Row) => Row
   /** One element per drawn row. */
   rowSelector: string
+  /** Rows in all; TOTAL_ROWS when absent. */
+  totalRows?: number
   /** Brings the screen to the paged list once it has opened (dismisses a notice, picks a tab). */
   prepare?: (page: Page) => Promise<void>
 }
@@ -63,10 +65,11 @@ export interface ListBenchResult {
 /** Serves the list's pages: TOTAL_ROWS rows in all, then an empty page. Returns the rows served so far. */
 async function serveSyntheticList(page: Page, bench: ListBench, pattern: Row[]): Promise<() => number> {
   let served = 0
+  const total = bench.totalRows ?? TOTAL_ROWS
   await page.route(`**${bench.url}`, async (route: Route) => {
     const body = route.request().postDataJSON() as { page?: number }
     const first = ((body.page ?? 1) - 1) * PAGE_SIZE
-    const list = Array.from({ length: Math.max(0, Math.min(PAGE_SIZE, TOTAL_ROWS - first)) }, (_, i) => {
+    const list = Array.from({ length: Math.max(0, Math.min(PAGE_SIZE, total - first)) }, (_, i) => {
       const n = first + i + 1
       return bench.row(n, pattern[(n - 1) % pattern.length] ?? {})
     })
@@ -163,13 +166,14 @@ async function measure(browser: Browser, baseUrl: string, bench: ListBench): Pro
     await page.locator(`section.page:visible ${bench.rowSelector}`).first().waitFor()
 
     const growth: Growth[] = []
-    for (const rows of CHECKPOINTS) {
+    const total = bench.totalRows ?? TOTAL_ROWS
+    for (const rows of CHECKPOINTS.filter(rows => rows <= total)) {
       await growTo(page, rows, served)
       await page.waitForTimeout(200)
       growth.push({ rows: served(), domNodes: await domNodes(page), drawnRows: await page.locator(`section.page:visible ${bench.rowSelector}`).count() })
     }
     const scrolls = [await scrollThrough(page, bench.rowSelector, 1), await scrollThrough(page, bench.rowSelector, 4)]
-    return { totalRows: TOTAL_ROWS, scrollStepPx: SCROLL_STEP_PX, scrollFrames: SCROLL_FRAMES, longTaskMs: LONG_TASK_MS, growth, scrolls }
+    return { totalRows: total, scrollStepPx: SCROLL_STEP_PX, scrollFrames: SCROLL_FRAMES, longTaskMs: LONG_TASK_MS, growth, scrolls }
   }
   finally {
     await context.close()
@@ -177,7 +181,7 @@ async function measure(browser: Browser, baseUrl: string, bench: ListBench): Pro
 }
 
 function report(bench: ListBench, result: ListBenchResult): void {
-  console.log(`${bench.name}, ${TOTAL_ROWS} rows`)
+  console.log(`${bench.name}, ${result.totalRows} rows`)
   for (const point of result.growth)
     console.log(`  ${String(point.rows).padStart(5)} rows loaded: ${point.domNodes} DOM nodes, ${point.drawnRows} rows drawn`)
   for (const run of result.scrolls)

@@ -1,5 +1,6 @@
 import { runDataLayer } from './dataLayer'
 import { runDetailsLoad } from './detailsLoad'
+import { runDetailsScreens } from './detailsScreens'
 import { runFeedScroll } from './feedScroll'
 import { runPhoneStore } from './phoneStore'
 import { runServerLoad } from './serverLoad'
@@ -12,6 +13,7 @@ const benchmarks: Array<[string, () => Promise<void>]> = [
   ['startup', runStartup],
   ['list scroll (home, image-text, square)', runFeedScroll],
   ['server at 100,000 posts (SQLite, and PostgreSQL when installed)', runServerLoad],
+  ['post details: poster, first paint, 1000 comments', runDetailsScreens],
   ['sign-in timing and burst', runSignIn],
   ['stored-file reads during uploads', runUploadLoad],
   ['details endpoints at 100,000 posts and 1,000 comments', runDetailsLoad],

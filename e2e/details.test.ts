@@ -134,10 +134,16 @@ describe('post details', () => {
     if (name === 'owned' || name === 'own' || name === 'paid-text-only') {
       const unlock = details.getByRole('button', { name: name === 'paid-text-only' ? '解锁内容，去支付' : '已解锁，点击查看' })
       await shot(phone, 'folded')
-      if (name !== 'paid-text-only') {
+      if (name === 'paid-text-only') {
         await unlock.click()
-        await details.getByText('下载链接/内容').waitFor()
+        await phone.page.locator('.pop-up:visible').getByRole('button', { name: '确认' }).click()
+        await expectToast(phone.page, '支付成功，点击查看付费内容吧。')
       }
+      await details.getByRole('button', { name: '已解锁，点击查看' }).click()
+      await details.getByText('下载链接/内容').waitFor()
+      // Only the sections whose fields hold something.
+      if (name === 'paid-text-only')
+        await expect(details.getByText(/图片:|视频:/).count()).resolves.toBe(0)
     }
     await shot(phone, 'post')
   })
