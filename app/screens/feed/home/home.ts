@@ -1,11 +1,11 @@
 import type { Row } from '../../../core/api/read'
 import type { ScreenContext } from '../../../core/context'
-import { reactive } from '@vue/reactivity'
+import { computed, reactive } from '@vue/reactivity'
 import { bannerApi, BannerReturnType } from '../../../../contracts/banner'
 import { PublicNoticeType } from '../../../../contracts/notice'
 import { LOGIN_PAGE } from '../../../core/account/accountPages'
 import { loadCurrentUser } from '../../../core/actions/currentUser'
-import { asFlag, asNumber, asRecord, isId } from '../../../core/api/read'
+import { asFlag, asNumber, asRecord, asString, asText, isId } from '../../../core/api/read'
 import { replyRows } from '../../../core/api/replyData'
 import { WEB_VIEW_PAGE } from '../../../core/navigation/toolPages'
 import { encodeQueryJson } from '../../../core/query/queryValue'
@@ -64,6 +64,11 @@ export function createHome(ctx: ScreenContext) {
 
   return {
     state,
+    /** The reader's avatar, or the sign-in picture when there is none. */
+    avatar: computed(() => asText(state.userInfo.userAvatar) || AVATAR_PLACEHOLDER),
+    bannerPictures: computed(() => state.swiperData.map(banner => asString(banner.bannerPicture))),
+    /** The announcement of the pop-up as drawn. */
+    noticePopup: computed(() => ({ title: asText(state.noticePopupData.publicNoticeTitle), content: asString(state.noticePopupData.publicNoticeContent) })),
     postList,
     versionCheck: versionCheck.widget,
     // The feed's first page goes out with the app's first requests, beside the banners, rather

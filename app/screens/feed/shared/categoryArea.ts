@@ -2,9 +2,9 @@ import type { ArticleCategoryType } from '../../../../contracts/category'
 import type { Row } from '../../../core/api/read'
 import type { ScreenContext } from '../../../core/context'
 import type { PagePath } from '../../../core/navigation/pageTable'
-import { reactive } from '@vue/reactivity'
+import { computed, reactive } from '@vue/reactivity'
 import { categoryApi } from '../../../../contracts/category'
-import { isId } from '../../../core/api/read'
+import { asText, isId } from '../../../core/api/read'
 import { replyRows } from '../../../core/api/replyData'
 import { pageWithQuery } from '../../../core/navigation/url'
 
@@ -13,12 +13,19 @@ export const POST_LIST_PAGE: PagePath = 'pages/publicPage/postList/postList'
 /** The cut area lists category group 0, the material area group 1. */
 export type CategoryGroup = typeof ArticleCategoryType[keyof typeof ArticleCategoryType]
 
+/** A category tile as the area draws it, whatever the row held. */
+export interface CategoryTile {
+  picture: string
+  name: string
+}
+
 /** The post categories of one group as picture tiles; a tile opens the category's posts. */
 export function createCategoryArea(ctx: ScreenContext, categoryType: CategoryGroup) {
   const state = reactive({ typeData: [] as Row[] })
 
   return {
     state,
+    tiles: computed(() => state.typeData.map((row): CategoryTile => ({ picture: asText(row.categoryPicture), name: asText(row.categoryName) }))),
     /** Reloaded on every show, so a return from a post list sees the operators' changes. */
     async onShow() {
       const reply = await ctx.api.call(categoryApi.listArticleCategory, { categoryType })

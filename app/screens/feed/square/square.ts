@@ -1,9 +1,9 @@
 import type { Row } from '../../../core/api/read'
 import type { ScreenContext } from '../../../core/context'
-import { reactive } from '@vue/reactivity'
+import { computed, reactive } from '@vue/reactivity'
 import { categoryApi } from '../../../../contracts/category'
 import { userDynamicApi } from '../../../../contracts/userDynamic'
-import { isId } from '../../../core/api/read'
+import { asText, isId } from '../../../core/api/read'
 import { replyRows } from '../../../core/api/replyData'
 import { formatCounts } from '../../../core/format/formatAmount'
 import { splitMediaList } from '../../../core/media/mediaText'
@@ -54,6 +54,8 @@ export function createSquare(ctx: ScreenContext) {
 
   return {
     state,
+    /** The category tabs' names, in tab order. */
+    categoryNames: computed(() => state.liveType.map(category => asText(category.categoryName))),
     liveList,
     versionCheck: versionCheck.widget,
     onShow: () => Promise.all([loadCategories(), versionCheck.onShow()]),
