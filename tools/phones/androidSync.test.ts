@@ -69,6 +69,13 @@ describe('cap sync android on a clean checkout', () => {
     expect(config.server.url).toBeUndefined()
   })
 
+  it('leaves the committed project as sync writes it, so a checkout builds without a sync', () => {
+    // The checkout's modules are a link to the worktree's, which sync writes as a longer path.
+    const modulesNamed = (file: string) => readFileSync(file, 'utf8').replace(/new File\('[^']*?node_modules\//g, 'new File(\'../node_modules/')
+    for (const file of ['android/capacitor.settings.gradle', 'android/app/capacitor.build.gradle'])
+      expect(modulesNamed(join(clone, file)), file).toBe(modulesNamed(join(repo, file)))
+  })
+
   it('ships no address reached in the clear and no secret', () => {
     const textFiles = filesUnder(join(synced, 'public')).filter(file => /\.(?:js|html|css|json|webmanifest)$/.test(file))
     expect(textFiles.some(file => file.endsWith('.js'))).toBe(true)
