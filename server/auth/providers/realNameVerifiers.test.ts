@@ -8,7 +8,10 @@ import { loggable, providerFailure, useFakeCloud } from './testing'
 
 const name = '王小明'
 const idCard = '11010519491231002x'
-const timeoutMs = 300
+// Answers come at once, so their bound only has to outlast a busy machine; a provider that never
+// answers is waited for briefly, to keep that case quick.
+const answerTimeoutMs = 10_000
+const hangTimeoutMs = 300
 
 const tencent = { secretId: 'AKIDk3Jq8bV7tXnL2mR9wY4sE6uH1cZ0aP5d', secretKey: 'tencent-test-secret-key-0001' }
 const alibaba = { accessKeyId: 'LTAI5tQ8mX2vN7bK9cR4wZ1e', accessKeySecret: 'alibaba-test-secret-0001' }
@@ -16,7 +19,7 @@ const alibaba = { accessKeyId: 'LTAI5tQ8mX2vN7bK9cR4wZ1e', accessKeySecret: 'ali
 interface Case {
   provider: 'tencent' | 'alibaba'
   action: string
-  verifier: (endpoint: string) => RealNameVerifier
+  verifier: (endpoint: string, timeoutMs?: number) => RealNameVerifier
   signed: (request: RecordedRequest, secret: string) => boolean
   secret: string
   params: Record<string, unknown>
@@ -33,7 +36,7 @@ const cases: Case[] = [
   {
     provider: 'tencent',
     action: 'IdCardVerification',
-    verifier: endpoint => tencentRealNameVerifier({ ...tencent, region: 'ap-guangzhou', endpoint, timeoutMs }),
+    verifier: (endpoint, timeoutMs = answerTimeoutMs) => tencentRealNameVerifier({ ...tencent, region: 'ap-guangzhou', endpoint, timeoutMs }),
     signed: (request, secret) => tc3Signed(request, tencent.secretId, secret),
     secret: tencent.secretKey,
     params: { IdCard: '11010519491231002X', Name: name },
@@ -47,7 +50,7 @@ const cases: Case[] = [
   {
     provider: 'alibaba',
     action: 'Id2MetaVerify',
-    verifier: endpoint => alibabaRealNameVerifier({ ...alibaba, regionId: 'cn-hangzhou', endpoint, timeoutMs }),
+    verifier: (endpoint, timeoutMs = answerTimeoutMs) => alibabaRealNameVerifier({ ...alibaba, regionId: 'cn-hangzhou', endpoint, timeoutMs }),
     signed: (request, secret) => acs3Signed(request, alibaba.accessKeyId, secret),
     secret: alibaba.accessKeySecret,
     params: { ParamType: 'normal', IdentifyNum: '11010519491231002X', UserName: name },
@@ -90,7 +93,7 @@ describe.each(cases)('$provider real-name verifier', (c) => {
     const seen: string[] = []
     for (const answer of answers(c)) {
       cloud().answer = () => answer
-      const err = await providerFailure(c.verifier(cloud().endpoint).verify(name, idCard))
+      const err = await providerFailure(c.verifier(cloud().endpoint, answer.hang ? hangTimeoutMs : answerTimeoutMs).verify(name, idCard))
       expect(err).toMatchObject({ provider: c.provider, action: c.action, subject: '110105********002X' })
       const logged = loggable(err)
       for (const secret of ['19491231', name, c.secret])

@@ -8,11 +8,14 @@ import { loggable, providerFailure, useFakeCloud } from './testing'
 
 const tel = '13812345678'
 const code = '042917'
-const timeoutMs = 300
+// Answers come at once, so their bound only has to outlast a busy machine; a provider that never
+// answers is waited for briefly, to keep that case quick.
+const answerTimeoutMs = 10_000
+const hangTimeoutMs = 300
 
 interface Case {
   provider: 'tencent' | 'alibaba'
-  sender: (endpoint: string) => SmsSender
+  sender: (endpoint: string, timeoutMs?: number) => SmsSender
   signed: (request: RecordedRequest, secret: string) => boolean
   /** The parameters the API must receive for a reset code. */
   resetParams: Record<string, unknown>
@@ -31,7 +34,7 @@ const alibaba = { accessKeyId: 'LTAI5tQ8mX2vN7bK9cR4wZ1e', accessKeySecret: 'ali
 const cases: Case[] = [
   {
     provider: 'tencent',
-    sender: endpoint => tencentSmsSender({
+    sender: (endpoint, timeoutMs = answerTimeoutMs) => tencentSmsSender({
       ...tencent,
       region: 'ap-guangzhou',
       sdkAppId: '1400787878',
@@ -51,7 +54,7 @@ const cases: Case[] = [
   },
   {
     provider: 'alibaba',
-    sender: endpoint => alibabaSmsSender({
+    sender: (endpoint, timeoutMs = answerTimeoutMs) => alibabaSmsSender({
       ...alibaba,
       regionId: 'cn-hangzhou',
       signName: '剪辑社区',
@@ -99,7 +102,7 @@ describe.each(cases)('$provider SMS sender', (c) => {
     ['no answer at all', () => ({ hang: true }), () => 'timeout'],
   ])('fails with the provider\'s code on %s, logging nothing secret', async (_what, answer, expected) => {
     cloud().answer = () => answer(c)
-    const err = await providerFailure(c.sender(cloud().endpoint).send(tel, code, 'register'))
+    const err = await providerFailure(c.sender(cloud().endpoint, answer(c).hang ? hangTimeoutMs : answerTimeoutMs).send(tel, code, 'register'))
     expect(err).toMatchObject({ provider: c.provider, action: 'SendSms', providerCode: expected(c), subject: '138****5678' })
     const logged = loggable(err)
     for (const secret of [tel, code, c.secret])
