@@ -23,7 +23,8 @@ function alive(pid: number): boolean {
 }
 
 it('answers a request in flight at SIGTERM, then ends', { timeout: 120_000 }, async () => {
-  const server = await startServerProcess(dataDir)
+  // Its own SQLite file: the run's PostgreSQL database is where the start-up test's server seeds.
+  const server = await startServerProcess(dataDir, { DATABASE_URL: '' })
   try {
     const body = Buffer.from(JSON.stringify({ userTel: '13800000001', password: 'wrong-password-1' }))
     let reply = ''
