@@ -1,10 +1,8 @@
 import type { Page } from 'playwright-core'
 import type { Db } from '../server/db/connection'
 import type { Phone } from './harness'
-import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { userApi } from '../contracts/user'
-import { openSqlite } from '../server/db/connection'
 import { createDynamic, createForward } from '../server/repos/dynamics'
 import { detailSeeds as seeds } from '../server/seed/details'
 import { expectToast, recordExchanges as record, settledShot as shot, topPage, topPath, useJourneys } from './harness'
@@ -23,7 +21,7 @@ const { open, signedInPhone } = journeys
 let db: Db
 
 beforeAll(() => {
-  db = openSqlite(join(journeys.server.dataDir, 'kelvaro.db')).db
+  db = journeys.server.openDatabase().db
 })
 afterAll(async () => {
   await db?.destroy()
