@@ -59,8 +59,10 @@ describe('the shell', () => {
 
     await phone.page.locator('.tab-bar__entry', { hasText: '图文' }).click()
     await phone.page.locator('.global__title:visible', { hasText: '图文' }).waitFor()
-    // Rows arriving after the scroll would move it (scroll anchoring), so let the first page land.
+    // Rows arriving after the scroll would move it (scroll anchoring), so let the first page and
+    // the tab's other replies land.
     await phone.page.locator('.page:visible .video-tile').first().waitFor()
+    await phone.page.waitForLoadState('networkidle')
     await scrollTopPage(phone, 400)
     await phone.page.locator('.tab-bar__entry', { hasText: '广场' }).click()
     await phone.page.locator('.global__title:visible', { hasText: '广场' }).waitFor()
