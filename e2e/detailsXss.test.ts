@@ -1,9 +1,7 @@
 import type { Db } from '../server/db/connection'
-import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { commentApi } from '../contracts/comment'
 import { ContentKind } from '../contracts/content'
-import { openSqlite } from '../server/db/connection'
 import { createArticle } from '../server/repos/articles'
 import { settledShot as shot, topPage, useJourneys } from './harness'
 
@@ -30,7 +28,7 @@ const journeys = useJourneys()
 let db: Db
 
 beforeAll(() => {
-  db = openSqlite(join(journeys.server.dataDir, 'kelvaro.db')).db
+  db = journeys.server.openDatabase().db
 })
 afterAll(async () => {
   await db?.destroy()
