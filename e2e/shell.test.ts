@@ -25,6 +25,19 @@ async function scrollTopPage(phone: Phone, top: number): Promise<void> {
   }, top)
 }
 
+/** Waits until every picture of the visible page that starts above `bottom` px has loaded. */
+async function coversLoadedAbove(phone: Phone, bottom: number): Promise<void> {
+  await phone.page.locator(topScroller).evaluate(async (scroller, limit) => {
+    const top = scroller.getBoundingClientRect().top
+    const pending = [...scroller.querySelectorAll('img')]
+      .filter(picture => picture.getBoundingClientRect().top - top < limit && !picture.complete)
+    await Promise.all(pending.map(picture => new Promise((settled) => {
+      picture.addEventListener('load', settled, { once: true })
+      picture.addEventListener('error', settled, { once: true })
+    })))
+  }, bottom)
+}
+
 /** As if the user typed the page's address into the location bar. */
 async function typeAddress(phone: Phone, address: string): Promise<void> {
   await phone.page.evaluate((hash) => {
@@ -59,10 +72,12 @@ describe('the shell', () => {
 
     await phone.page.locator('.tab-bar__entry', { hasText: '图文' }).click()
     await phone.page.locator('.global__title:visible', { hasText: '图文' }).waitFor()
-    // Rows arriving after the scroll would move it (scroll anchoring), so let the first page and
-    // the tab's other replies land.
+    // A cover that loads above the viewport moves the list by its height, so that what the reader
+    // looks at stays put; the pixel position is only comparable once the tab's replies and the
+    // covers it scrolls past have landed.
     await phone.page.locator('.page:visible .video-tile').first().waitFor()
     await phone.page.waitForLoadState('networkidle')
+    await coversLoadedAbove(phone, 400 + 812)
     await scrollTopPage(phone, 400)
     await phone.page.locator('.tab-bar__entry', { hasText: '广场' }).click()
     await phone.page.locator('.global__title:visible', { hasText: '广场' }).waitFor()
