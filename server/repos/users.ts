@@ -99,8 +99,10 @@ export async function createUser(db: Db, user: NewUser, now: number): Promise<nu
   return row.id
 }
 
-export async function addIdentity(db: Db, provider: Provider, openId: string, userId: number, now: number): Promise<void> {
-  await db.insertInto('user_identities').values({ provider, open_id: openId, user_id: userId, created_at: now }).execute()
+/** Links a sign-in identity to an account; false when another account took it first. */
+export async function addIdentity(db: Db, provider: Provider, openId: string, userId: number, now: number): Promise<boolean> {
+  const result = await db.insertInto('user_identities').values({ provider, open_id: openId, user_id: userId, created_at: now }).onConflict(conflict => conflict.columns(['provider', 'open_id']).doNothing()).executeTakeFirst()
+  return Number(result.numInsertedOrUpdatedRows ?? 0) === 1
 }
 
 /** The active account signed in through this identity, if any. */

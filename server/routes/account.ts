@@ -10,7 +10,7 @@ import { hashPassword, verifyPassword } from '../auth/password'
 import { passwordProblem } from '../auth/passwordRules'
 import { admitSignIn, liftSignInLock, signInSucceeded } from '../auth/signInThrottle'
 import { returnSmsAllowance, smsLimitsHorizonMs, takeSmsAllowance } from '../auth/smsLimits'
-import { tx } from '../db/tx'
+import { rollBackWith, tx, txOutcome } from '../db/tx'
 import { route } from '../plugins/endpoints'
 import { ApiError, conflict, invalid, notFound, ok } from '../plugins/envelope'
 import { isOwnPicture } from '../plugins/ownAddress'
@@ -87,14 +87,16 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     const passwordHash = await hashPassword(body.password)
     const now = ctx.now()
     // The code check commits its wrong-guess count even when registration is refused.
-    const outcome = await tx(db, async (trx) => {
+    const outcome = await txOutcome(db, async (trx) => {
       const check = await useSmsCode(trx, body.userTel, 'register', body.smsCode, now)
       if (check !== 'ok')
         return check
       if (await findUserByIdentity(trx, 'phone', body.userTel))
         return 'taken' as const
       const userId = await createUser(trx, { nickname: `用户${body.userTel.slice(-4)}`, passwordHash, inviterId }, now)
-      await addIdentity(trx, 'phone', body.userTel, userId, now)
+      // A registration of the same phone that committed meanwhile: this account must not stay.
+      if (!(await addIdentity(trx, 'phone', body.userTel, userId, now)))
+        rollBackWith('taken' as const)
       return 'ok'
     })
     if (outcome === 'taken')
@@ -157,14 +159,18 @@ export const accountRoutes: RouteModule = (app, ctx) => {
       throw invalid('QQ授权已失效，请重新授权')
     const now = ctx.now()
     const avatar = await qqAvatar(req, body.avatar)
-    const userId = await tx(db, async (trx) => {
+    const userId = await txOutcome<number | undefined>(db, async (trx) => {
       const existing = await findUserByIdentity(trx, 'qq', body.openId)
       if (existing)
         return existing.id
       const id = await createUser(trx, { nickname: firstNickname(body.nickname, 'QQ用户'), avatar }, now)
-      await addIdentity(trx, 'qq', body.openId, id, now)
+      // A first sign-in of the same QQ account that committed meanwhile owns it; sign in there.
+      if (!(await addIdentity(trx, 'qq', body.openId, id, now)))
+        rollBackWith(undefined)
       return id
-    })
+    }) ?? (await findUserByIdentity(db, 'qq', body.openId))?.id
+    if (userId === undefined)
+      throw new ApiError(ApiCode.internal, 'QQ登录暂时不可用，请稍后再试')
     return ok(await signIn(ctx, userId), '登录成功')
   })
 
