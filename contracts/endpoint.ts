@@ -96,7 +96,7 @@ export function shape<R>(): Shape<R> {
 /** The request of endpoints that take no fields. */
 export const noFields = object({})
 
-interface EndpointSpec<P extends string, S extends AnySchema, R, C extends Encoding> {
+interface EndpointDefinition<P extends string, S extends AnySchema, R, C extends Encoding> {
   path: P
   request: S
   reply: Shape<R>
@@ -105,12 +105,12 @@ interface EndpointSpec<P extends string, S extends AnySchema, R, C extends Encod
   identity?: IdentityRule
 }
 
-export function endpoint<P extends string, S extends AnySchema, R, C extends Encoding = 'json'>(spec: EndpointSpec<P, S, R, C>): Endpoint<P, S, R, C> {
+export function endpoint<P extends string, S extends AnySchema, R, C extends Encoding = 'json'>(definition: EndpointDefinition<P, S, R, C>): Endpoint<P, S, R, C> {
   return {
-    path: spec.path,
-    request: spec.request,
-    encoding: spec.encoding ?? 'json' as C,
-    session: sessionOf(spec.path),
-    identity: spec.identity ?? {},
+    path: definition.path,
+    request: definition.request,
+    encoding: definition.encoding ?? 'json' as C,
+    session: sessionOf(definition.path),
+    identity: definition.identity ?? {},
   }
 }
