@@ -1,6 +1,4 @@
-import type { ChildProcess } from 'node:child_process'
 import type { Db } from '../server/db/connection'
-import { fork } from 'node:child_process'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { Agent, request } from 'node:http'
 import { tmpdir } from 'node:os'
@@ -17,6 +15,8 @@ import { openDataDir } from '../server/db/dataDir'
 import { seedAll } from '../server/seed'
 import { demoUsers } from '../server/seed/users'
 import { postgresBinDir, startCluster } from '../tools/postgres/cluster'
+import { startBenchServer } from './benchServer'
+import { percentile } from './measures'
 
 // The details endpoints at 100,000 posts, one of them with 1,000 comments (a third answered),
 // against a hello route on the same server in the same run: on SQLite, and on PostgreSQL when it
@@ -108,8 +108,6 @@ function send(agent: Agent, base: URL, target: Target): Promise<{ status: number
   })
 }
 
-const percentile = (values: number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))] ?? 0
-
 /** `CONNECTIONS` keep-alive connections asking as fast as replies come, for `SECONDS`. */
 async function load(name: string, base: URL, target: Target): Promise<Figure> {
   const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS })
@@ -133,15 +131,6 @@ async function load(name: string, base: URL, target: Target): Promise<Figure> {
   return { name, sample, rps: Math.round(times.length / SECONDS), p50: round(percentile(times, 0.5)), p99: round(percentile(times, 0.99)), errors }
 }
 
-async function startServer(env: NodeJS.ProcessEnv): Promise<{ base: URL, child: ChildProcess }> {
-  const child = fork(join(root, 'bench/detailsServer.ts'), [], { env, execArgv: ['--import', 'tsx'], stdio: ['ignore', 'ignore', 'inherit', 'ipc'] })
-  const address = await new Promise<string>((resolveAddress, reject) => {
-    child.once('message', message => resolveAddress((message as { address: string }).address))
-    child.once('exit', code => reject(new Error(`bench server exited with ${code}`)))
-  })
-  return { base: new URL(address), child }
-}
-
 async function runEngine(databaseUrl: string | undefined): Promise<Figure[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kelvaro-bench-details-'))
   const env: NodeJS.ProcessEnv = { ...process.env, DATA_DIR: dataDir, DATABASE_URL: databaseUrl ?? '' }
@@ -151,7 +140,9 @@ async function runEngine(databaseUrl: string | undefined): Promise<Figure[]> {
     await data.markSeeded()
     const post = await seedScale(data.database.db)
     await data.database.close()
-    const { base, child } = await startServer(env)
+    const started = await startBenchServer(env)
+    const { child } = started
+    const base = new URL(started.base)
     try {
       const login = JSON.parse((await send(new Agent(), base, { method: 'POST', path: accountApi.userLogin.path, body: { userTel: demoUsers[0].tel, password: DEMO_PASSWORD } })).body) as { data: { token: string, userId: number } }
       const signedIn = { token: login.data.token, userId: String(login.data.userId), type: '1' }

@@ -8,6 +8,7 @@ import { POSTER_LAYOUT_WAIT_MS } from '../app/core/poster/poster'
 import { commentApi } from '../contracts/comment'
 import { launchBrowser, startServer } from '../e2e/harness'
 import { runListBenches } from './listScroll'
+import { FIRST_ROW_MARK, markFirstRow, median } from './measures'
 
 // The post details screen at 4x CPU slowdown: from "分享" to the poster pop-up (median of 5, next
 // to the fixed layout wait); the details' first paint after a tap on a feed row against the
@@ -17,24 +18,6 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const CPU_SLOWDOWN = 4
 const ROUNDS = 5
 const PICTURE = '/static/images/public/emptyData.png'
-
-const FIRST_ROW_MARK = 'bench:first-row'
-
-// Marks the frame after the feed's first row reaches the document, from the start of navigation.
-function markFirstRow(mark: string): void {
-  new MutationObserver((_, observer) => {
-    if (!document.querySelector('.post-row'))
-      return
-    observer.disconnect()
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel()
-      channel.port1.onmessage = () => performance.mark(mark)
-      channel.port2.postMessage(0)
-    })
-  }).observe(document, { childList: true, subtree: true })
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
 
 /** Ms from running `act` in the page until the frame after `selector` appears has painted. */
 function timeToPaint(page: Page, selector: string, act: string): Promise<number> {

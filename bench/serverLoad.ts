@@ -1,6 +1,4 @@
-import type { ChildProcess } from 'node:child_process'
 import type { Db } from '../server/db/connection'
-import { fork } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
@@ -16,6 +14,7 @@ import { plainText } from '../server/repos/feedCommon'
 import { seedAll } from '../server/seed'
 import { demoUsers } from '../server/seed/users'
 import { postgresBinDir, startCluster } from '../tools/postgres/cluster'
+import { startBenchServer } from './benchServer'
 
 // The list queries at 100,000 posts, seeded here, against a hello route on the same server: on
 // SQLite, and on PostgreSQL when it is installed (a throwaway cluster). 50 connections per run;
@@ -107,15 +106,6 @@ async function load(name: string, url: string, options: LoadOptions = {}): Promi
     body: options.body ? JSON.stringify(options.body) : undefined,
   })
   return { name, sample: probe, requests: result.requests.total, rps: Math.round(result.requests.average), p50: result.latency.p50, p99: result.latency.p99, errors: result.errors + result.non2xx }
-}
-
-async function startBenchServer(env: NodeJS.ProcessEnv): Promise<{ base: string, child: ChildProcess }> {
-  const child = fork(join(root, 'bench/serverProcess.ts'), [], { env, execArgv: ['--import', 'tsx'], stdio: ['ignore', 'ignore', 'inherit', 'ipc'] })
-  const address = await new Promise<string>((resolveAddress, reject) => {
-    child.once('message', message => resolveAddress((message as { address: string }).address))
-    child.once('exit', code => reject(new Error(`bench server exited with ${code}`)))
-  })
-  return { base: address, child }
 }
 
 async function signIn(base: string): Promise<{ token: string, userId: string }> {

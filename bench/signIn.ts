@@ -2,14 +2,10 @@ import { accountApi } from '../contracts/account'
 import { startTarget } from '../server/attack/harness'
 import { defaultSecuritySettings } from '../server/plugins/securitySettings'
 import { testSecuritySettings } from '../server/testing'
+import { median } from './measures'
 
 // Sign-in over HTTP: how long refusing an unknown phone takes beside a wrong password (they must
 // not be told apart), and how a parallel burst of guesses falls against the limit.
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]!
-}
 
 export async function runSignIn(): Promise<void> {
   const t = await startTarget({ security: { ...testSecuritySettings, login: { ...defaultSecuritySettings.login, perPhoneAndAddress: 1000, perPhone: 1000, perAddress: 1000 } } })

@@ -11,6 +11,7 @@ import { build } from 'vite'
 import { launchBrowser, startServer } from '../e2e/harness'
 import { registerAppFiles } from '../server/plugins/appFiles'
 import { precompress } from '../tools/build/precompress'
+import { FIRST_ROW_MARK, markFirstRow, median } from './measures'
 
 // Cold start of the built app to its first post row painted, in the system Chromium with the CPU
 // slowed down four times, next to a bare Vue page drawing 20 rows and a bare Vant page (nav bar,
@@ -20,22 +21,6 @@ import { precompress } from '../tools/build/precompress'
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const ROUNDS = 7
 const CPU_SLOWDOWN = 4
-const FIRST_ROW_MARK = 'bench:first-row'
-
-// Marks the frame after the first `.post-row` reaches the document: a rAF callback runs just
-// before that frame paints, and a message posted from it lands just after.
-function markFirstRow(mark: string): void {
-  new MutationObserver((_, observer) => {
-    if (!document.querySelector('.post-row'))
-      return
-    observer.disconnect()
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel()
-      channel.port1.onmessage = () => performance.mark(mark)
-      channel.port2.postMessage(0)
-    })
-  }).observe(document, { childList: true, subtree: true })
-}
 
 interface ColdLoad {
   firstRowMs: number
@@ -81,8 +66,6 @@ async function coldLoad(browser: Browser, url: string): Promise<ColdLoad> {
     await context.close()
   }
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
 
 async function buildBarePage(name: string, outDir: string): Promise<void> {
   await build({

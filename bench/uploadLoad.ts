@@ -9,6 +9,7 @@ import { accountApi } from '../contracts/account'
 import { uploadApi } from '../contracts/upload'
 import { startServerProcess } from '../server/attack/serverProcess'
 import { brokenMp4, png, post, uploadForm, uploadHeaders } from '../server/attack/uploadRequests'
+import { percentile } from './measures'
 
 // Stored-file reads while uploads stream in, against the real server in its own process: the
 // latency of GET /files/... on an idle server, then with parallel 20 MB picture and video
@@ -19,7 +20,6 @@ const READS = 300
 const UPLOAD_LANES = 8
 const UPLOADS_PER_LANE = 4
 
-const percentile = (values: number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))]!
 const round = (ms: number) => Math.round(ms * 10) / 10
 
 async function timedReads(baseUrl: string, path: string, keepGoing: () => boolean): Promise<number[]> {

@@ -2,32 +2,14 @@ import type { Article } from '../../contracts/article'
 import type { Db } from '../db/connection'
 import type { Viewing } from './contentItems'
 import { ContentKind } from '../../contracts/content'
+import { articleColumnsButText } from './articles'
 import { viewedWithinHour } from './contentItems'
-import { asFlag, authorColumns, withCreateTime } from './feedCommon'
+import { asFlag, withCreateTime } from './feedCommon'
 
 // One post as its details screen shows it to one reader. The paid part leaves the database only
 // for the post's author and its buyers.
 
-const columns = [
-  'a.id as articleId',
-  'a.title as articleTitle',
-  'a.content as articleContent',
-  'a.thumbnail_picture as thumbnailPicture',
-  'a.pictures as articlePicture',
-  'a.videos as articleVideo',
-  'a.tags as articleTag',
-  'a.category_id as articleCategoryId',
-  'a.payment_type as knowledgePaymentType',
-  'a.payment_price as paymentPrice',
-  'a.status as articleStatus',
-  'a.user_type as userType',
-  'a.is_top as isTop',
-  'a.view_count as viewCount',
-  'a.like_count as likeCount',
-  'a.comment_count as commentCount',
-  'a.created_at as createdAt',
-  ...authorColumns,
-] as const
+const columns = [...articleColumnsButText, 'a.content as articleContent'] as const
 
 /**
  * The post for `readerId` (null: a guest) with the reader's flags, and whether this viewer's open

@@ -14,11 +14,10 @@ import { authorColumns, contains, escapeHtml, ordered, plainText, refreshAuthorC
 /** Characters of plain text a list row carries: more than its two clipped lines ever show. */
 const excerptLength = 100
 
-const listColumns = [
+/** A post's fields and its author's, but for its text, which lists clip and details give whole. */
+export const articleColumnsButText = [
   'a.id as articleId',
   'a.title as articleTitle',
-  // The list shows a clipped excerpt: the start of the plain text, not the whole HTML.
-  sql<string>`substr(a.content_text, 1, ${excerptLength})`.as('articleContent'),
   'a.thumbnail_picture as thumbnailPicture',
   'a.pictures as articlePicture',
   'a.videos as articleVideo',
@@ -34,6 +33,12 @@ const listColumns = [
   'a.comment_count as commentCount',
   'a.created_at as createdAt',
   ...authorColumns,
+] as const
+
+const listColumns = [
+  ...articleColumnsButText,
+  // The list shows a clipped excerpt: the start of the plain text, not the whole HTML.
+  sql<string>`substr(a.content_text, 1, ${excerptLength})`.as('articleContent'),
 ] as const
 
 type ListRow = Omit<ArticleListRow, 'createTime'> & { createdAt: number }

@@ -1,29 +1,15 @@
 import type { UserDynamic } from '../../contracts/userDynamic'
 import type { Db } from '../db/connection'
 import { ContentKind } from '../../contracts/content'
-import { asFlag, authorColumns, withCreateTime } from './feedCommon'
+import { dynamicColumns, toDynamic } from './dynamics'
 
 // One dynamic as its details screen shows it to one reader.
-
-const columns = [
-  'd.id as userDynamicId',
-  'd.content as dynamicContent',
-  'd.pictures as dynamicPicture',
-  'd.category_id as dynamicCategoryId',
-  'd.forwarding_id as forwardingDynamicId',
-  'd.forwarding_name_cite as forwardingDynamicNameCite',
-  'd.forwarding_cite as forwardingDynamicCite',
-  'd.like_count as likeCount',
-  'd.comment_count as commentCount',
-  'd.created_at as createdAt',
-  ...authorColumns,
-] as const
 
 /** The dynamic with the flags of `readerId` (null: a guest); undefined when it was deleted. */
 export async function findDynamicFor(db: Db, userDynamicId: number, readerId: number | null): Promise<UserDynamic | undefined> {
   const row = await db.selectFrom('user_dynamics as d')
     .innerJoin('users as u', 'u.id', 'd.user_id')
-    .select(columns)
+    .select(dynamicColumns)
     .select(eb => [
       eb.exists(eb.selectFrom('follows as f').select('f.follower_id').where('f.follower_id', '=', readerId).whereRef('f.followed_id', '=', 'd.user_id')).as('isFollow'),
       eb.exists(eb.selectFrom('likes as l').select('l.user_id').where('l.kind', '=', ContentKind.dynamic).whereRef('l.item_id', '=', 'd.id').where('l.user_id', '=', readerId)).as('isLike'),
@@ -32,6 +18,5 @@ export async function findDynamicFor(db: Db, userDynamicId: number, readerId: nu
     .executeTakeFirst()
   if (!row)
     return undefined
-  const { isFollow, isLike, ...record } = row
-  return { ...withCreateTime(record), isFollow: asFlag(isFollow), isLike: asFlag(isLike) }
+  return toDynamic(row)
 }

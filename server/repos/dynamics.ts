@@ -8,7 +8,8 @@ import { asFlag, authorColumns, ordered, refreshAuthorCounts, removeOwnItem, sel
 // Dynamics. The reader's flags come from the follows and likes of the reader named by the caller
 // (the session's user, or nobody for a guest).
 
-const columns = [
+/** A dynamic's fields and its author's, as every reply that carries a dynamic names them. */
+export const dynamicColumns = [
   'd.id as userDynamicId',
   'd.content as dynamicContent',
   'd.pictures as dynamicPicture',
@@ -24,7 +25,7 @@ const columns = [
 
 type Row = Omit<UserDynamic, 'createTime' | 'isFollow' | 'isLike'> & { createdAt: number, isFollow: unknown, isLike: unknown }
 
-function toDynamic({ isFollow, isLike, ...row }: Row): UserDynamic {
+export function toDynamic({ isFollow, isLike, ...row }: Row): UserDynamic {
   return { ...withCreateTime(row), isFollow: asFlag(isFollow), isLike: asFlag(isLike) }
 }
 
@@ -35,7 +36,7 @@ function withAuthors(db: Db) {
 }
 
 async function pageOf(query: ReturnType<typeof withAuthors>, readerId: number | null, page: number, size: number): Promise<Page<UserDynamic>> {
-  return selectPage(query, q => ordered(q.select(columns).select(eb => [
+  return selectPage(query, q => ordered(q.select(dynamicColumns).select(eb => [
     eb.exists(eb.selectFrom('follows as f').select('f.follower_id').where('f.follower_id', '=', readerId).whereRef('f.followed_id', '=', 'd.user_id')).as('isFollow'),
     eb.exists(eb.selectFrom('likes as l').select('l.user_id').where('l.kind', '=', 2).whereRef('l.item_id', '=', 'd.id').where('l.user_id', '=', readerId)).as('isLike'),
   ]), newestFirst), { page, size }, row => toDynamic(row as Row))

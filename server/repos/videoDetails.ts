@@ -3,23 +3,10 @@ import type { Db } from '../db/connection'
 import type { Viewing } from './contentItems'
 import { ContentKind } from '../../contracts/content'
 import { viewedWithinHour } from './contentItems'
-import { asFlag, authorColumns, withCreateTime } from './feedCommon'
+import { asFlag, withCreateTime } from './feedCommon'
+import { videoColumns } from './videos'
 
 // One image-text post as its details screen shows it to one reader.
-
-const columns = [
-  'v.id as userVideoId',
-  'v.title as videoTitle',
-  'v.content as videoContent',
-  'v.pictures as userVideo',
-  'v.thumbnail_picture as thumbnailPicture',
-  'v.status as userVideoStatus',
-  'v.view_count as viewCount',
-  'v.like_count as likeCount',
-  'v.comment_count as commentCount',
-  'v.created_at as createdAt',
-  ...authorColumns,
-] as const
 
 /**
  * The image-text post with the flags of `readerId` (null: a guest), and whether this viewer's open
@@ -28,7 +15,7 @@ const columns = [
 export async function findVideoFor(db: Db, userVideoId: number, readerId: number | null, viewing: Viewing): Promise<{ record: UserVideo, viewedWithinHour: boolean } | undefined> {
   const row = await db.selectFrom('user_videos as v')
     .innerJoin('users as u', 'u.id', 'v.user_id')
-    .select(columns)
+    .select(videoColumns)
     .select(eb => [
       eb.exists(eb.selectFrom('follows as f').select('f.follower_id').where('f.follower_id', '=', readerId).whereRef('f.followed_id', '=', 'v.user_id')).as('isFollow'),
       eb.exists(eb.selectFrom('likes as l').select('l.user_id').where('l.kind', '=', ContentKind.imageTextPost).whereRef('l.item_id', '=', 'v.id').where('l.user_id', '=', readerId)).as('isLike'),

@@ -9,7 +9,8 @@ import { authorColumns, contains, ordered, refreshAuthorCounts, removeOwnItem, s
 
 // Image-text posts.
 
-const listColumns = [
+/** An image-text post's fields and its author's, as lists and details name them. */
+export const videoColumns = [
   'v.id as userVideoId',
   'v.title as videoTitle',
   'v.content as videoContent',
@@ -52,12 +53,12 @@ export async function listPublishedVideos(db: Db, filter: UserVideoFilter, page:
   const search = filter.search
   const query = search ? published(db).where(eb => eb.or([contains(db, 'v.title', search), contains(db, 'v.content', search)])) : published(db)
   const order = filter.sortType === undefined ? newestFirst : orders[filter.sortType]!
-  return selectPage(query, q => ordered(q.select(listColumns), order), { page, size }, row => withCreateTime(row as ListRow))
+  return selectPage(query, q => ordered(q.select(videoColumns), order), { page, size }, row => withCreateTime(row as ListRow))
 }
 
 /** Up to `count` published image-text posts, drawn afresh at random on every call. */
 export async function randomPublishedVideos(db: Db, count: number): Promise<UserVideoListRow[]> {
-  const rows = await published(db).select(listColumns).orderBy(sql`random()`).limit(count).execute()
+  const rows = await published(db).select(videoColumns).orderBy(sql`random()`).limit(count).execute()
   return rows.map(row => withCreateTime(row as ListRow))
 }
 
@@ -66,7 +67,7 @@ export async function listOwnVideos(db: Db, userId: number, status: number | und
   let query = withAuthors(db).where('v.user_id', '=', userId)
   if (status !== undefined)
     query = query.where('v.status', '=', status)
-  return selectPage(query, q => ordered(q.select(listColumns), newestFirst), { page, size }, row => withCreateTime(row as ListRow))
+  return selectPage(query, q => ordered(q.select(videoColumns), newestFirst), { page, size }, row => withCreateTime(row as ListRow))
 }
 
 export interface NewUserVideo {
