@@ -6,7 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
-import { precompress } from './tools/build/precompress'
+import { precompress } from './tools/build/precompress.ts'
 
 /**
  * Vant's icon font carries fallbacks on a foreign CDN next to an inline copy. The app loads
