@@ -14,6 +14,14 @@ const config: CapacitorConfig = {
   android: {
     allowMixedContent: false,
   },
+  plugins: {
+    // The web view sits below the status bar, so the screens' headers need no inset of their own.
+    StatusBar: { overlaysWebView: false, style: 'LIGHT', backgroundColor: '#ffffff' },
+    // The web view shrinks above the keyboard, which lifts the fixed comment bar with it.
+    Keyboard: { resize: 'native', resizeOnFullScreen: true },
+    // Updates are the app's own decision (the version check), never the plugin's.
+    CapacitorUpdater: { autoUpdate: false, resetWhenUpdate: true },
+  },
 }
 
 export default config

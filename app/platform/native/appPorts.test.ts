@@ -58,19 +58,18 @@ describe('createNativeAppEvents', () => {
 describe('createNativeSystemInfo', () => {
   const measured: SystemInfoPort = {
     read: () => succeed({ osName: 'android', statusBarHeight: 24, windowWidth: 390, windowHeight: 800 }),
-    installedVersion: async () => succeed('web'),
+    installedVersion: async () => succeed('1.0.8'),
   }
 
-  it('names the phone\'s system over the web view\'s measures and reads the installed version name', async () => {
-    const system = createNativeSystemInfo(measured, 'ios', { getInfo: async () => ({ name: 'Kelvaro', id: 'com.kelvaro.app', build: '101', version: '1.0.7' }) })
+  it('names the phone\'s system over the web view\'s measures and keeps the running resources\' version', async () => {
+    // After a resource package the installer still says 1.0.7; the resources are 1.0.8.
+    const system = createNativeSystemInfo(measured, 'ios')
     expect(system.read()).toEqual(succeed({ osName: 'ios', statusBarHeight: 24, windowWidth: 390, windowHeight: 800 }))
-    expect(await system.installedVersion()).toEqual(succeed('1.0.7'))
+    expect(await system.installedVersion()).toEqual(succeed('1.0.8'))
   })
 
-  it('fails rather than throws when nothing can be read', async () => {
-    const system = createNativeSystemInfo({ ...measured, read: () => fail('no window') }, 'android', { getInfo: () => Promise.reject(new Error('no bridge')) })
-    expect(system.read()).toEqual(fail('no window'))
-    expect(await system.installedVersion()).toEqual(fail('no bridge'))
+  it('passes a failed measure on', () => {
+    expect(createNativeSystemInfo({ ...measured, read: () => fail('no window') }, 'android').read()).toEqual(fail('no window'))
   })
 })
 

@@ -1,28 +1,48 @@
 import type { Platform } from '../ports'
+import { FileOpener } from '@capacitor-community/file-opener'
+import { Media } from '@capacitor-community/media'
 import { App } from '@capacitor/app'
 import { AppLauncher } from '@capacitor/app-launcher'
 import { Browser } from '@capacitor/browser'
 import { Clipboard } from '@capacitor/clipboard'
 import { Capacitor } from '@capacitor/core'
+import { FileTransfer } from '@capacitor/file-transfer'
+import { Directory, Filesystem } from '@capacitor/filesystem'
 import { Preferences } from '@capacitor/preferences'
+import { CapacitorUpdater } from '@capgo/capacitor-updater'
+import { readVideoDuration } from '../web/video'
+import { createNativeAlbum } from './album'
 import { createNativeAppEvents } from './appEvents'
 import { createNativeClipboard } from './clipboard'
+import { createNativeFiles } from './files'
+import { createNativeInstaller } from './installer'
 import { loadNativeKeyValueStore } from './keyValue'
 import { createNativeSystemInfo } from './system'
 import { createNativeUrlOpener } from './urls'
+import { createNativeVideo } from './video'
 
 /**
  * The ports the phone serves itself, over the web view's: the rest (feedback, HTTP, pictures,
- * files) work in the web view as they do in a browser. Resolves once the stored values are loaded.
+ * picking media) work in the web view as they do in a browser. Resolves once the stored values
+ * are loaded.
  */
 export async function withNativePorts(web: Platform): Promise<Platform> {
   const kv = await loadNativeKeyValueStore(Preferences, web.log)
+  // The running resources are good: without this the live-update plugin falls back to the
+  // previous bundle. Not awaited, so the first screen waits for nothing native.
+  CapacitorUpdater.notifyAppReady().catch(error => web.log.error(`update bundle not confirmed: ${String(error)}`))
+  const osName = Capacitor.getPlatform()
+  const files = createNativeFiles(FileTransfer, Filesystem, Directory.Cache)
   return {
     ...web,
     app: { ...web.app, ...createNativeAppEvents(App, web.log) },
     kv,
-    system: createNativeSystemInfo(web.system, Capacitor.getPlatform(), App),
+    system: createNativeSystemInfo(web.system, osName),
     clipboard: createNativeClipboard(Clipboard),
     urls: createNativeUrlOpener(Browser, AppLauncher),
+    files: files.port,
+    video: createNativeVideo(Filesystem, Capacitor.convertFileSrc, src => readVideoDuration(window, src)),
+    album: createNativeAlbum(Media, osName),
+    installer: createNativeInstaller(FileOpener, CapacitorUpdater, files.sourceOf, osName, () => window.location.reload()),
   }
 }
