@@ -270,6 +270,15 @@ interface ItemViewsTable {
   viewed_at: number
 }
 
+interface RecentSubmitsTable {
+  user_id: number
+  action: string
+  digest: string
+  submitted_at: number
+  /** The first submit's answer, as JSON. */
+  result: string
+}
+
 interface RateLimitsTable {
   key: string
   window_start: number
@@ -334,6 +343,7 @@ export interface Schema {
   comments: CommentsTable
   comment_likes: CommentLikesTable
   rate_limits: RateLimitsTable
+  recent_submits: RecentSubmitsTable
   article_orders: ArticleOrdersTable
   article_entitlements: ArticleEntitlementsTable
   item_views: ItemViewsTable
