@@ -1,5 +1,6 @@
 import type { AnyEndpoint } from './endpoint'
 import { accountApi } from './account'
+import { userAddressApi } from './address'
 import { articleApi, articleDetailsApi } from './article'
 import { bannerApi } from './banner'
 import { categoryApi } from './category'
@@ -34,6 +35,7 @@ export const allEndpoints: readonly AnyEndpoint[] = [
   settingsApi,
   uploadApi,
   userApi,
+  userAddressApi,
   userDynamicApi,
   userDynamicDetailsApi,
   userVideoApi,

@@ -63,6 +63,15 @@ export const ListMyGoodsListRequest = object({
 })
 export type ListMyGoodsListRequest = Infer<typeof ListMyGoodsListRequest>
 
+/**
+ * `goods/queryGoods`: one product. Others than the seller see it published only; its paid text and
+ * contact come only to the seller and to those who bought it, empty for everyone else.
+ */
+export const QueryGoodsRequest = object({
+  goodsId: int('商品编号', { min: 1 }),
+})
+export type QueryGoodsRequest = Infer<typeof QueryGoodsRequest>
+
 /** `goods/check/removeMyGoods`: deletes one of the signed-in seller's own products. */
 export const RemoveMyGoodsRequest = object({
   goodsId: int('商品编号', { min: 1 }),
@@ -75,6 +84,7 @@ const seller = { actorFields: ['sellerUserId'] } as const
 
 export const goodsApi = {
   listGoods: endpoint({ path: '/api/v1/goods/listGoods', request: ListGoodsRequest, reply: shape<ListGoodsReply>() }),
+  queryGoods: endpoint({ path: '/api/v1/goods/queryGoods', request: QueryGoodsRequest, reply: shape<Goods>() }),
   listMyGoodsList: endpoint({ path: '/api/v1/goods/check/listMyGoodsList', request: ListMyGoodsListRequest, reply: shape<ListGoodsReply>(), identity: seller }),
   removeMyGoods: endpoint({ path: '/api/v1/goods/check/removeMyGoods', request: RemoveMyGoodsRequest, reply: shape<null>(), identity: seller }),
 }

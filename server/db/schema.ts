@@ -256,6 +256,39 @@ interface ArticleOrdersTable {
   created_at: number
 }
 
+interface GoodsOrdersTable {
+  id: Generated<number>
+  order_no: string
+  buyer_id: number
+  goods_id: number
+  seller_id: number
+  pay_price: number
+  seller_income: Generated<number>
+  goods_title: string
+  thumbnail_picture: Generated<string>
+  notice_content: Generated<string>
+  contact_tel: Generated<string>
+  address_user_name: string | null
+  address_phone_number: string | null
+  address_area: string | null
+  address_detailed: string | null
+  created_at: number
+}
+
+interface UserAddressesTable {
+  id: Generated<number>
+  user_id: number
+  user_name: string
+  phone_number: string
+  province_address: Generated<string>
+  city_address: Generated<string>
+  area_address: string
+  detailed_address: string
+  is_default: Generated<number>
+  created_at: number
+  updated_at: number
+}
+
 interface ArticleEntitlementsTable {
   user_id: number
   article_id: number
@@ -346,6 +379,8 @@ export interface Schema {
   recent_submits: RecentSubmitsTable
   article_orders: ArticleOrdersTable
   article_entitlements: ArticleEntitlementsTable
+  goods_orders: GoodsOrdersTable
+  user_addresses: UserAddressesTable
   item_views: ItemViewsTable
   schema_migrations: SchemaMigrationsTable
   instance_state: InstanceStateTable

@@ -1,10 +1,9 @@
 import type { Db } from '../db/connection'
 import type { SettingDefinition } from './settings'
-import { randomInt } from 'node:crypto'
 import { ReviewStatus } from '../../contracts/article'
 import { LedgerDirection } from '../../contracts/ledger'
 import { transfer } from '../db/transfer'
-import { findSystemConfig } from './settings'
+import { orderNumber, shareOf, sharePercent } from './orderCommon'
 import { officialUserId } from './users'
 
 // Buying the paid part of a post. One transfer debits the buyer, credits the author's share and
@@ -20,21 +19,6 @@ export const authorShareSetting: SettingDefinition = {
 }
 
 const goldSource = { purchase: 13, income: 14 } as const
-
-async function authorSharePercent(db: Db): Promise<number> {
-  const setting = await findSystemConfig(db, authorShareSetting.key)
-  const value = Number(setting?.value ?? authorShareSetting.value)
-  return Number.isFinite(value) ? Math.min(100, Math.max(0, value)) : Number(authorShareSetting.value)
-}
-
-/** The author's income from one sale: whole gold, rounded down. */
-export function authorIncome(price: number, percent: number): number {
-  return Math.floor(price * percent / 100)
-}
-
-function orderNumber(now: number): string {
-  return `A${now}${String(randomInt(1_000_000)).padStart(6, '0')}`
-}
 
 export type ArticleOrderOutcome
   = | { outcome: 'bought', orderId: number }
@@ -58,7 +42,7 @@ export async function buyArticle(db: Db, buyerId: number, articleId: number, now
 
   // Official posts are the platform's own: their price goes to nobody.
   const official = article.authorId === officialUserId || article.userType === 1
-  const income = official ? 0 : authorIncome(article.price, await authorSharePercent(db))
+  const income = official ? 0 : shareOf(article.price, await sharePercent(db, authorShareSetting))
   let orderId = 0
   const moved = await transfer(db, {
     legs: [
@@ -67,7 +51,7 @@ export async function buyArticle(db: Db, buyerId: number, articleId: number, now
     ],
     record: async (trx) => {
       const order = await trx.insertInto('article_orders').values({
-        order_no: orderNumber(now),
+        order_no: orderNumber('A', now),
         buyer_id: buyerId,
         article_id: articleId,
         pay_price: article.price,

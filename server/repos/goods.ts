@@ -1,9 +1,10 @@
 import type { Page } from '../../contracts/envelope'
-import type { GoodsListRow } from '../../contracts/goods'
+import type { Goods, GoodsListRow } from '../../contracts/goods'
 import type { Db } from '../db/connection'
 import type { Order, RemoveOutcome } from './feedCommon'
 import { tx } from '../db/tx'
 import { contains, ordered, refreshAuthorCounts, removeOwnItem, selectPage, withCreateTime } from './feedCommon'
+import { hasBought } from './goodsOrders'
 
 // Products. The seller's contact and paid text are stored here but never selected by a list.
 
@@ -56,6 +57,21 @@ export async function listOwnGoods(db: Db, sellerId: number, status: number | un
   if (status !== undefined)
     query = query.where('g.status', '=', status)
   return selectPage(query, q => ordered(q.select(listColumns), newestFirst), { page, size }, row => withCreateTime(row as ListRow))
+}
+
+/**
+ * One product as `readerId` may see it: others than its seller and its buyers see it only while
+ * published, and never its paid text and contact. Undefined when there is nothing to show.
+ */
+export async function findGoodsFor(db: Db, goodsId: number, readerId: number | null): Promise<Goods | undefined> {
+  const row = await withSellers(db).select([...listColumns, 'g.contact_tel as contactTel', 'g.notice_content as userNoticeContent']).where('g.id', '=', goodsId).executeTakeFirst()
+  if (!row)
+    return undefined
+  const owns = readerId !== null && (row.sellerUserId === readerId || await hasBought(db, readerId, goodsId))
+  if (!owns && row.goodsStatus !== 1)
+    return undefined
+  const goods = withCreateTime(row as ListRow & Pick<Goods, 'contactTel' | 'userNoticeContent'>)
+  return owns ? goods : { ...goods, contactTel: '', userNoticeContent: '' }
 }
 
 export interface NewGoods {

@@ -2,14 +2,21 @@ import type { ListGoodsReply } from '../../contracts/goods'
 import type { RouteModule } from '../plugins/context'
 import { goodsApi } from '../../contracts/goods'
 import { route } from '../plugins/endpoints'
-import { ok } from '../plugins/envelope'
-import { listOwnGoods, listPublishedGoods, removeOwnGoods } from '../repos/goods'
+import { notFound, ok } from '../plugins/envelope'
+import { findGoodsFor, listOwnGoods, listPublishedGoods, removeOwnGoods } from '../repos/goods'
 import { removalReply } from './removal'
 
 export const goodsRoutes: RouteModule = (app, { db }) => {
   route(app, goodsApi.listGoods, async (req) => {
     const { page, size, goodsCategoryId, goodsTitle } = req.body
     return ok<ListGoodsReply>(await listPublishedGoods(db, { categoryId: goodsCategoryId, title: goodsTitle }, page, size))
+  })
+
+  route(app, goodsApi.queryGoods, async (req) => {
+    const goods = await findGoodsFor(db, req.body.goodsId, req.user?.userId ?? null)
+    if (!goods)
+      throw notFound('商品不存在或已下架')
+    return ok(goods)
   })
 
   route(app, goodsApi.listMyGoodsList, async (req) => {

@@ -21,6 +21,7 @@
 //   NNN_name.sqlite.sql / NNN_name.pg.sql for what only one engine says), applied once, in order.
 import type { RouteModule } from '../plugins/context'
 import { accountRoutes } from './account'
+import { addressRoutes } from './address'
 import { articleRoutes } from './article'
 import { bannerRoutes } from './banner'
 import { categoryRoutes } from './category'
@@ -59,5 +60,6 @@ export const routeModules: RouteModule[] = [
   orderRoutes,
   followRoutes,
   goodsRoutes,
+  addressRoutes,
   updateRoutes,
 ]
