@@ -43,6 +43,9 @@ export const systemConfigKeys = [
   'ORDINARY_SEAT_VALID_DAYS',
   'CURRENT_VERSION',
   'FORCE_UPDATE_VERSION',
+  'PUBLISH_ARTICLE_GOLD_REWARD',
+  'PUBLISH_VIDEO_GOLD_REWARD',
+  'PAY_ARTICLE_MAX_PRICE',
 ] as const
 export type SystemConfigKey = typeof systemConfigKeys[number]
 

@@ -156,6 +156,7 @@ interface ArticlesTable {
   payment_pictures: Generated<string>
   payment_videos: Generated<string>
   status: Generated<number>
+  review_reason: Generated<string>
   user_type: Generated<number>
   is_top: Generated<number>
   view_count: Generated<number>
@@ -173,6 +174,7 @@ interface UserVideosTable {
   pictures: string
   thumbnail_picture: Generated<string>
   status: Generated<number>
+  review_reason: Generated<string>
   view_count: Generated<number>
   like_count: Generated<number>
   comment_count: Generated<number>
@@ -207,6 +209,7 @@ interface GoodsTable {
   inventory: Generated<number>
   sales_volume: Generated<number>
   status: Generated<number>
+  review_reason: Generated<string>
   contact_tel: Generated<string>
   notice_content: Generated<string>
   created_at: number
@@ -327,6 +330,14 @@ interface RealNameChecksTable {
   id_card_masked: string
 }
 
+interface ReviewRewardsTable {
+  kind: string
+  item_id: number
+  user_id: number
+  amount: number
+  created_at: number
+}
+
 interface SchemaMigrationsTable {
   version: number
   name: string
@@ -370,6 +381,7 @@ export interface Schema {
   user_videos: UserVideosTable
   user_dynamics: UserDynamicsTable
   goods: GoodsTable
+  review_rewards: ReviewRewardsTable
   follows: FollowsTable
   likes: ItemMarkTable
   favorites: ItemMarkTable

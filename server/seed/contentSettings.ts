@@ -131,4 +131,7 @@ export const systemConfigSeeds: Record<SystemConfigKey, SettingDefinition & { va
   ORDINARY_SEAT_VALID_DAYS: { key: 'ORDINARY_SEAT_VALID_DAYS', valueType: 'number', value: '15', remark: '代剪区普通位租期（天）' },
   CURRENT_VERSION: { key: 'CURRENT_VERSION', valueType: 'text', value: '1.0.7', remark: '应用最新版本号' },
   FORCE_UPDATE_VERSION: { key: 'FORCE_UPDATE_VERSION', valueType: 'text', value: '1.0.5', remark: '低于此版本的安卓设备下载完整安装包，其余下载资源包' },
+  PUBLISH_ARTICLE_GOLD_REWARD: { key: 'PUBLISH_ARTICLE_GOLD_REWARD', valueType: 'number', value: '0', remark: '帖子首次审核通过奖励的金币（0 不奖励）' },
+  PUBLISH_VIDEO_GOLD_REWARD: { key: 'PUBLISH_VIDEO_GOLD_REWARD', valueType: 'number', value: '0', remark: '图文首次审核通过奖励的金币（0 不奖励）' },
+  PAY_ARTICLE_MAX_PRICE: { key: 'PAY_ARTICLE_MAX_PRICE', valueType: 'number', value: '10000', remark: '付费帖子的最高价格（金币）' },
 }

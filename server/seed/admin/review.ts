@@ -1,70 +1,30 @@
-import type { Db } from '../../db/connection'
+import type { ReviewKind } from '../../repos/review'
 import type { AdminCommand } from './command'
-import { sql } from 'kysely'
 import { formatTime } from '../../db/time'
-import { tx } from '../../db/tx'
-import { refreshAuthorCounts } from '../../repos/feedCommon'
-import { CommandError, noMoreArgs, oneOf, wholeNumber } from './command'
+import { decideReview, findReviewItem, listWaiting, reviewKinds } from '../../repos/review'
+import { CommandError, noMoreArgs, oneOf, UsageError, wholeNumber } from './command'
 
-// Review of what users publish: posts, image-text posts and products wait in state 0 until an
-// operator publishes (1) or rejects (2) them.
+// Review of what users publish, through the review repository.
 
-const reviewed = {
-  article: { table: 'articles', author: 'user_id', label: 'post' },
-  video: { table: 'user_videos', author: 'user_id', label: 'image-text post' },
-  goods: { table: 'goods', author: 'seller_user_id', label: 'product' },
-} as const
-type ReviewedKind = keyof typeof reviewed
-const kinds = Object.keys(reviewed) as ReviewedKind[]
-
+const labels: Record<ReviewKind, string> = { article: 'post', video: 'image-text post', goods: 'product' }
 const statusNames = ['waiting', 'published', 'rejected'] as const
 
-interface WaitingRow {
-  id: number
-  authorId: number
-  title: string
-  createdAt: number
+function target(args: string[]): { kind: ReviewKind, id: number } {
+  return { kind: oneOf(args[0], reviewKinds, 'kind'), id: wholeNumber(args[1], 'id') }
 }
 
-async function waiting(db: Db, kind: ReviewedKind): Promise<WaitingRow[]> {
-  const { table, author } = reviewed[kind]
-  return db.selectFrom(table)
-    .select(['id', sql<number>`${sql.ref(author)}`.as('authorId'), 'title', 'created_at as createdAt'])
-    .where('status', '=', 0)
-    .orderBy('created_at')
-    .orderBy('id')
-    .execute()
-}
-
-type Decision = { outcome: 'decided' } | { outcome: 'missing' } | { outcome: 'unchanged' }
-
-async function setStatus(db: Db, kind: ReviewedKind, id: number, status: 1 | 2): Promise<Decision> {
-  const { table, author } = reviewed[kind]
-  return tx(db, async (trx) => {
-    const row = await trx.selectFrom(table).select([sql<number>`${sql.ref(author)}`.as('authorId'), 'status']).where('id', '=', id).executeTakeFirst()
-    if (!row)
-      return { outcome: 'missing' }
-    if (row.status === status)
-      return { outcome: 'unchanged' }
-    await trx.updateTable(table).set({ status }).where('id', '=', id).execute()
-    // The author's published count follows the review.
-    await refreshAuthorCounts(trx, row.authorId)
-    return { outcome: 'decided' }
-  })
-}
-
-function decide(status: 1 | 2): AdminCommand['run'] {
-  return async (args, { db, out }) => {
-    const kind = oneOf(args[0], kinds, 'kind')
-    const id = wholeNumber(args[1], 'id')
-    noMoreArgs(args, 2)
-    const { label } = reviewed[kind]
-    const decision = await setStatus(db, kind, id, status)
-    if (decision.outcome === 'missing')
-      throw new CommandError(`no ${label} ${id}`)
-    if (decision.outcome === 'unchanged')
-      throw new CommandError(`${label} ${id} is already ${statusNames[status]}`)
-    out(`${label} ${id}: ${statusNames[status]}`)
+function decide(decision: 'approve' | 'reject'): AdminCommand['run'] {
+  return async (args, { db, now, out }) => {
+    const { kind, id } = target(args)
+    const reason = args.slice(2).join(' ').trim()
+    if (decision === 'reject' && !reason)
+      throw new UsageError('missing reason')
+    const outcome = await decideReview(db, { kind, id, decision, reason, now: now() })
+    if (outcome.outcome === 'missing')
+      throw new CommandError(`no ${labels[kind]} ${id}`)
+    if (outcome.outcome === 'unchanged')
+      throw new CommandError(`${labels[kind]} ${id} is already ${statusNames[outcome.status]}`)
+    out(`${labels[kind]} ${id}: ${statusNames[outcome.status]}${outcome.reward ? `, author rewarded ${outcome.reward} gold` : ''}`)
   }
 }
 
@@ -76,22 +36,35 @@ export const reviewCommands: AdminCommand[] = [
     run: async (args, { db, out }) => {
       noMoreArgs(args, 0)
       out('kind\tid\tauthor\tsubmitted\ttitle')
-      for (const kind of kinds) {
-        for (const row of await waiting(db, kind))
-          out(`${kind}\t${row.id}\t${row.authorId}\t${formatTime(row.createdAt)}\t${row.title}`)
-      }
+      for (const row of await listWaiting(db))
+        out(`${row.kind}\t${row.id}\t${row.authorId}\t${formatTime(row.createdAt)}\t${row.title}`)
+    },
+  },
+  {
+    name: 'review show',
+    args: `<${reviewKinds.join('|')}> <id>`,
+    summary: 'print one item in full, every stored field',
+    run: async (args, { db, out }) => {
+      const { kind, id } = target(args)
+      noMoreArgs(args, 2)
+      const found = await findReviewItem(db, kind, id)
+      if (!found)
+        throw new CommandError(`no ${labels[kind]} ${id}`)
+      out(`${labels[kind]} ${id}: ${statusNames[found.item.status]}`)
+      for (const [column, value] of Object.entries(found.record))
+        out(`${column}\t${String(value)}`)
     },
   },
   {
     name: 'review approve',
-    args: `<${kinds.join('|')}> <id>`,
-    summary: 'publish an item (also one rejected before)',
-    run: decide(1),
+    args: `<${reviewKinds.join('|')}> <id> [note]`,
+    summary: 'publish an item (also one rejected before); the first approval pays its reward',
+    run: decide('approve'),
   },
   {
     name: 'review reject',
-    args: `<${kinds.join('|')}> <id>`,
-    summary: 'reject an item (also takes a published one down)',
-    run: decide(2),
+    args: `<${reviewKinds.join('|')}> <id> <reason>`,
+    summary: 'reject an item with a reason (also takes a published one down)',
+    run: decide('reject'),
   },
 ]
