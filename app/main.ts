@@ -36,7 +36,7 @@ function start(platform: Platform): void {
 
 // Inside the phone app a few ports are the phone's own; the browser build never loads them.
 if (isNativeShell(window)) {
-  void import('./platform/native/nativePlatform').then(native => native.withNativePorts(web.platform)).then(start, (error: unknown) => {
+  void import('./platform/native/nativePlatform').then(native => native.withNativePorts(web.platform, appConfig)).then(start, (error: unknown) => {
     // Without the phone's ports the app still runs on the web view's, rather than not at all.
     web.platform.log.error(`native ports unavailable: ${String(error)}`)
     start(web.platform)

@@ -44,6 +44,24 @@ export const QqLoginRequest = object({
 })
 export type QqLoginRequest = Infer<typeof QqLoginRequest>
 
+/** Where QQ's web authorization returns into the phone app (the app's own address scheme). */
+export const QQ_WEB_RETURN_ADDRESS = 'com.kelvaro.app://qq-login'
+
+/**
+ * `user/oauth/qqWebGrant`: the phone fetches the QQ web authorization it started, proving it is
+ * the one that started it with the secret whose SHA-256 (hex) it sent to QQ as `state`.
+ */
+export const QqWebGrantRequest = object({
+  verifier: text('verifier', { trim: true, pattern: /^[0-9a-f]{64}$/ }),
+})
+export type QqWebGrantRequest = Infer<typeof QqWebGrantRequest>
+export interface QqWebGrant {
+  openId: string
+  accessToken: string
+  nickName: string
+  avatarUrl: string
+}
+
 /** Reply `data` of both ways of signing in. */
 export interface LoginReply {
   userId: number
@@ -66,5 +84,6 @@ export const accountApi = {
   resetPwd: endpoint({ path: '/api/v1/user/resetPwd', request: ResetPasswordRequest, reply: shape<null>() }),
   userLogin: endpoint({ path: '/api/v1/user/userLogin', request: LoginRequest, reply: shape<LoginReply>() }),
   qqLogin: endpoint({ path: '/api/v1/user/oauth/qq', request: QqLoginRequest, reply: shape<LoginReply>() }),
+  qqWebGrant: endpoint({ path: '/api/v1/user/oauth/qqWebGrant', request: QqWebGrantRequest, reply: shape<QqWebGrant>() }),
   userCancellation: endpoint({ path: '/api/v1/user/check/userCancellation', request: CancellationRequest, reply: shape<null>(), encoding: 'form' }),
 }

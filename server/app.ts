@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { QqVerifier } from './auth/qq'
+import type { QqWebAuthorizer } from './auth/qqWeb'
 import type { RealNameVerifier } from './auth/realNameVerifier'
 import type { SmsSender } from './auth/sms'
 import type { Db } from './db/connection'
@@ -43,6 +44,7 @@ export interface BuildOptions {
   coverJobs?: JobQueueLimits
   smsSender?: SmsSender
   qqVerifier?: QqVerifier
+  qqWeb?: QqWebAuthorizer
   realNameVerifier?: RealNameVerifier
   publicBaseUrl?: string
   security?: SecuritySettings
@@ -75,6 +77,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     coverJobs: jobQueue(options.coverJobs ?? defaultCoverJobs),
     smsSender: options.smsSender ?? devSmsSender(),
     qqVerifier: options.qqVerifier ?? devQqVerifier(),
+    qqWeb: options.qqWeb,
     realNameVerifier: options.realNameVerifier ?? devRealNameVerifier(),
     publicBaseUrl,
     ownOrigins: ownOrigins(publicBaseUrl, security),

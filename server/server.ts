@@ -2,6 +2,7 @@ import { buildApp } from './app'
 import { randomPassword } from './auth/password'
 import { providerServices } from './auth/providerSettings'
 import { devQqVerifier, qqOpenApiVerifier } from './auth/qq'
+import { qqWebAuthorizer } from './auth/qqWeb'
 import { openDataDir } from './db/dataDir'
 import { fileStoreFromEnv } from './files/fromEnv'
 import { publishLocalCovers } from './files/publishCovers'
@@ -28,11 +29,20 @@ function qqVerifier() {
   return devQqVerifier()
 }
 
+/** QQ's web authorization for phones, when the server has the app's key at QQ Connect. */
+function qqWeb(publicBaseUrl: string) {
+  const appSecret = process.env.QQ_APP_SECRET
+  if (!qqAppId || !appSecret)
+    return undefined
+  const callbackUrl = process.env.QQ_WEB_CALLBACK_URL ?? `${publicBaseUrl}/qq/callback`
+  return qqWebAuthorizer({ appId: qqAppId, appSecret, callbackUrl, fetch: url => fetch(url, { signal: AbortSignal.timeout(10_000) }) })
+}
+
 async function main(): Promise<void> {
   const port = await listenPort(requestedPort, host)
   const publicBaseUrl = process.env.PUBLIC_BASE_URL ?? `http://127.0.0.1:${port}`
   const { summary, ...providers } = providerServices(process.env, process.env.NODE_ENV === 'production')
-  const services = { qqVerifier: qqVerifier(), ...providers }
+  const services = { qqVerifier: qqVerifier(), qqWeb: qqWeb(publicBaseUrl), ...providers }
   const data = await openDataDir(process.env.DATA_DIR ?? './data')
   const { db } = data.database
   const files = fileStoreFromEnv(process.env, { dataDir: data.dir, publicBaseUrl })

@@ -21,6 +21,8 @@ export function testConfig(): AppConfig {
     resourcePackageUrl: 'https://update.kelvaro.test:8086/klv.wgt',
     videoCoverStorageUrl: TEST_COVER_STORAGE,
     appPictureStorageUrl: TEST_PICTURE_STORAGE,
+    qqAppId: '101000',
+    qqWebCallbackUrl: `${TEST_API_ORIGIN}/qq/callback`,
   })
 }
 

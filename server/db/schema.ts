@@ -349,6 +349,16 @@ interface InstanceStateTable {
   value: string
 }
 
+/** A QQ web authorization waiting for the app that started it; `sealed` holds the token, encrypted. */
+interface QqWebGrantsTable {
+  state: string
+  open_id: string
+  sealed: string
+  nick_name: string
+  avatar_url: string
+  created_at: number
+}
+
 interface OperatorAdjustmentsTable {
   id: Generated<number>
   request_key: string
@@ -362,6 +372,7 @@ export interface Schema {
   users: UsersTable
   user_identities: UserIdentitiesTable
   sessions: SessionsTable
+  qq_web_grants: QqWebGrantsTable
   sms_codes: SmsCodesTable
   real_name_attempts: RealNameAttemptsTable
   real_name_checks: RealNameChecksTable

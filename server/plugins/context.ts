@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { QqVerifier } from '../auth/qq'
+import type { QqWebAuthorizer } from '../auth/qqWeb'
 import type { RealNameVerifier } from '../auth/realNameVerifier'
 import type { SmsSender } from '../auth/sms'
 import type { Db } from '../db/connection'
@@ -18,6 +19,8 @@ export interface AppContext {
   coverJobs: JobQueue
   smsSender: SmsSender
   qqVerifier: QqVerifier
+  /** QQ's web authorization for phones without QQ's SDK; undefined where it is not set up. */
+  qqWeb: QqWebAuthorizer | undefined
   realNameVerifier: RealNameVerifier
   /** Origin the server is reached at, for absolute addresses in replies ("http://127.0.0.1:8081"). */
   publicBaseUrl: string

@@ -32,6 +32,7 @@ import { goodsRoutes } from './goods'
 import { inviteRoutes } from './invite'
 import { noticeRoutes } from './notice'
 import { orderRoutes } from './order'
+import { qqWebRoutes } from './qqWeb'
 import { reactionRoutes } from './reaction'
 import { settingsRoutes } from './settings'
 import { updateRoutes } from './update'
@@ -43,6 +44,7 @@ import { userVideoRoutes } from './userVideo'
 
 export const routeModules: RouteModule[] = [
   accountRoutes,
+  qqWebRoutes,
   userRoutes,
   userRealNameRoutes,
   inviteRoutes,

@@ -12,6 +12,10 @@ export interface BuildSettings {
   videoCoverStorageUrl: string
   /** Object storage that publishes the app's own pictures (the download QR code). */
   appPictureStorageUrl: string
+  /** Our app id at QQ Connect, for QQ's web authorization on phones ("" = none). */
+  qqAppId: string
+  /** The server's address that QQ returns the browser to, as registered at QQ Connect. */
+  qqWebCallbackUrl: string
 }
 
 function setting(value: unknown, fallback: string): string {
@@ -19,11 +23,14 @@ function setting(value: unknown, fallback: string): string {
 }
 
 export function readBuildSettings(env: Record<string, unknown> = import.meta.env): BuildSettings {
+  const apiServiceUrl = setting(env.VITE_API_SERVICE_URL, '')
   return {
-    apiServiceUrl: setting(env.VITE_API_SERVICE_URL, ''),
+    apiServiceUrl,
     installerPackageUrl: setting(env.VITE_INSTALLER_PACKAGE_URL, '/update/klv.apk'),
     resourcePackageUrl: setting(env.VITE_RESOURCE_PACKAGE_URL, '/update/klv.wgt'),
     videoCoverStorageUrl: setting(env.VITE_VIDEO_COVER_STORAGE_URL, ''),
     appPictureStorageUrl: setting(env.VITE_APP_PICTURE_STORAGE_URL, ''),
+    qqAppId: setting(env.VITE_QQ_APP_ID, ''),
+    qqWebCallbackUrl: setting(env.VITE_QQ_WEB_CALLBACK_URL, apiServiceUrl === '' ? '' : `${apiServiceUrl}/qq/callback`),
   }
 }

@@ -31,6 +31,8 @@ export interface AppConfig {
   resourcePackageUrl: string
   videoCoverStorageUrl: string
   appPictureStorageUrl: string
+  /** QQ's web authorization on phones; an empty id turns it off. */
+  qq: { appId: string, webCallbackUrl: string }
 }
 
 export function createConfig(settings: BuildSettings): AppConfig {
@@ -48,5 +50,6 @@ export function createConfig(settings: BuildSettings): AppConfig {
     resourcePackageUrl: settings.resourcePackageUrl,
     videoCoverStorageUrl: settings.videoCoverStorageUrl,
     appPictureStorageUrl: settings.appPictureStorageUrl,
+    qq: { appId: settings.qqAppId, webCallbackUrl: settings.qqWebCallbackUrl },
   }
 }

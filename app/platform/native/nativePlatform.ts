@@ -1,3 +1,4 @@
+import type { AppConfig } from '../../core/config/config'
 import type { Platform } from '../ports'
 import { FileOpener } from '@capacitor-community/file-opener'
 import { Media } from '@capacitor-community/media'
@@ -17,6 +18,7 @@ import { createNativeClipboard } from './clipboard'
 import { createNativeFiles } from './files'
 import { createNativeInstaller } from './installer'
 import { loadNativeKeyValueStore } from './keyValue'
+import { createNativeQqLogin, webCrypto } from './qqLogin'
 import { createNativeSystemInfo } from './system'
 import { createNativeUrlOpener } from './urls'
 import { createNativeVideo } from './video'
@@ -26,7 +28,7 @@ import { createNativeVideo } from './video'
  * picking media) work in the web view as they do in a browser. Resolves once the stored values
  * are loaded.
  */
-export async function withNativePorts(web: Platform): Promise<Platform> {
+export async function withNativePorts(web: Platform, config: AppConfig): Promise<Platform> {
   const kv = await loadNativeKeyValueStore(Preferences, web.log)
   // The running resources are good: without this the live-update plugin falls back to the
   // previous bundle. Not awaited, so the first screen waits for nothing native.
@@ -44,5 +46,9 @@ export async function withNativePorts(web: Platform): Promise<Platform> {
     video: createNativeVideo(Filesystem, Capacitor.convertFileSrc, src => readVideoDuration(window, src)),
     album: createNativeAlbum(Media, osName),
     installer: createNativeInstaller(FileOpener, CapacitorUpdater, files.sourceOf, osName, () => window.location.reload()),
+    qq: createNativeQqLogin(
+      { browser: Browser, app: App, http: web.http, ...webCrypto(window.crypto) },
+      { appId: config.qq.appId, callbackUrl: config.qq.webCallbackUrl, apiServiceUrl: config.globalData.apiServiceUrl, timeoutMs: config.timeouts.request },
+    ),
   }
 }
