@@ -6,8 +6,10 @@ import { bannerApi } from './banner'
 import { categoryApi } from './category'
 import { commentApi } from './comment'
 import { favoriteApi, likeApi } from './content'
+import { dynamicEditorApi } from './dynamicEditor'
 import { followApi } from './follow'
 import { goodsApi } from './goods'
+import { goodsEditorApi } from './goodsEditor'
 import { inviteApi } from './invite'
 import { noticeApi } from './notice'
 import { orderApi } from './order'
@@ -28,6 +30,8 @@ export const allEndpoints: readonly AnyEndpoint[] = [
   favoriteApi,
   followApi,
   goodsApi,
+  goodsEditorApi,
+  dynamicEditorApi,
   inviteApi,
   likeApi,
   noticeApi,

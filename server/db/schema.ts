@@ -306,6 +306,12 @@ interface ItemViewsTable {
   viewed_at: number
 }
 
+interface FirstGoodsFeesTable {
+  seller_user_id: number
+  amount: number
+  created_at: number
+}
+
 interface RecentSubmitsTable {
   user_id: number
   action: string
@@ -400,6 +406,7 @@ export interface Schema {
   comment_likes: CommentLikesTable
   rate_limits: RateLimitsTable
   recent_submits: RecentSubmitsTable
+  first_goods_fees: FirstGoodsFeesTable
   article_orders: ArticleOrdersTable
   article_entitlements: ArticleEntitlementsTable
   goods_orders: GoodsOrdersTable

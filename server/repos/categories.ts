@@ -43,3 +43,8 @@ export async function addGoodsCategory(db: Db, category: { name: string, sortOrd
   const { id } = await db.insertInto('goods_categories').values({ name: category.name, sort_order: category.sortOrder }).returning('id').executeTakeFirstOrThrow()
   return id
 }
+
+/** Whether a dynamic or product category of this id exists, for forms that name one. */
+export async function namedCategoryExists(db: Db, group: 'dynamic_categories' | 'goods_categories', id: number): Promise<boolean> {
+  return (await db.selectFrom(group).select('id').where('id', '=', id).executeTakeFirst()) !== undefined
+}

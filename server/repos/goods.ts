@@ -8,7 +8,7 @@ import { hasBought } from './goodsOrders'
 
 // Products. The seller's contact and paid text are stored here but never selected by a list.
 
-const listColumns = [
+export const listColumns = [
   'g.id as goodsId',
   'g.title as goodsTitle',
   'g.pictures as goodsPicture',
@@ -27,7 +27,7 @@ const listColumns = [
   'g.created_at as createdAt',
 ] as const
 
-type ListRow = Omit<GoodsListRow, 'createTime'> & { createdAt: number }
+export type ListRow = Omit<GoodsListRow, 'createTime'> & { createdAt: number }
 
 const newestFirst: Order = [['g.created_at', 'desc'], ['g.id', 'desc']]
 
@@ -37,7 +37,7 @@ export interface GoodsFilter {
   title?: string
 }
 
-function withSellers(db: Db) {
+export function withSellers(db: Db) {
   return db.selectFrom('goods as g').innerJoin('users as u', 'u.id', 'g.seller_user_id')
 }
 

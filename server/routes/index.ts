@@ -27,8 +27,10 @@ import { bannerRoutes } from './banner'
 import { categoryRoutes } from './category'
 import { commentRoutes } from './comment'
 import { detailsRoutes } from './details'
+import { dynamicEditorRoutes } from './dynamicEditor'
 import { followRoutes } from './follow'
 import { goodsRoutes } from './goods'
+import { goodsEditorRoutes } from './goodsEditor'
 import { inviteRoutes } from './invite'
 import { noticeRoutes } from './notice'
 import { orderRoutes } from './order'
@@ -63,5 +65,7 @@ export const routeModules: RouteModule[] = [
   followRoutes,
   goodsRoutes,
   addressRoutes,
+  goodsEditorRoutes,
+  dynamicEditorRoutes,
   updateRoutes,
 ]

@@ -1,0 +1,103 @@
+import type { Goods } from '../../contracts/goods'
+import type { SaveGoodsRequest } from '../../contracts/goodsEditor'
+import type { Db } from '../db/connection'
+import type { TransferOutcome } from '../db/transfer'
+import type { ListRow } from './goods'
+import { LedgerDirection } from '../../contracts/ledger'
+import { transfer } from '../db/transfer'
+import { tx } from '../db/tx'
+import { refreshAuthorCounts, withCreateTime } from './feedCommon'
+import { createGoods, listColumns, withSellers } from './goods'
+import { findSystemConfig } from './settings'
+
+// The seller's side of products: publishing, loading one's own product whole, and changing it.
+// Both publishing and changing put the product into review (status 0).
+
+/** Gold a seller's first product costs; 0 takes nothing. */
+export const firstGoodsFeeSetting = 'FIRST_GOODS_PUBLISH_GOLD'
+const firstGoodsSource = 9
+
+export async function firstGoodsFee(db: Db): Promise<number> {
+  const value = (await findSystemConfig(db, firstGoodsFeeSetting))?.value
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : 0
+}
+
+/** One of the seller's own products with its paid text and contact; undefined when it is not theirs. */
+export async function findOwnGoods(db: Db, sellerId: number, goodsId: number): Promise<Goods | undefined> {
+  const row = await withSellers(db)
+    .select(listColumns)
+    .select(['g.contact_tel as contactTel', 'g.notice_content as userNoticeContent'])
+    .where('g.id', '=', goodsId)
+    .where('g.seller_user_id', '=', sellerId)
+    .executeTakeFirst()
+  return row && withCreateTime(row as ListRow & Pick<Goods, 'contactTel' | 'userNoticeContent'>)
+}
+
+/** Every address a product's media fields hold. */
+export function goodsAddresses(goods: Pick<Goods, 'goodsPicture' | 'goodsDetailedDiagram' | 'thumbnailPicture'>): string[] {
+  return [goods.goodsPicture, goods.goodsDetailedDiagram, goods.thumbnailPicture].flatMap(text => text === '' ? [] : text.split(','))
+}
+
+type GoodsForm = Omit<SaveGoodsRequest, 'sellerUserId'>
+
+function columnsOf(form: GoodsForm) {
+  return {
+    category_id: form.goodsCategoryId,
+    title: form.goodsTitle,
+    pictures: form.goodsPicture,
+    introduce: form.goodsIntroduce,
+    detailed_diagram: form.goodsDetailedDiagram,
+    thumbnail_picture: form.thumbnailPicture,
+    price: form.goodsPrice,
+    inventory: form.goodsInventory,
+    contact_tel: form.contactTel,
+    notice_content: form.userNoticeContent,
+  }
+}
+
+/**
+ * A refused fee comes out of the transfer as its own outcome: the transfer, joining this
+ * transaction, rolls all of it back, the product included.
+ */
+export type PublishGoodsOutcome = { ok: true, goodsId: number } | Extract<TransferOutcome, { ok: false }>
+
+/**
+ * Stores a new product waiting for review. The seller's first product pays the first-publish fee
+ * in the same transaction; too little gold stores nothing. Run it inside the caller's transaction
+ * (`submitOnce`) or on its own.
+ */
+export async function publishGoods(db: Db, sellerId: number, form: GoodsForm, now: number): Promise<PublishGoodsOutcome> {
+  return tx(db, async (trx) => {
+    const hadGoods = (await trx.selectFrom('goods').select('id').where('seller_user_id', '=', sellerId).executeTakeFirst()) !== undefined
+    const fee = hadGoods ? 0 : await firstGoodsFee(trx)
+    const first = await trx.insertInto('first_goods_fees').values({ seller_user_id: sellerId, amount: fee, created_at: now }).onConflict(oc => oc.column('seller_user_id').doNothing()).executeTakeFirst()
+    if (Number(first.numInsertedOrUpdatedRows ?? 0n) > 0 && fee > 0)
+      await transfer(trx, { legs: [{ book: 'gold', userId: sellerId, direction: LedgerDirection.paid, amount: fee, source: firstGoodsSource }], now })
+    const goodsId = await createGoods(trx, {
+      sellerId,
+      categoryId: form.goodsCategoryId,
+      title: form.goodsTitle,
+      pictures: form.goodsPicture,
+      introduce: form.goodsIntroduce,
+      detailedDiagram: form.goodsDetailedDiagram,
+      thumbnailPicture: form.thumbnailPicture,
+      price: form.goodsPrice,
+      inventory: form.goodsInventory,
+      contactTel: form.contactTel,
+      noticeContent: form.userNoticeContent,
+      status: 0,
+    }, now)
+    return { ok: true, goodsId }
+  })
+}
+
+/** Replaces the seller's product with the form and sends it back into review; false when it is not theirs. */
+export async function updateOwnGoods(db: Db, sellerId: number, goodsId: number, form: GoodsForm, now: number): Promise<boolean> {
+  return tx(db, async (trx) => {
+    const updated = await trx.updateTable('goods').set({ ...columnsOf(form), status: 0, updated_at: now }).where('id', '=', goodsId).where('seller_user_id', '=', sellerId).executeTakeFirst()
+    if (Number(updated.numUpdatedRows) === 0)
+      return false
+    await refreshAuthorCounts(trx, sellerId)
+    return true
+  })
+}
