@@ -1,6 +1,7 @@
 import type { Platform } from './platform/ports'
 import { createApp, watch } from 'vue'
 import { appConfig } from './core/config/appConfig'
+import { TAB_BAR } from './core/navigation/tabBar'
 import { startApp } from './core/startup/startApp'
 import { isNativeShell } from './platform/native/nativeShell'
 import { createWebPlatform } from './platform/web/webPlatform'
@@ -8,14 +9,15 @@ import { applyTextScale } from './shell/a11y/textScale'
 import { syncAddress } from './shell/addressSync'
 import App from './shell/App.vue'
 import { registerWidgets } from './shell/registerWidgets'
-import { screenFactories, screens } from './shell/screenRegistry'
+import { screenLoader, screens } from './shell/screenRegistry'
 import { provideShell } from './shell/shellContext'
 import './styles/base.css'
 
 const web = createWebPlatform(window, appConfig.versionName)
 
 function start(platform: Platform): void {
-  const running = startApp(platform, { config: appConfig, screens: screenFactories(screens), readyWhenRendered: true })
+  const loader = screenLoader(screens)
+  const running = startApp(platform, { config: appConfig, screens: loader.factories, prepareScreen: loader.prepare, readyWhenRendered: true })
   syncAddress(running.navigator, web.history)
   // A dialog belongs to the page that asked; when another page comes on top (the back gesture, a
   // typed address) it is withdrawn. Synchronous, so that it runs before the new page loads.
@@ -28,7 +30,11 @@ function start(platform: Platform): void {
     navigator: running.navigator,
     pageHost: web.pageHost,
     screens,
-    firstScreenShown: platform.app.firstScreenShown,
+    firstScreenShown: () => {
+      platform.app.firstScreenShown()
+      // The other tabs are a tap away: their code comes once the first screen is up.
+      loader.warm(TAB_BAR.map(tab => tab.path))
+    },
   })
   registerWidgets(app)
   app.mount('#app')

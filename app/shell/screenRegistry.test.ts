@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { findPage } from '../core/navigation/pageTable'
-import { screens } from './screenRegistry'
+import { screenLoader, screens } from './screenRegistry'
 
 // Every page the app names or registers is in the page table, so no tap leads nowhere.
 
@@ -29,5 +29,41 @@ describe('the page table', () => {
         .filter(path => !findPage(path))
         .map(path => `${relative(appDir, file)}: ${path}`))
     expect(unknown).toEqual([])
+  })
+})
+
+describe('screenLoader', () => {
+  const view = async () => ({ default: {} })
+
+  it('ships eager models at once and loads lazy ones once, on first use', async () => {
+    let loads = 0
+    const lazy = () => ({ lazy: true })
+    const loader = screenLoader({
+      eager: { create: () => ({}), view },
+      lazy: {
+        loadModel: async () => {
+          loads++
+          return lazy
+        },
+        view,
+      },
+    })
+    expect(Object.keys(loader.factories)).toEqual(['eager'])
+    expect(loader.prepare('eager')).toBeUndefined()
+    expect(loader.prepare('unknown')).toBeUndefined()
+    const first = loader.prepare('lazy')
+    expect(loader.prepare('lazy')).toBe(first)
+    await first
+    expect(loader.factories.lazy).toBe(lazy)
+    expect(loader.prepare('lazy')).toBeUndefined()
+    expect(loads).toBe(1)
+  })
+
+  it('tries a failed load again on the next visit', async () => {
+    let attempt = 0
+    const loader = screenLoader({ lazy: { loadModel: async () => (++attempt === 1 ? Promise.reject(new Error('offline')) : () => ({})), view } })
+    await expect(loader.prepare('lazy')).rejects.toThrow('offline')
+    await loader.prepare('lazy')
+    expect(loader.factories.lazy).toBeTypeOf('function')
   })
 })

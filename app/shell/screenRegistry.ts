@@ -1,7 +1,7 @@
 import type { Component } from 'vue'
 import type { ScreenContext } from '../core/context'
 import type { PagePath } from '../core/navigation/pageTable'
-import type { ScreenModel, ScreenRegistry } from '../core/navigation/screenModel'
+import type { ScreenFactory, ScreenModel, ScreenRegistry } from '../core/navigation/screenModel'
 import { createForgetPassword } from '../screens/account/forgetPassword/forgetPassword'
 import { createPersonalDetails } from '../screens/account/personalDetails/personalDetails'
 import { createRealName } from '../screens/account/realName/realName'
@@ -24,7 +24,6 @@ import { createSearch } from '../screens/feed/search/search'
 import { createSquare } from '../screens/feed/square/square'
 import { createVideo } from '../screens/feed/video/video'
 import { createAboutUs } from '../screens/shell/aboutUs/aboutUs'
-import { createLogout } from '../screens/shell/logout/logout'
 import { createNoticeDetails } from '../screens/shell/noticeDetails/noticeDetails'
 import { createNoticeList } from '../screens/shell/noticeList/noticeList'
 import { createPrivacy } from '../screens/shell/privacy/privacy'
@@ -33,21 +32,30 @@ import { createWebViewPage } from '../screens/shell/webViewPage/webViewPage'
 
 // Every screen the shell can draw, by page path. One line per screen:
 //
-//   'pages/toolPage/setting/setting': screen(createSetting, () => import('../screens/account/setting/Setting.vue')),
+//   'pages/toolPage/setting/setting': lazyScreen(() => import('../screens/account/setting/setting').then(m => m.createSetting), () => import('../screens/account/setting/Setting.vue')),
 //
 // The model lives at app/screens/<subsystem>/<screen>/<screen>.ts and exports
 // `create<Screen>(ctx)`; the view lives next to it as <Screen>.vue and declares
-// `defineProps<{ model: ReturnType<typeof create<Screen>> }>()`. Views load lazily (all but the
-// entry screen's), models with the app. A page of the page table without a line here shows its
-// header and an empty body.
+// `defineProps<{ model: ReturnType<typeof create<Screen>> }>()`. A screen's model and view load
+// when it is first opened (`lazyScreen`); `screen` ships a model with the app, for the entry
+// screen. A page of the page table without a line here shows its header and an empty body.
+
+type ViewLoader = () => Promise<{ default: Component }>
 
 export interface ScreenEntry {
-  create: (ctx: ScreenContext) => ScreenModel
-  view: () => Promise<{ default: Component }>
+  /** The model's factory, known at start for a screen shipped with the app. */
+  create?: ScreenFactory
+  /** Loads the model's factory on first use. */
+  loadModel?: () => Promise<ScreenFactory>
+  view: ViewLoader
 }
 
-function screen<M extends ScreenModel>(create: (ctx: ScreenContext) => M, view: () => Promise<{ default: Component }>): ScreenEntry {
+function screen<M extends ScreenModel>(create: (ctx: ScreenContext) => M, view: ViewLoader): ScreenEntry {
   return { create, view }
+}
+
+function lazyScreen<M extends ScreenModel>(loadModel: () => Promise<(ctx: ScreenContext) => M>, view: ViewLoader): ScreenEntry {
+  return { loadModel, view }
 }
 
 export const screens: Readonly<Record<string, ScreenEntry>> = {
@@ -65,7 +73,7 @@ export const screens: Readonly<Record<string, ScreenEntry>> = {
   'pages/aboutUs/aboutUs': screen(createAboutUs, () => import('../screens/shell/aboutUs/AboutUs.vue')),
   'pages/agreement/user/user': screen(createUser, () => import('../screens/shell/user/User.vue')),
   'pages/agreement/privacy/privacy': screen(createPrivacy, () => import('../screens/shell/privacy/Privacy.vue')),
-  'pages/agreement/logout/logout': screen(createLogout, () => import('../screens/shell/logout/Logout.vue')),
+  'pages/agreement/logout/logout': lazyScreen(() => import('../screens/shell/logout/logout').then(m => m.createLogout), () => import('../screens/shell/logout/Logout.vue')),
   'pages/toolPage/webViewPage/webViewPage': screen(createWebViewPage, () => import('../screens/shell/webViewPage/WebViewPage.vue')),
   'pages/toolPage/notice/noticeDetails/noticeDetails': screen(createNoticeDetails, () => import('../screens/shell/noticeDetails/NoticeDetails.vue')),
   'pages/toolPage/notice/noticeList/noticeList': screen(createNoticeList, () => import('../screens/shell/noticeList/NoticeList.vue')),
@@ -81,7 +89,40 @@ export const screens: Readonly<Record<string, ScreenEntry>> = {
   'pages/squareChild/liveTranspond/liveTranspond': screen(createLiveTranspond, () => import('../screens/content/liveTranspond/LiveTranspond.vue')),
 } satisfies Partial<Record<PagePath, ScreenEntry>>
 
-/** The model factories, as the navigator takes them. */
-export function screenFactories(entries: Readonly<Record<string, ScreenEntry>>): ScreenRegistry {
-  return Object.fromEntries(Object.entries(entries).map(([path, entry]) => [path, entry.create]))
+export interface ScreenLoader {
+  /** The factories known so far, as the navigator takes them; filled as screens load. */
+  factories: ScreenRegistry
+  /** Loads a screen's model and view; undefined when nothing needs loading. */
+  prepare: (path: string) => Promise<void> | undefined
+  /** Loads screens ahead of use, so that opening them later waits for nothing. */
+  warm: (paths: readonly string[]) => void
+}
+
+export function screenLoader(entries: Readonly<Record<string, ScreenEntry>>): ScreenLoader {
+  const factories: Record<string, ScreenFactory> = Object.fromEntries(
+    Object.entries(entries).flatMap(([path, entry]) => (entry.create ? [[path, entry.create]] : [])),
+  )
+  const loading = new Map<string, Promise<void>>()
+
+  function prepare(path: string): Promise<void> | undefined {
+    const entry = entries[path]
+    if (factories[path] || !entry?.loadModel)
+      return undefined
+    let load = loading.get(path)
+    if (!load) {
+      load = Promise.all([entry.loadModel(), entry.view()]).then(([create]) => {
+        factories[path] = create
+      })
+      // A failed load (a lost connection) is tried again on the next visit.
+      load.catch(() => loading.delete(path))
+      loading.set(path, load)
+    }
+    return load
+  }
+
+  return {
+    factories,
+    prepare,
+    warm: paths => paths.forEach(path => prepare(path)?.catch(() => {})),
+  }
 }

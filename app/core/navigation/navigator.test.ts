@@ -1,6 +1,7 @@
 import type { ScreenRegistry } from './screenModel'
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../testing'
+import { createNavigator } from './navigator'
 import { HOME_PAGE, MY_PAGE, PAGE_TABLE } from './pageTable'
 import { TAB_BAR } from './tabBar'
 
@@ -212,5 +213,72 @@ describe('navigator', () => {
       `${DETAILS} onLoad: bad query`,
       `${DETAILS} onShow: bad reply`,
     ])
+  })
+})
+
+describe('navigator with screens loaded on first use', () => {
+  /** Every page but home loads when `finish(path)` is called; `fail(path)` makes its load fail. */
+  function lazyApp() {
+    const loads = new Map<string, { promise: Promise<void>, finish: () => void, fail: () => void }>()
+    const loaded = new Set<string>([HOME_PAGE])
+    const errors: string[] = []
+    const navigator = createNavigator({
+      screens: Object.fromEntries(PAGE_TABLE.map(({ path }) => [path, () => ({})])),
+      createModel: factory => factory({} as never),
+      exitApp: () => {},
+      log: { info: () => {}, error: message => errors.push(message) },
+      prepare(path) {
+        if (loaded.has(path))
+          return undefined
+        let load = loads.get(path)
+        if (!load) {
+          let finish = () => {}
+          let fail = () => {}
+          const promise = new Promise<void>((resolve, reject) => {
+            finish = () => {
+              loaded.add(path)
+              resolve()
+            }
+            fail = () => reject(new Error('chunk missing'))
+          })
+          load = { promise, finish, fail }
+          loads.set(path, load)
+        }
+        return load.promise
+      },
+    })
+    navigator.relaunch(HOME_PAGE)
+    const pages = () => navigator.stack.map(page => page.entry.path)
+    const settle = () => new Promise(resolve => setTimeout(resolve, 0))
+    return { navigator, pages, settle, errors, finish: (path: string) => loads.get(path)!.finish(), fail: (path: string) => loads.get(path)!.fail() }
+  }
+
+  it('opens a screen once its code is there, and later steps wait their turn', async () => {
+    const { navigator, pages, settle, finish } = lazyApp()
+    expect(navigator.open(`${DETAILS}?id=1`)).toBe(true)
+    expect(pages()).toEqual([HOME_PAGE])
+    // Home needs no load, yet its turn comes after the screen asked for before it.
+    navigator.back()
+    navigator.open(SEARCH)
+    finish(DETAILS)
+    await settle()
+    expect(pages()).toEqual([HOME_PAGE])
+    finish(SEARCH)
+    await settle()
+    expect(pages()).toEqual([HOME_PAGE, SEARCH])
+    // Nothing pending and the code loaded: at once again.
+    navigator.open(`${DETAILS}?id=2`)
+    expect(pages()).toEqual([HOME_PAGE, SEARCH, DETAILS])
+  })
+
+  it('stays where it is when a screen cannot be loaded, and goes on afterwards', async () => {
+    const { navigator, pages, settle, errors, fail, finish } = lazyApp()
+    navigator.open(SHOP)
+    navigator.open(SEARCH)
+    fail(SHOP)
+    finish(SEARCH)
+    await settle()
+    expect(pages()).toEqual([HOME_PAGE, SEARCH])
+    expect(errors).toEqual([`${SHOP} could not be loaded: chunk missing`])
   })
 })

@@ -54,6 +54,12 @@ export interface NavigatorDeps {
   log: LogPort
   /** When true, ready is delivered by `rendered`, once the view has been laid out. */
   readyWhenRendered?: boolean
+  /**
+   * Loads what a screen needs before it can be created (its code, fetched on first use):
+   * undefined when it is ready. Navigation waits for it, and later navigation waits its turn, so
+   * screens still open in the order they were asked for.
+   */
+  prepare?: (path: string) => Promise<void> | undefined
 }
 
 interface Target {
@@ -69,6 +75,24 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
   const state = reactive<NavigatorState>({ activeTab: -1 })
   const readyDone = new WeakSet<PageInstance>()
   let nextId = 1
+  let pending: Promise<void> | undefined
+
+  /** Runs `act` at once when nothing is loading, else after what is loading and every earlier step. */
+  function inTurn(path: string | undefined, act: () => void): void {
+    const loading = path === undefined ? undefined : deps.prepare?.(path)
+    if (!pending && !loading) {
+      act()
+      return
+    }
+    const step: Promise<void> = (pending ?? Promise.resolve())
+      .then(() => loading)
+      .then(act, (error: unknown) => deps.log.error(`${path} could not be loaded: ${errorMessage(error)}`))
+      .finally(() => {
+        if (pending === step)
+          pending = undefined
+      })
+    pending = step
+  }
 
   function deliver<K extends keyof ScreenEvents>(page: PageInstance, event: K, ...args: Parameters<NonNullable<ScreenEvents[K]>>): void {
     const handler = page.model[event] as ((...a: unknown[]) => unknown) | undefined
@@ -182,15 +206,11 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
     deliver(stack[stack.length - 1]!, 'onShow')
   }
 
-  function relaunch(url: string): boolean {
-    const target = resolve(url)
-    if (!target)
-      return false
+  function relaunchTo(target: Target) {
     closeAllAbove(0)
     for (const tab of tabs.splice(0))
       deliver(tab, 'onUnload')
     show(target)
-    return true
   }
 
   const alive = (page: PageInstance) => stack.includes(page) || tabs.includes(page)
@@ -205,36 +225,46 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
       const target = resolve(url)
       if (!target)
         return false
-      show(target)
+      inTurn(target.entry.path, () => show(target))
       return true
     },
     replace(url) {
       const target = resolve(url)
       if (!target)
         return false
-      if (target.entry.tab) {
-        showTab(target.entry)
-        return true
-      }
-      const current = stack.pop()
-      if (current)
-        close(current)
-      push(target.entry, target.query)
+      inTurn(target.entry.path, () => {
+        if (target.entry.tab) {
+          showTab(target.entry)
+          return
+        }
+        const current = stack.pop()
+        if (current)
+          close(current)
+        push(target.entry, target.query)
+      })
       return true
     },
-    relaunch,
-    back,
+    relaunch(url) {
+      const target = resolve(url)
+      if (!target)
+        return false
+      inTurn(target.entry.path, () => relaunchTo(target))
+      return true
+    },
+    back: count => inTurn(undefined, () => back(count)),
     finish() {
-      if (stack.length > 1)
-        back(1)
-      else
-        relaunch(HOME_PAGE)
+      inTurn(HOME_PAGE, () => {
+        if (stack.length > 1)
+          back(1)
+        else
+          relaunchTo({ entry: findPage(HOME_PAGE)!, query: {} })
+      })
     },
     selectTab(index) {
       const tab = TAB_BAR[index]
       const entry = tab && findPage(tab.path)
       if (entry)
-        showTab(entry)
+        inTurn(entry.path, () => showTab(entry))
     },
     rendered(page) {
       if (alive(page))
@@ -255,11 +285,13 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
       return true
     },
     systemBack() {
-      const top = stack[stack.length - 1]
-      if (!top || top.entry.tab || stack.length === 1)
-        deps.exitApp()
-      else
-        back(1)
+      inTurn(undefined, () => {
+        const top = stack[stack.length - 1]
+        if (!top || top.entry.tab || stack.length === 1)
+          deps.exitApp()
+        else
+          back(1)
+      })
     },
     foreground() {
       const top = stack[stack.length - 1]

@@ -19,6 +19,8 @@ export interface AppAssembly {
 export interface AssemblyOptions {
   config: AppConfig
   screens: ScreenRegistry
+  /** Loads a screen's code before it is first opened; see the navigator's `prepare`. */
+  prepareScreen?: (path: string) => Promise<void> | undefined
   readyWhenRendered?: boolean
 }
 
@@ -51,6 +53,7 @@ export function createAppContext(platform: Platform, options: AssemblyOptions): 
     exitApp: () => platform.app.exit(),
     log: platform.log,
     readyWhenRendered: options.readyWhenRendered,
+    prepare: options.prepareScreen,
   })
   const expiry = createSessionExpiry({ modal: platform.modal, session, relaunch: url => navigator.relaunch(url) })
   const api = createApiClient({
