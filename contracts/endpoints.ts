@@ -16,6 +16,7 @@ import { orderApi } from './order'
 import { settingsApi } from './settings'
 import { uploadApi } from './upload'
 import { userApi } from './user'
+import { userContentApi } from './userContent'
 import { userDynamicApi, userDynamicDetailsApi } from './userDynamic'
 import { userVideoApi, userVideoDetailsApi } from './userVideo'
 
@@ -40,6 +41,7 @@ export const allEndpoints: readonly AnyEndpoint[] = [
   uploadApi,
   userApi,
   userAddressApi,
+  userContentApi,
   userDynamicApi,
   userDynamicDetailsApi,
   userVideoApi,

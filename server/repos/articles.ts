@@ -35,13 +35,13 @@ export const articleColumnsButText = [
   ...authorColumns,
 ] as const
 
-const listColumns = [
+export const listColumns = [
   ...articleColumnsButText,
   // The list shows a clipped excerpt: the start of the plain text, not the whole HTML.
   sql<string>`substr(a.content_text, 1, ${excerptLength})`.as('articleContent'),
 ] as const
 
-type ListRow = Omit<ArticleListRow, 'createTime'> & { createdAt: number }
+export type ListRow = Omit<ArticleListRow, 'createTime'> & { createdAt: number }
 
 const newestFirst: Order = [['a.created_at', 'desc'], ['a.id', 'desc']]
 
@@ -60,7 +60,7 @@ export interface ArticleFilter {
   search?: string
 }
 
-function withAuthors(db: Db) {
+export function withAuthors(db: Db) {
   return db.selectFrom('articles as a').innerJoin('users as u', 'u.id', 'a.user_id')
 }
 
@@ -78,7 +78,7 @@ function indexedText(search: string): Expression<SqlBool> {
 const searchScan = 1000
 
 /** A list row as sent: the excerpt is text, so what could read as markup is escaped. */
-function toListRow(row: ListRow): ArticleListRow {
+export function toListRow(row: ListRow): ArticleListRow {
   return withCreateTime({ ...row, articleContent: escapeHtml(row.articleContent) })
 }
 

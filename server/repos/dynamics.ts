@@ -1,7 +1,7 @@
 import type { Page } from '../../contracts/envelope'
 import type { UserDynamic } from '../../contracts/userDynamic'
 import type { Db } from '../db/connection'
-import type { Order, RemoveOutcome } from './feedCommon'
+import type { AnySelect, Order, RemoveOutcome } from './feedCommon'
 import { tx } from '../db/tx'
 import { asFlag, authorColumns, ordered, refreshAuthorCounts, removeOwnItem, selectPage, withCreateTime } from './feedCommon'
 
@@ -29,28 +29,29 @@ export function toDynamic({ isFollow, isLike, ...row }: Row): UserDynamic {
   return { ...withCreateTime(row), isFollow: asFlag(isFollow), isLike: asFlag(isLike) }
 }
 
-const newestFirst: Order = [['d.created_at', 'desc'], ['d.id', 'desc']]
+export const newestFirst: Order = [['d.created_at', 'desc'], ['d.id', 'desc']]
 
-function withAuthors(db: Db) {
+export function withAuthors(db: Db) {
   return db.selectFrom('user_dynamics as d').innerJoin('users as u', 'u.id', 'd.user_id')
 }
 
-async function pageOf(query: ReturnType<typeof withAuthors>, readerId: number | null, page: number, size: number): Promise<Page<UserDynamic>> {
-  return selectPage(query, q => ordered(q.select(dynamicColumns).select(eb => [
+/** One page of the dynamics of `query` (over `d` and its author `u`) in `order`, with the reader's flags. */
+export async function dynamicPage(query: AnySelect, order: Order, readerId: number | null, page: number, size: number): Promise<Page<UserDynamic>> {
+  return selectPage(query, (q: AnySelect) => ordered(q.select(dynamicColumns).select(eb => [
     eb.exists(eb.selectFrom('follows as f').select('f.follower_id').where('f.follower_id', '=', readerId).whereRef('f.followed_id', '=', 'd.user_id')).as('isFollow'),
     eb.exists(eb.selectFrom('likes as l').select('l.user_id').where('l.kind', '=', 2).whereRef('l.item_id', '=', 'd.id').where('l.user_id', '=', readerId)).as('isLike'),
-  ]), newestFirst), { page, size }, row => toDynamic(row as Row))
+  ]), order), { page, size }, row => toDynamic(row as Row))
 }
 
 /** One page of dynamics, newest first, of one category or all, as `readerId` (null: a guest) sees them. */
 export async function listDynamics(db: Db, categoryId: number | undefined, readerId: number | null, page: number, size: number): Promise<Page<UserDynamic>> {
   const query = withAuthors(db)
-  return pageOf(categoryId === undefined ? query : query.where('d.category_id', '=', categoryId), readerId, page, size)
+  return dynamicPage(categoryId === undefined ? query : query.where('d.category_id', '=', categoryId), newestFirst, readerId, page, size)
 }
 
 /** One page of a user's own dynamics, newest first. */
 export async function listOwnDynamics(db: Db, userId: number, page: number, size: number): Promise<Page<UserDynamic>> {
-  return pageOf(withAuthors(db).where('d.user_id', '=', userId), userId, page, size)
+  return dynamicPage(withAuthors(db).where('d.user_id', '=', userId), newestFirst, userId, page, size)
 }
 
 export interface NewDynamic {

@@ -1,6 +1,9 @@
+import type { Page } from '../../contracts/envelope'
+import type { FollowedUser } from '../../contracts/follow'
 import type { Db } from '../db/connection'
 import { sql } from 'kysely'
 import { tx } from '../db/tx'
+import { selectPage } from './feedCommon'
 
 // Who follows whom. A user's follower count (`users.fans_count`) is kept in step here.
 
@@ -36,4 +39,14 @@ export async function unfollow(db: Db, followerId: number, followedId: number): 
     await refreshFansCount(trx, followedId)
     return 'done'
   })
+}
+
+/** Whom `followerId` follows, the latest followed first; cancelled accounts leave no follows behind. */
+export async function listFollows(db: Db, followerId: number, paging: { page: number, size: number }): Promise<Page<FollowedUser>> {
+  return selectPage(
+    db.selectFrom('follows as f').innerJoin('users as u', 'u.id', 'f.followed_id').where('f.follower_id', '=', followerId).where('u.cancelled_at', 'is', null),
+    q => q.select(['u.id as followUserId', 'u.avatar as followUserAvatar', 'u.nickname as followUserName']).orderBy('f.created_at', 'desc').orderBy('f.followed_id', 'desc'),
+    paging,
+    row => row,
+  )
 }

@@ -202,3 +202,9 @@ export async function listUsersForOperator(db: Db, limit: number, offset: number
     .execute()
   return rows.map(r => ({ ...r, cancelled: asFlag(r.cancelled) }))
 }
+
+/** Whether a member id names an active account, a cancelled one or nobody. */
+export async function memberState(db: Db, userId: number): Promise<'active' | 'cancelled' | 'unknown'> {
+  const row = await db.selectFrom('users').select('cancelled_at').where('id', '=', userId).executeTakeFirst()
+  return !row ? 'unknown' : row.cancelled_at === null ? 'active' : 'cancelled'
+}

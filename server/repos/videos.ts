@@ -24,7 +24,7 @@ export const videoColumns = [
   ...authorColumns,
 ] as const
 
-type ListRow = Omit<UserVideoListRow, 'createTime'> & { createdAt: number }
+export type ListRow = Omit<UserVideoListRow, 'createTime'> & { createdAt: number }
 
 const newestFirst: Order = [['v.created_at', 'desc'], ['v.id', 'desc']]
 
@@ -34,7 +34,7 @@ const orders: Record<number, Order> = {
   [UserVideoSortType.newest]: newestFirst,
 }
 
-function withAuthors(db: Db) {
+export function withAuthors(db: Db) {
   return db.selectFrom('user_videos as v').innerJoin('users as u', 'u.id', 'v.user_id')
 }
 

@@ -65,3 +65,32 @@ describe('follow/check/saveFollow and cancelFollow', () => {
     expect((await cancel(bob.userId, null)).code).toBe(ApiCode.noSession)
   })
 })
+
+describe('follow/check/listFollow', () => {
+  const listFollow = (session: Session | null, body: object = {}) => s.post<{ list: unknown[] }>('/api/v1/follow/check/listFollow', { page: 1, size: 20, userId: session?.userId, ...body }, session)
+
+  it('lists whom the session\'s user follows, the latest first, and no one else\'s follows', async () => {
+    const carol = await addMember(s, '卡罗尔')
+    expect((await save(bob.userId, alice)).code).toBe(200)
+    s.clock.advance(1000)
+    expect((await save(carol.userId, alice)).code).toBe(200)
+    expect((await save(alice.userId, bob)).code).toBe(200)
+    expect((await listFollow(alice)).data.list).toEqual([
+      { followUserId: carol.userId, followUserAvatar: expect.any(String), followUserName: '卡罗尔' },
+      { followUserId: bob.userId, followUserAvatar: expect.any(String), followUserName: '鲍勃' },
+    ])
+    expect((await listFollow(alice, { page: 2, size: 1 })).data.list).toEqual([expect.objectContaining({ followUserId: bob.userId })])
+    await cancel(carol.userId, alice)
+    expect((await listFollow(alice)).data.list).toEqual([expect.objectContaining({ followUserId: bob.userId })])
+  })
+
+  it.each<[string, () => Session | null, object, number]>([
+    ['a guest', () => null, {}, ApiCode.noSession],
+    ['a userId that is not the session\'s user', () => alice, { userId: 12345 }, ApiCode.forbidden],
+    ['a page that is no number', () => alice, { page: 'next' }, ApiCode.invalidInput],
+  ])('refuses %s with a message', async (_name, who, body, code) => {
+    const reply = await listFollow(who(), body)
+    expect(reply.code).toBe(code)
+    expect(reply.msg).not.toBe('')
+  })
+})

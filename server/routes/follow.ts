@@ -2,7 +2,7 @@ import type { RouteModule } from '../plugins/context'
 import { followApi } from '../../contracts/follow'
 import { route } from '../plugins/endpoints'
 import { conflict, invalid, notFound, ok } from '../plugins/envelope'
-import { follow, unfollow } from '../repos/follows'
+import { follow, listFollows, unfollow } from '../repos/follows'
 import { officialUserId } from '../repos/users'
 
 export const followRoutes: RouteModule = (app, { db, now }) => {
@@ -28,5 +28,11 @@ export const followRoutes: RouteModule = (app, { db, now }) => {
     if (await unfollow(db, userId, followUserId) === 'notFollowing')
       throw conflict('尚未关注该用户')
     return ok(null, '已取消关注')
+  })
+
+  route(app, followApi.listFollow, async (req) => {
+    const { userId } = req.user
+    const { page, size } = req.body
+    return ok(await listFollows(db, userId, { page, size }))
   })
 }

@@ -40,6 +40,7 @@ import { settingsRoutes } from './settings'
 import { updateRoutes } from './update'
 import { uploadRoutes } from './upload'
 import { userRoutes } from './user'
+import { userContentRoutes } from './userContent'
 import { userDynamicRoutes } from './userDynamic'
 import { userRealNameRoutes } from './userRealName'
 import { userVideoRoutes } from './userVideo'
@@ -68,4 +69,5 @@ export const routeModules: RouteModule[] = [
   goodsEditorRoutes,
   dynamicEditorRoutes,
   updateRoutes,
+  userContentRoutes,
 ]

@@ -47,6 +47,12 @@ describe('queryUser', () => {
     expect(await queryUser(me, 987654)).toMatchObject({ code: 404, msg: '用户不存在' })
   })
 
+  it('says that a cancelled member\'s home page belongs to a cancelled account', async () => {
+    const leaving = await s.signUp('13822220004')
+    await s.postForm('/api/v1/user/check/userCancellation', { confirm: '确认注销', userId: String(leaving.userId) }, leaving)
+    expect(await queryUser(me, leaving.userId)).toMatchObject({ code: 404, msg: '该用户已注销', data: null })
+  })
+
   it('shows another member only their public profile: no balances, no inviter', async () => {
     const own = (await queryUser(other, other.userId)).data
     const seen = (await queryUser(me, other.userId)).data

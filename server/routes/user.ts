@@ -5,7 +5,7 @@ import { cleanNickname, impersonatesOfficial } from '../auth/nicknameRules'
 import { route } from '../plugins/endpoints'
 import { invalid, notFound, ok } from '../plugins/envelope'
 import { isOwnPicture } from '../plugins/ownAddress'
-import { defaultAvatar, fansCountOf, findUser, updateProfile } from '../repos/users'
+import { defaultAvatar, fansCountOf, findUser, memberState, updateProfile } from '../repos/users'
 
 export const userRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx
@@ -16,7 +16,7 @@ export const userRoutes: RouteModule = (app, ctx) => {
     const { userId = me.userId } = req.body
     const user = await findUser(db, userId)
     if (!user)
-      throw notFound('用户不存在')
+      throw notFound(await memberState(db, userId) === 'cancelled' ? '该用户已注销' : '用户不存在')
     return ok(userId === me.userId ? user : publicUser(user))
   })
 
