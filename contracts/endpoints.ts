@@ -14,6 +14,7 @@ import { inviteApi } from './invite'
 import { noticeApi } from './notice'
 import { orderApi } from './order'
 import { settingsApi } from './settings'
+import { shearZoneApi } from './shearZone'
 import { uploadApi } from './upload'
 import { userApi } from './user'
 import { userContentApi } from './userContent'
@@ -38,6 +39,7 @@ export const allEndpoints: readonly AnyEndpoint[] = [
   noticeApi,
   orderApi,
   settingsApi,
+  shearZoneApi,
   uploadApi,
   userApi,
   userAddressApi,

@@ -374,6 +374,46 @@ interface OperatorAdjustmentsTable {
   created_at: number
 }
 
+interface ShearZonesTable {
+  id: Generated<number>
+  user_id: number
+  seat: number
+  slot_index: number | null
+  strong_point_desc: string
+  pictures: Generated<string>
+  videos: string
+  concat_tel: string
+  min_price: number
+  max_price: number
+  status: Generated<number>
+  pay_price: number
+  valid_days: number
+  expires_at: number | null
+  ended_at: number | null
+  end_reason: string | null
+  created_at: number
+  reviewed_at: number | null
+}
+
+interface ShearZoneViewsTable {
+  viewer_id: number
+  shear_zone_id: number
+  pay_price: number
+  renter_income: Generated<number>
+  created_at: number
+}
+
+interface ShearZoneRenewalsTable {
+  id: Generated<number>
+  shear_zone_id: number
+  user_id: number
+  pay_price: number
+  added_days: number
+  previous_end: number
+  new_end: number
+  created_at: number
+}
+
 export interface Schema {
   users: UsersTable
   user_identities: UserIdentitiesTable
@@ -415,4 +455,7 @@ export interface Schema {
   schema_migrations: SchemaMigrationsTable
   instance_state: InstanceStateTable
   operator_adjustments: OperatorAdjustmentsTable
+  shear_zones: ShearZonesTable
+  shear_zone_views: ShearZoneViewsTable
+  shear_zone_renewals: ShearZoneRenewalsTable
 }

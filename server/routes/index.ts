@@ -37,6 +37,7 @@ import { orderRoutes } from './order'
 import { qqWebRoutes } from './qqWeb'
 import { reactionRoutes } from './reaction'
 import { settingsRoutes } from './settings'
+import { shearZoneRoutes } from './shearZone'
 import { updateRoutes } from './update'
 import { uploadRoutes } from './upload'
 import { userRoutes } from './user'
@@ -70,4 +71,5 @@ export const routeModules: RouteModule[] = [
   dynamicEditorRoutes,
   updateRoutes,
   userContentRoutes,
+  shearZoneRoutes,
 ]

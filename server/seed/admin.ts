@@ -8,6 +8,7 @@ import { noticeCommands } from './admin/notices'
 import { passwordCommands } from './admin/passwords'
 import { reviewCommands } from './admin/review'
 import { settingCommands } from './admin/settings'
+import { zoneCommands } from './admin/zone'
 
 // The operator command line: `npm run admin -- <command> [args]`, against DATA_DIR (default ./data).
 
@@ -21,6 +22,7 @@ export const commands: AdminCommand[] = [
   ...reviewCommands,
   ...noticeCommands,
   ...databaseCommands,
+  ...zoneCommands,
 ]
 
 function usageOf(command: AdminCommand): string {

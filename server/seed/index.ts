@@ -4,6 +4,7 @@ import { seedContent } from './content'
 import { seedDetails } from './details'
 import { seedFeeds } from './feeds'
 import { seedUsers } from './users'
+import { seedZone } from './zone'
 
 /** What seeders may use besides the database. */
 export interface SeedContext {
@@ -25,6 +26,7 @@ const seeders: Seeder[] = [
   seedFeeds,
   seedDetails,
   seedBanners,
+  seedZone,
 ]
 
 export async function seedAll(db: Db, ctx: SeedContext): Promise<void> {
