@@ -52,9 +52,3 @@ export async function isOwnPicture(db: Db, address: string, origins: string[]): 
     return true
   return own.area === 'files' && (await findUpload(db, own.path))?.kind === 'picture'
 }
-
-/** A video a record may carry: one stored through our upload endpoint. */
-export async function isOwnVideo(db: Db, address: string, origins: string[]): Promise<boolean> {
-  const own = ownAddressPath(address, origins)
-  return own?.area === 'files' && (await findUpload(db, own.path))?.kind === 'video'
-}

@@ -6,6 +6,7 @@ import { ordinarySlotCount, ShearZoneStatus, SlotUse } from '../../contracts/she
 import { formatTime } from '../db/time'
 import { transfer } from '../db/transfer'
 import { authorColumns, ordered, selectPage } from './feedCommon'
+import { submitOnce } from './repeatSubmits'
 import { dayMs, endExpiredRentals } from './shearZoneRentals'
 import { seatTerms, viewTerms } from './shearZoneSettings'
 
@@ -139,41 +140,48 @@ export type RentOutcome = { outcome: 'rented', shearZoneId: number } | { outcome
 /**
  * Charges the rental price and files the rental for review, together. The slot's uniqueness rule
  * lets only one rental hold an ordinary slot, however many ask for it at once; the others book
- * nothing.
+ * nothing. The same form sent again within the repeat window gets the first rental back instead
+ * of paying twice (luxury positions have no slot to stop it).
  */
 export async function rentPosition(db: Db, renterId: number, request: RentalRequest, now: number): Promise<RentOutcome> {
   const terms = await seatTerms(db, request.seat)
   const slotIndex = request.seat === 1 ? request.slotIndex ?? null : null
-  let shearZoneId = 0
+  let stored = 0
+  let repeatOf = 0
   const moved = await transfer(db, {
     legs: terms.price > 0 ? [{ book: 'gold', userId: renterId, source: goldSource.rent, direction: LedgerDirection.paid, amount: terms.price }] : [],
     record: async (trx) => {
-      // An expired rental still marked as running would otherwise hold the slot.
-      if (slotIndex !== null)
-        await endExpiredRentals(trx, now, slotIndex)
-      const inserted = await trx.insertInto('shear_zones').values({
-        user_id: renterId,
-        seat: request.seat,
-        slot_index: slotIndex,
-        strong_point_desc: request.strongPointDesc,
-        pictures: request.pictures,
-        videos: request.videos,
-        concat_tel: request.concatTel,
-        min_price: request.minPrice,
-        max_price: request.maxPrice,
-        pay_price: terms.price,
-        valid_days: terms.days,
-        created_at: now,
-      }).onConflict(oc => oc.doNothing()).returning('id').executeTakeFirst()
-      if (!inserted)
-        return false
-      shearZoneId = inserted.id
-      return true
+      const id = await submitOnce(trx, { userId: renterId, action: 'saveShearZone', payload: request }, now, async () => {
+        // An expired rental still marked as running would otherwise hold the slot.
+        if (slotIndex !== null)
+          await endExpiredRentals(trx, now, slotIndex)
+        const inserted = await trx.insertInto('shear_zones').values({
+          user_id: renterId,
+          seat: request.seat,
+          slot_index: slotIndex,
+          strong_point_desc: request.strongPointDesc,
+          pictures: request.pictures,
+          videos: request.videos,
+          concat_tel: request.concatTel,
+          min_price: request.minPrice,
+          max_price: request.maxPrice,
+          pay_price: terms.price,
+          valid_days: terms.days,
+          created_at: now,
+        }).onConflict(oc => oc.doNothing()).returning('id').executeTakeFirst()
+        stored = inserted?.id ?? 0
+        return stored
+      })
+      if (stored === 0 && id > 0)
+        repeatOf = id
+      return stored > 0
     },
     now,
   })
   if (moved.ok)
-    return { outcome: 'rented', shearZoneId }
+    return { outcome: 'rented', shearZoneId: stored }
+  if (repeatOf > 0)
+    return { outcome: 'rented', shearZoneId: repeatOf }
   return { outcome: moved.reason === 'duplicate' ? 'slotTaken' : 'insufficient' }
 }
 

@@ -38,7 +38,7 @@ beforeAll(async () => {
   viewer = await addMember(s, '甲方')
   await grantGold(s, renter.userId, 10_000)
   await grantGold(s, viewer.userId, 10_000)
-  media = await addZoneMedia(s, renter.userId, 'ab12cd34')
+  media = await ownMedia(renter)
 })
 afterAll(() => s.close())
 
@@ -57,9 +57,19 @@ async function luxuryIds(): Promise<number[]> {
   return reply.data.list.map(row => row.shearZoneId)
 }
 
+let forms = 0
+const mediaOf = new Map<number, Promise<ZoneMedia>>()
+/** Sample media uploaded by `who`, once. */
+function ownMedia(who: Session): Promise<ZoneMedia> {
+  if (!mediaOf.has(who.userId))
+    mediaOf.set(who.userId, addZoneMedia(s, who.userId, `u${who.userId}ab12cd`))
+  return mediaOf.get(who.userId)!
+}
+
 /** Rents and returns the new position's id, failing loudly when refused. */
 async function rent(who: Session, slotIndex?: number): Promise<number> {
-  const reply = await zoneCalls.rent(s, who, rentalBody(media, slotIndex))
+  // Forms differ by their strengths text, so none reads as a repeat of another.
+  const reply = await zoneCalls.rent(s, who, rentalBody(await ownMedia(who), slotIndex, { strongPointDesc: `特长${++forms}` }))
   if (reply.code !== 200)
     throw new Error(`rental refused: ${reply.msg}`)
   return reply.data.shearZoneId
@@ -98,7 +108,7 @@ describe('renting', () => {
     await rent(renter, 4)
     await approved(renter, 5)
     for (const index of [4, 5]) {
-      const reply = await zoneCalls.rent(s, other, rentalBody(media, index))
+      const reply = await zoneCalls.rent(s, other, rentalBody(await ownMedia(other), index))
       expect(reply).toMatchObject({ code: ApiCode.conflict, msg: '该位置已被租用，请选择其他位置' })
     }
     expect(await goldOf(s, other.userId)).toBe(1000)
@@ -115,11 +125,24 @@ describe('renting', () => {
     expect(await countOf(s, 'gold_ledger WHERE user_id = ? AND source = 4 AND amount = ?', viewer.userId, luxuryPrice)).toBe(1)
   })
 
+  it('books one luxury rental for the same form sent twice at once, and two for forms sent apart', async () => {
+    const twin = await addMember(s, '双击手')
+    await grantGold(s, twin.userId, 1000)
+    const form = rentalBody(await ownMedia(twin))
+    const replies = await Promise.all([zoneCalls.rent(s, twin, form), zoneCalls.rent(s, twin, form)])
+    expect(replies.map(r => r.code)).toEqual([200, 200])
+    expect(replies[0]!.data.shearZoneId).toBe(replies[1]!.data.shearZoneId)
+    expect(await goldOf(s, twin.userId)).toBe(1000 - luxuryPrice)
+    s.clock.advance(60_000)
+    expect((await zoneCalls.rent(s, twin, form)).code).toBe(200)
+    expect(await goldOf(s, twin.userId)).toBe(1000 - 2 * luxuryPrice)
+  })
+
   it('refuses a balance that does not cover the price, writing nothing', async () => {
     const poor = await addMember(s, '囊中羞涩')
     await grantGold(s, poor.userId, ordinaryPrice - 1)
     const rows = await countOf(s, 'shear_zones')
-    expect(await zoneCalls.rent(s, poor, rentalBody(media, 9))).toMatchObject({ code: ApiCode.invalidInput, msg: '金币不足，无法租赁' })
+    expect(await zoneCalls.rent(s, poor, rentalBody(await ownMedia(poor), 9))).toMatchObject({ code: ApiCode.invalidInput, msg: '金币不足，无法租赁' })
     expect({ rows: await countOf(s, 'shear_zones'), gold: await goldOf(s, poor.userId), slot: (await slot(9)).useStatus }).toEqual({ rows, gold: ordinaryPrice - 1, slot: 0 })
   })
 })
@@ -269,9 +292,11 @@ describe('bad input', () => {
     ['a video from elsewhere', { shearZoneVideos: 'https://evil.example/ab12cd34.mp4' }],
     ['a picture given as video', { shearZoneVideos: 'PICTURE' }],
     ['a picture from elsewhere', { shearZonePicture: 'https://evil.example/x.png' }],
+    ['another user\'s video', { shearZoneVideos: 'OTHERS' }],
     ['no contact', { concatTel: '   ' }],
   ] as const)('refuses a rental with %s in Chinese, charging nothing', async (_, fields) => {
-    const resolved = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, v === 'PICTURE' ? media.picture : v]))
+    const others = await ownMedia(viewer)
+    const resolved = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, v === 'PICTURE' ? media.picture : v === 'OTHERS' ? others.video : v]))
     const gold = await goldOf(s, renter.userId)
     const reply = await zoneCalls.rent(s, renter, { ...rentalBody(media, 20), ...resolved })
     expect(reply.code).not.toBe(200)
@@ -293,7 +318,8 @@ describe('under concurrency', () => {
     const users = await Promise.all(Array.from({ length: 200 }, (_, i) => addMember(s, `抢位${i}`)))
     for (const user of users)
       await grantGold(s, user.userId, ordinaryPrice)
-    const replies = await Promise.all(users.map(user => zoneCalls.rent(s, user, rentalBody(media, 7))))
+    const forms = await Promise.all(users.map(async user => rentalBody(await ownMedia(user), 7)))
+    const replies = await Promise.all(users.map((user, i) => zoneCalls.rent(s, user, forms[i]!)))
     expect(replies.filter(r => r.code === 200)).toHaveLength(1)
     expect(new Set(replies.filter(r => r.code !== 200).map(r => r.msg))).toEqual(new Set(['该位置已被租用，请选择其他位置']))
     const balances = await Promise.all(users.map(user => goldOf(s, user.userId)))

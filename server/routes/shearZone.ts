@@ -5,33 +5,21 @@ import { maxShearZonePictures, maxShearZoneVideos, shearZoneApi, ShearZoneSeat }
 import { formatTime } from '../db/time'
 import { route } from '../plugins/endpoints'
 import { conflict, forbidden, invalid, notFound, ok } from '../plugins/envelope'
-import { isOwnPicture, isOwnVideo } from '../plugins/ownAddress'
+import { mediaAddresses, requireOwnUploads } from '../plugins/ownUploads'
 import { endExpiredRentals } from '../repos/shearZoneRentals'
 import { findPosition, listLuxuryPositions, listOrdinaryBoard, payContactView, renewRental, rentPosition } from '../repos/shearZones'
 
 // Reads already treat an expired rental as gone; this sweep marks them ended in the records too.
 const expirySweepMs = 60_000
 
-function addresses(joined: string): string[] {
-  return joined.split(',').map(a => a.trim()).filter(a => a !== '')
-}
-
 /** The rental as stored, or a refusal of what the form sent. */
-async function checkedRental(body: SaveShearZoneRequest, ctx: AppContext): Promise<RentalRequest> {
-  const videos = addresses(body.shearZoneVideos)
-  const pictures = addresses(body.shearZonePicture)
-  if (videos.length === 0 || videos.length > maxShearZoneVideos)
-    throw invalid(`请上传1到${maxShearZoneVideos}个视频`)
-  if (pictures.length > maxShearZonePictures)
-    throw invalid(`图片最多上传${maxShearZonePictures}张`)
-  for (const video of videos) {
-    if (!await isOwnVideo(ctx.db, video, ctx.ownOrigins))
-      throw invalid('视频地址无效，请重新上传')
-  }
-  for (const picture of pictures) {
-    if (!await isOwnPicture(ctx.db, picture, ctx.ownOrigins))
-      throw invalid('图片地址无效，请重新上传')
-  }
+async function checkedRental(body: SaveShearZoneRequest, renterId: number, ctx: AppContext): Promise<RentalRequest> {
+  if (mediaAddresses(body.shearZoneVideos).length === 0)
+    throw invalid('请上传视频')
+  await requireOwnUploads(ctx.db, ctx.ownOrigins, renterId, [
+    { label: '视频', value: body.shearZoneVideos, kind: 'video', max: maxShearZoneVideos },
+    { label: '图片', value: body.shearZonePicture, kind: 'picture', max: maxShearZonePictures },
+  ])
   if (body.minPrice >= body.maxPrice)
     throw invalid('最低价格必须低于最高价格')
   const seat = body.shearZoneSeat === ShearZoneSeat.ordinary ? ShearZoneSeat.ordinary : ShearZoneSeat.luxury
@@ -41,8 +29,8 @@ async function checkedRental(body: SaveShearZoneRequest, ctx: AppContext): Promi
     seat,
     slotIndex: seat === ShearZoneSeat.ordinary ? body.slotIndex : undefined,
     strongPointDesc: body.strongPointDesc,
-    pictures: pictures.join(','),
-    videos: videos.join(','),
+    pictures: body.shearZonePicture,
+    videos: body.shearZoneVideos,
     concatTel: body.concatTel,
     minPrice: body.minPrice,
     maxPrice: body.maxPrice,
@@ -76,7 +64,8 @@ export const shearZoneRoutes: RouteModule = (app, ctx) => {
   })
 
   route(app, shearZoneApi.saveShearZone, async (req) => {
-    const rented = await rentPosition(db, req.user.userId, await checkedRental(req.body, ctx), now())
+    const { userId } = req.user
+    const rented = await rentPosition(db, userId, await checkedRental(req.body, userId, ctx), now())
     switch (rented.outcome) {
       case 'slotTaken':
         throw conflict('该位置已被租用，请选择其他位置')
