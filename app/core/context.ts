@@ -1,6 +1,7 @@
 import type { ClockPort, LogPort, ModalAnswer, ModalRequest, Platform, ToastIcon } from '../platform/ports'
 import type { ApiClient } from './api/apiClient'
 import type { AppConfig } from './config/config'
+import type { Drafts } from './drafts/drafts'
 import type { Navigation } from './navigation/navigation'
 import type { SessionStore } from './session/sessionStore'
 import type { ServerSettings } from './settings/serverSettings'
@@ -40,6 +41,8 @@ export interface ScreenContext {
   api: ApiClient
   session: SessionStore
   settings: ServerSettings
+  /** Unfinished editor forms kept on the device. */
+  drafts: Drafts
   nav: Navigation
   ui: Ui
   device: Device

@@ -17,7 +17,8 @@ describe('sessionStore', () => {
   it.each([
     ['the session-expiry reset keeps inviteCode', full, (s: ReturnType<typeof createSessionStore>) => s.resetForExpiry(), { inviteCode: 'INV' }],
     ['the session-expiry reset without an inviteCode leaves it as the only, empty key', { token: 't' }, (s: ReturnType<typeof createSessionStore>) => s.resetForExpiry(), { inviteCode: '' }],
-    ['signing out keeps nothing', full, (s: ReturnType<typeof createSessionStore>) => s.clear(), {}],
+    ['the session-expiry reset keeps the editors\' drafts', { ...full, 'draft:publishPost:9': '{"a":1}' }, (s: ReturnType<typeof createSessionStore>) => s.resetForExpiry(), { 'inviteCode': 'INV', 'draft:publishPost:9': '{"a":1}' }],
+    ['signing out keeps nothing', { ...full, 'draft:publishPost:9': '{}' }, (s: ReturnType<typeof createSessionStore>) => s.clear(), {}],
   ])('%s', (_, stored, empty, left) => {
     const kv = createMemoryStore(stored)
     const session = createSessionStore(kv)

@@ -1,5 +1,6 @@
 import type { KeyValuePort } from '../../platform/ports'
 import { asText } from '../api/read'
+import { isDraftKey } from '../drafts/drafts'
 
 /** Every key the app keeps in the persistent store. */
 export type SessionKey = 'token' | 'userId' | 'isLogin' | 'phoneType' | 'inviteCode'
@@ -21,7 +22,10 @@ export interface SessionStore {
   readonly phoneType: string
   /** A successful login: `userId`, `token`, `isLogin`, written in this order. */
   saveLogin: (session: LoginSession) => void
-  /** Session expiry: empties the store and writes back the `inviteCode` it held ("" when none). */
+  /**
+   * Session expiry: empties the store and writes back the `inviteCode` it held ("" when none) and
+   * the editors' unfinished drafts, which the same user gets back after signing in again.
+   */
   resetForExpiry: () => void
   /** Signing out or cancelling the account: keeps nothing. */
   clear: () => void
@@ -44,8 +48,10 @@ export function createSessionStore(kv: KeyValuePort): SessionStore {
     },
     resetForExpiry() {
       const inviteCode = get('inviteCode')
+      const drafts = kv.keys().filter(isDraftKey).map(key => [key, kv.get(key) ?? ''] as const)
       kv.clear()
       kv.set('inviteCode', inviteCode)
+      drafts.forEach(([key, value]) => kv.set(key, value))
     },
     clear: () => kv.clear(),
   }

@@ -5,6 +5,7 @@ import type { Navigator } from '../navigation/navigator'
 import type { ScreenRegistry } from '../navigation/screenModel'
 import { createApiClient } from '../api/apiClient'
 import { createSessionExpiry } from '../api/sessionExpiry'
+import { createDrafts } from '../drafts/drafts'
 import { createNavigator } from '../navigation/navigator'
 import { createSessionStore } from '../session/sessionStore'
 import { createServerSettings } from '../settings/serverSettings'
@@ -72,6 +73,7 @@ export function createAppContext(platform: Platform, options: AssemblyOptions): 
     api,
     session,
     settings: createServerSettings(api),
+    drafts: createDrafts(platform.kv, session),
     nav: navigator,
     ui,
     device: platform,
