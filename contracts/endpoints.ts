@@ -13,6 +13,7 @@ import { goodsEditorApi } from './goodsEditor'
 import { inviteApi } from './invite'
 import { noticeApi } from './notice'
 import { orderApi } from './order'
+import { articlePublishApi, userVideoPublishApi } from './publish'
 import { settingsApi } from './settings'
 import { shearZoneApi } from './shearZone'
 import { uploadApi } from './upload'
@@ -38,6 +39,8 @@ export const allEndpoints: readonly AnyEndpoint[] = [
   likeApi,
   noticeApi,
   orderApi,
+  articlePublishApi,
+  userVideoPublishApi,
   settingsApi,
   shearZoneApi,
   uploadApi,

@@ -34,6 +34,7 @@ import { goodsEditorRoutes } from './goodsEditor'
 import { inviteRoutes } from './invite'
 import { noticeRoutes } from './notice'
 import { orderRoutes } from './order'
+import { publishRoutes } from './publish'
 import { qqWebRoutes } from './qqWeb'
 import { reactionRoutes } from './reaction'
 import { settingsRoutes } from './settings'
@@ -72,4 +73,5 @@ export const routeModules: RouteModule[] = [
   updateRoutes,
   userContentRoutes,
   shearZoneRoutes,
+  publishRoutes,
 ]
