@@ -3,7 +3,7 @@ import { randomPassword } from './auth/password'
 import { providerServices } from './auth/providerSettings'
 import { devQqVerifier, qqOpenApiVerifier } from './auth/qq'
 import { qqWebAuthorizer } from './auth/qqWeb'
-import { openDataDir } from './db/dataDir'
+import { openDataDir, sqliteReadersFromEnv } from './db/dataDir'
 import { fileStoreFromEnv } from './files/fromEnv'
 import { publishLocalCovers } from './files/publishCovers'
 import { listenPort } from './listenPort'
@@ -43,7 +43,7 @@ async function main(): Promise<void> {
   const publicBaseUrl = process.env.PUBLIC_BASE_URL ?? `http://127.0.0.1:${port}`
   const { summary, ...providers } = providerServices(process.env, process.env.NODE_ENV === 'production')
   const services = { qqVerifier: qqVerifier(), qqWeb: qqWeb(publicBaseUrl), ...providers }
-  const data = await openDataDir(process.env.DATA_DIR ?? './data')
+  const data = await openDataDir(process.env.DATA_DIR ?? './data', process.env.DATABASE_URL, { readers: sqliteReadersFromEnv() })
   const { db } = data.database
   const files = fileStoreFromEnv(process.env, { dataDir: data.dir, publicBaseUrl })
   const firstStart = data.needsSeed

@@ -1,9 +1,11 @@
 import type { Database as SqliteHandle, Statement } from 'better-sqlite3'
-import type { DatabaseConnection, Driver, SqliteDatabase, SqliteDialectConfig } from 'kysely'
+import type { DatabaseConnection, Driver, QueryResult, SqliteDatabase, SqliteDialectConfig } from 'kysely'
+import type { ReadPool } from './readPool'
 import type { Schema } from './schema'
 import BetterSqlite3 from 'better-sqlite3'
 import { CompiledQuery, Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, SqliteDriver } from 'kysely'
 import pg from 'pg'
+import { openReadPool } from './readPool'
 
 /** The query builder over either engine; a transaction is one too. */
 export type Db = Kysely<Schema>
@@ -45,6 +47,104 @@ class ImmediateSqliteDialect extends SqliteDialect {
 
 const statementCacheSize = 500
 
+/**
+ * The one SQLite connection for writes and transactions, and reader threads for the reads
+ * outside a transaction, so that a long list query runs beside the event loop rather than on
+ * it, and reads do not queue behind another request's transaction. A statement goes to a reader
+ * when SQLite says it writes nothing.
+ */
+class ReadRoutingDriver implements Driver {
+  readonly #main: Driver
+  readonly #pool: ReadPool
+  readonly #handle: SqliteDatabase
+  constructor(main: Driver, pool: ReadPool, handle: SqliteDatabase) {
+    this.#main = main
+    this.#pool = pool
+    this.#handle = handle
+  }
+
+  async init(): Promise<void> {
+    await this.#main.init()
+  }
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    return new RoutedConnection(this.#main, this.#pool, this.#handle)
+  }
+
+  async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    const routed = connection as RoutedConnection
+    routed.transaction = await this.#main.acquireConnection()
+    await this.#main.beginTransaction(routed.transaction, {})
+  }
+
+  async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    await this.#main.commitTransaction((connection as RoutedConnection).transaction!)
+  }
+
+  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    await this.#main.rollbackTransaction((connection as RoutedConnection).transaction!)
+  }
+
+  async releaseConnection(connection: DatabaseConnection): Promise<void> {
+    const routed = connection as RoutedConnection
+    if (routed.transaction) {
+      const held = routed.transaction
+      routed.transaction = undefined
+      await this.#main.releaseConnection(held)
+    }
+  }
+
+  async destroy(): Promise<void> {
+    await this.#pool.close()
+    await this.#main.destroy()
+  }
+}
+
+class RoutedConnection implements DatabaseConnection {
+  /** The main connection, held from BEGIN to COMMIT or ROLLBACK. */
+  transaction: DatabaseConnection | undefined
+  readonly #main: Driver
+  readonly #pool: ReadPool
+  readonly #handle: SqliteDatabase
+  constructor(main: Driver, pool: ReadPool, handle: SqliteDatabase) {
+    this.#main = main
+    this.#pool = pool
+    this.#handle = handle
+  }
+
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    if (this.transaction)
+      return this.transaction.executeQuery<R>(query)
+    if (this.#pool.serving() && (this.#handle.prepare(query.sql) as unknown as Statement).readonly)
+      return { rows: await this.#pool.read(query.sql, query.parameters) as R[] }
+    const main = await this.#main.acquireConnection()
+    try {
+      return await main.executeQuery<R>(query)
+    }
+    finally {
+      await this.#main.releaseConnection(main)
+    }
+  }
+
+  async* streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
+    throw new Error('streaming is not used')
+  }
+}
+
+class ReadRoutingDialect extends ImmediateSqliteDialect {
+  readonly #pool: ReadPool
+  readonly #handle: SqliteDatabase
+  constructor(handle: SqliteDatabase, pool: ReadPool) {
+    super({ database: handle })
+    this.#pool = pool
+    this.#handle = handle
+  }
+
+  override createDriver(): Driver {
+    return new ReadRoutingDriver(super.createDriver(), this.#pool, this.#handle)
+  }
+}
+
 /** The handle as Kysely sees it, keeping prepared statements so a query is compiled once. */
 function withStatementCache(handle: SqliteHandle): SqliteDatabase {
   const cache = new Map<string, Statement>()
@@ -66,14 +166,24 @@ function withStatementCache(handle: SqliteHandle): SqliteDatabase {
   }
 }
 
+export interface SqliteOptions {
+  /** Reader threads for reads outside transactions (a file only); 0 reads on the main connection. */
+  readers?: number
+}
+
 /** Opens (creating when absent) a SQLite file, or ":memory:", with the settings every connection needs. */
-export function openSqlite(file: string): Database {
+export function openSqlite(file: string, options: SqliteOptions = {}): Database {
   const handle = new BetterSqlite3(file)
   if (file !== ':memory:')
     handle.pragma('journal_mode = WAL')
   handle.pragma('foreign_keys = ON')
   handle.pragma('busy_timeout = 5000')
-  const db = new Kysely<Schema>({ dialect: new ImmediateSqliteDialect({ database: withStatementCache(handle) }) })
+  const cached = withStatementCache(handle)
+  const readers = file === ':memory:' ? 0 : options.readers ?? 0
+  const dialect = readers > 0
+    ? new ReadRoutingDialect(cached, openReadPool(file, readers, statementCacheSize))
+    : new ImmediateSqliteDialect({ database: cached })
+  const db = new Kysely<Schema>({ dialect })
   return { db, engine: 'sqlite', sqlite: handle, close: () => db.destroy() }
 }
 
@@ -108,11 +218,11 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Databa
 }
 
 /** PostgreSQL when DATABASE_URL names one, else the SQLite file given. */
-export function openConfigured(sqliteFile: string, databaseUrl = process.env.DATABASE_URL): Database {
+export function openConfigured(sqliteFile: string, databaseUrl = process.env.DATABASE_URL, sqliteOptions: SqliteOptions = {}): Database {
   if (databaseUrl) {
     if (!/^postgres(?:ql)?:\/\//.test(databaseUrl))
       throw new Error('DATABASE_URL must be a postgres:// address')
     return openPostgres(databaseUrl)
   }
-  return openSqlite(sqliteFile)
+  return openSqlite(sqliteFile, sqliteOptions)
 }

@@ -1,8 +1,15 @@
-import type { Database } from './connection'
+import type { Database, SqliteOptions } from './connection'
 import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs'
+import { availableParallelism } from 'node:os'
 import { join, resolve } from 'node:path'
 import { openConfigured } from './connection'
 import { migrate } from './migrate'
+
+/** SQLITE_READERS, else up to four reader threads, leaving one core to the event loop. */
+export function sqliteReadersFromEnv(env: NodeJS.ProcessEnv = process.env): number {
+  const asked = Number(env.SQLITE_READERS)
+  return Number.isInteger(asked) && asked >= 0 ? asked : Math.min(4, availableParallelism() - 1)
+}
 
 export interface OpenedDataDir {
   dir: string
@@ -16,7 +23,7 @@ export interface OpenedDataDir {
  * Opens DATA_DIR (creating it) and the database: the directory's SQLite file, or the PostgreSQL
  * that DATABASE_URL names. Migrates it and tells whether it still needs seeding.
  */
-export async function openDataDir(dataDir: string, databaseUrl = process.env.DATABASE_URL): Promise<OpenedDataDir> {
+export async function openDataDir(dataDir: string, databaseUrl = process.env.DATABASE_URL, sqliteOptions: SqliteOptions = {}): Promise<OpenedDataDir> {
   const dir = resolve(dataDir)
   // Accounts, sessions and uploads are nobody else's business on this machine; SQLite gives its
   // journal files the database file's mode.
@@ -27,7 +34,7 @@ export async function openDataDir(dataDir: string, databaseUrl = process.env.DAT
     closeSync(openSync(file, 'a', 0o600))
     chmodSync(file, 0o600)
   }
-  const database = openConfigured(file, databaseUrl)
+  const database = openConfigured(file, databaseUrl, sqliteOptions)
   try {
     await migrate(database)
     // A finished seeding is recorded, so an interrupted first start is not taken for done.
