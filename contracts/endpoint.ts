@@ -23,6 +23,9 @@ export const sessionExceptions = {
   '/api/v1/notice/listNotice': 'required',
   // A file is stored for its uploader.
   '/api/v1/upload/uploadFile': 'required',
+  // A user's own ledgers.
+  '/api/v1/userGoldCoinDetail/listUserGoldCoinDetail': 'required',
+  '/api/v1/userEmpiricalValueDetail/listUserEmpiricalValueDetail': 'required',
 } as const satisfies Record<string, SessionNeed>
 
 type Exceptions = typeof sessionExceptions

@@ -11,11 +11,14 @@ import { followApi } from './follow'
 import { goodsApi } from './goods'
 import { goodsEditorApi } from './goodsEditor'
 import { inviteApi } from './invite'
+import { ledgerApi } from './ledger'
 import { noticeApi } from './notice'
 import { orderApi } from './order'
 import { articlePublishApi, userVideoPublishApi } from './publish'
+import { rankingApi } from './ranking'
 import { settingsApi } from './settings'
 import { shearZoneApi } from './shearZone'
+import { signInApi } from './signIn'
 import { uploadApi } from './upload'
 import { userApi } from './user'
 import { userContentApi } from './userContent'
@@ -36,13 +39,16 @@ export const allEndpoints: readonly AnyEndpoint[] = [
   goodsEditorApi,
   dynamicEditorApi,
   inviteApi,
+  ledgerApi,
   likeApi,
   noticeApi,
   orderApi,
   articlePublishApi,
   userVideoPublishApi,
+  rankingApi,
   settingsApi,
   shearZoneApi,
+  signInApi,
   uploadApi,
   userApi,
   userAddressApi,

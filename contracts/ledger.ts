@@ -1,3 +1,9 @@
+import type { Page } from './envelope'
+import type { Infer } from './schema'
+import { endpoint, shape } from './endpoint'
+import { pageFields } from './envelope'
+import { object } from './schema'
+
 /** What a gold movement was for; the app shows the text, the direction comes from the entry. */
 export const goldSources = {
   0: '签到',
@@ -47,4 +53,12 @@ export interface ExperienceLedgerEntry {
   userEmpiricalValueType: LedgerDirection
   userEmpiricalValue: number
   createTime: string
+}
+
+export const LedgerPageRequest = object({ ...pageFields })
+export type LedgerPageRequest = Infer<typeof LedgerPageRequest>
+
+export const ledgerApi = {
+  listUserGoldCoinDetail: endpoint({ path: '/api/v1/userGoldCoinDetail/listUserGoldCoinDetail', request: LedgerPageRequest, reply: shape<Page<GoldLedgerEntry>>() }),
+  listUserEmpiricalValueDetail: endpoint({ path: '/api/v1/userEmpiricalValueDetail/listUserEmpiricalValueDetail', request: LedgerPageRequest, reply: shape<Page<ExperienceLedgerEntry>>() }),
 }

@@ -414,6 +414,51 @@ interface ShearZoneRenewalsTable {
   created_at: number
 }
 
+interface UserSignInsTable {
+  user_id: number
+  day: string
+  streak: number
+  gold_reward: number
+  experience_reward: number
+  created_at: number
+}
+
+interface RankSnapshotsTable {
+  id: Generated<number>
+  rank_type: number
+  window_start: number
+  created_at: number
+}
+
+interface RankEntriesTable {
+  snapshot_id: number
+  position: number
+  user_id: number
+  amount: number
+}
+
+interface RankReadersTable {
+  user_id: number
+  rank_type: number
+  snapshot_id: number
+}
+
+interface RankRewardPayoutsTable {
+  rank_type: number
+  period: string
+  position: number
+  user_id: number
+  amount: number
+  created_at: number
+  paid_at: number | null
+}
+
+interface LedgerReadersTable {
+  user_id: number
+  book: string
+  top_id: number
+}
+
 export interface Schema {
   users: UsersTable
   user_identities: UserIdentitiesTable
@@ -458,4 +503,10 @@ export interface Schema {
   shear_zones: ShearZonesTable
   shear_zone_views: ShearZoneViewsTable
   shear_zone_renewals: ShearZoneRenewalsTable
+  user_sign_ins: UserSignInsTable
+  rank_snapshots: RankSnapshotsTable
+  rank_entries: RankEntriesTable
+  rank_readers: RankReadersTable
+  rank_reward_payouts: RankRewardPayoutsTable
+  ledger_readers: LedgerReadersTable
 }

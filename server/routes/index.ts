@@ -32,13 +32,16 @@ import { followRoutes } from './follow'
 import { goodsRoutes } from './goods'
 import { goodsEditorRoutes } from './goodsEditor'
 import { inviteRoutes } from './invite'
+import { ledgerRoutes } from './ledger'
 import { noticeRoutes } from './notice'
 import { orderRoutes } from './order'
 import { publishRoutes } from './publish'
 import { qqWebRoutes } from './qqWeb'
+import { rankingRoutes } from './ranking'
 import { reactionRoutes } from './reaction'
 import { settingsRoutes } from './settings'
 import { shearZoneRoutes } from './shearZone'
+import { signInRoutes } from './signIn'
 import { updateRoutes } from './update'
 import { uploadRoutes } from './upload'
 import { userRoutes } from './user'
@@ -74,4 +77,7 @@ export const routeModules: RouteModule[] = [
   userContentRoutes,
   shearZoneRoutes,
   publishRoutes,
+  signInRoutes,
+  ledgerRoutes,
+  rankingRoutes,
 ]

@@ -6,6 +6,7 @@ import { CommandError, UsageError } from './admin/command'
 import { databaseCommands } from './admin/database'
 import { noticeCommands } from './admin/notices'
 import { passwordCommands } from './admin/passwords'
+import { rankRewardCommands } from './admin/rankRewards'
 import { reviewCommands } from './admin/review'
 import { settingCommands } from './admin/settings'
 import { zoneCommands } from './admin/zone'
@@ -23,6 +24,7 @@ export const commands: AdminCommand[] = [
   ...noticeCommands,
   ...databaseCommands,
   ...zoneCommands,
+  ...rankRewardCommands,
 ]
 
 function usageOf(command: AdminCommand): string {

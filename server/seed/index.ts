@@ -3,6 +3,7 @@ import { seedBanners } from './banners'
 import { seedContent } from './content'
 import { seedDetails } from './details'
 import { seedFeeds } from './feeds'
+import { seedLedgers } from './ledgers'
 import { seedUsers } from './users'
 import { seedZone } from './zone'
 
@@ -27,6 +28,7 @@ const seeders: Seeder[] = [
   seedDetails,
   seedBanners,
   seedZone,
+  seedLedgers,
 ]
 
 export async function seedAll(db: Db, ctx: SeedContext): Promise<void> {
