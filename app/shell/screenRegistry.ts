@@ -23,6 +23,7 @@ import { createPublish } from '../screens/feed/publish/publish'
 import { createSearch } from '../screens/feed/search/search'
 import { createSquare } from '../screens/feed/square/square'
 import { createVideo } from '../screens/feed/video/video'
+import { createMy } from '../screens/outreach/my/my'
 import { createAboutUs } from '../screens/shell/aboutUs/aboutUs'
 import { createNoticeDetails } from '../screens/shell/noticeDetails/noticeDetails'
 import { createNoticeList } from '../screens/shell/noticeList/noticeList'
@@ -64,6 +65,7 @@ export const screens: Readonly<Record<string, ScreenEntry>> = {
   'pages/tabPage/video/video': screen(createVideo, () => import('../screens/feed/video/Video.vue')),
   'pages/tabPage/publish/publish': screen(createPublish, () => import('../screens/feed/publish/Publish.vue')),
   'pages/tabPage/square/square': screen(createSquare, () => import('../screens/feed/square/Square.vue')),
+  'pages/tabPage/my/my': screen(createMy, () => import('../screens/outreach/my/My.vue')),
   'pages/userAccount/userLogin/userLogin': screen(createUserLogin, () => import('../screens/account/userLogin/UserLogin.vue')),
   'pages/userAccount/register/register': screen(createRegister, () => import('../screens/account/register/Register.vue')),
   'pages/userAccount/forgetPassword/forgetPassword': screen(createForgetPassword, () => import('../screens/account/forgetPassword/ForgetPassword.vue')),
@@ -87,6 +89,14 @@ export const screens: Readonly<Record<string, ScreenEntry>> = {
   'pages/publicPage/playVideo/playVideo': screen(createPlayVideo, () => import('../screens/content/playVideo/PlayVideo.vue')),
   'pages/publicPage/liveDetails/liveDetails': screen(createLiveDetails, () => import('../screens/content/liveDetails/LiveDetails.vue')),
   'pages/squareChild/liveTranspond/liveTranspond': screen(createLiveTranspond, () => import('../screens/content/liveTranspond/LiveTranspond.vue')),
+  'pages/myChild/myPost/myPost': lazyScreen(() => import('../screens/personal/myPost/myPost').then(m => m.createMyPost), () => import('../screens/personal/myPost/MyPost.vue')),
+  'pages/myChild/myVideo/myVideo': lazyScreen(() => import('../screens/personal/myVideo/myVideo').then(m => m.createMyVideo), () => import('../screens/personal/myVideo/MyVideo.vue')),
+  'pages/myChild/myProduct/myProduct': lazyScreen(() => import('../screens/personal/myProduct/myProduct').then(m => m.createMyProduct), () => import('../screens/personal/myProduct/MyProduct.vue')),
+  'pages/myChild/myLive/myLive': lazyScreen(() => import('../screens/personal/myLive/myLive').then(m => m.createMyLive), () => import('../screens/personal/myLive/MyLive.vue')),
+  'pages/myChild/myAttention/myAttention': lazyScreen(() => import('../screens/personal/myAttention/myAttention').then(m => m.createMyAttention), () => import('../screens/personal/myAttention/MyAttention.vue')),
+  'pages/myChild/myLike/myLike': lazyScreen(() => import('../screens/personal/myLike/myLike').then(m => m.createMyLike), () => import('../screens/personal/myLike/MyLike.vue')),
+  'pages/myChild/myCollect/myCollect': lazyScreen(() => import('../screens/personal/myCollect/myCollect').then(m => m.createMyCollect), () => import('../screens/personal/myCollect/MyCollect.vue')),
+  'pages/publicPage/userInfoPage/userInfoPage': lazyScreen(() => import('../screens/personal/userInfoPage/userInfoPage').then(m => m.createUserInfoPage), () => import('../screens/personal/userInfoPage/UserInfoPage.vue')),
 } satisfies Partial<Record<PagePath, ScreenEntry>>
 
 export interface ScreenLoader {

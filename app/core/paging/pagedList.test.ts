@@ -104,6 +104,22 @@ describe('pagedList', () => {
     expect(s.handed.at(-1)).toEqual(s.state.postData)
   })
 
+  it('with `showing`, drops a reply sent for what the list no longer shows, whatever its page', async () => {
+    const s = listScreen({ showing: () => s.state.sortType })
+    s.server.on(LIST, (r) => {
+      const { sortType } = r.data as { sortType: number }
+      return page(rows(3, sortType * 100))
+    }).hold()
+    void s.feed.reset()
+    s.state.sortType = 1
+    void s.feed.reset()
+    await s.settle()
+    s.server.release([1, 0])
+    await s.settle()
+    expect(s.ids()).toEqual([100, 101, 102])
+    expect(s.handed).toEqual([s.state.postData])
+  })
+
   it('drops a later page that was asked for before a reset', async () => {
     const s = listScreen()
     s.server.on(LIST, servePages(60))

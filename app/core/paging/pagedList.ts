@@ -44,6 +44,11 @@ export interface PagedListOptions<S, E extends AnyEndpoint> {
   failureToast?: boolean
   pageKey?: string
   loadMoreKey?: string
+  /**
+   * What the list is of (the active tab where several lists of different kinds share one state):
+   * a reply sent for another is dropped when it arrives.
+   */
+  showing?: () => unknown
 }
 
 export interface PagedList {
@@ -85,6 +90,7 @@ export function pagedList<S extends object, E extends AnyEndpoint>(ctx: ScreenCo
       return
     const requested = page()
     const sentIn = generation
+    const sentFor = options.showing?.()
     if (requested === 1)
       fields[itemsKey] = []
     if (options.loadingText !== undefined)
@@ -93,6 +99,8 @@ export function pagedList<S extends object, E extends AnyEndpoint>(ctx: ScreenCo
     const reply = await ctx.api.call(options.endpoint, ...[body] as CallArgs<E>)
     afterReply()
     if (requested !== 1 && sentIn !== generation)
+      return
+    if (options.showing && options.showing() !== sentFor)
       return
     if (!isSuccess(reply)) {
       if (options.failureToast !== false && reply.msg !== '')

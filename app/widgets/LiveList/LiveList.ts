@@ -6,6 +6,7 @@ import { computed, reactive } from '@vue/reactivity'
 import { userDynamicApi } from '../../../contracts/userDynamic'
 import { toggleFollow } from '../../core/actions/follow'
 import { asBoolean, asFlag, asRecord, asString, asText, isId, sameId } from '../../core/api/read'
+import { splitMediaList } from '../../core/media/mediaText'
 import { wireRow } from '../shared/cardEntry'
 import { createDeletion, isOfficialAccount, openAuthorPage, pageWithData, sharedList } from '../shared/listWidget'
 import { LIVE_DETAILS_PAGE, LIVE_TRANSPOND_PAGE } from '../shared/widgetPages'
@@ -36,6 +37,12 @@ export interface DynamicEntry {
 
 /** `dynamicPictureList` is the picture list the loading screen split from `dynamicPicture`. */
 type DynamicWire = UserDynamic & { dynamicPictureList: string[] }
+
+/** A loaded dynamics row made ready for this list: its pictures split out of `dynamicPicture`. */
+export function withPictureList(row: Row): Row {
+  row.dynamicPictureList = splitMediaList(row.dynamicPicture)
+  return row
+}
 
 export function dynamicEntryOf(value: unknown): DynamicEntry {
   const row = wireRow<DynamicWire>(value)

@@ -1,0 +1,93 @@
+import type { User } from '../../../../contracts/user'
+import type { Row } from '../../../core/api/read'
+import type { ScreenContext } from '../../../core/context'
+import type { Query } from '../../../core/navigation/url'
+import { computed, reactive } from '@vue/reactivity'
+import { userApi } from '../../../../contracts/user'
+import { UserContentQuery } from '../../../../contracts/userContent'
+import { asRecord, asString, asText } from '../../../core/api/read'
+import { refusalShown } from '../../../core/api/refusal'
+import { Subtr } from '../../../core/decimal'
+import { decodeQueryValue } from '../../../core/query/queryValue'
+import { createContentTabs } from '../shared/contentTabs'
+
+/** The element whose bottom edge the content area starts below. */
+export const COUNTS_ROW_ID = 'user-info-counts'
+export const NO_INTRODUCTION_TEXT = 'Ta还没有留下介绍'
+
+/** The profile block as drawn, whatever the record held; counts as the server sends them. */
+export interface ProfileEntry {
+  background: string
+  avatar: string
+  /** "V" and the level; "" for the official account. */
+  level: string
+  nickname: string
+  tag: string
+  introduce: string
+  likeCount: string
+  fansCount: string
+  publishCount: string
+}
+
+const countText = (value: unknown) => asText(value) || '0'
+
+export function profileEntryOf(value: unknown): ProfileEntry {
+  const user = (asRecord(value) ?? {}) as { [K in keyof User]?: unknown }
+  const official = asText(user.userId) === '-1'
+  return {
+    background: asString(user.userBackgroundCover),
+    avatar: asString(user.userAvatar),
+    level: official ? '' : `V${asText(user.userLevel)}`,
+    nickname: asText(user.userNickname),
+    tag: asText(user.userTag),
+    introduce: asText(user.userIntroduce) || NO_INTRODUCTION_TEXT,
+    likeCount: countText(user.likeCount),
+    fansCount: countText(user.fansCount),
+    publishCount: countText(user.publishCount),
+  }
+}
+
+/** A member's home page: the profile, its figures and, in three tabs, what the member published. */
+export function createUserInfoPage(ctx: ScreenContext) {
+  const state = reactive({
+    id: '',
+    userInfo: '' as Row | '',
+    typeActive: 0,
+    typeData: ['帖子', '动态', '图文'],
+    mainContentHeight: 0,
+    page: 1,
+    loadMore: true,
+    mainData: [] as Row[],
+  })
+  const tabs = createContentTabs(ctx, state, { kinds: ['posts', 'dynamics', 'imageText'], queryType: UserContentQuery.published, userId: () => state.id })
+
+  async function loadProfile(): Promise<void> {
+    const reply = await ctx.api.call(userApi.queryUser, { userId: state.id })
+    const user = asRecord(reply.data)
+    if (!refusalShown(ctx.ui, reply) && user)
+      state.userInfo = user
+  }
+
+  /** The content area fills the window below the counts row; measured once. */
+  async function measureContent(): Promise<void> {
+    const windowHeight = ctx.globals.WindowHeight
+    const box = await ctx.device.layout.measure(COUNTS_ROW_ID)
+    if (windowHeight !== undefined && box.ok)
+      state.mainContentHeight = Math.max(0, Subtr(windowHeight, box.value.bottom))
+  }
+
+  return {
+    state,
+    tabs,
+    profile: computed(() => profileEntryOf(state.userInfo)),
+    onLoad(query: Query) {
+      state.id = decodeQueryValue(query.data)
+    },
+    onShow: () => loadProfile(),
+    // Only the first page of a tab is loaded: the content area is one window high.
+    onReady: () => Promise.all([tabs.load(), measureContent()]),
+    tapTab: tabs.tapTab,
+  }
+}
+
+export type UserInfoPageModel = ReturnType<typeof createUserInfoPage>
