@@ -44,6 +44,7 @@ const POP_UPS: Readonly<Record<string, (page: Page) => Promise<boolean>>> = {
   'pages/toolPage/setting/setting': tapping(page => topPage(page).getByRole('button', { name: '注销账号' })),
   'pages/toolPage/notice/noticeList/noticeList': tapping(page => topPage(page).locator('.notice-list__card')),
   'pages/publicPage/postDetails/postDetails': tapping(page => topPage(page).locator('.paid-box__button')),
+  'pages/myChild/myAttention/myAttention': tapping(page => topPage(page).getByRole('button', { name: '取消关注' })),
 }
 
 export type Who = 'guest' | 'signed in'
