@@ -2,6 +2,7 @@ import { runDataLayer } from './dataLayer'
 import { runDetailsLoad } from './detailsLoad'
 import { runDetailsScreens } from './detailsScreens'
 import { runFeedScroll } from './feedScroll'
+import { runMyLists } from './myLists'
 import { runPhoneStore } from './phoneStore'
 import { runServerLoad } from './serverLoad'
 import { runSignIn } from './signIn'
@@ -19,6 +20,7 @@ const benchmarks: Array<[string, () => Promise<void>]> = [
   ['details endpoints at 100,000 posts and 1,000 comments', runDetailsLoad],
   ['query builder against synchronous SQLite, and the feed\'s query plans, at 100,000 posts', runDataLayer],
   ['phone key/value store loaded before the first screen', runPhoneStore],
+  ['my tab first paint next to the home tab\'s, and owner lists of 2000 rows', runMyLists],
 ]
 
 async function main(): Promise<void> {

@@ -10,6 +10,12 @@ import { int, object, optionalInt, optionalText } from './schema'
 /** Review state of posts, image-text posts and products; dynamics are not reviewed. */
 export const ReviewStatus = { waiting: 0, published: 1, rejected: 2 } as const
 
+/** What the owner's own lists add to a reviewed item. */
+export interface OwnReview {
+  /** The operator's reason while the item stays rejected; "" otherwise. */
+  reviewReason: string
+}
+
 /** Who published a piece of content, joined in by the server under the names of `User`. */
 export interface ContentAuthor {
   /** -1 is the platform's official account. */
@@ -107,7 +113,7 @@ export type QueryArticleRequest = Infer<typeof QueryArticleRequest>
 
 export const articleApi = {
   listArticle: endpoint({ path: '/api/v1/article/listArticle', request: ListArticleRequest, reply: shape<ListArticleReply>() }),
-  listMyArticle: endpoint({ path: '/api/v1/article/check/listMyArticle', request: ListMyArticleRequest, reply: shape<ListArticleReply>() }),
+  listMyArticle: endpoint({ path: '/api/v1/article/check/listMyArticle', request: ListMyArticleRequest, reply: shape<Page<ArticleListRow & OwnReview>>() }),
   removeMyArticle: endpoint({ path: '/api/v1/article/check/removeMyArticle', request: RemoveMyArticleRequest, reply: shape<null>() }),
 }
 

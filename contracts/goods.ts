@@ -1,3 +1,4 @@
+import type { OwnReview } from './article'
 import type { Page } from './envelope'
 import type { Infer } from './schema'
 import { endpoint, shape } from './endpoint'
@@ -85,6 +86,6 @@ const seller = { actorFields: ['sellerUserId'] } as const
 export const goodsApi = {
   listGoods: endpoint({ path: '/api/v1/goods/listGoods', request: ListGoodsRequest, reply: shape<ListGoodsReply>() }),
   queryGoods: endpoint({ path: '/api/v1/goods/queryGoods', request: QueryGoodsRequest, reply: shape<Goods>() }),
-  listMyGoodsList: endpoint({ path: '/api/v1/goods/check/listMyGoodsList', request: ListMyGoodsListRequest, reply: shape<ListGoodsReply>(), identity: seller }),
+  listMyGoodsList: endpoint({ path: '/api/v1/goods/check/listMyGoodsList', request: ListMyGoodsListRequest, reply: shape<Page<GoodsListRow & OwnReview>>(), identity: seller }),
   removeMyGoods: endpoint({ path: '/api/v1/goods/check/removeMyGoods', request: RemoveMyGoodsRequest, reply: shape<null>(), identity: seller }),
 }

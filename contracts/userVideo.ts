@@ -1,4 +1,4 @@
-import type { ContentAuthor } from './article'
+import type { ContentAuthor, OwnReview } from './article'
 import type { Page } from './envelope'
 import type { Infer } from './schema'
 import { endpoint, shape } from './endpoint'
@@ -73,7 +73,7 @@ export type QueryUserVideoRequest = Infer<typeof QueryUserVideoRequest>
 export const userVideoApi = {
   listUserVideo: endpoint({ path: '/api/v1/userVideo/listUserVideo', request: ListUserVideoRequest, reply: shape<ListUserVideoReply>() }),
   randomVideo: endpoint({ path: '/api/v1/userVideo/randomVideo', request: RandomVideoRequest, reply: shape<RandomVideoReply>() }),
-  listMyUserVideo: endpoint({ path: '/api/v1/userVideo/check/listMyUserVideo', request: ListMyUserVideoRequest, reply: shape<ListUserVideoReply>() }),
+  listMyUserVideo: endpoint({ path: '/api/v1/userVideo/check/listMyUserVideo', request: ListMyUserVideoRequest, reply: shape<Page<UserVideoListRow & OwnReview>>() }),
   removeUserVideo: endpoint({ path: '/api/v1/userVideo/check/removeUserVideo', request: RemoveUserVideoRequest, reply: shape<null>() }),
 }
 

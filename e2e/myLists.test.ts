@@ -60,10 +60,10 @@ describe('the my tab', () => {
 
 describe('the owner lists', () => {
   it.each([
-    ['我的帖子', MY_POST, '我的第一支调色作品，求指点', '剪辑软件破解版下载', '已被驳回，请审核通过后查看'],
-    ['我的图文', 'pages/myChild/myVideo/myVideo', '新调的青橙色调', '未授权的影视截图', '已被驳回'],
-    ['我的商品', 'pages/myChild/myProduct/myProduct', '自制 Vlog 片头模板', '影视剧原片素材', '已被驳回，请审核通过后查看'],
-  ])('%s by review state, and its back control returns to the my tab alone', async (entry, path, waiting, rejected, rejectedToast) => {
+    ['我的帖子', MY_POST, '我的第一支调色作品，求指点', '剪辑软件破解版下载', '已被驳回，请审核通过后查看', '含破解软件下载，违反社区规范'],
+    ['我的图文', 'pages/myChild/myVideo/myVideo', '新调的青橙色调', '未授权的影视截图', '已被驳回', '含未经授权的影视画面'],
+    ['我的商品', 'pages/myChild/myProduct/myProduct', '自制 Vlog 片头模板', '影视剧原片素材', '已被驳回，请审核通过后查看', '涉及版权素材'],
+  ])('%s by review state with why an item was rejected, and its back control returns to the my tab alone', async (entry, path, waiting, rejected, rejectedToast, reason) => {
     const phone = await signedInPhone(`my-owner-${path.split('/').at(-1)}`)
     await open(phone, MY)
     await openEntry(phone, entry, path)
@@ -76,6 +76,7 @@ describe('the owner lists', () => {
     await expect.poll(() => screen.getByRole('img', { name: waiting }).count()).toBe(0)
     await shot(phone, 'published')
     await screen.getByRole('tab', { name: '已驳回' }).click()
+    await screen.getByText(`驳回原因：${reason}`).waitFor()
     await screen.getByRole('img', { name: rejected }).click()
     await expectToast(phone.page, rejectedToast)
     await shot(phone, 'rejected')

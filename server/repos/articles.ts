@@ -1,5 +1,5 @@
 import type { Expression, SqlBool } from 'kysely'
-import type { ArticleListRow } from '../../contracts/article'
+import type { ArticleListRow, OwnReview } from '../../contracts/article'
 import type { Page } from '../../contracts/envelope'
 import type { Db } from '../db/connection'
 import type { AnySelect, Order, RemoveOutcome } from './feedCommon'
@@ -7,7 +7,7 @@ import { sql } from 'kysely'
 import { ArticleSortType } from '../../contracts/article'
 import { isPostgres } from '../db/connection'
 import { tx } from '../db/tx'
-import { authorColumns, contains, escapeHtml, ordered, plainText, refreshAuthorCounts, removeOwnItem, selectContentPage, selectPage, withCreateTime } from './feedCommon'
+import { authorColumns, contains, escapeHtml, ordered, ownReviewReason, plainText, refreshAuthorCounts, removeOwnItem, selectContentPage, selectPage, withCreateTime } from './feedCommon'
 
 // Posts. The paid part is stored here but never selected by a list.
 
@@ -109,11 +109,11 @@ export async function listPublishedArticles(db: Db, filter: ArticleFilter, page:
 }
 
 /** One page of a user's own posts, newest first, in one review state or all. */
-export async function listOwnArticles(db: Db, userId: number, status: number | undefined, page: number, size: number): Promise<Page<ArticleListRow>> {
+export async function listOwnArticles(db: Db, userId: number, status: number | undefined, page: number, size: number): Promise<Page<ArticleListRow & OwnReview>> {
   let query = withAuthors(db).where('a.user_id', '=', userId)
   if (status !== undefined)
     query = query.where('a.status', '=', status)
-  return selectPage(query, q => ordered(q.select(listColumns), newestFirst), { page, size }, row => toListRow(row as ListRow))
+  return selectPage(query, q => ordered(q.select(listColumns).select(ownReviewReason('a')), newestFirst), { page, size }, row => ({ ...toListRow(row as ListRow), reviewReason: (row as OwnReview).reviewReason }))
 }
 
 export interface NewArticle {

@@ -65,6 +65,11 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>]/g, c => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;' })[c]!)
 }
 
+/** The operator's reason on a rejected item (`alias` is its table's), for its owner's lists; "" in any other state. */
+export function ownReviewReason(alias: 'a' | 'v' | 'g') {
+  return sql<string>`CASE WHEN ${sql.ref(`${alias}.status`)} = 2 THEN ${sql.ref(`${alias}.review_reason`)} ELSE '' END`.as('reviewReason')
+}
+
 /** What an owner's deletion came to. */
 export type RemoveOutcome = 'removed' | 'missing' | 'notOwner'
 

@@ -1,9 +1,10 @@
+import type { OwnReview } from '../../contracts/article'
 import type { Page } from '../../contracts/envelope'
 import type { Goods, GoodsListRow } from '../../contracts/goods'
 import type { Db } from '../db/connection'
 import type { Order, RemoveOutcome } from './feedCommon'
 import { tx } from '../db/tx'
-import { contains, ordered, refreshAuthorCounts, removeOwnItem, selectPage, withCreateTime } from './feedCommon'
+import { contains, ordered, ownReviewReason, refreshAuthorCounts, removeOwnItem, selectPage, withCreateTime } from './feedCommon'
 import { hasBought } from './goodsOrders'
 
 // Products. The seller's contact and paid text are stored here but never selected by a list.
@@ -52,11 +53,11 @@ export async function listPublishedGoods(db: Db, filter: GoodsFilter, page: numb
 }
 
 /** One page of a seller's own products, newest first, in one review state or all. */
-export async function listOwnGoods(db: Db, sellerId: number, status: number | undefined, page: number, size: number): Promise<Page<GoodsListRow>> {
+export async function listOwnGoods(db: Db, sellerId: number, status: number | undefined, page: number, size: number): Promise<Page<GoodsListRow & OwnReview>> {
   let query = withSellers(db).where('g.seller_user_id', '=', sellerId)
   if (status !== undefined)
     query = query.where('g.status', '=', status)
-  return selectPage(query, q => ordered(q.select(listColumns), newestFirst), { page, size }, row => withCreateTime(row as ListRow))
+  return selectPage(query, q => ordered(q.select(listColumns).select(ownReviewReason('g')), newestFirst), { page, size }, row => ({ ...withCreateTime(row as ListRow), reviewReason: (row as OwnReview).reviewReason }))
 }
 
 /**

@@ -1,3 +1,4 @@
+import type { OwnReview } from '../../contracts/article'
 import type { Page } from '../../contracts/envelope'
 import type { UserVideoListRow } from '../../contracts/userVideo'
 import type { Db } from '../db/connection'
@@ -5,7 +6,7 @@ import type { Order, RemoveOutcome } from './feedCommon'
 import { sql } from 'kysely'
 import { UserVideoSortType } from '../../contracts/userVideo'
 import { tx } from '../db/tx'
-import { authorColumns, contains, ordered, refreshAuthorCounts, removeOwnItem, selectPage, withCreateTime } from './feedCommon'
+import { authorColumns, contains, ordered, ownReviewReason, refreshAuthorCounts, removeOwnItem, selectPage, withCreateTime } from './feedCommon'
 
 // Image-text posts.
 
@@ -63,11 +64,11 @@ export async function randomPublishedVideos(db: Db, count: number): Promise<User
 }
 
 /** One page of a user's own image-text posts, newest first, in one review state or all. */
-export async function listOwnVideos(db: Db, userId: number, status: number | undefined, page: number, size: number): Promise<Page<UserVideoListRow>> {
+export async function listOwnVideos(db: Db, userId: number, status: number | undefined, page: number, size: number): Promise<Page<UserVideoListRow & OwnReview>> {
   let query = withAuthors(db).where('v.user_id', '=', userId)
   if (status !== undefined)
     query = query.where('v.status', '=', status)
-  return selectPage(query, q => ordered(q.select(videoColumns), newestFirst), { page, size }, row => withCreateTime(row as ListRow))
+  return selectPage(query, q => ordered(q.select(videoColumns).select(ownReviewReason('v')), newestFirst), { page, size }, row => ({ ...withCreateTime(row as ListRow), reviewReason: (row as OwnReview).reviewReason }))
 }
 
 export interface NewUserVideo {

@@ -15,7 +15,7 @@ export const articleRoutes: RouteModule = (app, { db }) => {
   route(app, articleApi.listMyArticle, async (req) => {
     const { userId } = req.user
     const { page, size, articleStatus } = req.body
-    return ok<ListArticleReply>(await listOwnArticles(db, userId, articleStatus, page, size))
+    return ok(await listOwnArticles(db, userId, articleStatus, page, size))
   })
 
   route(app, articleApi.removeMyArticle, async (req) => {

@@ -22,7 +22,7 @@ export const goodsRoutes: RouteModule = (app, { db }) => {
   route(app, goodsApi.listMyGoodsList, async (req) => {
     const { userId } = req.user
     const { page, size, goodsStatus } = req.body
-    return ok<ListGoodsReply>(await listOwnGoods(db, userId, goodsStatus, page, size))
+    return ok(await listOwnGoods(db, userId, goodsStatus, page, size))
   })
 
   route(app, goodsApi.removeMyGoods, async (req) => {

@@ -20,7 +20,7 @@ export const userVideoRoutes: RouteModule = (app, { db }) => {
   route(app, userVideoApi.listMyUserVideo, async (req) => {
     const { userId } = req.user
     const { page, size, userVideoStatus } = req.body
-    return ok<ListUserVideoReply>(await listOwnVideos(db, userId, userVideoStatus, page, size))
+    return ok(await listOwnVideos(db, userId, userVideoStatus, page, size))
   })
 
   route(app, userVideoApi.removeUserVideo, async (req) => {

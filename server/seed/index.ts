@@ -4,6 +4,7 @@ import { seedContent } from './content'
 import { seedDetails } from './details'
 import { seedFeeds } from './feeds'
 import { seedLedgers } from './ledgers'
+import { seedReviewReasons } from './reviewReasons'
 import { seedUsers } from './users'
 import { seedZone } from './zone'
 
@@ -29,6 +30,7 @@ const seeders: Seeder[] = [
   seedBanners,
   seedZone,
   seedLedgers,
+  seedReviewReasons,
 ]
 
 export async function seedAll(db: Db, ctx: SeedContext): Promise<void> {

@@ -18,9 +18,11 @@ export interface CardEntry {
   key: object
   author: AuthorEntry
   createTime: string
+  /** Why the operator rejected the item: only the owner's own lists carry it; "" otherwise. */
+  reviewReason: string
 }
 
-type CardWire = WireRecord<Pick<ContentAuthor, 'userAvatar' | 'userNickname' | 'userTag'> & { createTime: string }>
+type CardWire = WireRecord<Pick<ContentAuthor, 'userAvatar' | 'userNickname' | 'userTag'> & { createTime: string, reviewReason: string }>
 
 /** A handed-over list entry as a record; anything else reads as an empty one. */
 export function wireRow<T>(value: Row | unknown): WireRecord<T> {
@@ -45,5 +47,6 @@ export function cardEntryOf(row: CardWire): CardEntry {
     key: row,
     author: { avatar: asString(row.userAvatar), nickname: asText(row.userNickname), tag: asText(row.userTag) },
     createTime: asText(row.createTime),
+    reviewReason: asText(row.reviewReason),
   }
 }

@@ -8,7 +8,7 @@ import { videoEntryOf } from '../VideoList/VideoList'
 // fields of the wrong type, and entries that are no records at all.
 describe('list entries read what the rows hold', () => {
   it('a post: flags sent as texts, formatted counts kept, HTML cut to words', () => {
-    const row = { articleTitle: '剪辑入门', thumbnailPicture: '/files/a.png', articleContent: '<p>第一&amp;二</p>', userType: '1', isTop: 0, viewCount: '1.2w', likeCount: 3, commentCount: null, userNickname: '阿剪', userTag: '', userAvatar: 5, createTime: '2024-05-01' }
+    const row = { articleTitle: '剪辑入门', thumbnailPicture: '/files/a.png', articleContent: '<p>第一&amp;二</p>', userType: '1', isTop: 0, viewCount: '1.2w', likeCount: 3, commentCount: null, userNickname: '阿剪', userTag: '', userAvatar: 5, createTime: '2024-05-01', reviewReason: '标题与内容不符' }
     expect(postEntryOf(row)).toEqual({
       key: row,
       title: '剪辑入门',
@@ -19,6 +19,7 @@ describe('list entries read what the rows hold', () => {
       counts: { views: '1.2w', likes: '3', comments: '' },
       author: { avatar: '', nickname: '阿剪', tag: '' },
       createTime: '2024-05-01',
+      reviewReason: '标题与内容不符',
     })
   })
 

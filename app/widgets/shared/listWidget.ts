@@ -19,6 +19,8 @@ export const DELETED_TEXT = '删除成功'
 export const WAITING_TEXT = '审核中，请审核通过后查看'
 export const REJECTED_TEXT = '已被驳回，请审核通过后查看'
 export const EMPTY_TEXT = '暂无数据'
+/** Put before the operator's reason on a rejected item of the owner's lists. */
+export const REJECTED_REASON_LABEL = '驳回原因：'
 export const EMPTY_PICTURE = '/static/images/public/emptyData.png'
 
 /** -1 is the platform's official account: no home page, no follow button, no level badge. */
