@@ -459,6 +459,35 @@ interface LedgerReadersTable {
   top_id: number
 }
 
+interface OperatorsTable {
+  id: Generated<number>
+  username: string
+  password_hash: string
+  role: string
+  created_at: number
+  updated_at: number
+}
+
+interface OperatorSessionsTable {
+  id: Generated<number>
+  operator_id: number
+  token_hash: string
+  created_at: number
+  expires_at: number
+  revoked_at: number | null
+}
+
+interface OperatorAuditTable {
+  id: Generated<number>
+  operator_id: number
+  action: string
+  target_kind: Generated<string>
+  target_id: Generated<string>
+  reason: Generated<string>
+  detail: Generated<string>
+  created_at: number
+}
+
 export interface Schema {
   users: UsersTable
   user_identities: UserIdentitiesTable
@@ -509,4 +538,7 @@ export interface Schema {
   rank_readers: RankReadersTable
   rank_reward_payouts: RankRewardPayoutsTable
   ledger_readers: LedgerReadersTable
+  operators: OperatorsTable
+  operator_sessions: OperatorSessionsTable
+  operator_audit: OperatorAuditTable
 }

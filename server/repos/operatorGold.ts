@@ -12,6 +12,8 @@ export interface GoldAdjustment {
   direction: LedgerDirection
   amount: number
   now: number
+  /** Written in the same transaction as the booking (the console's audit entry). */
+  alsoRecord?: (trx: Db) => Promise<void>
 }
 
 export type AdjustmentOutcome
@@ -27,7 +29,7 @@ function toAdjustmentOutcome(result: TransferOutcome, userId: number, book: Book
 }
 
 export async function adjustGold(db: Db, adjustment: GoldAdjustment): Promise<AdjustmentOutcome> {
-  const { requestKey, userId, direction, amount, now } = adjustment
+  const { requestKey, userId, direction, amount, now, alsoRecord } = adjustment
   const result = await transfer(db, {
     legs: [{ book: 'gold', userId, direction, amount, source: direction === LedgerDirection.received ? 19 : 20 }],
     record: async (trx) => {
@@ -35,7 +37,10 @@ export async function adjustGold(db: Db, adjustment: GoldAdjustment): Promise<Ad
         .values({ request_key: requestKey, user_id: userId, direction, amount, created_at: now })
         .onConflict(oc => oc.column('request_key').doNothing())
         .executeTakeFirst()
-      return Number(inserted.numInsertedOrUpdatedRows ?? 0n) === 1
+      const fresh = Number(inserted.numInsertedOrUpdatedRows ?? 0n) === 1
+      if (fresh && alsoRecord)
+        await alsoRecord(trx)
+      return fresh
     },
     now,
   })

@@ -1,4 +1,5 @@
 import type { Db } from '../db/connection'
+import { checkSettingValue, settingRule } from '../../contracts/settingRules'
 
 // The two setting stores the operators edit. Values are kept as text with a declared type, so a
 // price goes out as a JSON number and an agreement as markup.
@@ -73,13 +74,9 @@ export async function listSettings(db: Db): Promise<Setting[]> {
 /** A value that cannot be stored, with the reason fit to show to the operator. */
 export interface SettingRefusal { outcome: 'refused', msg: string }
 
-function normalise(valueType: SettingValueType, value: string): { outcome: 'ok', value: string } | SettingRefusal {
-  if (valueType !== 'number')
-    return { outcome: 'ok', value }
-  const trimmed = value.trim()
-  if (!/^\d+(?:\.\d+)?$/.test(trimmed))
-    return { outcome: 'refused', msg: '该配置项的值必须是不小于 0 的数字' }
-  return { outcome: 'ok', value: String(Number(trimmed)) }
+function normalise(key: string, valueType: SettingValueType, value: string): { outcome: 'ok', value: string } | SettingRefusal {
+  const checked = checkSettingValue(settingRule(key, valueType), value)
+  return checked.ok ? { outcome: 'ok', value: checked.value } : { outcome: 'refused', msg: checked.msg }
 }
 
 export interface SettingDefinition {
@@ -93,7 +90,7 @@ export interface SettingDefinition {
 export async function defineSetting(db: Db, store: SettingStore, def: SettingDefinition, now: number): Promise<{ outcome: 'defined' } | SettingRefusal> {
   if (store === 'system_config' && def.valueType === 'rich')
     return { outcome: 'refused', msg: '系统配置不支持富文本' }
-  const value = normalise(def.valueType, def.value)
+  const value = normalise(def.key, def.valueType, def.value)
   if (value.outcome === 'refused')
     return value
   await db.insertInto(store).values({ key: def.key, value: value.value, value_type: def.valueType, remark: def.remark, updated_at: now }).onConflict(oc => oc.column('key').doUpdateSet(eb => ({
@@ -110,7 +107,7 @@ export async function updateSettingValue(db: Db, key: string, value: string, now
   const current = await findSetting(db, key)
   if (!current)
     return { outcome: 'missing' }
-  const normalised = normalise(current.valueType, value)
+  const normalised = normalise(key, current.valueType, value)
   if (normalised.outcome === 'refused')
     return normalised
   await db.updateTable(current.store).set({ value: normalised.value, updated_at: now }).where('key', '=', key).execute()

@@ -26,6 +26,7 @@ import { articleRoutes } from './article'
 import { bannerRoutes } from './banner'
 import { categoryRoutes } from './category'
 import { commentRoutes } from './comment'
+import { consoleRoutes } from './console'
 import { detailsRoutes } from './details'
 import { dynamicEditorRoutes } from './dynamicEditor'
 import { followRoutes } from './follow'
@@ -80,4 +81,5 @@ export const routeModules: RouteModule[] = [
   signInRoutes,
   ledgerRoutes,
   rankingRoutes,
+  consoleRoutes,
 ]

@@ -5,6 +5,7 @@ import { accountCommands } from './admin/accounts'
 import { CommandError, UsageError } from './admin/command'
 import { databaseCommands } from './admin/database'
 import { noticeCommands } from './admin/notices'
+import { operatorCommands } from './admin/operators'
 import { passwordCommands } from './admin/passwords'
 import { rankRewardCommands } from './admin/rankRewards'
 import { reviewCommands } from './admin/review'
@@ -25,6 +26,7 @@ export const commands: AdminCommand[] = [
   ...databaseCommands,
   ...zoneCommands,
   ...rankRewardCommands,
+  ...operatorCommands,
 ]
 
 function usageOf(command: AdminCommand): string {

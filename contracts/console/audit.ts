@@ -1,0 +1,39 @@
+import type { Page } from '../envelope'
+import { shape } from '../endpoint'
+import { pageFields } from '../envelope'
+import { object, optionalText } from '../schema'
+import { consoleEndpoint } from './endpoint'
+
+/** Every kind of action the audit log records, with the name the console shows. */
+export const auditActions = {
+  signIn: '登录',
+  signOut: '退出登录',
+  approve: '审核通过',
+  reject: '审核驳回',
+  goldGrant: '发放金币',
+  goldDeduct: '扣减金币',
+  revokeSession: '注销登录会话',
+  settingUpdate: '修改配置',
+} as const
+export type AuditAction = keyof typeof auditActions
+
+export interface AuditRow {
+  id: number
+  operator: string
+  action: AuditAction
+  targetKind: string
+  targetId: string
+  reason: string
+  detail: string
+  createdAt: number
+}
+
+export const AuditListRequest = object({
+  ...pageFields,
+  action: optionalText('操作', { max: 32 }),
+  operator: optionalText('操作人', { max: 32, trim: true }),
+})
+
+export const consoleAuditApi = {
+  list: consoleEndpoint({ path: '/admin/api/audit/list', request: AuditListRequest, access: 'administrator', reply: shape<Page<AuditRow>>() }),
+}

@@ -1,0 +1,17 @@
+import type { AnyConsoleEndpoint } from './endpoint'
+import { consoleAuditApi } from './audit'
+import { consoleAuthApi } from './auth'
+import { consoleDashboardApi } from './dashboard'
+import { consoleReviewApi } from './review'
+import { consoleSettingsApi } from './settings'
+import { consoleUsersApi } from './users'
+
+/** Every endpoint of the console; a new group is added here once. */
+export const consoleEndpoints: readonly AnyConsoleEndpoint[] = [
+  consoleAuthApi,
+  consoleReviewApi,
+  consoleUsersApi,
+  consoleSettingsApi,
+  consoleDashboardApi,
+  consoleAuditApi,
+].flatMap(group => Object.values(group))

@@ -1,0 +1,51 @@
+// What each setting may hold, checked wherever a value is stored (the console, the command line)
+// and shown beside it in the console. Keys without their own rule take their type's.
+
+export type SettingRule
+  = | { type: 'number', min: number, max: number, integer: boolean }
+    | { type: 'text' | 'rich', maxLength: number, pattern?: string, patternName?: string }
+
+const price: SettingRule = { type: 'number', min: 0, max: 1_000_000, integer: true }
+const days: SettingRule = { type: 'number', min: 1, max: 3650, integer: true }
+const version: SettingRule = { type: 'text', maxLength: 32, pattern: '^\\d+(\\.\\d+){0,3}$', patternName: '版本号（如 1.0.7）' }
+
+export const settingRules: Record<string, SettingRule> = {
+  USER_CAN_PUBLISH_PAY_ARTICLE: { type: 'number', min: 0, max: 1, integer: true },
+  HOT_SEAT_PAY_PRICE: price,
+  ORDINARY_SEAT_PAY_PRICE: price,
+  HOT_SEAT_VALID_DAYS: days,
+  ORDINARY_SEAT_VALID_DAYS: days,
+  CURRENT_VERSION: version,
+  FORCE_UPDATE_VERSION: version,
+}
+
+const byType: Record<'text' | 'rich' | 'number', SettingRule> = {
+  number: { type: 'number', min: 0, max: 1_000_000_000, integer: false },
+  text: { type: 'text', maxLength: 2000 },
+  rich: { type: 'rich', maxLength: 200_000 },
+}
+
+export function settingRule(key: string, valueType: 'text' | 'rich' | 'number'): SettingRule {
+  const own = settingRules[key]
+  return own && (own.type === 'number') === (valueType === 'number') ? own : byType[valueType]
+}
+
+/** Why a value may not be stored under the rule, or undefined; numbers come back in their plain form. */
+export function checkSettingValue(rule: SettingRule, raw: string): { ok: true, value: string } | { ok: false, msg: string } {
+  if (rule.type === 'number') {
+    const trimmed = raw.trim()
+    if (!/^\d+(?:\.\d+)?$/.test(trimmed))
+      return { ok: false, msg: '该配置项的值必须是不小于 0 的数字' }
+    const value = Number(trimmed)
+    if (rule.integer && !Number.isInteger(value))
+      return { ok: false, msg: '该配置项的值必须是整数' }
+    if (value < rule.min || value > rule.max)
+      return { ok: false, msg: `该配置项的值必须在 ${rule.min} 到 ${rule.max} 之间` }
+    return { ok: true, value: String(value) }
+  }
+  if ([...raw].length > rule.maxLength)
+    return { ok: false, msg: `该配置项不能超过${rule.maxLength}个字符` }
+  if (rule.pattern !== undefined && !new RegExp(rule.pattern).test(raw.trim()))
+    return { ok: false, msg: `该配置项的格式应为${rule.patternName ?? '规定格式'}` }
+  return { ok: true, value: rule.pattern === undefined ? raw : raw.trim() }
+}
