@@ -47,6 +47,8 @@ export interface ReviewItem {
   kind: ReviewKind
   id: number
   status: number
+  /** The reason of the last decision, kept on the item. */
+  reason: string
   title: string
   author: ReviewAuthor
   createdAt: number

@@ -87,6 +87,8 @@ export interface ReviewDecisionRequest {
   /** Kept on the item; shown to its author and the operators. */
   reason: string
   now: number
+  /** Decide only an item still in this state (the console decides what waits, once). */
+  onlyIn?: ReviewState
 }
 
 export type ReviewDecision
@@ -102,7 +104,7 @@ export async function decideReview(db: Db, request: ReviewDecisionRequest): Prom
     const changed = await trx.updateTable(table)
       .set({ status, review_reason: request.reason })
       .where('id', '=', request.id)
-      .where('status', '<>', status)
+      .where('status', request.onlyIn === undefined ? '<>' : '=', request.onlyIn ?? status)
       .returning(sql<number>`${sql.ref(author)}`.as('authorId'))
       .executeTakeFirst()
     if (!changed) {

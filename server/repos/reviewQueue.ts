@@ -3,10 +3,12 @@ import type { Page } from '../../contracts/envelope'
 import type { Db } from '../db/connection'
 import { sql } from 'kysely'
 import { ReviewStatus } from '../../contracts/article'
-import { reviewKinds } from '../../contracts/console/review'
+import { reviewKindNames, reviewKinds } from '../../contracts/console/review'
 import { tx } from '../db/tx'
-import { contains, refreshAuthorCounts } from './feedCommon'
+import { contains, escapeHtml } from './feedCommon'
+import { sendUserNotice } from './notices'
 import { recordAction } from './operatorAudit'
+import { decideReview, findReviewItem } from './review'
 
 // What waits in review, for the console: one queue over every reviewed kind, oldest first, each
 // item in full (the paid part included), and the decision taken at most once per item.
@@ -86,69 +88,55 @@ async function authorOf(db: Db, userId: number) {
   return { id: u.id, nickname: u.nickname, avatar: u.avatar }
 }
 
+/** What the app shows of a stored record, by kind: its text, pictures, videos, paid part and facts. */
+function contentOf(kind: ReviewKind, r: Record<string, unknown>): Pick<ReviewItem, 'text' | 'rich' | 'pictures' | 'videos' | 'paid' | 'facts'> {
+  const text = (column: string) => String(r[column] ?? '')
+  if (kind === 'article') {
+    return {
+      text: text('content'),
+      rich: true,
+      pictures: split(text('pictures')),
+      videos: split(text('videos')),
+      paid: Number(r.payment_type) === 1
+        ? { price: Number(r.payment_price), text: text('payment_content'), pictures: split(text('payment_pictures')), videos: split(text('payment_videos')) }
+        : null,
+      facts: [{ label: '标签', value: text('tags') }],
+    }
+  }
+  if (kind === 'video')
+    return { text: text('content'), rich: false, pictures: split(text('pictures')), videos: [], paid: null, facts: [] }
+  return {
+    text: text('introduce'),
+    rich: false,
+    pictures: [...split(text('pictures')), ...split(text('detailed_diagram'))],
+    videos: [],
+    // What the buyer receives with the order.
+    paid: { price: Number(r.price), text: text('notice_content'), pictures: [], videos: [] },
+    facts: [{ label: '价格（金币）', value: text('price') }, { label: '库存', value: text('inventory') }, { label: '联系电话', value: text('contact_tel') }],
+  }
+}
+
 /** The item as the app shows it to its owner, whatever its state; undefined when there is none. */
 export async function reviewItem(db: Db, kind: ReviewKind, id: number): Promise<ReviewItem | undefined> {
-  if (kind === 'article') {
-    const a = await db.selectFrom('articles').selectAll().where('id', '=', id).executeTakeFirst()
-    if (!a)
-      return undefined
-    const category = a.category_id === null ? undefined : await db.selectFrom('article_categories').select('name').where('id', '=', a.category_id).executeTakeFirst()
-    return {
-      kind,
-      id,
-      status: a.status,
-      title: a.title,
-      author: await authorOf(db, a.user_id),
-      createdAt: a.created_at,
-      text: a.content,
-      rich: true,
-      pictures: split(a.pictures),
-      videos: split(a.videos),
-      paid: a.payment_type === 1 ? { price: a.payment_price, text: a.payment_content, pictures: split(a.payment_pictures), videos: split(a.payment_videos) } : null,
-      facts: [{ label: '分类', value: category?.name ?? '' }, { label: '标签', value: a.tags }],
-    }
-  }
-  if (kind === 'video') {
-    const v = await db.selectFrom('user_videos').selectAll().where('id', '=', id).executeTakeFirst()
-    if (!v)
-      return undefined
-    return {
-      kind,
-      id,
-      status: v.status,
-      title: v.title,
-      author: await authorOf(db, v.user_id),
-      createdAt: v.created_at,
-      text: v.content,
-      rich: false,
-      pictures: split(v.pictures),
-      videos: [],
-      paid: null,
-      facts: [],
-    }
-  }
-  const g = await db.selectFrom('goods').selectAll().where('id', '=', id).executeTakeFirst()
-  if (!g)
+  const found = await findReviewItem(db, kind, id)
+  if (!found)
     return undefined
+  const { item, record } = found
   return {
     kind,
     id,
-    status: g.status,
-    title: g.title,
-    author: await authorOf(db, g.seller_user_id),
-    createdAt: g.created_at,
-    text: g.introduce,
-    rich: false,
-    pictures: [...split(g.pictures), ...split(g.detailed_diagram)],
-    videos: [],
-    paid: { price: g.price, text: g.notice_content, pictures: [], videos: [] },
-    facts: [{ label: '价格（金币）', value: String(g.price) }, { label: '库存', value: String(g.inventory) }, { label: '联系电话', value: g.contact_tel }],
+    status: item.status,
+    reason: item.reason,
+    title: item.title,
+    author: await authorOf(db, item.authorId),
+    createdAt: item.createdAt,
+    ...contentOf(kind, record),
   }
 }
 
 export type DecisionOutcome = 'decided' | 'missing' | 'alreadyDecided'
 
-export interface ReviewDecisionRequest {
+export interface ConsoleDecision {
   operatorId: number
   kind: ReviewKind
   id: number
@@ -156,26 +144,26 @@ export interface ReviewDecisionRequest {
   reason: string
 }
 
+/** The author learns why in the message centre; the owner's lists show the rejected state. */
+async function tellAuthor(db: Db, request: ConsoleDecision, now: number): Promise<void> {
+  const { item } = (await findReviewItem(db, request.kind, request.id))!
+  const content = `<p>您发布的${reviewKindNames[request.kind]}《${escapeHtml(item.title)}》未通过审核。</p><p>原因：${escapeHtml(request.reason)}</p>`
+  await sendUserNotice(db, item.authorId, { name: '审核未通过', content }, now)
+}
+
 /**
- * Publishes or rejects a waiting item. The change is conditional on the item still waiting, so of
- * two operators deciding at once exactly one succeeds; the audit entry is written with it.
+ * Decides an item that still waits, with its audit entry in the same transaction: of two
+ * operators deciding at once exactly one succeeds, and the other is told it was decided.
  */
-export async function decideReview(db: Db, request: ReviewDecisionRequest, now: number): Promise<DecisionOutcome> {
-  const { table, author } = tables[request.kind]
-  const status = request.decision === 'approve' ? ReviewStatus.published : ReviewStatus.rejected
+export async function decideWaiting(db: Db, request: ConsoleDecision, now: number): Promise<DecisionOutcome> {
+  const { operatorId, ...decision } = request
   return tx(db, async (trx) => {
-    const changed = await trx.updateTable(table as 'articles')
-      .set({ status, updated_at: now })
-      .where('id', '=', request.id)
-      .where('status', '=', ReviewStatus.waiting)
-      .returning(sql<number>`${sql.ref(author)}`.as('authorId'))
-      .executeTakeFirst()
-    if (!changed) {
-      const exists = await trx.selectFrom(table as 'articles').select('id').where('id', '=', request.id).executeTakeFirst()
-      return exists ? 'alreadyDecided' : 'missing'
-    }
-    await refreshAuthorCounts(trx, Number(changed.authorId))
-    await recordAction(trx, { operatorId: request.operatorId, action: request.decision, targetKind: request.kind, targetId: request.id, reason: request.reason }, now)
+    const result = await decideReview(trx, { ...decision, now, onlyIn: ReviewStatus.waiting })
+    if (result.outcome !== 'decided')
+      return result.outcome === 'missing' ? 'missing' : 'alreadyDecided'
+    await recordAction(trx, { operatorId, action: request.decision, targetKind: request.kind, targetId: request.id, reason: request.reason }, now)
+    if (request.decision === 'reject')
+      await tellAuthor(trx, request, now)
     return 'decided'
   })
 }

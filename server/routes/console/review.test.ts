@@ -1,11 +1,12 @@
 import type { QueueRow, ReviewItem } from '../../../contracts/console/review'
 import type { Page } from '../../../contracts/envelope'
-import type { TestServer } from '../../testing'
+import type { Session, TestServer } from '../../testing'
 import type { OperatorClient } from './consoleTesting'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { articleApi } from '../../../contracts/article'
 import { consoleAuditApi } from '../../../contracts/console/audit'
 import { consoleReviewApi } from '../../../contracts/console/review'
+import { noticeApi } from '../../../contracts/notice'
 import { createArticle } from '../../repos/articles'
 import { startTestServer } from '../../testing'
 import { addMember, addOfficialAccount, idsOf } from '../feedFixtures'
@@ -16,6 +17,7 @@ let rita: OperatorClient
 let rolf: OperatorClient
 let adam: OperatorClient
 let author: number
+let owner: Session
 
 async function waitingPost(title: string, extra: Partial<Parameters<typeof createArticle>[1]> = {}): Promise<number> {
   s.clock.advance(1000)
@@ -25,7 +27,8 @@ async function waitingPost(title: string, extra: Partial<Parameters<typeof creat
 beforeAll(async () => {
   s = await startTestServer()
   await addOfficialAccount(s)
-  author = (await addMember(s, '作者')).userId
+  owner = await addMember(s, '作者')
+  author = owner.userId
   rita = await signInOperator(s, 'rita', 'reviewer')
   rolf = await signInOperator(s, 'rolf', 'reviewer')
   adam = await signInOperator(s, 'adam', 'administrator')
@@ -71,6 +74,10 @@ describe('deciding', () => {
     expect((await rita.call(consoleReviewApi.decide.path, { kind: 'article', id, decision: 'reject' })).msg).toBe('请填写驳回原因')
     expect((await rita.call(consoleReviewApi.decide.path, { kind: 'article', id, decision: 'reject', reason: '含有广告' })).code).toBe(200)
     expect(await auditOf(id)).toEqual([expect.objectContaining({ operator: 'rita', action: 'reject', reason: '含有广告' })])
+    const item = (await rita.call<ReviewItem>(consoleReviewApi.item.path, { kind: 'article', id })).data
+    expect([item.status, item.reason]).toEqual([2, '含有广告'])
+    const messages = await s.post<Page<{ noticeContent: string }>>(noticeApi.listNotice.path, { page: 1, size: 20 }, owner)
+    expect(messages.data.list[0]!.noticeContent).toBe('<p>您发布的帖子《待驳回》未通过审核。</p><p>原因：含有广告</p>')
   })
 
   it('lets exactly one of two operators deciding the same item at once succeed', async () => {

@@ -5,7 +5,7 @@ import { consoleReviewApi, reviewKinds } from '../../../contracts/console/review
 import { maxPageSize } from '../../../contracts/envelope'
 import { consoleRoute } from '../../plugins/consoleRoute'
 import { invalid, notFound, ok } from '../../plugins/envelope'
-import { decideReview, listQueue, reviewItem } from '../../repos/reviewQueue'
+import { decideWaiting, listQueue, reviewItem } from '../../repos/reviewQueue'
 
 const outcomeMsg: Record<DecisionOutcome, string> = {
   decided: '操作成功',
@@ -35,7 +35,7 @@ export const consoleReviewRoutes: RouteModule = (app, ctx) => {
 
   consoleRoute(app, consoleReviewApi.decide, async ({ body, operator }) => {
     checkReason(body.decision, body.reason)
-    const outcome = await decideReview(db, { operatorId: operator.operatorId, ...body }, ctx.now())
+    const outcome = await decideWaiting(db, { operatorId: operator.operatorId, ...body }, ctx.now())
     const result: DecisionResult = { id: body.id, decided: outcome === 'decided', msg: outcomeMsg[outcome] }
     return outcome === 'decided' ? ok(result) : { code: outcome === 'missing' ? 404 : 409, msg: result.msg, data: result }
   })
@@ -44,7 +44,7 @@ export const consoleReviewRoutes: RouteModule = (app, ctx) => {
     checkReason(body.decision, body.reason)
     const results: DecisionResult[] = []
     for (const id of body.ids) {
-      const outcome = await decideReview(db, { operatorId: operator.operatorId, kind: body.kind, id, decision: body.decision, reason: body.reason }, ctx.now())
+      const outcome = await decideWaiting(db, { operatorId: operator.operatorId, kind: body.kind, id, decision: body.decision, reason: body.reason }, ctx.now())
       results.push({ id, decided: outcome === 'decided', msg: outcomeMsg[outcome] })
     }
     return ok(results)
