@@ -38,6 +38,8 @@ export interface QueueRow {
 export interface PaidPart {
   price: number
   text: string
+  /** Markup to show through the sanitizer when true. */
+  rich: boolean
   pictures: string[]
   videos: string[]
 }

@@ -98,7 +98,7 @@ function contentOf(kind: ReviewKind, r: Record<string, unknown>): Pick<ReviewIte
       pictures: split(text('pictures')),
       videos: split(text('videos')),
       paid: Number(r.payment_type) === 1
-        ? { price: Number(r.payment_price), text: text('payment_content'), pictures: split(text('payment_pictures')), videos: split(text('payment_videos')) }
+        ? { price: Number(r.payment_price), text: text('payment_content'), rich: true, pictures: split(text('payment_pictures')), videos: split(text('payment_videos')) }
         : null,
       facts: [{ label: '标签', value: text('tags') }],
     }
@@ -111,7 +111,7 @@ function contentOf(kind: ReviewKind, r: Record<string, unknown>): Pick<ReviewIte
     pictures: [...split(text('pictures')), ...split(text('detailed_diagram'))],
     videos: [],
     // What the buyer receives with the order.
-    paid: { price: Number(r.price), text: text('notice_content'), pictures: [], videos: [] },
+    paid: { price: Number(r.price), text: text('notice_content'), rich: true, pictures: [], videos: [] },
     facts: [{ label: '价格（金币）', value: text('price') }, { label: '库存', value: text('inventory') }, { label: '联系电话', value: text('contact_tel') }],
   }
 }

@@ -55,7 +55,7 @@ describe('the review queue', () => {
   it('shows an item in full, its paid part included', async () => {
     const id = await waitingPost('付费帖', { paymentType: 1, paymentPrice: 30, paymentContent: '<p>付费内容</p>', paymentPictures: '/files/a.png,/files/b.png' })
     const item = (await rita.call<ReviewItem>(consoleReviewApi.item.path, { kind: 'article', id })).data
-    expect(item.paid).toEqual({ price: 30, text: '<p>付费内容</p>', pictures: ['/files/a.png', '/files/b.png'], videos: [] })
+    expect(item.paid).toEqual({ price: 30, text: '<p>付费内容</p>', rich: true, pictures: ['/files/a.png', '/files/b.png'], videos: [] })
     expect((await rita.call(consoleReviewApi.item.path, { kind: 'article', id: 999_999 })).code).toBe(404)
   })
 })
