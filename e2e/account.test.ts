@@ -111,6 +111,12 @@ describe('account journeys', () => {
       const dialog = page.locator('.van-dialog').filter({ hasText: '是否退出登录' })
       await dialog.waitFor()
       await shot(phone, '07-signOut-dialog')
+      // The back gesture closes the dialog as its cancel button would; the page and its address stay.
+      await page.goBack()
+      await dialog.waitFor({ state: 'hidden' })
+      expect(page.url()).toContain('#/pages/toolPage/setting/setting')
+      await topPage(page).getByRole('button', { name: '退出登录' }).click()
+      await dialog.waitFor()
       await dialog.locator('.van-dialog__confirm').click()
       await expectOnlyPage(page, LOGIN)
       const sessionKeys = ['token', 'userId', 'isLogin', 'phoneType', 'inviteCode']

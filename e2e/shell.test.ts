@@ -113,6 +113,10 @@ describe('the shell', () => {
     await phone.page.locator('.tab-bar').waitFor()
     expect(phone.page.url()).toBe(`${journeys.server.baseUrl}/#/pages/tabPage/home/home`)
     await phone.shot('back-on-home')
+    // The home pop-up takes the next back gesture; the one after leaves the app.
+    await phone.page.goBack()
+    await phone.page.getByRole('button', { name: '知道了' }).waitFor({ state: 'hidden' })
+    expect(phone.page.url()).toBe(`${journeys.server.baseUrl}/#/pages/tabPage/home/home`)
     await phone.page.goBack()
     await expect.poll(() => phone.page.url()).toBe('about:blank')
     await phone.context.close()

@@ -11,6 +11,7 @@ function fakeHistory(initial?: string) {
     initialAddress: () => initial,
     show: address => shown.push(address),
     onBack: () => () => {},
+    stay: () => {},
     onAddress: (listener) => {
       typed = listener
       return () => {}

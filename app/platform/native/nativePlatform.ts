@@ -11,6 +11,7 @@ import { FileTransfer } from '@capacitor/file-transfer'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import { Preferences } from '@capacitor/preferences'
 import { CapacitorUpdater } from '@capgo/capacitor-updater'
+import { dismissNewestDialog } from '../web/focusTrap'
 import { readVideoDuration } from '../web/video'
 import { createNativeAlbum } from './album'
 import { createNativeAppEvents } from './appEvents'
@@ -22,6 +23,17 @@ import { createNativeQqLogin, webCrypto } from './qqLogin'
 import { createNativeSystemInfo } from './system'
 import { createNativeUrlOpener } from './urls'
 import { createNativeVideo } from './video'
+
+/** An open dialog takes the back key before the pages do. */
+function withDialogsFirst<T extends Pick<Platform['app'], 'onBackKey'>>(events: T): T {
+  return {
+    ...events,
+    onBackKey: listener => events.onBackKey(() => {
+      if (!dismissNewestDialog())
+        listener()
+    }),
+  }
+}
 
 /**
  * The ports the phone serves itself, over the web view's: the rest (feedback, HTTP, pictures,
@@ -37,7 +49,7 @@ export async function withNativePorts(web: Platform, config: AppConfig): Promise
   const files = createNativeFiles(FileTransfer, Filesystem, Directory.Cache)
   return {
     ...web,
-    app: { ...web.app, ...createNativeAppEvents(App, web.log) },
+    app: { ...web.app, ...withDialogsFirst(createNativeAppEvents(App, web.log)) },
     kv,
     system: createNativeSystemInfo(web.system, osName),
     clipboard: createNativeClipboard(Clipboard),

@@ -41,6 +41,16 @@ describe('createBrowserHistory', () => {
     expect(window.location.hash).toBe('#/pages/tabPage/home/home')
     expect(window.history.state).toEqual({ kelvaro: 'top' })
 
+    // A back gesture the app took for a dialog leaves the page: the address climbs back as it was.
+    window.history.back()
+    await popped()
+    expect(backs).toHaveLength(2)
+    history.stay()
+    expect(window.history.state).toEqual({ kelvaro: 'top' })
+    expect(window.location.hash).toBe('#/pages/tabPage/home/home')
+    history.stay()
+    expect(window.history.state).toEqual({ kelvaro: 'top' })
+
     // A reload keeps the entry the user is on and adds none.
     const length = window.history.length
     createBrowserHistory(window)

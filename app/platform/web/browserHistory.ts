@@ -27,6 +27,8 @@ export interface BrowserHistory {
   /** Shows the top page's address in the location bar. */
   show: (address: string) => void
   onBack: (listener: () => void) => Unsubscribe
+  /** After a back gesture the app took without changing page: climbs back to the top entry. */
+  stay: () => void
   /** An address the user typed or followed while the app runs. */
   onAddress: (listener: (address: string) => void) => Unsubscribe
   /** Leaves the app: back past its base entry. */
@@ -69,6 +71,12 @@ export function createBrowserHistory(win: Window): BrowserHistory {
         history.replaceState({ [MARK]: 'top' }, '', hrefOf(address))
       else
         history.pushState({ [MARK]: 'top' }, '', hrefOf(address))
+    },
+    stay() {
+      if (markOf(history.state) === 'base')
+        history.pushState({ [MARK]: 'top' }, '', hrefOf(shown))
+      else
+        history.replaceState({ [MARK]: 'top' }, '', hrefOf(shown))
     },
     onBack(listener) {
       backListeners.add(listener)

@@ -3,6 +3,7 @@ import type { ToastLayer } from './feedback'
 import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { createModal, createToastAndLoading } from './feedback'
+import { dismissNewestDialog, holdFocus } from './focusTrap'
 
 async function settle() {
   await nextTick()
@@ -62,6 +63,15 @@ describe('createModal', () => {
     dialogButton('confirm').click()
     await expect(second).resolves.toBe('confirm')
   })
+  it('answers the back key as its cancel button, and lets it through once no dialog is open', async () => {
+    const modal = createModal()
+    const asked = modal.show({ title: '提示', content: '是否下载该视频？' })
+    await settle()
+    expect(dismissNewestDialog()).toBe(true)
+    await expect(asked).resolves.toBe('cancel')
+    await settle()
+    expect(dismissNewestDialog()).toBe(false)
+  })
   it('withdraws the open and the waiting dialogs as cancelled', async () => {
     const modal = createModal()
     const open = modal.show({ title: '提示', content: '是否退出登录' })
@@ -90,5 +100,26 @@ describe('createModal', () => {
     expect(document.body.textContent).toContain('登录已过期')
     dialogButton('confirm').click()
     await expect(kept).resolves.toBe('confirm')
+  })
+})
+
+describe('dismissNewestDialog', () => {
+  it('closes the newest dialog as its back action says, and a dialog without one keeps the key', () => {
+    const box = (label: string) => {
+      const element = document.createElement('div')
+      element.innerHTML = `<button>${label}</button>`
+      document.body.append(element)
+      return element
+    }
+    const closed: string[] = []
+    const releaseOuter = holdFocus(box('标签'), () => closed.push('tags'))
+    const releaseNotice = holdFocus(box('立即更新'))
+    expect(dismissNewestDialog()).toBe(true)
+    expect(closed).toEqual([])
+    releaseNotice()
+    expect(dismissNewestDialog()).toBe(true)
+    expect(closed).toEqual(['tags'])
+    releaseOuter()
+    expect(dismissNewestDialog()).toBe(false)
   })
 })

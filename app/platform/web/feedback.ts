@@ -90,11 +90,16 @@ export function createModal(): WebModal {
         closeOnPopstate: false,
         closeOnClickOverlay: false,
       }).then(() => resolve('confirm'), () => resolve('cancel'))
-      // The kit's dialog answers Escape itself; focus is held inside it while it shows.
+      // Focus is held inside the dialog while it shows.
       void nextTick(() => {
         const box = document.querySelector<HTMLElement>('.van-dialog')
-        if (box)
-          releaseFocus = holdFocus(box)
+        // The kit answers Escape itself; the back key answers as its cancel button does.
+        if (box) {
+          releaseFocus = holdFocus(box, undefined, () => {
+            closeDialog()
+            resolve('cancel')
+          })
+        }
       })
     }).finally(() => {
       answerOpen = undefined

@@ -5,6 +5,7 @@
 interface HeldDialog {
   box: HTMLElement
   onEscape?: () => void
+  onBack?: () => void
 }
 
 const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
@@ -54,10 +55,26 @@ function onKeydown(event: KeyboardEvent): void {
   }
 }
 
-/** Holds focus in `box` (its first control, else the box itself) until the returned release. */
-export function holdFocus(box: HTMLElement, onEscape?: () => void): () => void {
+/**
+ * The system back key goes to the newest open dialog that shows before it goes to the pages: the
+ * dialog closes as its back action says. True when a dialog took the key; one that only its own
+ * buttons may close keeps the key and stays.
+ */
+export function dismissNewestDialog(): boolean {
+  const dialog = held.findLast(candidate => shown(candidate.box))
+  if (!dialog)
+    return false
+  dialog.onBack?.()
+  return true
+}
+
+/**
+ * Holds focus in `box` (its first control, else the box itself) until the returned release.
+ * `onBack` is what the system back key does to it; by default what Escape does.
+ */
+export function holdFocus(box: HTMLElement, onEscape?: () => void, onBack = onEscape): () => void {
   const returnTo = document.activeElement
-  const dialog: HeldDialog = { box, onEscape }
+  const dialog: HeldDialog = { box, onEscape, onBack }
   if (held.length === 0)
     document.addEventListener('keydown', onKeydown, true)
   held.push(dialog)

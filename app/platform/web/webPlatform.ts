@@ -7,6 +7,7 @@ import { createClipboard } from './clipboard'
 import { createClock, createLog } from './clock'
 import { createModal, createToastAndLoading } from './feedback'
 import { createFiles } from './files'
+import { dismissNewestDialog } from './focusTrap'
 import { createHttp } from './http'
 import { createImages } from './images'
 import { createInstaller } from './installer'
@@ -44,7 +45,13 @@ export function createWebPlatform(win: Window, versionName: string): WebPlatform
     app: {
       onForeground: lifecycle.onForeground,
       onBackground: lifecycle.onBackground,
-      onBackKey: history.onBack,
+      // An open dialog takes the back gesture first; the page and the address stay.
+      onBackKey: listener => history.onBack(() => {
+        if (dismissNewestDialog())
+          history.stay()
+        else
+          listener()
+      }),
       exit: history.leave,
       firstScreenShown: lifecycle.firstScreenShown,
     },
