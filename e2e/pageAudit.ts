@@ -52,6 +52,9 @@ export type Who = 'guest' | 'signed in'
 async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle')
   await page.waitForTimeout(300)
+  // A toast or pop-up still fading in shows colours it does not keep; a loaded machine can stretch
+  // the fade past the pause above. Endless animations (spinners) are not waited for.
+  await page.waitForFunction(() => document.getAnimations().every(animation => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity), undefined, { timeout: 3000 }).catch(() => {})
 }
 
 /** The audit of every page for one kind of user; the counts by rule and page go to the artifacts. */
