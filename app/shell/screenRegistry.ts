@@ -97,6 +97,9 @@ export const screens: Readonly<Record<string, ScreenEntry>> = {
   'pages/myChild/myLike/myLike': lazyScreen(() => import('../screens/personal/myLike/myLike').then(m => m.createMyLike), () => import('../screens/personal/myLike/MyLike.vue')),
   'pages/myChild/myCollect/myCollect': lazyScreen(() => import('../screens/personal/myCollect/myCollect').then(m => m.createMyCollect), () => import('../screens/personal/myCollect/MyCollect.vue')),
   'pages/publicPage/userInfoPage/userInfoPage': lazyScreen(() => import('../screens/personal/userInfoPage/userInfoPage').then(m => m.createUserInfoPage), () => import('../screens/personal/userInfoPage/UserInfoPage.vue')),
+  'pages/homeChild/replaceCutPage/replaceCut/replaceCut': lazyScreen(() => import('../screens/economy/replaceCut/replaceCut').then(m => m.createReplaceCut), () => import('../screens/economy/replaceCut/ReplaceCut.vue')),
+  'pages/homeChild/replaceCutPage/joinReplaceCut/joinReplaceCut': lazyScreen(() => import('../screens/economy/joinReplaceCut/joinReplaceCut').then(m => m.createJoinReplaceCut), () => import('../screens/economy/joinReplaceCut/JoinReplaceCut.vue')),
+  'pages/homeChild/replaceCutPage/replaceCutUserDetails/replaceCutUserDetails': lazyScreen(() => import('../screens/economy/replaceCutUserDetails/replaceCutUserDetails').then(m => m.createReplaceCutUserDetails), () => import('../screens/economy/replaceCutUserDetails/ReplaceCutUserDetails.vue')),
 } satisfies Partial<Record<PagePath, ScreenEntry>>
 
 export interface ScreenLoader {

@@ -1,0 +1,103 @@
+import type { Row } from '../../../core/api/read'
+import type { ScreenContext } from '../../../core/context'
+import type { VideoItem } from '../../content/shared/details'
+import { reactive } from '@vue/reactivity'
+import { PublicNoticeType } from '../../../../contracts/notice'
+import { ordinarySlotCount, shearZoneApi } from '../../../../contracts/shearZone'
+import { asNumber, asRows, asText, isId } from '../../../core/api/read'
+import { refusalShown } from '../../../core/api/refusal'
+import { pageWithQuery } from '../../../core/navigation/url'
+import { pagedList } from '../../../core/paging/pagedList'
+import { settingText } from '../../../core/settings/serverSettings'
+import { openVideo } from '../../content/shared/details'
+import { loadNoticeBar, openNoticeDetails } from '../../feed/shared/announcementBar'
+import { JOIN_REPLACE_CUT_PAGE, REPLACE_CUT_USER_DETAILS_PAGE, withZoneMedia, ZoneFrom } from '../shared/zone'
+
+export const UNDER_REVIEW_TEXT = '审核中'
+/** Slots in a row of the board: three rows of eight. */
+export const SLOTS_PER_ROW = 8
+
+/** The zone's board: announcement, the luxury strip, the 24 ordinary slots and the notes. */
+export function createReplaceCut(ctx: ScreenContext) {
+  const state = reactive({
+    publicNoticeTitle: '',
+    noticeData: {} as Row,
+    page: 1,
+    loadMore: true,
+    luxuryData: [] as Row[],
+    commonData: [] as Row[],
+    attentionContent: '',
+    previewData: [] as VideoItem[],
+    previewShow: false,
+  })
+  const luxury = pagedList(ctx, state, {
+    endpoint: shearZoneApi.listHotShearZone,
+    items: 'luxuryData',
+    prepare: row => withZoneMedia(ctx, row),
+  })
+
+  async function loadSlots(): Promise<void> {
+    const reply = await ctx.api.call(shearZoneApi.listOrdinaryShearZone)
+    if (refusalShown(ctx.ui, reply))
+      return
+    state.commonData = asRows(reply.data) ?? []
+  }
+
+  async function loadNotes(): Promise<void> {
+    const notes = await ctx.settings.read('SHEAR_ZONE_NOTICE')
+    if (notes.found)
+      state.attentionContent = settingText(notes.value)
+  }
+
+  return {
+    state,
+    // Every show starts the strip at page 1, so a return never shows a position twice.
+    onShow: () => Promise.all([loadNoticeBar(ctx, state, PublicNoticeType.replaceCut), luxury.reset(), loadSlots(), loadNotes()]),
+    /** The strip scrolled to its right end. */
+    onStripEnd: () => luxury.more(),
+
+    /** The board's rows of slots; entries past the 24th are not shown. */
+    slotRows(): Row[][] {
+      const shown = state.commonData.slice(0, ordinarySlotCount)
+      return Array.from({ length: Math.ceil(shown.length / SLOTS_PER_ROW) }, (_, i) => shown.slice(i * SLOTS_PER_ROW, (i + 1) * SLOTS_PER_ROW))
+    },
+    isTaken: (slot: Row) => asNumber(slot.useStatus) === 1,
+    isUnderReview: (slot: Row) => asNumber(slot.shearZoneStatus) === 0,
+
+    tapNotice() {
+      openNoticeDetails(ctx, state.noticeData)
+    },
+    tapRent() {
+      ctx.nav.open(pageWithQuery(JOIN_REPLACE_CUT_PAGE, { from: ZoneFrom.luxury }))
+    },
+    tapLuxury(card: Row) {
+      if (isId(card.shearZoneId))
+        ctx.nav.open(pageWithQuery(REPLACE_CUT_USER_DETAILS_PAGE, { from: ZoneFrom.luxury, data: String(card.shearZoneId) }))
+    },
+    tapSlot(slot: Row) {
+      if (asNumber(slot.useStatus) !== 1) {
+        ctx.nav.open(pageWithQuery(JOIN_REPLACE_CUT_PAGE, { from: ZoneFrom.ordinary, slotIndex: asText(slot.slotIndex) }))
+        return
+      }
+      if (asNumber(slot.shearZoneStatus) === 0) {
+        ctx.ui.toast(UNDER_REVIEW_TEXT)
+        return
+      }
+      if (isId(slot.shearZoneId))
+        ctx.nav.open(pageWithQuery(REPLACE_CUT_USER_DETAILS_PAGE, { from: ZoneFrom.ordinary, data: String(slot.shearZoneId) }))
+    },
+    /** "代剪预览" of a card: its videos in the pop-up, none for a position without videos. */
+    tapPreview(card: Row) {
+      state.previewData = Array.isArray(card.shearZoneVideosList) ? card.shearZoneVideosList as VideoItem[] : []
+      state.previewShow = true
+    },
+    closePreview() {
+      state.previewShow = false
+    },
+    tapPreviewVideo(item: VideoItem) {
+      openVideo(ctx, item)
+    },
+  }
+}
+
+export type ReplaceCutModel = ReturnType<typeof createReplaceCut>
