@@ -38,7 +38,7 @@ async function luxuryId(strongPointDesc: string): Promise<number> {
 
 /** The board's button of one slot, whatever it shows. */
 function slotButton(page: Page, slotIndex: number) {
-  return screen(page).locator(`.slot[aria-label^="${slotIndex}号位，"]`)
+  return screen(page).locator('.slot').filter({ has: page.locator('.slot__number', { hasText: new RegExp(`^${slotIndex}号位$`) }) })
 }
 
 async function upload(page: Page, button: string, file: string): Promise<void> {
@@ -89,13 +89,13 @@ describe('the zone', () => {
     await page.getByRole('button', { name: '好的' }).click()
     await expect.poll(() => topPath(page)).toBe(BOARD)
     const slot = slotButton(page, vacant.slotIndex)
-    await expect.poll(() => slot.getAttribute('aria-label')).toMatch(/审核中$/)
+    await expect.poll(() => slot.textContent()).toContain('审核中')
     await shot(phone, 'replaceCut-in-review')
 
     const rental = (await board()).find(s => s.slotIndex === vacant.slotIndex)!
     expect(journeys.server.admin('zone', 'approve', String(rental.shearZoneId))).toContain('approved')
     await page.reload()
-    await expect.poll(() => slotButton(page, vacant.slotIndex).getAttribute('aria-label')).not.toMatch(/审核中|空位/)
+    await expect.poll(() => slotButton(page, vacant.slotIndex).textContent()).not.toMatch(/审核中|空位/)
     await slotButton(page, vacant.slotIndex).click()
     await expect.poll(() => topPath(page)).toBe(DETAILS)
     await screen(page).getByText('wx-journey-7788').waitFor()
