@@ -7,6 +7,7 @@ import { categoryApi } from './category'
 import { commentApi } from './comment'
 import { favoriteApi, likeApi } from './content'
 import { dynamicEditorApi } from './dynamicEditor'
+import { userFeedbackApi } from './feedback'
 import { followApi } from './follow'
 import { goodsApi } from './goods'
 import { goodsEditorApi } from './goodsEditor'
@@ -14,6 +15,7 @@ import { inviteApi } from './invite'
 import { ledgerApi } from './ledger'
 import { noticeApi } from './notice'
 import { orderApi } from './order'
+import { partnershipApplicationApi } from './partnership'
 import { articlePublishApi, userVideoPublishApi } from './publish'
 import { rankingApi } from './ranking'
 import { settingsApi } from './settings'
@@ -23,6 +25,7 @@ import { uploadApi } from './upload'
 import { userApi } from './user'
 import { userContentApi } from './userContent'
 import { userDynamicApi, userDynamicDetailsApi } from './userDynamic'
+import { userReportApi } from './userReport'
 import { userVideoApi, userVideoDetailsApi } from './userVideo'
 
 /** Every endpoint of the server; a new group of descriptors is added here once. */
@@ -57,4 +60,7 @@ export const allEndpoints: readonly AnyEndpoint[] = [
   userDynamicDetailsApi,
   userVideoApi,
   userVideoDetailsApi,
+  userReportApi,
+  partnershipApplicationApi,
+  userFeedbackApi,
 ].flatMap(group => Object.values(group))

@@ -22,6 +22,16 @@ export interface UserInviteCode {
   userNickname: string
   userAvatar: string
   userInvitationCode: string
+  /** PNG data address of a QR code of `inviteRegistrationAddress` for this code. */
+  userQrCode: string
+}
+
+/** The app's registration screen, as the invite QR code opens it. */
+export const inviteRegistrationPage = 'pages/userAccount/register/register'
+
+/** The address a scanned invite code opens: the app's registration screen with the code filled in. */
+export function inviteRegistrationAddress(appOrigin: string, code: string): string {
+  return `${appOrigin}/#/${inviteRegistrationPage}?inviteCode=${encodeURIComponent(code)}`
 }
 
 export const inviteApi = {

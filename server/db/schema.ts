@@ -488,6 +488,50 @@ interface OperatorAuditTable {
   created_at: number
 }
 
+interface InviteRewardsTable {
+  invitee_id: number
+  inviter_id: number
+  inviter_gold: number
+  invitee_gold: number
+  created_at: number
+}
+
+interface InviteBindLockTable {
+  id: number
+  bound_at: number
+}
+
+interface UserReportsTable {
+  id: Generated<number>
+  reporter_id: number
+  shear_zone_id: number
+  report_content: string
+  report_picture: string
+  contact_tel: string
+  status: Generated<number>
+  resolution: Generated<string>
+  created_at: number
+  resolved_at: number | null
+}
+
+interface PartnershipApplicationsTable {
+  id: Generated<number>
+  user_id: number
+  contact_tel: string
+  application_remark: string
+  answer: Generated<string>
+  created_at: number
+  answered_at: number | null
+}
+
+interface UserFeedbackTable {
+  id: Generated<number>
+  user_id: number
+  feedback_content: string
+  contact_tel: string
+  created_at: number
+}
+
 export interface Schema {
   users: UsersTable
   user_identities: UserIdentitiesTable
@@ -541,4 +585,9 @@ export interface Schema {
   operators: OperatorsTable
   operator_sessions: OperatorSessionsTable
   operator_audit: OperatorAuditTable
+  invite_rewards: InviteRewardsTable
+  invite_bind_lock: InviteBindLockTable
+  user_reports: UserReportsTable
+  partnership_applications: PartnershipApplicationsTable
+  user_feedback: UserFeedbackTable
 }

@@ -2,6 +2,7 @@ import type { Page } from '../../contracts/envelope'
 import type { User } from '../../contracts/user'
 import type { Db } from '../db/connection'
 import { ordered, selectPage } from './feedCommon'
+import { bookInviteRewards, currentInviteRewards } from './inviteRewards'
 import { selectUserRecord, userRecords } from './users'
 
 /** Codes are shown in capitals; what people type is matched without regard to case or blanks. */
@@ -42,10 +43,46 @@ export async function isInChain(db: Db, userId: number, ancestor: number): Promi
   return false
 }
 
-/** Binds an inviter once; returns false when the user already had one. */
-export async function bindInviter(db: Db, userId: number, inviterId: number, now: number): Promise<boolean> {
-  const result = await db.updateTable('users').set({ inviter_id: inviterId, invited_at: now }).where('id', '=', userId).where('inviter_id', 'is', null).executeTakeFirst()
-  return result.numUpdatedRows === 1n
+export type BindOutcome = 'bound' | 'already' | 'noCode' | 'self' | 'loop'
+
+/**
+ * Binds the owner of `code` as the user's inviter, once, and books the invitation rewards with it.
+ * The checks run again inside the transaction, after the binding lock, so two bindings that
+ * would close a loop between them, or a second binding racing the first, are refused.
+ */
+export async function bindInviteCode(db: Db, userId: number, code: string, now: number): Promise<BindOutcome> {
+  const inviterId = await findUserIdByInviteCode(db, code)
+  if (inviterId === undefined)
+    return 'noCode'
+  if (inviterId === userId)
+    return 'self'
+  let refusal: BindOutcome | undefined
+  const outcome = await bookInviteRewards(db, {
+    inviteeId: userId,
+    inviterId,
+    rewards: await currentInviteRewards(db),
+    now,
+    bind: async (trx) => {
+      await trx.updateTable('invite_bind_lock').set({ bound_at: now }).where('id', '=', 1).execute()
+      refusal = await bindRefusal(trx, userId, inviterId)
+      if (refusal)
+        return false
+      await trx.updateTable('users').set({ inviter_id: inviterId, invited_at: now }).where('id', '=', userId).execute()
+      return true
+    },
+  })
+  return outcome.ok ? 'bound' : refusal ?? 'already'
+}
+
+async function bindRefusal(db: Db, userId: number, inviterId: number): Promise<BindOutcome | undefined> {
+  if (await inviterOf(db, userId) !== null)
+    return 'already'
+  const inviter = await db.selectFrom('users').select('id').where('id', '=', inviterId).where('cancelled_at', 'is', null).executeTakeFirst()
+  if (!inviter)
+    return 'noCode'
+  if (await isInChain(db, inviterId, userId))
+    return 'loop'
+  return undefined
 }
 
 /** One page of the friends a user invited, first invited first. */

@@ -14,6 +14,7 @@ import { rollBackWith, tx, txOutcome } from '../db/tx'
 import { route } from '../plugins/endpoints'
 import { ApiError, conflict, invalid, notFound, ok } from '../plugins/envelope'
 import { isOwnPicture } from '../plugins/ownAddress'
+import { bookInviteRewards, currentInviteRewards } from '../repos/inviteRewards'
 import { findUserIdByInviteCode } from '../repos/invites'
 import { pruneHits } from '../repos/rateLimits'
 import { capLiveSessions, createSession, pruneSessions, revokeUserSessions } from '../repos/sessions'
@@ -97,12 +98,14 @@ export const accountRoutes: RouteModule = (app, ctx) => {
       // A registration of the same phone that committed meanwhile: this account must not stay.
       if (!(await addIdentity(trx, 'phone', body.userTel, userId, now)))
         rollBackWith('taken' as const)
-      return 'ok'
+      return { userId }
     })
     if (outcome === 'taken')
       throw conflict('该手机号已注册，请直接登录')
-    if (outcome !== 'ok')
+    if (typeof outcome === 'string')
       throw invalid(smsCheckMessages[outcome])
+    if (inviterId !== null)
+      await bookInviteRewards(db, { inviteeId: outcome.userId, inviterId, rewards: await currentInviteRewards(db), now })
     return ok(null, '注册成功')
   })
 

@@ -36,6 +36,7 @@ import { inviteRoutes } from './invite'
 import { ledgerRoutes } from './ledger'
 import { noticeRoutes } from './notice'
 import { orderRoutes } from './order'
+import { outreachRoutes } from './outreach'
 import { publishRoutes } from './publish'
 import { qqWebRoutes } from './qqWeb'
 import { rankingRoutes } from './ranking'
@@ -82,4 +83,5 @@ export const routeModules: RouteModule[] = [
   ledgerRoutes,
   rankingRoutes,
   consoleRoutes,
+  outreachRoutes,
 ]

@@ -2,7 +2,11 @@ import type { InviteUserPage, UserInviteCode } from '../../contracts/invite'
 import type { User } from '../../contracts/user'
 import type { Session, TestServer } from '../testing'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer } from '../testing'
+import { ApiCode } from '../../contracts/envelope'
+import { inviteeRewardSetting, inviterRewardSetting } from '../repos/inviteRewards'
+import { defineSetting } from '../repos/settings'
+import { queryRows, startTestServer } from '../testing'
+import { decodeQrDataAddress } from '../testingQr'
 
 let s: TestServer
 let host: Session
@@ -19,6 +23,16 @@ function bind(session: Session, invitationCode: string) {
 }
 
 describe('queryUserQrCode', () => {
+  it('draws a QR code of the registration address carrying the user\'s code', async () => {
+    const reply = await s.post<UserInviteCode>('/api/v1/user/check/queryUserQrCode', {}, host)
+    expect(decodeQrDataAddress(reply.data.userQrCode)).toBe(`http://127.0.0.1:8081/#/pages/userAccount/register/register?inviteCode=${hostCode}`)
+  })
+
+  it('refuses a request naming another user', async () => {
+    const friend = await s.signUp('13833330008')
+    expect(await s.post('/api/v1/user/check/queryUserQrCode', { userId: friend.userId }, host)).toMatchObject({ code: ApiCode.forbidden, data: null })
+  })
+
   it('gives the user\'s own unique invitation code', async () => {
     const friend = await s.signUp('13833330002')
     const theirs = (await s.post<UserInviteCode>('/api/v1/user/check/queryUserQrCode', {}, friend)).data
@@ -85,5 +99,71 @@ describe('listInviteUser', () => {
 
   it('refuses paging values out of range', async () => {
     expect((await s.post('/api/v1/user/check/listInviteUser', { page: 0, size: 20 }, host)).code).toBe(400)
+  })
+})
+
+describe('invitation rewards', () => {
+  let t: TestServer
+  beforeAll(async () => {
+    t = await startTestServer()
+  })
+  afterAll(() => t.close())
+
+  async function codeOf(session: Session) {
+    return (await t.post<UserInviteCode>('/api/v1/user/check/queryUserQrCode', {}, session)).data.userInvitationCode
+  }
+  async function setRewards(inviterGold: number, inviteeGold: number) {
+    await defineSetting(t.db, 'system_config', { ...inviterRewardSetting, value: String(inviterGold) }, t.clock.now())
+    await defineSetting(t.db, 'system_config', { ...inviteeRewardSetting, value: String(inviteeGold) }, t.clock.now())
+  }
+  const ledger = (userId: number) => queryRows(t.db, 'SELECT source, direction, amount, balance_after FROM gold_ledger WHERE user_id = ? ORDER BY id', userId)
+
+  it('books nothing while both rewards are 0, as seeded', async () => {
+    const inviter = await t.signUp('13866660001')
+    const invitee = await t.signUp('13866660002', 'secret12', await codeOf(inviter))
+    expect([...await ledger(inviter.userId), ...await ledger(invitee.userId)]).toEqual([])
+  })
+
+  it.each([
+    ['at registration', '1386665', async (inviter: Session, tel: string) => t.signUp(tel, 'secret12', await codeOf(inviter))],
+    ['by binding later', '1386669', async (inviter: Session, tel: string) => {
+      const invitee = await t.signUp(tel)
+      expect((await t.post('/api/v1/user/check/bindInviteCode', { invitationCode: await codeOf(inviter) }, invitee)).code).toBe(200)
+      return invitee
+    }],
+  ])('pays both sides once when bound %s', async (_how, tels, bindFriend) => {
+    await setRewards(5, 3)
+    const inviter = await t.signUp(`${tels}0001`)
+    const invitee = await bindFriend(inviter, `${tels}0002`)
+    expect(await ledger(inviter.userId)).toEqual([{ source: 2, direction: 1, amount: 5, balance_after: 5 }])
+    expect(await ledger(invitee.userId)).toEqual([{ source: 15, direction: 1, amount: 3, balance_after: 3 }])
+    const other = await t.signUp(`${tels}0003`)
+    expect((await t.post('/api/v1/user/check/bindInviteCode', { invitationCode: await codeOf(other) }, invitee)).code).toBe(409)
+    expect(await ledger(invitee.userId)).toHaveLength(1)
+    await setRewards(0, 0)
+  })
+
+  it('pays only the inviter when no invitee reward is set, and a cancelled invitee takes nothing back', async () => {
+    await setRewards(7, 0)
+    const inviter = await t.signUp('13866670001')
+    const invitee = await t.signUp('13866670002', 'secret12', await codeOf(inviter))
+    await t.postForm('/api/v1/user/check/userCancellation', { confirm: '确认注销' }, invitee)
+    expect(await ledger(inviter.userId)).toEqual([{ source: 2, direction: 1, amount: 7, balance_after: 7 }])
+    expect(await ledger(invitee.userId)).toEqual([])
+    expect((await t.post<User>('/api/v1/user/check/queryUser', {}, inviter)).data.userGoldCoin).toBe(7)
+    await setRewards(0, 0)
+  })
+
+  it('lets only one of two crossing bindings through, so no loop forms and one reward is paid', async () => {
+    await setRewards(4, 0)
+    const [a, b] = [await t.signUp('13866680001'), await t.signUp('13866680002')]
+    const [codeA, codeB] = [await codeOf(a), await codeOf(b)]
+    const replies = await Promise.all([
+      t.post('/api/v1/user/check/bindInviteCode', { invitationCode: codeB }, a),
+      t.post('/api/v1/user/check/bindInviteCode', { invitationCode: codeA }, b),
+    ])
+    expect(replies.map(r => r.code).sort()).toEqual([200, 400])
+    expect([...await ledger(a.userId), ...await ledger(b.userId)]).toEqual([{ source: 2, direction: 1, amount: 4, balance_after: 4 }])
+    await setRewards(0, 0)
   })
 })

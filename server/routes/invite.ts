@@ -1,27 +1,30 @@
 import type { InviteUserPage, UserInviteCode } from '../../contracts/invite'
 import type { RouteModule } from '../plugins/context'
-import { inviteApi } from '../../contracts/invite'
+import QRCode from 'qrcode'
+import { inviteApi, inviteRegistrationAddress } from '../../contracts/invite'
 import { publicUser } from '../../contracts/user'
 import { route } from '../plugins/endpoints'
 import { conflict, invalid, notFound, ok } from '../plugins/envelope'
-import { bindInviter, findInviteCodeOwner, findUserIdByInviteCode, inviteCodeOf, inviterOf, isInChain, listInvitedUsers } from '../repos/invites'
+import { bindInviteCode, findInviteCodeOwner, inviteCodeOf, inviterOf, listInvitedUsers } from '../repos/invites'
 import { findUser } from '../repos/users'
 
-export const inviteRoutes: RouteModule = (app, { db, now }) => {
+const bindRefusals = {
+  already: () => conflict('您已绑定过邀请码'),
+  noCode: () => notFound('邀请码不存在'),
+  self: () => invalid('不能绑定自己的邀请码'),
+  loop: () => invalid('不能绑定自己邀请的好友'),
+}
+
+export const inviteRoutes: RouteModule = (app, { db, now, publicBaseUrl }) => {
   route(app, inviteApi.bindInviteCode, async (req) => {
     const { userId } = req.user
     const { invitationCode } = req.body
+    // One already bound is told so whatever code they typed.
     if (await inviterOf(db, userId) !== null)
-      throw conflict('您已绑定过邀请码')
-    const inviterId = await findUserIdByInviteCode(db, invitationCode)
-    if (inviterId === undefined)
-      throw notFound('邀请码不存在')
-    if (inviterId === userId)
-      throw invalid('不能绑定自己的邀请码')
-    if (await isInChain(db, inviterId, userId))
-      throw invalid('不能绑定自己邀请的好友')
-    if (!await bindInviter(db, userId, inviterId, now()))
-      throw conflict('您已绑定过邀请码')
+      throw bindRefusals.already()
+    const outcome = await bindInviteCode(db, userId, invitationCode, now())
+    if (outcome !== 'bound')
+      throw bindRefusals[outcome]()
     return ok(null, '绑定成功')
   })
 
@@ -37,7 +40,8 @@ export const inviteRoutes: RouteModule = (app, { db, now }) => {
     const code = await inviteCodeOf(db, userId)
     if (!user || code === undefined)
       throw notFound('用户不存在')
-    return ok<UserInviteCode>({ userId, userNickname: user.userNickname, userAvatar: user.userAvatar, userInvitationCode: code })
+    const userQrCode = await QRCode.toDataURL(inviteRegistrationAddress(publicBaseUrl, code), { width: 360, margin: 2, errorCorrectionLevel: 'M' })
+    return ok<UserInviteCode>({ userId, userNickname: user.userNickname, userAvatar: user.userAvatar, userInvitationCode: code, userQrCode })
   })
 
   route(app, inviteApi.queryUserByInviteCode, async (req) => {

@@ -6,6 +6,7 @@ import { CommandError, UsageError } from './admin/command'
 import { databaseCommands } from './admin/database'
 import { noticeCommands } from './admin/notices'
 import { operatorCommands } from './admin/operators'
+import { outreachCommands } from './admin/outreach'
 import { passwordCommands } from './admin/passwords'
 import { rankRewardCommands } from './admin/rankRewards'
 import { reviewCommands } from './admin/review'
@@ -27,6 +28,7 @@ export const commands: AdminCommand[] = [
   ...zoneCommands,
   ...rankRewardCommands,
   ...operatorCommands,
+  ...outreachCommands,
 ]
 
 function usageOf(command: AdminCommand): string {

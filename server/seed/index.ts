@@ -4,6 +4,7 @@ import { seedContent } from './content'
 import { seedDetails } from './details'
 import { seedFeeds } from './feeds'
 import { seedLedgers } from './ledgers'
+import { seedOutreach } from './outreach'
 import { seedReviewReasons } from './reviewReasons'
 import { seedUsers } from './users'
 import { seedZone } from './zone'
@@ -31,6 +32,7 @@ const seeders: Seeder[] = [
   seedZone,
   seedLedgers,
   seedReviewReasons,
+  seedOutreach,
 ]
 
 export async function seedAll(db: Db, ctx: SeedContext): Promise<void> {

@@ -1,0 +1,52 @@
+import type { PartnershipApplication } from '../../contracts/partnership'
+import type { RouteModule } from '../plugins/context'
+import { userFeedbackApi } from '../../contracts/feedback'
+import { partnershipApplicationApi } from '../../contracts/partnership'
+import { reportLimits, userReportApi } from '../../contracts/userReport'
+import { route } from '../plugins/endpoints'
+import { conflict, invalid, notFound, ok } from '../plugins/envelope'
+import { requireOwnUploads } from '../plugins/ownUploads'
+import { findPartnershipApplication, savePartnershipApplication } from '../repos/partnershipApplications'
+import { submitOnce } from '../repos/repeatSubmits'
+import { saveUserFeedback } from '../repos/userFeedback'
+import { reportablePosition, saveUserReport } from '../repos/userReports'
+
+const noApplication: PartnershipApplication = { contactTel: '', applicationRemark: '' }
+
+// What users send to the operators: reports of zone positions, partnership applications and
+// feedback. Each form sent twice within seconds stores one item.
+export const outreachRoutes: RouteModule = (app, { db, now, ownOrigins }) => {
+  route(app, userReportApi.saveUserReportShearZone, async (req) => {
+    const { userId } = req.user
+    const body = req.body
+    const position = await reportablePosition(db, userId, body.shearZoneId)
+    if (position === 'missing')
+      throw notFound('代剪位不存在')
+    if (position === 'own')
+      throw invalid('不能举报自己的代剪位')
+    await requireOwnUploads(db, ownOrigins, userId, [{ label: '图片', value: body.reportPicture, kind: 'picture', max: reportLimits.pictures }])
+    await submitOnce(db, { userId, action: 'saveUserReportShearZone', payload: body }, now(), trx =>
+      saveUserReport(trx, { reporterId: userId, ...body }, now()))
+    return ok(null, '提交成功')
+  })
+
+  route(app, partnershipApplicationApi.queryPartnershipApplication, async (req) => {
+    const { userId } = req.user
+    return ok<PartnershipApplication>(await findPartnershipApplication(db, userId) ?? noApplication)
+  })
+
+  route(app, partnershipApplicationApi.savePartnershipApplication, async (req) => {
+    const { userId } = req.user
+    if (!await savePartnershipApplication(db, userId, req.body, now()))
+      throw conflict('您已提交过合作申请')
+    return ok(null, '提交成功')
+  })
+
+  route(app, userFeedbackApi.saveUserFeedback, async (req) => {
+    const { userId } = req.user
+    const body = req.body
+    await submitOnce(db, { userId, action: 'saveUserFeedback', payload: body }, now(), trx =>
+      saveUserFeedback(trx, { userId, ...body }, now()))
+    return ok(null, '提交成功')
+  })
+}

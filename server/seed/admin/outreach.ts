@@ -1,0 +1,137 @@
+import type { TakeDownOutcome } from '../../repos/shearZoneRentals'
+import type { ReportDecisionOutcome } from '../../repos/userReports'
+import type { AdminCommand } from './command'
+import { formatTime } from '../../db/time'
+import { answerPartnershipApplication, listPartnershipApplications } from '../../repos/partnershipApplications'
+import { takeDownRental } from '../../repos/shearZoneRentals'
+import { listUserFeedback } from '../../repos/userFeedback'
+import { decideUserReport, listUserReports, ReportStatus } from '../../repos/userReports'
+import { CommandError, noMoreArgs, oneOf, requiredText, UsageError, wholeNumber } from './command'
+
+// What users send the operators: reports of zone positions, partnership applications, feedback.
+// Lists show 50 rows from an optional offset; texts are printed on one line each.
+
+const pageSize = 50
+const reportStatusNames = { [ReportStatus.open]: 'open', [ReportStatus.dismissed]: 'dismissed', [ReportStatus.takenDown]: 'taken-down' } as const
+
+function oneLine(value: string): string {
+  return value.replace(/\s+/g, ' ')
+}
+
+function offsetArg(value: string | undefined): number {
+  if (value === undefined)
+    return 0
+  const offset = wholeNumber(value, 'offset')
+  if (offset < 0)
+    throw new UsageError('offset must not be negative')
+  return offset
+}
+
+const rentalOutcomeText: Record<TakeDownOutcome, string> = {
+  takenDown: 'taken down, its rental ended',
+  notRunning: 'was not on the board any more',
+  missing: 'no longer exists',
+}
+
+function refuseUndecided(reportId: number, outcome: ReportDecisionOutcome): asserts outcome is ReportDecisionOutcome & { outcome: 'decided' } {
+  if (outcome.outcome === 'missing')
+    throw new CommandError(`no report ${reportId}`)
+  if (outcome.outcome === 'decidedBefore')
+    throw new CommandError(`report ${reportId} is already ${reportStatusNames[outcome.status]}`)
+}
+
+const reportCommands: AdminCommand[] = [
+  {
+    name: 'report list',
+    args: '[open|all] [offset]',
+    summary: 'list reports of zone positions, oldest first (default: open ones)',
+    run: async (args, { db, out }) => {
+      const which = args[0] === undefined ? 'open' : oneOf(args[0], ['open', 'all'] as const, 'which')
+      const offset = offsetArg(args[1])
+      noMoreArgs(args, 2)
+      out('id\tstatus\tposition\treporter\tcontact\tsubmitted\tcontent\tpictures\tresolution')
+      for (const r of await listUserReports(db, { openOnly: which === 'open', limit: pageSize, offset }))
+        out([r.id, reportStatusNames[r.status], r.shearZoneId, `${r.reporterId} ${r.reporterNickname}`, oneLine(r.contactTel), formatTime(r.createdAt), oneLine(r.reportContent), r.reportPicture, oneLine(r.resolution)].join('\t'))
+    },
+  },
+  {
+    name: 'report dismiss',
+    args: '<id> <note>',
+    summary: 'close an open report, leaving the position as it is',
+    run: async (args, { db, now, out }) => {
+      const reportId = wholeNumber(args[0], 'id')
+      const resolution = requiredText(args[1], 'note')
+      noMoreArgs(args, 2)
+      refuseUndecided(reportId, await decideUserReport(db, { reportId, decision: 'dismiss', resolution, now: now() }))
+      out(`report ${reportId}: dismissed`)
+    },
+  },
+  {
+    name: 'report takedown',
+    args: '<id> <note>',
+    summary: 'close an open report by taking its position off the board (the rental ends, no refund)',
+    run: async (args, { db, now, out }) => {
+      const reportId = wholeNumber(args[0], 'id')
+      const resolution = requiredText(args[1], 'note')
+      noMoreArgs(args, 2)
+      let rental: TakeDownOutcome = 'missing'
+      const outcome = await decideUserReport(db, {
+        reportId,
+        decision: 'takeDown',
+        resolution,
+        now: now(),
+        takeDown: async (trx, shearZoneId) => {
+          rental = await takeDownRental(trx, shearZoneId, now())
+        },
+      })
+      refuseUndecided(reportId, outcome)
+      out(`report ${reportId}: position ${outcome.shearZoneId} ${rentalOutcomeText[rental]}`)
+    },
+  },
+]
+
+const partnershipCommands: AdminCommand[] = [
+  {
+    name: 'partnership list',
+    args: '[open|all] [offset]',
+    summary: 'list partnership applications, oldest first (default: unanswered ones)',
+    run: async (args, { db, out }) => {
+      const which = args[0] === undefined ? 'open' : oneOf(args[0], ['open', 'all'] as const, 'which')
+      const offset = offsetArg(args[1])
+      noMoreArgs(args, 2)
+      out('id\tuser\tcontact\tsubmitted\tremark\tanswered\tanswer')
+      for (const a of await listPartnershipApplications(db, { unansweredOnly: which === 'open', limit: pageSize, offset }))
+        out([a.id, `${a.userId} ${a.userNickname}`, oneLine(a.contactTel), formatTime(a.createdAt), oneLine(a.applicationRemark), a.answeredAt === null ? '-' : formatTime(a.answeredAt), oneLine(a.answer)].join('\t'))
+    },
+  },
+  {
+    name: 'partnership answer',
+    args: '<id> <answer>',
+    summary: 'record the answer given to an application',
+    run: async (args, { db, now, out }) => {
+      const id = wholeNumber(args[0], 'id')
+      const answer = requiredText(args[1], 'answer')
+      noMoreArgs(args, 2)
+      if (!await answerPartnershipApplication(db, id, answer, now()))
+        throw new CommandError(`no partnership application ${id}`)
+      out(`partnership application ${id}: answered`)
+    },
+  },
+]
+
+const feedbackCommands: AdminCommand[] = [
+  {
+    name: 'feedback list',
+    args: '[offset]',
+    summary: 'list feedback, newest first',
+    run: async (args, { db, out }) => {
+      const offset = offsetArg(args[0])
+      noMoreArgs(args, 1)
+      out('id\tuser\tcontact\tsent\tfeedback')
+      for (const f of await listUserFeedback(db, pageSize, offset))
+        out([f.id, `${f.userId} ${f.userNickname}`, oneLine(f.contactTel), formatTime(f.createdAt), oneLine(f.feedbackContent)].join('\t'))
+    },
+  },
+]
+
+export const outreachCommands: AdminCommand[] = [...reportCommands, ...partnershipCommands, ...feedbackCommands]
