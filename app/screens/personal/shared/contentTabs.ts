@@ -76,3 +76,5 @@ export function createMarkedContent(ctx: ScreenContext, typeData: string[], kind
     tapTab: tabs.tapTab,
   }
 }
+
+export type MarkedContentModel = ReturnType<typeof createMarkedContent>
