@@ -1,8 +1,8 @@
 import type { Article } from './article'
-import type { Infer } from './schema'
+import type { Field, Infer } from './schema'
 import type { UserVideo } from './userVideo'
 import { endpoint, shape } from './endpoint'
-import { int, object, optionalInt, optionalText, text } from './schema'
+import { int, InvalidInput, object, optionalInt, optionalText, text } from './schema'
 
 // The post and image-text editors: publishing, reading back one's own item, and editing it. Every
 // publish and every edit puts the item into review. Media fields are addresses our upload endpoint
@@ -25,6 +25,20 @@ export const publishLimits = {
 
 const media = (label: string) => optionalText(label, { max: 20_000 })
 
+/** The editor's tag list beside the joined `articleTag`; held to the same limits. */
+const tagList: Field<string[], readonly string[] | null | undefined> = {
+  label: '标签',
+  parse(raw) {
+    if (raw === undefined || raw === null)
+      return []
+    if (!Array.isArray(raw) || raw.some(tag => typeof tag !== 'string'))
+      throw new InvalidInput('标签格式不正确')
+    if (raw.length > publishLimits.tags)
+      throw new InvalidInput(`标签最多${publishLimits.tags}个`)
+    return raw as string[]
+  },
+}
+
 /** The post editor's form; `articleTag` is the tags joined by ",", as the server keeps them. */
 const articleForm = {
   articleTitle: text('标题', { max: publishLimits.titleLength }),
@@ -40,6 +54,7 @@ const articleForm = {
   paymentPrice: optionalText('付费价格', { trim: true, max: publishLimits.priceLength }),
   articleCategoryId: int('帖子类别', { min: 1 }),
   articleTag: optionalText('标签', { max: publishLimits.tags * (publishLimits.tagLength + 1) }),
+  articleTagList: tagList,
 }
 
 export const PublishArticleRequest = object(articleForm)

@@ -100,6 +100,10 @@ export const screens: Readonly<Record<string, ScreenEntry>> = {
   'pages/homeChild/replaceCutPage/replaceCut/replaceCut': lazyScreen(() => import('../screens/economy/replaceCut/replaceCut').then(m => m.createReplaceCut), () => import('../screens/economy/replaceCut/ReplaceCut.vue')),
   'pages/homeChild/replaceCutPage/joinReplaceCut/joinReplaceCut': lazyScreen(() => import('../screens/economy/joinReplaceCut/joinReplaceCut').then(m => m.createJoinReplaceCut), () => import('../screens/economy/joinReplaceCut/JoinReplaceCut.vue')),
   'pages/homeChild/replaceCutPage/replaceCutUserDetails/replaceCutUserDetails': lazyScreen(() => import('../screens/economy/replaceCutUserDetails/replaceCutUserDetails').then(m => m.createReplaceCutUserDetails), () => import('../screens/economy/replaceCutUserDetails/ReplaceCutUserDetails.vue')),
+  'pages/publishChild/publishPost/publishPost': lazyScreen(() => import('../screens/publish/publishPost/publishPost').then(m => m.createPublishPost), () => import('../screens/publish/publishPost/PublishPost.vue')),
+  'pages/publicPage/editPage/editPost/editPost': lazyScreen(() => import('../screens/publish/editPost/editPost').then(m => m.createEditPost), () => import('../screens/publish/editPost/EditPost.vue')),
+  'pages/publishChild/publishVideo/publishVideo': lazyScreen(() => import('../screens/publish/publishVideo/publishVideo').then(m => m.createPublishVideo), () => import('../screens/publish/publishVideo/PublishVideo.vue')),
+  'pages/publicPage/editPage/editVideo/editVideo': lazyScreen(() => import('../screens/publish/editVideo/editVideo').then(m => m.createEditVideo), () => import('../screens/publish/editVideo/EditVideo.vue')),
 } satisfies Partial<Record<PagePath, ScreenEntry>>
 
 export interface ScreenLoader {
