@@ -46,6 +46,7 @@ const POP_UPS: Readonly<Record<string, (page: Page) => Promise<boolean>>> = {
   'pages/publicPage/postDetails/postDetails': tapping(page => topPage(page).locator('.paid-box__button')),
   'pages/myChild/myAttention/myAttention': tapping(page => topPage(page).getByRole('button', { name: '取消关注' })),
   'pages/homeChild/replaceCutPage/replaceCut/replaceCut': tapping(page => topPage(page).getByRole('button', { name: '代剪预览' })),
+  'pages/publishChild/publishPost/publishPost': tapping(page => topPage(page).getByRole('button', { name: '自定义' })),
 }
 
 export type Who = 'guest' | 'signed in'
