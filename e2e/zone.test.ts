@@ -55,6 +55,10 @@ describe('the zone', () => {
     await screen(page).getByText('暂无租赁').or(screen(page).locator('.luxury-card').first()).waitFor()
     await screen(page).locator('.slot').nth(23).waitFor()
     await shot(phone, 'replaceCut')
+    await screen(page).getByRole('button', { name: '代剪预览' }).first().click()
+    await page.getByRole('dialog', { name: '代剪预览' }).getByRole('button', { name: '播放视频1' }).waitFor()
+    await shot(phone, 'replaceCut-preview')
+    await page.getByRole('dialog', { name: '代剪预览' }).getByRole('button', { name: '关闭' }).click()
 
     const vacant = (await board()).find(slot => slot.useStatus !== 1)!
     const inReview = (await board()).find(slot => slot.useStatus === 1 && slot.shearZoneStatus === 0)!
@@ -151,6 +155,19 @@ describe('the zone', () => {
     expect(Date.parse(renewed.replace(' ', 'T')) - Date.parse(end.replace(' ', 'T'))).toBe(30 * 24 * 60 * 60 * 1000)
     await page.getByRole('button', { name: '续费租位' }).click()
     await page.getByText(`当前有效期截至：${renewed}`).waitFor()
+    await phone.context.close()
+  })
+
+  it('a position taken down leaves the strip; with none running the strip says "暂无租赁"', async () => {
+    const cards = (await journeys.server.post<{ list: { shearZoneId: number }[] }>(shearZoneApi.listHotShearZone.path, { page: 1, size: 50 })).data.list
+    expect(cards.length).toBeGreaterThan(0)
+    for (const card of cards)
+      expect(journeys.server.admin('zone', 'take-down', String(card.shearZoneId))).toContain('taken down')
+    const phone = await signedInPhone('zone-empty')
+    await open(phone, BOARD)
+    await screen(phone.page).getByText('暂无租赁').waitFor()
+    expect(await screen(phone.page).locator('.luxury-card').count()).toBe(0)
+    await shot(phone, 'replaceCut-empty')
     await phone.context.close()
   })
 })
