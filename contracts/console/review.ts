@@ -5,12 +5,13 @@ import { int, object, optionalText } from '../schema'
 import { choice, consoleEndpoint, idList } from './endpoint'
 
 /** What waits in review, with the name the console shows. */
-export const reviewKinds = ['article', 'video', 'goods'] as const
+export const reviewKinds = ['article', 'video', 'goods', 'rental'] as const
 export type ReviewKind = typeof reviewKinds[number]
 export const reviewKindNames: Record<ReviewKind, string> = {
   article: '帖子',
   video: '图文',
   goods: '商品',
+  rental: '代剪位',
 }
 
 export const reviewDecisions = ['approve', 'reject'] as const

@@ -1,10 +1,12 @@
 import type { Page } from '../envelope'
-import type { ReviewKind } from './review'
 import { shape } from '../endpoint'
 import { pageFields } from '../envelope'
 import { int, object, optionalText, text } from '../schema'
 import { choice, consoleEndpoint } from './endpoint'
-import { reviewKinds } from './review'
+
+/** What a user publishes that the console lists by state. */
+export const userContentKinds = ['article', 'video', 'goods'] as const
+export type UserContentKind = typeof userContentKinds[number]
 
 export interface UserRow {
   id: number
@@ -31,7 +33,7 @@ export interface UserDetails extends UserRow {
   idCardMasked: string
   fansCount: number
   followCount: number
-  content: { kind: ReviewKind, waiting: number, published: number, rejected: number }[]
+  content: { kind: UserContentKind, waiting: number, published: number, rejected: number }[]
   sessions: UserSessionRow[]
 }
 
@@ -67,7 +69,7 @@ const userId = int('用户编号', { min: 1 })
 
 export const UserSearchRequest = object({ ...pageFields, keyword: optionalText('关键词', { max: 50, trim: true }) })
 export const UserRequest = object({ userId })
-export const UserContentRequest = object({ ...pageFields, userId, kind: choice('类型', reviewKinds), status: int('状态', { min: 0, max: 2 }) })
+export const UserContentRequest = object({ ...pageFields, userId, kind: choice('类型', userContentKinds), status: int('状态', { min: 0, max: 2 }) })
 export const UserPageRequest = object({ ...pageFields, userId })
 export const UserLedgerRequest = object({ ...pageFields, userId, book: choice('账本', ledgerBooks) })
 export const RevokeSessionRequest = object({ userId, sessionId: int('会话编号', { min: 1 }) })

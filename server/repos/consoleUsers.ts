@@ -1,9 +1,8 @@
-import type { ReviewKind } from '../../contracts/console/review'
-import type { FollowerRow, LedgerRow, UserContentRow, UserDetails, UserRow, UserSessionRow } from '../../contracts/console/users'
+import type { FollowerRow, LedgerRow, UserContentKind, UserContentRow, UserDetails, UserRow, UserSessionRow } from '../../contracts/console/users'
 import type { Page } from '../../contracts/envelope'
 import type { Db } from '../db/connection'
 import { sql } from 'kysely'
-import { reviewKinds } from '../../contracts/console/review'
+import { userContentKinds } from '../../contracts/console/users'
 import { asFlag, contains } from './feedCommon'
 
 // Users as the console finds and shows them: by phone, nickname or id, with their content by
@@ -67,7 +66,7 @@ const contentTables = {
 
 async function contentCounts(db: Db, userId: number): Promise<UserDetails['content']> {
   const counts: UserDetails['content'] = []
-  for (const kind of reviewKinds) {
+  for (const kind of userContentKinds) {
     const { table, owner } = contentTables[kind]
     const rows = await db.selectFrom(table as 'articles')
       .select(eb => ['status', eb.fn.countAll<number>().as('n')])
@@ -106,7 +105,7 @@ export async function userDetails(db: Db, userId: number, now: number): Promise<
   }
 }
 
-export async function userContent(db: Db, userId: number, kind: ReviewKind, status: number, page: number, size: number): Promise<Page<UserContentRow>> {
+export async function userContent(db: Db, userId: number, kind: UserContentKind, status: number, page: number, size: number): Promise<Page<UserContentRow>> {
   const { table, owner } = contentTables[kind]
   const rows = await db.selectFrom(table as 'articles')
     .select(['id', 'title', 'thumbnail_picture as thumbnail', 'pictures', 'status', 'created_at as createdAt'])

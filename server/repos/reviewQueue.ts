@@ -4,11 +4,13 @@ import type { Db } from '../db/connection'
 import { sql } from 'kysely'
 import { ReviewStatus } from '../../contracts/article'
 import { reviewKindNames, reviewKinds } from '../../contracts/console/review'
+import { ShearZoneSeat, ShearZoneStatus } from '../../contracts/shearZone'
 import { tx } from '../db/tx'
 import { contains, escapeHtml } from './feedCommon'
 import { sendUserNotice } from './notices'
 import { recordAction } from './operatorAudit'
 import { decideReview, findReviewItem } from './review'
+import { approveRental, listRentalsInReview, rejectRental } from './shearZoneRentals'
 
 // What waits in review, for the console: one queue over every reviewed kind, oldest first, each
 // item in full (the paid part included), and the decision taken at most once per item.
@@ -18,6 +20,9 @@ const tables = {
   video: { table: 'user_videos', author: 'user_id' },
   goods: { table: 'goods', author: 'seller_user_id' },
 } as const
+/** The kinds the review repository decides; zone rentals have their own decisions. */
+type ItemKind = keyof typeof tables
+const itemKinds = Object.keys(tables) as ItemKind[]
 
 function split(list: string): string[] {
   return list.split(',').map(s => s.trim()).filter(s => s !== '')
@@ -32,7 +37,31 @@ export interface QueueFilter {
   keyword: string
 }
 
+/** Rentals wait as the other kinds do; their description stands in for a title. */
+function rentalsWaiting(db: Db, keyword: string) {
+  let query = db.selectFrom('shear_zones as i')
+    .innerJoin('users as u', 'u.id', 'i.user_id')
+    .select([
+      sql<string>`${'rental'}`.as('kind'),
+      'i.id',
+      'i.strong_point_desc as title',
+      sql<string>`''`.as('thumbnail'),
+      'i.pictures',
+      'u.id as authorId',
+      'u.nickname as authorNickname',
+      'u.avatar as authorAvatar',
+      'i.created_at as createdAt',
+    ])
+    .where('i.status', '=', ShearZoneStatus.review)
+    .where('i.ended_at', 'is', null)
+  if (keyword !== '')
+    query = query.where(contains(db, 'i.strong_point_desc', keyword))
+  return query
+}
+
 function waitingOf(db: Db, kind: ReviewKind, keyword: string) {
+  if (kind === 'rental')
+    return rentalsWaiting(db, keyword)
   const { table, author } = tables[kind]
   let query = db.selectFrom(`${table} as i` as 'articles as i')
     .innerJoin('users as u', 'u.id', sql.ref(`i.${author}`) as never)
@@ -63,7 +92,7 @@ export async function listQueue(db: Db, filter: QueueFilter, page: number, size:
     list: rows.map(row => ({
       kind: row.kind as ReviewKind,
       id: Number(row.id),
-      title: row.title,
+      title: row.kind === 'rental' ? [...row.title].slice(0, 40).join('') : row.title,
       cover: coverOf(row.thumbnail, row.pictures),
       author: { id: Number(row.authorId), nickname: row.authorNickname, avatar: row.authorAvatar },
       createdAt: Number(row.createdAt),
@@ -76,7 +105,8 @@ export async function listQueue(db: Db, filter: QueueFilter, page: number, size:
 /** How many items wait, over every kind. */
 export async function countWaiting(db: Db): Promise<number> {
   let total = 0
-  for (const kind of reviewKinds) {
+  total += (await listRentalsInReview(db)).length
+  for (const kind of itemKinds) {
     const row = await db.selectFrom(tables[kind].table).select(eb => eb.fn.countAll<number>().as('n')).where('status', '=', ReviewStatus.waiting).executeTakeFirst()
     total += Number(row?.n ?? 0)
   }
@@ -89,7 +119,7 @@ async function authorOf(db: Db, userId: number) {
 }
 
 /** What the app shows of a stored record, by kind: its text, pictures, videos, paid part and facts. */
-function contentOf(kind: ReviewKind, r: Record<string, unknown>): Pick<ReviewItem, 'text' | 'rich' | 'pictures' | 'videos' | 'paid' | 'facts'> {
+function contentOf(kind: ItemKind, r: Record<string, unknown>): Pick<ReviewItem, 'text' | 'rich' | 'pictures' | 'videos' | 'paid' | 'facts'> {
   const text = (column: string) => String(r[column] ?? '')
   if (kind === 'article') {
     return {
@@ -116,8 +146,39 @@ function contentOf(kind: ReviewKind, r: Record<string, unknown>): Pick<ReviewIte
   }
 }
 
+async function rentalItem(db: Db, id: number): Promise<ReviewItem | undefined> {
+  const r = await db.selectFrom('shear_zones').selectAll().where('id', '=', id).executeTakeFirst()
+  if (!r)
+    return undefined
+  const place = r.seat === ShearZoneSeat.luxury ? '豪华位' : `普通位 ${r.slot_index}号`
+  return {
+    kind: 'rental',
+    id,
+    // Past its review once decided, and no longer waiting once ended, whatever its state says.
+    status: r.ended_at !== null && r.status === ShearZoneStatus.review ? ReviewStatus.rejected : r.status,
+    reason: '',
+    title: [...r.strong_point_desc].slice(0, 40).join(''),
+    author: await authorOf(db, r.user_id),
+    createdAt: r.created_at,
+    text: r.strong_point_desc,
+    rich: false,
+    pictures: split(r.pictures),
+    videos: split(r.videos),
+    paid: null,
+    facts: [
+      { label: '位置', value: place },
+      { label: '租金（金币）', value: String(r.pay_price) },
+      { label: '租期（天）', value: String(r.valid_days) },
+      { label: '报价', value: `${r.min_price} ~ ${r.max_price}` },
+      { label: '联系方式', value: r.concat_tel },
+    ],
+  }
+}
+
 /** The item as the app shows it to its owner, whatever its state; undefined when there is none. */
 export async function reviewItem(db: Db, kind: ReviewKind, id: number): Promise<ReviewItem | undefined> {
+  if (kind === 'rental')
+    return rentalItem(db, id)
   const found = await findReviewItem(db, kind, id)
   if (!found)
     return undefined
@@ -146,9 +207,19 @@ export interface ConsoleDecision {
 
 /** The author learns why in the message centre; the owner's lists show the rejected state. */
 async function tellAuthor(db: Db, request: ConsoleDecision, now: number): Promise<void> {
-  const { item } = (await findReviewItem(db, request.kind, request.id))!
-  const content = `<p>您发布的${reviewKindNames[request.kind]}《${escapeHtml(item.title)}》未通过审核。</p><p>原因：${escapeHtml(request.reason)}</p>`
-  await sendUserNotice(db, item.authorId, { name: '审核未通过', content }, now)
+  const item = (await reviewItem(db, request.kind, request.id))!
+  const what = request.kind === 'rental' ? '代剪位租用申请' : `${reviewKindNames[request.kind]}《${escapeHtml(item.title)}》`
+  const refund = request.kind === 'rental' ? '租金已退回。' : ''
+  const content = `<p>您发布的${what}未通过审核。${refund}</p><p>原因：${escapeHtml(request.reason)}</p>`
+  await sendUserNotice(db, item.author.id, { name: '审核未通过', content }, now)
+}
+
+/** A rental's decision: approval starts its days, rejection refunds what the renter paid. */
+async function decideRental(db: Db, request: ConsoleDecision, now: number): Promise<'decided' | 'missing' | 'unchanged'> {
+  const result = request.decision === 'approve' ? await approveRental(db, request.id, now) : await rejectRental(db, request.id, now)
+  if (result.outcome === 'missing')
+    return 'missing'
+  return result.outcome === 'notInReview' ? 'unchanged' : 'decided'
 }
 
 /**
@@ -156,11 +227,13 @@ async function tellAuthor(db: Db, request: ConsoleDecision, now: number): Promis
  * operators deciding at once exactly one succeeds, and the other is told it was decided.
  */
 export async function decideWaiting(db: Db, request: ConsoleDecision, now: number): Promise<DecisionOutcome> {
-  const { operatorId, ...decision } = request
+  const { operatorId, kind, ...decision } = request
   return tx(db, async (trx) => {
-    const result = await decideReview(trx, { ...decision, now, onlyIn: ReviewStatus.waiting })
-    if (result.outcome !== 'decided')
-      return result.outcome === 'missing' ? 'missing' : 'alreadyDecided'
+    const outcome = kind === 'rental'
+      ? await decideRental(trx, request, now)
+      : (await decideReview(trx, { ...decision, kind, now, onlyIn: ReviewStatus.waiting })).outcome
+    if (outcome !== 'decided')
+      return outcome === 'missing' ? 'missing' : 'alreadyDecided'
     await recordAction(trx, { operatorId, action: request.decision, targetKind: request.kind, targetId: request.id, reason: request.reason }, now)
     if (request.decision === 'reject')
       await tellAuthor(trx, request, now)

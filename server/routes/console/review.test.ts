@@ -10,6 +10,8 @@ import { noticeApi } from '../../../contracts/notice'
 import { createArticle } from '../../repos/articles'
 import { startTestServer } from '../../testing'
 import { addMember, addOfficialAccount, idsOf } from '../feedFixtures'
+import { goldOf, grantGold } from '../detailsFixtures'
+import { addZoneMedia, rentalBody, zoneCalls } from '../shearZoneFixtures'
 import { signInOperator } from './consoleTesting'
 
 let s: TestServer
@@ -97,5 +99,21 @@ describe('deciding', () => {
     await rolf.call(consoleReviewApi.decide.path, { kind: 'article', id: b, decision: 'approve' })
     const reply = await rita.call<{ id: number, decided: boolean }[]>(consoleReviewApi.decideBatch.path, { kind: 'article', ids: [a, b, 999_999], decision: 'approve' })
     expect(reply.data.map(r => [r.id, r.decided])).toEqual([[a, true], [b, false], [999_999, false]])
+  })
+})
+
+describe('zone rentals', () => {
+  it('wait in the queue; a rejection refunds the renter and a second decision is refused', async () => {
+    const renter = await addMember(s, '租户')
+    await grantGold(s, renter.userId, 500)
+    const rented = await zoneCalls.rent(s, renter, rentalBody(await addZoneMedia(s, renter.userId, 'clip'), 3))
+    const id = rented.data.shearZoneId
+    expect((await queue({ kind: 'rental' })).map(r => r.id)).toEqual([id])
+    const paid = 500 - await goldOf(s, renter.userId)
+    expect(paid).toBeGreaterThan(0)
+    expect((await rita.call(consoleReviewApi.decide.path, { kind: 'rental', id, decision: 'reject', reason: '联系方式不完整' })).code).toBe(200)
+    expect(await goldOf(s, renter.userId)).toBe(500)
+    expect((await rolf.call(consoleReviewApi.decide.path, { kind: 'rental', id, decision: 'approve' })).msg).toBe('该内容已被其他审核员处理')
+    expect(await queue({ kind: 'rental' })).toEqual([])
   })
 })
