@@ -1,3 +1,4 @@
+import { runConsoleLoad } from './consoleLoad'
 import { runDataLayer } from './dataLayer'
 import { runDetailsLoad } from './detailsLoad'
 import { runDetailsScreens } from './detailsScreens'
@@ -20,6 +21,7 @@ const benchmarks: Array<[string, () => Promise<void>]> = [
   ['details endpoints at 100,000 posts and 1,000 comments', runDetailsLoad],
   ['query builder against synchronous SQLite, and the feed\'s query plans, at 100,000 posts', runDataLayer],
   ['phone key/value store loaded before the first screen', runPhoneStore],
+  ['operator console: first paint and a queue of 50 covers at 4x slowdown', runConsoleLoad],
   ['my tab first paint next to the home tab\'s, and owner lists of 2000 rows', runMyLists],
 ]
 

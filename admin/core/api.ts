@@ -18,6 +18,11 @@ export function useCsrfToken(token: string): void {
   csrfToken = token
 }
 
+/** For the one call that is not JSON (a picture upload). */
+export function csrfTokenNow(): string {
+  return csrfToken
+}
+
 /** What to do when the server says the session is gone (expired, signed out elsewhere). */
 export function whenSignedOut(handler: () => void): void {
   onSignedOut = handler

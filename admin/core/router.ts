@@ -5,7 +5,7 @@ import { accessAllows } from '../../contracts/console/endpoint'
 // The console's pages by the address's hash ("#/users/12"), so a reload or a shared link opens
 // the same page, and the server serves one file.
 
-export type PageName = 'queue' | 'review' | 'users' | 'user' | 'settings' | 'notices' | 'dashboard' | 'audit'
+export type PageName = 'queue' | 'review' | 'users' | 'user' | 'settings' | 'content' | 'dashboard' | 'audit'
 
 interface PageEntry {
   name: PageName
@@ -22,6 +22,7 @@ export const pages: PageEntry[] = [
   { name: 'review', pattern: /^\/review\/(\w+)\/(\d+)$/, title: '内容审核', access: 'reviewer', menu: false },
   { name: 'users', pattern: /^\/users$/, title: '用户管理', access: 'administrator', menu: true },
   { name: 'user', pattern: /^\/users\/(\d+)$/, title: '用户详情', access: 'administrator', menu: false },
+  { name: 'content', pattern: /^\/content$/, title: '公告与轮播', access: 'administrator', menu: true },
   { name: 'settings', pattern: /^\/settings$/, title: '系统配置', access: 'administrator', menu: true },
   { name: 'audit', pattern: /^\/audit$/, title: '操作日志', access: 'administrator', menu: true },
 ]

@@ -14,6 +14,11 @@ export const auditActions = {
   goldDeduct: '扣减金币',
   revokeSession: '注销登录会话',
   settingUpdate: '修改配置',
+  noticePublish: '发布公告',
+  noticeRemove: '删除公告',
+  messageSend: '发送消息',
+  bannerAdd: '添加轮播图',
+  bannerRemove: '删除轮播图',
 } as const
 export type AuditAction = keyof typeof auditActions
 

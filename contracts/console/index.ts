@@ -1,6 +1,7 @@
 import type { AnyConsoleEndpoint } from './endpoint'
 import { consoleAuditApi } from './audit'
 import { consoleAuthApi } from './auth'
+import { consoleContentApi } from './content'
 import { consoleDashboardApi } from './dashboard'
 import { consoleReviewApi } from './review'
 import { consoleSettingsApi } from './settings'
@@ -14,4 +15,5 @@ export const consoleEndpoints: readonly AnyConsoleEndpoint[] = [
   consoleSettingsApi,
   consoleDashboardApi,
   consoleAuditApi,
+  consoleContentApi,
 ].flatMap(group => Object.values(group))

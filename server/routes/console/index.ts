@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { registerConsoleFiles } from '../../plugins/consoleFiles'
 import { consoleAuthRoutes } from './auth'
+import { consoleContentRoutes } from './content'
 import { consoleOverviewRoutes } from './overview'
 import { consoleReviewRoutes } from './review'
 import { consoleSettingRoutes } from './settings'
@@ -13,6 +14,6 @@ const consoleDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..
 /** The operator console at /admin/, and its endpoints under /admin/api/, each behind its role (plugins/consoleRoute). */
 export const consoleRoutes: RouteModule = async (app, ctx) => {
   await registerConsoleFiles(app, consoleDir)
-  for (const register of [consoleAuthRoutes, consoleReviewRoutes, consoleUserRoutes, consoleSettingRoutes, consoleOverviewRoutes])
+  for (const register of [consoleAuthRoutes, consoleReviewRoutes, consoleUserRoutes, consoleSettingRoutes, consoleOverviewRoutes, consoleContentRoutes])
     await register(app, ctx)
 }
