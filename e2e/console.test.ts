@@ -82,7 +82,7 @@ describe('the operator console', () => {
 
   it('keeps a reviewer out of the settings, in the menu, the page and the server', async () => {
     const lina = await openConsole('lina', 'console-reviewer')
-    await expect.poll(() => lina.page.getByRole('menuitem').allTextContents()).toEqual(['审核队列'])
+    await expect.poll(() => lina.page.getByRole('menuitem').allTextContents()).toEqual(['审核队列', '举报处理'])
     await lina.page.goto(`${journeys.server.baseUrl}/admin/#/settings`)
     await lina.page.getByText('当前账号无权访问此页面').waitFor()
     const code = await lina.page.evaluate(async (path) => {

@@ -44,7 +44,7 @@ export async function signInToConsole(browser: Browser, server: RunningServer, u
 /** Opens an item of the queue by its title. */
 export async function openQueued(console: ConsolePage, server: RunningServer, title: string): Promise<void> {
   await console.page.goto(`${server.baseUrl}/admin/#/queue`)
-  await console.page.getByRole('link', { name: title }).click()
+  await console.page.getByRole('link', { name: title, exact: true }).click()
   await console.page.getByRole('heading', { name: title }).waitFor()
 }
 

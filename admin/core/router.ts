@@ -5,7 +5,7 @@ import { accessAllows } from '../../contracts/console/endpoint'
 // The console's pages by the address's hash ("#/users/12"), so a reload or a shared link opens
 // the same page, and the server serves one file.
 
-export type PageName = 'queue' | 'review' | 'users' | 'user' | 'settings' | 'content' | 'dashboard' | 'audit'
+export type PageName = 'queue' | 'review' | 'users' | 'user' | 'settings' | 'content' | 'reports' | 'outreach' | 'dashboard' | 'audit'
 
 interface PageEntry {
   name: PageName
@@ -20,9 +20,11 @@ export const pages: PageEntry[] = [
   { name: 'dashboard', pattern: /^\/dashboard$/, title: '数据概览', access: 'administrator', menu: true },
   { name: 'queue', pattern: /^\/queue$/, title: '审核队列', access: 'reviewer', menu: true },
   { name: 'review', pattern: /^\/review\/(\w+)\/(\d+)$/, title: '内容审核', access: 'reviewer', menu: false },
+  { name: 'reports', pattern: /^\/reports$/, title: '举报处理', access: 'reviewer', menu: true },
   { name: 'users', pattern: /^\/users$/, title: '用户管理', access: 'administrator', menu: true },
   { name: 'user', pattern: /^\/users\/(\d+)$/, title: '用户详情', access: 'administrator', menu: false },
   { name: 'content', pattern: /^\/content$/, title: '公告与轮播', access: 'administrator', menu: true },
+  { name: 'outreach', pattern: /^\/outreach$/, title: '合作与反馈', access: 'administrator', menu: true },
   { name: 'settings', pattern: /^\/settings$/, title: '系统配置', access: 'administrator', menu: true },
   { name: 'audit', pattern: /^\/audit$/, title: '操作日志', access: 'administrator', menu: true },
 ]

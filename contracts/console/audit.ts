@@ -19,6 +19,9 @@ export const auditActions = {
   messageSend: '发送消息',
   bannerAdd: '添加轮播图',
   bannerRemove: '删除轮播图',
+  reportDismiss: '驳回举报',
+  reportTakeDown: '举报下架',
+  partnershipAnswer: '回复合作申请',
 } as const
 export type AuditAction = keyof typeof auditActions
 

@@ -15,6 +15,8 @@ export const dashboardDays = 30
 export interface Dashboard {
   days: DashboardDay[]
   waiting: number
+  /** Reports of zone positions nobody has decided yet. */
+  openReports: number
 }
 
 export const consoleDashboardApi = {

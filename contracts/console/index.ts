@@ -3,6 +3,7 @@ import { consoleAuditApi } from './audit'
 import { consoleAuthApi } from './auth'
 import { consoleContentApi } from './content'
 import { consoleDashboardApi } from './dashboard'
+import { consoleOutreachApi } from './outreach'
 import { consoleReviewApi } from './review'
 import { consoleSettingsApi } from './settings'
 import { consoleUsersApi } from './users'
@@ -16,4 +17,5 @@ export const consoleEndpoints: readonly AnyConsoleEndpoint[] = [
   consoleDashboardApi,
   consoleAuditApi,
   consoleContentApi,
+  consoleOutreachApi,
 ].flatMap(group => Object.values(group))

@@ -4,6 +4,7 @@ import { sql } from 'kysely'
 import { dashboardDays } from '../../contracts/console/dashboard'
 import { dayOf } from '../db/time'
 import { countWaiting } from './reviewQueue'
+import { ReportStatus } from './userReports'
 
 // The console's dashboard: what happened per day (China time) over the last 30 days, and what
 // waits for an operator now.
@@ -37,5 +38,6 @@ export async function dashboard(db: Db, now: number): Promise<Dashboard> {
       goldBooked: gold.get(day) ?? 0,
     })
   }
-  return { days, waiting: await countWaiting(db) }
+  const reports = await db.selectFrom('user_reports').select(eb => eb.fn.countAll<number>().as('n')).where('status', '=', ReportStatus.open).executeTakeFirstOrThrow()
+  return { days, waiting: await countWaiting(db), openReports: Number(reports.n) }
 }

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { registerConsoleFiles } from '../../plugins/consoleFiles'
 import { consoleAuthRoutes } from './auth'
 import { consoleContentRoutes } from './content'
+import { consoleOutreachRoutes } from './outreach'
 import { consoleOverviewRoutes } from './overview'
 import { consoleReviewRoutes } from './review'
 import { consoleSettingRoutes } from './settings'
@@ -14,6 +15,6 @@ const consoleDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..
 /** The operator console at /admin/, and its endpoints under /admin/api/, each behind its role (plugins/consoleRoute). */
 export const consoleRoutes: RouteModule = async (app, ctx) => {
   await registerConsoleFiles(app, consoleDir)
-  for (const register of [consoleAuthRoutes, consoleReviewRoutes, consoleUserRoutes, consoleSettingRoutes, consoleOverviewRoutes, consoleContentRoutes])
+  for (const register of [consoleAuthRoutes, consoleReviewRoutes, consoleUserRoutes, consoleSettingRoutes, consoleOverviewRoutes, consoleContentRoutes, consoleOutreachRoutes])
     await register(app, ctx)
 }

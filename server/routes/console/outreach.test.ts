@@ -1,0 +1,53 @@
+import type { ReportRow } from '../../../contracts/console/outreach'
+import type { Page } from '../../../contracts/envelope'
+import type { TestServer } from '../../testing'
+import type { OperatorClient } from './consoleTesting'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { consoleOutreachApi } from '../../../contracts/console/outreach'
+import { ApiCode } from '../../../contracts/envelope'
+import { approveRental } from '../../repos/shearZoneRentals'
+import { saveUserReport } from '../../repos/userReports'
+import { startTestServer } from '../../testing'
+import { grantGold } from '../detailsFixtures'
+import { addMember } from '../feedFixtures'
+import { addZoneMedia, rentalBody, zoneCalls } from '../shearZoneFixtures'
+import { signInOperator } from './consoleTesting'
+
+let s: TestServer
+let rita: OperatorClient
+let rolf: OperatorClient
+beforeAll(async () => {
+  s = await startTestServer()
+  rita = await signInOperator(s, 'rita', 'reviewer')
+  rolf = await signInOperator(s, 'rolf', 'reviewer')
+})
+afterAll(() => s.close())
+
+async function reportedRunningRental(slot: number): Promise<{ reportId: number, shearZoneId: number }> {
+  const renter = await addMember(s, `租户${slot}`)
+  await grantGold(s, renter.userId, 500)
+  const shearZoneId = (await zoneCalls.rent(s, renter, rentalBody(await addZoneMedia(s, renter.userId, `c${slot}`), slot))).data.shearZoneId
+  await approveRental(s.db, shearZoneId, s.clock.now())
+  const reporter = await addMember(s, `举报人${slot}`)
+  const reportId = await saveUserReport(s.db, { reporterId: reporter.userId, shearZoneId, reportContent: '联系不上', reportPicture: '', contactTel: '13800001111' }, s.clock.now())
+  return { reportId, shearZoneId }
+}
+
+const runningIds = async () => (await s.db.selectFrom('shear_zones').select('id').where('ended_at', 'is', null).execute()).map(r => r.id)
+
+describe('reports', () => {
+  it('takes a reported position down, ending its rental, and refuses a second decision', async () => {
+    const { reportId, shearZoneId } = await reportedRunningRental(5)
+    const open = (await rita.call<Page<ReportRow>>(consoleOutreachApi.listReports.path, { openOnly: 1 })).data.list
+    expect(open.map(r => r.id)).toContain(reportId)
+    expect((await rita.call(consoleOutreachApi.decideReport.path, { reportId, decision: 'takeDown', resolution: '多人举报属实' })).code).toBe(200)
+    expect(await runningIds()).not.toContain(shearZoneId)
+    expect(await rolf.call(consoleOutreachApi.decideReport.path, { reportId, decision: 'dismiss', resolution: '不属实' })).toMatchObject({ code: ApiCode.conflict, msg: '该举报已被其他审核员处理' })
+  })
+
+  it('dismisses a report and leaves the position running', async () => {
+    const { reportId, shearZoneId } = await reportedRunningRental(6)
+    expect((await rolf.call(consoleOutreachApi.decideReport.path, { reportId, decision: 'dismiss', resolution: '不属实' })).code).toBe(200)
+    expect(await runningIds()).toContain(shearZoneId)
+  })
+})
