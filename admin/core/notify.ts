@@ -1,5 +1,5 @@
 import type { Envelope } from '../../contracts/envelope'
-import { ElMessage } from 'element-plus'
+import { ElMessage, ElMessageBox } from 'element-plus'
 
 /** Tells the operator how a call went: the server's own message on a refusal. */
 export function notify(reply: Envelope<unknown>, done = '操作成功'): boolean {
@@ -9,4 +9,9 @@ export function notify(reply: Envelope<unknown>, done = '操作成功'): boolean
   }
   ElMessage.error(reply.msg)
   return false
+}
+
+/** Asks before an action that cannot be undone; false when the operator cancels. */
+export async function confirmFirst(what: string): Promise<boolean> {
+  return ElMessageBox.confirm(what, '请确认', { type: 'warning', confirmButtonText: '确定', cancelButtonText: '取消' }).then(() => true, () => false)
 }
