@@ -16,6 +16,8 @@ export const FIXED_CONTRASTS: readonly { fg: string, bg: string, ratio: number, 
   // The tab bar: "#999" text, the selected entry "#4BC4FE", on white.
   { fg: '#999999', bg: '#ffffff', ratio: 2.84, within: '.tab-bar' },
   { fg: '#4bc4fe', bg: '#ffffff', ratio: 1.97, within: '.tab-bar' },
+  // A sold-out product's button: white "已售罄" on "#e3e3e3".
+  { fg: '#ffffff', bg: '#e3e3e3', ratio: 1.28, within: '.product-details__sold-out' },
 ]
 
 export interface Finding {

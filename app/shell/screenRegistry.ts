@@ -104,6 +104,10 @@ export const screens: Readonly<Record<string, ScreenEntry>> = {
   'pages/publicPage/editPage/editPost/editPost': lazyScreen(() => import('../screens/publish/editPost/editPost').then(m => m.createEditPost), () => import('../screens/publish/editPost/EditPost.vue')),
   'pages/publishChild/publishVideo/publishVideo': lazyScreen(() => import('../screens/publish/publishVideo/publishVideo').then(m => m.createPublishVideo), () => import('../screens/publish/publishVideo/PublishVideo.vue')),
   'pages/publicPage/editPage/editVideo/editVideo': lazyScreen(() => import('../screens/publish/editVideo/editVideo').then(m => m.createEditVideo), () => import('../screens/publish/editVideo/EditVideo.vue')),
+  'pages/homeChild/shop/shop': lazyScreen(() => import('../screens/economy/shop/shop').then(m => m.createShop), () => import('../screens/economy/shop/Shop.vue')),
+  'pages/publicPage/productDetails/productDetails': lazyScreen(() => import('../screens/economy/productDetails/productDetails').then(m => m.createProductDetails), () => import('../screens/economy/productDetails/ProductDetails.vue')),
+  'pages/myChild/myOrder/myOrder': lazyScreen(() => import('../screens/economy/myOrder/myOrder').then(m => m.createMyOrder), () => import('../screens/economy/myOrder/MyOrder.vue')),
+  'pages/toolPage/paySuccess/paySuccess': lazyScreen(() => import('../screens/economy/paySuccess/paySuccess').then(m => m.createPaySuccess), () => import('../screens/economy/paySuccess/PaySuccess.vue')),
 } satisfies Partial<Record<PagePath, ScreenEntry>>
 
 export interface ScreenLoader {

@@ -6,6 +6,7 @@ import { seedFeeds } from './feeds'
 import { seedLedgers } from './ledgers'
 import { seedOutreach } from './outreach'
 import { seedReviewReasons } from './reviewReasons'
+import { seedShop } from './shop'
 import { seedUsers } from './users'
 import { seedZone } from './zone'
 
@@ -33,6 +34,7 @@ const seeders: Seeder[] = [
   seedLedgers,
   seedReviewReasons,
   seedOutreach,
+  seedShop,
 ]
 
 export async function seedAll(db: Db, ctx: SeedContext): Promise<void> {

@@ -8,6 +8,11 @@ export interface Navigation {
   relaunch: (url: string) => boolean
   /** Closes `count` screens (1 when absent), never the last one; the screen below gets a show. */
   back: (count?: number) => void
+  /**
+   * Hands a value to the screen below (its `onReceive(name, value)`), then goes back one screen:
+   * a picker screen returning what was picked.
+   */
+  handBack: (name: string, value: unknown) => void
   /** The number of open screens. */
   depth: () => number
   /** After a publish, forward, report, feedback or rental: back one screen, or home when alone. */

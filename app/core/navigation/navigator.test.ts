@@ -24,6 +24,7 @@ function recordingApp() {
       onReachBottom: () => events.push(`${name} bottom`),
       onPullDownRefresh: () => events.push(`${name} pull`),
       onUnload: () => events.push(`${name} unload`),
+      onReceive: (key, value) => events.push(`${name} receive ${key} ${JSON.stringify(value)}`),
     })
   }
   const app = createTestApp({ screens })
@@ -65,6 +66,20 @@ describe('navigator', () => {
     app.nav.back(2)
     expect(take()).toEqual(['search unload', 'postDetails unload', 'home show'])
     expect(app.pages()).toEqual([HOME_PAGE])
+  })
+
+  it('hands a value to the page below before it shows again, and does nothing on the only page', () => {
+    const { app, take } = recordingApp()
+    app.nav.open(DETAILS)
+    app.nav.open(SEARCH)
+    take()
+    app.nav.handBack('addressData', { userAddressId: 3 })
+    expect(take()).toEqual(['postDetails receive addressData {"userAddressId":3}', 'search unload', 'postDetails show'])
+    app.nav.relaunch(SHOP)
+    take()
+    app.nav.handBack('addressData', 1)
+    expect(take()).toEqual([])
+    expect(app.pages()).toEqual([SHOP])
   })
 
   it('never closes the last page when going back', () => {

@@ -252,6 +252,13 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
       return true
     },
     back: count => inTurn(undefined, () => back(count)),
+    handBack: (name, value) => inTurn(undefined, () => {
+      const below = stack[stack.length - 2]
+      if (!below)
+        return
+      deliver(below, 'onReceive', name, value)
+      back(1)
+    }),
     finish() {
       inTurn(HOME_PAGE, () => {
         if (stack.length > 1)

@@ -10,6 +10,8 @@ export interface ScreenEvents {
   onReachBottom?: () => unknown
   onPullDownRefresh?: () => unknown
   onUnload?: () => unknown
+  /** A value the screen above handed back as it closed (`nav.handBack`). */
+  onReceive?: (name: string, value: unknown) => unknown
 }
 
 /** A screen model: its events plus whatever state and operations its view uses. */

@@ -1,0 +1,112 @@
+import type { Row } from '../../../core/api/read'
+import type { ScreenContext } from '../../../core/context'
+import type { Query } from '../../../core/navigation/url'
+import { computed, reactive } from '@vue/reactivity'
+import { AddressDefault, userAddressApi } from '../../../../contracts/address'
+import { goodsApi } from '../../../../contracts/goods'
+import { orderApi } from '../../../../contracts/order'
+import { asNumber, asRecord, isId, pageRows } from '../../../core/api/read'
+import { refusalShown } from '../../../core/api/refusal'
+import { isSuccess } from '../../../core/api/reply'
+import { splitMediaList } from '../../../core/media/mediaText'
+import { decodeQueryValue } from '../../../core/query/queryValue'
+import { guardTaps } from '../../../core/tapGuard'
+import { openAuthorPage, pageWithData } from '../../../widgets/shared/listWidget'
+import { listOf } from '../../content/shared/details'
+import { ADDRESS_LIST_PAGE, ADDRESS_PICKER_FROM, PAY_SUCCESS_PAGE, PICKED_ADDRESS } from '../shared/shopPages'
+
+/** A product: its pictures, texts, seller and the order pop-up with the delivery address. */
+export function createProductDetails(ctx: ScreenContext) {
+  const state = reactive({
+    id: '',
+    productDetails: {} as Row,
+    swiperCurrent: 0,
+    submitOrderShow: false,
+    /** The delivery address of the order pop-up: the default one until another is picked. */
+    addressData: {} as Row,
+  })
+  const record = () => state.productDetails
+  const pictures = (field: string) => listOf(record(), field)
+
+  async function loadProduct(): Promise<void> {
+    const reply = await ctx.api.call(goodsApi.queryGoods, { goodsId: state.id })
+    const data = asRecord(reply.data)
+    if (!isSuccess(reply) || !data) {
+      refusalShown(ctx.ui, reply)
+      return
+    }
+    data.goodsPictureList = splitMediaList(data.goodsPicture)
+    data.goodsDetailedDiagramList = splitMediaList(data.goodsDetailedDiagram)
+    state.productDetails = data
+  }
+
+  /** The default address, unless one is already chosen; a refusal leaves the order without one. */
+  async function loadDefaultAddress(): Promise<void> {
+    const reply = await ctx.api.call(userAddressApi.listUserAddress, { page: 1, size: 99999, userId: ctx.session.userId })
+    if (isId(state.addressData.userAddressId) || !isSuccess(reply))
+      return
+    const addresses = pageRows(reply.data) ?? []
+    const chosen = addresses.find(a => asNumber(a.defaultStatus) === AddressDefault.yes) ?? addresses[0]
+    if (chosen)
+      state.addressData = chosen
+  }
+
+  const placeOrder = guardTaps(ctx.clock, async () => {
+    const userAddressId = state.addressData.userAddressId
+    const reply = await ctx.api.call(orderApi.saveGoodsOrder, {
+      goodsId: state.id,
+      userId: ctx.session.userId,
+      ...(isId(userAddressId) ? { userAddressId } : {}),
+    })
+    if (refusalShown(ctx.ui, reply))
+      return
+    state.submitOrderShow = false
+    void loadProduct()
+    const orderId = asRecord(reply.data)?.orderId
+    ctx.nav.open(pageWithData(PAY_SUCCESS_PAGE, isId(orderId) ? orderId : ''))
+  })
+
+  return {
+    state,
+    loaded: computed(() => isId(record().goodsId)),
+    goodsPictureList: computed(() => pictures('goodsPictureList')),
+    goodsDetailedDiagramList: computed(() => pictures('goodsDetailedDiagramList')),
+    /** "立即购买" while items are left, else the grey "已售罄". */
+    inStock: computed(() => (asNumber(record().goodsInventory) ?? 0) > 0),
+    hasAddress: computed(() => isId(state.addressData.userAddressId)),
+
+    onLoad(query: Query) {
+      state.id = decodeQueryValue(query.data)
+    },
+    onShow: () => loadProduct(),
+    /** The address list in picker mode hands the tapped address back. */
+    onReceive(name: string, value: unknown) {
+      const address = asRecord(value)
+      if (name === PICKED_ADDRESS && address)
+        state.addressData = address
+    },
+
+    swiperChange(index: number) {
+      state.swiperCurrent = index
+    },
+    tapPicture(index: number) {
+      ctx.device.images.preview(pictures('goodsPictureList'), index)
+    },
+    tapSeller() {
+      openAuthorPage(ctx, record().sellerUserId)
+    },
+    tapBuy() {
+      state.submitOrderShow = true
+      return loadDefaultAddress()
+    },
+    closeOrder() {
+      state.submitOrderShow = false
+    },
+    tapAddress() {
+      ctx.nav.open(`${ADDRESS_LIST_PAGE}?from=${ADDRESS_PICKER_FROM}`)
+    },
+    tapPay: placeOrder,
+  }
+}
+
+export type ProductDetailsModel = ReturnType<typeof createProductDetails>

@@ -1,0 +1,130 @@
+import type { Page } from 'playwright-core'
+import type { Db } from '../server/db/connection'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { goodsApi } from '../contracts/goods'
+import { userApi } from '../contracts/user'
+import { audit, describeFindings } from './accessibility'
+import { expectToast, settledShot as shot, topPage, topPath, useJourneys } from './harness'
+
+// Journeys through the shop, ordering and the orders against the reference server and its seeds.
+
+const SHOP = 'pages/homeChild/shop/shop'
+const PRODUCT = 'pages/publicPage/productDetails/productDetails'
+const PAY_SUCCESS = 'pages/toolPage/paySuccess/paySuccess'
+const MY_ORDER = 'pages/myChild/myOrder/myOrder'
+
+const journeys = useJourneys()
+const { open, signedInPhone } = journeys
+let db: Db
+
+beforeAll(() => {
+  db = journeys.server.openDatabase().db
+})
+afterAll(async () => {
+  await db?.destroy()
+})
+
+interface Product { goodsId: number, goodsTitle: string, goodsPrice: number, goodsInventory: number, sellerUserId: number }
+
+/** The newest published products of other sellers than the demo user. */
+async function products(): Promise<Product[]> {
+  const reply = await journeys.server.post<{ list: Product[] }>(goodsApi.listGoods.path, { page: 1, size: 50 })
+  return reply.data.list.filter(p => p.sellerUserId !== Number(journeys.session.userId))
+}
+
+async function gold(): Promise<number> {
+  const reply = await journeys.server.post<{ userGoldCoin: number }>(userApi.queryUser.path, { userId: journeys.session.userId }, journeys.session)
+  return reply.data.userGoldCoin
+}
+
+const screen = (page: Page) => topPage(page)
+
+/** The accessibility audit of what is drawn now: nothing may be found. */
+async function expectAccessible(page: Page): Promise<void> {
+  const findings = await audit(page)
+  expect(findings, describeFindings(findings)).toEqual([])
+}
+
+describe('shop and orders', () => {
+  it('orders a product with the default address, reads its paid content and contact on the payment result and in the orders', async () => {
+    const phone = await signedInPhone('shop-order')
+    const product = (await products()).find(p => p.goodsInventory > 1 && p.goodsPrice <= 100)!
+    const before = await gold()
+    await open(phone, SHOP)
+    await screen(phone.page).getByRole('tab', { name: '全部' }).waitFor()
+    await screen(phone.page).getByText(product.goodsTitle).first().waitFor()
+    await shot(phone, 'shop')
+    await screen(phone.page).getByRole('button', { name: product.goodsTitle }).first().click()
+    await expect.poll(() => topPath(phone.page)).toBe(PRODUCT)
+    const details = screen(phone.page)
+    await details.getByRole('button', { name: '立即购买' }).waitFor()
+    await shot(phone, 'product')
+
+    await details.getByRole('button', { name: '立即购买' }).click()
+    const order = phone.page.getByRole('dialog', { name: '提交订单' })
+    await order.getByText('陈小剪 13800000001').waitFor()
+    await order.getByText('广东省 广州市 天河区体育西路').waitFor()
+    await shot(phone, 'order-pop-up')
+    await expectAccessible(phone.page)
+    await order.getByRole('button', { name: '立即支付' }).click()
+
+    await expect.poll(() => topPath(phone.page)).toBe(PAY_SUCCESS)
+    const result = screen(phone.page)
+    await result.getByText(product.goodsTitle).waitFor()
+    await result.getByText(`支付${product.goodsPrice}金币`).waitFor()
+    expect(await gold()).toBe(before - product.goodsPrice)
+    await shot(phone, 'pay-success')
+    await result.getByRole('button', { name: '查看收费内容' }).click()
+    const paid = phone.page.getByRole('dialog', { name: '用户收费内容' })
+    await paid.getByText('感谢购买！下载地址：').waitFor()
+    await shot(phone, 'paid-content')
+    await expectAccessible(phone.page)
+    await paid.getByRole('button', { name: '好的' }).click()
+    await paid.waitFor({ state: 'hidden' })
+    await result.getByRole('button', { name: '联系商家' }).click()
+    const contact = phone.page.getByRole('dialog', { name: '商家联系方式' })
+    await contact.getByText(/^QQ \d+$/).waitFor()
+    await contact.getByRole('button', { name: '复制' }).click()
+    await expectToast(phone.page, '复制成功')
+
+    // Back on the product: the server's stock after the order.
+    await phone.page.goBack()
+    await expect.poll(() => topPath(phone.page)).toBe(PRODUCT)
+    await screen(phone.page).getByText(`剩余${product.goodsInventory - 1}`).waitFor()
+
+    await open(phone, MY_ORDER)
+    const orders = screen(phone.page)
+    await orders.getByText(product.goodsTitle).first().waitFor()
+    await orders.getByRole('button', { name: '查看收费内容' }).first().click()
+    await phone.page.getByRole('dialog', { name: '用户收费内容' }).getByText('感谢购买！下载地址：').waitFor()
+    await shot(phone, 'my-order')
+    await expectAccessible(phone.page)
+    await phone.page.keyboard.press('Escape')
+    await orders.getByRole('tab', { name: '帖子' }).click()
+    await orders.getByRole('tab', { name: '帖子', selected: true }).waitFor()
+    await shot(phone, 'my-order-posts')
+  })
+
+  it('shows a sold-out product as sold out, and refuses the last item that another buyer took meanwhile', async () => {
+    const phone = await signedInPhone('shop-sold-out')
+    const all = await products()
+    const soldOut = all.find(p => p.goodsInventory === 0)!
+    await open(phone, `${PRODUCT}?data=${soldOut.goodsId}`)
+    await screen(phone.page).getByText(soldOut.goodsTitle).first().waitFor()
+    await screen(phone.page).getByRole('button', { name: '已售罄' }).waitFor()
+    expect(await screen(phone.page).getByRole('button', { name: '立即购买' }).count()).toBe(0)
+    await shot(phone, 'sold-out')
+    await expectAccessible(phone.page)
+
+    const last = all.find(p => p.goodsInventory > 0 && p.goodsId !== soldOut.goodsId)!
+    await open(phone, `${PRODUCT}?data=${last.goodsId}`)
+    await screen(phone.page).getByRole('button', { name: '立即购买' }).click()
+    await phone.page.getByRole('dialog', { name: '提交订单' }).getByRole('button', { name: '立即支付' }).waitFor()
+    await db.updateTable('goods').set({ inventory: 0 }).where('id', '=', last.goodsId).execute()
+    const before = await gold()
+    await phone.page.getByRole('dialog', { name: '提交订单' }).getByRole('button', { name: '立即支付' }).click()
+    await expectToast(phone.page, '商品已售罄')
+    expect(await topPath(phone.page)).toBe(PRODUCT)
+    expect(await gold()).toBe(before)
+  })
+})
