@@ -108,6 +108,10 @@ export const screens: Readonly<Record<string, ScreenEntry>> = {
   'pages/publicPage/productDetails/productDetails': lazyScreen(() => import('../screens/economy/productDetails/productDetails').then(m => m.createProductDetails), () => import('../screens/economy/productDetails/ProductDetails.vue')),
   'pages/myChild/myOrder/myOrder': lazyScreen(() => import('../screens/economy/myOrder/myOrder').then(m => m.createMyOrder), () => import('../screens/economy/myOrder/MyOrder.vue')),
   'pages/toolPage/paySuccess/paySuccess': lazyScreen(() => import('../screens/economy/paySuccess/paySuccess').then(m => m.createPaySuccess), () => import('../screens/economy/paySuccess/PaySuccess.vue')),
+  'pages/homeChild/signIn/signIn': lazyScreen(() => import('../screens/economy/signIn/signIn').then(m => m.createSignIn), () => import('../screens/economy/signIn/SignIn.vue')),
+  'pages/publicPage/goldDetails/goldDetails': lazyScreen(() => import('../screens/economy/goldDetails/goldDetails').then(m => m.createGoldDetails), () => import('../screens/economy/goldDetails/GoldDetails.vue')),
+  'pages/publicPage/empiricalDetails/empiricalDetails': lazyScreen(() => import('../screens/economy/empiricalDetails/empiricalDetails').then(m => m.createEmpiricalDetails), () => import('../screens/economy/empiricalDetails/EmpiricalDetails.vue')),
+  'pages/homeChild/rankingList/rankingList': lazyScreen(() => import('../screens/economy/rankingList/rankingList').then(m => m.createRankingList), () => import('../screens/economy/rankingList/RankingList.vue')),
 } satisfies Partial<Record<PagePath, ScreenEntry>>
 
 export interface ScreenLoader {

@@ -1,0 +1,53 @@
+import type { SignInStatus } from '../../../../contracts/signIn'
+import type { WireRecord } from '../../../core/api/replyData'
+import type { ScreenContext } from '../../../core/context'
+import { computed, reactive } from '@vue/reactivity'
+import { signInApi } from '../../../../contracts/signIn'
+import { asBoolean, asText } from '../../../core/api/read'
+import { refusalShown } from '../../../core/api/refusal'
+import { replyRecord } from '../../../core/api/replyData'
+import { guardTaps } from '../../../core/tapGuard'
+import { GOLD_DETAILS_PAGE } from '../shared/economyPages'
+
+export const SIGNED_IN_TEXT = '签到成功'
+export const SIGNED_PICTURE = '/static/images/homeChild/signIn/yiqiandao.png'
+export const NOT_SIGNED_PICTURE = '/static/images/homeChild/signIn/weiqiandao.png'
+
+/**
+ * "签到": the balance, the streak and today's state as the server tells them, and the one
+ * request that signs in. The screen computes nothing itself.
+ */
+export function createSignIn(ctx: ScreenContext) {
+  const state = reactive({
+    signInData: {} as WireRecord<SignInStatus>,
+  })
+
+  async function loadStatus() {
+    const reply = await ctx.api.call(signInApi.queryUserSign, { userId: ctx.session.userId })
+    if (refusalShown(ctx.ui, reply))
+      return
+    state.signInData = replyRecord(reply) ?? {}
+  }
+
+  async function signIn() {
+    const reply = await ctx.api.call(signInApi.saveUserSign, { userId: ctx.session.userId })
+    if (refusalShown(ctx.ui, reply))
+      return
+    ctx.ui.toast(SIGNED_IN_TEXT)
+    await loadStatus()
+  }
+
+  return {
+    state,
+    userGoldCoin: computed(() => asText(state.signInData.userGoldCoin)),
+    continueDays: computed(() => asText(state.signInData.continueDays)),
+    isSignInToday: computed(() => asBoolean(state.signInData.isSignInToday)),
+    receiveGoldCoin: computed(() => asText(state.signInData.receiveGoldCoin)),
+    signInRule: computed(() => asText(state.signInData.signInRule)),
+    onShow: () => loadStatus(),
+    signIn: guardTaps(ctx.clock, signIn),
+    openGoldDetails: () => ctx.nav.open(GOLD_DETAILS_PAGE),
+  }
+}
+
+export type SignInModel = ReturnType<typeof createSignIn>
