@@ -3,6 +3,7 @@ import { runDataLayer } from './dataLayer'
 import { runDetailsLoad } from './detailsLoad'
 import { runDetailsScreens } from './detailsScreens'
 import { runFeedScroll } from './feedScroll'
+import { runLedgerLoad } from './ledgerLoad'
 import { runMyLists } from './myLists'
 import { runPhoneStore } from './phoneStore'
 import { runServerLoad } from './serverLoad'
@@ -23,6 +24,7 @@ const benchmarks: Array<[string, () => Promise<void>]> = [
   ['phone key/value store loaded before the first screen', runPhoneStore],
   ['operator console: first paint and a queue of 50 covers at 4x slowdown', runConsoleLoad],
   ['my tab first paint next to the home tab\'s, and owner lists of 2000 rows', runMyLists],
+  ['ledger and ranking pages at 100,000 members and 1,000,000 ledger entries', runLedgerLoad],
 ]
 
 async function main(): Promise<void> {
