@@ -19,7 +19,7 @@ import { median } from './measures'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const ROUNDS = 7
-const CPU_SLOWDOWN = 4
+export const CPU_SLOWDOWN = 4
 const PAINTED_MARK = 'bench:first-content'
 const PICTURE = '/static/images/public/emptyData.png'
 
@@ -27,7 +27,7 @@ const PICTURE = '/static/images/public/emptyData.png'
  * Runs in the page (playwright serialises it, so it names nothing outside itself): marks the frame
  * after an element matching `selector` whose text is `text` (any text when "") reaches the document.
  */
-function markFirstContent({ mark, selector, text }: { mark: string, selector: string, text: string }): void {
+export function markFirstContent({ mark, selector, text }: { mark: string, selector: string, text: string }): void {
   new MutationObserver((_, observer) => {
     const found = [...document.querySelectorAll(selector)].some(element => text === '' || element.textContent?.trim() === text)
     if (!found)
@@ -41,9 +41,10 @@ function markFirstContent({ mark, selector, text }: { mark: string, selector: st
   }).observe(document, { childList: true, subtree: true, characterData: true })
 }
 
-interface Target { url: string, selector: string, text: string }
+export interface Target { url: string, selector: string, text: string }
 
-async function coldPaint(browser: Browser, session: Session, target: Target): Promise<number> {
+/** One cold load of the built app, signed in, to the frame that first shows `target`. */
+export async function coldPaint(browser: Browser, session: Session, target: Target): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   try {
     await context.addInitScript(({ prefix, userId, token }) => {

@@ -6,6 +6,7 @@ import { runFeedScroll } from './feedScroll'
 import { runLedgerLoad } from './ledgerLoad'
 import { runMyLists } from './myLists'
 import { runPhoneStore } from './phoneStore'
+import { runPublishPosts } from './publishPosts'
 import { runServerLoad } from './serverLoad'
 import { runSignIn } from './signIn'
 import { runStartup } from './startup'
@@ -25,6 +26,7 @@ const benchmarks: Array<[string, () => Promise<void>]> = [
   ['operator console: first paint and a queue of 50 covers at 4x slowdown', runConsoleLoad],
   ['my tab first paint next to the home tab\'s, and owner lists of 2000 rows', runMyLists],
   ['ledger and ranking pages at 100,000 members and 1,000,000 ledger entries', runLedgerLoad],
+  ['publishing a post with 9 uploaded pictures, and the post editor\'s first paint next to the hub\'s', runPublishPosts],
 ]
 
 async function main(): Promise<void> {

@@ -108,6 +108,8 @@ describe('publishing a post', () => {
     ['videos from a member without the creator tag', w => ({ articleVideo: w.videos[0] }), '需要创作者标签'],
     ['10,000 tags', () => ({ articleTag: Array.from({ length: 10_000 }, () => 't').join(',') }), '标签不能超过420个字符'],
     ['21 tags', () => ({ articleTag: Array.from({ length: 21 }, (_, i) => `t${i}`).join(',') }), '标签最多20个'],
+    ['a tag list of 21', () => ({ articleTagList: Array.from({ length: 21 }, (_, i) => `t${i}`) }), '标签最多20个'],
+    ['a tag list that is no list of texts', () => ({ articleTagList: [1, 2] }), '标签格式不正确'],
     ['a tag of 21 characters', () => ({ articleTag: '签'.repeat(21) }), '每个标签不能超过20个字符'],
     ['a foreign picture', () => ({ articlePicture: 'https://evil.example.com/x.png' }), '图片的地址无效，请重新上传'],
     ['a script address as cover', () => ({ thumbnailPicture: 'javascript:alert(1)' }), '封面的地址无效，请重新上传'],
