@@ -18,6 +18,7 @@ const HUB = 'pages/tabPage/publish/publish'
 const PUBLISH_POST = 'pages/publishChild/publishPost/publishPost'
 const EDIT_POST = 'pages/publicPage/editPage/editPost/editPost'
 const PUBLISH_VIDEO = 'pages/publishChild/publishVideo/publishVideo'
+const EDIT_VIDEO = 'pages/publicPage/editPage/editVideo/editVideo'
 const HOT_POST_LIST = 'pages/homeChild/hotPostList/hotPostList'
 const SEARCH = 'pages/toolPage/search/search'
 
@@ -257,6 +258,13 @@ describe('image-text editor', () => {
     await tile.click()
     await expect.poll(() => topPath(page)).toBe('pages/publicPage/videoDetails/videoDetails')
     expect(await topQuery(page)).toEqual({ data: String(stored.userVideoId) })
+
+    // The editor reachable by its page path shows the stored pictures as tiles.
+    await open(phone, `${EDIT_VIDEO}?data=${stored.userVideoId}`)
+    const editor = topPage(page)
+    await expect.poll(() => editor.getByPlaceholder('请输入标题').inputValue()).toBe('海边日落组图')
+    await expect.poll(() => editor.locator('.upload-grid__tile').count()).toBe(3)
+    await shot(phone, 'edit-loaded')
     await phone.context.close()
   })
 })
