@@ -1,8 +1,8 @@
 import type { Page } from '../../contracts/envelope'
-import type { LuxuryShearZone, OrdinarySlot, ShearZone, ShearZoneSeat } from '../../contracts/shearZone'
+import type { LuxuryShearZone, OrdinarySlot, ShearZone } from '../../contracts/shearZone'
 import type { Db } from '../db/connection'
 import { LedgerDirection } from '../../contracts/ledger'
-import { ordinarySlotCount, ShearZoneStatus, SlotUse } from '../../contracts/shearZone'
+import { ordinarySlotCount, ShearZoneSeat, ShearZoneStatus, SlotUse } from '../../contracts/shearZone'
 import { formatTime } from '../db/time'
 import { transfer } from '../db/transfer'
 import { authorColumns, ordered, selectPage } from './feedCommon'
@@ -59,7 +59,7 @@ function present({ createdAt, expiresAt, shearZoneSeat, ...row }: ZoneRow, payVi
 export async function listLuxuryPositions(db: Db, page: number, size: number, now: number): Promise<Page<LuxuryShearZone>> {
   const { price } = await viewTerms(db)
   const running = withRenters(db)
-    .where('z.seat', '=', 0)
+    .where('z.seat', '=', ShearZoneSeat.luxury)
     .where('z.status', '=', ShearZoneStatus.approved)
     .where('z.ended_at', 'is', null)
     .where('z.expires_at', '>', now)
@@ -70,7 +70,7 @@ export async function listLuxuryPositions(db: Db, page: number, size: number, no
 export async function listOrdinaryBoard(db: Db, now: number): Promise<OrdinarySlot[]> {
   const taken = await withRenters(db)
     .select(['z.slot_index as slotIndex', 'z.id as shearZoneId', 'u.id as userId', 'u.avatar as userAvatar', 'u.nickname as userNickname', 'z.min_price as minPrice', 'z.max_price as maxPrice', 'z.status as shearZoneStatus'])
-    .where('z.seat', '=', 1)
+    .where('z.seat', '=', ShearZoneSeat.ordinary)
     .where('z.ended_at', 'is', null)
     .where(eb => eb.or([
       eb('z.status', '=', ShearZoneStatus.review),
@@ -145,7 +145,7 @@ export type RentOutcome = { outcome: 'rented', shearZoneId: number } | { outcome
  */
 export async function rentPosition(db: Db, renterId: number, request: RentalRequest, now: number): Promise<RentOutcome> {
   const terms = await seatTerms(db, request.seat)
-  const slotIndex = request.seat === 1 ? request.slotIndex ?? null : null
+  const slotIndex = request.seat === ShearZoneSeat.ordinary ? request.slotIndex ?? null : null
   let stored = 0
   let repeatOf = 0
   const moved = await transfer(db, {

@@ -1,11 +1,11 @@
 import type { JoinReplaceCutModel } from './joinReplaceCut'
 import { describe, expect, it } from 'vitest'
 import { settingsApi } from '../../../../contracts/settings'
-import { shearZoneApi } from '../../../../contracts/shearZone'
+import { maxShearZoneVideos, shearZoneApi } from '../../../../contracts/shearZone'
 import { uploadApi } from '../../../../contracts/upload'
 import { createTestApp, createTestContext, fuzzModel, ok, refused } from '../../../testing'
 import { JOIN_REPLACE_CUT_PAGE, REPLACE_CUT_PAGE } from '../shared/zone'
-import { createJoinReplaceCut, VIDEO_MAX_COUNT, VIDEO_MAX_SIZE, wholePrice } from './joinReplaceCut'
+import { createJoinReplaceCut, VIDEO_MAX_SIZE, wholePrice } from './joinReplaceCut'
 
 const SIGNED_IN = { userId: '7', token: 't', isLogin: 'true' }
 const SETTINGS: Record<string, number> = { HOT_SEAT_PAY_PRICE: 100, HOT_SEAT_VALID_DAYS: 30, ORDINARY_SEAT_PAY_PRICE: 40, ORDINARY_SEAT_VALID_DAYS: 15 }
@@ -124,7 +124,7 @@ describe('joinReplaceCut', () => {
   it('the video field takes at most 3 videos of 20 MB each, through the upload widget', async () => {
     const { app, model } = await setup({ from: '1' })
     expect(model.videos.props).toMatchObject({ Accept: 'video', MaxSize: VIDEO_MAX_SIZE })
-    for (let i = 0; i < VIDEO_MAX_COUNT; i++) {
+    for (let i = 0; i < maxShearZoneVideos; i++) {
       app.platform.media.picks.succeed([{ path: `blob:local/v${i}abcd.mp4`, size: 1024, type: 'video/mp4', name: '' }])
       await model.videos.pick()
       await app.settle()

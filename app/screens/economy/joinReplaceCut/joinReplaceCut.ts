@@ -1,7 +1,7 @@
 import type { ScreenContext } from '../../../core/context'
 import type { Query } from '../../../core/navigation/url'
 import { reactive } from '@vue/reactivity'
-import { shearZoneApi } from '../../../../contracts/shearZone'
+import { maxShearZoneVideos, shearZoneApi } from '../../../../contracts/shearZone'
 import { refusalShown } from '../../../core/api/refusal'
 import { decodeQueryValue } from '../../../core/query/queryValue'
 import { settingText } from '../../../core/settings/serverSettings'
@@ -13,7 +13,6 @@ import { seatSettingKeys, settingNumber, ZoneFrom } from '../shared/zone'
 export const COPIED_TEXT = '复制成功'
 export const PICTURE_ICON = '/static/images/public/shangchuantupian.png'
 export const VIDEO_ICON = '/static/images/public/shangchuanshipin.png'
-export const VIDEO_MAX_COUNT = 3
 /** 20 MB per sample video. */
 export const VIDEO_MAX_SIZE = 20971520
 
@@ -54,7 +53,7 @@ export function createJoinReplaceCut(ctx: ScreenContext) {
     UpLoadStyle: state.upLoadStyle,
     UploadIcon: VIDEO_ICON,
     Accept: 'video',
-    MaxCount: VIDEO_MAX_COUNT,
+    MaxCount: maxShearZoneVideos,
     MaxSize: VIDEO_MAX_SIZE,
   })
 

@@ -3,7 +3,7 @@ import type { ScreenContext } from '../../../core/context'
 import type { VideoItem } from '../../content/shared/details'
 import { reactive } from '@vue/reactivity'
 import { PublicNoticeType } from '../../../../contracts/notice'
-import { ordinarySlotCount, shearZoneApi } from '../../../../contracts/shearZone'
+import { ordinarySlotCount, shearZoneApi, ShearZoneStatus, SlotUse } from '../../../../contracts/shearZone'
 import { asNumber, asRows, asText, isId } from '../../../core/api/read'
 import { refusalShown } from '../../../core/api/refusal'
 import { pageWithQuery } from '../../../core/navigation/url'
@@ -16,6 +16,10 @@ import { JOIN_REPLACE_CUT_PAGE, REPLACE_CUT_USER_DETAILS_PAGE, withZoneMedia, Zo
 export const UNDER_REVIEW_TEXT = '审核中'
 /** Slots in a row of the board: three rows of eight. */
 export const SLOTS_PER_ROW = 8
+
+/** A board slot held by a rental, in review or running; anything else is vacant. */
+const isTaken = (slot: Row) => asNumber(slot.useStatus) === SlotUse.taken
+const isUnderReview = (slot: Row) => asNumber(slot.shearZoneStatus) === ShearZoneStatus.review
 
 /** The zone's board: announcement, the luxury strip, the 24 ordinary slots and the notes. */
 export function createReplaceCut(ctx: ScreenContext) {
@@ -61,8 +65,8 @@ export function createReplaceCut(ctx: ScreenContext) {
       const shown = state.commonData.slice(0, ordinarySlotCount)
       return Array.from({ length: Math.ceil(shown.length / SLOTS_PER_ROW) }, (_, i) => shown.slice(i * SLOTS_PER_ROW, (i + 1) * SLOTS_PER_ROW))
     },
-    isTaken: (slot: Row) => asNumber(slot.useStatus) === 1,
-    isUnderReview: (slot: Row) => asNumber(slot.shearZoneStatus) === 0,
+    isTaken,
+    isUnderReview,
 
     tapNotice() {
       openNoticeDetails(ctx, state.noticeData)
@@ -75,11 +79,11 @@ export function createReplaceCut(ctx: ScreenContext) {
         ctx.nav.open(pageWithQuery(REPLACE_CUT_USER_DETAILS_PAGE, { from: ZoneFrom.luxury, data: String(card.shearZoneId) }))
     },
     tapSlot(slot: Row) {
-      if (asNumber(slot.useStatus) !== 1) {
+      if (!isTaken(slot)) {
         ctx.nav.open(pageWithQuery(JOIN_REPLACE_CUT_PAGE, { from: ZoneFrom.ordinary, slotIndex: asText(slot.slotIndex) }))
         return
       }
-      if (asNumber(slot.shearZoneStatus) === 0) {
+      if (isUnderReview(slot)) {
         ctx.ui.toast(UNDER_REVIEW_TEXT)
         return
       }
