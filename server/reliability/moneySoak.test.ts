@@ -8,9 +8,11 @@ import { sql } from 'kysely'
 import { afterAll, describe, expect, it } from 'vitest'
 import { LedgerDirection } from '../../contracts/ledger'
 import { startServerProcess } from '../attack/serverProcess'
-import { openPostgres, openSqlite } from '../db/connection'
+import { openPostgres } from '../db/connection'
+import { openDataDir } from '../db/dataDir'
 import { adjustGold } from '../repos/operatorGold'
 import { createSession } from '../repos/sessions'
+import { seedAll } from '../seed'
 import { queryRows } from '../testing'
 import { moneyRequests, soakTargets } from './moneyRequests'
 
@@ -30,22 +32,30 @@ afterAll(async () => {
     await cleanup()
 })
 
-/** A data directory, and on PostgreSQL a fresh database of its own, that the server processes share. */
-async function sharedInstallation(): Promise<{ dataDir: string, env: Record<string, string>, open: () => Database }> {
+/**
+ * A data directory, and on PostgreSQL a fresh database of its own, that the server processes
+ * share, seeded here so that no server start has to seed.
+ */
+async function sharedInstallation(): Promise<{ dataDir: string, env: Record<string, string>, database: Database }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kelvaro-soak-'))
   cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }))
   const url = process.env.DATABASE_URL
-  if (!url)
-    return { dataDir, env: { DATABASE_URL: '' }, open: () => openSqlite(join(dataDir, 'kelvaro.db')) }
-  const name = `soak_${process.pid}_${Date.now()}`
-  const admin = openPostgres(url, { maxConnections: 1 })
-  await sql`CREATE DATABASE ${sql.id(name)}`.execute(admin.db)
-  cleanups.push(async () => {
-    await sql`DROP DATABASE IF EXISTS ${sql.id(name)} WITH (FORCE)`.execute(admin.db)
-    await admin.close()
-  })
-  const own = url.replace(/\/[^/]*$/, `/${name}`)
-  return { dataDir, env: { DATABASE_URL: own }, open: () => openPostgres(own, { maxConnections: 4 }) }
+  let own = ''
+  if (url) {
+    const name = `soak_${process.pid}_${Date.now()}`
+    const admin = openPostgres(url, { maxConnections: 1 })
+    await sql`CREATE DATABASE ${sql.id(name)}`.execute(admin.db)
+    cleanups.push(async () => {
+      await sql`DROP DATABASE IF EXISTS ${sql.id(name)} WITH (FORCE)`.execute(admin.db)
+      await admin.close()
+    })
+    own = url.replace(/\/[^/]*$/, `/${name}`)
+  }
+  const data = await openDataDir(dataDir, own)
+  cleanups.push(() => data.database.close())
+  await seedAll(data.database.db, { dataDir: data.dir, publicBaseUrl: 'http://127.0.0.1', demoPassword: 'demo-pass-1', now: Date.now })
+  await data.markSeeded()
+  return { dataDir, env: { DATABASE_URL: own }, database: data.database }
 }
 
 interface Traffic { sent: number, answered: Map<string, number>, cut: number }
@@ -105,8 +115,7 @@ describe('money under SIGKILL', () => {
     const installation = await sharedInstallation()
     let server = await startServerProcess(installation.dataDir, installation.env)
     cleanups.push(() => server.stop('SIGKILL'))
-    const database = installation.open()
-    cleanups.push(() => database.close())
+    const { database } = installation
     const { db } = database
 
     const people = await db.selectFrom('users').select('id').where('id', '>', 0).where('cancelled_at', 'is', null).orderBy('id').limit(members).execute()
