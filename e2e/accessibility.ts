@@ -18,6 +18,11 @@ export const FIXED_CONTRASTS: readonly { fg: string, bg: string, ratio: number, 
   { fg: '#4bc4fe', bg: '#ffffff', ratio: 1.97, within: '.tab-bar' },
   // A sold-out product's button: white "已售罄" on "#e3e3e3".
   { fg: '#ffffff', bg: '#e3e3e3', ratio: 1.28, within: '.product-details__sold-out' },
+  // The outreach forms' round buttons: white on "#4bc4fe" / "#4cc4fd", and the poster's lilac
+  // "#A080E4" on "#f9f8ff".
+  { fg: '#ffffff', bg: '#4bc4fe', ratio: 1.98, within: '.outreach-round' },
+  { fg: '#ffffff', bg: '#4cc4fd', ratio: 1.98, within: '.outreach-round' },
+  { fg: '#a080e4', bg: '#f9f8ff', ratio: 2.97, within: '.outreach-round' },
 ]
 
 export interface Finding {

@@ -47,6 +47,7 @@ const POP_UPS: Readonly<Record<string, (page: Page) => Promise<boolean>>> = {
   'pages/myChild/myAttention/myAttention': tapping(page => topPage(page).getByRole('button', { name: '取消关注' })),
   'pages/homeChild/replaceCutPage/replaceCut/replaceCut': tapping(page => topPage(page).getByRole('button', { name: '代剪预览' })),
   'pages/publishChild/publishPost/publishPost': tapping(page => topPage(page).getByRole('button', { name: '自定义' })),
+  'pages/myChild/invite/invitePoster/invitePoster': tapping(page => topPage(page).getByRole('button', { name: '生成海报' })),
 }
 
 export type Who = 'guest' | 'signed in'

@@ -112,6 +112,12 @@ export const screens: Readonly<Record<string, ScreenEntry>> = {
   'pages/publicPage/goldDetails/goldDetails': lazyScreen(() => import('../screens/economy/goldDetails/goldDetails').then(m => m.createGoldDetails), () => import('../screens/economy/goldDetails/GoldDetails.vue')),
   'pages/publicPage/empiricalDetails/empiricalDetails': lazyScreen(() => import('../screens/economy/empiricalDetails/empiricalDetails').then(m => m.createEmpiricalDetails), () => import('../screens/economy/empiricalDetails/EmpiricalDetails.vue')),
   'pages/homeChild/rankingList/rankingList': lazyScreen(() => import('../screens/economy/rankingList/rankingList').then(m => m.createRankingList), () => import('../screens/economy/rankingList/RankingList.vue')),
+  'pages/publicPage/report/report': lazyScreen(() => import('../screens/outreach/report/report').then(m => m.createReport), () => import('../screens/outreach/report/Report.vue')),
+  'pages/toolPage/opinion/opinion': lazyScreen(() => import('../screens/outreach/opinion/opinion').then(m => m.createOpinion), () => import('../screens/outreach/opinion/Opinion.vue')),
+  'pages/myChild/socialMedia/socialMedia': lazyScreen(() => import('../screens/outreach/socialMedia/socialMedia').then(m => m.createSocialMedia), () => import('../screens/outreach/socialMedia/SocialMedia.vue')),
+  'pages/myChild/invite/invitePage/invitePage': lazyScreen(() => import('../screens/outreach/invitePage/invitePage').then(m => m.createInvitePage), () => import('../screens/outreach/invitePage/InvitePage.vue')),
+  'pages/myChild/invite/invitePoster/invitePoster': lazyScreen(() => import('../screens/outreach/invitePoster/invitePoster').then(m => m.createInvitePoster), () => import('../screens/outreach/invitePoster/InvitePoster.vue')),
+  'pages/myChild/toJoin/toJoin': lazyScreen(() => import('../screens/outreach/toJoin/toJoin').then(m => m.createToJoin), () => import('../screens/outreach/toJoin/ToJoin.vue')),
 } satisfies Partial<Record<PagePath, ScreenEntry>>
 
 export interface ScreenLoader {

@@ -100,4 +100,6 @@ export const catalogue: Picture[] = [
   { file: 'homeChild/replaceCut/putongwei.png', svg: art.ordinaryTitle(), width: 480 },
   { file: 'homeChild/replaceCut/jiaruweizhi.png', svg: art.vacantSlot(), width: 120 },
   { file: 'myChild/invite/yaoqingBg.png', svg: art.invitePosterGround(), width: 750 },
+  { file: 'myChild/toJoin/toJoinBg.png', svg: art.partnershipGround(), width: 750 },
+  { file: 'myChild/socialMedia/gongzhonghao.png', svg: badge(glyphs.chat, '#8BE3A8', palette.green), width: 144 },
 ]

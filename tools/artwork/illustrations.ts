@@ -241,3 +241,16 @@ export function invitePosterGround(): string {
     solid(roundedRect(60, 640, 630, 480, 36), palette.white, 0.96),
   ].join(''), defs)
 }
+
+/** The partnership page's ground: a light band behind the header and the form's top. */
+export function partnershipGround(): string {
+  const defs = linearGradient('partnership', '#DDF3FF', palette.white, 'down')
+  return document(750, 420, [
+    solid('M0 0 H750 V420 H0 Z', 'url(#partnership)'),
+    disc(640, 90, 150, palette.primary, 0.06),
+    disc(90, 330, 110, palette.violet, 0.05),
+    place(glyphs.rings(duotone(palette.primary, 0.18)), 520, 150, 170),
+    sparkle(140, 120, 26, palette.primary),
+    sparkle(430, 70, 16, palette.gold),
+  ].join(''), defs)
+}

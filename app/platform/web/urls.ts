@@ -1,9 +1,7 @@
 import type { UrlOpenerPort } from '../ports'
+import { QQ_GROUP_LINK_PREFIX } from '../../core/qqGroupLink'
 import { webAddress } from '../../core/webAddress'
 import { fail, succeed } from './outcome'
-
-/** QQ's group-joining deep link: the one custom scheme the app hands to the system. */
-export const QQ_GROUP_LINK_PREFIX = 'mqqopensdkapi://bizAgent/qm/qr?'
 
 export type OpenableKind = 'web' | 'qq'
 

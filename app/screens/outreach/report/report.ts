@@ -1,0 +1,54 @@
+import type { ScreenContext } from '../../../core/context'
+import type { Query } from '../../../core/navigation/url'
+import { computed, reactive } from '@vue/reactivity'
+import { userReportApi } from '../../../../contracts/userReport'
+import { decodeQueryValue } from '../../../core/query/queryValue'
+import { guardTaps } from '../../../core/tapGuard'
+import { bindField } from '../../../widgets/upload/uploadTiles'
+import { createUploadImageMore } from '../../../widgets/UploadImageMore/UploadImageMore'
+import { sendAndFinish } from '../shared/sendForm'
+
+export const REPORT_SENT_TEXT = '提交成功'
+export const REPORT_UPLOAD_ICON = '/static/images/public/shangchuantupian.png'
+
+/** A report of a zone position: a description, optional pictures and the reporter's contact. */
+export function createReport(ctx: ScreenContext) {
+  const state = reactive({
+    id: '',
+    formData: { reportContent: '', reportPicture: '', contactTel: '' },
+    upLoadStyle: { width: 144, height: 144 },
+  })
+  const uploadImageMore = createUploadImageMore(ctx, {
+    report: bindField(state.formData, 'reportPicture'),
+    UpLoadStyle: state.upLoadStyle,
+    UploadIcon: REPORT_UPLOAD_ICON,
+    Accept: 'image',
+  })
+  const canSubmit = computed(() => state.formData.reportContent !== '' && state.formData.contactTel !== '')
+  const send = guardTaps(ctx.clock, () => sendAndFinish(ctx, userReportApi.saveUserReportShearZone, {
+    reportContent: state.formData.reportContent,
+    reportPicture: state.formData.reportPicture,
+    contactTel: state.formData.contactTel,
+    shearZoneId: state.id,
+    userId: ctx.session.userId,
+  }, REPORT_SENT_TEXT))
+
+  return {
+    state,
+    uploadImageMore,
+    canSubmit,
+    onLoad(query: Query) {
+      state.id = decodeQueryValue(query.data)
+    },
+    inputReportContent(value: string) {
+      state.formData.reportContent = value
+    },
+    inputContactTel(value: string) {
+      state.formData.contactTel = value
+    },
+    /** "立即提交": grey and deaf until the description and the contact hold text. */
+    submit: () => (canSubmit.value ? send() : undefined),
+  }
+}
+
+export type ReportModel = ReturnType<typeof createReport>
