@@ -66,6 +66,17 @@ export async function coldPaint(browser: Browser, session: Session, target: Targ
   }
 }
 
+/** `rounds` cold loads of each target, taken in turn so that a slow spell of the machine hits all alike. */
+export async function interleavedColdPaints<K extends string>(browser: Browser, session: Session, targets: Record<K, Target>, rounds: number): Promise<Record<K, number[]>> {
+  const names = Object.keys(targets) as K[]
+  const paints = Object.fromEntries(names.map(name => [name, [] as number[]])) as Record<K, number[]>
+  for (let round = 0; round < rounds; round++) {
+    for (const name of names)
+      paints[name].push(await coldPaint(browser, session, targets[name]))
+  }
+  return paints
+}
+
 async function runFirstPaint(): Promise<void> {
   const nodeEnv = process.env.NODE_ENV
   await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' })
@@ -81,12 +92,9 @@ async function runFirstPaint(): Promise<void> {
     home: { url: `${server.baseUrl}/#/pages/tabPage/home/home`, selector: '.post-row', text: '' },
     my: { url: `${server.baseUrl}/#/pages/tabPage/my/my`, selector: '.my__nickname', text: nickname },
   }
-  const paints: Record<keyof typeof targets, number[]> = { home: [], my: [] }
+  let paints: Record<keyof typeof targets, number[]>
   try {
-    for (let round = 0; round < ROUNDS; round++) {
-      for (const name of Object.keys(targets) as (keyof typeof targets)[])
-        paints[name].push(await coldPaint(browser, session, targets[name]))
-    }
+    paints = await interleavedColdPaints(browser, session, targets, ROUNDS)
   }
   finally {
     await browser.close()

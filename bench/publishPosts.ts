@@ -8,7 +8,7 @@ import { articlePublishApi } from '../contracts/publish'
 import { uploadApi } from '../contracts/upload'
 import { launchBrowser, startServer } from '../e2e/harness'
 import { median, percentile } from './measures'
-import { coldPaint, CPU_SLOWDOWN } from './myLists'
+import { CPU_SLOWDOWN, interleavedColdPaints } from './myLists'
 
 // Publishing a post whose 9 pictures are uploaded already: the server's answer to
 // `publishMyArticle`, 200 times over loopback on the real server process (every file address
@@ -85,12 +85,9 @@ async function editorFirstPaint(): Promise<{ hubMs: number, editorMs: number, ra
     hub: { url: `${server.baseUrl}/#/pages/tabPage/publish/publish`, selector: '.publish__name', text: '资源帖子' },
     editor: { url: `${server.baseUrl}/#/pages/publishChild/publishPost/publishPost`, selector: '.editor-submit', text: '立即发布' },
   }
-  const paints: Record<keyof typeof targets, number[]> = { hub: [], editor: [] }
+  let paints: Record<keyof typeof targets, number[]>
   try {
-    for (let round = 0; round < ROUNDS; round++) {
-      for (const name of Object.keys(targets) as (keyof typeof targets)[])
-        paints[name].push(await coldPaint(browser, session, targets[name]))
-    }
+    paints = await interleavedColdPaints(browser, session, targets, ROUNDS)
   }
   finally {
     await browser.close()

@@ -26,7 +26,8 @@ const journeys = useJourneys()
 const { open } = journeys
 
 async function shot(phone: Phone, name: string) {
-  await phone.page.evaluate(() => Promise.all(document.getAnimations().filter(a => a.effect?.getTiming().iterations !== Infinity).map(a => a.finished)))
+  // An animation cancelled meanwhile (a pop-up closing as it opens) rejects; it has ended all the same.
+  await phone.page.evaluate(() => Promise.all(document.getAnimations().filter(a => a.effect?.getTiming().iterations !== Infinity).map(a => a.finished.catch(() => undefined))))
   await phone.shot(name)
 }
 
