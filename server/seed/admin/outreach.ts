@@ -33,6 +33,14 @@ const rentalOutcomeText: Record<TakeDownOutcome, string> = {
   missing: 'no longer exists',
 }
 
+/** `[open|all] [offset]` of the list commands; open ones by default. */
+function listArgs(args: string[]): { openOnly: boolean, offset: number } {
+  const which = args[0] === undefined ? 'open' : oneOf(args[0], ['open', 'all'] as const, 'which')
+  const offset = offsetArg(args[1])
+  noMoreArgs(args, 2)
+  return { openOnly: which === 'open', offset }
+}
+
 function refuseUndecided(reportId: number, outcome: ReportDecisionOutcome): asserts outcome is ReportDecisionOutcome & { outcome: 'decided' } {
   if (outcome.outcome === 'missing')
     throw new CommandError(`no report ${reportId}`)
@@ -46,11 +54,9 @@ const reportCommands: AdminCommand[] = [
     args: '[open|all] [offset]',
     summary: 'list reports of zone positions, oldest first (default: open ones)',
     run: async (args, { db, out }) => {
-      const which = args[0] === undefined ? 'open' : oneOf(args[0], ['open', 'all'] as const, 'which')
-      const offset = offsetArg(args[1])
-      noMoreArgs(args, 2)
+      const { openOnly, offset } = listArgs(args)
       out('id\tstatus\tposition\treporter\tcontact\tsubmitted\tcontent\tpictures\tresolution')
-      for (const r of await listUserReports(db, { openOnly: which === 'open', limit: pageSize, offset }))
+      for (const r of await listUserReports(db, { openOnly, limit: pageSize, offset }))
         out([r.id, reportStatusNames[r.status], r.shearZoneId, `${r.reporterId} ${r.reporterNickname}`, oneLine(r.contactTel), formatTime(r.createdAt), oneLine(r.reportContent), r.reportPicture, oneLine(r.resolution)].join('\t'))
     },
   },
@@ -96,11 +102,9 @@ const partnershipCommands: AdminCommand[] = [
     args: '[open|all] [offset]',
     summary: 'list partnership applications, oldest first (default: unanswered ones)',
     run: async (args, { db, out }) => {
-      const which = args[0] === undefined ? 'open' : oneOf(args[0], ['open', 'all'] as const, 'which')
-      const offset = offsetArg(args[1])
-      noMoreArgs(args, 2)
+      const { openOnly, offset } = listArgs(args)
       out('id\tuser\tcontact\tsubmitted\tremark\tanswered\tanswer')
-      for (const a of await listPartnershipApplications(db, { unansweredOnly: which === 'open', limit: pageSize, offset }))
+      for (const a of await listPartnershipApplications(db, { unansweredOnly: openOnly, limit: pageSize, offset }))
         out([a.id, `${a.userId} ${a.userNickname}`, oneLine(a.contactTel), formatTime(a.createdAt), oneLine(a.applicationRemark), a.answeredAt === null ? '-' : formatTime(a.answeredAt), oneLine(a.answer)].join('\t'))
     },
   },
