@@ -118,17 +118,24 @@ export async function startServer(extraEnv: Record<string, string> = {}): Promis
   child.stdout?.on('data', collect)
   child.stderr?.on('data', collect)
   const baseUrl = `http://127.0.0.1:${port}`
-  await waitFor('the server to listen', async () => {
-    if (child.exitCode !== null)
-      throw new Error(`server exited early:\n${log}`)
-    try {
-      const res = await fetch(`${baseUrl}/`)
-      return res.ok ? true : undefined
-    }
-    catch {
-      return undefined
-    }
-  }, 60_000)
+  try {
+    await waitFor('the server to listen', async () => {
+      if (child.exitCode !== null)
+        throw new Error(`server exited early:\n${log}`)
+      try {
+        const res = await fetch(`${baseUrl}/`)
+        return res.ok ? true : undefined
+      }
+      catch {
+        return undefined
+      }
+    }, 60_000)
+  }
+  catch (error) {
+    // A server that did not come up in time is not left running behind the failed test.
+    child.kill('SIGKILL')
+    throw error
+  }
 
   async function post<T>(path: string, body: unknown, session?: Session): Promise<Reply<T>> {
     const headers: Record<string, string> = { 'content-type': 'application/json' }
