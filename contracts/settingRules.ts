@@ -5,8 +5,10 @@ export type SettingRule
   = | { type: 'number', min: number, max: number, integer: boolean }
     | { type: 'text' | 'rich', maxLength: number, pattern?: string, patternName?: string }
 
+/** Whole gold (or experience) amounts. */
 const price: SettingRule = { type: 'number', min: 0, max: 1_000_000, integer: true }
 const days: SettingRule = { type: 'number', min: 1, max: 3650, integer: true }
+const percent: SettingRule = { type: 'number', min: 0, max: 100, integer: true }
 const version: SettingRule = { type: 'text', maxLength: 32, pattern: '^\\d+(\\.\\d+){0,3}$', patternName: '版本号（如 1.0.7）' }
 
 export const settingRules: Record<string, SettingRule> = {
@@ -17,6 +19,18 @@ export const settingRules: Record<string, SettingRule> = {
   ORDINARY_SEAT_VALID_DAYS: days,
   CURRENT_VERSION: version,
   FORCE_UPDATE_VERSION: version,
+  PUBLISH_ARTICLE_GOLD_REWARD: price,
+  PUBLISH_VIDEO_GOLD_REWARD: price,
+  PAY_ARTICLE_MAX_PRICE: { type: 'number', min: 1, max: 1_000_000, integer: true },
+  PAID_ARTICLE_AUTHOR_SHARE_PERCENT: percent,
+  GOODS_ORDER_SELLER_SHARE_PERCENT: percent,
+  SHEAR_ZONE_VIEW_PRICE: price,
+  SHEAR_ZONE_VIEW_RENTER_SHARE_PERCENT: percent,
+  INVITER_REWARD_GOLD: price,
+  INVITEE_REWARD_GOLD: price,
+  RANK_REFRESH_SECONDS: { type: 'number', min: 1, max: 86_400, integer: true },
+  SIGN_IN_EXPERIENCE: price,
+  SIGN_IN_GOLD_REWARDS: { type: 'text', maxLength: 200, pattern: '^\\d{1,6}(,\\d{1,6})*$', patternName: '逗号分隔的整数（如 5,10,15）' },
 }
 
 const byType: Record<'text' | 'rich' | 'number', SettingRule> = {
