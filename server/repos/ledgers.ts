@@ -20,23 +20,27 @@ interface LedgerRow {
 }
 
 async function topFor(db: Db, userId: number, book: Book, page: number): Promise<number | undefined> {
-  if (page === 1) {
-    const newest = await db.selectFrom(ledgers[book]).select('id').where('user_id', '=', userId).orderBy('id', 'desc').limit(1).executeTakeFirst()
-    const topId = newest?.id ?? 0
-    await db.insertInto('ledger_readers').values({ user_id: userId, book, top_id: topId }).onConflict(oc => oc.columns(['user_id', 'book']).doUpdateSet({ top_id: topId })).execute()
-    return topId
-  }
   const reader = await db.selectFrom('ledger_readers').select('top_id').where('user_id', '=', userId).where('book', '=', book).executeTakeFirst()
-  return reader?.top_id
+  if (page > 1)
+    return reader?.top_id
+  const newest = await db.selectFrom(ledgers[book]).select('id').where('user_id', '=', userId).orderBy('id', 'desc').limit(1).executeTakeFirst()
+  const topId = newest?.id ?? 0
+  // Written only when it moved, so reading the first page again costs no write.
+  if (reader?.top_id !== topId) {
+    await db.insertInto('ledger_readers').values({ user_id: userId, book, top_id: topId }).onConflict(oc => oc.columns(['user_id', 'book']).doUpdateSet({ top_id: topId })).execute()
+  }
+  return topId
 }
 
 async function ledgerPage(db: Db, userId: number, book: Book, paging: { page: number, size: number }): Promise<{ rows: LedgerRow[], size: number }> {
   const size = Math.min(paging.size, maxPageSize)
   const topId = await topFor(db, userId, book, paging.page)
-  let query = db.selectFrom(ledgers[book]).select(['id', 'source', 'direction', 'amount', 'created_at']).where('user_id', '=', userId)
+  const table = ledgers[book]
+  // The page's ids come from the (user, id) index alone; only those 20 rows are then read.
+  let ids = db.selectFrom(table).select('id').where('user_id', '=', userId)
   if (topId !== undefined)
-    query = query.where('id', '<=', topId)
-  const rows = await query.orderBy('id', 'desc').limit(size).offset((paging.page - 1) * size).execute()
+    ids = ids.where('id', '<=', topId)
+  const rows = await db.selectFrom(table).select(['id', 'source', 'direction', 'amount', 'created_at']).where('id', 'in', ids.orderBy('id', 'desc').limit(size).offset((paging.page - 1) * size)).orderBy('id', 'desc').execute()
   return { rows, size }
 }
 

@@ -65,13 +65,14 @@ async function currentSnapshot(db: Db, rankType: RankType, now: number): Promise
 }
 
 async function snapshotFor(db: Db, readerId: number, rankType: RankType, page: number, now: number): Promise<number> {
-  if (page > 1) {
-    const bound = await db.selectFrom('rank_readers').innerJoin('rank_snapshots', 'rank_snapshots.id', 'rank_readers.snapshot_id').select('rank_snapshots.id').where('rank_readers.user_id', '=', readerId).where('rank_readers.rank_type', '=', rankType).executeTakeFirst()
-    if (bound)
-      return bound.id
-  }
+  const bound = await db.selectFrom('rank_readers').innerJoin('rank_snapshots', 'rank_snapshots.id', 'rank_readers.snapshot_id').select('rank_snapshots.id').where('rank_readers.user_id', '=', readerId).where('rank_readers.rank_type', '=', rankType).executeTakeFirst()
+  if (page > 1 && bound)
+    return bound.id
   const snapshotId = await currentSnapshot(db, rankType, now)
-  await db.insertInto('rank_readers').values({ user_id: readerId, rank_type: rankType, snapshot_id: snapshotId }).onConflict(oc => oc.columns(['user_id', 'rank_type']).doUpdateSet({ snapshot_id: snapshotId })).execute()
+  // Written only when it moved, so reading the first page again costs no write.
+  if (bound?.id !== snapshotId) {
+    await db.insertInto('rank_readers').values({ user_id: readerId, rank_type: rankType, snapshot_id: snapshotId }).onConflict(oc => oc.columns(['user_id', 'rank_type']).doUpdateSet({ snapshot_id: snapshotId })).execute()
+  }
   return snapshotId
 }
 
