@@ -1,4 +1,5 @@
 import type { Db } from '../db/connection'
+import { inviteApi } from '../../contracts/invite'
 import { orderApi } from '../../contracts/order'
 import { shearZoneApi } from '../../contracts/shearZone'
 import { signInApi } from '../../contracts/signIn'
@@ -10,6 +11,7 @@ export interface SoakTargets {
   paidPosts: number[]
   products: number[]
   zones: number[]
+  inviteCodes: string[]
 }
 
 export async function soakTargets(db: Db): Promise<SoakTargets> {
@@ -18,6 +20,7 @@ export async function soakTargets(db: Db): Promise<SoakTargets> {
     paidPosts: ids(await db.selectFrom('articles').select('id').where('payment_type', '=', 1).where('status', '=', 1).execute()),
     products: ids(await db.selectFrom('goods').select('id').where('status', '=', 1).execute()),
     zones: ids(await db.selectFrom('shear_zones').select('id').execute()),
+    inviteCodes: (await db.selectFrom('users').select('invitation_code').where('id', '>', 0).orderBy('id').limit(100).execute()).map(row => row.invitation_code),
   }
 }
 
@@ -33,5 +36,6 @@ export const moneyRequests: MoneyRequest[] = [
   { path: signInApi.saveUserSign.path, body: () => ({}) },
   { path: orderApi.saveArticleOrder.path, body: (t, n) => (pick(t.paidPosts, n) === undefined ? undefined : { articleId: pick(t.paidPosts, n) }) },
   { path: orderApi.saveGoodsOrder.path, body: (t, n) => (pick(t.products, n) === undefined ? undefined : { goodsId: pick(t.products, n) }) },
+  { path: inviteApi.bindInviteCode.path, body: (t, n) => (t.inviteCodes.length === 0 ? undefined : { invitationCode: t.inviteCodes[(n * 13) % t.inviteCodes.length] }) },
   { path: shearZoneApi.toPayViewShearZone.path, body: (t, n) => (pick(t.zones, n) === undefined ? undefined : { shearZoneId: pick(t.zones, n) }) },
 ]
