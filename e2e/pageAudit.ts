@@ -48,6 +48,8 @@ const POP_UPS: Readonly<Record<string, (page: Page) => Promise<boolean>>> = {
   'pages/homeChild/replaceCutPage/replaceCut/replaceCut': tapping(page => topPage(page).getByRole('button', { name: '代剪预览' })),
   'pages/publishChild/publishPost/publishPost': tapping(page => topPage(page).getByRole('button', { name: '自定义' })),
   'pages/myChild/invite/invitePoster/invitePoster': tapping(page => topPage(page).getByRole('button', { name: '生成海报' })),
+  'pages/publishChild/publishProduct/publishProduct': tapping(page => topPage(page).locator('.category-field__box')),
+  'pages/publishChild/publishLive/publishLive': tapping(page => topPage(page).locator('.category-field__box')),
 }
 
 export type Who = 'guest' | 'signed in'

@@ -118,6 +118,9 @@ export const screens: Readonly<Record<string, ScreenEntry>> = {
   'pages/myChild/invite/invitePage/invitePage': lazyScreen(() => import('../screens/outreach/invitePage/invitePage').then(m => m.createInvitePage), () => import('../screens/outreach/invitePage/InvitePage.vue')),
   'pages/myChild/invite/invitePoster/invitePoster': lazyScreen(() => import('../screens/outreach/invitePoster/invitePoster').then(m => m.createInvitePoster), () => import('../screens/outreach/invitePoster/InvitePoster.vue')),
   'pages/myChild/toJoin/toJoin': lazyScreen(() => import('../screens/outreach/toJoin/toJoin').then(m => m.createToJoin), () => import('../screens/outreach/toJoin/ToJoin.vue')),
+  'pages/publishChild/publishProduct/publishProduct': lazyScreen(() => import('../screens/publish/publishProduct/publishProduct').then(m => m.createPublishProduct), () => import('../screens/publish/publishProduct/PublishProduct.vue')),
+  'pages/publicPage/editPage/editProduct/editProduct': lazyScreen(() => import('../screens/publish/editProduct/editProduct').then(m => m.createEditProduct), () => import('../screens/publish/editProduct/EditProduct.vue')),
+  'pages/publishChild/publishLive/publishLive': lazyScreen(() => import('../screens/publish/publishLive/publishLive').then(m => m.createPublishLive), () => import('../screens/publish/publishLive/PublishLive.vue')),
 } satisfies Partial<Record<PagePath, ScreenEntry>>
 
 export interface ScreenLoader {

@@ -6,8 +6,9 @@ import type { ListRow } from './goods'
 import { LedgerDirection } from '../../contracts/ledger'
 import { transfer } from '../db/transfer'
 import { tx } from '../db/tx'
-import { refreshAuthorCounts, withCreateTime } from './feedCommon'
+import { withCreateTime } from './feedCommon'
 import { createGoods, listColumns, withSellers } from './goods'
+import { submitForReview } from './review'
 import { findSystemConfig } from './settings'
 
 // The seller's side of products: publishing, loading one's own product whole, and changing it.
@@ -94,10 +95,10 @@ export async function publishGoods(db: Db, sellerId: number, form: GoodsForm, no
 /** Replaces the seller's product with the form and sends it back into review; false when it is not theirs. */
 export async function updateOwnGoods(db: Db, sellerId: number, goodsId: number, form: GoodsForm, now: number): Promise<boolean> {
   return tx(db, async (trx) => {
-    const updated = await trx.updateTable('goods').set({ ...columnsOf(form), status: 0, updated_at: now }).where('id', '=', goodsId).where('seller_user_id', '=', sellerId).executeTakeFirst()
+    const updated = await trx.updateTable('goods').set({ ...columnsOf(form), updated_at: now }).where('id', '=', goodsId).where('seller_user_id', '=', sellerId).executeTakeFirst()
     if (Number(updated.numUpdatedRows) === 0)
       return false
-    await refreshAuthorCounts(trx, sellerId)
+    await submitForReview(trx, 'goods', goodsId)
     return true
   })
 }

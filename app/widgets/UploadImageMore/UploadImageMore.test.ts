@@ -2,7 +2,7 @@ import type { PickedFile } from '../../platform/ports'
 import type { UploadImageMoreOptions } from './UploadImageMore'
 import { describe, expect, it } from 'vitest'
 import { uploadApi } from '../../../contracts/upload'
-import { createTestContext, ok, TEST_COVER_STORAGE } from '../../testing'
+import { createTestContext, ok, TEST_COVER_STORAGE, TRANSPORT_FAILURE } from '../../testing'
 import { fuzzModel } from '../../testing/fuzz'
 import { createUploadImageMore, DEFAULT_MAX_COUNT } from './UploadImageMore'
 
@@ -62,6 +62,30 @@ describe('uploadImageMore', () => {
     expect(widget.state.fileList1.map(tile => tile.url)).toEqual(['blob:local/two.png', 'blob:local/three.png'])
   })
 
+  it('retries a failed tile with the same file, its address taking the tile\'s place among the others', async () => {
+    const { app, widget, reported } = setUp()
+    const failing = new Set(['blob:local/first.png'])
+    app.server.on(uploadApi.uploadFile, request => failing.has(request.file!.path) ? TRANSPORT_FAILURE : ok({ url: `${FILES}/${request.file!.path.slice('blob:local/'.length)}` }))
+    for (const name of ['first.png', 'second.png']) {
+      app.platform.media.picks.succeed([file(name)])
+      await widget.pick()
+    }
+    expect(widget.state.fileList1[0]).toMatchObject({ status: 'uploading', message: '上传失败', failed: true, percent: 0 })
+    expect(reported).toEqual([`${FILES}/second.png`])
+
+    failing.clear()
+    await widget.retry(0)
+    expect(app.server.requests.filter(r => r.file?.path === 'blob:local/first.png')).toHaveLength(2)
+    expect(reported.at(-1)).toBe(`${FILES}/first.png,${FILES}/second.png`)
+    await app.clock.advance(1500)
+    expect(widget.state.fileList1.map(tile => [tile.url, tile.status, tile.failed])).toEqual([
+      [`${FILES}/first.png`, 'success', false],
+      [`${FILES}/second.png`, 'success', false],
+    ])
+    await widget.retry(0)
+    expect(app.server.requests.filter(r => r.file?.path === 'blob:local/first.png')).toHaveLength(2)
+  })
+
   it('drops the reply of a tile deleted while it uploaded', async () => {
     const { app, widget, reported } = setUp()
     widget.setData(`${FILES}/kept.png`)
@@ -119,6 +143,7 @@ describe('uploadImageMore', () => {
         return widget.pick()
       },
       remove: (widget, input) => widget.remove(input.index),
+      retry: (widget, input) => widget.retry(input.index),
       setData: (widget, input) => widget.setData(input.value),
     },
     check: (widget) => {

@@ -1,5 +1,6 @@
 import type { ScreenContext } from '../../core/context'
 import type { UploadOptions } from '../upload/uploadTiles'
+import { mediaListMaxCount } from '../../../contracts/media'
 import { createUploadTiles } from '../upload/uploadTiles'
 
 export interface UploadImageMoreOptions extends UploadOptions {
@@ -8,7 +9,7 @@ export interface UploadImageMoreOptions extends UploadOptions {
 }
 
 /** Held when a screen gives no `MaxCount`: a full grid of three rows. */
-export const DEFAULT_MAX_COUNT = 9
+export const DEFAULT_MAX_COUNT = mediaListMaxCount
 /** From the upload's reply to the tile's finished look: 500 ms after the single-picture widget. */
 export const MORE_FINISH_DELAY_MS = 1500
 

@@ -73,7 +73,7 @@ describe('uploadImageOne', () => {
     ['a reply without data.url', ok({})],
     ['a refusal', refused('文件类型不支持')],
     ['a body that is not JSON', rawReply('<html>502</html>', 502)],
-  ])('after %s: loading closes, the tile stays "上传中", nothing is reported or toasted', async (_case, answer) => {
+  ])('after %s: loading closes, the tile stays uploading as "上传失败", nothing is reported or toasted', async (_case, answer) => {
     const { app, widget, reported } = setUp()
     app.platform.media.picks.succeed([picture()])
     app.server.reply(uploadApi.uploadFile, answer)
@@ -82,7 +82,7 @@ describe('uploadImageOne', () => {
     expect(app.platform.loading.visible).toBe(false)
     expect(app.platform.toast.titles).toEqual([])
     expect(reported).toEqual([])
-    expect(widget.state).toMatchObject({ imageList: [], imageStr: '', fileList1: [{ status: 'uploading', message: '上传中' }] })
+    expect(widget.state).toMatchObject({ imageList: [], imageStr: '', fileList1: [{ status: 'uploading', message: '上传失败', failed: true }] })
 
     widget.remove(0)
     expect(widget.state.fileList1).toEqual([])

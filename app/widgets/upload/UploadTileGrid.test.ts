@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 // @vitest-environment jsdom
 import { uploadApi } from '../../../contracts/upload'
-import { createTestContext, ok, TEST_COVER_STORAGE } from '../../testing'
+import { createTestContext, ok, TEST_COVER_STORAGE, TRANSPORT_FAILURE } from '../../testing'
 import { mountView } from '../../testing/mountView'
 import { createUploadImageMore } from '../UploadImageMore/UploadImageMore'
 import UploadImageMore from '../UploadImageMore/UploadImageMore.vue'
@@ -37,6 +37,24 @@ describe('upload tile views', () => {
     await nextTick()
     expect(root.querySelectorAll('.upload-grid__tile')).toHaveLength(1)
     expect(root.querySelector('[aria-label="上传视频"]')).not.toBeNull()
+  })
+
+  it('a failed tile offers the retry that sends its file again', async () => {
+    const app = createTestContext()
+    const widget = createUploadImageOne(app.ctx, { report: () => {} })
+    const root = mount(UploadImageOne, widget)
+    app.platform.media.picks.succeed([{ path: 'blob:local/a.png', size: 10, type: 'image/png', name: '' }])
+    app.server.replySequence(uploadApi.uploadFile, [TRANSPORT_FAILURE, ok({ url: 'https://files.kelvaro.test/files/a.png' })])
+    await widget.pick()
+    await nextTick()
+    const retry = root.querySelector<HTMLButtonElement>('[aria-label="上传失败，重新上传"]')!
+    expect(retry.textContent).toContain('上传失败')
+    retry.click()
+    await app.settle()
+    await app.clock.advance(1000)
+    await nextTick()
+    expect(root.querySelector('[aria-label="上传失败，重新上传"]')).toBeNull()
+    expect(root.querySelector('.upload-grid__tile img')?.getAttribute('src')).toBe('https://files.kelvaro.test/files/a.png')
   })
 
   it('a disabled single picture has neither delete control nor add tile', async () => {

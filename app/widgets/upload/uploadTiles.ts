@@ -7,6 +7,8 @@ import { readableFileSize } from '../../core/media/fileSize'
 import { joinMediaList, splitMediaList, videoCoverAddress } from '../../core/media/mediaText'
 
 export const UPLOADING_TEXT = '上传中'
+/** The caption of a tile whose upload failed; tapping the tile sends the file again. */
+export const FAILED_TEXT = '上传失败'
 /** No practical limit, as the widgets default to. */
 export const DEFAULT_MAX_SIZE = 999999999999999
 
@@ -20,6 +22,8 @@ export interface UploadTile {
   message: string
   /** Per cent of the file sent, while uploading. */
   percent: number
+  /** The upload got no address; the tile still counts as uploading and can be retried. */
+  failed: boolean
   /** Video covers (`UploadImageMore` only). */
   coverImage?: string
   /** Stable identity for drawing and for matching late replies. */
@@ -75,8 +79,9 @@ function uploadedAddress(data: unknown): string | undefined {
 /**
  * The tiles, addresses and uploads both upload widgets share. Each tile remembers the address it
  * stands for, so deleting a tile removes its own address even when replies arrived out of order
- * or an upload failed; a reply for a tile deleted meanwhile is dropped. A failed upload leaves
- * its tile captioned "上传中" and reports nothing; the user can delete that tile.
+ * or an upload failed; a reply for a tile deleted meanwhile is dropped. A failed upload reports
+ * nothing and leaves its tile uploading, captioned "上传失败": `retry` sends the same file again,
+ * and its address then takes the tile's place among the others; the user can also delete it.
  */
 export function createUploadTiles(ctx: ScreenContext, options: UploadOptions, rules: TileRules) {
   const state = reactive({
@@ -85,6 +90,7 @@ export function createUploadTiles(ctx: ScreenContext, options: UploadOptions, ru
     imageStr: '',
   })
   const addressOf = new Map<number, string>()
+  const fileOf = new Map<number, PickedFile>()
   let nextKey = 1
   const maxSize = options.MaxSize ?? DEFAULT_MAX_SIZE
   const kind = options.Accept === 'video' ? 'video' : 'image'
@@ -93,7 +99,7 @@ export function createUploadTiles(ctx: ScreenContext, options: UploadOptions, ru
   const findTile = (key: number) => state.fileList1.find(tile => tile.key === key)
 
   function tileFor(url: string, status: TileStatus): UploadTile {
-    const tile: UploadTile = { url, status, message: status === 'uploading' ? UPLOADING_TEXT : '', percent: 0, key: nextKey++ }
+    const tile: UploadTile = { url, status, message: status === 'uploading' ? UPLOADING_TEXT : '', percent: 0, failed: false, key: nextKey++ }
     if (rules.withCover && status === 'success')
       tile.coverImage = coverOf(url)
     return tile
@@ -119,11 +125,14 @@ export function createUploadTiles(ctx: ScreenContext, options: UploadOptions, ru
       tile.coverImage = coverOf(address)
   }
 
-  async function upload(file: PickedFile) {
+  /** Where a retried tile's address goes: after the addresses of the tiles before it. */
+  function positionFor(key: number): number {
+    const index = state.fileList1.findIndex(tile => tile.key === key)
+    return state.fileList1.slice(0, index).filter(tile => addressOf.has(tile.key)).length
+  }
+
+  async function send(key: number, file: PickedFile, retried: boolean) {
     ctx.ui.showLoading(UPLOADING_TEXT)
-    const added = tileFor(file.path, 'uploading')
-    state.fileList1.push(added)
-    const key = added.key
     const reply = await ctx.api.upload(uploadApi.uploadFile, {
       filePath: file.path,
       fields: { user: 'test' },
@@ -135,10 +144,21 @@ export function createUploadTiles(ctx: ScreenContext, options: UploadOptions, ru
     })
     ctx.ui.hideLoading()
     const address = uploadedAddress(reply?.data)
-    if (address === undefined || !findTile(key))
+    const tile = findTile(key)
+    if (!tile)
       return
+    if (address === undefined) {
+      tile.failed = true
+      tile.message = FAILED_TEXT
+      tile.percent = 0
+      return
+    }
+    fileOf.delete(key)
+    if (retried)
+      state.imageList.splice(positionFor(key), 0, address)
+    else
+      state.imageList.push(address)
     addressOf.set(key, address)
-    state.imageList.push(address)
     report()
     ctx.clock.setTimeout(() => finish(key, address), rules.finishDelayMs)
   }
@@ -164,6 +184,7 @@ export function createUploadTiles(ctx: ScreenContext, options: UploadOptions, ru
       if (addresses.length === 0)
         return
       addressOf.clear()
+      fileOf.clear()
       state.fileList1 = addresses.map((address) => {
         const tile = tileFor(address, 'success')
         addressOf.set(tile.key, address)
@@ -184,7 +205,20 @@ export function createUploadTiles(ctx: ScreenContext, options: UploadOptions, ru
         ctx.ui.toast(oversizeText(maxSize))
         return
       }
-      await upload(file)
+      const added = tileFor(file.path, 'uploading')
+      state.fileList1.push(added)
+      fileOf.set(added.key, file)
+      await send(added.key, file, false)
+    },
+    /** A failed tile: send its file again. */
+    async retry(index: number) {
+      const tile = state.fileList1[index]
+      const file = tile && fileOf.get(tile.key)
+      if (!tile?.failed || !file || rules.disabled())
+        return
+      tile.failed = false
+      tile.message = UPLOADING_TEXT
+      await send(tile.key, file, true)
     },
     /** A tile's delete control. */
     remove(index: number) {
@@ -194,6 +228,7 @@ export function createUploadTiles(ctx: ScreenContext, options: UploadOptions, ru
       state.fileList1.splice(index, 1)
       const address = addressOf.get(tile.key)
       addressOf.delete(tile.key)
+      fileOf.delete(tile.key)
       if (address !== undefined) {
         const position = state.imageList.indexOf(address)
         if (position >= 0)
