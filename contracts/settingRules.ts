@@ -31,6 +31,9 @@ export const settingRules: Record<string, SettingRule> = {
   RANK_REFRESH_SECONDS: { type: 'number', min: 1, max: 86_400, integer: true },
   SIGN_IN_EXPERIENCE: price,
   SIGN_IN_GOLD_REWARDS: { type: 'text', maxLength: 200, pattern: '^\\d{1,6}(,\\d{1,6})*$', patternName: '逗号分隔的整数（如 5,10,15）' },
+  GOLD_RANK_REWARDS: { type: 'text', maxLength: 400, pattern: '^\\d{1,6}(,\\d{1,6})*$', patternName: '逗号分隔的整数（如 300,200,100）' },
+  EXPERIENCE_RANK_REWARDS: { type: 'text', maxLength: 400, pattern: '^\\d{1,6}(,\\d{1,6})*$', patternName: '逗号分隔的整数（如 300,200,100）' },
+  SIGN_IN_TIME_ZONE: { type: 'text', maxLength: 64, pattern: '^[A-Za-z]+(/[A-Za-z0-9_+-]+)*$', patternName: '时区名（如 Asia/Shanghai）' },
 }
 
 const byType: Record<'text' | 'rich' | 'number', SettingRule> = {

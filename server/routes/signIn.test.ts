@@ -7,7 +7,7 @@ import { ledgerApi } from '../../contracts/ledger'
 import { signInApi } from '../../contracts/signIn'
 import { defineSetting } from '../repos/settings'
 import { signInExperienceSetting, signInGoldRewardsSetting, signInRuleSetting, signInTimeZoneSetting } from '../repos/signInSettings'
-import { startTestServer } from '../testing'
+import { queryRows, startTestServer } from '../testing'
 
 const day = 24 * 60 * 60 * 1000
 
@@ -106,8 +106,10 @@ describe('the daily sign-in', () => {
     expect(await signIn()).toMatchObject({ code: 409 })
   })
 
-  it('falls back to the default rewards when the operators mistype the list', async () => {
-    await setting(signInGoldRewardsSetting, '5,ten')
+  it('falls back to the default rewards when a stored list is not one', async () => {
+    await setting(signInGoldRewardsSetting, '5')
+    // Stored before values were checked, or edited in the database by hand.
+    await queryRows(s.db, 'UPDATE system_config SET value = ? WHERE key = ? RETURNING key', '5,ten', signInGoldRewardsSetting.key)
     await signIn()
     expect(await status()).toMatchObject({ userGoldCoin: 5, receiveGoldCoin: 10 })
   })

@@ -81,9 +81,19 @@ describe('rank rewards', () => {
     await expect(admin(...argv)).rejects.toThrow(msg)
   })
 
+  it.each([
+    ['GOLD_RANK_REWARDS', '100,lots'],
+    ['EXPERIENCE_RANK_REWARDS', '-5'],
+    ['SIGN_IN_TIME_ZONE', '../etc'],
+  ])('setting set refuses %s = %s', async (key, value) => {
+    await defineSetting(s.db, 'system_config', { key, value: key === 'SIGN_IN_TIME_ZONE' ? 'Asia/Shanghai' : '1', valueType: 'text', remark: '' }, 0)
+    await expect(admin('setting', 'set', key, value)).rejects.toThrow(key)
+  })
+
   it('refuses a reward setting that is not a list of amounts, paying nothing', async () => {
     await members([[30, 1]])
-    await defineSetting(s.db, 'system_config', { ...goldRankRewardsSetting, value: '100,lots' }, 0)
+    // Stored before values were checked, or edited in the database by hand.
+    await queryRows(s.db, 'UPDATE system_config SET value = ? WHERE key = ? RETURNING key', '100,lots', goldRankRewardsSetting.key)
     await expect(admin('rank', 'rewards', '2024-05')).rejects.toThrow('GOLD_RANK_REWARDS is not a list')
     expect(await rewardEntries()).toEqual([])
   })
