@@ -1,17 +1,21 @@
 import type { Page } from 'playwright-core'
 import type { Db } from '../server/db/connection'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { userAddressApi } from '../contracts/address'
 import { goodsApi } from '../contracts/goods'
+import { orderApi } from '../contracts/order'
 import { userApi } from '../contracts/user'
 import { audit, describeFindings } from './accessibility'
 import { expectToast, settledShot as shot, topPage, topPath, useJourneys } from './harness'
 
-// Journeys through the shop, ordering and the orders against the reference server and its seeds.
+// Journeys through the shop, ordering, the orders and the delivery addresses against the reference server and its seeds.
 
 const SHOP = 'pages/homeChild/shop/shop'
 const PRODUCT = 'pages/publicPage/productDetails/productDetails'
 const PAY_SUCCESS = 'pages/toolPage/paySuccess/paySuccess'
 const MY_ORDER = 'pages/myChild/myOrder/myOrder'
+const ADDRESS_LIST = 'pages/address/list/list'
+const ADDRESS_MANAGE = 'pages/address/addressManage/addressManage'
 
 const journeys = useJourneys()
 const { open, signedInPhone } = journeys
@@ -126,5 +130,83 @@ describe('shop and orders', () => {
     await expectToast(phone.page, '商品已售罄')
     expect(await topPath(phone.page)).toBe(PRODUCT)
     expect(await gold()).toBe(before)
+  })
+})
+
+describe('delivery addresses', () => {
+  it('adds, edits, makes default and removes an address with the region picker', async () => {
+    const phone = await signedInPhone('address-manage')
+    await open(phone, ADDRESS_LIST)
+    const list = screen(phone.page)
+    await list.getByText('体育西路 191 号', { exact: false }).waitFor()
+    await shot(phone, 'list')
+
+    await list.getByRole('button', { name: '新增地址' }).click()
+    await expect.poll(() => topPath(phone.page)).toBe(ADDRESS_MANAGE)
+    const form = screen(phone.page)
+    await form.getByPlaceholder('联系姓名').fill('周末')
+    await form.getByPlaceholder('联系方式').fill('13712345678999')
+    await expect(form.getByPlaceholder('联系方式').inputValue()).resolves.toBe('13712345678')
+    await form.getByRole('button', { name: /联系地址/ }).click()
+    const picker = phone.page.getByRole('dialog', { name: '选择地区' })
+    await picker.getByRole('button', { name: '确认' }).waitFor()
+    await shot(phone, 'region-picker')
+    await picker.getByRole('button', { name: '确认' }).click()
+    await form.getByText('北京市 北京市 东城区').waitFor()
+    await form.getByPlaceholder('请输入街道、小区、楼号、门牌号').fill('王府井大街 1 号')
+    await shot(phone, 'add')
+    await form.getByRole('button', { name: '添加' }).click()
+    await expectToast(phone.page, '添加成功')
+    await expect.poll(() => topPath(phone.page)).toBe(ADDRESS_LIST)
+    const card = () => screen(phone.page).locator('.address-card').filter({ hasText: '周末' })
+    await card().getByText('北京市 北京市 东城区王府井大街 1 号').waitFor()
+
+    await card().getByRole('button', { name: '编辑' }).click()
+    await expect.poll(() => topPath(phone.page)).toBe(ADDRESS_MANAGE)
+    const edit = screen(phone.page)
+    await expect(edit.getByPlaceholder('联系姓名').inputValue()).resolves.toBe('周末')
+    await edit.getByRole('button', { name: /联系地址/ }).click()
+    const again = phone.page.getByRole('dialog', { name: '选择地区' })
+    await again.getByText('天津市').first().click()
+    await phone.page.waitForTimeout(500)
+    await again.getByRole('button', { name: '确认' }).click()
+    await edit.getByText('天津市 天津市 和平区').waitFor()
+    await edit.getByRole('button', { name: '确认修改' }).click()
+    await expectToast(phone.page, '修改成功')
+    await expect.poll(() => topPath(phone.page)).toBe(ADDRESS_LIST)
+    await card().getByText('天津市 天津市 和平区王府井大街 1 号').waitFor()
+
+    await card().getByRole('checkbox', { name: '默认地址' }).click()
+    await expectToast(phone.page, '操作成功')
+    await card().getByRole('checkbox', { name: '默认地址', checked: true }).waitFor()
+    await expect(screen(phone.page).getByRole('checkbox', { name: '默认地址', checked: true }).count()).resolves.toBe(1)
+    await shot(phone, 'default')
+
+    await card().getByRole('button', { name: '删除' }).click()
+    await phone.page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+    await expectToast(phone.page, '删除成功')
+    await card().waitFor({ state: 'detached' })
+    // The earlier default took the mark back.
+    await expect(screen(phone.page).getByRole('checkbox', { name: '默认地址', checked: true }).count()).resolves.toBe(1)
+    const stored = await journeys.server.post<{ list: { userAddressUserName: string }[] }>(userAddressApi.listUserAddress.path, { page: 1, size: 99999 }, journeys.session)
+    expect(stored.data.list.map(a => a.userAddressUserName)).not.toContain('周末')
+  })
+
+  it('picks another address for the order from the list in picker mode', async () => {
+    const phone = await signedInPhone('address-picker')
+    const product = (await products()).find(p => p.goodsInventory > 1 && p.goodsPrice <= 100)!
+    await open(phone, `${PRODUCT}?data=${product.goodsId}`)
+    await screen(phone.page).getByRole('button', { name: '立即购买' }).click()
+    const order = phone.page.getByRole('dialog', { name: '提交订单' })
+    await order.getByRole('button', { name: /1[3-9]\d{9}/ }).click()
+    await expect.poll(() => topPath(phone.page)).toBe(ADDRESS_LIST)
+    await screen(phone.page).getByRole('button', { name: /李调色/ }).click()
+    await expect.poll(() => topPath(phone.page)).toBe(PRODUCT)
+    await order.getByText('李调色 13912345678').waitFor()
+    await order.getByRole('button', { name: '立即支付' }).click()
+    await expect.poll(() => topPath(phone.page)).toBe(PAY_SUCCESS)
+    const query = await phone.page.evaluate(() => new URLSearchParams(location.hash.split('?')[1] ?? '').get('data'))
+    const placed = await journeys.server.post<{ userAddressVO: { userAddressUserName: string } }>(orderApi.queryOrder.path, { orderId: query }, journeys.session)
+    expect(placed.data.userAddressVO.userAddressUserName).toBe('李调色')
   })
 })

@@ -121,6 +121,8 @@ export const screens: Readonly<Record<string, ScreenEntry>> = {
   'pages/publishChild/publishProduct/publishProduct': lazyScreen(() => import('../screens/publish/publishProduct/publishProduct').then(m => m.createPublishProduct), () => import('../screens/publish/publishProduct/PublishProduct.vue')),
   'pages/publicPage/editPage/editProduct/editProduct': lazyScreen(() => import('../screens/publish/editProduct/editProduct').then(m => m.createEditProduct), () => import('../screens/publish/editProduct/EditProduct.vue')),
   'pages/publishChild/publishLive/publishLive': lazyScreen(() => import('../screens/publish/publishLive/publishLive').then(m => m.createPublishLive), () => import('../screens/publish/publishLive/PublishLive.vue')),
+  'pages/address/list/list': lazyScreen(() => import('../screens/economy/list/list').then(m => m.createList), () => import('../screens/economy/list/List.vue')),
+  'pages/address/addressManage/addressManage': lazyScreen(() => import('../screens/economy/addressManage/addressManage').then(m => m.createAddressManage), () => import('../screens/economy/addressManage/AddressManage.vue')),
 } satisfies Partial<Record<PagePath, ScreenEntry>>
 
 export interface ScreenLoader {

@@ -6,6 +6,8 @@ import { goodsApi } from '../../../../contracts/goods'
 import { noticeApi } from '../../../../contracts/notice'
 import { orderApi } from '../../../../contracts/order'
 import { fuzzModel } from '../../../testing/fuzz'
+import { createAddressManage } from '../addressManage/addressManage'
+import { createList } from '../list/list'
 import { createMyOrder } from '../myOrder/myOrder'
 import { createPaySuccess } from '../paySuccess/paySuccess'
 import { createProductDetails } from '../productDetails/productDetails'
@@ -85,5 +87,44 @@ describe('shop and order screens survive any reply', () => {
       copy: m => m.content.copy(),
     },
     check: m => expect(typeof m.goodsTitle.value).toBe('string'),
+  }))
+
+  it('list', () => fuzzModel({
+    create: ({ ctx }) => createList(ctx),
+    start: (m, input) => {
+      m.onLoad(input.query)
+      return m.onShow()
+    },
+    endpoints: [userAddressApi.listUserAddress, userAddressApi.updateUserAddress, userAddressApi.removeUserAddress],
+    fields: ['userAddressId', 'defaultStatus', 'userAddressUserName', 'userAreaAddress', 'userDetailedAddress'],
+    queryNames: ['from'],
+    operations: {
+      onShow: m => m.onShow(),
+      tapCard: (m, input) => m.tapCard(input.index),
+      tapDefault: (m, input) => m.tapDefault(input.index),
+      tapEdit: (m, input) => m.tapEdit(input.index),
+      tapDelete: (m, input, app) => {
+        const deleting = m.tapDelete(input.index)
+        for (const modal of app.platform.modal.open)
+          modal.confirm()
+        return deleting
+      },
+    },
+    check: m => expect(Array.isArray(m.state.addressList)).toBe(true),
+  }))
+
+  it('addressManage', () => fuzzModel({
+    create: ({ ctx }) => createAddressManage(ctx),
+    start: (m, input) => m.onLoad(input.query),
+    endpoints: [userAddressApi.saveUserAddress, userAddressApi.updateUserAddress],
+    fields: ['userAddressId'],
+    queryNames: ['from', 'data'],
+    operations: {
+      fill: (m, input) => ['李四', '13912345678', '浙江省 杭州市 西湖区', '文三路'].forEach((value, row) => m.input(row, input.index % 2 ? value : '')),
+      tapDefault: m => m.tapDefault(),
+      pickRegion: m => m.pickRegion(['北京市', '北京市', '东城区']),
+      tapSave: m => m.tapSave(),
+    },
+    check: m => expect(m.state.addressData.every(row => typeof row.value === 'string')).toBe(true),
   }))
 })
