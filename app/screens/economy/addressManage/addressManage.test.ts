@@ -98,8 +98,14 @@ describe('addressManage', () => {
     expect(app.pages()).toHaveLength(2)
   })
 
-  it('an edit query that does not read as an address leaves the form empty', () => {
-    const { model } = setup()
+  it('an edit query that does not read as an address leaves the form empty; without a mode the form adds', async () => {
+    const { app, model: adding } = setup()
+    adding.onLoad({})
+    expect(adding.state.btnText).toBe('添加')
+    ;['李四', '13912345678', '浙江省 杭州市 西湖区', '文三路'].forEach((value, row) => adding.input(row, value))
+    await adding.tapSave()
+    expect(app.server.requestsTo(userAddressApi.saveUserAddress)).toHaveLength(1)
+    const model = createAddressManage(app.ctx)
     model.onLoad({ from: 'edit', data: '%E0%A4%A' })
     expect(model.state.addressData.map(row => row.value)).toEqual(['', '', '', ''])
     expect(model.state.userAddressId).toBe('')

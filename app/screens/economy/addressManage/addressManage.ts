@@ -72,10 +72,11 @@ export function createAddressManage(ctx: ScreenContext) {
 
     onLoad(query: Query) {
       state.from = asText(query.from)
-      if (state.from === 'add')
+      // Anything but "edit" adds, so the button always says what it does.
+      if (state.from !== 'edit') {
         state.btnText = '添加'
-      if (state.from !== 'edit')
         return
+      }
       state.btnText = '确认修改'
       const address = asRecord(parseQueryJson(query.data)) ?? {}
       state.userAddressId = isId(address.userAddressId) ? address.userAddressId : ''
