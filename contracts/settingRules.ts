@@ -30,6 +30,7 @@ export const settingRules: Record<string, SettingRule> = {
   INVITEE_REWARD_GOLD: price,
   RANK_REFRESH_SECONDS: { type: 'number', min: 1, max: 86_400, integer: true },
   SIGN_IN_EXPERIENCE: price,
+  FIRST_GOODS_PUBLISH_GOLD: price,
   SIGN_IN_GOLD_REWARDS: { type: 'text', maxLength: 200, pattern: '^\\d{1,6}(,\\d{1,6})*$', patternName: '逗号分隔的整数（如 5,10,15）' },
   GOLD_RANK_REWARDS: { type: 'text', maxLength: 400, pattern: '^\\d{1,6}(,\\d{1,6})*$', patternName: '逗号分隔的整数（如 300,200,100）' },
   EXPERIENCE_RANK_REWARDS: { type: 'text', maxLength: 400, pattern: '^\\d{1,6}(,\\d{1,6})*$', patternName: '逗号分隔的整数（如 300,200,100）' },

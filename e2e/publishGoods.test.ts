@@ -222,6 +222,17 @@ describe('dynamic publisher', () => {
     await phone.context.close()
   })
 
+  it('keeps the unfinished text over a reload of the app', async () => {
+    const phone = await phoneFor(journeys.session, 'publishGoods-draft')
+    const { page } = phone
+    await open(phone, PUBLISH_LIVE)
+    await topPage(page).getByPlaceholder('请输入内容').fill('写到一半的动态')
+    await page.reload()
+    await topPage(page).first().waitFor()
+    await expect.poll(() => topPage(page).getByPlaceholder('请输入内容').inputValue()).toBe('写到一半的动态')
+    await phone.context.close()
+  })
+
   it('an upload that fails leaves a tile to retry, which then holds the picture', async () => {
     const phone = await phoneFor(journeys.session, 'publishGoods-retry')
     const { page } = phone

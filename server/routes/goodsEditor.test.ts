@@ -107,6 +107,11 @@ describe('goods/check/saveGoodsByUser', () => {
 })
 
 describe('the first product\'s fee', () => {
+  it('takes whole amounts of gold only', async () => {
+    expect((await setFee(2.5)).outcome).toBe('refused')
+    expect((await setFee(-1)).outcome).toBe('refused')
+  })
+
   it('costs nothing while the setting is 0', async () => {
     expect((await s.post(save, form, alice)).code).toBe(200)
     expect(await queryRows(s.db, 'SELECT * FROM gold_ledger')).toEqual([])

@@ -10,8 +10,8 @@ const PAGE = 'pages/publishChild/publishLive/publishLive'
 const FILES = 'https://files.kelvaro.test/files'
 const CATEGORIES = [{ dynamicCategoryId: 5, categoryName: '闲聊' }, { dynamicCategoryId: 6, categoryName: '求助' }]
 
-async function openEditor() {
-  const app = createTestApp({ screens: { [PAGE]: createPublishLive }, stored: { token: 't', userId: '8', isLogin: 'true' } })
+async function openEditor(stored: Record<string, string> = { token: 't', userId: '8', isLogin: 'true' }) {
+  const app = createTestApp({ screens: { [PAGE]: createPublishLive }, stored })
   app.server.reply(categoryApi.listDynamicCategory, ok(CATEGORIES))
   app.server.reply(dynamicEditorApi.saveUserDynamic, ok({ userDynamicId: 31 }))
   app.server.on(uploadApi.uploadFile, request => ok({ url: `${FILES}/${request.file!.path.slice('blob:local/'.length)}` }))
@@ -70,6 +70,20 @@ describe('publishLive', () => {
     expect(app.platform.toast.titles).toEqual(['分类不存在，请重新选择'])
     expect(model.state.publishSuccessShow).toBe(false)
     expect(model.category.chosenName()).toBe('闲聊')
+  })
+
+  it('restores an unfinished dynamic the next time, and forgets it once published', async () => {
+    const first = await openEditor()
+    first.model.inputContent('没写完')
+    first.app.platform.media.picks.succeed([{ path: 'blob:local/d.png', size: 10, type: 'image/png', name: '' }])
+    await first.model.pictureUpload.pick()
+    first.model.category.confirm(1)
+    const again = await openEditor(first.app.platform.kv.dump())
+    expect(again.model.state.formData).toMatchObject({ dynamicContent: '没写完', dynamicPicture: `${FILES}/d.png` })
+    expect(again.model.pictureUpload.state.fileList1).toHaveLength(1)
+    expect(again.model.category.chosenName()).toBe('求助')
+    await again.model.submit()
+    expect(Object.keys(again.app.platform.kv.dump()).filter(key => key.startsWith('draft:'))).toEqual([])
   })
 
   it('survives any reply', () => fuzzModel({

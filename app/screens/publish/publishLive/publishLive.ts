@@ -1,9 +1,11 @@
 import type { Row } from '../../../core/api/read'
 import type { ScreenContext } from '../../../core/context'
+import type { DraftRecord } from '../../../core/drafts/drafts'
 import type { CategoryPickerState } from '../shared/categoryPicker'
 import { reactive } from '@vue/reactivity'
 import { categoryApi } from '../../../../contracts/category'
 import { dynamicEditorApi } from '../../../../contracts/dynamicEditor'
+import { asText, isId } from '../../../core/api/read'
 import { refusalShown } from '../../../core/api/refusal'
 import { replyRows } from '../../../core/api/replyData'
 import { guardTaps } from '../../../core/tapGuard'
@@ -36,10 +38,28 @@ export function createPublishLive(ctx: ScreenContext) {
     },
   })
 
+  // The unfinished dynamic survives a killed app or a slip of the back button.
+  let draftCategoryId: unknown
+  const draft = ctx.drafts.keep('publishLive', () => ({
+    dynamicContent: state.formData.dynamicContent,
+    dynamicPicture: state.formData.dynamicPicture,
+    dynamicCategoryId: category.chosenId() ?? draftCategoryId,
+  }), (saved: DraftRecord) => {
+    state.formData.dynamicContent = asText(saved.dynamicContent)
+    state.formData.dynamicPicture = asText(saved.dynamicPicture)
+    pictureUpload.setData(state.formData.dynamicPicture)
+    draftCategoryId = isId(saved.dynamicCategoryId) ? saved.dynamicCategoryId : undefined
+  })
+
   async function loadCategories(): Promise<void> {
     const rows = replyRows(await ctx.api.call(categoryApi.listDynamicCategory, {}))
-    if (rows)
-      category.setList(rows as Row[])
+    if (!rows)
+      return
+    category.setList(rows as Row[])
+    if (draftCategoryId !== undefined && state.typeChose === '') {
+      category.chooseById(draftCategoryId)
+      draftCategoryId = undefined
+    }
   }
 
   async function submit(): Promise<void> {
@@ -60,6 +80,7 @@ export function createPublishLive(ctx: ScreenContext) {
     })
     if (refusalShown(ctx.ui, reply))
       return
+    draft.discard()
     category.clear()
     state.publishSuccessShow = true
   }
@@ -69,6 +90,7 @@ export function createPublishLive(ctx: ScreenContext) {
     category,
     pictureUpload,
     onShow: loadCategories,
+    onUnload: () => draft.stop(),
     inputContent(text: string) {
       state.formData.dynamicContent = text
     },

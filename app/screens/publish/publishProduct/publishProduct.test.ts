@@ -12,8 +12,8 @@ const PAGE = 'pages/publishChild/publishProduct/publishProduct'
 const FILES = 'https://files.kelvaro.test/files'
 const CATEGORIES = [{ goodsCategoryId: 3, categoryName: '调色预设' }, { goodsCategoryId: 4, categoryName: '字体素材' }]
 
-async function openEditor(options: { alone?: boolean } = {}) {
-  const app = createTestApp({ screens: { [PAGE]: createPublishProduct }, stored: { token: 't', userId: '8', isLogin: 'true' } })
+async function openEditor(options: { alone?: boolean, stored?: Record<string, string> } = {}) {
+  const app = createTestApp({ screens: { [PAGE]: createPublishProduct }, stored: options.stored ?? { token: 't', userId: '8', isLogin: 'true' } })
   app.server.reply(settingsApi.queryCachePlatformInfoValue, ok('kelvaro-kefu'))
   app.server.reply(noticeApi.listPublicNotice, ok([{ publicNoticeId: 21, publicNoticeTitle: '商品发布须知' }, { publicNoticeId: 22, publicNoticeTitle: '旧的' }]))
   app.server.reply(categoryApi.listGoodsCategory, ok(CATEGORIES))
@@ -149,6 +149,18 @@ describe('publishProduct', () => {
     expect(app.platform.toast.titles.at(-1)).toBe('金币不足，首次发布商品需要10金币')
     expect(model.state).toMatchObject({ publishSuccessShow: false, formData: { goodsTitle: 'LUT 预设', goodsPrice: 12 } })
     expect(model.category.chosenName()).toBe('字体素材')
+  })
+
+  it('keeps the unfinished product as a draft that the next opening restores, pictures and category included; a publish clears it', async () => {
+    const first = await openEditor()
+    await fillAll(first.model, first.app)
+    const again = await openEditor({ stored: first.app.platform.kv.dump() })
+    expect(again.model.state.formData).toMatchObject({ goodsTitle: 'LUT 预设', goodsPicture: `${FILES}/p1.png`, goodsPrice: 12, goodsInventory: 3, userNoticeContent: '下载地址' })
+    expect(again.model.coverUpload.state.fileList1).toMatchObject([{ url: `${FILES}/c1.png`, status: 'success' }])
+    expect(again.model.category.chosenName()).toBe('字体素材')
+    await again.model.submit()
+    expect(again.model.state.publishSuccessShow).toBe(true)
+    expect(Object.keys(again.app.platform.kv.dump()).filter(key => key.startsWith('draft:'))).toEqual([])
   })
 
   it('survives any reply', () => fuzzModel({

@@ -1,12 +1,13 @@
 import type { Row } from '../../../core/api/read'
 import type { ScreenContext } from '../../../core/context'
+import type { DraftRecord } from '../../../core/drafts/drafts'
 import { goodsEditorApi } from '../../../../contracts/goodsEditor'
-import { asText } from '../../../core/api/read'
+import { asText, isId } from '../../../core/api/read'
 import { refusalShown } from '../../../core/api/refusal'
 import { guardTaps } from '../../../core/tapGuard'
 import { firstNotice, openNoticeDetails } from '../../feed/shared/announcementBar'
 import { numberOrText } from '../shared/editorFields'
-import { createGoodsForm } from '../shared/goodsForm'
+import { createGoodsForm, GOODS_FORM_FIELDS } from '../shared/goodsForm'
 
 /** Announcements of this type are the product-publishing notice. */
 export const PRODUCT_NOTICE_TYPE = 5
@@ -25,6 +26,30 @@ export function createPublishProduct(ctx: ScreenContext) {
     if (notice) {
       state.noticeData = notice
       state.publicNoticeTitle = asText(notice.publicNoticeTitle)
+    }
+  }
+
+  // An unfinished product survives a killed app or a slip of the back button; the category is
+  // chosen again once the list has arrived.
+  let draftCategoryId: unknown
+  const draft = ctx.drafts.keep('publishProduct', () => ({
+    ...Object.fromEntries(GOODS_FORM_FIELDS.map(field => [field, state.formData[field]])),
+    goodsCategoryId: form.category.chosenId() ?? draftCategoryId,
+  }), (saved: DraftRecord) => {
+    for (const field of GOODS_FORM_FIELDS) {
+      const value = saved[field]
+      state.formData[field] = typeof value === 'number' ? value : asText(value)
+    }
+    form.goodsPictureUpload.setData(state.formData.goodsPicture)
+    form.detailUpload.setData(state.formData.goodsDetailedDiagram)
+    form.coverUpload.setData(state.formData.thumbnailPicture)
+    draftCategoryId = isId(saved.goodsCategoryId) ? saved.goodsCategoryId : undefined
+  })
+
+  async function loadCategories(): Promise<void> {
+    if (await form.loadCategories() && draftCategoryId !== undefined && state.typeChose === '') {
+      form.category.chooseById(draftCategoryId)
+      draftCategoryId = undefined
     }
   }
 
@@ -47,6 +72,7 @@ export function createPublishProduct(ctx: ScreenContext) {
     })
     if (refusalShown(ctx.ui, reply))
       return
+    draft.discard()
     form.category.clear()
     state.publishSuccessShow = true
   }
@@ -57,8 +83,9 @@ export function createPublishProduct(ctx: ScreenContext) {
     onShow() {
       void form.readWechat()
       void loadNotice()
-      void form.loadCategories()
+      void loadCategories()
     },
+    onUnload: () => draft.stop(),
     tapNotice() {
       if (state.noticeData !== '')
         openNoticeDetails(ctx, state.noticeData)

@@ -29,6 +29,9 @@ export interface GoodsFormData {
   userNoticeContent: unknown
 }
 
+/** The fields the user fills (the category travels as the chosen entry). */
+export const GOODS_FORM_FIELDS = ['goodsTitle', 'goodsPicture', 'goodsIntroduce', 'goodsDetailedDiagram', 'thumbnailPicture', 'goodsPrice', 'goodsInventory', 'contactTel', 'userNoticeContent'] as const
+
 export function emptyGoodsForm(): GoodsFormData {
   return {
     goodsTitle: '',
@@ -106,11 +109,12 @@ export function createGoodsForm(ctx: ScreenContext) {
     coverUpload,
     readWechat: () => readPlatformWechat(ctx, state),
     copyWechat: () => copyWechat(ctx, state.wxNum),
-    /** The category list; a refusal or a wrong shape leaves the picker as it was. */
-    async loadCategories(): Promise<void> {
+    /** The category list; a refusal or a wrong shape leaves the picker as it was (false). */
+    async loadCategories(): Promise<boolean> {
       const rows = replyRows(await ctx.api.call(categoryApi.listGoodsCategory, {}))
       if (rows)
         category.setList(rows as Row[])
+      return rows !== undefined
     },
     /** Makes a loaded record the whole form and shows its pictures in the widgets. */
     setRecord(record: Row) {
