@@ -209,4 +209,33 @@ describe('delivery addresses', () => {
     const placed = await journeys.server.post<{ userAddressVO: { userAddressUserName: string } }>(orderApi.queryOrder.path, { orderId: query }, journeys.session)
     expect(placed.data.userAddressVO.userAddressUserName).toBe('李调色')
   })
+
+  it('draws the address form before the region names arrive; the picker shows them once they have', async () => {
+    const phone = await signedInPhone('address-first-paint')
+    let release: () => void = () => {}
+    const released = new Promise<void>((resolve) => {
+      release = resolve
+    })
+    let held = false
+    await phone.page.route('**/assets/*.js', async (route) => {
+      const response = await route.fetch()
+      const body = await response.text()
+      if (body.includes('东城区')) {
+        held = true
+        await released
+      }
+      await route.fulfill({ response, body })
+    })
+    await open(phone, `${ADDRESS_MANAGE}?from=add`)
+    const form = screen(phone.page)
+    await form.getByPlaceholder('联系姓名').waitFor()
+    await form.getByRole('button', { name: '添加' }).waitFor()
+    await expect.poll(() => held).toBe(true)
+    await form.getByRole('button', { name: /联系地址/ }).click()
+    const picker = phone.page.getByRole('dialog', { name: '选择地区' })
+    await picker.getByText('加载中').waitFor()
+    release()
+    await picker.getByRole('button', { name: '确认' }).waitFor()
+    await picker.getByText('北京市').first().waitFor()
+  })
 })
