@@ -1,12 +1,12 @@
 import type { AnyEndpoint } from '../../contracts/endpoint'
 import type { Session, TestServer } from '../testing'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { allEndpoints } from '../../contracts/endpoints'
 import { orderApi } from '../../contracts/order'
 import { createGoods } from '../repos/goods'
 import { grantGold } from '../routes/detailsFixtures'
 import { addMember } from '../routes/feedFixtures'
 import { startTestServer } from '../testing'
+import { sweepEndpoints } from './sweep'
 
 // Every endpoint, asked as a guest, as another member, as a buyer and as the seller about a
 // product: its paid text and contact may appear only in replies to its seller and its buyers.
@@ -68,20 +68,7 @@ function leaks(value: unknown, at = 'data'): string[] {
   return Object.entries(value).flatMap(([key, inner]) => leaks(inner, `${at}.${key}`))
 }
 
-// Deletions go last, so that every read sees the product first.
-const sweepOrder = [...allEndpoints].filter(e => e.encoding !== 'multipart').sort((a, b) => Number(/\/remove/.test(a.path)) - Number(/\/remove/.test(b.path)))
-
-async function sweep(reader: Session | null): Promise<string[]> {
-  const found: string[] = []
-  for (const endpoint of sweepOrder) {
-    const body = bodyFor(endpoint, reader)
-    const reply = endpoint.encoding === 'form'
-      ? await s.postForm(endpoint.path, Object.fromEntries(Object.entries(body).map(([k, v]) => [k, String(v)])), reader)
-      : await s.post(endpoint.path, body, reader)
-    found.push(...leaks(reply.data).map(path => `${endpoint.path} ${path}`))
-  }
-  return found
-}
+const sweep = (reader: Session | null) => sweepEndpoints(s, reader, bodyFor, data => leaks(data))
 
 describe('a product\'s paid text and contact in every reply', () => {
   it('are nowhere for a guest or another member', async () => {

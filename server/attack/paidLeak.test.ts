@@ -1,11 +1,11 @@
 import type { AnyEndpoint } from '../../contracts/endpoint'
 import type { Session, TestServer } from '../testing'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { allEndpoints } from '../../contracts/endpoints'
 import { orderApi } from '../../contracts/order'
 import { addPost, grantGold } from '../routes/detailsFixtures'
 import { addMember } from '../routes/feedFixtures'
 import { startTestServer } from '../testing'
+import { sweepEndpoints } from './sweep'
 
 // Every endpoint, asked as a guest, as another member, as a buyer and as the author about a paid
 // post: a reply anywhere in which the post's paid fields are not empty must be for its author or a
@@ -58,20 +58,7 @@ function paidPaths(value: unknown, at = 'data'): string[] {
   return [...own, ...Object.entries(record).flatMap(([key, inner]) => paidPaths(inner, `${at}.${key}`))]
 }
 
-// Deletions go last, so that every read sees the post first.
-const sweepOrder = [...allEndpoints].filter(e => e.encoding !== 'multipart').sort((a, b) => Number(/\/remove/.test(a.path)) - Number(/\/remove/.test(b.path)))
-
-async function sweep(reader: Session | null): Promise<string[]> {
-  const found: string[] = []
-  for (const endpoint of sweepOrder) {
-    const body = bodyFor(endpoint, reader)
-    const reply = endpoint.encoding === 'form'
-      ? await s.postForm(endpoint.path, Object.fromEntries(Object.entries(body).map(([k, v]) => [k, String(v)])), reader)
-      : await s.post(endpoint.path, body, reader)
-    found.push(...paidPaths(reply.data).map(path => `${endpoint.path} ${path}`))
-  }
-  return found
-}
+const sweep = (reader: Session | null) => sweepEndpoints(s, reader, bodyFor, data => paidPaths(data))
 
 describe('paid fields in every reply', () => {
   it('are empty for a guest and for another member', async () => {
