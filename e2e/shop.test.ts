@@ -6,7 +6,7 @@ import { goodsApi } from '../contracts/goods'
 import { orderApi } from '../contracts/order'
 import { userApi } from '../contracts/user'
 import { audit, describeFindings } from './accessibility'
-import { expectToast, settledShot as shot, topPage, topPath, useJourneys } from './harness'
+import { expectToast, openSignedInPhone, settledShot as shot, topPage, topPath, useJourneys } from './harness'
 
 // Journeys through the shop, ordering, the orders and the delivery addresses against the reference server and its seeds.
 
@@ -237,5 +237,17 @@ describe('delivery addresses', () => {
     release()
     await picker.getByRole('button', { name: '确认' }).waitFor()
     await picker.getByText('北京市').first().waitFor()
+  })
+
+  it('shows a member without orders or addresses the empty states, without a toast', async () => {
+    const newcomer = await journeys.server.signIn('13800000002')
+    const phone = await openSignedInPhone(journeys.browser, 'shop-empty', newcomer)
+    await open(phone, MY_ORDER)
+    await screen(phone.page).getByText('暂无数据').waitFor()
+    await shot(phone, 'no-orders')
+    await open(phone, ADDRESS_LIST)
+    await screen(phone.page).getByText('暂无地址').waitFor()
+    await shot(phone, 'no-addresses')
+    expect(await phone.page.locator('.van-toast:visible').count()).toBe(0)
   })
 })
