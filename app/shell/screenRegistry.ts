@@ -2,34 +2,8 @@ import type { Component } from 'vue'
 import type { ScreenContext } from '../core/context'
 import type { PagePath } from '../core/navigation/pageTable'
 import type { ScreenFactory, ScreenModel, ScreenRegistry } from '../core/navigation/screenModel'
-import { createForgetPassword } from '../screens/account/forgetPassword/forgetPassword'
-import { createPersonalDetails } from '../screens/account/personalDetails/personalDetails'
-import { createRealName } from '../screens/account/realName/realName'
-import { createRegister } from '../screens/account/register/register'
-import { createSetting } from '../screens/account/setting/setting'
-import { createUserLogin } from '../screens/account/userLogin/userLogin'
-import { createLiveDetails } from '../screens/content/liveDetails/liveDetails'
-import { createLiveTranspond } from '../screens/content/liveTranspond/liveTranspond'
-import { createPlayVideo } from '../screens/content/playVideo/playVideo'
-import { createPostDetails } from '../screens/content/postDetails/postDetails'
-import { createVideoDetails } from '../screens/content/videoDetails/videoDetails'
-import { createCutArea } from '../screens/feed/cutArea/cutArea'
 import { createHome } from '../screens/feed/home/home'
 import HomeView from '../screens/feed/home/Home.vue'
-import { createHotPostList } from '../screens/feed/hotPostList/hotPostList'
-import { createMaterialArea } from '../screens/feed/materialArea/materialArea'
-import { createPostListScreen } from '../screens/feed/postList/postList'
-import { createPublish } from '../screens/feed/publish/publish'
-import { createSearch } from '../screens/feed/search/search'
-import { createSquare } from '../screens/feed/square/square'
-import { createVideo } from '../screens/feed/video/video'
-import { createMy } from '../screens/outreach/my/my'
-import { createAboutUs } from '../screens/shell/aboutUs/aboutUs'
-import { createNoticeDetails } from '../screens/shell/noticeDetails/noticeDetails'
-import { createNoticeList } from '../screens/shell/noticeList/noticeList'
-import { createPrivacy } from '../screens/shell/privacy/privacy'
-import { createUser } from '../screens/shell/user/user'
-import { createWebViewPage } from '../screens/shell/webViewPage/webViewPage'
 
 // Every screen the shell can draw, by page path. One line per screen:
 //
@@ -62,33 +36,33 @@ function lazyScreen<M extends ScreenModel>(loadModel: () => Promise<(ctx: Screen
 export const screens: Readonly<Record<string, ScreenEntry>> = {
   // The entry screen's view ships with the app, so the first screen costs no second round trip.
   'pages/tabPage/home/home': screen(createHome, () => Promise.resolve({ default: HomeView })),
-  'pages/tabPage/video/video': screen(createVideo, () => import('../screens/feed/video/Video.vue')),
-  'pages/tabPage/publish/publish': screen(createPublish, () => import('../screens/feed/publish/Publish.vue')),
-  'pages/tabPage/square/square': screen(createSquare, () => import('../screens/feed/square/Square.vue')),
-  'pages/tabPage/my/my': screen(createMy, () => import('../screens/outreach/my/My.vue')),
-  'pages/userAccount/userLogin/userLogin': screen(createUserLogin, () => import('../screens/account/userLogin/UserLogin.vue')),
-  'pages/userAccount/register/register': screen(createRegister, () => import('../screens/account/register/Register.vue')),
-  'pages/userAccount/forgetPassword/forgetPassword': screen(createForgetPassword, () => import('../screens/account/forgetPassword/ForgetPassword.vue')),
-  'pages/toolPage/setting/setting': screen(createSetting, () => import('../screens/account/setting/Setting.vue')),
-  'pages/toolPage/realName/realName': screen(createRealName, () => import('../screens/account/realName/RealName.vue')),
-  'pages/myChild/personalDetails/personalDetails': screen(createPersonalDetails, () => import('../screens/account/personalDetails/PersonalDetails.vue')),
-  'pages/aboutUs/aboutUs': screen(createAboutUs, () => import('../screens/shell/aboutUs/AboutUs.vue')),
-  'pages/agreement/user/user': screen(createUser, () => import('../screens/shell/user/User.vue')),
-  'pages/agreement/privacy/privacy': screen(createPrivacy, () => import('../screens/shell/privacy/Privacy.vue')),
+  'pages/tabPage/video/video': lazyScreen(() => import('../screens/feed/video/video').then(m => m.createVideo), () => import('../screens/feed/video/Video.vue')),
+  'pages/tabPage/publish/publish': lazyScreen(() => import('../screens/feed/publish/publish').then(m => m.createPublish), () => import('../screens/feed/publish/Publish.vue')),
+  'pages/tabPage/square/square': lazyScreen(() => import('../screens/feed/square/square').then(m => m.createSquare), () => import('../screens/feed/square/Square.vue')),
+  'pages/tabPage/my/my': lazyScreen(() => import('../screens/outreach/my/my').then(m => m.createMy), () => import('../screens/outreach/my/My.vue')),
+  'pages/userAccount/userLogin/userLogin': lazyScreen(() => import('../screens/account/userLogin/userLogin').then(m => m.createUserLogin), () => import('../screens/account/userLogin/UserLogin.vue')),
+  'pages/userAccount/register/register': lazyScreen(() => import('../screens/account/register/register').then(m => m.createRegister), () => import('../screens/account/register/Register.vue')),
+  'pages/userAccount/forgetPassword/forgetPassword': lazyScreen(() => import('../screens/account/forgetPassword/forgetPassword').then(m => m.createForgetPassword), () => import('../screens/account/forgetPassword/ForgetPassword.vue')),
+  'pages/toolPage/setting/setting': lazyScreen(() => import('../screens/account/setting/setting').then(m => m.createSetting), () => import('../screens/account/setting/Setting.vue')),
+  'pages/toolPage/realName/realName': lazyScreen(() => import('../screens/account/realName/realName').then(m => m.createRealName), () => import('../screens/account/realName/RealName.vue')),
+  'pages/myChild/personalDetails/personalDetails': lazyScreen(() => import('../screens/account/personalDetails/personalDetails').then(m => m.createPersonalDetails), () => import('../screens/account/personalDetails/PersonalDetails.vue')),
+  'pages/aboutUs/aboutUs': lazyScreen(() => import('../screens/shell/aboutUs/aboutUs').then(m => m.createAboutUs), () => import('../screens/shell/aboutUs/AboutUs.vue')),
+  'pages/agreement/user/user': lazyScreen(() => import('../screens/shell/user/user').then(m => m.createUser), () => import('../screens/shell/user/User.vue')),
+  'pages/agreement/privacy/privacy': lazyScreen(() => import('../screens/shell/privacy/privacy').then(m => m.createPrivacy), () => import('../screens/shell/privacy/Privacy.vue')),
   'pages/agreement/logout/logout': lazyScreen(() => import('../screens/shell/logout/logout').then(m => m.createLogout), () => import('../screens/shell/logout/Logout.vue')),
-  'pages/toolPage/webViewPage/webViewPage': screen(createWebViewPage, () => import('../screens/shell/webViewPage/WebViewPage.vue')),
-  'pages/toolPage/notice/noticeDetails/noticeDetails': screen(createNoticeDetails, () => import('../screens/shell/noticeDetails/NoticeDetails.vue')),
-  'pages/toolPage/notice/noticeList/noticeList': screen(createNoticeList, () => import('../screens/shell/noticeList/NoticeList.vue')),
-  'pages/homeChild/hotPostList/hotPostList': screen(createHotPostList, () => import('../screens/feed/hotPostList/HotPostList.vue')),
-  'pages/publicPage/postList/postList': screen(createPostListScreen, () => import('../screens/feed/postList/PostListScreen.vue')),
-  'pages/homeChild/cutArea/cutArea': screen(createCutArea, () => import('../screens/feed/cutArea/CutArea.vue')),
-  'pages/homeChild/materialArea/materialArea': screen(createMaterialArea, () => import('../screens/feed/materialArea/MaterialArea.vue')),
-  'pages/toolPage/search/search': screen(createSearch, () => import('../screens/feed/search/Search.vue')),
-  'pages/publicPage/postDetails/postDetails': screen(createPostDetails, () => import('../screens/content/postDetails/PostDetails.vue')),
-  'pages/publicPage/videoDetails/videoDetails': screen(createVideoDetails, () => import('../screens/content/videoDetails/VideoDetails.vue')),
-  'pages/publicPage/playVideo/playVideo': screen(createPlayVideo, () => import('../screens/content/playVideo/PlayVideo.vue')),
-  'pages/publicPage/liveDetails/liveDetails': screen(createLiveDetails, () => import('../screens/content/liveDetails/LiveDetails.vue')),
-  'pages/squareChild/liveTranspond/liveTranspond': screen(createLiveTranspond, () => import('../screens/content/liveTranspond/LiveTranspond.vue')),
+  'pages/toolPage/webViewPage/webViewPage': lazyScreen(() => import('../screens/shell/webViewPage/webViewPage').then(m => m.createWebViewPage), () => import('../screens/shell/webViewPage/WebViewPage.vue')),
+  'pages/toolPage/notice/noticeDetails/noticeDetails': lazyScreen(() => import('../screens/shell/noticeDetails/noticeDetails').then(m => m.createNoticeDetails), () => import('../screens/shell/noticeDetails/NoticeDetails.vue')),
+  'pages/toolPage/notice/noticeList/noticeList': lazyScreen(() => import('../screens/shell/noticeList/noticeList').then(m => m.createNoticeList), () => import('../screens/shell/noticeList/NoticeList.vue')),
+  'pages/homeChild/hotPostList/hotPostList': lazyScreen(() => import('../screens/feed/hotPostList/hotPostList').then(m => m.createHotPostList), () => import('../screens/feed/hotPostList/HotPostList.vue')),
+  'pages/publicPage/postList/postList': lazyScreen(() => import('../screens/feed/postList/postList').then(m => m.createPostListScreen), () => import('../screens/feed/postList/PostListScreen.vue')),
+  'pages/homeChild/cutArea/cutArea': lazyScreen(() => import('../screens/feed/cutArea/cutArea').then(m => m.createCutArea), () => import('../screens/feed/cutArea/CutArea.vue')),
+  'pages/homeChild/materialArea/materialArea': lazyScreen(() => import('../screens/feed/materialArea/materialArea').then(m => m.createMaterialArea), () => import('../screens/feed/materialArea/MaterialArea.vue')),
+  'pages/toolPage/search/search': lazyScreen(() => import('../screens/feed/search/search').then(m => m.createSearch), () => import('../screens/feed/search/Search.vue')),
+  'pages/publicPage/postDetails/postDetails': lazyScreen(() => import('../screens/content/postDetails/postDetails').then(m => m.createPostDetails), () => import('../screens/content/postDetails/PostDetails.vue')),
+  'pages/publicPage/videoDetails/videoDetails': lazyScreen(() => import('../screens/content/videoDetails/videoDetails').then(m => m.createVideoDetails), () => import('../screens/content/videoDetails/VideoDetails.vue')),
+  'pages/publicPage/playVideo/playVideo': lazyScreen(() => import('../screens/content/playVideo/playVideo').then(m => m.createPlayVideo), () => import('../screens/content/playVideo/PlayVideo.vue')),
+  'pages/publicPage/liveDetails/liveDetails': lazyScreen(() => import('../screens/content/liveDetails/liveDetails').then(m => m.createLiveDetails), () => import('../screens/content/liveDetails/LiveDetails.vue')),
+  'pages/squareChild/liveTranspond/liveTranspond': lazyScreen(() => import('../screens/content/liveTranspond/liveTranspond').then(m => m.createLiveTranspond), () => import('../screens/content/liveTranspond/LiveTranspond.vue')),
   'pages/myChild/myPost/myPost': lazyScreen(() => import('../screens/personal/myPost/myPost').then(m => m.createMyPost), () => import('../screens/personal/myPost/MyPost.vue')),
   'pages/myChild/myVideo/myVideo': lazyScreen(() => import('../screens/personal/myVideo/myVideo').then(m => m.createMyVideo), () => import('../screens/personal/myVideo/MyVideo.vue')),
   'pages/myChild/myProduct/myProduct': lazyScreen(() => import('../screens/personal/myProduct/myProduct').then(m => m.createMyProduct), () => import('../screens/personal/myProduct/MyProduct.vue')),
