@@ -14,6 +14,7 @@ const MY_ATTENTION = 'pages/myChild/myAttention/myAttention'
 const MY_LIKE = 'pages/myChild/myLike/myLike'
 const MY_COLLECT = 'pages/myChild/myCollect/myCollect'
 const POST_DETAILS = 'pages/publicPage/postDetails/postDetails'
+const EDIT_POST = 'pages/publicPage/editPage/editPost/editPost'
 
 const journeys = useJourneys()
 const { open, signedInPhone } = journeys
@@ -110,6 +111,33 @@ describe('the owner lists', () => {
     await expect.poll(() => row.count()).toBe(0)
     const left = listOf((await journeys.server.post('/api/v1/article/check/listMyArticle', { page: 1, size: 20, articleStatus: 2 }, journeys.session)).data)
     expect(left.map(post => post.articleTitle)).not.toContain('夜景延时拍摄参数分享')
+  })
+
+  it('edits a rejected post, which then waits for review again; back from the list reaches the my tab alone', async () => {
+    const phone = await signedInPhone('my-owner-edit')
+    await open(phone, MY)
+    await openEntry(phone, '我的帖子', MY_POST)
+    const list = topPage(phone.page)
+    await list.getByRole('tab', { name: '已驳回' }).click()
+    const row = list.locator('.post-row', { has: phone.page.getByRole('img', { name: '剪辑软件破解版下载' }) })
+    await row.getByRole('button', { name: '编辑' }).click()
+    await expect.poll(() => topPath(phone.page)).toBe(EDIT_POST)
+    const editor = topPage(phone.page)
+    const title = editor.getByPlaceholder('请输入标题')
+    await expect.poll(() => title.inputValue()).toBe('剪辑软件破解版下载')
+    await title.fill('正版剪辑软件的入门设置')
+    await shot(phone, 'edit-post')
+    await editor.getByRole('button', { name: '确认修改' }).click()
+    await phone.page.getByText('编辑成功，请耐心等待审核...').waitFor()
+    await phone.page.getByRole('button', { name: '好的' }).click()
+    await expect.poll(() => topPath(phone.page)).toBe(MY_POST)
+    const fresh = topPage(phone.page)
+    await expect.poll(() => fresh.getByRole('tab', { name: '待审核' }).getAttribute('aria-selected')).toBe('true')
+    await fresh.getByRole('img', { name: '正版剪辑软件的入门设置' }).waitFor()
+    await shot(phone, 'edited-waiting')
+    await fresh.getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => topPath(phone.page)).toBe(MY)
+    await expect.poll(() => phone.page.locator('section.page').count()).toBe(1)
   })
 })
 
