@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { findPage } from '../core/navigation/pageTable'
+import { findPage, PAGE_TABLE } from '../core/navigation/pageTable'
 import { screenLoader, screens } from './screenRegistry'
 
 // Every page the app names or registers is in the page table, so no tap leads nowhere.
@@ -20,6 +20,10 @@ function sourceFiles(dir: string): string[] {
 describe('the page table', () => {
   it('holds every registered screen', () => {
     expect(Object.keys(screens).filter(path => !findPage(path))).toEqual([])
+  })
+
+  it('has a registered screen for every one of its pages', () => {
+    expect(PAGE_TABLE.map(entry => entry.path).filter(path => !(path in screens))).toEqual([])
   })
 
   it('holds every page path written in the app', () => {
