@@ -14,6 +14,7 @@ import { provideShell } from './shell/shellContext'
 import './styles/base.css'
 
 const web = createWebPlatform(window, appConfig.versionName)
+const WARM_TABS_AFTER_MS = 3000
 
 function start(platform: Platform): void {
   const loader = screenLoader(screens)
@@ -32,8 +33,9 @@ function start(platform: Platform): void {
     screens,
     firstScreenShown: () => {
       platform.app.firstScreenShown()
-      // The other tabs are a tap away: their code comes once the first screen is up.
-      loader.warm(TAB_BAR.map(tab => tab.path))
+      // The other tabs are a tap away: their code comes once the first screen has had its feed,
+      // so that it neither delays the first rows nor competes with them.
+      window.setTimeout(() => loader.warm(TAB_BAR.map(tab => tab.path)), WARM_TABS_AFTER_MS)
     },
   })
   registerWidgets(app)
