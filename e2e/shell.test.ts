@@ -1,12 +1,6 @@
 import type { Phone } from './harness'
-import { readFileSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { PAGE_TABLE } from '../app/core/navigation/pageTable'
 import { openPhone, useJourneys } from './harness'
-
-/** The page paths the screen registry lists, read from its source. */
-const registeredPages = [...readFileSync(fileURLToPath(new URL('../app/shell/screenRegistry.ts', import.meta.url)), 'utf8').matchAll(/^ {2}'(pages\/[^']+)':/gm)].map(m => m[1])
 
 const journeys = useJourneys()
 
@@ -144,21 +138,6 @@ describe('the shell', () => {
     await expect.poll(() => scrollOfTopPage(phone)).toBe(300)
     await phone.context.close()
   })
-  // Screens arrive one by one, so the page taken is one the registry does not list yet.
-  const unbuilt = PAGE_TABLE.find(entry => entry.header?.title && !registeredPages.includes(entry.path))
-  it.skipIf(unbuilt === undefined)('a page whose screen is still to come says so, under its header with the back control', async () => {
-    const phone = await openPhone(journeys.browser, 'shell-unbuilt')
-    await phone.page.goto(journeys.server.baseUrl)
-    await phone.page.locator('.tab-bar').waitFor()
-    await typeAddress(phone, unbuilt!.path)
-    await phone.page.locator('.global__title:visible', { hasText: unbuilt!.header!.title }).waitFor()
-    await phone.page.getByText('该页面暂未开放').filter({ visible: true }).waitFor()
-    await phone.shot('unbuilt')
-    await phone.page.getByRole('button', { name: '返回' }).filter({ visible: true }).click()
-    await phone.page.locator('.tab-bar').waitFor()
-    await phone.context.close()
-  })
-
   it('offers pull-down only on the pages that take it', async () => {
     const phone = await openPhone(journeys.browser, 'shell-pull')
     await phone.page.goto(`${journeys.server.baseUrl}/#/pages/tabPage/square/square`)
