@@ -1,13 +1,11 @@
 import type { KyselyPlugin, RootOperationNode } from 'kysely'
 import type { Db } from '../server/db/connection'
+import type { Figure, LoadTarget } from './keepAliveLoad'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { Agent, request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
-import { performance } from 'node:perf_hooks'
 import { fileURLToPath } from 'node:url'
 import { sql } from 'kysely'
-import { accountApi } from '../contracts/account'
 import { ledgerApi } from '../contracts/ledger'
 import { rankingApi, RankType } from '../contracts/ranking'
 import { isPostgres } from '../server/db/connection'
@@ -19,7 +17,7 @@ import { seedAll } from '../server/seed'
 import { demoUsers } from '../server/seed/users'
 import { postgresBinDir, startCluster } from '../tools/postgres/cluster'
 import { startBenchServer } from './benchServer'
-import { percentile } from './measures'
+import { figureTable, keepAliveLoad, signedInHeaders } from './keepAliveLoad'
 
 // A ledger page and a ranking page at 100,000 members and 1,000,000 ledger entries, against a
 // hello route on the same server in the same run, with the query plans both pages use: on SQLite,
@@ -105,46 +103,8 @@ async function plans(db: Db, readerId: number): Promise<string[]> {
   return out
 }
 
-interface Figure { name: string, sample: string, rps: number, p50: number, p99: number, errors: number }
-interface Target { method: 'GET' | 'POST', path: string, body?: object, headers?: Record<string, string> }
-
-function send(agent: Agent, base: URL, target: Target): Promise<{ status: number, body: string }> {
-  const payload = target.body ? JSON.stringify(target.body) : undefined
-  return new Promise((resolveReply, reject) => {
-    const req = request({ agent, host: base.hostname, port: base.port, path: target.path, method: target.method, headers: { ...(payload ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) } : {}), ...target.headers } }, (res) => {
-      let body = ''
-      res.setEncoding('utf8')
-      res.on('data', (chunk: string) => {
-        body += chunk
-      })
-      res.on('end', () => resolveReply({ status: res.statusCode ?? 0, body }))
-    })
-    req.on('error', reject)
-    req.end(payload)
-  })
-}
-
-async function load(name: string, base: URL, target: Target): Promise<Figure> {
-  const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS })
-  const first = await send(agent, base, target)
-  const parsed = JSON.parse(first.body) as { code?: number, data?: { list?: unknown[] } }
-  const sample = parsed.code === undefined ? 'plain' : `code ${parsed.code}${Array.isArray(parsed.data?.list) ? `, ${parsed.data.list.length} rows` : ''}`
-  const times: number[] = []
-  let errors = 0
-  const end = performance.now() + SECONDS * 1000
-  await Promise.all(Array.from({ length: CONNECTIONS }, async () => {
-    while (performance.now() < end) {
-      const at = performance.now()
-      const reply = await send(agent, base, target).catch(() => ({ status: 0, body: '' }))
-      times.push(performance.now() - at)
-      if (reply.status !== 200)
-        errors++
-    }
-  }))
-  agent.destroy()
-  const round = (ms: number) => Math.round(ms * 10) / 10
-  return { name, sample, rps: Math.round(times.length / SECONDS), p50: round(percentile(times, 0.5)), p99: round(percentile(times, 0.99)), errors }
-}
+const shape = { connections: CONNECTIONS, seconds: SECONDS }
+const load = (name: string, base: URL, target: LoadTarget) => keepAliveLoad(name, base, target, shape)
 
 async function runEngine(databaseUrl: string | undefined): Promise<{ figures: Figure[], plans: string[] }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kelvaro-bench-ledger-'))
@@ -161,8 +121,7 @@ async function runEngine(databaseUrl: string | undefined): Promise<{ figures: Fi
     const started = await startBenchServer(env)
     const base = new URL(started.base)
     try {
-      const login = JSON.parse((await send(new Agent(), base, { method: 'POST', path: accountApi.userLogin.path, body: { userTel: demoUsers[0].tel, password: DEMO_PASSWORD } })).body) as { data: { token: string, userId: number } }
-      const headers = { token: login.data.token, userId: String(login.data.userId), type: '1' }
+      const headers = await signedInHeaders(base, demoUsers[0].tel, DEMO_PASSWORD)
       const figures: Figure[] = [await load('hello route', base, { method: 'GET', path: '/hello' })]
       for (const page of [1, 50])
         figures.push(await load(`gold ledger page ${page}`, base, { method: 'POST', path: ledgerApi.listUserGoldCoinDetail.path, body: { page, size: 20 }, headers }))
@@ -182,13 +141,8 @@ async function runEngine(databaseUrl: string | undefined): Promise<{ figures: Fi
 }
 
 function section(engine: string, { figures, plans: explained }: { figures: Figure[], plans: string[] }): string {
-  const hello = Math.max(figures[0]!.rps, figures.at(-1)!.rps)
   return [
-    `### ${engine}: ${USERS.toLocaleString('en')} members, ${ENTRIES.toLocaleString('en')} gold ledger entries (${READER_ENTRIES.toLocaleString('en')} the reader's), ${CONNECTIONS} connections, ${SECONDS} s each`,
-    '',
-    '| request | reply | req/s | share of hello | p50 ms | p99 ms | errors |',
-    '|---|---|---:|---:|---:|---:|---:|',
-    ...figures.map(f => `| ${f.name} | ${f.sample} | ${f.rps} | ${(f.rps / hello * 100).toFixed(1)} % | ${f.p50} | ${f.p99} | ${f.errors} |`),
+    ...figureTable(`### ${engine}: ${USERS.toLocaleString('en')} members, ${ENTRIES.toLocaleString('en')} gold ledger entries (${READER_ENTRIES.toLocaleString('en')} the reader's), ${CONNECTIONS} connections, ${SECONDS} s each`, figures),
     '',
     `#### ${engine} query plans`,
     '',

@@ -1,18 +1,13 @@
 import type { Locator, Page } from 'playwright-core'
 import type { Phone, Session } from './harness'
-import { dirname, join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
-import { expectToast, openSignedInPhone, topPage, topPath, topQuery, useJourneys } from './harness'
+import { editorPhone, OTHER_PICTURE, PICTURE, settledShot, submitExpecting, uploadThrough } from './editorSteps'
+import { expectToast, topPage, topPath, topQuery, useJourneys } from './harness'
 
 // Publishing journeys: a product with real pictures through review into the shop, the first
 // product's fee, a dynamic straight into the square, editing a product back into review, and an
 // upload tile that fails and is retried, against the real server.
-
-const STATIC = join(resolve(dirname(fileURLToPath(import.meta.url)), '..'), 'app', 'public', 'static', 'images')
-const PICTURE = join(STATIC, 'logo.png')
-const OTHER_PICTURE = join(STATIC, 'public', 'chenggong.png')
 
 const HUB = 'pages/tabPage/publish/publish'
 const PUBLISH_PRODUCT = 'pages/publishChild/publishProduct/publishProduct'
@@ -24,39 +19,11 @@ const SQUARE = 'pages/tabPage/square/square'
 const journeys = useJourneys()
 const { open } = journeys
 
-async function shot(phone: Phone, name: string) {
-  await phone.page.evaluate(() => Promise.all(document.getAnimations().filter(a => a.effect?.getTiming().iterations !== Infinity).map(a => a.finished)))
-  await phone.shot(name)
-}
-
-async function phoneFor(session: Session, journey: string): Promise<Phone> {
-  const phone = await openSignedInPhone(journeys.browser, journey, session)
-  await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: journeys.server.baseUrl })
-  return phone
-}
-
-/** Picks a file through one add tile and waits until its tile shows the stored picture. */
-async function uploadThrough(page: Page, screen: Locator, addTile: Locator, file: string) {
-  const before = await screen.locator('.upload-grid__tile').count()
-  const chooser = page.waitForEvent('filechooser')
-  await addTile.click()
-  await (await chooser).setFiles(file)
-  await expect.poll(() => screen.locator('.upload-grid__tile').count()).toBe(before + 1)
-  await expect.poll(() => screen.locator('.upload-grid__mask').count(), { timeout: 10_000 }).toBe(0)
-}
-
 async function chooseFirstCategory(page: Page, screen: Locator, label: string) {
   await screen.getByRole('button', { name: new RegExp(`^${label}`) }).click()
   const picker = page.getByRole('dialog', { name: '选择分类' })
   await picker.getByRole('button', { name: '确认' }).click()
   await picker.waitFor({ state: 'hidden' })
-}
-
-/** Submits, expects the toast, and waits out the tap guard before the next submit. */
-async function submitExpecting(page: Page, button: Locator, toast: string) {
-  await button.click()
-  await expectToast(page, toast)
-  await page.waitForTimeout(1100)
 }
 
 /** Fills the product form step by step, checking after each step that the next check speaks. */
@@ -106,20 +73,20 @@ async function register(tel: string): Promise<Session> {
 
 describe('product editor', () => {
   it('publishes a product with real pictures into review; once approved it is in the shop and opens', async () => {
-    const phone = await phoneFor(journeys.session, 'publishGoods-product')
+    const phone = await editorPhone(journeys, journeys.session, 'publishGoods-product')
     const { page } = phone
     await open(phone, HUB)
     await topPage(page).getByRole('button', { name: /发布商品/ }).click()
     await expect.poll(() => topPath(page)).toBe(PUBLISH_PRODUCT)
     await topPage(page).getByText('请选择').waitFor()
-    await shot(phone, 'empty')
+    await settledShot(phone, 'empty')
 
     const submit = await fillProduct(phone, '电影感调色预设 旅行版', true)
-    await shot(phone, 'filled')
+    await settledShot(phone, 'filled')
     await submit.click()
     const success = page.getByRole('dialog', { name: '发布成功，请耐心等待审核...' })
     await success.getByText('平台微信号：').waitFor()
-    await shot(phone, 'success')
+    await settledShot(phone, 'success')
     await success.getByRole('button', { name: '复制微信号' }).click()
     await expectToast(page, '复制成功')
     await success.getByRole('button', { name: '好的' }).click()
@@ -137,7 +104,7 @@ describe('product editor', () => {
     await page.keyboard.press('Enter')
     const row = search.locator('.shop-item:visible').first()
     await row.waitFor()
-    await shot(phone, 'in-shop')
+    await settledShot(phone, 'in-shop')
     await row.getByRole('button', { name: '电影感调色预设 旅行版' }).first().click()
     await expect.poll(() => topPath(page)).toBe('pages/publicPage/productDetails/productDetails')
     expect(await topQuery(page)).toEqual({ data: String(stored!.goodsId) })
@@ -148,7 +115,7 @@ describe('product editor', () => {
     const seller = await register('13900000371')
     journeys.server.admin('setting', 'set', 'FIRST_GOODS_PUBLISH_GOLD', '5')
     try {
-      const phone = await phoneFor(seller, 'publishGoods-fee')
+      const phone = await editorPhone(journeys, seller, 'publishGoods-fee')
       const { page } = phone
       await open(phone, PUBLISH_PRODUCT)
       const submit = await fillProduct(phone, '首发商品', false)
@@ -177,14 +144,14 @@ describe('product editor', () => {
   it('edits a published product, which goes back into review and the seller\'s list', async () => {
     const stored = await goodsByTitle('电影感调色预设 旅行版', journeys.session)
     expect(stored?.goodsStatus).toBe(1)
-    const phone = await phoneFor(journeys.session, 'publishGoods-edit')
+    const phone = await editorPhone(journeys, journeys.session, 'publishGoods-edit')
     const { page } = phone
     await open(phone, `${EDIT_PRODUCT}?data=${stored!.goodsId}`)
     const screen = topPage(page)
     const title = screen.getByPlaceholder('请输入商品标题')
     await expect.poll(() => title.inputValue()).toBe('电影感调色预设 旅行版')
     await expect.poll(() => screen.locator('.upload-grid__tile img').count()).toBe(3)
-    await shot(phone, 'loaded')
+    await settledShot(phone, 'loaded')
     await title.fill('电影感调色预设 旅行版二')
     await screen.getByRole('button', { name: '确认修改' }).click()
     const success = page.getByRole('dialog', { name: '编辑成功，请耐心等待审核...' })
@@ -198,32 +165,32 @@ describe('product editor', () => {
 
 describe('dynamic publisher', () => {
   it('checks text, then category; publishes with a picture at once into the square', async () => {
-    const phone = await phoneFor(journeys.session, 'publishGoods-dynamic')
+    const phone = await editorPhone(journeys, journeys.session, 'publishGoods-dynamic')
     const { page } = phone
     await open(phone, PUBLISH_LIVE)
     const screen = topPage(page)
     const submit = screen.getByRole('button', { name: '立即发布' })
-    await shot(phone, 'empty')
+    await settledShot(phone, 'empty')
     await submitExpecting(page, submit, '请输入内容')
     await screen.getByPlaceholder('请输入内容').fill('新调色预设做好了，来看看')
     await submitExpecting(page, submit, '请选择分类')
     await chooseFirstCategory(page, screen, '分类：')
     await uploadThrough(page, screen, screen.getByRole('button', { name: '上传图片' }), PICTURE)
-    await shot(phone, 'filled')
+    await settledShot(phone, 'filled')
     await submit.click()
     const success = page.getByRole('dialog', { name: '发布成功' })
     await success.getByRole('button', { name: '好的' }).waitFor()
-    await shot(phone, 'success')
+    await settledShot(phone, 'success')
     await success.getByRole('button', { name: '好的' }).click()
 
     await open(phone, SQUARE)
     await topPage(page).getByText('新调色预设做好了，来看看').first().waitFor()
-    await shot(phone, 'in-square')
+    await settledShot(phone, 'in-square')
     await phone.context.close()
   })
 
   it('keeps the unfinished text over a reload of the app', async () => {
-    const phone = await phoneFor(journeys.session, 'publishGoods-draft')
+    const phone = await editorPhone(journeys, journeys.session, 'publishGoods-draft')
     const { page } = phone
     await open(phone, PUBLISH_LIVE)
     await topPage(page).getByPlaceholder('请输入内容').fill('写到一半的动态')
@@ -234,7 +201,7 @@ describe('dynamic publisher', () => {
   })
 
   it('an upload that fails leaves a tile to retry, which then holds the picture', async () => {
-    const phone = await phoneFor(journeys.session, 'publishGoods-retry')
+    const phone = await editorPhone(journeys, journeys.session, 'publishGoods-retry')
     const { page } = phone
     await open(phone, PUBLISH_LIVE)
     const screen = topPage(page)
@@ -246,11 +213,11 @@ describe('dynamic publisher', () => {
     const retry = screen.getByRole('button', { name: '上传失败，重新上传' })
     await retry.waitFor()
     await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
-    await shot(phone, 'failed')
+    await settledShot(phone, 'failed')
     await retry.click()
     await retry.waitFor({ state: 'detached' })
     await expect.poll(() => screen.locator('.upload-grid__tile img').getAttribute('src'), { timeout: 10_000 }).toMatch(/\/files\/img\//)
-    await shot(phone, 'retried')
+    await settledShot(phone, 'retried')
     await phone.context.close()
   })
 })

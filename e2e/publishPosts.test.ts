@@ -3,15 +3,14 @@ import type { Phone, Session } from './harness'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { expectToast, openSignedInPhone, STORE_PREFIX, topPage, topPath, topQuery, useJourneys } from './harness'
+import { editorPhone, OTHER_PICTURE, PICTURE, settledShot, submitExpecting, uploadThrough } from './editorSteps'
+import { expectToast, STORE_PREFIX, topPage, topPath, topQuery, useJourneys } from './harness'
 
 // Post and image-text journeys against the real server: publishing with real pictures and a
 // video, review through the operator command line, the feeds, editing back into review, the
 // creator rule, the paid-reading setting, the checks in order and a draft that survives a reload.
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
-const PICTURE = join(root, 'app', 'public', 'static', 'images', 'logo.png')
-const OTHER_PICTURE = join(root, 'app', 'public', 'static', 'images', 'public', 'chenggong.png')
 const CLIP = join(root, 'server', 'seed', 'assets', 'clip.mp4')
 
 const HUB = 'pages/tabPage/publish/publish'
@@ -25,35 +24,6 @@ const SEARCH = 'pages/toolPage/search/search'
 const journeys = useJourneys()
 const { open } = journeys
 
-async function shot(phone: Phone, name: string) {
-  // An animation cancelled meanwhile (a pop-up closing as it opens) rejects; it has ended all the same.
-  await phone.page.evaluate(() => Promise.all(document.getAnimations().filter(a => a.effect?.getTiming().iterations !== Infinity).map(a => a.finished.catch(() => undefined))))
-  await phone.shot(name)
-}
-
-async function phoneFor(session: Session, journey: string): Promise<Phone> {
-  const phone = await openSignedInPhone(journeys.browser, journey, session)
-  await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: journeys.server.baseUrl })
-  return phone
-}
-
-/** Picks a file through one add tile and waits until its tile shows the stored file. */
-async function uploadThrough(page: Page, screen: Locator, addTile: Locator, file: string) {
-  const before = await screen.locator('.upload-grid__tile').count()
-  const chooser = page.waitForEvent('filechooser')
-  await addTile.click()
-  await (await chooser).setFiles(file)
-  await expect.poll(() => screen.locator('.upload-grid__tile').count()).toBe(before + 1)
-  await expect.poll(() => screen.locator('.upload-grid__mask').count(), { timeout: 15_000 }).toBe(0)
-}
-
-/** Submits, expects the toast, and waits out the tap guard before the next submit. */
-async function submitExpecting(page: Page, button: Locator, toast: string) {
-  await button.click()
-  await expectToast(page, toast)
-  await page.waitForTimeout(1100)
-}
-
 interface MyArticle { articleId: number, articleTitle: string, articleStatus: number, articleVideo: string, paymentPrice: number, knowledgePaymentType: number }
 
 async function myArticle(title: string, session: Session): Promise<MyArticle | undefined> {
@@ -66,21 +36,21 @@ async function addTag(page: Page, screen: Locator, tag: string, phone?: Phone) {
   const popup = page.getByRole('dialog', { name: '自定义标签' })
   await popup.getByPlaceholder('请输入标签名').fill(tag)
   if (phone)
-    await shot(phone, 'tag-popup')
+    await settledShot(phone, 'tag-popup')
   await popup.getByRole('button', { name: '确认' }).click()
   await popup.waitFor({ state: 'hidden' })
 }
 
 describe('post editor', () => {
   it('publishes a creator\'s post with pictures, a video and a paid part into review; approved, it leads the newest posts and opens', async () => {
-    const phone = await phoneFor(journeys.session, 'publishPosts-post')
+    const phone = await editorPhone(journeys, journeys.session, 'publishPosts-post')
     const { page } = phone
     await open(phone, HUB)
     await topPage(page).getByRole('button', { name: /资源帖子/ }).click()
     await expect.poll(() => topPath(page)).toBe(PUBLISH_POST)
     const screen = topPage(page)
     await screen.getByText('请选择').waitFor()
-    await shot(phone, 'empty')
+    await settledShot(phone, 'empty')
 
     const submit = screen.getByRole('button', { name: '立即发布' })
     const pictureTiles = screen.getByRole('button', { name: '上传图片' })
@@ -114,12 +84,12 @@ describe('post editor', () => {
     // "确认" ignores a second tap within a second, as every confirming button does.
     await page.waitForTimeout(1100)
     await addTag(page, screen, '夜景')
-    await shot(phone, 'filled-paid')
+    await settledShot(phone, 'filled-paid')
 
     await submit.click()
     const success = page.getByRole('dialog', { name: '发布成功，请耐心等待审核...' })
     await success.getByText('平台微信号：').waitFor()
-    await shot(phone, 'success')
+    await settledShot(phone, 'success')
     await success.getByRole('button', { name: '复制微信号' }).click()
     await expectToast(page, '复制成功')
     await success.getByRole('button', { name: '好的' }).click()
@@ -147,7 +117,7 @@ describe('post editor', () => {
 
   it('edits an approved post, which goes back into review with what was changed', async () => {
     const { session } = journeys
-    const phone = await phoneFor(session, 'publishPosts-edit')
+    const phone = await editorPhone(journeys, session, 'publishPosts-edit')
     const { page } = phone
     const target = (await myArticle('夜景调色全流程', session))!
     expect(target.articleStatus).toBe(1)
@@ -155,12 +125,12 @@ describe('post editor', () => {
     const screen = topPage(page)
     const title = screen.getByPlaceholder('请输入标题')
     await expect.poll(() => title.inputValue()).toBe(target.articleTitle)
-    await shot(phone, 'loaded')
+    await settledShot(phone, 'loaded')
     await title.fill(`${target.articleTitle}（修订）`)
     await screen.getByRole('button', { name: '确认修改' }).click()
     const success = page.getByRole('dialog', { name: '编辑成功，请耐心等待审核...' })
     await success.waitFor()
-    await shot(phone, 'success')
+    await settledShot(phone, 'success')
     await success.getByRole('button', { name: '好的' }).click()
     await expect.poll(() => topPath(page)).toBe('pages/myChild/myPost/myPost')
     expect(await myArticle(`${target.articleTitle}（修订）`, session)).toMatchObject({ articleId: target.articleId, articleStatus: 0 })
@@ -169,7 +139,7 @@ describe('post editor', () => {
 
   it('refuses the video tab to a member without the creator tag', async () => {
     const member = await journeys.server.signIn('13800000002')
-    const phone = await phoneFor(member, 'publishPosts-no-creator')
+    const phone = await editorPhone(journeys, member, 'publishPosts-no-creator')
     await open(phone, PUBLISH_POST)
     const screen = topPage(phone.page)
     await screen.getByText('请选择').waitFor()
@@ -180,7 +150,7 @@ describe('post editor', () => {
   })
 
   it('puts the paid-reading switch back while the operator has paid posts off', async () => {
-    const phone = await phoneFor(journeys.session, 'publishPosts-paid-off')
+    const phone = await editorPhone(journeys, journeys.session, 'publishPosts-paid-off')
     journeys.server.admin('setting', 'set', 'USER_CAN_PUBLISH_PAY_ARTICLE', '0')
     try {
       await open(phone, PUBLISH_POST)
@@ -196,7 +166,7 @@ describe('post editor', () => {
   })
 
   it('restores an unfinished post after the app is reloaded', async () => {
-    const phone = await phoneFor(journeys.session, 'publishPosts-draft')
+    const phone = await editorPhone(journeys, journeys.session, 'publishPosts-draft')
     const { page } = phone
     await open(phone, PUBLISH_POST)
     const screen = topPage(page)
@@ -208,20 +178,20 @@ describe('post editor', () => {
     const again = topPage(page)
     await expect.poll(() => again.getByPlaceholder('请输入标题').inputValue()).toBe('写了一半的帖子')
     await expect.poll(() => again.locator('.upload-grid__tile').count()).toBe(1)
-    await shot(phone, 'restored')
+    await settledShot(phone, 'restored')
     await phone.context.close()
   })
 })
 
 describe('image-text editor', () => {
   it('publishes pictures with a title and text into review; approved, a search finds it and it opens', async () => {
-    const phone = await phoneFor(journeys.session, 'publishPosts-image-text')
+    const phone = await editorPhone(journeys, journeys.session, 'publishPosts-image-text')
     const { page } = phone
     await open(phone, HUB)
     await topPage(page).getByRole('button', { name: /发布图文/ }).click()
     await expect.poll(() => topPath(page)).toBe(PUBLISH_VIDEO)
     const screen = topPage(page)
-    await shot(phone, 'empty')
+    await settledShot(phone, 'empty')
     const submit = screen.getByRole('button', { name: '立即发布' })
     const steps: [toast: string, fill: () => Promise<void>][] = [
       ['请输入标题', () => screen.getByPlaceholder('请输入标题').fill('海边日落组图')],
@@ -235,11 +205,11 @@ describe('image-text editor', () => {
       await submitExpecting(page, submit, toast)
       await fill()
     }
-    await shot(phone, 'filled')
+    await settledShot(phone, 'filled')
     await submit.click()
     const success = page.getByRole('dialog', { name: '发布成功，请耐心等待审核...' })
     await success.getByText('平台微信号：').waitFor()
-    await shot(phone, 'success')
+    await settledShot(phone, 'success')
     await success.getByRole('button', { name: '好的' }).click()
     await expect.poll(() => topPath(page)).toBe(HUB)
 
@@ -265,7 +235,7 @@ describe('image-text editor', () => {
     const editor = topPage(page)
     await expect.poll(() => editor.getByPlaceholder('请输入标题').inputValue()).toBe('海边日落组图')
     await expect.poll(() => editor.locator('.upload-grid__tile').count()).toBe(3)
-    await shot(phone, 'edit-loaded')
+    await settledShot(phone, 'edit-loaded')
     await phone.context.close()
   })
 })

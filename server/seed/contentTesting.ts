@@ -1,9 +1,12 @@
-import type { TestServer } from '../testing'
+import type { Session, TestServer } from '../testing'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { createSession } from '../repos/sessions'
+import { findUserByIdentity } from '../repos/users'
 import { startTestServer } from '../testing'
 import { seedAll } from './index'
+import { demoUsers } from './users'
 
 // Server tests over the demo content: a test app whose files live in a fresh temporary data
 // directory, seeded as on a first start.
@@ -32,4 +35,10 @@ export async function startFilesServer(seeded: boolean): Promise<SeededServer> {
       rmSync(dataDir, { recursive: true, force: true })
     },
   }
+}
+
+/** A session of the seeded demo member, as a sign-in would give it. */
+export async function demoSession(server: TestServer): Promise<Session> {
+  const demoId = (await findUserByIdentity(server.db, 'phone', demoUsers[0].tel))!.id
+  return { userId: demoId, token: await createSession(server.db, demoId, server.clock.now()) }
 }

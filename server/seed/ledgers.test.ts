@@ -8,19 +8,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { goldSources, ledgerApi } from '../../contracts/ledger'
 import { rankingApi } from '../../contracts/ranking'
 import { signInApi } from '../../contracts/signIn'
-import { createSession } from '../repos/sessions'
-import { findUserByIdentity } from '../repos/users'
 import { queryRows } from '../testing'
-import { seedingTimeoutMs, startFilesServer } from './contentTesting'
+import { demoSession, seedingTimeoutMs, startFilesServer } from './contentTesting'
 import { demoStreakDays, rankedMemberCount } from './ledgers'
-import { demoUsers } from './users'
 
 let s: SeededServer
 let demo: Session
 beforeAll(async () => {
   s = await startFilesServer(true)
-  const demoId = (await findUserByIdentity(s.db, 'phone', demoUsers[0].tel))!.id
-  demo = { userId: demoId, token: await createSession(s.db, demoId, s.clock.now()) }
+  demo = await demoSession(s)
 }, seedingTimeoutMs)
 afterAll(() => s.close())
 

@@ -1,38 +1,20 @@
 import type { OrdinarySlot, ShearZone } from '../../contracts/shearZone'
-import type { Database } from '../db/connection'
-import type { Session, TestServer } from '../testing'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import type { Session } from '../testing'
+import type { SeededServer } from './contentTesting'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { shearZoneApi } from '../../contracts/shearZone'
-import { openTestDatabase } from '../db/testDatabase'
-import { createSession } from '../repos/sessions'
-import { findUserByIdentity } from '../repos/users'
 import { ledgerMismatches, zoneCalls } from '../routes/shearZoneFixtures'
-import { startTestServer } from '../testing'
-import { seedAll } from './index'
-import { demoUsers } from './users'
+import { demoSession, seedingTimeoutMs, startFilesServer } from './contentTesting'
 import { zoneBoardSeeds, zoneSeeds } from './zone'
 
-let database: Database
-let dataDir: string
-let s: TestServer
+let s: SeededServer
 let demo: Session
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'klv-zone-seed-'))
-  database = await openTestDatabase()
-  await seedAll(database.db, { dataDir, publicBaseUrl: 'http://127.0.0.1:9', demoPassword: 'demo-pass-1', now: () => Date.UTC(2024, 4, 1) })
-  s = await startTestServer({ database, dataDir })
-  const demoId = (await findUserByIdentity(database.db, 'phone', demoUsers[0].tel))!.id
-  demo = { userId: demoId, token: await createSession(database.db, demoId, s.clock.now()) }
-}, 60_000)
-afterAll(async () => {
-  await s.close()
-  await database.close()
-  rmSync(dataDir, { recursive: true, force: true })
-})
+  s = await startFilesServer(true)
+  demo = await demoSession(s)
+}, seedingTimeoutMs)
+afterAll(() => s.close())
 
 describe('zone seeds', () => {
   it('fill the ordinary board with taken, in-review and vacant slots', async () => {
