@@ -10,6 +10,7 @@ import { LedgerDirection } from '../../contracts/ledger'
 import { startServerProcess } from '../attack/serverProcess'
 import { openPostgres } from '../db/connection'
 import { openDataDir } from '../db/dataDir'
+import { dropDatabaseWhenFree } from '../db/testDatabase'
 import { adjustGold } from '../repos/operatorGold'
 import { createSession } from '../repos/sessions'
 import { seedAll } from '../seed'
@@ -46,7 +47,7 @@ async function sharedInstallation(): Promise<{ dataDir: string, env: Record<stri
     const admin = openPostgres(url, { maxConnections: 1 })
     await sql`CREATE DATABASE ${sql.id(name)}`.execute(admin.db)
     cleanups.push(async () => {
-      await sql`DROP DATABASE IF EXISTS ${sql.id(name)} WITH (FORCE)`.execute(admin.db)
+      await dropDatabaseWhenFree(admin, name)
       await admin.close()
     })
     own = url.replace(/\/[^/]*$/, `/${name}`)
