@@ -60,7 +60,7 @@ describe('cap sync android on a clean checkout', () => {
   it('registers every Capacitor plugin the app depends on and keeps cleartext off', () => {
     const manifest = JSON.parse(readFileSync(join(repo, 'package.json'), 'utf8')) as { dependencies: Record<string, string> }
     const wanted = Object.keys(manifest.dependencies)
-      .filter(name => /^@(?:capacitor|capacitor-community|capgo)\//.test(name) && !['@capacitor/core', '@capacitor/android'].includes(name))
+      .filter(name => /^@(?:capacitor|capacitor-community|capgo)\//.test(name) && !['@capacitor/core', '@capacitor/android', '@capacitor/ios'].includes(name))
       .sort()
     const plugins = JSON.parse(readFileSync(join(synced, 'capacitor.plugins.json'), 'utf8')) as { pkg: string }[]
     expect(plugins.map(plugin => plugin.pkg).sort()).toEqual(wanted)
