@@ -22,12 +22,28 @@ export const auditActions = {
   reportDismiss: '驳回举报',
   reportTakeDown: '举报下架',
   partnershipAnswer: '回复合作申请',
+  pictureUpload: '上传图片',
+  operatorAdd: '添加操作员',
+  operatorReset: '重置操作员密码',
+  passwordReset: '重置用户密码',
+  zoneApprove: '代剪位审核通过',
+  zoneReject: '代剪位审核驳回',
+  zoneTakeDown: '代剪位下架',
+  zoneEndExpired: '结束到期代剪位',
+  rankRewardsPay: '发放排行奖励',
+  databaseBackup: '备份数据库',
+  databaseCopy: '复制数据库',
 } as const
 export type AuditAction = keyof typeof auditActions
+
+/** The console, or the command line (where `operator` is the system user who ran it). */
+export const auditDoors = { console: '控制台', commandLine: '命令行' } as const
+export type AuditDoor = keyof typeof auditDoors
 
 export interface AuditRow {
   id: number
   operator: string
+  door: AuditDoor
   action: AuditAction
   targetKind: string
   targetId: string

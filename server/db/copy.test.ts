@@ -8,6 +8,7 @@ import BetterSqlite3 from 'better-sqlite3'
 import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { listPublishedArticles } from '../repos/articles'
+import { listAudit } from '../repos/operatorAudit'
 import { createUser, findUserByIdentity } from '../repos/users'
 import { runAdmin } from '../seed/admin'
 import { openPostgres, openSqlite } from './connection'
@@ -33,7 +34,7 @@ afterEach(async () => {
 })
 
 function admin(...argv: string[]) {
-  const env: AdminEnv = { db: source.db, database: source, dataDir: dir, now: Date.now, out: line => lines.push(line) }
+  const env: AdminEnv = { db: source.db, database: source, dataDir: dir, now: Date.now, out: line => lines.push(line), systemUser: 'deploy' }
   return runAdmin(argv, env)
 }
 const count = (db: BetterSqlite3.Database, table: string) => (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n
@@ -47,6 +48,8 @@ describe('db backup', () => {
       expect([table, count(copy, table)]).toEqual([table, count(source.sqlite!, table)])
     copy.close()
     await expect(admin('db', 'backup', backup)).rejects.toThrow('exists')
+    const audited = (await listAudit(source.db, { action: 'databaseBackup', operator: '' }, 1, 5)).list
+    expect(audited).toEqual([expect.objectContaining({ operator: 'deploy', door: 'commandLine', targetKind: 'file', targetId: backup })])
   })
 })
 
@@ -82,5 +85,8 @@ describe.runIf(process.env.DATABASE_URL)('db copy', () => {
       await target.close()
     }
     await expect(admin('db', 'copy', '--to', targetUrl)).rejects.toThrow('empty database')
+    const [audited] = (await listAudit(source.db, { action: 'databaseCopy', operator: 'deploy' }, 1, 5)).list
+    expect(audited).toMatchObject({ door: 'commandLine', targetKind: 'database', targetId: expect.stringContaining(name) })
+    expect(audited!.targetId).not.toMatch(/:[^/:@]+@/)
   })
 })

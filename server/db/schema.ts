@@ -479,7 +479,10 @@ interface OperatorSessionsTable {
 
 interface OperatorAuditTable {
   id: Generated<number>
-  operator_id: number
+  /** Null for what the command line did: `actor` names the system user then. */
+  operator_id: number | null
+  door: Generated<'console' | 'commandLine'>
+  actor: Generated<string>
   action: string
   target_kind: Generated<string>
   target_id: Generated<string>

@@ -5,19 +5,32 @@ import type { Db } from '../db/connection'
 // The audit log: one row per operator action, appended and never changed (the database refuses
 // updates and deletes of it on both engines).
 
-export interface AuditEntry {
-  operatorId: number
+/** Who acted: a console operator, or the system user who ran a command. */
+export type AuditActor = { operatorId: number } | { systemUser: string }
+
+/** What was done, whichever door it came through. */
+export interface AuditChange {
   action: AuditAction
   targetKind?: string
   targetId?: string | number
   reason?: string
-  /** What changed, as the operator would read it ("HOT_SEAT_PAY_PRICE: 300 → 200"). */
+  /** The whole change, as the operator would read it ("300 → 200"), never shortened. */
   detail?: string
 }
 
+export type AuditEntry = AuditActor & AuditChange
+
+/** A changed value, old and new in full. */
+export function changeText(before: string | number, after: string | number): string {
+  return `${before} → ${after}`
+}
+
 export async function recordAction(db: Db, entry: AuditEntry, now: number): Promise<void> {
+  const actor = 'systemUser' in entry
+    ? { operator_id: null, door: 'commandLine' as const, actor: entry.systemUser }
+    : { operator_id: entry.operatorId, door: 'console' as const }
   await db.insertInto('operator_audit').values({
-    operator_id: entry.operatorId,
+    ...actor,
     action: entry.action,
     target_kind: entry.targetKind ?? '',
     target_id: entry.targetId === undefined ? '' : String(entry.targetId),
@@ -33,13 +46,13 @@ export interface AuditFilter {
 }
 
 export async function listAudit(db: Db, filter: AuditFilter, page: number, size: number): Promise<Page<AuditRow>> {
-  let query = db.selectFrom('operator_audit as a').innerJoin('operators as o', 'o.id', 'a.operator_id')
+  let query = db.selectFrom('operator_audit as a').leftJoin('operators as o', 'o.id', 'a.operator_id')
   if (filter.action !== '')
     query = query.where('a.action', '=', filter.action)
   if (filter.operator !== '')
-    query = query.where('o.username', '=', filter.operator)
+    query = query.where(eb => eb.or([eb('o.username', '=', filter.operator), eb('a.actor', '=', filter.operator)]))
   const rows = await query
-    .select(['a.id', 'o.username as operator', 'a.action', 'a.target_kind as targetKind', 'a.target_id as targetId', 'a.reason', 'a.detail', 'a.created_at as createdAt'])
+    .select(eb => ['a.id', eb.fn.coalesce('o.username', 'a.actor').as('operator'), 'a.door', 'a.action', 'a.target_kind as targetKind', 'a.target_id as targetId', 'a.reason', 'a.detail', 'a.created_at as createdAt'])
     .orderBy('a.id', 'desc')
     .limit(size)
     .offset((page - 1) * size)

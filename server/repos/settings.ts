@@ -103,7 +103,7 @@ export async function defineSetting(db: Db, store: SettingStore, def: SettingDef
 }
 
 /** Changes the value of an existing setting, checked against its type. */
-export async function updateSettingValue(db: Db, key: string, value: string, now: number): Promise<{ outcome: 'updated', setting: Setting } | { outcome: 'missing' } | SettingRefusal> {
+export async function updateSettingValue(db: Db, key: string, value: string, now: number): Promise<{ outcome: 'updated', setting: Setting, before: Setting } | { outcome: 'missing' } | SettingRefusal> {
   const current = await findSetting(db, key)
   if (!current)
     return { outcome: 'missing' }
@@ -111,5 +111,5 @@ export async function updateSettingValue(db: Db, key: string, value: string, now
   if (normalised.outcome === 'refused')
     return normalised
   await db.updateTable(current.store).set({ value: normalised.value, updated_at: now }).where('key', '=', key).execute()
-  return { outcome: 'updated', setting: (await find(db, current.store, key))! }
+  return { outcome: 'updated', setting: (await find(db, current.store, key))!, before: current }
 }

@@ -2,7 +2,7 @@ import type { AdminCommand, AdminEnv } from './admin/command'
 import { pathToFileURL } from 'node:url'
 import { openDataDir } from '../db/dataDir'
 import { accountCommands } from './admin/accounts'
-import { CommandError, UsageError } from './admin/command'
+import { CommandError, currentSystemUser, UsageError } from './admin/command'
 import { databaseCommands } from './admin/database'
 import { noticeCommands } from './admin/notices'
 import { operatorCommands } from './admin/operators'
@@ -78,7 +78,7 @@ async function main(): Promise<void> {
   const data = await openDataDir(process.env.DATA_DIR ?? './data')
   const { database } = data
   try {
-    await runAdmin(process.argv.slice(2), { db: database.db, database, dataDir: data.dir, now: Date.now, out: line => console.log(line) })
+    await runAdmin(process.argv.slice(2), { db: database.db, database, dataDir: data.dir, now: Date.now, out: line => console.log(line), systemUser: currentSystemUser() })
   }
   finally {
     await database.close()

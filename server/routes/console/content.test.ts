@@ -1,8 +1,11 @@
 import type { Banner } from '../../../contracts/banner'
+import type { AuditRow } from '../../../contracts/console/audit'
+import type { Page } from '../../../contracts/envelope'
 import type { SeededServer } from '../../seed/contentTesting'
 import type { OperatorClient } from './consoleTesting'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { bannerApi } from '../../../contracts/banner'
+import { consoleAuditApi } from '../../../contracts/console/audit'
 import { consoleContentApi } from '../../../contracts/console/content'
 import { csrfHeader } from '../../../contracts/console/endpoint'
 import { noticeApi } from '../../../contracts/notice'
@@ -44,6 +47,8 @@ describe('banners', () => {
     const res = await s.app.inject({ method: 'POST', url: consoleContentApi.uploadPicture.path, headers: { 'cookie': adam.cookie, [csrfHeader]: adam.csrfToken, 'content-type': form.contentType }, payload: form.body })
     const picture = res.json<{ data: { url: string } }>().data.url
     expect(picture).toMatch(/\/files\/img\/[0-9a-f]{24}\.png$/)
+    const [uploaded] = (await adam.call<Page<AuditRow>>(consoleAuditApi.list.path, { action: 'pictureUpload' })).data.list
+    expect(uploaded).toMatchObject({ operator: 'adam', door: 'console', targetKind: 'file', targetId: picture.slice(picture.indexOf('files/img/')) })
     expect((await adam.call(consoleContentApi.addBanner.path, { picture, returnType: 2, returnTarget: 'https://example.com/activity' })).code).toBe(200)
     const banners = await s.post<Banner[]>(bannerApi.userListBanner.path, {})
     expect(banners.data.map(b => [b.bannerPicture, b.bannerReturnArticleId])).toContainEqual([picture, 'https://example.com/activity'])

@@ -79,7 +79,7 @@ export const consoleContentRoutes: RouteModule = async (app, ctx) => {
   const services = incoming && ctx.files && { db, files: ctx.files, incoming, coverJobs: ctx.coverJobs, now: ctx.now }
   await app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: uploadLimits.pictureBytes, files: 1, fields: 4, parts: 5 } })
-    consoleRoute(scope, consoleContentApi.uploadPicture, async ({ req }) => {
+    consoleRoute(scope, consoleContentApi.uploadPicture, async ({ req, operator }) => {
       if (!services)
         throw invalid('文件存储暂不可用，请稍后再试')
       const part = req.isMultipart() ? await req.file() : undefined
@@ -91,6 +91,7 @@ export const consoleContentRoutes: RouteModule = async (app, ctx) => {
           throw invalid('请上传图片')
         // Pictures the platform publishes belong to its official account.
         const stored = await storeUpload(services, received, officialUserId)
+        await audit(operator.operatorId, { action: 'pictureUpload', targetKind: 'file', targetId: stored.key, detail: `${received.size} 字节` })
         return ok({ url: services.files.address(stored.key) }, '上传成功')
       }
       finally {

@@ -5,7 +5,7 @@ import { formatTime } from '../../db/time'
 import { adjustGold } from '../../repos/operatorGold'
 import { revokeUserSessions } from '../../repos/sessions'
 import { findUser, listUsersForOperator } from '../../repos/users'
-import { CommandError, noMoreArgs, wholeNumber } from './command'
+import { auditCommand, CommandError, noMoreArgs, wholeNumber } from './command'
 
 const pageSize = 50
 
@@ -16,7 +16,8 @@ const refusals = {
 } as const
 
 function bookGold(direction: LedgerDirection): AdminCommand['run'] {
-  return async (args, { db, now, out }) => {
+  return async (args, env) => {
+    const { db, now, out } = env
     const userId = wholeNumber(args[0], 'userId')
     const amount = wholeNumber(args[1], 'amount')
     const requestKey = args[2] ?? randomUUID()
@@ -25,10 +26,18 @@ function bookGold(direction: LedgerDirection): AdminCommand['run'] {
       throw new CommandError('amount must be positive')
     if (!await findUser(db, userId))
       throw new CommandError(`no active user ${userId}`)
-    const result = await adjustGold(db, { requestKey, userId, direction, amount, now: now() })
+    const grant = direction === LedgerDirection.received
+    const result = await adjustGold(db, {
+      requestKey,
+      userId,
+      direction,
+      amount,
+      now: now(),
+      alsoRecord: trx => auditCommand(env, { action: grant ? 'goldGrant' : 'goldDeduct', targetKind: 'user', targetId: userId, detail: `${grant ? '+' : '-'}${amount}` }, trx),
+    })
     if (result.outcome !== 'booked')
       throw new CommandError(`user ${userId}: ${refusals[result.outcome]}`)
-    out(`user ${userId}: ${direction === LedgerDirection.received ? '+' : '-'}${amount} gold, balance ${result.balance}`)
+    out(`user ${userId}: ${grant ? '+' : '-'}${amount} gold, balance ${result.balance}`)
   }
 }
 
@@ -50,13 +59,15 @@ export const accountCommands: AdminCommand[] = [
     name: 'sessions revoke',
     args: '<userId>',
     summary: 'sign a user out everywhere (the app then asks them to sign in again)',
-    run: async (args, { db, now, out }) => {
+    run: async (args, env) => {
+      const { db, now, out } = env
       const userId = wholeNumber(args[0], 'userId')
       noMoreArgs(args, 1)
       if (!await findUser(db, userId))
         throw new CommandError(`no active user ${userId}`)
       const at = now()
       await revokeUserSessions(db, userId, at)
+      await auditCommand(env, { action: 'revokeSession', targetKind: 'user', targetId: userId, detail: '全部会话' })
       out(`user ${userId}: every session revoked at ${formatTime(at)}`)
     },
   },

@@ -1,4 +1,7 @@
 import type { Database, Db } from '../../db/connection'
+import type { AuditChange } from '../../repos/operatorAudit'
+import { userInfo } from 'node:os'
+import { recordAction } from '../../repos/operatorAudit'
 
 /** What every operator command works with. */
 export interface AdminEnv {
@@ -8,6 +11,8 @@ export interface AdminEnv {
   dataDir: string
   now: () => number
   out: (line: string) => void
+  /** The system account running the command, named in the audit log as the one who acted. */
+  systemUser: string
 }
 
 export interface AdminCommand {
@@ -48,4 +53,20 @@ export function oneOf<T extends string>(value: string | undefined, choices: read
 export function noMoreArgs(args: string[], expected: number): void {
   if (args.length > expected)
     throw new UsageError(`unexpected argument "${args[expected]}"`)
+}
+
+/** Records a command's change in the operator audit log; pass the transaction when there is one. */
+export function auditCommand(env: AdminEnv, change: AuditChange, db: Db = env.db): Promise<void> {
+  return recordAction(db, { systemUser: env.systemUser, ...change }, env.now())
+}
+
+/** The name of the account this process runs as, for the audit log. */
+export function currentSystemUser(): string {
+  try {
+    return userInfo().username
+  }
+  catch {
+    // No entry in the user database (a container's bare uid): the uid still tells who it was.
+    return process.env.USER ?? `uid ${process.getuid?.() ?? 'unknown'}`
+  }
 }

@@ -3,17 +3,23 @@ import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { openPostgres } from '../../db/connection'
 import { CopyRefused, copyToPostgres } from '../../db/copy'
-import { CommandError, noMoreArgs, requiredText, UsageError } from './command'
+import { auditCommand, CommandError, noMoreArgs, requiredText, UsageError } from './command'
 
 // The installation's database itself: an online backup of the SQLite file, and the move of a
 // whole SQLite installation onto PostgreSQL.
+
+/** The target's address as the audit log keeps it: never with its password. */
+function withoutPassword(url: string): string {
+  return url.replace(/^(postgres(?:ql)?:\/\/[^:/@]*):[^@]*@/, '$1@')
+}
 
 export const databaseCommands: AdminCommand[] = [
   {
     name: 'db backup',
     args: '<file>',
     summary: 'write a consistent copy of the SQLite database to a new file while the server runs',
-    run: async (args, { database, out }) => {
+    run: async (args, env) => {
+      const { database, out } = env
       const file = resolve(requiredText(args[0], 'file'))
       noMoreArgs(args, 1)
       if (!database.sqlite)
@@ -21,6 +27,7 @@ export const databaseCommands: AdminCommand[] = [
       if (existsSync(file))
         throw new CommandError(`${file} exists; name a new file`)
       await database.sqlite.backup(file)
+      await auditCommand(env, { action: 'databaseBackup', targetKind: 'file', targetId: file })
       out(`backed up to ${file}`)
     },
   },
@@ -28,7 +35,8 @@ export const databaseCommands: AdminCommand[] = [
     name: 'db copy',
     args: '--to <postgres://...>',
     summary: 'copy this SQLite installation into an empty PostgreSQL database and check the copy',
-    run: async (args, { database, out }) => {
+    run: async (args, env) => {
+      const { database, out } = env
       if (args[0] !== '--to')
         throw new UsageError('say where to copy with --to postgres://...')
       const url = requiredText(args[1], 'PostgreSQL address')
@@ -40,6 +48,7 @@ export const databaseCommands: AdminCommand[] = [
       const target = openPostgres(url)
       try {
         const report = await copyToPostgres(database, target)
+        await auditCommand(env, { action: 'databaseCopy', targetKind: 'database', targetId: withoutPassword(url), detail: report.tables.map(t => `${t.table} ${t.rows}`).join(', ') })
         for (const { table, rows } of report.tables)
           out(`${table}\t${rows} rows`)
         for (const { table, received, paid } of report.ledgers)

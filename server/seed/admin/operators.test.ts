@@ -15,7 +15,7 @@ afterAll(() => s.close())
 
 async function admin(...argv: string[]): Promise<string> {
   lines.length = 0
-  await runAdmin(argv, { db: s.db, database: s.database, dataDir: '/nonexistent', now: s.clock.now, out: line => lines.push(line) })
+  await runAdmin(argv, { db: s.db, database: s.database, dataDir: '/nonexistent', now: s.clock.now, out: line => lines.push(line), systemUser: 'deploy' })
   return lines.join('\n')
 }
 

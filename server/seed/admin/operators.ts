@@ -2,8 +2,9 @@ import type { AdminCommand } from './command'
 import { operatorRoles } from '../../../contracts/console/endpoint'
 import { hashPassword, randomPassword } from '../../auth/password'
 import { formatTime } from '../../db/time'
+import { changeText } from '../../repos/operatorAudit'
 import { findOperatorByName, listOperators, saveOperator } from '../../repos/operators'
-import { CommandError, noMoreArgs, oneOf, UsageError } from './command'
+import { auditCommand, CommandError, noMoreArgs, oneOf, UsageError } from './command'
 
 // Console operators. Passwords are generated, printed once and never typed, so none sits in the
 // shell history; 16 characters, well past the console's least of 10.
@@ -23,7 +24,8 @@ export const operatorCommands: AdminCommand[] = [
     name: 'operator add',
     args: `<username> <${operatorRoles.join('|')}>`,
     summary: 'create a console operator with a new random password, printed once',
-    run: async (args, { db, now, out }) => {
+    run: async (args, env) => {
+      const { db, now, out } = env
       const name = username(args[0])
       const role = oneOf(args[1], operatorRoles, 'role')
       noMoreArgs(args, 2)
@@ -31,6 +33,7 @@ export const operatorCommands: AdminCommand[] = [
         throw new CommandError(`operator ${name} exists; use operator reset`)
       const password = randomPassword(operatorPasswordChars)
       await saveOperator(db, name, role, await hashPassword(password), now())
+      await auditCommand(env, { action: 'operatorAdd', targetKind: 'operator', targetId: name, detail: role })
       out(`operator ${name} (${role}): password ${password}`)
     },
   },
@@ -38,7 +41,8 @@ export const operatorCommands: AdminCommand[] = [
     name: 'operator reset',
     args: `<username> [${operatorRoles.join('|')}]`,
     summary: 'give an operator a new random password (and role), ending their sessions',
-    run: async (args, { db, now, out }) => {
+    run: async (args, env) => {
+      const { db, now, out } = env
       const name = username(args[0])
       const existing = await findOperatorByName(db, name)
       if (!existing)
@@ -47,6 +51,7 @@ export const operatorCommands: AdminCommand[] = [
       noMoreArgs(args, 2)
       const password = randomPassword(operatorPasswordChars)
       await saveOperator(db, name, role, await hashPassword(password), now())
+      await auditCommand(env, { action: 'operatorReset', targetKind: 'operator', targetId: name, detail: role === existing.role ? `新密码，角色 ${role}` : `新密码，角色 ${changeText(existing.role, role)}` })
       out(`operator ${name} (${role}): password ${password}`)
     },
   },

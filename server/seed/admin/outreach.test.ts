@@ -10,7 +10,7 @@ let lines: string[]
 let env: AdminEnv
 beforeAll(async () => {
   s = await startTestServer()
-  env = { db: s.db, database: s.database, dataDir: '/nonexistent', now: s.clock.now, out: line => lines.push(line) }
+  env = { db: s.db, database: s.database, dataDir: '/nonexistent', now: s.clock.now, out: line => lines.push(line), systemUser: 'deploy' }
 })
 beforeEach(() => {
   lines = []

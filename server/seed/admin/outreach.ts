@@ -6,7 +6,7 @@ import { answerPartnershipApplication, listPartnershipApplications } from '../..
 import { takeDownRental } from '../../repos/shearZoneRentals'
 import { listUserFeedback } from '../../repos/userFeedback'
 import { decideUserReport, listUserReports, ReportStatus } from '../../repos/userReports'
-import { CommandError, noMoreArgs, oneOf, requiredText, UsageError, wholeNumber } from './command'
+import { auditCommand, CommandError, noMoreArgs, oneOf, requiredText, UsageError, wholeNumber } from './command'
 
 // What users send the operators: reports of zone positions, partnership applications, feedback.
 // Lists show 50 rows from an optional offset; texts are printed on one line each.
@@ -64,11 +64,13 @@ const reportCommands: AdminCommand[] = [
     name: 'report dismiss',
     args: '<id> <note>',
     summary: 'close an open report, leaving the position as it is',
-    run: async (args, { db, now, out }) => {
+    run: async (args, env) => {
+      const { db, now, out } = env
       const reportId = wholeNumber(args[0], 'id')
       const resolution = requiredText(args[1], 'note')
       noMoreArgs(args, 2)
       refuseUndecided(reportId, await decideUserReport(db, { reportId, decision: 'dismiss', resolution, now: now() }))
+      await auditCommand(env, { action: 'reportDismiss', targetKind: 'report', targetId: reportId, reason: resolution })
       out(`report ${reportId}: dismissed`)
     },
   },
@@ -76,7 +78,8 @@ const reportCommands: AdminCommand[] = [
     name: 'report takedown',
     args: '<id> <note>',
     summary: 'close an open report by taking its position off the board (the rental ends, no refund)',
-    run: async (args, { db, now, out }) => {
+    run: async (args, env) => {
+      const { db, now, out } = env
       const reportId = wholeNumber(args[0], 'id')
       const resolution = requiredText(args[1], 'note')
       noMoreArgs(args, 2)
@@ -88,6 +91,7 @@ const reportCommands: AdminCommand[] = [
         now: now(),
         takeDown: async (trx, shearZoneId) => {
           rental = await takeDownRental(trx, shearZoneId, now())
+          await auditCommand(env, { action: 'reportTakeDown', targetKind: 'report', targetId: reportId, reason: resolution, detail: `代剪位 ${shearZoneId}${rental === 'takenDown' ? ' 已下架' : ' 未在展示'}` }, trx)
         },
       })
       refuseUndecided(reportId, outcome)
@@ -112,12 +116,14 @@ const partnershipCommands: AdminCommand[] = [
     name: 'partnership answer',
     args: '<id> <answer>',
     summary: 'record the answer given to an application',
-    run: async (args, { db, now, out }) => {
+    run: async (args, env) => {
+      const { db, now, out } = env
       const id = wholeNumber(args[0], 'id')
       const answer = requiredText(args[1], 'answer')
       noMoreArgs(args, 2)
       if (!await answerPartnershipApplication(db, id, answer, now()))
         throw new CommandError(`no partnership application ${id}`)
+      await auditCommand(env, { action: 'partnershipAnswer', targetKind: 'partnership', targetId: id, reason: answer })
       out(`partnership application ${id}: answered`)
     },
   },

@@ -4,14 +4,15 @@ import { liftSignInLock } from '../../auth/signInThrottle'
 import { tx } from '../../db/tx'
 import { revokeUserSessions } from '../../repos/sessions'
 import { findUserByIdentity, setPassword } from '../../repos/users'
-import { CommandError, noMoreArgs, UsageError } from './command'
+import { auditCommand, CommandError, noMoreArgs, UsageError } from './command'
 
 export const passwordCommands: AdminCommand[] = [
   {
     name: 'password reset',
     args: '<phone>',
     summary: 'give an account a new random password, printed once; signs it out everywhere',
-    run: async (args, { db, now, out }) => {
+    run: async (args, env) => {
+      const { db, now, out } = env
       const tel = args[0]
       if (tel === undefined || !/^1\d{10}$/.test(tel))
         throw new UsageError(tel === undefined ? 'missing phone' : `phone must be 11 digits starting with 1, got "${tel}"`)
@@ -26,6 +27,7 @@ export const passwordCommands: AdminCommand[] = [
         await setPassword(trx, account.id, passwordHash)
         await revokeUserSessions(trx, account.id, now())
         await liftSignInLock(trx, tel)
+        await auditCommand(env, { action: 'passwordReset', targetKind: 'user', targetId: account.id, detail: '新密码，全部会话已注销' }, trx)
       })
       out(`user ${account.id} (${tel}): new password ${password}`)
     },

@@ -15,7 +15,7 @@ let env: AdminEnv
 beforeEach(async () => {
   s = await startTestServer()
   lines = []
-  env = { db: s.db, database: s.database, dataDir: '/nonexistent', now: s.clock.now, out: line => lines.push(line) }
+  env = { db: s.db, database: s.database, dataDir: '/nonexistent', now: s.clock.now, out: line => lines.push(line), systemUser: 'deploy' }
   await defineSetting(s.db, 'system_config', { ...goldRankRewardsSetting, value: '100,40' }, 0)
   await defineSetting(s.db, 'system_config', { ...experienceRankRewardsSetting, value: '7' }, 0)
 })

@@ -2,7 +2,7 @@ import type { ReviewKind } from '../../repos/review'
 import type { AdminCommand } from './command'
 import { formatTime } from '../../db/time'
 import { decideReview, findReviewItem, listWaiting, reviewKinds } from '../../repos/review'
-import { CommandError, noMoreArgs, oneOf, UsageError, wholeNumber } from './command'
+import { auditCommand, CommandError, noMoreArgs, oneOf, UsageError, wholeNumber } from './command'
 
 // Review of what users publish, through the review repository.
 
@@ -14,7 +14,8 @@ function target(args: string[]): { kind: ReviewKind, id: number } {
 }
 
 function decide(decision: 'approve' | 'reject'): AdminCommand['run'] {
-  return async (args, { db, now, out }) => {
+  return async (args, env) => {
+    const { db, now, out } = env
     const { kind, id } = target(args)
     const reason = args.slice(2).join(' ').trim()
     if (decision === 'reject' && !reason)
@@ -24,6 +25,7 @@ function decide(decision: 'approve' | 'reject'): AdminCommand['run'] {
       throw new CommandError(`no ${labels[kind]} ${id}`)
     if (outcome.outcome === 'unchanged')
       throw new CommandError(`${labels[kind]} ${id} is already ${statusNames[outcome.status]}`)
+    await auditCommand(env, { action: decision, targetKind: kind, targetId: id, reason, detail: outcome.reward ? `奖励 ${outcome.reward} 金币` : '' })
     out(`${labels[kind]} ${id}: ${statusNames[outcome.status]}${outcome.reward ? `, author rewarded ${outcome.reward} gold` : ''}`)
   }
 }

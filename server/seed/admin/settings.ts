@@ -1,6 +1,7 @@
 import type { AdminCommand } from './command'
+import { changeText } from '../../repos/operatorAudit'
 import { findSetting, listSettings, updateSettingValue } from '../../repos/settings'
-import { CommandError, noMoreArgs, requiredText } from './command'
+import { auditCommand, CommandError, noMoreArgs, requiredText } from './command'
 
 /** Long rich texts are cut in listings; `setting get` shows them whole. */
 function preview(value: string | number): string {
@@ -36,7 +37,8 @@ export const settingCommands: AdminCommand[] = [
     name: 'setting set',
     args: '<key> <value>',
     summary: 'change a setting (numbers are checked); the app sees it at its next lookup',
-    run: async (args, { db, now, out }) => {
+    run: async (args, env) => {
+      const { db, now, out } = env
       const key = requiredText(args[0], 'key')
       if (args[1] === undefined)
         throw new CommandError('missing value')
@@ -46,6 +48,7 @@ export const settingCommands: AdminCommand[] = [
         throw new CommandError(`no setting ${key}; see setting list`)
       if (updated.outcome === 'refused')
         throw new CommandError(`${key}: ${updated.msg}`)
+      await auditCommand(env, { action: 'settingUpdate', targetKind: 'setting', targetId: key, detail: changeText(updated.before.value, updated.setting.value) })
       out(`${key} = ${preview(updated.setting.value)}`)
     },
   },

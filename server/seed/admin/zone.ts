@@ -1,14 +1,15 @@
 import type { AdminCommand } from './command'
 import { formatTime } from '../../db/time'
 import { approveRental, endExpiredRentals, listRentalsInReview, rejectRental, takeDownRental } from '../../repos/shearZoneRentals'
-import { CommandError, noMoreArgs, wholeNumber } from './command'
+import { auditCommand, CommandError, noMoreArgs, wholeNumber } from './command'
 
 // The operator's side of the substitute-editing zone: rentals wait in review once paid.
 
 const seatNames = ['luxury', 'ordinary'] as const
 
 function review(decision: 'approve' | 'reject'): AdminCommand['run'] {
-  return async (args, { db, now, out }) => {
+  return async (args, env) => {
+    const { db, now, out } = env
     const id = wholeNumber(args[0], 'rental id')
     noMoreArgs(args, 1)
     const decided = decision === 'approve' ? await approveRental(db, id, now()) : await rejectRental(db, id, now())
@@ -18,8 +19,10 @@ function review(decision: 'approve' | 'reject'): AdminCommand['run'] {
       case 'notInReview':
         throw new CommandError(`zone rental ${id} is not waiting for review`)
       case 'approved':
+        await auditCommand(env, { action: 'zoneApprove', targetKind: 'zoneRental', targetId: id, detail: `至 ${formatTime(decided.expiresAt)}` })
         return out(`zone rental ${id}: approved, runs until ${formatTime(decided.expiresAt)}`)
       case 'rejected':
+        await auditCommand(env, { action: 'zoneReject', targetKind: 'zoneRental', targetId: id, detail: `退回 ${decided.refunded} 金币` })
         return out(`zone rental ${id}: rejected, ${decided.refunded} gold refunded`)
     }
   }
@@ -43,7 +46,8 @@ export const zoneCommands: AdminCommand[] = [
     name: 'zone take-down',
     args: '<id>',
     summary: 'end a running zone rental now, without a refund',
-    run: async (args, { db, now, out }) => {
+    run: async (args, env) => {
+      const { db, now, out } = env
       const id = wholeNumber(args[0], 'rental id')
       noMoreArgs(args, 1)
       const outcome = await takeDownRental(db, id, now())
@@ -51,6 +55,7 @@ export const zoneCommands: AdminCommand[] = [
         throw new CommandError(`no zone rental ${id}`)
       if (outcome === 'notRunning')
         throw new CommandError(`zone rental ${id} is not running (one in review is rejected instead)`)
+      await auditCommand(env, { action: 'zoneTakeDown', targetKind: 'zoneRental', targetId: id })
       out(`zone rental ${id}: taken down`)
     },
   },
@@ -58,9 +63,11 @@ export const zoneCommands: AdminCommand[] = [
     name: 'zone end-expired',
     args: '',
     summary: 'mark the zone rentals whose time is up as ended (the server also does this every minute)',
-    run: async (args, { db, now, out }) => {
+    run: async (args, env) => {
       noMoreArgs(args, 0)
-      out(`${await endExpiredRentals(db, now())} zone rentals ended`)
+      const ended = await endExpiredRentals(env.db, env.now())
+      await auditCommand(env, { action: 'zoneEndExpired', targetKind: 'zoneRental', detail: `${ended} 个` })
+      env.out(`${ended} zone rentals ended`)
     },
   },
 ]
