@@ -1,4 +1,5 @@
 import type { Db } from './connection'
+import { sql } from 'kysely'
 
 /**
  * Runs fn inside one transaction: everything it writes lands together or not at all. Called
@@ -17,15 +18,21 @@ class Rollback<T> extends Error {
   }
 }
 
-/** Undoes the transaction of `txOutcome` and makes it return `outcome`. */
+/** Undoes the work of the innermost `txOutcome` and makes it return `outcome`. */
 export function rollBackWith<T>(outcome: T): never {
   throw new Rollback(outcome)
 }
 
-/** Like tx, for work that may refuse halfway: a `rollBackWith(x)` inside undoes it all and returns x. */
+let savepoints = 0
+
+/**
+ * Like tx, for work that may refuse halfway: a `rollBackWith(x)` inside undoes it and returns x.
+ * Within a transaction the work runs under a savepoint, so a refusal undoes only this part and
+ * the caller sees the outcome instead of an exception through every enclosing transaction.
+ */
 export async function txOutcome<T>(db: Db, fn: (trx: Db) => Promise<T>): Promise<T> {
   if (db.isTransaction)
-    return fn(db)
+    return underSavepoint(db, fn)
   try {
     return await db.transaction().execute(fn)
   }
@@ -34,4 +41,23 @@ export async function txOutcome<T>(db: Db, fn: (trx: Db) => Promise<T>): Promise
       return err.outcome as T
     throw err
   }
+}
+
+async function underSavepoint<T>(trx: Db, fn: (trx: Db) => Promise<T>): Promise<T> {
+  const name = sql.id(`outcome_${++savepoints}`)
+  await sql`SAVEPOINT ${name}`.execute(trx)
+  let result: T
+  try {
+    result = await fn(trx)
+  }
+  catch (err) {
+    // A failed statement leaves a PostgreSQL transaction unusable until it returns to the savepoint.
+    await sql`ROLLBACK TO SAVEPOINT ${name}`.execute(trx)
+    await sql`RELEASE SAVEPOINT ${name}`.execute(trx)
+    if (err instanceof Rollback)
+      return err.outcome as T
+    throw err
+  }
+  await sql`RELEASE SAVEPOINT ${name}`.execute(trx)
+  return result
 }

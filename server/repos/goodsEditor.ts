@@ -5,7 +5,7 @@ import type { TransferOutcome } from '../db/transfer'
 import type { ListRow } from './goods'
 import { LedgerDirection } from '../../contracts/ledger'
 import { transfer } from '../db/transfer'
-import { tx } from '../db/tx'
+import { rollBackWith, tx, txOutcome } from '../db/tx'
 import { withCreateTime } from './feedCommon'
 import { createGoods, listColumns, withSellers } from './goods'
 import { submitForReview } from './review'
@@ -56,10 +56,7 @@ function columnsOf(form: GoodsForm) {
   }
 }
 
-/**
- * A refused fee comes out of the transfer as its own outcome: the transfer, joining this
- * transaction, rolls all of it back, the product included.
- */
+/** A refused fee undoes the whole publication, the product included, and comes back as the outcome. */
 export type PublishGoodsOutcome = { ok: true, goodsId: number } | Extract<TransferOutcome, { ok: false }>
 
 /**
@@ -68,12 +65,15 @@ export type PublishGoodsOutcome = { ok: true, goodsId: number } | Extract<Transf
  * (`submitOnce`) or on its own.
  */
 export async function publishGoods(db: Db, sellerId: number, form: GoodsForm, now: number): Promise<PublishGoodsOutcome> {
-  return tx(db, async (trx) => {
+  return txOutcome<PublishGoodsOutcome>(db, async (trx) => {
     const hadGoods = (await trx.selectFrom('goods').select('id').where('seller_user_id', '=', sellerId).executeTakeFirst()) !== undefined
     const fee = hadGoods ? 0 : await firstGoodsFee(trx)
     const first = await trx.insertInto('first_goods_fees').values({ seller_user_id: sellerId, amount: fee, created_at: now }).onConflict(oc => oc.column('seller_user_id').doNothing()).executeTakeFirst()
-    if (Number(first.numInsertedOrUpdatedRows ?? 0n) > 0 && fee > 0)
-      await transfer(trx, { legs: [{ book: 'gold', userId: sellerId, direction: LedgerDirection.paid, amount: fee, source: firstGoodsSource }], now })
+    if (Number(first.numInsertedOrUpdatedRows ?? 0n) > 0 && fee > 0) {
+      const paid = await transfer(trx, { legs: [{ book: 'gold', userId: sellerId, direction: LedgerDirection.paid, amount: fee, source: firstGoodsSource }], now })
+      if (!paid.ok)
+        rollBackWith<PublishGoodsOutcome>(paid)
+    }
     const goodsId = await createGoods(trx, {
       sellerId,
       categoryId: form.goodsCategoryId,

@@ -5,7 +5,7 @@ import { ApiCode } from '../../contracts/envelope'
 import { LedgerDirection } from '../../contracts/ledger'
 import { addGoodsCategory } from '../repos/categories'
 import { createGoods } from '../repos/goods'
-import { firstGoodsFeeSetting } from '../repos/goodsEditor'
+import { firstGoodsFeeSetting, publishGoods } from '../repos/goodsEditor'
 import { adjustGold } from '../repos/operatorGold'
 import { updateSettingValue } from '../repos/settings'
 import { recordUpload } from '../repos/uploads'
@@ -128,6 +128,18 @@ describe('the first product\'s fee', () => {
     expect((await s.post(save, { ...form, goodsTitle: '第二件' }, alice)).code).toBe(200)
     expect(await goldOf(alice)).toBe(5)
     expect(await queryRows(s.db, 'SELECT source, direction, amount FROM gold_ledger WHERE user_id = ? AND source = 9', alice.userId)).toEqual([{ source: 9, direction: 2, amount: 10 }])
+  })
+
+  it('comes back as a refusal, storing nothing, when publishing runs on its own or inside another transaction', async () => {
+    await setFee(10)
+    await giveGold(alice, 9)
+    const goodsForm = { ...form, goodsPicture: String(form.goodsPicture) } as Parameters<typeof publishGoods>[2]
+    expect(await publishGoods(s.db, alice.userId, goodsForm, 2)).toMatchObject({ ok: false, reason: 'insufficient' })
+    const inside = await s.db.transaction().execute(async trx => publishGoods(trx, alice.userId, goodsForm, 3))
+    expect(inside).toMatchObject({ ok: false, reason: 'insufficient' })
+    expect(await goodsRows()).toEqual([])
+    expect(await queryRows(s.db, 'SELECT * FROM first_goods_fees')).toEqual([])
+    expect(await goldOf(alice)).toBe(9)
   })
 
   it('is taken once when two different first products arrive together', async () => {

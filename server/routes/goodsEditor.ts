@@ -1,6 +1,7 @@
 import type { SaveGoodsRequest } from '../../contracts/goodsEditor'
 import type { AppContext, RouteModule } from '../plugins/context'
 import { goodsEditorApi } from '../../contracts/goodsEditor'
+import { rollBackWith } from '../db/tx'
 import { route } from '../plugins/endpoints'
 import { invalid, notFound, ok } from '../plugins/envelope'
 import { requireOwnUploads } from '../plugins/ownUploads'
@@ -27,7 +28,11 @@ export const goodsEditorRoutes: RouteModule = (app, ctx) => {
   route(app, goodsEditorApi.saveGoodsByUser, async (req) => {
     const { userId } = req.user
     await checkForm(ctx, userId, req.body)
-    const outcome = await submitOnce(db, { userId, action: 'saveGoodsByUser', payload: req.body }, now(), trx => publishGoods(trx, userId, req.body, now()))
+    const outcome = await submitOnce(db, { userId, action: 'saveGoodsByUser', payload: req.body }, now(), async (trx) => {
+      const published = await publishGoods(trx, userId, req.body, now())
+      // A refused fee claims nothing, so the same form can be sent again once the gold is there.
+      return published.ok ? published : rollBackWith(published)
+    })
     if (!outcome.ok)
       throw invalid(`金币不足，首次发布商品需要${await firstGoodsFee(db)}金币`)
     return ok({ goodsId: outcome.goodsId }, '发布成功，请耐心等待审核')
