@@ -127,8 +127,11 @@ describe('account journeys', () => {
     }
   })
 
-  it('ends a revoked session on the login screen as the only page', async () => {
-    const phone = await openPhone(journeys.browser, 'account-expiry')
+  it.each([
+    ['a page that needs the session', 'account-expiry', 'pages/toolPage/realName/realName'],
+    ['a public page', 'account-expiry-public', 'pages/publicPage/postDetails/postDetails?data=1'],
+  ] as const)('ends a revoked session on the login screen as the only page, from %s', async (_what, journey, next) => {
+    const phone = await openPhone(journeys.browser, journey)
     const { page } = phone
     try {
       await open(phone, LOGIN)
@@ -138,7 +141,7 @@ describe('account journeys', () => {
       await open(phone, 'pages/toolPage/setting/setting')
       journeys.server.admin('sessions', 'revoke', String(userId))
 
-      await open(phone, 'pages/toolPage/realName/realName')
+      await open(phone, next)
       const dialog = page.locator('.van-dialog')
       await dialog.waitFor()
       await shot(phone, '01-expiry-dialog')

@@ -1,5 +1,6 @@
 import type { Session, TestServer } from '../testing'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { cancellationConfirmText } from '../../contracts/account'
 import { sessionLifetimeMs } from '../repos/sessions'
 import { queryRows, sessionHeaders, startTestServer } from '../testing'
 
@@ -44,11 +45,27 @@ describe('session codes', () => {
     expect(stored.every(r => /^[0-9a-f]{64}$/.test(r.hash))).toBe(true)
   })
 
-  it('lets public reads through for guests and for sessions that are no longer valid', async () => {
-    for (const headers of [sessionHeaders(null), { token: 'deadbeef'.repeat(4), userId: '5', type: '1' }]) {
-      const res = await s.app.inject({ method: 'POST', url: '/api/v1/user/queryUserFans', headers, payload: { userId: alice.userId } })
-      expect(res.json()).toMatchObject({ code: 200, data: { userId: alice.userId, fansCount: 0 } })
+  it('lets a request without a token read public endpoints as a guest', async () => {
+    const res = await s.app.inject({ method: 'POST', url: '/api/v1/user/queryUserFans', headers: sessionHeaders(null), payload: { userId: alice.userId } })
+    expect(res.json()).toMatchObject({ code: 200, data: { userId: alice.userId, fansCount: 0 } })
+  })
+
+  it('answers a token that ended with its session code on public endpoints too', async () => {
+    const t = await startTestServer()
+    const reader = await t.signUp('13811110010')
+    const revoked = await t.signUp('13811110011')
+    await t.post('/api/v1/user/check/userCancellation', { confirm: cancellationConfirmText }, revoked)
+    const cases: [string, Record<string, string>, number][] = [
+      ['an unknown token', { token: 'deadbeef'.repeat(4), userId: '5', type: '1' }, 500002],
+      ['a cancelled account\'s token', sessionHeaders(revoked), 500011],
+    ]
+    t.clock.advance(sessionLifetimeMs)
+    cases.push(['an expired token', sessionHeaders(reader), 500003])
+    for (const [what, headers, code] of cases) {
+      const res = await t.app.inject({ method: 'POST', url: '/api/v1/user/queryUserFans', headers, payload: { userId: reader.userId } })
+      expect(res.json(), what).toMatchObject({ code, data: null, msg: expect.stringMatching(/登录|注销/) })
     }
+    await t.close()
   })
 })
 

@@ -71,13 +71,15 @@ async function requireUser(req: FastifyRequest, opts: IdentityRule = {}): Promis
   return result.user
 }
 
-/** The signed-in user for public reads, or null for a guest (no token or one no longer valid). */
+/**
+ * The signed-in user for public reads, or null for a guest: a request without a token. A token
+ * that is no longer valid gets its session code here too, so the app asks to sign in again
+ * instead of showing a signed-in reader a guest's view.
+ */
 async function optionalUser(req: FastifyRequest, opts: IdentityRule = {}): Promise<SessionUser | null> {
-  const result = await resolveSession(req)
-  if ('error' in result)
+  if (headerText(req, 'token') === '')
     return null
-  checkIdentity(req, result.user, opts)
-  return result.user
+  return requireUser(req, opts)
 }
 
 declare module 'fastify' {
