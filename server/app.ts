@@ -43,7 +43,8 @@ export interface BuildOptions {
   /** How many cover frames are taken at once and how many more may wait. */
   coverJobs?: JobQueueLimits
   smsSender?: SmsSender
-  qqVerifier?: QqVerifier
+  /** The development stub when absent; null turns QQ sign-in off. */
+  qqVerifier?: QqVerifier | null
   qqWeb?: QqWebAuthorizer
   realNameVerifier?: RealNameVerifier
   publicBaseUrl?: string
@@ -76,7 +77,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     files,
     coverJobs: jobQueue(options.coverJobs ?? defaultCoverJobs),
     smsSender: options.smsSender ?? devSmsSender(),
-    qqVerifier: options.qqVerifier ?? devQqVerifier(),
+    qqVerifier: options.qqVerifier === undefined ? devQqVerifier() : options.qqVerifier ?? undefined,
     qqWeb: options.qqWeb,
     realNameVerifier: options.realNameVerifier ?? devRealNameVerifier(),
     publicBaseUrl,

@@ -1,7 +1,6 @@
 import { buildApp } from './app'
 import { randomPassword } from './auth/password'
 import { providerServices } from './auth/providerSettings'
-import { devQqVerifier, qqOpenApiVerifier } from './auth/qq'
 import { qqWebAuthorizer } from './auth/qqWeb'
 import { openDataDir, sqliteReadersFromEnv } from './db/dataDir'
 import { fileStoreFromEnv } from './files/fromEnv'
@@ -21,14 +20,6 @@ const security = securitySettingsFromEnv(process.env)
 // Requests still running when SIGTERM comes get this long to finish.
 const shutdownGraceMs = Number(process.env.SHUTDOWN_GRACE_MS ?? 10_000)
 
-function qqVerifier() {
-  if (qqAppId)
-    return qqOpenApiVerifier({ appId: qqAppId, fetch: url => fetch(url, { signal: AbortSignal.timeout(10_000) }) })
-  if (process.env.NODE_ENV === 'production')
-    throw new Error('QQ_APP_ID must be set in production; the development QQ verifier accepts stub tokens')
-  return devQqVerifier()
-}
-
 /** QQ's web authorization for phones, when the server has the app's key at QQ Connect. */
 function qqWeb(publicBaseUrl: string) {
   const appSecret = process.env.QQ_APP_SECRET
@@ -42,7 +33,7 @@ async function main(): Promise<void> {
   const port = await listenPort(requestedPort, host)
   const publicBaseUrl = process.env.PUBLIC_BASE_URL ?? `http://127.0.0.1:${port}`
   const { summary, ...providers } = providerServices(process.env, process.env.NODE_ENV === 'production')
-  const services = { qqVerifier: qqVerifier(), qqWeb: qqWeb(publicBaseUrl), ...providers }
+  const services = { qqWeb: qqWeb(publicBaseUrl), ...providers, qqVerifier: providers.qqVerifier ?? null }
   const data = await openDataDir(process.env.DATA_DIR ?? './data', process.env.DATABASE_URL, { readers: sqliteReadersFromEnv() })
   const { db } = data.database
   const files = fileStoreFromEnv(process.env, { dataDir: data.dir, publicBaseUrl })

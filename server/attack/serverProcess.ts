@@ -12,6 +12,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 export interface ServerProcess {
   baseUrl: string
   pid: number
+  /** What it printed up to its start line, that line included. */
+  startOutput: string
   /** Sends the signal and waits for the process to end. */
   stop: (signal: 'SIGKILL' | 'SIGTERM') => Promise<void>
 }
@@ -25,15 +27,15 @@ async function freePort(): Promise<number> {
   return typeof address === 'object' && address ? address.port : 0
 }
 
-async function started(child: ChildProcess, timeoutMs: number): Promise<void> {
+async function started(child: ChildProcess, timeoutMs: number): Promise<string> {
   let output = ''
-  await new Promise<void>((resolve, reject) => {
+  return new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`server did not start within ${timeoutMs} ms:\n${output}`)), timeoutMs)
     const onData = (chunk: Buffer) => {
       output += chunk.toString()
       if (output.includes('Kelvaro server at')) {
         clearTimeout(timer)
-        resolve()
+        resolve(output)
       }
     }
     child.stdout?.on('data', onData)
@@ -53,8 +55,9 @@ export async function startServerProcess(dataDir: string, env: Record<string, st
     env: { ...process.env, ...env, DATA_DIR: dataDir, PORT: String(port), DEMO_PASSWORD: 'demo-pass-1', NODE_ENV: 'test' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
+  let startOutput: string
   try {
-    await started(child, 60_000)
+    startOutput = await started(child, 60_000)
   }
   catch (error) {
     child.kill('SIGKILL')
@@ -66,6 +69,7 @@ export async function startServerProcess(dataDir: string, env: Record<string, st
   return {
     baseUrl: `http://127.0.0.1:${port}`,
     pid: child.pid ?? 0,
+    startOutput,
     async stop(signal) {
       if (child.exitCode !== null || child.signalCode !== null)
         return

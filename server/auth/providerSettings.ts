@@ -1,9 +1,11 @@
+import type { QqVerifier } from './qq'
 import type { RealNameVerifier } from './realNameVerifier'
 import type { SmsPurpose, SmsSender } from './sms'
 import { alibabaRealNameVerifier } from './providers/alibabaRealName'
 import { alibabaSmsSender } from './providers/alibabaSms'
 import { tencentRealNameVerifier } from './providers/tencentRealName'
 import { tencentSmsSender } from './providers/tencentSms'
+import { devQqVerifier, qqOpenApiVerifier } from './qq'
 import { devRealNameVerifier } from './realNameVerifier'
 import { devSmsSender } from './sms'
 
@@ -16,6 +18,8 @@ export type Env = Record<string, string | undefined>
 export interface ProviderServices {
   smsSender: SmsSender
   realNameVerifier: RealNameVerifier
+  /** Undefined where QQ sign-in is off. */
+  qqVerifier: QqVerifier | undefined
   /** For the start-up line: which provider serves what. */
   summary: string
 }
@@ -31,6 +35,8 @@ export const defaultEndpoints = {
 }
 
 const defaultTimeoutMs = 5000
+// QQ's open API is slower to answer than the SMS and identity gateways.
+const qqTimeoutMs = 10_000
 
 class SettingsReader {
   readonly problems: string[] = []
@@ -157,9 +163,26 @@ function realNameVerifier(read: SettingsReader, provider: Provider, timeoutMs: n
 }
 
 /**
- * Builds the SMS sender and the real-name verifier the settings choose. Outside production both
- * default to the development ones; in production those are refused, since one writes codes to the
- * log and the other accepts any well-formed number.
+ * QQ Connect checks tokens when QQ_APP_ID names our app there. The development stub, which signs
+ * in as whatever openid a "dev-qq:" token names, is on only beside the development SMS sender:
+ * a server set up with a real gateway has QQ sign-in off until it has its app id.
+ */
+function qqVerifier(read: SettingsReader, production: boolean, sms: Provider, timeoutMs: number): { make: () => QqVerifier | undefined, mode: string } {
+  const appId = read.optional('QQ_APP_ID', '')
+  if (appId !== '')
+    return { make: () => qqOpenApiVerifier({ appId, fetch: url => fetch(url, { signal: AbortSignal.timeout(timeoutMs) }) }), mode: 'QQ sign-in via QQ Connect' }
+  if (production)
+    read.problems.push('QQ_APP_ID must be set in production: the development QQ verifier accepts stub tokens')
+  if (sms === 'dev')
+    return { make: devQqVerifier, mode: 'QQ sign-in by development stub tokens' }
+  return { make: () => undefined, mode: 'QQ sign-in off (QQ_APP_ID is not set)' }
+}
+
+/**
+ * Builds the SMS sender, the real-name verifier and the QQ token check the settings choose.
+ * Outside production they default to the development ones; in production those are refused,
+ * since one writes codes to the log, another accepts any well-formed number and the third any
+ * openid.
  */
 export function providerServices(env: Env, production: boolean): ProviderServices {
   const read = new SettingsReader(env, production)
@@ -172,9 +195,16 @@ export function providerServices(env: Env, production: boolean): ProviderService
   const timeoutMs = read.timeoutMs('PROVIDER_TIMEOUT_MS')
   const makeSender = smsSender(read, sms ?? 'dev', timeoutMs)
   const makeVerifier = realNameVerifier(read, realName ?? 'dev', timeoutMs)
+  // An unreadable SMS_PROVIDER is reported above; the stub stays off behind it.
+  const qq = qqVerifier(read, production, sms ?? 'tencent', qqTimeoutMs)
   // Shared accounts are read once per use; report each missing setting once.
   const problems = [...new Set(read.problems)]
   if (problems.length > 0)
     throw new Error(`The server cannot start with these provider settings:\n${problems.map(p => `  - ${p}`).join('\n')}`)
-  return { smsSender: makeSender(), realNameVerifier: makeVerifier(), summary: `SMS via ${sms ?? 'dev'}, real-name checks via ${realName ?? 'dev'}` }
+  return {
+    smsSender: makeSender(),
+    realNameVerifier: makeVerifier(),
+    qqVerifier: qq.make(),
+    summary: `SMS via ${sms ?? 'dev'}, real-name checks via ${realName ?? 'dev'}, ${qq.mode}`,
+  }
 }

@@ -18,7 +18,8 @@ export interface AppContext {
   /** Cover frames of uploaded videos, a bounded number at a time. */
   coverJobs: JobQueue
   smsSender: SmsSender
-  qqVerifier: QqVerifier
+  /** Undefined where QQ sign-in is off. */
+  qqVerifier: QqVerifier | undefined
   /** QQ's web authorization for phones without QQ's SDK; undefined where it is not set up. */
   qqWeb: QqWebAuthorizer | undefined
   realNameVerifier: RealNameVerifier

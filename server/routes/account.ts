@@ -150,6 +150,8 @@ export const accountRoutes: RouteModule = (app, ctx) => {
 
   route(app, accountApi.qqLogin, async (req) => {
     const body = req.body
+    if (!ctx.qqVerifier)
+      throw invalid('QQ登录未开通，请使用手机号登录')
     let verdict: 'valid' | 'invalid'
     try {
       verdict = await ctx.qqVerifier.verify(body.openId, body.accessToken)
