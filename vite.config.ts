@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
+import { phoneCsp } from './tools/build/phoneCsp.ts'
 import { precompress } from './tools/build/precompress.ts'
 
 /**
@@ -46,6 +47,7 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver({ importStyle: true })], dts: false }),
+    phoneCsp(),
     precompress(),
   ],
   css: {

@@ -21,11 +21,12 @@ function sparkle(x: number, y: number, size: number, colour: string): string {
   return `<path d="M${x} ${y - h} Q${x} ${y} ${x + h} ${y} Q${x} ${y} ${x} ${y + h} Q${x} ${y} ${x - h} ${y} Q${x} ${y} ${x} ${y - h} Z" fill="${colour}"/>`
 }
 
-export function logo(): string {
+/** `corner` 0 gives the full square that iOS rounds itself. */
+export function logo(corner = 24): string {
   const defs = `<linearGradient id="ground" gradientUnits="userSpaceOnUse" x1="0" y1="0" x2="96" y2="96"><stop offset="0" stop-color="${palette.primary}"/><stop offset="1" stop-color="${palette.primaryDeep}"/></linearGradient>`
   // A play mark cut through once: the app is about editing video.
   return document(96, 96, [
-    solid(roundedRect(0, 0, 96, 96, 24), 'url(#ground)'),
+    solid(roundedRect(0, 0, 96, 96, corner), 'url(#ground)'),
     shape('M36 26 Q33 24.5 33 28 V68 Q33 71.5 36 70 L70 51 Q73 48 70 45 Z', { line: palette.white, fill: palette.white }, 4),
     line('M26 66 L64 28', { line: 'url(#ground)', fill: 'none' }, 5),
     sparkle(74, 24, 12, palette.white),

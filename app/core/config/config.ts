@@ -1,7 +1,9 @@
 import type { BuildSettings } from './buildSettings'
+import { version, versionCode } from '../../../package.json'
 
-export const VERSION_NAME = '1.0.7'
-export const VERSION_CODE = 101
+// package.json holds the version once; the phone projects take it at sync (tools/phones/sync.ts).
+export const VERSION_NAME = version
+export const VERSION_CODE = versionCode
 
 /** Requests, socket connections, uploads and downloads all give up after this long. */
 export const NETWORK_TIMEOUT_MS = 60000
