@@ -29,13 +29,17 @@ const LIST = articleApi.listArticle.path
 
 const words = ['剪辑', '调色', '转场', '字幕', '配乐', '节奏', '航拍', '延时', '混剪', '特效', '片头', '卡点', '滤镜', '素材', '镜头', '运镜']
 
+/** Rare words: one post in 10,000 holds each, the first in its title, the second in its text. */
+export const rareWords = ['航母', '稀有关键词'] as const
+
 /** A post's text: a few editing words, one in eight posts about transitions (转场). */
 function postText(n: number): { title: string, content: string } {
   const pick = (k: number) => words[(n * 7 + k * 13) % words.length]!
   const topic = n % 8 === 0 ? '转场' : pick(0)
+  const rare = (k: number) => (n % 10_000 === 4_321 + k ? rareWords[k] : '')
   return {
-    title: `第${n}期：${topic}与${pick(1)}的练习`,
-    content: `<p>这一期讲<strong>${topic}</strong>，再配上${pick(2)}和${pick(3)}。</p><p>第${n}号作品，适合练习${pick(4)}。</p>`,
+    title: `第${n}期：${topic}与${pick(1)}的练习${rare(0)}`,
+    content: `<p>这一期讲<strong>${topic}</strong>，再配上${pick(2)}和${pick(3)}。</p><p>第${n}号作品，适合练习${pick(4)}。${rare(1)}</p>`,
   }
 }
 

@@ -1,11 +1,12 @@
 import type { Database as SqliteHandle, Statement } from 'better-sqlite3'
 import type { DatabaseConnection, Driver, QueryResult, SqliteDatabase, SqliteDialectConfig } from 'kysely'
-import type { ReadPool } from './readPool'
+import type { ReadLane, ReadPool } from './readPool'
 import type { Schema } from './schema'
 import BetterSqlite3 from 'better-sqlite3'
 import { CompiledQuery, Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, SqliteDriver } from 'kysely'
 import pg from 'pg'
 import { openReadPool } from './readPool'
+import { searchGramTokens } from './searchGrams'
 
 /** The query builder over either engine; a transaction is one too. */
 export type Db = Kysely<Schema>
@@ -57,10 +58,12 @@ class ReadRoutingDriver implements Driver {
   readonly #main: Driver
   readonly #pool: ReadPool
   readonly #handle: SqliteDatabase
-  constructor(main: Driver, pool: ReadPool, handle: SqliteDatabase) {
+  readonly #lane: ReadLane
+  constructor(main: Driver, pool: ReadPool, handle: SqliteDatabase, lane: ReadLane) {
     this.#main = main
     this.#pool = pool
     this.#handle = handle
+    this.#lane = lane
   }
 
   async init(): Promise<void> {
@@ -68,7 +71,7 @@ class ReadRoutingDriver implements Driver {
   }
 
   async acquireConnection(): Promise<DatabaseConnection> {
-    return new RoutedConnection(this.#main, this.#pool, this.#handle)
+    return new RoutedConnection(this.#main, this.#pool, this.#handle, this.#lane)
   }
 
   async beginTransaction(connection: DatabaseConnection): Promise<void> {
@@ -95,6 +98,9 @@ class ReadRoutingDriver implements Driver {
   }
 
   async destroy(): Promise<void> {
+    // The search lane's builder borrows the main one's pool and connection.
+    if (this.#lane === 'search')
+      return
     await this.#pool.close()
     await this.#main.destroy()
   }
@@ -106,17 +112,19 @@ class RoutedConnection implements DatabaseConnection {
   readonly #main: Driver
   readonly #pool: ReadPool
   readonly #handle: SqliteDatabase
-  constructor(main: Driver, pool: ReadPool, handle: SqliteDatabase) {
+  readonly #lane: ReadLane
+  constructor(main: Driver, pool: ReadPool, handle: SqliteDatabase, lane: ReadLane) {
     this.#main = main
     this.#pool = pool
     this.#handle = handle
+    this.#lane = lane
   }
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     if (this.transaction)
       return this.transaction.executeQuery<R>(query)
     if (this.#pool.serving() && (this.#handle.prepare(query.sql) as unknown as Statement).readonly)
-      return { rows: await this.#pool.read(query.sql, query.parameters) as R[] }
+      return { rows: await this.#pool.read(query.sql, query.parameters, this.#lane) as R[] }
     const main = await this.#main.acquireConnection()
     try {
       return await main.executeQuery<R>(query)
@@ -134,15 +142,29 @@ class RoutedConnection implements DatabaseConnection {
 class ReadRoutingDialect extends ImmediateSqliteDialect {
   readonly #pool: ReadPool
   readonly #handle: SqliteDatabase
-  constructor(handle: SqliteDatabase, pool: ReadPool) {
+  readonly #lane: ReadLane
+  constructor(handle: SqliteDatabase, pool: ReadPool, lane: ReadLane) {
     super({ database: handle })
     this.#pool = pool
     this.#handle = handle
+    this.#lane = lane
   }
 
   override createDriver(): Driver {
-    return new ReadRoutingDriver(super.createDriver(), this.#pool, this.#handle)
+    return new ReadRoutingDriver(super.createDriver(), this.#pool, this.#handle, this.#lane)
   }
+}
+
+/** Each builder's bounded share of the readers (or connections) for searches. */
+const searchBuilders = new WeakMap<Db, Db>()
+
+/**
+ * The builder searches read through: on a bounded share of the SQLite reader threads or of the
+ * PostgreSQL connections, so that other requests always find a reader of their own. A
+ * transaction, or a database without such a share, is its own.
+ */
+export function forSearches(db: Db): Db {
+  return searchBuilders.get(db) ?? db
 }
 
 /** The handle as Kysely sees it, keeping prepared statements so a query is compiled once. */
@@ -178,12 +200,17 @@ export function openSqlite(file: string, options: SqliteOptions = {}): Database 
     handle.pragma('journal_mode = WAL')
   handle.pragma('foreign_keys = ON')
   handle.pragma('busy_timeout = 5000')
+  // The search indexes' triggers (and the migration that fills them) call it.
+  handle.function('search_grams', { deterministic: true, varargs: true }, searchGramTokens)
   const cached = withStatementCache(handle)
   const readers = file === ':memory:' ? 0 : options.readers ?? 0
-  const dialect = readers > 0
-    ? new ReadRoutingDialect(cached, openReadPool(file, readers, statementCacheSize))
-    : new ImmediateSqliteDialect({ database: cached })
-  const db = new Kysely<Schema>({ dialect })
+  if (readers === 0) {
+    const db = new Kysely<Schema>({ dialect: new ImmediateSqliteDialect({ database: cached }) })
+    return { db, engine: 'sqlite', sqlite: handle, close: () => db.destroy() }
+  }
+  const pool = openReadPool(file, readers, statementCacheSize)
+  const db = new Kysely<Schema>({ dialect: new ReadRoutingDialect(cached, pool, 'any') })
+  searchBuilders.set(db, new Kysely<Schema>({ dialect: new ReadRoutingDialect(cached, pool, 'search') }))
   return { db, engine: 'sqlite', sqlite: handle, close: () => db.destroy() }
 }
 
@@ -207,14 +234,20 @@ function schemaName(name: string): string {
 }
 
 export function openPostgres(url: string, options: PostgresOptions = {}): Database {
-  const pool = new pg.Pool({
+  const max = options.maxConnections ?? 10
+  const pool = (connections: number) => new pg.Pool({
     connectionString: url,
-    max: options.maxConnections ?? 10,
+    max: connections,
     types: pgTypes,
     ...(options.schema ? { options: `-c search_path=${schemaName(options.schema)}` } : {}),
   })
-  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) })
-  return { db, engine: 'postgres', close: () => db.destroy() }
+  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool: pool(max) }) })
+  // Searches get connections of their own, a quarter as many (the pools connect when first used).
+  const searches = new Kysely<Schema>({ dialect: new PostgresDialect({ pool: pool(Math.max(1, Math.floor(max / 4))) }) })
+  searchBuilders.set(db, searches)
+  return { db, engine: 'postgres', close: async () => {
+    await Promise.all([db.destroy(), searches.destroy()])
+  } }
 }
 
 /** PostgreSQL when DATABASE_URL names one, else the SQLite file given. */

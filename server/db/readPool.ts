@@ -8,13 +8,24 @@ interface Pending {
 interface Reader {
   worker: Worker
   pending: Map<number, Pending>
+  /** Searches among `pending`. */
+  searches: number
+  /** Whether searches may run here. */
+  searchLane: boolean
 }
+
+/**
+ * Searches read many more rows than anything else: they get at most half of the readers (at least
+ * one), and other reads go first to readers without a search in flight, so a list or a signed-in
+ * request never waits behind one while such a reader is there.
+ */
+export type ReadLane = 'any' | 'search'
 
 export interface ReadPool {
   /** Whether a reader is running; when none is, reads belong on the main connection. */
   serving: () => boolean
-  /** Runs a read-only statement on the least busy reader. */
-  read: (sql: string, parameters: readonly unknown[]) => Promise<unknown[]>
+  /** Runs a read-only statement on the least busy reader its lane allows. */
+  read: (sql: string, parameters: readonly unknown[], lane?: ReadLane) => Promise<unknown[]>
   close: () => Promise<void>
 }
 
@@ -27,14 +38,20 @@ function readerError(error: { message: string, code?: string }): Error {
 export function openReadPool(file: string, size: number, cacheSize: number): ReadPool {
   let nextId = 1
   let closed = false
-  const readers: Reader[] = Array.from({ length: size }, () => {
+  const searchShare = Math.max(1, Math.floor(size / 2))
+  const searchIds = new Set<number>()
+  const readers: Reader[] = Array.from({ length: size }, (_, index) => {
     const reader: Reader = {
       worker: new Worker(new URL('./readWorker.mjs', import.meta.url), { workerData: { file, cacheSize } }),
       pending: new Map(),
+      searches: 0,
+      searchLane: index < searchShare,
     }
     reader.worker.on('message', ({ id, rows, error }: { id: number, rows?: unknown[], error?: { message: string, code?: string } }) => {
       const waiting = reader.pending.get(id)
       reader.pending.delete(id)
+      if (searchIds.delete(id))
+        reader.searches--
       if (reader.pending.size === 0)
         reader.worker.unref()
       if (error)
@@ -44,9 +61,12 @@ export function openReadPool(file: string, size: number, cacheSize: number): Rea
     })
     // A reader that dies fails what it was asked; the pool keeps serving on the others.
     reader.worker.on('error', (error) => {
-      for (const waiting of reader.pending.values())
+      for (const [id, waiting] of reader.pending) {
+        searchIds.delete(id)
         waiting.reject(error)
+      }
       reader.pending.clear()
+      reader.searches = 0
       reader.worker.unref()
     })
     // An idle reader keeps nobody alive; one with a read in flight does, like a socket would.
@@ -58,10 +78,15 @@ export function openReadPool(file: string, size: number, cacheSize: number): Rea
 
   return {
     serving: () => !closed && alive.size > 0,
-    read(sql, parameters) {
+    read(sql, parameters, lane = 'any') {
+      // A search lane whose readers have all died falls back on the others.
+      const candidates = lane === 'search' && [...alive].some(reader => reader.searchLane) ? [...alive].filter(reader => reader.searchLane) : [...alive]
+      // Other reads rank readers by whether a search is in flight there, then by how many reads are.
+      const behindSearch = (reader: Reader) => lane === 'any' && reader.searches > 0
+      const lighter = (a: Reader, b: Reader) => behindSearch(a) !== behindSearch(b) ? !behindSearch(a) : a.pending.size < b.pending.size
       let chosen: Reader | undefined
-      for (const reader of alive) {
-        if (!chosen || reader.pending.size < chosen.pending.size)
+      for (const reader of candidates) {
+        if (!chosen || lighter(reader, chosen))
           chosen = reader
       }
       if (closed || !chosen)
@@ -72,6 +97,10 @@ export function openReadPool(file: string, size: number, cacheSize: number): Rea
         if (reader.pending.size === 0)
           reader.worker.ref()
         reader.pending.set(id, { resolve, reject })
+        if (lane === 'search') {
+          searchIds.add(id)
+          reader.searches++
+        }
         reader.worker.postMessage({ id, sql, parameters })
       })
     },

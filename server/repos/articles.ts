@@ -1,13 +1,14 @@
-import type { Expression, SqlBool } from 'kysely'
 import type { ArticleListRow, OwnReview } from '../../contracts/article'
 import type { Page } from '../../contracts/envelope'
 import type { Db } from '../db/connection'
 import type { AnySelect, Order, RemoveOutcome } from './feedCommon'
+import type { SearchedText } from './textSearch'
 import { sql } from 'kysely'
 import { ArticleSortType } from '../../contracts/article'
-import { isPostgres } from '../db/connection'
+import { forSearches, isPostgres } from '../db/connection'
 import { tx } from '../db/tx'
-import { authorColumns, contains, escapeHtml, ordered, ownReviewReason, plainText, refreshAuthorCounts, removeOwnItem, selectContentPage, selectPage, withCreateTime } from './feedCommon'
+import { authorColumns, escapeHtml, ordered, ownReviewReason, plainText, refreshAuthorCounts, removeOwnItem, selectContentPage, selectPage, withCreateTime } from './feedCommon'
+import { holdsText, holdsWords } from './textSearch'
 
 // Posts. The paid part is stored here but never selected by a list.
 
@@ -64,30 +65,25 @@ export function withAuthors(db: Db) {
   return db.selectFrom('articles as a').innerJoin('users as u', 'u.id', 'a.user_id')
 }
 
-/** Posts whose title or text holds `search`, by looking at each (as LIKE does). */
-function holdsText(db: Db, search: string): Expression<SqlBool> {
-  return sql<SqlBool>`(${contains(db, 'a.title', search)} OR ${contains(db, 'a.content_text', search)})`
-}
-
-/** The same through SQLite's trigram index, which knows searches of three characters or more. */
-function indexedText(search: string): Expression<SqlBool> {
-  return sql<SqlBool>`a.id IN (SELECT rowid FROM articles_search WHERE articles_search MATCH ${`"${search.replaceAll('"', '""')}"`})`
-}
-
-/** Posts in order that a search looks at one by one before it asks the index. */
-const searchScan = 1000
+const searchedText: SearchedText = { table: 'articles', alias: 'a', columns: ['title', 'content_text'] }
 
 /** A list row as sent: the excerpt is text, so what could read as markup is escaped. */
 export function toListRow(row: ListRow): ArticleListRow {
   return withCreateTime({ ...row, articleContent: escapeHtml(row.articleContent) })
 }
 
+/** Posts in order that a search on SQLite looks at one by one before it asks the index. */
+const searchScan = 1000
+
 /**
- * One page of published posts. A search looks through the first posts of the list's order itself,
- * which is where a common word fills its page; when they hold too few, it asks the text index
- * (SQLite's trigram table; on PostgreSQL ILIKE uses the trigram indexes by itself).
+ * One page of published posts, of those whose title or free text holds the search when there is
+ * one, searches on their share of the readers. A common word fills its page among the first posts
+ * of the list's order, where SQLite finds it sooner by looking than by gathering every post the
+ * index names; PostgreSQL's planner weighs the two itself.
  */
-export async function listPublishedArticles(db: Db, filter: ArticleFilter, page: number, size: number): Promise<Page<ArticleListRow>> {
+export async function listPublishedArticles(anyDb: Db, filter: ArticleFilter, page: number, size: number): Promise<Page<ArticleListRow>> {
+  const search = filter.search
+  const db = search ? forSearches(anyDb) : anyDb
   let query = db.selectFrom('articles as a').where('a.status', '=', 1)
   if (filter.userType !== undefined)
     query = query.where('a.user_type', '=', filter.userType)
@@ -95,17 +91,16 @@ export async function listPublishedArticles(db: Db, filter: ArticleFilter, page:
     query = query.where('a.category_id', '=', filter.categoryId)
   const order = orders[filter.sortType ?? ArticleSortType.pinnedFirst]!
   const rows = (ids: AnySelect) => withAuthors(db).select(listColumns).where('a.id', 'in', ids)
-  const search = filter.search
   if (!search)
     return selectContentPage(query, order, rows, { page, size }, toListRow)
-  if (isPostgres(db) || [...search].length < 3)
-    return selectContentPage(query.where(holdsText(db, search)), order, rows, { page, size }, toListRow)
-  const columns = [...new Set([...order.map(([column]) => column), 'a.title', 'a.content_text'])]
-  const first = db.selectFrom(ordered(query.select(columns.map(column => sql.ref(column).as(column.slice(2)))), order).limit(searchScan).as('a'))
-  const near = await selectContentPage(first.where(holdsText(db, search)), order, rows, { page, size }, toListRow)
-  if (near.list.length === near.size)
-    return near
-  return selectContentPage(query.where(indexedText(search)), order, rows, { page, size }, toListRow)
+  if (!isPostgres(db)) {
+    const columns = [...new Set([...order.map(([column]) => column), 'a.title', 'a.content_text'])]
+    const first = db.selectFrom(ordered(query.select(columns.map(column => sql.ref(column).as(column.slice(2)))), order).limit(searchScan).as('a'))
+    const near = await selectContentPage(first.where(holdsText(db, searchedText, search)), order, rows, { page, size }, toListRow)
+    if (near.list.length === near.size)
+      return near
+  }
+  return selectContentPage(query.where(holdsWords(db, searchedText, search)), order, rows, { page, size }, toListRow)
 }
 
 /** One page of a user's own posts, newest first, in one review state or all. */

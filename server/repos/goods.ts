@@ -3,9 +3,12 @@ import type { Page } from '../../contracts/envelope'
 import type { Goods, GoodsListRow } from '../../contracts/goods'
 import type { Db } from '../db/connection'
 import type { Order, RemoveOutcome } from './feedCommon'
+import type { SearchedText } from './textSearch'
+import { forSearches } from '../db/connection'
 import { tx } from '../db/tx'
-import { contains, ordered, ownReviewReason, refreshAuthorCounts, removeOwnItem, selectPage, withCreateTime } from './feedCommon'
+import { ordered, ownReviewReason, refreshAuthorCounts, removeOwnItem, selectPage, withCreateTime } from './feedCommon'
 import { hasBought } from './goodsOrders'
+import { holdsWords } from './textSearch'
 
 // Products. The seller's contact and paid text are stored here but never selected by a list.
 
@@ -32,6 +35,8 @@ export type ListRow = Omit<GoodsListRow, 'createTime'> & { createdAt: number }
 
 const newestFirst: Order = [['g.created_at', 'desc'], ['g.id', 'desc']]
 
+const searchedText: SearchedText = { table: 'goods', alias: 'g', columns: ['title'] }
+
 export interface GoodsFilter {
   categoryId?: number
   /** Looked for in titles. */
@@ -44,11 +49,11 @@ export function withSellers(db: Db) {
 
 /** One page of published products, newest first. */
 export async function listPublishedGoods(db: Db, filter: GoodsFilter, page: number, size: number): Promise<Page<GoodsListRow>> {
-  let query = withSellers(db).where('g.status', '=', 1)
+  let query = withSellers(filter.title ? forSearches(db) : db).where('g.status', '=', 1)
   if (filter.categoryId !== undefined)
     query = query.where('g.category_id', '=', filter.categoryId)
   if (filter.title)
-    query = query.where(contains(db, 'g.title', filter.title))
+    query = query.where(holdsWords(db, searchedText, filter.title))
   return selectPage(query, q => ordered(q.select(listColumns), newestFirst), { page, size }, row => withCreateTime(row as ListRow))
 }
 

@@ -3,10 +3,13 @@ import type { Page } from '../../contracts/envelope'
 import type { UserVideoListRow } from '../../contracts/userVideo'
 import type { Db } from '../db/connection'
 import type { Order, RemoveOutcome } from './feedCommon'
+import type { SearchedText } from './textSearch'
 import { sql } from 'kysely'
 import { UserVideoSortType } from '../../contracts/userVideo'
+import { forSearches } from '../db/connection'
 import { tx } from '../db/tx'
-import { authorColumns, contains, ordered, ownReviewReason, refreshAuthorCounts, removeOwnItem, selectPage, withCreateTime } from './feedCommon'
+import { authorColumns, ordered, ownReviewReason, refreshAuthorCounts, removeOwnItem, selectPage, withCreateTime } from './feedCommon'
+import { holdsWords } from './textSearch'
 
 // Image-text posts.
 
@@ -43,6 +46,8 @@ function published(db: Db) {
   return withAuthors(db).where('v.status', '=', 1)
 }
 
+const searchedText: SearchedText = { table: 'user_videos', alias: 'v', columns: ['title', 'content'] }
+
 export interface UserVideoFilter {
   sortType?: number
   /** Looked for in titles and texts. */
@@ -52,7 +57,7 @@ export interface UserVideoFilter {
 /** One page of published image-text posts; the newest first unless a sort order is given. */
 export async function listPublishedVideos(db: Db, filter: UserVideoFilter, page: number, size: number): Promise<Page<UserVideoListRow>> {
   const search = filter.search
-  const query = search ? published(db).where(eb => eb.or([contains(db, 'v.title', search), contains(db, 'v.content', search)])) : published(db)
+  const query = search ? published(forSearches(db)).where(holdsWords(db, searchedText, search)) : published(db)
   const order = filter.sortType === undefined ? newestFirst : orders[filter.sortType]!
   return selectPage(query, q => ordered(q.select(videoColumns), order), { page, size }, row => withCreateTime(row as ListRow))
 }
