@@ -1,5 +1,8 @@
+import type { Static } from 'typebox'
 import type { Infer } from './schema'
-import { endpoint, shape } from './endpoint'
+import { Type } from 'typebox'
+import { endpoint } from './endpoint'
+import { Nothing } from './reply'
 import { object, optionalText, text } from './schema'
 
 // Sign-in, registration, password reset and cancellation.
@@ -55,18 +58,20 @@ export const QqWebGrantRequest = object({
   verifier: text('verifier', { trim: true, pattern: /^[0-9a-f]{64}$/ }),
 })
 export type QqWebGrantRequest = Infer<typeof QqWebGrantRequest>
-export interface QqWebGrant {
-  openId: string
-  accessToken: string
-  nickName: string
-  avatarUrl: string
-}
+export const QqWebGrant = Type.Object({
+  openId: Type.String(),
+  accessToken: Type.String(),
+  nickName: Type.String(),
+  avatarUrl: Type.String(),
+})
+export type QqWebGrant = Static<typeof QqWebGrant>
 
 /** Reply `data` of both ways of signing in. */
-export interface LoginReply {
-  userId: number
-  token: string
-}
+export const LoginReply = Type.Object({
+  userId: Type.Number(),
+  token: Type.String(),
+})
+export type LoginReply = Static<typeof LoginReply>
 
 /** The exact text the user types to confirm a cancellation. */
 export const cancellationConfirmText = '确认注销'
@@ -78,12 +83,12 @@ export const CancellationRequest = object({
 export type CancellationRequest = Infer<typeof CancellationRequest>
 
 export const accountApi = {
-  userRegisterSendCode: endpoint({ path: '/api/v1/sms/userRegisterSendCode', request: SendCodeRequest, reply: shape<null>() }),
-  resetPwdSendCode: endpoint({ path: '/api/v1/sms/resetPwdSendCode', request: SendCodeRequest, reply: shape<null>() }),
-  register: endpoint({ path: '/api/v1/user/register', request: RegisterRequest, reply: shape<null>() }),
-  resetPwd: endpoint({ path: '/api/v1/user/resetPwd', request: ResetPasswordRequest, reply: shape<null>() }),
-  userLogin: endpoint({ path: '/api/v1/user/userLogin', request: LoginRequest, reply: shape<LoginReply>() }),
-  qqLogin: endpoint({ path: '/api/v1/user/oauth/qq', request: QqLoginRequest, reply: shape<LoginReply>() }),
-  qqWebGrant: endpoint({ path: '/api/v1/user/oauth/qqWebGrant', request: QqWebGrantRequest, reply: shape<QqWebGrant>() }),
-  userCancellation: endpoint({ path: '/api/v1/user/check/userCancellation', request: CancellationRequest, reply: shape<null>(), encoding: 'form' }),
+  userRegisterSendCode: endpoint({ path: '/api/v1/sms/userRegisterSendCode', request: SendCodeRequest, reply: Nothing }),
+  resetPwdSendCode: endpoint({ path: '/api/v1/sms/resetPwdSendCode', request: SendCodeRequest, reply: Nothing }),
+  register: endpoint({ path: '/api/v1/user/register', request: RegisterRequest, reply: Nothing }),
+  resetPwd: endpoint({ path: '/api/v1/user/resetPwd', request: ResetPasswordRequest, reply: Nothing }),
+  userLogin: endpoint({ path: '/api/v1/user/userLogin', request: LoginRequest, reply: LoginReply }),
+  qqLogin: endpoint({ path: '/api/v1/user/oauth/qq', request: QqLoginRequest, reply: LoginReply }),
+  qqWebGrant: endpoint({ path: '/api/v1/user/oauth/qqWebGrant', request: QqWebGrantRequest, reply: QqWebGrant }),
+  userCancellation: endpoint({ path: '/api/v1/user/check/userCancellation', request: CancellationRequest, reply: Nothing, encoding: 'form' }),
 }

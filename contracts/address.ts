@@ -1,8 +1,10 @@
-import type { Page } from './envelope'
+import type { Static } from 'typebox'
 import type { Infer } from './schema'
+import { Type } from 'typebox'
 import { mobilePattern } from './account'
-import { endpoint, shape } from './endpoint'
-import { pageFields } from './envelope'
+import { endpoint } from './endpoint'
+import { page, pageFields } from './envelope'
+import { Nothing } from './reply'
 import { int, intOr, maybeText, object, optionalInt, optionalText, text } from './schema'
 
 // Delivery addresses. Each user reads and changes only their own; the region must be one of the
@@ -15,18 +17,19 @@ export type AddressDefault = typeof AddressDefault[keyof typeof AddressDefault]
 /** The most addresses one user keeps. */
 export const maxAddressesPerUser = 20
 
-export interface UserAddress {
-  userAddressId: number
-  userId: number
-  userAddressUserName: string
-  userAddressPhoneNumber: string
-  userProvinceAddress: string
-  userCityAddress: string
+export const UserAddress = Type.Object({
+  userAddressId: Type.Number(),
+  userId: Type.Number(),
+  userAddressUserName: Type.String(),
+  userAddressPhoneNumber: Type.String(),
+  userProvinceAddress: Type.String(),
+  userCityAddress: Type.String(),
   /** "广东省 广州市 天河区" */
-  userAreaAddress: string
-  userDetailedAddress: string
-  defaultStatus: AddressDefault
-}
+  userAreaAddress: Type.String(),
+  userDetailedAddress: Type.String(),
+  defaultStatus: Type.Union([Type.Literal(AddressDefault.yes), Type.Literal(AddressDefault.no)]),
+})
+export type UserAddress = Static<typeof UserAddress>
 
 export const addressLimits = { userName: 20, detailedAddress: 200, areaAddress: 60, provinceOrCity: 10 } as const
 
@@ -69,8 +72,8 @@ export const RemoveUserAddressRequest = object({
 })
 
 export const userAddressApi = {
-  listUserAddress: endpoint({ path: '/api/v1/userAddress/check/listUserAddress', request: ListUserAddressRequest, reply: shape<Page<UserAddress>>() }),
-  saveUserAddress: endpoint({ path: '/api/v1/userAddress/check/saveUserAddress', request: SaveUserAddressRequest, reply: shape<{ userAddressId: number }>() }),
-  updateUserAddress: endpoint({ path: '/api/v1/userAddress/check/updateUserAddress', request: UpdateUserAddressRequest, reply: shape<null>() }),
-  removeUserAddress: endpoint({ path: '/api/v1/userAddress/check/removeUserAddress', request: RemoveUserAddressRequest, reply: shape<null>(), encoding: 'form' }),
+  listUserAddress: endpoint({ path: '/api/v1/userAddress/check/listUserAddress', request: ListUserAddressRequest, reply: page(UserAddress) }),
+  saveUserAddress: endpoint({ path: '/api/v1/userAddress/check/saveUserAddress', request: SaveUserAddressRequest, reply: Type.Object({ userAddressId: Type.Number() }) }),
+  updateUserAddress: endpoint({ path: '/api/v1/userAddress/check/updateUserAddress', request: UpdateUserAddressRequest, reply: Nothing }),
+  removeUserAddress: endpoint({ path: '/api/v1/userAddress/check/removeUserAddress', request: RemoveUserAddressRequest, reply: Nothing, encoding: 'form' }),
 }

@@ -1,7 +1,9 @@
-import type { Page } from './envelope'
+import type { Static } from 'typebox'
 import type { Infer } from './schema'
-import { endpoint, shape } from './endpoint'
-import { pageFields } from './envelope'
+import { Type } from 'typebox'
+import { endpoint } from './endpoint'
+import { page, pageFields } from './envelope'
+import { buyerOnly, Nothing, nullable, without } from './reply'
 import { int, object, optionalInt, optionalText } from './schema'
 
 // Posts. A post has a free part and, optionally, a paid part that only its buyers and its author
@@ -11,63 +13,73 @@ import { int, object, optionalInt, optionalText } from './schema'
 export const ReviewStatus = { waiting: 0, published: 1, rejected: 2 } as const
 
 /** What the owner's own lists add to a reviewed item. */
-export interface OwnReview {
+export const OwnReview = Type.Object({
   /** The operator's reason while the item stays rejected; "" otherwise. */
-  reviewReason: string
-}
+  reviewReason: Type.String(),
+})
+export type OwnReview = Static<typeof OwnReview>
 
 /** Who published a piece of content, joined in by the server under the names of `User`. */
-export interface ContentAuthor {
+export const ContentAuthor = Type.Object({
   /** -1 is the platform's official account. */
-  userId: number
-  userNickname: string
-  userAvatar: string
-  userLevel: number
-  userTag: string
-  creatorStatus: number
-  svipStatus: number
-}
+  userId: Type.Number(),
+  userNickname: Type.String(),
+  userAvatar: Type.String(),
+  userLevel: Type.Number(),
+  userTag: Type.String(),
+  creatorStatus: Type.Number(),
+  svipStatus: Type.Number(),
+})
+export type ContentAuthor = Static<typeof ContentAuthor>
 
 /** The whole post record, as its details reply carries it. */
-export interface Article extends ContentAuthor {
-  articleId: number
-  articleTitle: string
+export const Article = Type.Object({
+  ...ContentAuthor.properties,
+  articleId: Type.Number(),
+  articleTitle: Type.String(),
   /** The free part; may be HTML. */
-  articleContent: string
-  thumbnailPicture: string
+  articleContent: Type.String(),
+  thumbnailPicture: Type.String(),
   /** Addresses joined by ","; "" when none. */
-  articlePicture: string
-  articleVideo: string
+  articlePicture: Type.String(),
+  articleVideo: Type.String(),
   /** Tags joined by ","; "" when none. */
-  articleTag: string
-  articleCategoryId: number | null
+  articleTag: Type.String(),
+  articleCategoryId: nullable(Type.Number()),
   /** 1 when the post has a paid part. */
-  knowledgePaymentType: number
+  knowledgePaymentType: Type.Number(),
   /** Price of the paid part in gold. */
-  paymentPrice: number
-  paymentArticleContent: string
-  paymentArticlePicture: string
-  paymentArticleVideo: string
-  articleStatus: number
+  paymentPrice: Type.Number(),
+  paymentArticleContent: Type.String(buyerOnly),
+  paymentArticlePicture: Type.String(buyerOnly),
+  paymentArticleVideo: Type.String(buyerOnly),
+  articleStatus: Type.Number(),
   /** 1: an official post. */
-  userType: number
+  userType: Type.Number(),
   /** 1: pinned. */
-  isTop: number
-  viewCount: number
-  likeCount: number
-  commentCount: number
-  createTime: string
-  isFollow: boolean
-  isLike: boolean
-  isCollect: boolean
-  isPayment: boolean
-}
+  isTop: Type.Number(),
+  viewCount: Type.Number(),
+  likeCount: Type.Number(),
+  commentCount: Type.Number(),
+  createTime: Type.String(),
+  isFollow: Type.Boolean(),
+  isLike: Type.Boolean(),
+  isCollect: Type.Boolean(),
+  isPayment: Type.Boolean(),
+})
+export type Article = Static<typeof Article>
 
 /** The fields that are only ever sent to the post's buyers and its author. */
-export type ArticlePaidField = 'paymentArticleContent' | 'paymentArticlePicture' | 'paymentArticleVideo'
+export const articlePaidFields = ['paymentArticleContent', 'paymentArticlePicture', 'paymentArticleVideo'] as const
+export type ArticlePaidField = typeof articlePaidFields[number]
 
 /** A row of every post list: the free record without the reader's flags. */
-export type ArticleListRow = Omit<Article, ArticlePaidField | 'isFollow' | 'isLike' | 'isCollect' | 'isPayment'>
+export const ArticleListRow = Type.Object(without(Article.properties, [...articlePaidFields, 'isFollow', 'isLike', 'isCollect', 'isPayment']))
+export type ArticleListRow = Static<typeof ArticleListRow>
+
+/** A row of the author's own post list. */
+export const MyArticleRow = Type.Object({ ...ArticleListRow.properties, ...OwnReview.properties })
+export type MyArticleRow = Static<typeof MyArticleRow>
 
 /** `sortType` of `article/listArticle`. */
 export const ArticleSortType = {
@@ -90,7 +102,8 @@ export const ListArticleRequest = object({
   searchContent: optionalText('搜索内容', { trim: true, max: 50 }),
 })
 export type ListArticleRequest = Infer<typeof ListArticleRequest>
-export type ListArticleReply = Page<ArticleListRow>
+export const ListArticleReply = page(ArticleListRow)
+export type ListArticleReply = Static<typeof ListArticleReply>
 
 /** `article/check/listMyArticle`: the signed-in user's posts in one review state (all when absent). */
 export const ListMyArticleRequest = object({
@@ -112,12 +125,12 @@ export const QueryArticleRequest = object({
 export type QueryArticleRequest = Infer<typeof QueryArticleRequest>
 
 export const articleApi = {
-  listArticle: endpoint({ path: '/api/v1/article/listArticle', request: ListArticleRequest, reply: shape<ListArticleReply>() }),
-  listMyArticle: endpoint({ path: '/api/v1/article/check/listMyArticle', request: ListMyArticleRequest, reply: shape<Page<ArticleListRow & OwnReview>>() }),
-  removeMyArticle: endpoint({ path: '/api/v1/article/check/removeMyArticle', request: RemoveMyArticleRequest, reply: shape<null>() }),
+  listArticle: endpoint({ path: '/api/v1/article/listArticle', request: ListArticleRequest, reply: ListArticleReply }),
+  listMyArticle: endpoint({ path: '/api/v1/article/check/listMyArticle', request: ListMyArticleRequest, reply: page(MyArticleRow) }),
+  removeMyArticle: endpoint({ path: '/api/v1/article/check/removeMyArticle', request: RemoveMyArticleRequest, reply: Nothing }),
 }
 
 // The details screen: the record for one reader, and what the reader does there.
 export const articleDetailsApi = {
-  queryArticle: endpoint({ path: '/api/v1/article/queryArticle', request: QueryArticleRequest, reply: shape<Article>() }),
+  queryArticle: endpoint({ path: '/api/v1/article/queryArticle', request: QueryArticleRequest, reply: Article }),
 }

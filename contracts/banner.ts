@@ -1,4 +1,6 @@
-import { endpoint, noFields, shape } from './endpoint'
+import type { Static } from 'typebox'
+import { Type } from 'typebox'
+import { endpoint, noFields } from './endpoint'
 
 // The home carousel (`banner/userListBanner`, no request fields; `data` is a plain list).
 
@@ -12,14 +14,15 @@ export const BannerReturnType = {
   webPage: 2,
 } as const
 
-export interface Banner {
-  bannerId: number
-  bannerPicture: string
-  bannerReturnType: number
+export const Banner = Type.Object({
+  bannerId: Type.Number(),
+  bannerPicture: Type.String(),
+  bannerReturnType: Type.Number(),
   /** Type 1: the post's `articleId` as text; type 2: the web address; type 0: "". */
-  bannerReturnArticleId: string
-}
+  bannerReturnArticleId: Type.String(),
+})
+export type Banner = Static<typeof Banner>
 
 export const bannerApi = {
-  userListBanner: endpoint({ path: '/api/v1/banner/userListBanner', request: noFields, reply: shape<Banner[]>() }),
+  userListBanner: endpoint({ path: '/api/v1/banner/userListBanner', request: noFields, reply: Type.Array(Banner) }),
 }

@@ -1,5 +1,7 @@
+import type { Static } from 'typebox'
 import type { Infer } from './schema'
-import { endpoint, noFields, shape } from './endpoint'
+import { Type } from 'typebox'
+import { endpoint, noFields } from './endpoint'
 import { object, optionalInt } from './schema'
 
 // Category lists; each reply's `data` is a plain list in display order. Lists that filter by
@@ -8,12 +10,13 @@ import { object, optionalInt } from './schema'
 /** The two groups of post categories. */
 export const ArticleCategoryType = { cutArea: 0, materialArea: 1 } as const
 
-export interface ArticleCategory {
-  articleCategoryId: number
-  categoryName: string
-  categoryPicture: string
-  categoryType: number
-}
+export const ArticleCategory = Type.Object({
+  articleCategoryId: Type.Number(),
+  categoryName: Type.String(),
+  categoryPicture: Type.String(),
+  categoryType: Type.Number(),
+})
+export type ArticleCategory = Static<typeof ArticleCategory>
 
 /** `articleCategory/listArticleCategory`: without `categoryType`, both groups. */
 export const ListArticleCategoryRequest = object({
@@ -22,19 +25,21 @@ export const ListArticleCategoryRequest = object({
 export type ListArticleCategoryRequest = Infer<typeof ListArticleCategoryRequest>
 
 /** `dynamicCategory/check/listDynamicCategory` (guests may read it too). */
-export interface DynamicCategory {
-  dynamicCategoryId: number
-  categoryName: string
-}
+export const DynamicCategory = Type.Object({
+  dynamicCategoryId: Type.Number(),
+  categoryName: Type.String(),
+})
+export type DynamicCategory = Static<typeof DynamicCategory>
 
 /** `goodsCategory/listGoodsCategory`. */
-export interface GoodsCategory {
-  goodsCategoryId: number
-  categoryName: string
-}
+export const GoodsCategory = Type.Object({
+  goodsCategoryId: Type.Number(),
+  categoryName: Type.String(),
+})
+export type GoodsCategory = Static<typeof GoodsCategory>
 
 export const categoryApi = {
-  listArticleCategory: endpoint({ path: '/api/v1/articleCategory/listArticleCategory', request: ListArticleCategoryRequest, reply: shape<ArticleCategory[]>() }),
-  listDynamicCategory: endpoint({ path: '/api/v1/dynamicCategory/check/listDynamicCategory', request: noFields, reply: shape<DynamicCategory[]>() }),
-  listGoodsCategory: endpoint({ path: '/api/v1/goodsCategory/listGoodsCategory', request: noFields, reply: shape<GoodsCategory[]>() }),
+  listArticleCategory: endpoint({ path: '/api/v1/articleCategory/listArticleCategory', request: ListArticleCategoryRequest, reply: Type.Array(ArticleCategory) }),
+  listDynamicCategory: endpoint({ path: '/api/v1/dynamicCategory/check/listDynamicCategory', request: noFields, reply: Type.Array(DynamicCategory) }),
+  listGoodsCategory: endpoint({ path: '/api/v1/goodsCategory/listGoodsCategory', request: noFields, reply: Type.Array(GoodsCategory) }),
 }

@@ -1,8 +1,10 @@
-import type { Page } from './envelope'
+import type { Static } from 'typebox'
 import type { Infer } from './schema'
+import { Type } from 'typebox'
 import { ContentKind } from './content'
-import { endpoint, shape } from './endpoint'
-import { pageFields } from './envelope'
+import { endpoint } from './endpoint'
+import { page, pageFields } from './envelope'
+import { nullable } from './reply'
 import { int, object, optionalInt, text } from './schema'
 
 // Comments on posts, image-text posts and dynamics, and replies to them. A reply stands under one
@@ -11,30 +13,31 @@ import { int, object, optionalInt, text } from './schema'
 /** Longest comment, in characters, after the blanks around it are dropped. */
 export const commentMaxLength = 500
 
-export interface Comment {
-  commentId: number
+export const Comment = Type.Object({
+  commentId: Type.Number(),
   /** The kind of the commented record (`ContentKind`). */
-  commentType: number
-  typeId: number
-  fromUid: number
-  fromUserAvatar: string
-  fromUserNickname: string
+  commentType: Type.Number(),
+  typeId: Type.Number(),
+  fromUid: Type.Number(),
+  fromUserAvatar: Type.String(),
+  fromUserNickname: Type.String(),
   /** In a reply: the writer answered; null on a top-level comment. */
-  toUid: number | null
-  toUserNickname: string
+  toUid: nullable(Type.Number()),
+  toUserNickname: Type.String(),
   /** In a reply: the top-level comment; null on a top-level comment. */
-  parentId: number | null
+  parentId: nullable(Type.Number()),
   /** In a reply: the comment or reply answered; equal to `parentId` when that is the top-level one. */
-  replyId: number | null
+  replyId: nullable(Type.Number()),
   /** Plain text. */
-  commentContent: string
-  createTime: string
-  likeCount: number
+  commentContent: Type.String(),
+  createTime: Type.String(),
+  likeCount: Type.Number(),
   /** For the reader named by the session; false for guests. */
-  isLike: boolean
+  isLike: Type.Boolean(),
   /** Top-level comments: how many replies stand under it; 0 on replies. */
-  replyCount: number
-}
+  replyCount: Type.Number(),
+})
+export type Comment = Static<typeof Comment>
 
 const commentType = int('评论类型', { min: ContentKind.post, max: ContentKind.dynamic })
 
@@ -45,14 +48,16 @@ export const ListCommentRequest = object({
   typeId: int('评论对象', { min: 1 }),
 })
 export type ListCommentRequest = Infer<typeof ListCommentRequest>
-export type ListCommentReply = Page<Comment>
+export const ListCommentReply = page(Comment)
+export type ListCommentReply = Static<typeof ListCommentReply>
 
 /** `comment/listReply`: every reply under one top-level comment, oldest first, as a plain list. */
 export const ListReplyRequest = object({
   commentId: int('评论编号', { min: 1 }),
 })
 export type ListReplyRequest = Infer<typeof ListReplyRequest>
-export type ListReplyReply = Comment[]
+export const ListReplyReply = Type.Array(Comment)
+export type ListReplyReply = Static<typeof ListReplyReply>
 
 /**
  * `comment/check/saveComment`: a top-level comment, or with `parentId` and `replyId` a reply. The
@@ -75,14 +80,15 @@ export const LikeCommentRequest = object({
   commentId: int('评论编号', { min: 1 }),
 })
 export type LikeCommentRequest = Infer<typeof LikeCommentRequest>
-export interface LikeCommentReply {
-  isLike: boolean
-  likeCount: number
-}
+export const LikeCommentReply = Type.Object({
+  isLike: Type.Boolean(),
+  likeCount: Type.Number(),
+})
+export type LikeCommentReply = Static<typeof LikeCommentReply>
 
 export const commentApi = {
-  listComment: endpoint({ path: '/api/v1/comment/listComment', request: ListCommentRequest, reply: shape<ListCommentReply>() }),
-  listReply: endpoint({ path: '/api/v1/comment/listReply', request: ListReplyRequest, reply: shape<ListReplyReply>() }),
-  saveComment: endpoint({ path: '/api/v1/comment/check/saveComment', request: SaveCommentRequest, reply: shape<Comment>(), identity: { actorFields: ['fromUid'] } }),
-  likeComment: endpoint({ path: '/api/v1/comment/check/likeComment', request: LikeCommentRequest, reply: shape<LikeCommentReply>() }),
+  listComment: endpoint({ path: '/api/v1/comment/listComment', request: ListCommentRequest, reply: ListCommentReply }),
+  listReply: endpoint({ path: '/api/v1/comment/listReply', request: ListReplyRequest, reply: ListReplyReply }),
+  saveComment: endpoint({ path: '/api/v1/comment/check/saveComment', request: SaveCommentRequest, reply: Comment, identity: { actorFields: ['fromUid'] } }),
+  likeComment: endpoint({ path: '/api/v1/comment/check/likeComment', request: LikeCommentRequest, reply: LikeCommentReply }),
 }

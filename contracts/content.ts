@@ -1,5 +1,6 @@
 import type { Infer } from './schema'
-import { endpoint, shape } from './endpoint'
+import { endpoint } from './endpoint'
+import { Nothing } from './reply'
 import { int, object } from './schema'
 
 // What comments, likes and favourites are about, and the like and favourite toggles. Each acts for
@@ -27,11 +28,11 @@ export const FavoriteRequest = object({
 export type FavoriteRequest = Infer<typeof FavoriteRequest>
 
 export const likeApi = {
-  saveLike: endpoint({ path: '/api/v1/like/check/saveLike', request: LikeRequest, reply: shape<null>() }),
-  cancelLike: endpoint({ path: '/api/v1/like/check/cancelLike', request: LikeRequest, reply: shape<null>() }),
+  saveLike: endpoint({ path: '/api/v1/like/check/saveLike', request: LikeRequest, reply: Nothing }),
+  cancelLike: endpoint({ path: '/api/v1/like/check/cancelLike', request: LikeRequest, reply: Nothing }),
 }
 
 export const favoriteApi = {
-  saveFavorite: endpoint({ path: '/api/v1/favorite/check/saveFavorite', request: FavoriteRequest, reply: shape<null>() }),
-  cancelFavorite: endpoint({ path: '/api/v1/favorite/check/cancelFavorite', request: FavoriteRequest, reply: shape<null>() }),
+  saveFavorite: endpoint({ path: '/api/v1/favorite/check/saveFavorite', request: FavoriteRequest, reply: Nothing }),
+  cancelFavorite: endpoint({ path: '/api/v1/favorite/check/cancelFavorite', request: FavoriteRequest, reply: Nothing }),
 }

@@ -1,5 +1,6 @@
 import type { Infer } from './schema'
-import { endpoint, shape } from './endpoint'
+import { Type } from 'typebox'
+import { endpoint } from './endpoint'
 import { mediaList, mediaListMaxCount } from './media'
 import { int, object, text } from './schema'
 import { dynamicContentMaxLength } from './userDynamic'
@@ -13,5 +14,5 @@ export const SaveUserDynamicRequest = object({
 export type SaveUserDynamicRequest = Infer<typeof SaveUserDynamicRequest>
 
 export const dynamicEditorApi = {
-  saveUserDynamic: endpoint({ path: '/api/v1/userDynamic/check/saveUserDynamic', request: SaveUserDynamicRequest, reply: shape<{ userDynamicId: number }>() }),
+  saveUserDynamic: endpoint({ path: '/api/v1/userDynamic/check/saveUserDynamic', request: SaveUserDynamicRequest, reply: Type.Object({ userDynamicId: Type.Number() }) }),
 }

@@ -1,9 +1,10 @@
+import type { Static, TSchema } from 'typebox'
 import type { ActorField } from './envelope'
 import type { ObjectSchema, RequestBody } from './schema'
 import { object } from './schema'
 
-// One descriptor per endpoint: its path, the schema its request body is parsed by, and the shape of
-// its reply's `data`. The server registers its routes from them and the app calls them by them, so a
+// One descriptor per endpoint: its path, the schema its request body is parsed by, and the schema
+// of its reply's `data`. The server registers its routes from them and the app calls them by them, so a
 // path is written once, here.
 
 /** How the app sends the body; the server reads JSON and form bodies alike. */
@@ -63,23 +64,23 @@ export interface AnyEndpoint {
   readonly encoding: Encoding
   readonly session: SessionNeed
   readonly identity: IdentityRule
-  /** The reply's `data`, for the type check only: never set, like `Field.sent`. */
-  readonly reply?: { value: unknown }
+  /** The schema of the reply's `data`: the server serialises through it, so nothing else is sent. */
+  readonly reply: TSchema
 }
 
-export interface Endpoint<P extends string, S extends AnySchema, R, C extends Encoding = Encoding> extends AnyEndpoint {
+export interface Endpoint<P extends string, S extends AnySchema, R extends TSchema, C extends Encoding = Encoding> extends AnyEndpoint {
   readonly path: P
   readonly request: S
   readonly encoding: C
   readonly session: SessionOf<P>
-  readonly reply?: { value: R }
+  readonly reply: R
 }
 
 /** What the server's parse of the request yields. */
 export type RequestOf<E> = E extends { readonly request: ObjectSchema<infer T, unknown> } ? T : never
 
 /** The reply `data` an endpoint promises. */
-export type ReplyOf<E> = E extends { readonly reply?: { value: infer R } } ? R : never
+export type ReplyOf<E> = E extends { readonly reply: infer R extends TSchema } ? Static<R> : never
 
 /**
  * The body the app may send: the schema's fields, and the stored `userId` the app puts beside the
@@ -87,31 +88,24 @@ export type ReplyOf<E> = E extends { readonly reply?: { value: infer R } } ? R :
  */
 export type CallBody<E> = E extends { readonly request: infer S } ? RequestBody<S> & Partial<ActorField> : never
 
-/** Marks the type of a reply's `data`; nothing of it exists at run time. */
-export interface Shape<R> {
-  readonly value?: R
-}
-
-export function shape<R>(): Shape<R> {
-  return {}
-}
-
 /** The request of endpoints that take no fields. */
 export const noFields = object({})
 
-interface EndpointDefinition<P extends string, S extends AnySchema, R, C extends Encoding> {
+interface EndpointDefinition<P extends string, S extends AnySchema, R extends TSchema, C extends Encoding> {
   path: P
   request: S
-  reply: Shape<R>
+  /** Required: an endpoint without a reply schema would send whatever its handler returns. */
+  reply: R
   /** Default 'json'. */
   encoding?: C
   identity?: IdentityRule
 }
 
-export function endpoint<P extends string, S extends AnySchema, R, C extends Encoding = 'json'>(definition: EndpointDefinition<P, S, R, C>): Endpoint<P, S, R, C> {
+export function endpoint<P extends string, S extends AnySchema, R extends TSchema, C extends Encoding = 'json'>(definition: EndpointDefinition<P, S, R, C>): Endpoint<P, S, R, C> {
   return {
     path: definition.path,
     request: definition.request,
+    reply: definition.reply,
     encoding: definition.encoding ?? 'json' as C,
     session: sessionOf(definition.path),
     identity: definition.identity ?? {},

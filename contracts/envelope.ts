@@ -1,3 +1,5 @@
+import type { TSchema } from 'typebox'
+import { Type } from 'typebox'
 import { intOr } from './schema'
 
 /** Every reply of the server, success or failure, travels in this envelope with HTTP status 200. */
@@ -5,6 +7,11 @@ export interface Envelope<T = unknown> {
   code: number
   msg: string
   data: T
+}
+
+/** The envelope's schema around a reply's `data`. */
+export function envelopeOf<T extends TSchema>(data: T) {
+  return Type.Object({ code: Type.Number(), msg: Type.String(), data })
 }
 
 /** Codes the client reacts to; any other non-200 code is a plain failure shown as `msg`. */
@@ -35,6 +42,11 @@ export interface Page<T> {
   list: T[]
   page: number
   size: number
+}
+
+/** The schema of a page of `row`s. */
+export function page<T extends TSchema>(row: T) {
+  return Type.Object({ list: Type.Array(row), page: Type.Number(), size: Type.Number() })
 }
 
 /** The most rows one page holds, whatever a request asks for (the app asks for 20). */

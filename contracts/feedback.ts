@@ -1,5 +1,6 @@
 import type { Infer } from './schema'
-import { endpoint, shape } from './endpoint'
+import { endpoint } from './endpoint'
+import { Nothing } from './reply'
 import { object, text } from './schema'
 
 // Feedback to the operators, with the sender's contact.
@@ -16,5 +17,5 @@ export const SaveUserFeedbackRequest = object({
 export type SaveUserFeedbackRequest = Infer<typeof SaveUserFeedbackRequest>
 
 export const userFeedbackApi = {
-  saveUserFeedback: endpoint({ path: '/api/v1/userFeedback/check/saveUserFeedback', request: SaveUserFeedbackRequest, reply: shape<null>() }),
+  saveUserFeedback: endpoint({ path: '/api/v1/userFeedback/check/saveUserFeedback', request: SaveUserFeedbackRequest, reply: Nothing }),
 }

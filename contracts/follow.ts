@@ -1,7 +1,9 @@
-import type { Page } from './envelope'
+import type { Static } from 'typebox'
 import type { Infer } from './schema'
-import { endpoint, shape } from './endpoint'
-import { pageFields } from './envelope'
+import { Type } from 'typebox'
+import { endpoint } from './endpoint'
+import { page, pageFields } from './envelope'
+import { Nothing } from './reply'
 import { int, object } from './schema'
 
 // Following authors. `follow/check/saveFollow` and `follow/check/cancelFollow` act for the
@@ -17,14 +19,15 @@ export const ListFollowRequest = object({ ...pageFields })
 export type ListFollowRequest = Infer<typeof ListFollowRequest>
 
 /** A followed member as the follow list shows them. */
-export interface FollowedUser {
-  followUserId: number
-  followUserAvatar: string
-  followUserName: string
-}
+export const FollowedUser = Type.Object({
+  followUserId: Type.Number(),
+  followUserAvatar: Type.String(),
+  followUserName: Type.String(),
+})
+export type FollowedUser = Static<typeof FollowedUser>
 
 export const followApi = {
-  saveFollow: endpoint({ path: '/api/v1/follow/check/saveFollow', request: FollowRequest, reply: shape<null>() }),
-  cancelFollow: endpoint({ path: '/api/v1/follow/check/cancelFollow', request: FollowRequest, reply: shape<null>() }),
-  listFollow: endpoint({ path: '/api/v1/follow/check/listFollow', request: ListFollowRequest, reply: shape<Page<FollowedUser>>() }),
+  saveFollow: endpoint({ path: '/api/v1/follow/check/saveFollow', request: FollowRequest, reply: Nothing }),
+  cancelFollow: endpoint({ path: '/api/v1/follow/check/cancelFollow', request: FollowRequest, reply: Nothing }),
+  listFollow: endpoint({ path: '/api/v1/follow/check/listFollow', request: ListFollowRequest, reply: page(FollowedUser) }),
 }

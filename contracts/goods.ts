@@ -1,48 +1,57 @@
-import type { OwnReview } from './article'
-import type { Page } from './envelope'
+import type { Static } from 'typebox'
 import type { Infer } from './schema'
-import { endpoint, shape } from './endpoint'
-import { pageFields } from './envelope'
+import { Type } from 'typebox'
+import { OwnReview } from './article'
+import { endpoint } from './endpoint'
+import { page, pageFields } from './envelope'
+import { buyerOnly, Nothing, nullable, without } from './reply'
 import { int, object, optionalInt, optionalText } from './schema'
 
 // Products sold for gold. A product's paid text and contact reach a buyer through the order only;
 // lists never carry them.
 
 /** The whole product record. */
-export interface Goods {
-  goodsId: number
-  goodsTitle: string
+export const Goods = Type.Object({
+  goodsId: Type.Number(),
+  goodsTitle: Type.String(),
   /** Carousel pictures, addresses joined by ",". */
-  goodsPicture: string
+  goodsPicture: Type.String(),
   /** Plain text. */
-  goodsIntroduce: string
+  goodsIntroduce: Type.String(),
   /** Detail pictures, addresses joined by ",". */
-  goodsDetailedDiagram: string
-  goodsCategoryId: number | null
-  thumbnailPicture: string
+  goodsDetailedDiagram: Type.String(),
+  goodsCategoryId: nullable(Type.Number()),
+  thumbnailPicture: Type.String(),
   /** Price in gold. */
-  goodsPrice: number
+  goodsPrice: Type.Number(),
   /** Items left; 0 is sold out. */
-  goodsInventory: number
-  goodsSalesVolume: number
+  goodsInventory: Type.Number(),
+  goodsSalesVolume: Type.Number(),
   /** 0 waiting for review, 1 published, 2 rejected. */
-  goodsStatus: number
+  goodsStatus: Type.Number(),
   /** The seller's contact: handed to buyers in their orders only. */
-  contactTel: string
+  contactTel: Type.String(buyerOnly),
   /** Rich text handed to buyers in their orders only ("用户收费内容"). */
-  userNoticeContent: string
+  userNoticeContent: Type.String(buyerOnly),
   /** -1 is the official account. */
-  sellerUserId: number
-  userAvatar: string
-  userNickname: string
-  userTag: string
-  createTime: string
-}
+  sellerUserId: Type.Number(),
+  userAvatar: Type.String(),
+  userNickname: Type.String(),
+  userTag: Type.String(),
+  createTime: Type.String(),
+})
+export type Goods = Static<typeof Goods>
 
-export type GoodsPaidField = 'contactTel' | 'userNoticeContent'
+export const goodsPaidFields = ['contactTel', 'userNoticeContent'] as const
+export type GoodsPaidField = typeof goodsPaidFields[number]
 
 /** An item of every product list. */
-export type GoodsListRow = Omit<Goods, GoodsPaidField>
+export const GoodsListRow = Type.Object(without(Goods.properties, goodsPaidFields))
+export type GoodsListRow = Static<typeof GoodsListRow>
+
+/** An item of the seller's own list. */
+export const MyGoodsRow = Type.Object({ ...GoodsListRow.properties, ...OwnReview.properties })
+export type MyGoodsRow = Static<typeof MyGoodsRow>
 
 /** `goods/listGoods`: published products, newest first, of one category and/or matching a title. */
 export const ListGoodsRequest = object({
@@ -51,7 +60,8 @@ export const ListGoodsRequest = object({
   goodsTitle: optionalText('商品标题', { trim: true, max: 50 }),
 })
 export type ListGoodsRequest = Infer<typeof ListGoodsRequest>
-export type ListGoodsReply = Page<GoodsListRow>
+export const ListGoodsReply = page(GoodsListRow)
+export type ListGoodsReply = Static<typeof ListGoodsReply>
 
 /**
  * `goods/check/listMyGoodsList`: the signed-in seller's products in one review state (all when
@@ -84,8 +94,8 @@ export type RemoveMyGoodsRequest = Infer<typeof RemoveMyGoodsRequest>
 const seller = { actorFields: ['sellerUserId'] } as const
 
 export const goodsApi = {
-  listGoods: endpoint({ path: '/api/v1/goods/listGoods', request: ListGoodsRequest, reply: shape<ListGoodsReply>() }),
-  queryGoods: endpoint({ path: '/api/v1/goods/queryGoods', request: QueryGoodsRequest, reply: shape<Goods>() }),
-  listMyGoodsList: endpoint({ path: '/api/v1/goods/check/listMyGoodsList', request: ListMyGoodsListRequest, reply: shape<Page<GoodsListRow & OwnReview>>(), identity: seller }),
-  removeMyGoods: endpoint({ path: '/api/v1/goods/check/removeMyGoods', request: RemoveMyGoodsRequest, reply: shape<null>(), identity: seller }),
+  listGoods: endpoint({ path: '/api/v1/goods/listGoods', request: ListGoodsRequest, reply: ListGoodsReply }),
+  queryGoods: endpoint({ path: '/api/v1/goods/queryGoods', request: QueryGoodsRequest, reply: Goods }),
+  listMyGoodsList: endpoint({ path: '/api/v1/goods/check/listMyGoodsList', request: ListMyGoodsListRequest, reply: page(MyGoodsRow), identity: seller }),
+  removeMyGoods: endpoint({ path: '/api/v1/goods/check/removeMyGoods', request: RemoveMyGoodsRequest, reply: Nothing, identity: seller }),
 }

@@ -1,6 +1,7 @@
-import type { Goods } from './goods'
 import type { Infer } from './schema'
-import { endpoint, shape } from './endpoint'
+import { Type } from 'typebox'
+import { endpoint } from './endpoint'
+import { Goods } from './goods'
 import { mediaList, mediaListMaxCount } from './media'
 import { int, object, optionalInt, text } from './schema'
 
@@ -47,10 +48,13 @@ export const QueryMyGoodsRequest = object({
 })
 export type QueryMyGoodsRequest = Infer<typeof QueryMyGoodsRequest>
 
+/** The product saved. */
+const GoodsIdReply = Type.Object({ goodsId: Type.Number() })
+
 const seller = { actorFields: ['sellerUserId'] } as const
 
 export const goodsEditorApi = {
-  saveGoodsByUser: endpoint({ path: '/api/v1/goods/check/saveGoodsByUser', request: SaveGoodsRequest, reply: shape<{ goodsId: number }>(), identity: seller }),
-  updateMyGoods: endpoint({ path: '/api/v1/goods/check/updateMyGoods', request: UpdateMyGoodsRequest, reply: shape<{ goodsId: number }>(), identity: seller }),
-  queryMyGoods: endpoint({ path: '/api/v1/goods/check/queryMyGoods', request: QueryMyGoodsRequest, reply: shape<Goods>(), identity: seller }),
+  saveGoodsByUser: endpoint({ path: '/api/v1/goods/check/saveGoodsByUser', request: SaveGoodsRequest, reply: GoodsIdReply, identity: seller }),
+  updateMyGoods: endpoint({ path: '/api/v1/goods/check/updateMyGoods', request: UpdateMyGoodsRequest, reply: GoodsIdReply, identity: seller }),
+  queryMyGoods: endpoint({ path: '/api/v1/goods/check/queryMyGoods', request: QueryMyGoodsRequest, reply: Goods, identity: seller }),
 }

@@ -1,7 +1,8 @@
-import type { Page } from './envelope'
+import type { Static } from 'typebox'
 import type { Infer } from './schema'
-import { endpoint, shape } from './endpoint'
-import { pageFields } from './envelope'
+import { Type } from 'typebox'
+import { endpoint } from './endpoint'
+import { page, pageFields } from './envelope'
 import { object } from './schema'
 
 /** What a gold movement was for; the app shows the text, the direction comes from the entry. */
@@ -41,24 +42,28 @@ export type ExperienceSource = keyof typeof experienceSources
 export const LedgerDirection = { received: 1, paid: 2 } as const
 export type LedgerDirection = typeof LedgerDirection[keyof typeof LedgerDirection]
 
-export interface GoldLedgerEntry {
-  userGoldCoinSource: number
-  userGoldCoinDetailType: LedgerDirection
-  userGoldCoinPrice: number
-  createTime: string
-}
+const Direction = Type.Union([Type.Literal(LedgerDirection.received), Type.Literal(LedgerDirection.paid)])
 
-export interface ExperienceLedgerEntry {
-  userEmpiricalValueSource: number
-  userEmpiricalValueType: LedgerDirection
-  userEmpiricalValue: number
-  createTime: string
-}
+export const GoldLedgerEntry = Type.Object({
+  userGoldCoinSource: Type.Number(),
+  userGoldCoinDetailType: Direction,
+  userGoldCoinPrice: Type.Number(),
+  createTime: Type.String(),
+})
+export type GoldLedgerEntry = Static<typeof GoldLedgerEntry>
+
+export const ExperienceLedgerEntry = Type.Object({
+  userEmpiricalValueSource: Type.Number(),
+  userEmpiricalValueType: Direction,
+  userEmpiricalValue: Type.Number(),
+  createTime: Type.String(),
+})
+export type ExperienceLedgerEntry = Static<typeof ExperienceLedgerEntry>
 
 export const LedgerPageRequest = object({ ...pageFields })
 export type LedgerPageRequest = Infer<typeof LedgerPageRequest>
 
 export const ledgerApi = {
-  listUserGoldCoinDetail: endpoint({ path: '/api/v1/userGoldCoinDetail/listUserGoldCoinDetail', request: LedgerPageRequest, reply: shape<Page<GoldLedgerEntry>>() }),
-  listUserEmpiricalValueDetail: endpoint({ path: '/api/v1/userEmpiricalValueDetail/listUserEmpiricalValueDetail', request: LedgerPageRequest, reply: shape<Page<ExperienceLedgerEntry>>() }),
+  listUserGoldCoinDetail: endpoint({ path: '/api/v1/userGoldCoinDetail/listUserGoldCoinDetail', request: LedgerPageRequest, reply: page(GoldLedgerEntry) }),
+  listUserEmpiricalValueDetail: endpoint({ path: '/api/v1/userEmpiricalValueDetail/listUserEmpiricalValueDetail', request: LedgerPageRequest, reply: page(ExperienceLedgerEntry) }),
 }

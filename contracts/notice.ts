@@ -1,7 +1,8 @@
-import type { Page } from './envelope'
+import type { Static } from 'typebox'
 import type { Infer } from './schema'
-import { endpoint, shape } from './endpoint'
-import { pageFields } from './envelope'
+import { Type } from 'typebox'
+import { endpoint } from './endpoint'
+import { page, pageFields } from './envelope'
 import { int, object, optionalInt } from './schema'
 
 // Announcements (one list per place of the app) and the messages addressed to a user.
@@ -16,15 +17,16 @@ export const PublicNoticeType = {
   publishProduct: 5,
 } as const
 
-export interface PublicNotice {
-  publicNoticeId: number
-  publicNoticeTitle: string
+export const PublicNotice = Type.Object({
+  publicNoticeId: Type.Number(),
+  publicNoticeTitle: Type.String(),
   /** Rich text. */
-  publicNoticeContent: string
-  updateTime: string
+  publicNoticeContent: Type.String(),
+  updateTime: Type.String(),
   /** 1 when a home pop-up announcement is to pop up. */
-  popupStatus: number
-}
+  popupStatus: Type.Number(),
+})
+export type PublicNotice = Static<typeof PublicNotice>
 
 export const ListPublicNoticeRequest = object({
   publicNoticeType: int('公告类型', { min: 0, max: 5 }),
@@ -40,21 +42,22 @@ export type QueryPublicNoticeRequest = Infer<typeof QueryPublicNoticeRequest>
 export const NoticeReadState = { unread: 1, read: 2 } as const
 
 /** A message addressed to the signed-in user (a row of `notice/listNotice`). */
-export interface UserNotice {
-  noticeId: number
-  noticeName: string
+export const UserNotice = Type.Object({
+  noticeId: Type.Number(),
+  noticeName: Type.String(),
   /** Rich text. */
-  noticeContent: string
-  updateTime: string
+  noticeContent: Type.String(),
+  updateTime: Type.String(),
   /** 1 unread, 2 read. */
-  isRead: number
-}
+  isRead: Type.Number(),
+})
+export type UserNotice = Static<typeof UserNotice>
 
 export const ListNoticeRequest = object({ ...pageFields })
 export type ListNoticeRequest = Infer<typeof ListNoticeRequest>
 
 export const noticeApi = {
-  listPublicNotice: endpoint({ path: '/api/v1/publicNotice/listPublicNotice', request: ListPublicNoticeRequest, reply: shape<PublicNotice[]>() }),
-  queryPublicNotice: endpoint({ path: '/api/v1/publicNotice/queryPublicNotice', request: QueryPublicNoticeRequest, reply: shape<PublicNotice>() }),
-  listNotice: endpoint({ path: '/api/v1/notice/listNotice', request: ListNoticeRequest, reply: shape<Page<UserNotice>>() }),
+  listPublicNotice: endpoint({ path: '/api/v1/publicNotice/listPublicNotice', request: ListPublicNoticeRequest, reply: Type.Array(PublicNotice) }),
+  queryPublicNotice: endpoint({ path: '/api/v1/publicNotice/queryPublicNotice', request: QueryPublicNoticeRequest, reply: PublicNotice }),
+  listNotice: endpoint({ path: '/api/v1/notice/listNotice', request: ListNoticeRequest, reply: page(UserNotice) }),
 }

@@ -1,7 +1,9 @@
-import type { Page } from './envelope'
+import type { Static } from 'typebox'
 import type { Infer } from './schema'
-import { endpoint, shape } from './endpoint'
-import { pageFields } from './envelope'
+import { Type } from 'typebox'
+import { endpoint } from './endpoint'
+import { page, pageFields } from './envelope'
+import { buyerOnly, nullable } from './reply'
 import { int, intOr, object, optionalInt } from './schema'
 
 // Orders: buying a product or the paid part of a post with gold. Each buyer reads only their own.
@@ -11,9 +13,8 @@ export const SaveArticleOrderRequest = object({
   articleId: int('帖子编号', { min: 1 }),
 })
 export type SaveArticleOrderRequest = Infer<typeof SaveArticleOrderRequest>
-export interface SaveArticleOrderReply {
-  orderId: number
-}
+export const SaveArticleOrderReply = Type.Object({ orderId: Type.Number() })
+export type SaveArticleOrderReply = Static<typeof SaveArticleOrderReply>
 
 /**
  * `order/check/saveGoodsOrder`: the session's user buys one item of a product. The delivery
@@ -24,9 +25,8 @@ export const SaveGoodsOrderRequest = object({
   userAddressId: optionalInt('收货地址', { min: 1 }),
 })
 export type SaveGoodsOrderRequest = Infer<typeof SaveGoodsOrderRequest>
-export interface SaveGoodsOrderReply {
-  orderId: number
-}
+export const SaveGoodsOrderReply = Type.Object({ orderId: Type.Number() })
+export type SaveGoodsOrderReply = Static<typeof SaveGoodsOrderReply>
 
 /** The kinds of order a list is asked for. */
 export const OrderType = { goods: 0, article: 1 } as const
@@ -47,44 +47,48 @@ export const QueryOrderRequest = object({
 export type QueryOrderRequest = Infer<typeof QueryOrderRequest>
 
 /** A product order's product part, as the product was when it was bought. */
-export interface GoodsOrderVO {
-  goodsId: number
-  goodsTitle: string
-  thumbnailPicture: string
+export const GoodsOrderVO = Type.Object({
+  goodsId: Type.Number(),
+  goodsTitle: Type.String(),
+  thumbnailPicture: Type.String(),
   /** The seller's paid content, rich text. */
-  userNoticeContent: string
+  userNoticeContent: Type.String(buyerOnly),
   /** The seller's contact. */
-  contactTel: string
-}
+  contactTel: Type.String(buyerOnly),
+})
+export type GoodsOrderVO = Static<typeof GoodsOrderVO>
 
 /** A post order's post part. */
-export interface ArticleOrderVO {
-  articleId: number
-  articleTitle: string
-  thumbnailPicture: string
-}
+export const ArticleOrderVO = Type.Object({
+  articleId: Type.Number(),
+  articleTitle: Type.String(),
+  thumbnailPicture: Type.String(),
+})
+export type ArticleOrderVO = Static<typeof ArticleOrderVO>
 
 /** The delivery address a product order was placed with. */
-export interface OrderAddressVO {
-  userAddressUserName: string
-  userAddressPhoneNumber: string
-  userAreaAddress: string
-  userDetailedAddress: string
-}
+export const OrderAddressVO = Type.Object({
+  userAddressUserName: Type.String(),
+  userAddressPhoneNumber: Type.String(),
+  userAreaAddress: Type.String(),
+  userDetailedAddress: Type.String(),
+})
+export type OrderAddressVO = Static<typeof OrderAddressVO>
 
-export interface Order {
-  orderId: number
-  orderNo: string
-  payPrice: number
-  payTime: string
-  goodsOrderVO: GoodsOrderVO | null
-  articleOrderVO: ArticleOrderVO | null
-  userAddressVO: OrderAddressVO | null
-}
+export const Order = Type.Object({
+  orderId: Type.Number(),
+  orderNo: Type.String(),
+  payPrice: Type.Number(),
+  payTime: Type.String(),
+  goodsOrderVO: nullable(GoodsOrderVO),
+  articleOrderVO: nullable(ArticleOrderVO),
+  userAddressVO: nullable(OrderAddressVO),
+})
+export type Order = Static<typeof Order>
 
 export const orderApi = {
-  saveArticleOrder: endpoint({ path: '/api/v1/order/check/saveArticleOrder', request: SaveArticleOrderRequest, reply: shape<SaveArticleOrderReply>() }),
-  saveGoodsOrder: endpoint({ path: '/api/v1/order/check/saveGoodsOrder', request: SaveGoodsOrderRequest, reply: shape<SaveGoodsOrderReply>() }),
-  listOrder: endpoint({ path: '/api/v1/order/check/listOrder', request: ListOrderRequest, reply: shape<Page<Order>>() }),
-  queryOrder: endpoint({ path: '/api/v1/order/check/queryOrder', request: QueryOrderRequest, reply: shape<Order>() }),
+  saveArticleOrder: endpoint({ path: '/api/v1/order/check/saveArticleOrder', request: SaveArticleOrderRequest, reply: SaveArticleOrderReply }),
+  saveGoodsOrder: endpoint({ path: '/api/v1/order/check/saveGoodsOrder', request: SaveGoodsOrderRequest, reply: SaveGoodsOrderReply }),
+  listOrder: endpoint({ path: '/api/v1/order/check/listOrder', request: ListOrderRequest, reply: page(Order) }),
+  queryOrder: endpoint({ path: '/api/v1/order/check/queryOrder', request: QueryOrderRequest, reply: Order }),
 }

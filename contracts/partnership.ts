@@ -1,5 +1,8 @@
+import type { Static } from 'typebox'
 import type { Infer } from './schema'
-import { endpoint, noFields, shape } from './endpoint'
+import { Type } from 'typebox'
+import { endpoint, noFields } from './endpoint'
+import { Nothing, ownerOnly } from './reply'
 import { object, optionalText, text } from './schema'
 
 // A user's partnership application: one per user, with a contact kept for the operators.
@@ -16,12 +19,13 @@ export const SavePartnershipApplicationRequest = object({
 export type SavePartnershipApplicationRequest = Infer<typeof SavePartnershipApplicationRequest>
 
 /** The user's own application; both texts are empty for one who has not applied. */
-export interface PartnershipApplication {
-  contactTel: string
-  applicationRemark: string
-}
+export const PartnershipApplication = Type.Object({
+  contactTel: Type.String(ownerOnly),
+  applicationRemark: Type.String(ownerOnly),
+})
+export type PartnershipApplication = Static<typeof PartnershipApplication>
 
 export const partnershipApplicationApi = {
-  queryPartnershipApplication: endpoint({ path: '/api/v1/partnershipApplication/check/queryPartnershipApplication', request: noFields, reply: shape<PartnershipApplication>() }),
-  savePartnershipApplication: endpoint({ path: '/api/v1/partnershipApplication/check/savePartnershipApplication', request: SavePartnershipApplicationRequest, reply: shape<null>() }),
+  queryPartnershipApplication: endpoint({ path: '/api/v1/partnershipApplication/check/queryPartnershipApplication', request: noFields, reply: PartnershipApplication }),
+  savePartnershipApplication: endpoint({ path: '/api/v1/partnershipApplication/check/savePartnershipApplication', request: SavePartnershipApplicationRequest, reply: Nothing }),
 }

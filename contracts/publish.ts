@@ -1,8 +1,9 @@
-import type { Article } from './article'
 import type { Field, Infer } from './schema'
-import type { UserVideo } from './userVideo'
-import { endpoint, shape } from './endpoint'
+import { Article } from './article'
+import { endpoint } from './endpoint'
+import { Nothing } from './reply'
 import { int, InvalidInput, object, optionalInt, optionalText, text } from './schema'
+import { UserVideo } from './userVideo'
 
 // The post and image-text editors: publishing, reading back one's own item, and editing it. Every
 // publish and every edit puts the item into review. Media fields are addresses our upload endpoint
@@ -82,15 +83,15 @@ export type UpdateUserVideoRequest = Infer<typeof UpdateUserVideoRequest>
 export const QueryMyUserVideoRequest = object({ userVideoId: int('图文编号', { min: 1 }) })
 
 export const articlePublishApi = {
-  publishMyArticle: endpoint({ path: '/api/v1/article/check/publishMyArticle', request: PublishArticleRequest, reply: shape<null>() }),
-  rePublishMyArticle: endpoint({ path: '/api/v1/article/check/rePublishMyArticle', request: RePublishArticleRequest, reply: shape<null>() }),
+  publishMyArticle: endpoint({ path: '/api/v1/article/check/publishMyArticle', request: PublishArticleRequest, reply: Nothing }),
+  rePublishMyArticle: endpoint({ path: '/api/v1/article/check/rePublishMyArticle', request: RePublishArticleRequest, reply: Nothing }),
   /** One of the signed-in user's own posts in any review state, with its paid part. */
-  queryMyArticle: endpoint({ path: '/api/v1/article/check/queryMyArticle', request: QueryMyArticleRequest, reply: shape<Article>() }),
+  queryMyArticle: endpoint({ path: '/api/v1/article/check/queryMyArticle', request: QueryMyArticleRequest, reply: Article }),
 }
 
 export const userVideoPublishApi = {
-  saveUserVideo: endpoint({ path: '/api/v1/userVideo/check/saveUserVideo', request: SaveUserVideoRequest, reply: shape<null>() }),
-  updateUserVideo: endpoint({ path: '/api/v1/userVideo/check/updateUserVideo', request: UpdateUserVideoRequest, reply: shape<null>() }),
+  saveUserVideo: endpoint({ path: '/api/v1/userVideo/check/saveUserVideo', request: SaveUserVideoRequest, reply: Nothing }),
+  updateUserVideo: endpoint({ path: '/api/v1/userVideo/check/updateUserVideo', request: UpdateUserVideoRequest, reply: Nothing }),
   /** One of the signed-in user's own image-text posts in any review state. */
-  queryMyUserVideo: endpoint({ path: '/api/v1/userVideo/check/queryMyUserVideo', request: QueryMyUserVideoRequest, reply: shape<UserVideo>() }),
+  queryMyUserVideo: endpoint({ path: '/api/v1/userVideo/check/queryMyUserVideo', request: QueryMyUserVideoRequest, reply: UserVideo }),
 }

@@ -1,7 +1,8 @@
-import type { Page } from './envelope'
+import type { Static } from 'typebox'
 import type { Infer } from './schema'
-import { endpoint, shape } from './endpoint'
-import { pageFields } from './envelope'
+import { Type } from 'typebox'
+import { endpoint } from './endpoint'
+import { page, pageFields } from './envelope'
 import { intOr, object } from './schema'
 
 // The gold and experience rankings of all members, ordered by the server.
@@ -15,16 +16,20 @@ export const RankRequest = object({
 })
 export type RankRequest = Infer<typeof RankRequest>
 
-/** One ranked member; only the figure the ranking is ordered by is given. */
-export interface RankRow {
-  userId: number
-  userNickname: string
-  userAvatar: string
-  userLevel: number
-  userGoldCoin?: number
-  userEmpiricalValue?: number
-}
+/**
+ * One ranked member; only the figure the ranking is ordered by is given. That figure is what the
+ * ranking publishes, so here it is not private to the member.
+ */
+export const RankRow = Type.Object({
+  userId: Type.Number(),
+  userNickname: Type.String(),
+  userAvatar: Type.String(),
+  userLevel: Type.Number(),
+  userGoldCoin: Type.Optional(Type.Number()),
+  userEmpiricalValue: Type.Optional(Type.Number()),
+})
+export type RankRow = Static<typeof RankRow>
 
 export const rankingApi = {
-  queryGoldRank: endpoint({ path: '/api/v1/user/check/queryGoldRank', request: RankRequest, reply: shape<Page<RankRow>>() }),
+  queryGoldRank: endpoint({ path: '/api/v1/user/check/queryGoldRank', request: RankRequest, reply: page(RankRow) }),
 }

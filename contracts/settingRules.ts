@@ -1,9 +1,19 @@
+import type { Static } from 'typebox'
+import { Type } from 'typebox'
+
 // What each setting may hold, checked wherever a value is stored (the console, the command line)
 // and shown beside it in the console. Keys without their own rule take their type's.
 
-export type SettingRule
-  = | { type: 'number', min: number, max: number, integer: boolean }
-    | { type: 'text' | 'rich', maxLength: number, pattern?: string, patternName?: string }
+export const SettingRule = Type.Union([
+  Type.Object({ type: Type.Literal('number'), min: Type.Number(), max: Type.Number(), integer: Type.Boolean() }),
+  Type.Object({
+    type: Type.Union([Type.Literal('text'), Type.Literal('rich')]),
+    maxLength: Type.Number(),
+    pattern: Type.Optional(Type.String()),
+    patternName: Type.Optional(Type.String()),
+  }),
+])
+export type SettingRule = Static<typeof SettingRule>
 
 /** Whole gold (or experience) amounts. */
 const price: SettingRule = { type: 'number', min: 0, max: 1_000_000, integer: true }

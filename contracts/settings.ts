@@ -1,5 +1,7 @@
+import type { Static } from 'typebox'
 import type { Infer } from './schema'
-import { endpoint, shape } from './endpoint'
+import { Type } from 'typebox'
+import { endpoint } from './endpoint'
 import { object, text } from './schema'
 
 // The two settings lookups; both are sent form-encoded with one field, `key`.
@@ -10,13 +12,15 @@ export const SettingKeyRequest = object({
 export type SettingKeyRequest = Infer<typeof SettingKeyRequest>
 
 /** `platformInfo/queryCachePlatformInfoValue`: `data` is the value itself. */
-export type PlatformInfoValue = string | number
+export const PlatformInfoValue = Type.Union([Type.String(), Type.Number()])
+export type PlatformInfoValue = Static<typeof PlatformInfoValue>
 
 /** `systemConfig/queryCacheSystemConfig`: the value is `data.configValue`. */
-export interface SystemConfigValue {
-  configKey: string
-  configValue: string | number
-}
+export const SystemConfigValue = Type.Object({
+  configKey: Type.String(),
+  configValue: Type.Union([Type.String(), Type.Number()]),
+})
+export type SystemConfigValue = Static<typeof SystemConfigValue>
 
 /** Keys of the platform information store. */
 export const platformInfoKeys = [
@@ -50,6 +54,6 @@ export const systemConfigKeys = [
 export type SystemConfigKey = typeof systemConfigKeys[number]
 
 export const settingsApi = {
-  queryCachePlatformInfoValue: endpoint({ path: '/api/v1/platformInfo/queryCachePlatformInfoValue', request: SettingKeyRequest, reply: shape<PlatformInfoValue>(), encoding: 'form' }),
-  queryCacheSystemConfig: endpoint({ path: '/api/v1/systemConfig/queryCacheSystemConfig', request: SettingKeyRequest, reply: shape<SystemConfigValue>(), encoding: 'form' }),
+  queryCachePlatformInfoValue: endpoint({ path: '/api/v1/platformInfo/queryCachePlatformInfoValue', request: SettingKeyRequest, reply: PlatformInfoValue, encoding: 'form' }),
+  queryCacheSystemConfig: endpoint({ path: '/api/v1/systemConfig/queryCacheSystemConfig', request: SettingKeyRequest, reply: SystemConfigValue, encoding: 'form' }),
 }

@@ -1,8 +1,10 @@
-import type { ContentAuthor } from './article'
-import type { Page } from './envelope'
+import type { Static } from 'typebox'
 import type { Infer } from './schema'
-import { endpoint, noFields, shape } from './endpoint'
-import { pageFields } from './envelope'
+import { Type } from 'typebox'
+import { ContentAuthor } from './article'
+import { endpoint, noFields } from './endpoint'
+import { page, pageFields } from './envelope'
+import { buyerOnly, Nothing, nullable, without } from './reply'
 import { int, object, optionalInt, optionalText, text } from './schema'
 
 // The substitute-editing zone: rented positions, luxury ones without limit and a board of
@@ -28,34 +30,47 @@ export const maxShearZoneVideos = 3
 export const maxShearZonePictures = 9
 
 /** A rented position, as its details reply carries it. */
-export interface ShearZone extends ContentAuthor {
-  shearZoneId: number
-  shearZoneSeat: ShearZoneSeat
+export const ShearZone = Type.Object({
+  ...ContentAuthor.properties,
+  shearZoneId: Type.Number(),
+  shearZoneSeat: Type.Union([Type.Literal(ShearZoneSeat.luxury), Type.Literal(ShearZoneSeat.ordinary)]),
   /** The ordinary slot's number; null for luxury positions. */
-  slotIndex: number | null
-  strongPointDesc: string
+  slotIndex: nullable(Type.Number()),
+  strongPointDesc: Type.String(),
   /** Addresses joined by ","; "" when none. */
-  shearZonePicture: string
+  shearZonePicture: Type.String(),
   /** Addresses joined by ",", 1 to 3. */
-  shearZoneVideos: string
+  shearZoneVideos: Type.String(),
   /** The contact itself for the renter and paying viewers, masked for everyone else. */
-  concatTel: string
-  isPay: boolean
-  payViewPrice: number
-  minPrice: number
-  maxPrice: number
-  shearZoneStatus: number
-  createTime: string
+  concatTel: Type.String(buyerOnly),
+  isPay: Type.Boolean(),
+  payViewPrice: Type.Number(),
+  minPrice: Type.Number(),
+  maxPrice: Type.Number(),
+  shearZoneStatus: Type.Number(),
+  createTime: Type.String(),
   /** When the rental ends; "" while it waits for review. */
-  expirationTime: string
-}
+  expirationTime: Type.String(),
+})
+export type ShearZone = Static<typeof ShearZone>
 
 /** A luxury strip card. */
-export type LuxuryShearZone = Omit<ShearZone, 'concatTel' | 'isPay'>
+export const LuxuryShearZone = Type.Object(without(ShearZone.properties, ['concatTel', 'isPay']))
+export type LuxuryShearZone = Static<typeof LuxuryShearZone>
 
 /** A slot of the ordinary board; a vacant one carries only its number and use. */
-export type OrdinarySlot = { slotIndex: number, useStatus: number }
-  & Partial<Pick<ShearZone, 'shearZoneId' | 'userId' | 'userAvatar' | 'userNickname' | 'minPrice' | 'maxPrice' | 'shearZoneStatus'>>
+export const OrdinarySlot = Type.Object({
+  slotIndex: Type.Number(),
+  useStatus: Type.Number(),
+  shearZoneId: Type.Optional(Type.Number()),
+  userId: Type.Optional(Type.Number()),
+  userAvatar: Type.Optional(Type.String()),
+  userNickname: Type.Optional(Type.String()),
+  minPrice: Type.Optional(Type.Number()),
+  maxPrice: Type.Optional(Type.Number()),
+  shearZoneStatus: Type.Optional(Type.Number()),
+})
+export type OrdinarySlot = Static<typeof OrdinarySlot>
 
 const price = (label: string) => int(label, { min: 1, max: 1_000_000 })
 
@@ -72,9 +87,8 @@ export const SaveShearZoneRequest = object({
   slotIndex: optionalInt('位置编号', { min: 1, max: ordinarySlotCount }),
 })
 export type SaveShearZoneRequest = Infer<typeof SaveShearZoneRequest>
-export interface SaveShearZoneReply {
-  shearZoneId: number
-}
+export const SaveShearZoneReply = Type.Object({ shearZoneId: Type.Number() })
+export type SaveShearZoneReply = Static<typeof SaveShearZoneReply>
 
 /** The one field of the position requests. */
 export const ShearZoneIdRequest = object({
@@ -83,17 +97,16 @@ export const ShearZoneIdRequest = object({
 export type ShearZoneIdRequest = Infer<typeof ShearZoneIdRequest>
 
 /** `shearZone/check/renewalShearZone`: the new end. */
-export interface RenewalShearZoneReply {
-  expirationTime: string
-}
+export const RenewalShearZoneReply = Type.Object({ expirationTime: Type.String() })
+export type RenewalShearZoneReply = Static<typeof RenewalShearZoneReply>
 
 export const ListHotShearZoneRequest = object({ ...pageFields })
 
 export const shearZoneApi = {
-  listHotShearZone: endpoint({ path: '/api/v1/shearZone/listHotShearZone', request: ListHotShearZoneRequest, reply: shape<Page<LuxuryShearZone>>() }),
-  listOrdinaryShearZone: endpoint({ path: '/api/v1/shearZone/listOrdinaryShearZone', request: noFields, reply: shape<OrdinarySlot[]>() }),
-  queryShearZone: endpoint({ path: '/api/v1/shearZone/queryShearZone', request: ShearZoneIdRequest, reply: shape<ShearZone>() }),
-  saveShearZone: endpoint({ path: '/api/v1/shearZone/check/saveShearZone', request: SaveShearZoneRequest, reply: shape<SaveShearZoneReply>() }),
-  toPayViewShearZone: endpoint({ path: '/api/v1/shearZone/check/toPayViewShearZone', request: ShearZoneIdRequest, reply: shape<null>() }),
-  renewalShearZone: endpoint({ path: '/api/v1/shearZone/check/renewalShearZone', request: ShearZoneIdRequest, reply: shape<RenewalShearZoneReply>() }),
+  listHotShearZone: endpoint({ path: '/api/v1/shearZone/listHotShearZone', request: ListHotShearZoneRequest, reply: page(LuxuryShearZone) }),
+  listOrdinaryShearZone: endpoint({ path: '/api/v1/shearZone/listOrdinaryShearZone', request: noFields, reply: Type.Array(OrdinarySlot) }),
+  queryShearZone: endpoint({ path: '/api/v1/shearZone/queryShearZone', request: ShearZoneIdRequest, reply: ShearZone }),
+  saveShearZone: endpoint({ path: '/api/v1/shearZone/check/saveShearZone', request: SaveShearZoneRequest, reply: SaveShearZoneReply }),
+  toPayViewShearZone: endpoint({ path: '/api/v1/shearZone/check/toPayViewShearZone', request: ShearZoneIdRequest, reply: Nothing }),
+  renewalShearZone: endpoint({ path: '/api/v1/shearZone/check/renewalShearZone', request: ShearZoneIdRequest, reply: RenewalShearZoneReply }),
 }

@@ -1,4 +1,6 @@
-import { endpoint, noFields, shape } from './endpoint'
+import type { Static } from 'typebox'
+import { Type } from 'typebox'
+import { endpoint, noFields } from './endpoint'
 
 // `upload/uploadFile`: a multipart POST with the file in the field `file`, sent with the session
 // headers. Pictures (JPEG, PNG, GIF, WebP) up to 20 MB, videos (MP4, MOV, WebM) up to 200 MB; the
@@ -9,13 +11,14 @@ export const uploadLimits = {
   videoBytes: 200 * 1024 * 1024,
 } as const
 
-export interface UploadReply {
+export const UploadReply = Type.Object({
   /** Absolute address of the stored file. */
-  url: string
+  url: Type.String(),
   /** Videos only: the absolute address of the cover the server made for it. */
-  coverImage?: string
-}
+  coverImage: Type.Optional(Type.String()),
+})
+export type UploadReply = Static<typeof UploadReply>
 
 export const uploadApi = {
-  uploadFile: endpoint({ path: '/api/v1/upload/uploadFile', request: noFields, reply: shape<UploadReply>(), encoding: 'multipart' }),
+  uploadFile: endpoint({ path: '/api/v1/upload/uploadFile', request: noFields, reply: UploadReply, encoding: 'multipart' }),
 }

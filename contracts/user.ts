@@ -1,31 +1,40 @@
+import type { Static } from 'typebox'
 import type { Infer } from './schema'
-import { endpoint, noFields, shape } from './endpoint'
+import { Type } from 'typebox'
+import { endpoint, noFields } from './endpoint'
+import { Nothing, ownerOnly, without } from './reply'
 import { maybeText, object, optionalInt, text } from './schema'
 
 /** One member as the server shows it; content records carry the author's fields under the same names. */
-export interface User {
-  userId: number
-  userAvatar: string
-  userBackgroundCover: string
-  userNickname: string
-  userIntroduce: string
-  userLevel: number
-  userTag: string
-  userGoldCoin: number
-  userEmpiricalValue: number
-  likeCount: number
-  fansCount: number
-  publishCount: number
-  creatorStatus: 0 | 1
+export const User = Type.Object({
+  userId: Type.Number(),
+  userAvatar: Type.String(),
+  userBackgroundCover: Type.String(),
+  userNickname: Type.String(),
+  userIntroduce: Type.String(),
+  userLevel: Type.Number(),
+  userTag: Type.String(),
+  userGoldCoin: Type.Number(ownerOnly),
+  userEmpiricalValue: Type.Number(ownerOnly),
+  likeCount: Type.Number(),
+  fansCount: Type.Number(),
+  publishCount: Type.Number(),
+  creatorStatus: Type.Union([Type.Literal(0), Type.Literal(1)]),
   /** The invitation code of the user who invited this one; "" when none is bound. */
-  invitionUserCode: string
-}
+  invitionUserCode: Type.String(ownerOnly),
+})
+export type User = Static<typeof User>
 
 /** Fields of a member that only the member sees: balances and who invited them. */
-export type PrivateUserField = 'userGoldCoin' | 'userEmpiricalValue' | 'invitionUserCode'
+export const privateUserFields = ['userGoldCoin', 'userEmpiricalValue', 'invitionUserCode'] as const
+export type PrivateUserField = typeof privateUserFields[number]
 
 /** Another member's record, as their public profile shows it. */
-export type PublicUser = Omit<User, PrivateUserField>
+export const PublicUser = Type.Object(without(User.properties, privateUserFields))
+export type PublicUser = Static<typeof PublicUser>
+
+/** A member's own record, or another member's public one. */
+export const UserRecord = Type.Union([User, PublicUser])
 
 export function publicUser(user: User): PublicUser {
   const { userGoldCoin: _gold, userEmpiricalValue: _experience, invitionUserCode: _inviter, ...shown } = user
@@ -43,10 +52,11 @@ export const QueryUserFansRequest = object({
 })
 export type QueryUserFansRequest = Infer<typeof QueryUserFansRequest>
 
-export interface UserFansReply {
-  userId: number
-  fansCount: number
-}
+export const UserFansReply = Type.Object({
+  userId: Type.Number(),
+  fansCount: Type.Number(),
+})
+export type UserFansReply = Static<typeof UserFansReply>
 
 export const nicknameMaxLength = 6
 
@@ -60,13 +70,14 @@ export const UpdateUserRequest = object({
 export type UpdateUserRequest = Infer<typeof UpdateUserRequest>
 
 /** Reply `data` of the status read (sent form-encoded with only `userId`). */
-export interface RealNameStatus {
+export const RealNameStatus = Type.Object({
   /** 1 once verified, 0 before. */
-  userRealNameStatus: 0 | 1
-  userRealName: string
+  userRealNameStatus: Type.Union([Type.Literal(0), Type.Literal(1)]),
+  userRealName: Type.String(ownerOnly),
   /** Masked: first 6 and last 4 characters shown. */
-  userRealIdCardNo: string
-}
+  userRealIdCardNo: Type.String(ownerOnly),
+})
+export type RealNameStatus = Static<typeof RealNameStatus>
 
 export const RealNameRequest = object({
   userRealName: text('真实姓名', { trim: true, max: 20 }),
@@ -80,9 +91,9 @@ export const realNameDailyAttempts = 3
 const subject = { bodyUserId: 'subject' } as const
 
 export const userApi = {
-  queryUser: endpoint({ path: '/api/v1/user/check/queryUser', request: QueryUserRequest, reply: shape<User | PublicUser>(), identity: subject }),
-  queryUserFans: endpoint({ path: '/api/v1/user/queryUserFans', request: QueryUserFansRequest, reply: shape<UserFansReply>(), identity: subject }),
-  updateUser: endpoint({ path: '/api/v1/user/check/updateUser', request: UpdateUserRequest, reply: shape<null>() }),
-  queryUserRealNameStatus: endpoint({ path: '/api/v1/user/check/queryUserRealNameStatus', request: noFields, reply: shape<RealNameStatus>(), encoding: 'form' }),
-  userRealName: endpoint({ path: '/api/v1/user/check/userRealName', request: RealNameRequest, reply: shape<null>() }),
+  queryUser: endpoint({ path: '/api/v1/user/check/queryUser', request: QueryUserRequest, reply: UserRecord, identity: subject }),
+  queryUserFans: endpoint({ path: '/api/v1/user/queryUserFans', request: QueryUserFansRequest, reply: UserFansReply, identity: subject }),
+  updateUser: endpoint({ path: '/api/v1/user/check/updateUser', request: UpdateUserRequest, reply: Nothing }),
+  queryUserRealNameStatus: endpoint({ path: '/api/v1/user/check/queryUserRealNameStatus', request: noFields, reply: RealNameStatus, encoding: 'form' }),
+  userRealName: endpoint({ path: '/api/v1/user/check/userRealName', request: RealNameRequest, reply: Nothing }),
 }

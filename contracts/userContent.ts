@@ -1,11 +1,10 @@
-import type { ArticleListRow } from './article'
-import type { Page } from './envelope'
 import type { Infer } from './schema'
-import type { UserDynamic } from './userDynamic'
-import type { UserVideoListRow } from './userVideo'
-import { endpoint, shape } from './endpoint'
-import { pageFields } from './envelope'
+import { ArticleListRow } from './article'
+import { endpoint } from './endpoint'
+import { page, pageFields } from './envelope'
 import { int, object } from './schema'
+import { UserDynamic } from './userDynamic'
+import { UserVideoListRow } from './userVideo'
 
 // One member's content by what the member did with it: published it (their home page), liked it
 // or favourited it (their own likes and favourites lists).
@@ -28,7 +27,7 @@ export type UserContentRequest = Infer<typeof UserContentRequest>
 const subject = { bodyUserId: 'subject' } as const
 
 export const userContentApi = {
-  listUserArticle: endpoint({ path: '/api/v1/article/listUserArticle', request: UserContentRequest, reply: shape<Page<ArticleListRow>>(), identity: subject }),
-  listMyUserDynamicPage: endpoint({ path: '/api/v1/userDynamic/listMyUserDynamicPage', request: UserContentRequest, reply: shape<Page<UserDynamic>>(), identity: subject }),
-  listMyUserVideoPage: endpoint({ path: '/api/v1/userVideo/listMyUserVideoPage', request: UserContentRequest, reply: shape<Page<UserVideoListRow>>(), identity: subject }),
+  listUserArticle: endpoint({ path: '/api/v1/article/listUserArticle', request: UserContentRequest, reply: page(ArticleListRow), identity: subject }),
+  listMyUserDynamicPage: endpoint({ path: '/api/v1/userDynamic/listMyUserDynamicPage', request: UserContentRequest, reply: page(UserDynamic), identity: subject }),
+  listMyUserVideoPage: endpoint({ path: '/api/v1/userVideo/listMyUserVideoPage', request: UserContentRequest, reply: page(UserVideoListRow), identity: subject }),
 }

@@ -1,33 +1,37 @@
-import type { ContentAuthor } from './article'
-import type { Page } from './envelope'
+import type { Static } from 'typebox'
 import type { Infer } from './schema'
-import { endpoint, shape } from './endpoint'
-import { pageFields } from './envelope'
+import { Type } from 'typebox'
+import { ContentAuthor } from './article'
+import { endpoint } from './endpoint'
+import { page, pageFields } from './envelope'
+import { Nothing, nullable } from './reply'
 import { int, object, optionalInt, optionalText, text } from './schema'
 
 // Dynamics: short texts with optional pictures, published in a dynamic category or made by
 // forwarding another dynamic. They are not reviewed.
 
-export interface UserDynamic extends ContentAuthor {
-  userDynamicId: number
+export const UserDynamic = Type.Object({
+  ...ContentAuthor.properties,
+  userDynamicId: Type.Number(),
   /** Plain text. */
-  dynamicContent: string
+  dynamicContent: Type.String(),
   /** Addresses joined by ","; "" when none. */
-  dynamicPicture: string
+  dynamicPicture: Type.String(),
   /** null for a forward. */
-  dynamicCategoryId: number | null
+  dynamicCategoryId: nullable(Type.Number()),
   /** Set on a forward only: the forwarded dynamic, kept even after that one was deleted. */
-  forwardingDynamicId: number | null
+  forwardingDynamicId: nullable(Type.Number()),
   /** On a forward: the forwarded dynamic's author nickname and text, copied when forwarding. */
-  forwardingDynamicNameCite: string
-  forwardingDynamicCite: string
-  likeCount: number
-  commentCount: number
-  createTime: string
+  forwardingDynamicNameCite: Type.String(),
+  forwardingDynamicCite: Type.String(),
+  likeCount: Type.Number(),
+  commentCount: Type.Number(),
+  createTime: Type.String(),
   /** For the reader named by the session; false for guests. */
-  isFollow: boolean
-  isLike: boolean
-}
+  isFollow: Type.Boolean(),
+  isLike: Type.Boolean(),
+})
+export type UserDynamic = Static<typeof UserDynamic>
 
 /**
  * `userDynamic/listUserDynamic`: newest first, of one category (all when absent or ""). The reader
@@ -38,7 +42,8 @@ export const ListUserDynamicRequest = object({
   dynamicCategoryId: optionalInt('动态分类', { min: 1 }),
 })
 export type ListUserDynamicRequest = Infer<typeof ListUserDynamicRequest>
-export type ListUserDynamicReply = Page<UserDynamic>
+export const ListUserDynamicReply = page(UserDynamic)
+export type ListUserDynamicReply = Static<typeof ListUserDynamicReply>
 
 /** `userDynamic/check/listMyUserDynamic`: all of the signed-in user's dynamics, newest first. */
 export const ListMyUserDynamicRequest = object({ ...pageFields })
@@ -76,13 +81,13 @@ export const ForwardingDynamicRequest = object({
 export type ForwardingDynamicRequest = Infer<typeof ForwardingDynamicRequest>
 
 export const userDynamicApi = {
-  listUserDynamic: endpoint({ path: '/api/v1/userDynamic/listUserDynamic', request: ListUserDynamicRequest, reply: shape<ListUserDynamicReply>() }),
-  listMyUserDynamic: endpoint({ path: '/api/v1/userDynamic/check/listMyUserDynamic', request: ListMyUserDynamicRequest, reply: shape<ListUserDynamicReply>() }),
-  removeUserDynamic: endpoint({ path: '/api/v1/userDynamic/check/removeUserDynamic', request: RemoveUserDynamicRequest, reply: shape<null>() }),
+  listUserDynamic: endpoint({ path: '/api/v1/userDynamic/listUserDynamic', request: ListUserDynamicRequest, reply: ListUserDynamicReply }),
+  listMyUserDynamic: endpoint({ path: '/api/v1/userDynamic/check/listMyUserDynamic', request: ListMyUserDynamicRequest, reply: ListUserDynamicReply }),
+  removeUserDynamic: endpoint({ path: '/api/v1/userDynamic/check/removeUserDynamic', request: RemoveUserDynamicRequest, reply: Nothing }),
 }
 
 // The details screen: the record for one reader, and what the reader does there.
 export const userDynamicDetailsApi = {
-  queryUserDynamic: endpoint({ path: '/api/v1/userDynamic/queryUserDynamic', request: QueryUserDynamicRequest, reply: shape<UserDynamic>() }),
-  forwardingDynamic: endpoint({ path: '/api/v1/userDynamic/check/forwardingDynamic', request: ForwardingDynamicRequest, reply: shape<{ userDynamicId: number }>() }),
+  queryUserDynamic: endpoint({ path: '/api/v1/userDynamic/queryUserDynamic', request: QueryUserDynamicRequest, reply: UserDynamic }),
+  forwardingDynamic: endpoint({ path: '/api/v1/userDynamic/check/forwardingDynamic', request: ForwardingDynamicRequest, reply: Type.Object({ userDynamicId: Type.Number() }) }),
 }

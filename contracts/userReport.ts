@@ -1,5 +1,6 @@
 import type { Infer } from './schema'
-import { endpoint, shape } from './endpoint'
+import { endpoint } from './endpoint'
+import { Nothing } from './reply'
 import { int, object, optionalText, text } from './schema'
 
 // Reporting a zone position to the operators. The contact is the reporter's own and is shown to
@@ -23,5 +24,5 @@ export const SaveUserReportRequest = object({
 export type SaveUserReportRequest = Infer<typeof SaveUserReportRequest>
 
 export const userReportApi = {
-  saveUserReportShearZone: endpoint({ path: '/api/v1/userReport/check/saveUserReportShearZone', request: SaveUserReportRequest, reply: shape<null>() }),
+  saveUserReportShearZone: endpoint({ path: '/api/v1/userReport/check/saveUserReportShearZone', request: SaveUserReportRequest, reply: Nothing }),
 }

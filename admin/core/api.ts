@@ -1,4 +1,5 @@
 import type { AnyConsoleEndpoint } from '../../contracts/console/endpoint'
+import type { ReplyOf } from '../../contracts/endpoint'
 import type { Envelope } from '../../contracts/envelope'
 import type { RequestBody } from '../../contracts/schema'
 import { csrfHeader } from '../../contracts/console/endpoint'
@@ -8,7 +9,6 @@ import { ApiCode } from '../../contracts/envelope'
 // going along by itself and the CSRF token in its header. A failed transport comes back as an
 // envelope too, so pages handle one shape.
 
-type ReplyOf<E> = E extends { reply?: { value: infer R } } ? R : never
 type BodyOf<E> = E extends { request: infer S } ? RequestBody<S> : never
 
 let csrfToken = ''

@@ -1,6 +1,6 @@
-import type { Page } from '../envelope'
-import { shape } from '../endpoint'
-import { pageFields } from '../envelope'
+import type { Static } from 'typebox'
+import { Type } from 'typebox'
+import { page, pageFields } from '../envelope'
 import { object, optionalText } from '../schema'
 import { consoleEndpoint } from './endpoint'
 
@@ -40,17 +40,23 @@ export type AuditAction = keyof typeof auditActions
 export const auditDoors = { console: '控制台', commandLine: '命令行' } as const
 export type AuditDoor = keyof typeof auditDoors
 
-export interface AuditRow {
-  id: number
-  operator: string
-  door: AuditDoor
-  action: AuditAction
-  targetKind: string
-  targetId: string
-  reason: string
-  detail: string
-  createdAt: number
+/** One of the keys of a map of names, as a schema. */
+function keyOf<T extends Record<string, string>>(names: T) {
+  return Type.Unsafe<keyof T & string>(Type.Union(Object.keys(names).map(key => Type.Literal(key))))
 }
+
+export const AuditRow = Type.Object({
+  id: Type.Number(),
+  operator: Type.String(),
+  door: keyOf(auditDoors),
+  action: keyOf(auditActions),
+  targetKind: Type.String(),
+  targetId: Type.String(),
+  reason: Type.String(),
+  detail: Type.String(),
+  createdAt: Type.Number(),
+})
+export type AuditRow = Static<typeof AuditRow>
 
 export const AuditListRequest = object({
   ...pageFields,
@@ -59,5 +65,5 @@ export const AuditListRequest = object({
 })
 
 export const consoleAuditApi = {
-  list: consoleEndpoint({ path: '/admin/api/audit/list', request: AuditListRequest, access: 'administrator', reply: shape<Page<AuditRow>>() }),
+  list: consoleEndpoint({ path: '/admin/api/audit/list', request: AuditListRequest, access: 'administrator', reply: page(AuditRow) }),
 }

@@ -1,8 +1,8 @@
-import type { Banner } from '../banner'
-import type { PublicNotice } from '../notice'
-import { BannerReturnType } from '../banner'
-import { noFields, shape } from '../endpoint'
-import { PublicNoticeType } from '../notice'
+import { Type } from 'typebox'
+import { Banner, BannerReturnType } from '../banner'
+import { noFields } from '../endpoint'
+import { PublicNotice, PublicNoticeType } from '../notice'
+import { Nothing } from '../reply'
 import { int, object, optionalInt, optionalText, text } from '../schema'
 import { choice, consoleEndpoint } from './endpoint'
 
@@ -47,14 +47,17 @@ export const BannerAddRequest = object({
   returnTarget: optionalText('跳转目标', { max: 2000, trim: true }),
 })
 
+/** The id of what was just added. */
+const NewId = Type.Object({ id: Type.Number() })
+
 export const consoleContentApi = {
-  listNotices: consoleEndpoint({ path: '/admin/api/content/listNotices', request: NoticeListRequest, access: 'administrator', reply: shape<PublicNotice[]>() }),
-  publishNotice: consoleEndpoint({ path: '/admin/api/content/publishNotice', request: NoticePublishRequest, access: 'administrator', reply: shape<{ id: number }>() }),
-  removeNotice: consoleEndpoint({ path: '/admin/api/content/removeNotice', request: IdRequest, access: 'administrator', reply: shape<null>() }),
-  sendMessage: consoleEndpoint({ path: '/admin/api/content/sendMessage', request: MessageSendRequest, access: 'administrator', reply: shape<{ sent: number }>() }),
-  listBanners: consoleEndpoint({ path: '/admin/api/content/listBanners', request: noFields, access: 'administrator', reply: shape<Banner[]>() }),
-  addBanner: consoleEndpoint({ path: '/admin/api/content/addBanner', request: BannerAddRequest, access: 'administrator', reply: shape<{ id: number }>() }),
-  removeBanner: consoleEndpoint({ path: '/admin/api/content/removeBanner', request: IdRequest, access: 'administrator', reply: shape<null>() }),
+  listNotices: consoleEndpoint({ path: '/admin/api/content/listNotices', request: NoticeListRequest, access: 'administrator', reply: Type.Array(PublicNotice) }),
+  publishNotice: consoleEndpoint({ path: '/admin/api/content/publishNotice', request: NoticePublishRequest, access: 'administrator', reply: NewId }),
+  removeNotice: consoleEndpoint({ path: '/admin/api/content/removeNotice', request: IdRequest, access: 'administrator', reply: Nothing }),
+  sendMessage: consoleEndpoint({ path: '/admin/api/content/sendMessage', request: MessageSendRequest, access: 'administrator', reply: Type.Object({ sent: Type.Number() }) }),
+  listBanners: consoleEndpoint({ path: '/admin/api/content/listBanners', request: noFields, access: 'administrator', reply: Type.Array(Banner) }),
+  addBanner: consoleEndpoint({ path: '/admin/api/content/addBanner', request: BannerAddRequest, access: 'administrator', reply: NewId }),
+  removeBanner: consoleEndpoint({ path: '/admin/api/content/removeBanner', request: IdRequest, access: 'administrator', reply: Nothing }),
   /** Multipart, the picture in the field `file`; stored as the official account's upload. */
-  uploadPicture: consoleEndpoint({ path: '/admin/api/content/uploadPicture', request: noFields, access: 'administrator', reply: shape<{ url: string }>() }),
+  uploadPicture: consoleEndpoint({ path: '/admin/api/content/uploadPicture', request: noFields, access: 'administrator', reply: Type.Object({ url: Type.String() }) }),
 }

@@ -1,5 +1,6 @@
-import type { Shape } from '../endpoint'
+import type { TSchema } from 'typebox'
 import type { Field, ObjectSchema } from '../schema'
+import { Type } from 'typebox'
 import { InvalidInput } from '../schema'
 
 // The operator console's own endpoints. They live apart from the app's: another path prefix,
@@ -7,6 +8,7 @@ import { InvalidInput } from '../schema'
 
 export const operatorRoles = ['reviewer', 'administrator'] as const
 export type OperatorRole = typeof operatorRoles[number]
+export const OperatorRoleSchema = Type.Union([Type.Literal('reviewer'), Type.Literal('administrator')])
 
 export const operatorRoleNames: Record<OperatorRole, string> = {
   reviewer: '审核员',
@@ -38,17 +40,18 @@ export interface AnyConsoleEndpoint {
   readonly access: ConsoleAccess
   /** Whether the call must carry the CSRF token; only the call that hands it out goes without. */
   readonly csrf: boolean
-  readonly reply?: { value: unknown }
+  /** The schema of the reply's `data`: the server serialises through it, so nothing else is sent. */
+  readonly reply: TSchema
 }
 
-export interface ConsoleEndpoint<P extends string, S extends AnySchema, R> extends AnyConsoleEndpoint {
+export interface ConsoleEndpoint<P extends string, S extends AnySchema, R extends TSchema> extends AnyConsoleEndpoint {
   readonly path: P
   readonly request: S
-  readonly reply?: { value: R }
+  readonly reply: R
 }
 
-export function consoleEndpoint<P extends string, S extends AnySchema, R>(definition: { path: P, request: S, access: ConsoleAccess, reply: Shape<R>, csrf?: boolean }): ConsoleEndpoint<P, S, R> {
-  return { path: definition.path, request: definition.request, access: definition.access, csrf: definition.csrf ?? definition.access !== 'guest' }
+export function consoleEndpoint<P extends string, S extends AnySchema, R extends TSchema>(definition: { path: P, request: S, access: ConsoleAccess, reply: R, csrf?: boolean }): ConsoleEndpoint<P, S, R> {
+  return { path: definition.path, request: definition.request, access: definition.access, reply: definition.reply, csrf: definition.csrf ?? definition.access !== 'guest' }
 }
 
 /** A list of ids (a batch decision), each a positive whole number, at most `max`, no repeats. */

@@ -1,6 +1,7 @@
-import type { Page } from '../envelope'
-import { shape } from '../endpoint'
-import { pageFields } from '../envelope'
+import type { Static } from 'typebox'
+import { Type } from 'typebox'
+import { page, pageFields } from '../envelope'
+import { Nothing, nullable } from '../reply'
 import { int, object, optionalInt, text } from '../schema'
 import { choice, consoleEndpoint } from './endpoint'
 
@@ -8,39 +9,42 @@ import { choice, consoleEndpoint } from './endpoint'
 
 export const reportStatusNames: Record<number, string> = { 0: '待处理', 1: '已驳回举报', 2: '已下架' }
 
-export interface ReportRow {
-  id: number
-  reporterId: number
-  reporterNickname: string
-  shearZoneId: number
-  reportContent: string
-  reportPicture: string
-  contactTel: string
-  status: number
-  resolution: string
-  createdAt: number
-  resolvedAt: number | null
-}
+export const ReportRow = Type.Object({
+  id: Type.Number(),
+  reporterId: Type.Number(),
+  reporterNickname: Type.String(),
+  shearZoneId: Type.Number(),
+  reportContent: Type.String(),
+  reportPicture: Type.String(),
+  contactTel: Type.String(),
+  status: Type.Number(),
+  resolution: Type.String(),
+  createdAt: Type.Number(),
+  resolvedAt: nullable(Type.Number()),
+})
+export type ReportRow = Static<typeof ReportRow>
 
-export interface PartnershipRow {
-  id: number
-  userId: number
-  userNickname: string
-  contactTel: string
-  applicationRemark: string
-  answer: string
-  createdAt: number
-  answeredAt: number | null
-}
+export const PartnershipRow = Type.Object({
+  id: Type.Number(),
+  userId: Type.Number(),
+  userNickname: Type.String(),
+  contactTel: Type.String(),
+  applicationRemark: Type.String(),
+  answer: Type.String(),
+  createdAt: Type.Number(),
+  answeredAt: nullable(Type.Number()),
+})
+export type PartnershipRow = Static<typeof PartnershipRow>
 
-export interface FeedbackRow {
-  id: number
-  userId: number
-  userNickname: string
-  feedbackContent: string
-  contactTel: string
-  createdAt: number
-}
+export const FeedbackRow = Type.Object({
+  id: Type.Number(),
+  userId: Type.Number(),
+  userNickname: Type.String(),
+  feedbackContent: Type.String(),
+  contactTel: Type.String(),
+  createdAt: Type.Number(),
+})
+export type FeedbackRow = Static<typeof FeedbackRow>
 
 const note = (label: string) => text(label, { max: 500, trim: true })
 
@@ -54,9 +58,9 @@ export const AnswerPartnershipRequest = object({ id: int('申请编号', { min: 
 export const FeedbackListRequest = object({ ...pageFields })
 
 export const consoleOutreachApi = {
-  listReports: consoleEndpoint({ path: '/admin/api/outreach/listReports', request: OpenOnlyRequest, access: 'reviewer', reply: shape<Page<ReportRow>>() }),
-  decideReport: consoleEndpoint({ path: '/admin/api/outreach/decideReport', request: DecideReportRequest, access: 'reviewer', reply: shape<null>() }),
-  listPartnerships: consoleEndpoint({ path: '/admin/api/outreach/listPartnerships', request: OpenOnlyRequest, access: 'administrator', reply: shape<Page<PartnershipRow>>() }),
-  answerPartnership: consoleEndpoint({ path: '/admin/api/outreach/answerPartnership', request: AnswerPartnershipRequest, access: 'administrator', reply: shape<null>() }),
-  listFeedback: consoleEndpoint({ path: '/admin/api/outreach/listFeedback', request: FeedbackListRequest, access: 'administrator', reply: shape<Page<FeedbackRow>>() }),
+  listReports: consoleEndpoint({ path: '/admin/api/outreach/listReports', request: OpenOnlyRequest, access: 'reviewer', reply: page(ReportRow) }),
+  decideReport: consoleEndpoint({ path: '/admin/api/outreach/decideReport', request: DecideReportRequest, access: 'reviewer', reply: Nothing }),
+  listPartnerships: consoleEndpoint({ path: '/admin/api/outreach/listPartnerships', request: OpenOnlyRequest, access: 'administrator', reply: page(PartnershipRow) }),
+  answerPartnership: consoleEndpoint({ path: '/admin/api/outreach/answerPartnership', request: AnswerPartnershipRequest, access: 'administrator', reply: Nothing }),
+  listFeedback: consoleEndpoint({ path: '/admin/api/outreach/listFeedback', request: FeedbackListRequest, access: 'administrator', reply: page(FeedbackRow) }),
 }

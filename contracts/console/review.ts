@@ -1,6 +1,7 @@
-import type { Page } from '../envelope'
-import { shape } from '../endpoint'
-import { pageFields } from '../envelope'
+import type { Static } from 'typebox'
+import { Type } from 'typebox'
+import { page, pageFields } from '../envelope'
+import { nullable } from '../reply'
 import { int, object, optionalText } from '../schema'
 import { choice, consoleEndpoint, idList } from './endpoint'
 
@@ -20,49 +21,55 @@ export type ReviewDecision = typeof reviewDecisions[number]
 /** The longest rejection reason, and the most items one batch decides. */
 export const reviewLimits = { reasonMax: 200, batchMax: 100 } as const
 
-export interface ReviewAuthor {
-  id: number
-  nickname: string
-  avatar: string
-}
+const ReviewKindSchema = Type.Union([Type.Literal('article'), Type.Literal('video'), Type.Literal('goods'), Type.Literal('rental')])
 
-export interface QueueRow {
-  kind: ReviewKind
-  id: number
-  title: string
-  cover: string
-  author: ReviewAuthor
-  createdAt: number
-}
+export const ReviewAuthor = Type.Object({
+  id: Type.Number(),
+  nickname: Type.String(),
+  avatar: Type.String(),
+})
+export type ReviewAuthor = Static<typeof ReviewAuthor>
+
+export const QueueRow = Type.Object({
+  kind: ReviewKindSchema,
+  id: Type.Number(),
+  title: Type.String(),
+  cover: Type.String(),
+  author: ReviewAuthor,
+  createdAt: Type.Number(),
+})
+export type QueueRow = Static<typeof QueueRow>
 
 /** The paid part of a post, which the reviewer sees like its buyers do. */
-export interface PaidPart {
-  price: number
-  text: string
+export const PaidPart = Type.Object({
+  price: Type.Number(),
+  text: Type.String(),
   /** Markup to show through the sanitizer when true. */
-  rich: boolean
-  pictures: string[]
-  videos: string[]
-}
+  rich: Type.Boolean(),
+  pictures: Type.Array(Type.String()),
+  videos: Type.Array(Type.String()),
+})
+export type PaidPart = Static<typeof PaidPart>
 
 /** An item as the app shows it: its text (markup for posts), pictures, videos and facts. */
-export interface ReviewItem {
-  kind: ReviewKind
-  id: number
-  status: number
+export const ReviewItem = Type.Object({
+  kind: ReviewKindSchema,
+  id: Type.Number(),
+  status: Type.Number(),
   /** The reason of the last decision, kept on the item. */
-  reason: string
-  title: string
-  author: ReviewAuthor
-  createdAt: number
+  reason: Type.String(),
+  title: Type.String(),
+  author: ReviewAuthor,
+  createdAt: Type.Number(),
   /** Markup to show through the sanitizer when `rich`, plain text otherwise. */
-  text: string
-  rich: boolean
-  pictures: string[]
-  videos: string[]
-  paid: PaidPart | null
-  facts: { label: string, value: string }[]
-}
+  text: Type.String(),
+  rich: Type.Boolean(),
+  pictures: Type.Array(Type.String()),
+  videos: Type.Array(Type.String()),
+  paid: nullable(PaidPart),
+  facts: Type.Array(Type.Object({ label: Type.String(), value: Type.String() })),
+})
+export type ReviewItem = Static<typeof ReviewItem>
 
 export const QueueRequest = object({
   ...pageFields,
@@ -85,15 +92,16 @@ export const DecideRequest = object({ ...decisionFields, id: int('编号', { min
 export const BatchDecideRequest = object({ ...decisionFields, ids: idList('内容', reviewLimits.batchMax) })
 
 /** One item's outcome; `msg` tells the operator why it was not decided. */
-export interface DecisionResult {
-  id: number
-  decided: boolean
-  msg: string
-}
+export const DecisionResult = Type.Object({
+  id: Type.Number(),
+  decided: Type.Boolean(),
+  msg: Type.String(),
+})
+export type DecisionResult = Static<typeof DecisionResult>
 
 export const consoleReviewApi = {
-  queue: consoleEndpoint({ path: '/admin/api/review/queue', request: QueueRequest, access: 'reviewer', reply: shape<Page<QueueRow>>() }),
-  item: consoleEndpoint({ path: '/admin/api/review/item', request: ReviewItemRequest, access: 'reviewer', reply: shape<ReviewItem>() }),
-  decide: consoleEndpoint({ path: '/admin/api/review/decide', request: DecideRequest, access: 'reviewer', reply: shape<DecisionResult>() }),
-  decideBatch: consoleEndpoint({ path: '/admin/api/review/decideBatch', request: BatchDecideRequest, access: 'reviewer', reply: shape<DecisionResult[]>() }),
+  queue: consoleEndpoint({ path: '/admin/api/review/queue', request: QueueRequest, access: 'reviewer', reply: page(QueueRow) }),
+  item: consoleEndpoint({ path: '/admin/api/review/item', request: ReviewItemRequest, access: 'reviewer', reply: ReviewItem }),
+  decide: consoleEndpoint({ path: '/admin/api/review/decide', request: DecideRequest, access: 'reviewer', reply: DecisionResult }),
+  decideBatch: consoleEndpoint({ path: '/admin/api/review/decideBatch', request: BatchDecideRequest, access: 'reviewer', reply: Type.Array(DecisionResult) }),
 }

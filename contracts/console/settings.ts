@@ -1,17 +1,20 @@
-import type { SettingRule } from '../settingRules'
-import { noFields, shape } from '../endpoint'
+import type { Static } from 'typebox'
+import { Type } from 'typebox'
+import { noFields } from '../endpoint'
 import { object, text } from '../schema'
+import { SettingRule } from '../settingRules'
 import { consoleEndpoint } from './endpoint'
 
-export interface SettingRow {
-  key: string
-  store: 'platform_info' | 'system_config'
-  valueType: 'text' | 'rich' | 'number'
-  value: string | number
-  remark: string
-  updatedAt: number
-  rule: SettingRule
-}
+export const SettingRow = Type.Object({
+  key: Type.String(),
+  store: Type.Union([Type.Literal('platform_info'), Type.Literal('system_config')]),
+  valueType: Type.Union([Type.Literal('text'), Type.Literal('rich'), Type.Literal('number')]),
+  value: Type.Union([Type.String(), Type.Number()]),
+  remark: Type.String(),
+  updatedAt: Type.Number(),
+  rule: SettingRule,
+})
+export type SettingRow = Static<typeof SettingRow>
 
 export const SettingUpdateRequest = object({
   key: text('配置项', { max: 64, pattern: /^[A-Z][A-Z0-9_]*$/, patternMsg: '配置项不存在' }),
@@ -19,6 +22,6 @@ export const SettingUpdateRequest = object({
 })
 
 export const consoleSettingsApi = {
-  list: consoleEndpoint({ path: '/admin/api/settings/list', request: noFields, access: 'administrator', reply: shape<SettingRow[]>() }),
-  update: consoleEndpoint({ path: '/admin/api/settings/update', request: SettingUpdateRequest, access: 'administrator', reply: shape<SettingRow>() }),
+  list: consoleEndpoint({ path: '/admin/api/settings/list', request: noFields, access: 'administrator', reply: Type.Array(SettingRow) }),
+  update: consoleEndpoint({ path: '/admin/api/settings/update', request: SettingUpdateRequest, access: 'administrator', reply: SettingRow }),
 }

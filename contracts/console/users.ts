@@ -1,6 +1,7 @@
-import type { Page } from '../envelope'
-import { shape } from '../endpoint'
-import { pageFields } from '../envelope'
+import type { Static } from 'typebox'
+import { Type } from 'typebox'
+import { page, pageFields } from '../envelope'
+import { Nothing, nullable } from '../reply'
 import { int, object, optionalText, text } from '../schema'
 import { choice, consoleEndpoint } from './endpoint'
 
@@ -8,59 +9,71 @@ import { choice, consoleEndpoint } from './endpoint'
 export const userContentKinds = ['article', 'video', 'goods'] as const
 export type UserContentKind = typeof userContentKinds[number]
 
-export interface UserRow {
-  id: number
-  nickname: string
-  avatar: string
-  phone: string
-  goldCoin: number
-  empiricalValue: number
-  realNameStatus: number
-  createdAt: number
-  cancelled: boolean
-}
+export const UserRow = Type.Object({
+  id: Type.Number(),
+  nickname: Type.String(),
+  avatar: Type.String(),
+  phone: Type.String(),
+  goldCoin: Type.Number(),
+  empiricalValue: Type.Number(),
+  realNameStatus: Type.Number(),
+  createdAt: Type.Number(),
+  cancelled: Type.Boolean(),
+})
+export type UserRow = Static<typeof UserRow>
 
-export interface UserSessionRow {
-  id: number
-  createdAt: number
-  expiresAt: number
-  revokedAt: number | null
-  live: boolean
-}
+export const UserSessionRow = Type.Object({
+  id: Type.Number(),
+  createdAt: Type.Number(),
+  expiresAt: Type.Number(),
+  revokedAt: nullable(Type.Number()),
+  live: Type.Boolean(),
+})
+export type UserSessionRow = Static<typeof UserSessionRow>
 
-export interface UserDetails extends UserRow {
-  realName: string
-  idCardMasked: string
-  fansCount: number
-  followCount: number
-  content: { kind: UserContentKind, waiting: number, published: number, rejected: number }[]
-  sessions: UserSessionRow[]
-}
+export const UserDetails = Type.Object({
+  ...UserRow.properties,
+  realName: Type.String(),
+  idCardMasked: Type.String(),
+  fansCount: Type.Number(),
+  followCount: Type.Number(),
+  content: Type.Array(Type.Object({
+    kind: Type.Union([Type.Literal('article'), Type.Literal('video'), Type.Literal('goods')]),
+    waiting: Type.Number(),
+    published: Type.Number(),
+    rejected: Type.Number(),
+  })),
+  sessions: Type.Array(UserSessionRow),
+})
+export type UserDetails = Static<typeof UserDetails>
 
-export interface UserContentRow {
-  id: number
-  title: string
-  cover: string
-  status: number
-  createdAt: number
-}
+export const UserContentRow = Type.Object({
+  id: Type.Number(),
+  title: Type.String(),
+  cover: Type.String(),
+  status: Type.Number(),
+  createdAt: Type.Number(),
+})
+export type UserContentRow = Static<typeof UserContentRow>
 
-export interface FollowerRow {
-  id: number
-  nickname: string
-  avatar: string
-  followedAt: number
-}
+export const FollowerRow = Type.Object({
+  id: Type.Number(),
+  nickname: Type.String(),
+  avatar: Type.String(),
+  followedAt: Type.Number(),
+})
+export type FollowerRow = Static<typeof FollowerRow>
 
 export const ledgerBooks = ['gold', 'experience'] as const
-export interface LedgerRow {
-  id: number
-  source: number
-  direction: number
-  amount: number
-  balanceAfter: number
-  createdAt: number
-}
+export const LedgerRow = Type.Object({
+  id: Type.Number(),
+  source: Type.Number(),
+  direction: Type.Number(),
+  amount: Type.Number(),
+  balanceAfter: Type.Number(),
+  createdAt: Type.Number(),
+})
+export type LedgerRow = Static<typeof LedgerRow>
 
 export const goldAdjustments = ['grant', 'deduct'] as const
 export const goldAdjustmentMax = 1_000_000
@@ -83,11 +96,11 @@ export const AdjustGoldRequest = object({
 })
 
 export const consoleUsersApi = {
-  search: consoleEndpoint({ path: '/admin/api/users/search', request: UserSearchRequest, access: 'administrator', reply: shape<Page<UserRow>>() }),
-  details: consoleEndpoint({ path: '/admin/api/users/details', request: UserRequest, access: 'administrator', reply: shape<UserDetails>() }),
-  content: consoleEndpoint({ path: '/admin/api/users/content', request: UserContentRequest, access: 'administrator', reply: shape<Page<UserContentRow>>() }),
-  followers: consoleEndpoint({ path: '/admin/api/users/followers', request: UserPageRequest, access: 'administrator', reply: shape<Page<FollowerRow>>() }),
-  ledger: consoleEndpoint({ path: '/admin/api/users/ledger', request: UserLedgerRequest, access: 'administrator', reply: shape<Page<LedgerRow>>() }),
-  revokeSession: consoleEndpoint({ path: '/admin/api/users/revokeSession', request: RevokeSessionRequest, access: 'administrator', reply: shape<null>() }),
-  adjustGold: consoleEndpoint({ path: '/admin/api/users/adjustGold', request: AdjustGoldRequest, access: 'administrator', reply: shape<{ balance: number }>() }),
+  search: consoleEndpoint({ path: '/admin/api/users/search', request: UserSearchRequest, access: 'administrator', reply: page(UserRow) }),
+  details: consoleEndpoint({ path: '/admin/api/users/details', request: UserRequest, access: 'administrator', reply: UserDetails }),
+  content: consoleEndpoint({ path: '/admin/api/users/content', request: UserContentRequest, access: 'administrator', reply: page(UserContentRow) }),
+  followers: consoleEndpoint({ path: '/admin/api/users/followers', request: UserPageRequest, access: 'administrator', reply: page(FollowerRow) }),
+  ledger: consoleEndpoint({ path: '/admin/api/users/ledger', request: UserLedgerRequest, access: 'administrator', reply: page(LedgerRow) }),
+  revokeSession: consoleEndpoint({ path: '/admin/api/users/revokeSession', request: RevokeSessionRequest, access: 'administrator', reply: Nothing }),
+  adjustGold: consoleEndpoint({ path: '/admin/api/users/adjustGold', request: AdjustGoldRequest, access: 'administrator', reply: Type.Object({ balance: Type.Number() }) }),
 }

@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { TSchema } from 'typebox'
 import type { ConsoleEndpoint } from '../../contracts/console/endpoint'
+import type { ReplyOf } from '../../contracts/endpoint'
 import type { Envelope } from '../../contracts/envelope'
 import type { ObjectSchema } from '../../contracts/schema'
 import type { LiveOperatorSession } from '../repos/operators'
@@ -25,7 +27,6 @@ export interface ConsoleRequest<B> {
 }
 
 type BodyOf<E> = E extends { request: ObjectSchema<infer T, unknown> } ? T : never
-type ReplyOf<E> = E extends { reply?: { value: infer R } } ? R : never
 
 function cookieValue(req: FastifyRequest, name: string): string {
   for (const part of (req.headers.cookie ?? '').split(';')) {
@@ -62,7 +63,7 @@ async function operatorOf(req: FastifyRequest, checkCsrf: boolean): Promise<Sign
 }
 
 /** Registers a console endpoint whose handler runs only for an operator its access lets in. */
-export function consoleRoute<E extends ConsoleEndpoint<string, ObjectSchema<unknown, unknown>, unknown>>(
+export function consoleRoute<E extends ConsoleEndpoint<string, ObjectSchema<unknown, unknown>, TSchema>>(
   app: FastifyInstance,
   endpoint: E,
   handler: (request: ConsoleRequest<BodyOf<E>>) => Promise<Envelope<ReplyOf<E>>>,
