@@ -233,7 +233,7 @@ describe('navigator', () => {
 
 describe('navigator with screens loaded on first use', () => {
   /** Every page but home loads when `finish(path)` is called; `fail(path)` makes its load fail. */
-  function lazyApp() {
+  function lazyApp(loadFailed?: (path: string) => Promise<boolean>) {
     const loads = new Map<string, { promise: Promise<void>, finish: () => void, fail: () => void }>()
     const loaded = new Set<string>([HOME_PAGE])
     const errors: string[] = []
@@ -242,6 +242,7 @@ describe('navigator with screens loaded on first use', () => {
       createModel: factory => factory({} as never),
       exitApp: () => {},
       log: { info: () => {}, error: message => errors.push(message) },
+      loadFailed,
       prepare(path) {
         if (loaded.has(path))
           return undefined
@@ -254,7 +255,11 @@ describe('navigator with screens loaded on first use', () => {
               loaded.add(path)
               resolve()
             }
-            fail = () => reject(new Error('chunk missing'))
+            fail = () => {
+              // A failed fetch is fetched anew on the next attempt.
+              loads.delete(path)
+              reject(new Error('chunk missing'))
+            }
           })
           load = { promise, finish, fail }
           loads.set(path, load)
@@ -295,5 +300,31 @@ describe('navigator with screens loaded on first use', () => {
     await settle()
     expect(pages()).toEqual([HOME_PAGE, SEARCH])
     expect(errors).toEqual([`${SHOP} could not be loaded: chunk missing`])
+  })
+
+  it('asks whether to try again when a screen cannot be loaded, and opens it on the retry', async () => {
+    const asked: string[] = []
+    const answers = [true, false]
+    const { navigator, pages, settle, fail, finish } = lazyApp(async (path) => {
+      asked.push(path)
+      return answers.shift()!
+    })
+    navigator.open(`${DETAILS}?id=7`)
+    fail(DETAILS)
+    await settle()
+    expect(asked).toEqual([DETAILS])
+    expect(pages()).toEqual([HOME_PAGE])
+    // The retry fetches again; this time the code arrives and the screen opens with its query.
+    finish(DETAILS)
+    await settle()
+    expect(pages()).toEqual([HOME_PAGE, DETAILS])
+    expect(navigator.top()?.query).toEqual({ id: '7' })
+    // A second failure that the user declines leaves the stack alone.
+    navigator.open(SHOP)
+    fail(SHOP)
+    await settle()
+    await settle()
+    expect(asked).toEqual([DETAILS, SHOP])
+    expect(pages()).toEqual([HOME_PAGE, DETAILS])
   })
 })

@@ -60,6 +60,11 @@ export interface NavigatorDeps {
    * screens still open in the order they were asked for.
    */
   prepare?: (path: string) => Promise<void> | undefined
+  /**
+   * A screen's code could not be loaded: tells the user, and settles true when they ask to try
+   * again. Without it the failure is only logged.
+   */
+  loadFailed?: (path: string) => Promise<boolean>
 }
 
 interface Target {
@@ -86,7 +91,12 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
     }
     const step: Promise<void> = (pending ?? Promise.resolve())
       .then(() => loading)
-      .then(act, (error: unknown) => deps.log.error(`${path} could not be loaded: ${errorMessage(error)}`))
+      .then(act, (error: unknown) => {
+        deps.log.error(`${path} could not be loaded: ${errorMessage(error)}`)
+        // The stack stays as it was; the user's retry asks for the same step again.
+        if (path !== undefined)
+          void deps.loadFailed?.(path).then(again => again && inTurn(path, act))
+      })
       .finally(() => {
         if (pending === step)
           pending = undefined

@@ -10,6 +10,15 @@ import { createNavigator } from '../navigation/navigator'
 import { createSessionStore } from '../session/sessionStore'
 import { createServerSettings } from '../settings/serverSettings'
 
+/** What a tap that opens a screen whose code cannot be fetched (a lost connection) shows. */
+export const SCREEN_LOAD_FAILED = {
+  title: '页面加载失败',
+  content: '网络不给力，请检查网络后重试',
+  confirmText: '重试',
+  cancelText: '取消',
+  keepOnPageChange: true,
+} as const
+
 export interface AppAssembly {
   ctx: ScreenContext
   navigator: Navigator
@@ -55,6 +64,7 @@ export function createAppContext(platform: Platform, options: AssemblyOptions): 
     log: platform.log,
     readyWhenRendered: options.readyWhenRendered,
     prepare: options.prepareScreen,
+    loadFailed: async () => await platform.modal.show(SCREEN_LOAD_FAILED) === 'confirm',
   })
   const expiry = createSessionExpiry({ modal: platform.modal, session, relaunch: url => navigator.relaunch(url) })
   const api = createApiClient({
