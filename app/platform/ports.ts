@@ -225,6 +225,14 @@ export interface Base64Picture {
   base64: string
 }
 
+export interface ReencodeRequest {
+  /** The new size, px, already in the picture's upright orientation. */
+  width: number
+  height: number
+  /** Quality from 0 to 1 of the JPEG written. */
+  quality: number
+}
+
 export interface ImagePort {
   /** Full-screen preview over `urls`, starting at index `current`; the preview offers saving. */
   preview: (urls: string[], current: number) => void
@@ -232,6 +240,11 @@ export interface ImagePort {
   info: (src: string) => Promise<Outcome<ImageInfo>>
   /** Reads a picture (fetching a remote one) and returns its content as Base64. */
   readBase64: (src: string) => Promise<Outcome<Base64Picture>>
+  /**
+   * Draws a local picture upright at the given size onto white and writes it as a new local JPEG
+   * file, leaving the original as it was.
+   */
+  reencode: (path: string, request: ReencodeRequest) => Promise<Outcome<PickedFile>>
 }
 
 export interface DownloadResult {

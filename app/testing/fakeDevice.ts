@@ -8,6 +8,7 @@ import type {
   FilePort,
   ImageInfo,
   ImagePort,
+  ReencodeRequest,
   InstallerPort,
   InstallOptions,
   LayoutPort,
@@ -94,6 +95,13 @@ export class FakeImages implements ImagePort {
   preview = (urls: string[], current: number) => void this.previews.push({ urls: [...urls], current })
   info = (src: string) => this.infos.invoke(src)
   readBase64 = (src: string) => this.base64.invoke(src)
+  /** By default a redrawn picture is a tenth of the scaled area's worth of bytes. */
+  readonly reencodes = new ScriptedCall<[string, ReencodeRequest], PickedFile>((path, { width, height }) => ({
+    ok: true,
+    value: { path: `${path}#${width}x${height}.jpg`, size: Math.round(width * height / 10), type: 'image/jpeg', name: 'picture.jpg' },
+  }))
+
+  reencode = (path: string, request: ReencodeRequest) => this.reencodes.invoke(path, request)
 }
 
 export class FakeFiles implements FilePort {

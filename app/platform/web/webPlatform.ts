@@ -66,7 +66,7 @@ export function createWebPlatform(win: Window, versionName: string): WebPlatform
     clock: createClock(win),
     log,
     media: createMediaPicker(win, files),
-    images: createImages(win, log),
+    images: createImages(win, log, files),
     files: createFiles(files),
     video: createVideo(win, files),
     album: createAlbum(win, files),

@@ -126,6 +126,23 @@ describe('uploadImageMore', () => {
     expect(reported).toEqual([`${FILES}/b.png,${FILES}/c.png`])
   })
 
+  it('sends a big photo made smaller, and the size limit counts the file that is sent', async () => {
+    const { app, widget, reported } = setUp({ MaxSize: 1024 * 1024 })
+    app.platform.images.infos.succeed(() => ({ width: 4000, height: 3000 }))
+    app.platform.media.picks.succeed([{ ...file('camera.jpg', 'image/jpeg'), size: 1.9 * 1024 * 1024 }])
+    await widget.pick()
+    const sent = app.server.lastRequestTo(uploadApi.uploadFile)!
+    expect(sent.file!.path).toBe('blob:local/camera.jpg#2048x1536.jpg')
+    expect(reported).toEqual([`${FILES}/camera.jpg#2048x1536.jpg`])
+    expect(app.platform.toast.titles).toEqual([])
+    // Videos are never redrawn.
+    const video = setUp({ Accept: 'video' })
+    video.app.platform.media.picks.succeed([{ ...file('clip.mp4', 'video/mp4'), size: 30 * 1024 * 1024 }])
+    await video.widget.pick()
+    expect(video.app.platform.images.reencodes.calls).toEqual([])
+    expect(video.app.server.lastRequestTo(uploadApi.uploadFile)!.file!.path).toBe('blob:local/clip.mp4')
+  })
+
   it('previews finished pictures from the tapped one', async () => {
     const { app, widget } = setUp()
     widget.setData(`${FILES}/a.png,${FILES}/b.png`)

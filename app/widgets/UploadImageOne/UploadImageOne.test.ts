@@ -52,6 +52,8 @@ describe('uploadImageOne', () => {
     [1000, 1001, '图片大小超过1000 Bytes，请重新上传'],
   ])('refuses a file over MaxSize %d without uploading', async (MaxSize, size, toast) => {
     const { app, widget, reported } = setUp({ MaxSize })
+    // A picture that cannot be made smaller goes by its picked size.
+    app.platform.images.reencodes.fail('no canvas')
     app.platform.media.picks.succeed([picture(size)])
     await widget.pick()
     expect(app.platform.toast.titles).toEqual([toast])

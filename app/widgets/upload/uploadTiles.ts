@@ -4,6 +4,7 @@ import { reactive } from '@vue/reactivity'
 import { uploadApi } from '../../../contracts/upload'
 import { asRecord } from '../../core/api/read'
 import { readableFileSize } from '../../core/media/fileSize'
+import { pictureForUpload } from '../../core/media/uploadPicture'
 import { joinMediaList, splitMediaList, videoCoverAddress } from '../../core/media/mediaText'
 
 export const UPLOADING_TEXT = '上传中'
@@ -198,9 +199,11 @@ export function createUploadTiles(ctx: ScreenContext, options: UploadOptions, ru
       if (!canAdd())
         return
       const picked = await ctx.device.media.pick({ kind, count: 1 })
-      const file = picked.ok ? picked.value[0] : undefined
-      if (!file)
+      const chosen = picked.ok ? picked.value[0] : undefined
+      if (!chosen)
         return
+      // Photos are made smaller on the phone: the limit and the upload count the file that is sent.
+      const file = kind === 'image' ? await pictureForUpload(ctx.device.images, chosen) : chosen
       if (file.size > maxSize) {
         ctx.ui.toast(oversizeText(maxSize))
         return
