@@ -4,8 +4,8 @@ import { reactive } from '@vue/reactivity'
 import { uploadApi } from '../../../contracts/upload'
 import { asRecord } from '../../core/api/read'
 import { readableFileSize } from '../../core/media/fileSize'
-import { pictureForUpload } from '../../core/media/uploadPicture'
 import { joinMediaList, splitMediaList, videoCoverAddress } from '../../core/media/mediaText'
+import { pictureForUpload } from '../../core/media/uploadPicture'
 
 export const UPLOADING_TEXT = '上传中'
 /** The caption of a tile whose upload failed; tapping the tile sends the file again. */
