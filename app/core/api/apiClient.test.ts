@@ -101,6 +101,10 @@ describe('apiClient replies', () => {
       { title: '网络错误请重试', icon: 'error' },
     ])
     expect(platform.loading.visible).toBe(false)
+    // A caller that draws its own failed state hears of the failure, after the same toast.
+    const attempted = await ctx.api.attempt(URL)
+    expect(attempted).toBeUndefined()
+    expect(platform.toast.shown).toHaveLength(3)
   })
 
   it('a JSON body that is no envelope reaches the caller without a code', async () => {

@@ -31,6 +31,12 @@ export interface ApiClient {
    * (`postXXX`), as its descriptor says.
    */
   call: <E extends AnyEndpoint>(endpoint: E, ...body: CallArgs<E>) => Promise<Reply<ReplyOf<E>>>
+  /**
+   * The same request, for a caller that draws its own failed state (a list or a record with a
+   * retry in place of its content): after a transport failure, with the same toast, it completes
+   * with undefined instead of never.
+   */
+  attempt: <E extends AnyEndpoint>(endpoint: E, ...body: CallArgs<E>) => Promise<Reply<ReplyOf<E>> | undefined>
   /** GET of a full address without session headers; completes with the whole response. */
   mapGet: (url: string, data?: RequestFields) => Promise<HttpResponse>
   /**
@@ -75,10 +81,15 @@ function parseJson(text: string): Outcome<unknown> {
 }
 
 export function createApiClient(deps: ApiClientDeps): ApiClient {
-  function transportFailure<T>(): Promise<T> {
+  function reportTransportFailure(): undefined {
     // The toast takes the place of whatever loading indicator the caller put up.
     deps.loading.hide()
     deps.toast.show({ title: NETWORK_ERROR_TEXT, icon: 'error' })
+    return undefined
+  }
+
+  function transportFailure<T>(): Promise<T> {
+    reportTransportFailure()
     return never<T>()
   }
 
@@ -104,14 +115,11 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     return { 'content-type': contentType, ...identityHeaders() }
   }
 
-  async function sendForReply(request: HttpRequest): Promise<Reply> {
+  /** The reply, or undefined after a transport failure (already reported to the user). */
+  async function sendForReply(request: HttpRequest): Promise<Reply | undefined> {
     const outcome = await exchange(request)
-    if (!outcome.ok)
-      return transportFailure()
-    const body = parseJson(outcome.value.body)
-    if (!body.ok)
-      return transportFailure()
-    return toReply(body.value)
+    const body = outcome.ok ? parseJson(outcome.value.body) : outcome
+    return body.ok ? toReply(body.value) : reportTransportFailure()
   }
 
   function watchExpiry<T extends Reply | undefined>(pending: Promise<T>): Promise<T> {
@@ -122,10 +130,6 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
         void Promise.resolve().then(() => deps.expiry.handle(reply.msg))
     })
     return pending
-  }
-
-  function deliver(request: HttpRequest): Promise<Reply> {
-    return watchExpiry(sendForReply(request))
   }
 
   async function sendUpload(request: UploadRequest): Promise<Reply | undefined> {
@@ -144,7 +148,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
 
   const address = (url: string) => `${deps.baseUrl()}${url}`
 
-  const post = (url: string, data: RequestFields | undefined) => deliver({
+  const post = (url: string, data: RequestFields | undefined) => sendForReply({
     method: 'POST',
     url: address(url),
     headers: sessionHeaders(JSON_TYPE),
@@ -152,7 +156,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     timeoutMs: deps.timeoutMs,
   })
 
-  const postXXX = (url: string, data: RequestFields | undefined) => deliver({
+  const postXXX = (url: string, data: RequestFields | undefined) => sendForReply({
     method: 'POST',
     url: address(url),
     headers: sessionHeaders(FORM_TYPE),
@@ -161,13 +165,14 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
   })
 
   // The reply is typed as the endpoint promises; readers check what actually came.
-  function call<E extends AnyEndpoint>(endpoint: E, ...[body]: CallArgs<E>): Promise<Reply<ReplyOf<E>>> {
-    const send = endpoint.encoding === 'form' ? postXXX : post
-    return send(endpoint.path, body as RequestFields | undefined) as Promise<Reply<ReplyOf<E>>>
+  function send<E extends AnyEndpoint>(endpoint: E, body: unknown): Promise<Reply<ReplyOf<E>> | undefined> {
+    const sender = endpoint.encoding === 'form' ? postXXX : post
+    return sender(endpoint.path, body as RequestFields | undefined) as Promise<Reply<ReplyOf<E>> | undefined>
   }
 
   return {
-    call,
+    attempt: (endpoint, ...[body]) => watchExpiry(send(endpoint, body)),
+    call: (endpoint, ...[body]) => watchExpiry(send(endpoint, body).then(reply => reply ?? never())),
     upload: <E extends AnyEndpoint>(endpoint: E, file: FileUpload) => {
       // The multipart body sets its own content type and boundary.
       return watchExpiry(sendUpload({

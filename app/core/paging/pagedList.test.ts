@@ -222,4 +222,52 @@ describe('pagedList', () => {
     await s.feed.load()
     expect(s.sent()).toEqual([{ sortType: 0, page: 1, size: 99999 }])
   })
+
+  describe('load status', () => {
+    it.each([
+      { what: 'rows', first: servePages(5), phase: 'ready' },
+      { what: 'an empty page', first: () => page([]), phase: 'ready' },
+      { what: 'a refusal', first: () => refused('服务器繁忙'), phase: 'failed' },
+      { what: 'no connection', first: () => TRANSPORT_FAILURE, phase: 'failed' },
+    ] as const)('is loading until the first reply, then $phase after $what', async ({ first, phase }) => {
+      const s = listScreen()
+      const shown: unknown[] = []
+      const widget = { setData: () => {}, showStatus: (status: unknown) => shown.push(status) }
+      const feed = pagedList(s.ctx, s.state, { endpoint: LIST, items: 'postData', target: widget })
+      expect(feed.status.phase).toBe('loading')
+      s.server.hold().on(LIST, first)
+      const loading = feed.load()
+      await s.settle()
+      expect(shown.at(-1)).toBe(feed.status)
+      expect(feed.status.phase).toBe('loading')
+      s.server.release()
+      await loading
+      expect(feed.status.phase).toBe(phase)
+    })
+
+    it('keeps the rows it has when a later page or a refresh fails, and its retry starts again from page 1', async () => {
+      const s = listScreen()
+      s.server.on(LIST, servePages(40))
+      await s.feed.load()
+      s.server.reply(LIST, TRANSPORT_FAILURE)
+      await s.feed.more()
+      expect(s.feed.status.phase).toBe('ready')
+      expect(s.ids()).toHaveLength(20)
+
+      s.server.reply(LIST, refused('服务器繁忙'))
+      await s.feed.reset()
+      expect(s.feed.status.phase).toBe('failed')
+      s.server.on(LIST, servePages(40))
+      s.feed.status.retry()
+      await s.settle()
+      expect(s.feed.status.phase).toBe('ready')
+      expect(s.sent().at(-1)).toEqual({ sortType: 0, page: 1, size: 20 })
+      expect(s.ids()).toHaveLength(20)
+    })
+
+    it('starts ready for a list that fills only when asked', () => {
+      const s = listScreen({ initialPhase: 'ready' })
+      expect(s.feed.status.phase).toBe('ready')
+    })
+  })
 })

@@ -2,8 +2,10 @@ import type { AnyEndpoint, CallBody } from '../../../contracts/endpoint'
 import type { CallArgs } from '../api/apiClient'
 import type { Row } from '../api/read'
 import type { ScreenContext } from '../context'
+import type { LoadPhase, LoadStatus } from './loadStatus'
 import { pageRows } from '../api/read'
 import { isSuccess } from '../api/reply'
+import { createLoadStatus } from './loadStatus'
 
 export const PAGE_SIZE = 20
 export const NO_MORE_TEXT = '暂无更多数据'
@@ -11,6 +13,8 @@ export const NO_MORE_TEXT = '暂无更多数据'
 /** A list widget: it is handed the whole accumulated list, which it shares rather than copies. */
 export interface ListTarget {
   setData: (list: Row[]) => void
+  /** Hands the widget the list's load status, so it can tell loading and failed from empty. */
+  showStatus?: (status: LoadStatus) => void
 }
 
 type ListKey<S> = { [K in keyof S]-?: S[K] extends unknown[] ? K : never }[keyof S]
@@ -49,10 +53,12 @@ export interface PagedListOptions<S, E extends AnyEndpoint> {
    * a reply sent for another is dropped when it arrives.
    */
   showing?: () => unknown
+  /** 'ready' for a list that is filled only on the user's request (a search); default 'loading'. */
+  initialPhase?: LoadPhase
 }
 
 export interface PagedList {
-  /** Requests the current page; settles once its reply has been applied (never after a transport failure). */
+  /** Requests the current page; settles once its reply has been applied, or once it failed to come. */
   load: () => Promise<void>
   /** Page 1 with `loadMore` true, then load: refresh, new tab, sort, category or search. */
   reset: () => Promise<void>
@@ -60,6 +66,8 @@ export interface PagedList {
   more: () => Promise<void>
   /** Page 1 with `loadMore` true, without a request: the list is about to be filled another way. */
   restart: () => void
+  /** Loading, ready or failed, for the screen and its widget to draw; its retry is `reset`. */
+  status: LoadStatus
 }
 
 /**
@@ -73,6 +81,10 @@ export function pagedList<S extends object, E extends AnyEndpoint>(ctx: ScreenCo
   const loadMoreKey = options.loadMoreKey ?? 'loadMore'
   const itemsKey = options.items as string
   let generation = 0
+  const status = createLoadStatus(() => void reset(), options.initialPhase)
+  // A widget of its own knows at once, so it never shows its empty state before the first load.
+  if (typeof options.target === 'object')
+    options.target.showStatus?.(status)
 
   const page = () => Number(fields[pageKey]) || 1
   const items = () => fields[itemsKey] as Row[]
@@ -95,18 +107,33 @@ export function pagedList<S extends object, E extends AnyEndpoint>(ctx: ScreenCo
       fields[itemsKey] = []
     if (options.loadingText !== undefined)
       ctx.ui.showLoading(options.loadingText)
+    const target = widget()
+    target?.showStatus?.(status)
+    if (requested === 1 && items().length === 0)
+      status.phase = 'loading'
     const body = { ...options.fields?.(), page: requested, size: options.size ?? PAGE_SIZE } as CallBody<E>
-    const reply = await ctx.api.call(options.endpoint, ...[body] as CallArgs<E>)
-    afterReply()
-    if (requested !== 1 && sentIn !== generation)
+    const reply = await ctx.api.attempt(options.endpoint, ...[body] as CallArgs<E>)
+    const outdated = (requested !== 1 && sentIn !== generation) || (options.showing !== undefined && options.showing() !== sentFor)
+    // Nothing to show and no rows coming: the retry takes the place of the list.
+    const failed = () => {
+      if (!outdated && requested === 1 && items().length === 0)
+        status.phase = 'failed'
+    }
+    // A lost connection leaves the list and a running pull-down as they are.
+    if (reply === undefined) {
+      failed()
       return
-    if (options.showing && options.showing() !== sentFor)
+    }
+    afterReply()
+    if (outdated)
       return
     if (!isSuccess(reply)) {
       if (options.failureToast !== false && reply.msg !== '')
         ctx.ui.toast(reply.msg)
+      failed()
       return
     }
+    status.phase = 'ready'
     const rows = pageRows(reply.data)
     if (rows === undefined)
       return
@@ -137,13 +164,16 @@ export function pagedList<S extends object, E extends AnyEndpoint>(ctx: ScreenCo
     fields[loadMoreKey] = true
   }
 
+  function reset() {
+    restart()
+    return load()
+  }
+
   return {
     load,
     restart,
-    reset() {
-      restart()
-      return load()
-    },
+    reset,
+    status,
     more() {
       fields[pageKey] = page() + 1
       return load()

@@ -5,7 +5,7 @@ import { commentApi } from '../../../contracts/comment'
 import { asBoolean, asNumber, asRecord, asRows, isId } from '../../core/api/read'
 import { refusalShown } from '../../core/api/refusal'
 import { createTapGuard } from '../../core/tapGuard'
-import { sharedList } from '../shared/listWidget'
+import { createHeldStatus, sharedList } from '../shared/listWidget'
 
 export const COMMENT_EMPTY_TEXT = '暂无评论'
 export const COMMENT_PLACEHOLDER = '善语结善缘,恶语伤人心'
@@ -122,6 +122,7 @@ export function createCommentList(ctx: ScreenContext, events: CommentListEvents 
   }
 
   return {
+    ...createHeldStatus(),
     state,
     /** Shows the very list the screen holds. */
     setData(list: Row[]) {

@@ -8,7 +8,7 @@ import { toggleFollow } from '../../core/actions/follow'
 import { asBoolean, asFlag, asRecord, asString, asText, isId, sameId } from '../../core/api/read'
 import { splitMediaList } from '../../core/media/mediaText'
 import { wireRow } from '../shared/cardEntry'
-import { createDeletion, isOfficialAccount, openAuthorPage, pageWithData, sharedList } from '../shared/listWidget'
+import { createDeletion, createHeldStatus, isOfficialAccount, openAuthorPage, pageWithData, sharedList } from '../shared/listWidget'
 import { LIVE_DETAILS_PAGE, LIVE_TRANSPOND_PAGE } from '../shared/widgetPages'
 
 export interface LiveListProps {
@@ -96,6 +96,7 @@ export function createLiveList(ctx: ScreenContext, props: LiveListProps = {}) {
   }
 
   return {
+    ...createHeldStatus(),
     props: { StyleTwoShow: props.StyleTwoShow ?? false, HandelBoxShow: props.HandelBoxShow ?? false },
     state,
     entries: computed(() => state.liveData.map(dynamicEntryOf)),

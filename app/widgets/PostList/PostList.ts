@@ -7,7 +7,7 @@ import { articleApi } from '../../../contracts/article'
 import { asFlag, asString, asText } from '../../core/api/read'
 import { cardEntryOf, countsOf, wireRow } from '../shared/cardEntry'
 import { excerptText } from '../shared/excerptText'
-import { REJECTED_TEXT, sharedList } from '../shared/listWidget'
+import { createHeldStatus, REJECTED_TEXT, sharedList } from '../shared/listWidget'
 import { createReviewedRows } from '../shared/reviewedRows'
 import { EDIT_POST_PAGE, POST_DETAILS_PAGE } from '../shared/widgetPages'
 
@@ -57,6 +57,7 @@ export function createPostList(ctx: ScreenContext, props: PostListProps = {}) {
   })
 
   return {
+    ...createHeldStatus(),
     props: { StyleTwoShow: props.StyleTwoShow ?? false, HandelBoxShow: owner },
     state,
     entries: computed(() => state.postData.map(postEntryOf)),

@@ -6,7 +6,7 @@ import { computed, reactive } from '@vue/reactivity'
 import { goodsApi } from '../../../contracts/goods'
 import { asString, asText } from '../../core/api/read'
 import { cardEntryOf, wireRow } from '../shared/cardEntry'
-import { REJECTED_TEXT, sharedList } from '../shared/listWidget'
+import { createHeldStatus, REJECTED_TEXT, sharedList } from '../shared/listWidget'
 import { createReviewedRows } from '../shared/reviewedRows'
 import { EDIT_PRODUCT_PAGE, PRODUCT_DETAILS_PAGE } from '../shared/widgetPages'
 
@@ -53,6 +53,7 @@ export function createShopList(ctx: ScreenContext, props: ShopListProps = {}) {
   })
 
   return {
+    ...createHeldStatus(),
     props: { StyleTwoShow: props.StyleTwoShow ?? false, HandelBoxShow: owner },
     state,
     entries: computed(() => state.shopData.map(productEntryOf)),

@@ -6,7 +6,7 @@ import { computed, reactive } from '@vue/reactivity'
 import { userVideoApi } from '../../../contracts/userVideo'
 import { asString, asText, isId } from '../../core/api/read'
 import { cardEntryOf, countsOf, wireRow } from '../shared/cardEntry'
-import { pageWithData, sharedList } from '../shared/listWidget'
+import { createHeldStatus, pageWithData, sharedList } from '../shared/listWidget'
 import { createReviewedRows } from '../shared/reviewedRows'
 import { EDIT_VIDEO_PAGE, VIDEO_DETAILS_PAGE } from '../shared/widgetPages'
 
@@ -59,6 +59,7 @@ export function createVideoList(ctx: ScreenContext, props: VideoListProps = {}) 
   const columns = computed(() => splitColumns(state.videoData.map(videoEntryOf)))
 
   return {
+    ...createHeldStatus(),
     props: { HandelBoxShow: owner },
     state,
     columns,

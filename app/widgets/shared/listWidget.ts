@@ -1,8 +1,11 @@
+import type { ShallowRef } from '@vue/reactivity'
 import type { AnyEndpoint, CallBody } from '../../../contracts/endpoint'
 import type { Row } from '../../core/api/read'
 import type { ScreenContext } from '../../core/context'
 import type { PopUpConfirm } from '../../core/frame/popUp'
 import type { PagePath } from '../../core/navigation/pageTable'
+import type { LoadStatus } from '../../core/paging/loadStatus'
+import { shallowRef } from '@vue/reactivity'
 import { ReviewStatus } from '../../../contracts/article'
 import { asNumber, isId, sameId } from '../../core/api/read'
 import { refusalShown } from '../../core/api/refusal'
@@ -19,6 +22,11 @@ export const DELETED_TEXT = '删除成功'
 export const WAITING_TEXT = '审核中，请审核通过后查看'
 export const REJECTED_TEXT = '已被驳回，请审核通过后查看'
 export const EMPTY_TEXT = '暂无数据'
+/** In place of a list or a record whose first reply did not come. */
+export const LOAD_FAILED_TEXT = '加载失败，请检查网络后重试'
+export const RETRY_TEXT = '重新加载'
+/** Above rows kept from an earlier visit, while the server has not confirmed them. */
+export const STALE_TEXT = '当前为离线内容，联网后自动更新'
 /** Put before the operator's reason on a rejected item of the owner's lists. */
 export const REJECTED_REASON_LABEL = '驳回原因：'
 export const EMPTY_PICTURE = '/static/images/public/emptyData.png'
@@ -119,6 +127,20 @@ export function createDeletion(ctx: ScreenContext, list: () => Row[], rule: Dele
       if (!row || !isId(row[rule.idField]) || !guard.allow())
         return
       popUp.open({ from: index, data: row[rule.idField], title: '提示', content: DELETE_QUESTION, cancelText: '取消', confirmText: '确认', cancelShow: true })
+    },
+  }
+}
+
+/**
+ * The load status of the list a widget shows, handed over by its screen's paged list. A widget no
+ * list has loaded yet (or ever) counts as ready, so it shows its empty state.
+ */
+export function createHeldStatus() {
+  const held = shallowRef<LoadStatus>()
+  return {
+    listStatus: held as Readonly<ShallowRef<LoadStatus | undefined>>,
+    showStatus(status: LoadStatus) {
+      held.value = status
     },
   }
 }

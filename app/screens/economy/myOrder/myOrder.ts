@@ -51,6 +51,8 @@ export function createMyOrder(ctx: ScreenContext) {
   const content = createOrderContent(ctx, state)
 
   return {
+    /** Loading, ready or failed: what the list shows while it has no rows. */
+    listStatus: orders.status,
     state,
     content,
     cards: computed(() => state.orderData.map(order => orderCardOf(order, state.typeActive))),

@@ -64,6 +64,8 @@ export function createRankingList(ctx: ScreenContext) {
   }
 
   return {
+    /** Loading, ready or failed: what the list shows while it has no rows. */
+    listStatus: ranking.status,
     state,
     lines: computed<RankingLine[]>(() => state.rankingListData.map((row, i) => ({
       rank: i + 1,

@@ -54,6 +54,8 @@ export function createReplaceCut(ctx: ScreenContext) {
   }
 
   return {
+    /** Loading, ready or failed: what the list shows while it has no rows. */
+    listStatus: luxury.status,
     state,
     // Every show starts the strip at page 1, so a return never shows a position twice.
     onShow: () => Promise.all([loadNoticeBar(ctx, state, PublicNoticeType.replaceCut), luxury.reset(), loadSlots(), loadNotes()]),

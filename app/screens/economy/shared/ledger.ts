@@ -51,6 +51,8 @@ export function createLedger(ctx: ScreenContext, book: LedgerBook) {
     failureToast: false,
   })
   return {
+    /** Loading, ready or failed: what the list shows while it has no rows. */
+    listStatus: feed.status,
     state,
     lines: computed(() => state.recordData.map(row => lineOf(book, row))),
     // Every show starts again from the first page, so no entry is listed twice.

@@ -37,6 +37,8 @@ export function createSearch(ctx: ScreenContext) {
       fields: () => fields(state.searchContent),
       ...(prepare ? { prepare } : {}),
       target,
+      // Nothing is loading until the user searches.
+      initialPhase: 'ready',
     })
   }
   // Product rows keep their numbers as they are.

@@ -6,6 +6,7 @@ import { userVideoApi, UserVideoSortType } from '../../../../contracts/userVideo
 import { refusalShown } from '../../../core/api/refusal'
 import { replyRows } from '../../../core/api/replyData'
 import { formatCounts } from '../../../core/format/formatAmount'
+import { createLoadStatus } from '../../../core/paging/loadStatus'
 import { pagedList } from '../../../core/paging/pagedList'
 import { createTabVersionCheck } from '../../../widgets/VersionCheck/VersionCheck'
 import { createVideoList } from '../../../widgets/VideoList/VideoList'
@@ -43,13 +44,22 @@ export function createVideo(ctx: ScreenContext) {
     target: videoList,
   })
 
+  const recommended = createLoadStatus(() => void loadRecommended())
+
   /** A fresh selection replaces the whole list; the widget keeps its tiles until one arrives. */
   async function loadRecommended(): Promise<void> {
     sorted.restart()
     state.postData = []
-    const reply = await ctx.api.call(userVideoApi.randomVideo, { queryCount: RECOMMENDED_COUNT })
-    if (refusalShown(ctx.ui, reply))
+    videoList.showStatus(recommended)
+    if (videoList.state.videoData.length === 0)
+      recommended.phase = 'loading'
+    const reply = await ctx.api.attempt(userVideoApi.randomVideo, { queryCount: RECOMMENDED_COUNT })
+    if (reply === undefined || refusalShown(ctx.ui, reply)) {
+      if (videoList.state.videoData.length === 0)
+        recommended.phase = 'failed'
       return
+    }
+    recommended.phase = 'ready'
     ctx.ui.stopPullDown()
     state.postData = (replyRows(reply) ?? []).map(counts)
     videoList.setData(state.postData)

@@ -43,6 +43,8 @@ export function createInvitePage(ctx: ScreenContext) {
   }
 
   return {
+    /** Loading, ready or failed: what the list shows while it has no rows. */
+    listStatus: friends.status,
     state,
     // Every show starts the friends afresh from page 1, so coming back from the poster lists no
     // friend twice.

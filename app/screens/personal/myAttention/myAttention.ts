@@ -47,6 +47,8 @@ export function createMyAttention(ctx: ScreenContext) {
   const popUp = createPopUp(ctx.clock, { onConfirm: payload => void unfollow(payload) })
 
   return {
+    /** Loading, ready or failed: what the list shows while it has no rows. */
+    listStatus: feed.status,
     state,
     popUp,
     entries: computed(() => state.attentionData.map(attentionEntryOf)),

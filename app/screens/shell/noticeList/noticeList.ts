@@ -47,6 +47,8 @@ export function createNoticeList(ctx: ScreenContext) {
   const entries = computed(() => state.messageData.map(entryOf))
 
   return {
+    /** Loading, ready or failed: what the list shows while it has no rows. */
+    listStatus: feed.status,
     state,
     entries,
     opened: computed(() => entries.value[state.openedIndex]),
