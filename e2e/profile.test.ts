@@ -141,7 +141,7 @@ describe('information pages', () => {
     const phone = await signedInPhone('notice-list-empty')
     await phone.page.route('**/api/v1/notice/listNotice', route => route.fulfill({ json: { code: 200, msg: '操作成功', data: { list: [] } } }))
     await open(phone, NOTICE_LIST)
-    const empty = topPage(phone.page).locator('.notice-list__empty')
+    const empty = topPage(phone.page).locator('.empty-state')
     await empty.getByText('暂无公告').waitFor()
     await expect.poll(() => empty.locator('img').evaluate(img => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
     await shot(phone, 'noticeList-empty')

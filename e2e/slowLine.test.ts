@@ -1,0 +1,80 @@
+import type { Page, Route } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { expectToast, openPhone, settledShot as shot, topPage, topPath, useJourneys } from './harness'
+
+// The app on a slow or broken line: a reply held back shows skeleton rows rather than the empty
+// state, a reply that never comes shows a retry in place of the list, and a screen whose code
+// cannot be fetched says so and opens on the retry.
+
+const HOME = 'pages/tabPage/home/home'
+const POST_DETAILS = 'pages/publicPage/postDetails/postDetails'
+const LIST_ARTICLE = '**/api/v1/article/listArticle'
+
+const journeys = useJourneys()
+
+/** Keeps every matching request waiting in `routes`, for the journey to let through. */
+function holdBack(routes: Route[]) {
+  return (route: Route) => {
+    routes.push(route)
+  }
+}
+
+async function closeAnnouncement(page: Page) {
+  const understood = page.getByRole('button', { name: '知道了' })
+  await understood.waitFor({ state: 'visible' })
+  await understood.click()
+}
+
+describe('a slow and a broken line', () => {
+  it('shows skeleton rows while the feed is on its way, never the empty state, then the rows', async () => {
+    const phone = await openPhone(journeys.browser, 'slowLine-skeleton')
+    const held: Route[] = []
+    await phone.page.route(LIST_ARTICLE, holdBack(held))
+    await journeys.open(phone, HOME)
+    await closeAnnouncement(phone.page)
+    const screen = topPage(phone.page)
+    await expect.poll(() => held.length).toBeGreaterThan(0)
+    await screen.locator('.list-state__skeleton').first().waitFor()
+    expect(await screen.getByText('暂无数据').count()).toBe(0)
+    await shot(phone, 'skeleton')
+    for (const route of held)
+      await route.continue()
+    await phone.page.unroute(LIST_ARTICLE)
+    await screen.locator('.post-row').first().waitFor()
+    expect(await screen.locator('.list-state__skeleton').count()).toBe(0)
+  })
+
+  it('puts a retry in place of a feed whose reply did not come, and the retry loads it', async () => {
+    const phone = await openPhone(journeys.browser, 'slowLine-failed')
+    await phone.page.route(LIST_ARTICLE, route => route.abort('connectionfailed'))
+    await journeys.open(phone, HOME)
+    await closeAnnouncement(phone.page)
+    const screen = topPage(phone.page)
+    await expectToast(phone.page, '网络错误请重试')
+    const retry = screen.getByRole('button', { name: '重新加载' }).first()
+    await retry.waitFor()
+    expect(await screen.getByText('暂无数据').count()).toBe(0)
+    await shot(phone, 'failed')
+    await phone.page.unroute(LIST_ARTICLE)
+    await retry.click()
+    await screen.locator('.post-row').first().waitFor()
+  })
+
+  it('says so when a screen\'s code cannot be fetched, keeps the page where it was, and opens it on the retry', async () => {
+    const phone = await openPhone(journeys.browser, 'slowLine-chunk')
+    const chunk = '**/assets/PostDetails-*.js'
+    await phone.page.route(chunk, route => route.abort('connectionfailed'))
+    await journeys.open(phone, HOME)
+    await closeAnnouncement(phone.page)
+    const screen = topPage(phone.page)
+    await screen.locator('.post-row').first().click()
+    const dialog = phone.page.getByRole('dialog').filter({ hasText: '页面加载失败' })
+    await dialog.waitFor()
+    expect(await topPath(phone.page)).toBe(HOME)
+    await shot(phone, 'chunk-failed')
+    await phone.page.unroute(chunk)
+    await dialog.getByRole('button', { name: '重试' }).click()
+    await expect.poll(() => topPath(phone.page)).toBe(POST_DETAILS)
+    await topPage(phone.page).getByText('帖子详情').waitFor()
+  })
+})
