@@ -7,6 +7,7 @@ import type { Db } from './db/connection'
 import type { FileStore } from './files/fileStore'
 import type { JobQueueLimits } from './files/jobQueue'
 import type { ReadinessCheck } from './ops/health'
+import type { AppLinkSettings } from './plugins/appLinks'
 import type { AppContext } from './plugins/context'
 import type { SecuritySettings } from './plugins/securitySettings'
 import { availableParallelism } from 'node:os'
@@ -23,6 +24,7 @@ import { localFileStore } from './files/localStore'
 import { withStorageOrigin } from './files/storageOrigin'
 import { registerHealth } from './ops/health'
 import { registerAppFiles } from './plugins/appFiles'
+import { defaultAppLinkSettings, registerAppLinks } from './plugins/appLinks'
 import { registerIdentity } from './plugins/auth'
 import { registerDownloadQr } from './plugins/downloadQr'
 import { registerBodyParsers, registerErrorHandling } from './plugins/errors'
@@ -49,6 +51,8 @@ export interface BuildOptions {
   realNameVerifier?: RealNameVerifier
   publicBaseUrl?: string
   security?: SecuritySettings
+  /** Which phone apps our page addresses open; none by default. */
+  appLinks?: AppLinkSettings
   /** true logs one entry per request to stdout, asynchronously; a function receives the lines instead. */
   log?: boolean | ((line: string) => void)
   now?: () => number
@@ -111,6 +115,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   if (log)
     registerRequestLog(app)
   registerDownloadQr(app, ctx.db, publicBaseUrl)
+  registerAppLinks(app, options.appLinks ?? defaultAppLinkSettings)
   await registerAppFiles(app, options.appDir ?? join(root, 'dist', 'app'))
   for (const register of routeModules)
     await register(app, ctx)

@@ -6,6 +6,7 @@ import { openDataDir, sqliteReadersFromEnv } from './db/dataDir'
 import { fileStoreFromEnv } from './files/fromEnv'
 import { publishLocalCovers } from './files/publishCovers'
 import { listenPort } from './listenPort'
+import { appLinkSettingsFromEnv } from './plugins/appLinks'
 import { warmSeededPictures } from './plugins/pictureVariants'
 import { securitySettingsFromEnv } from './plugins/securitySettings'
 import { seedAll } from './seed'
@@ -17,6 +18,7 @@ const host = process.env.HOST ?? '127.0.0.1'
 const demoPassword = process.env.DEMO_PASSWORD || randomPassword()
 const qqAppId = process.env.QQ_APP_ID
 const security = securitySettingsFromEnv(process.env)
+const appLinks = appLinkSettingsFromEnv(process.env)
 // Requests still running when SIGTERM comes get this long to finish.
 const shutdownGraceMs = Number(process.env.SHUTDOWN_GRACE_MS ?? 10_000)
 
@@ -47,7 +49,7 @@ async function main(): Promise<void> {
     if (published.length > 0)
       console.log(`Copied ${published.length} video covers from the data directory into the object store`)
   }
-  const app = await buildApp({ db, dataDir: data.dir, files, publicBaseUrl, security, ...services, log: true })
+  const app = await buildApp({ db, dataDir: data.dir, files, publicBaseUrl, security, appLinks, ...services, log: true })
   let stopping = false
   const stop = async (signal: string) => {
     if (stopping)

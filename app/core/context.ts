@@ -32,7 +32,7 @@ export interface Ui {
 }
 
 /** The phone's services, straight from the platform. */
-export type Device = Pick<Platform, 'system' | 'media' | 'images' | 'files' | 'video' | 'album' | 'clipboard' | 'urls' | 'layout' | 'qq' | 'installer' | 'renderer'>
+export type Device = Pick<Platform, 'system' | 'media' | 'images' | 'files' | 'video' | 'album' | 'clipboard' | 'urls' | 'share' | 'layout' | 'qq' | 'installer' | 'renderer'>
 
 /** Everything outside a screen or widget model comes through this one record. */
 export interface ScreenContext {

@@ -32,6 +32,11 @@ export interface AppPort {
   exit: () => void
   /** Called once the first screen has rendered, so that the splash screen can close. */
   firstScreenShown: () => void
+  /**
+   * An https address of ours that opened the app from elsewhere (a shared link), the launch
+   * address among them. In a browser the address itself opens the page, so nothing comes here.
+   */
+  onLinkOpened: (listener: (url: string) => void) => Unsubscribe
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -291,6 +296,21 @@ export interface UrlOpenerPort {
   open: (url: string) => Promise<Outcome<void>>
 }
 
+export interface ShareRequest {
+  /** The item's title, offered as the message's subject. */
+  title: string
+  /** The item's address: absolute, or a path on the app's own origin in a browser. */
+  url: string
+}
+
+/** How a share ended: the system share sheet took it, or (where there is none) the address was copied. */
+export type ShareResult = 'shared' | 'copied'
+
+/** The system share sheet. A user who closes it without sharing is a failure. */
+export interface SharePort {
+  share: (request: ShareRequest) => Promise<Outcome<ShareResult>>
+}
+
 export interface ElementBox {
   /** Edges in px from the top-left corner of the window. */
   top: number
@@ -365,6 +385,7 @@ export interface Platform {
   album: AlbumPort
   clipboard: ClipboardPort
   urls: UrlOpenerPort
+  share: SharePort
   layout: LayoutPort
   qq: QqLoginPort
   installer: InstallerPort

@@ -21,6 +21,9 @@ import type {
   QqUserInfo,
   ReencodeRequest,
   RendererPort,
+  SharePort,
+  ShareRequest,
+  ShareResult,
   SystemInfo,
   SystemInfoPort,
   UrlOpenerPort,
@@ -35,18 +38,25 @@ export class FakeApp implements AppPort {
   exits = 0
   firstScreens = 0
   private listeners = { foreground: new Set<() => void>(), background: new Set<() => void>(), back: new Set<() => void>() }
+  private linkListeners = new Set<(url: string) => void>()
 
   onForeground = (listener: () => void) => this.listen('foreground', listener)
   onBackground = (listener: () => void) => this.listen('background', listener)
   onBackKey = (listener: () => void) => this.listen('back', listener)
   exit = () => void this.exits++
   firstScreenShown = () => void this.firstScreens++
+  onLinkOpened = (listener: (url: string) => void) => {
+    this.linkListeners.add(listener)
+    return () => void this.linkListeners.delete(listener)
+  }
 
   /** The app returns to the foreground. */
   foreground() { this.emit('foreground') }
   background() { this.emit('background') }
   /** The system back key. */
   pressBack() { this.emit('back') }
+  /** A link of ours opens the app. */
+  openLink(url: string) { [...this.linkListeners].forEach(listener => listener(url)) }
 
   private listen(kind: keyof FakeApp['listeners'], listener: () => void) {
     this.listeners[kind].add(listener)
@@ -137,6 +147,12 @@ export class FakeClipboard implements ClipboardPort {
 export class FakeUrls implements UrlOpenerPort {
   readonly opens = new ScriptedCall<[string], void>(() => ({ ok: true, value: undefined }))
   open = (url: string) => this.opens.invoke(url)
+}
+
+export class FakeShare implements SharePort {
+  /** The sheet takes every share unless scripted otherwise. */
+  readonly shares = new ScriptedCall<[ShareRequest], ShareResult>(() => ({ ok: true, value: 'shared' }))
+  share = (request: ShareRequest) => this.shares.invoke(request)
 }
 
 export class FakeLayout implements LayoutPort {

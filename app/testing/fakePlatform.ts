@@ -1,7 +1,7 @@
 import type { Platform } from '../platform/ports'
 import type { ManualClock } from './manualClock'
 import type { MemoryStore } from './memoryStore'
-import { FakeAlbum, FakeApp, FakeClipboard, FakeFiles, FakeImages, FakeInstaller, FakeLayout, FakeLog, FakeMedia, FakeQq, FakeRenderer, FakeSystem, FakeUrls, FakeVideo } from './fakeDevice'
+import { FakeAlbum, FakeApp, FakeClipboard, FakeFiles, FakeImages, FakeInstaller, FakeLayout, FakeLog, FakeMedia, FakeQq, FakeRenderer, FakeShare, FakeSystem, FakeUrls, FakeVideo } from './fakeDevice'
 import { FakeLoading, FakeModals, FakePullDown, FakeScroll, FakeToast } from './fakeUi'
 import { createManualClock } from './manualClock'
 import { createMemoryStore } from './memoryStore'
@@ -27,6 +27,7 @@ export interface FakePlatform extends Platform {
   album: FakeAlbum
   clipboard: FakeClipboard
   urls: FakeUrls
+  share: FakeShare
   layout: FakeLayout
   qq: FakeQq
   installer: FakeInstaller
@@ -59,6 +60,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     album: new FakeAlbum(),
     clipboard: new FakeClipboard(),
     urls: new FakeUrls(),
+    share: new FakeShare(),
     layout: new FakeLayout(),
     qq: new FakeQq(),
     installer: new FakeInstaller(),

@@ -12,11 +12,13 @@ import { settle } from './settle'
 export const TEST_API_ORIGIN = 'https://api.kelvaro.test:8081'
 export const TEST_COVER_STORAGE = 'https://covers.kelvaro.test'
 export const TEST_PICTURE_STORAGE = 'https://pictures.kelvaro.test'
+export const TEST_PUBLIC_URL = 'https://kelvaro.test'
 
 /** A configuration with recognisable addresses, so tests see what was prefixed. */
 export function testConfig(): AppConfig {
   return createConfig({
     apiServiceUrl: TEST_API_ORIGIN,
+    publicUrl: TEST_PUBLIC_URL,
     installerPackageUrl: 'https://update.kelvaro.test:8085/klv.apk',
     resourcePackageUrl: 'https://update.kelvaro.test:8086/klv.wgt',
     videoCoverStorageUrl: TEST_COVER_STORAGE,

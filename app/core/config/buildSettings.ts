@@ -4,6 +4,8 @@
 export interface BuildSettings {
   /** Origin of the app server ("" = the origin the app is served from). */
   apiServiceUrl: string
+  /** The public address shared links start with; the app server's unless set ("" = the serving origin). */
+  publicUrl: string
   /** Address of the full installer package. */
   installerPackageUrl: string
   /** Address of the resource package. */
@@ -26,6 +28,7 @@ export function readBuildSettings(env: Record<string, unknown> = import.meta.env
   const apiServiceUrl = setting(env.VITE_API_SERVICE_URL, '')
   return {
     apiServiceUrl,
+    publicUrl: setting(env.VITE_PUBLIC_URL, apiServiceUrl),
     installerPackageUrl: setting(env.VITE_INSTALLER_PACKAGE_URL, '/update/klv.apk'),
     resourcePackageUrl: setting(env.VITE_RESOURCE_PACKAGE_URL, '/update/klv.wgt'),
     videoCoverStorageUrl: setting(env.VITE_VIDEO_COVER_STORAGE_URL, ''),

@@ -26,6 +26,8 @@ export interface NetworkTimeouts {
 
 export interface AppConfig {
   globalData: GlobalData
+  /** The public address shared links start with ("" = the origin the app is served from). */
+  publicUrl: string
   versionName: string
   versionCode: number
   timeouts: NetworkTimeouts
@@ -40,6 +42,7 @@ export interface AppConfig {
 export function createConfig(settings: BuildSettings): AppConfig {
   return {
     globalData: { apiServiceUrl: settings.apiServiceUrl, apiStaticUrl: '', mapKey: '' },
+    publicUrl: settings.publicUrl,
     versionName: VERSION_NAME,
     versionCode: VERSION_CODE,
     timeouts: {

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, DEFAULT_SYSTEM_INFO } from '../../testing'
 import { HOME_PAGE } from '../navigation/pageTable'
 
+const POST_DETAILS = 'pages/publicPage/postDetails/postDetails'
+
 describe('startApp', () => {
   it('logs App Launch, stores metrics and phoneType, then opens home', () => {
     const order: string[] = []
@@ -31,6 +33,17 @@ describe('startApp', () => {
     expect(app.platform.kv.keys()).not.toContain('phoneType')
     expect(app.ctx.globals).toMatchObject({ StatusBarHeight: undefined, WindowHeight: undefined, WindowWidth: undefined })
     expect(app.pages()).toEqual([HOME_PAGE])
+  })
+
+  it('opens the page a link of ours names above the current one, and ignores every other link', () => {
+    const queries: unknown[] = []
+    const app = createTestApp({ screens: { [POST_DETAILS]: () => ({ onLoad: query => queries.push(query) }) } })
+    app.platform.app.openLink('https://elsewhere.test/pages/publicPage/postDetails/postDetails?data=1')
+    app.platform.app.openLink('https://kelvaro.test/pages/toolPage/setting/setting')
+    expect(app.pages()).toEqual([HOME_PAGE])
+    app.platform.app.openLink('https://kelvaro.test/pages/publicPage/postDetails/postDetails?data=42')
+    expect(app.pages()).toEqual([HOME_PAGE, POST_DETAILS])
+    expect(queries).toEqual([{ data: '42' }])
   })
 
   it('stops following the app events once stopped', () => {

@@ -1,5 +1,6 @@
 import type { Platform, Unsubscribe } from '../../platform/ports'
 import type { AssemblyOptions } from './createContext'
+import { linkedPageAddress } from '../navigation/appLinks'
 import { HOME_PAGE } from '../navigation/pageTable'
 import { createAppContext } from './createContext'
 
@@ -11,7 +12,7 @@ export interface RunningApp extends ReturnType<typeof createAppContext> {
 /**
  * The start-up sequence: read the system information once (metrics and `phoneType`, both left
  * out when it cannot be read), log "App Launch", open `home` as the first tab, then follow the
- * app's foreground and background and the system back key.
+ * app's foreground and background, the system back key, and links that open one of our pages.
  */
 export function startApp(platform: Platform, options: AssemblyOptions): RunningApp {
   const assembly = createAppContext(platform, options)
@@ -37,6 +38,11 @@ export function startApp(platform: Platform, options: AssemblyOptions): RunningA
     }),
     platform.app.onBackground(() => platform.log.info('App Hide')),
     platform.app.onBackKey(() => navigator.systemBack()),
+    platform.app.onLinkOpened((url) => {
+      const address = linkedPageAddress(url, options.config.publicUrl)
+      if (address !== undefined)
+        navigator.open(address)
+    }),
   ]
   return { ...assembly, stop: () => subscriptions.forEach(unsubscribe => unsubscribe()) }
 }

@@ -7,13 +7,14 @@ import { createNativeSystemInfo } from './system'
 import { createNativeUrlOpener } from './urls'
 
 /** The app plugin's listener registry: events are delivered by `emit`, as the phone would. */
-function fakeApp() {
-  const listeners = new Map<string, Set<() => void>>()
+function fakeApp(launchUrl?: string) {
+  const listeners = new Map<string, Set<(data?: unknown) => void>>()
   return {
-    emit: (event: string) => listeners.get(event)?.forEach(listener => listener()),
+    emit: (event: string, data?: unknown) => listeners.get(event)?.forEach(listener => listener(data)),
     count: (event: string) => listeners.get(event)?.size ?? 0,
     exitApp: vi.fn(async () => {}),
-    addListener: vi.fn(async (event: string, listener: () => void) => {
+    getLaunchUrl: async () => launchUrl === undefined ? undefined : { url: launchUrl },
+    addListener: vi.fn(async (event: string, listener: (data?: unknown) => void) => {
       const set = listeners.get(event) ?? new Set()
       set.add(listener)
       listeners.set(event, set)
@@ -46,6 +47,24 @@ describe('createNativeAppEvents', () => {
     expect(listener).toHaveBeenCalledTimes(1)
     await turn()
     expect(app.count(event)).toBe(0)
+  })
+
+  it('hands on the address that started the app, then every https address that opens it, until unsubscribed', async () => {
+    const app = fakeApp('https://kelvaro.example.com/pages/publicPage/postDetails/postDetails?data=7')
+    const opened: string[] = []
+    const stop = createNativeAppEvents(app as never, log()).onLinkOpened(url => opened.push(url))
+    await turn()
+    // QQ's sign-in return uses the app's own scheme and is the QQ login's, not a page link.
+    app.emit('appUrlOpen', { url: 'com.kelvaro.app://qq-login?state=abc' })
+    app.emit('appUrlOpen', { url: 'https://kelvaro.example.com/pages/publicPage/liveDetails/liveDetails?data=3' })
+    stop()
+    app.emit('appUrlOpen', { url: 'https://kelvaro.example.com/pages/publicPage/videoDetails/videoDetails?data=4' })
+    expect(opened).toEqual([
+      'https://kelvaro.example.com/pages/publicPage/postDetails/postDetails?data=7',
+      'https://kelvaro.example.com/pages/publicPage/liveDetails/liveDetails?data=3',
+    ])
+    await turn()
+    expect(app.count('appUrlOpen')).toBe(0)
   })
 
   it('leaves the app through the phone', () => {

@@ -10,6 +10,7 @@ import { Capacitor } from '@capacitor/core'
 import { FileTransfer } from '@capacitor/file-transfer'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import { Preferences } from '@capacitor/preferences'
+import { Share } from '@capacitor/share'
 import { CapacitorUpdater } from '@capgo/capacitor-updater'
 import { dismissNewestDialog } from '../web/focusTrap'
 import { readVideoDuration } from '../web/video'
@@ -20,6 +21,7 @@ import { createNativeFiles } from './files'
 import { createNativeInstaller } from './installer'
 import { loadNativeKeyValueStore } from './keyValue'
 import { createNativeQqLogin, webCrypto } from './qqLogin'
+import { createNativeShare } from './share'
 import { createNativeSystemInfo } from './system'
 import { createNativeUrlOpener } from './urls'
 import { createNativeVideo } from './video'
@@ -54,6 +56,7 @@ export async function withNativePorts(web: Platform, config: AppConfig): Promise
     system: createNativeSystemInfo(web.system, osName),
     clipboard: createNativeClipboard(Clipboard),
     urls: createNativeUrlOpener(Browser, AppLauncher),
+    share: createNativeShare(Share),
     files: files.port,
     video: createNativeVideo(Filesystem, Capacitor.convertFileSrc, src => readVideoDuration(window, src)),
     album: createNativeAlbum(Media, osName),

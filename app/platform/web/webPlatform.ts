@@ -17,6 +17,7 @@ import { createMediaPicker } from './mediaPicker'
 import { createPageHost } from './pageHost'
 import { createDevQqLogin } from './qqStub'
 import { createRenderer } from './renderer'
+import { createShare } from './share'
 import { createKeyValueStore } from './storage'
 import { createSystemInfo } from './system'
 import { createUrlOpener } from './urls'
@@ -41,6 +42,7 @@ export function createWebPlatform(win: Window, versionName: string): WebPlatform
   const { toast, loading } = createToastAndLoading()
   const modal = createModal()
   const log = createLog()
+  const clipboard = createClipboard(win)
   const platform: Platform = {
     app: {
       onForeground: lifecycle.onForeground,
@@ -54,6 +56,8 @@ export function createWebPlatform(win: Window, versionName: string): WebPlatform
       }),
       exit: history.leave,
       firstScreenShown: lifecycle.firstScreenShown,
+      // A link opens the browser app at its own address, which the address sync follows.
+      onLinkOpened: () => () => {},
     },
     toast,
     loading,
@@ -70,8 +74,9 @@ export function createWebPlatform(win: Window, versionName: string): WebPlatform
     files: createFiles(files),
     video: createVideo(win, files),
     album: createAlbum(win, files),
-    clipboard: createClipboard(win),
+    clipboard,
     urls: createUrlOpener(win),
+    share: createShare(win, clipboard),
     layout: pageHost.layout,
     qq: createDevQqLogin(createKeyValueStore(win.localStorage, 'kelvaro-dev:')),
     installer: createInstaller(win),

@@ -10,6 +10,8 @@ export const SAVE_ICON = '/static/images/public/baocun.png'
 export interface HtmlToImageEvents {
   /** The pop-up closed: what was hidden for the poster may show again. */
   onChangeVideoShowStatus?: (show: boolean) => void
+  /** "分享链接" beside the poster: the item's link to the system share sheet; no such control without it. */
+  onShareLink?: () => unknown
 }
 
 /** The poster pop-up: shows the generated picture and saves it to the photo album. */
@@ -57,6 +59,10 @@ export function createHtmlToImage(ctx: ScreenContext, events: HtmlToImageEvents 
     },
     /** A tap outside the picture. */
     close,
+    sharesLink: events.onShareLink !== undefined,
+    tapShareLink() {
+      events.onShareLink?.()
+    },
   }
 }
 

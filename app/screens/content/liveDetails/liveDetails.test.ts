@@ -53,6 +53,15 @@ describe('liveDetails', () => {
     expect(app.nav.top()?.url).toBe(url)
   })
 
+  it('"分享" offers the dynamic\'s link, once it is loaded', async () => {
+    const { app, model, open } = setup()
+    await model.tapShare()
+    expect(app.platform.share.shares.calls).toEqual([])
+    await open()
+    await model.tapShare()
+    expect(app.platform.share.shares.calls).toEqual([[{ title: DYNAMIC.dynamicContent, url: `https://kelvaro.test/pages/publicPage/liveDetails/liveDetails?data=${DYNAMIC.userDynamicId}` }]])
+  })
+
   it('liking flips the flag with kind 2; counts are not touched', async () => {
     const { app, model, open } = setup()
     await open()

@@ -6,6 +6,7 @@ import { ContentKind } from '../../../../contracts/content'
 import { ApiCode } from '../../../../contracts/envelope'
 import { userDynamicDetailsApi } from '../../../../contracts/userDynamic'
 import { toggleLike } from '../../../core/actions/reactions'
+import { shareLink } from '../../../core/actions/share'
 import { asBoolean, asRecord, isId } from '../../../core/api/read'
 import { splitMediaList } from '../../../core/media/mediaText'
 import { decodeQueryValue } from '../../../core/query/queryValue'
@@ -87,6 +88,8 @@ export function createLiveDetails(ctx: ScreenContext) {
       if (state.id !== '')
         ctx.nav.open(pageWithData(LIVE_TRANSPOND_PAGE, state.id))
     },
+    /** "分享": the dynamic's link to the system share sheet. */
+    tapShare: () => shareLink(ctx, 'pages/publicPage/liveDetails/liveDetails', dynamic().userDynamicId, dynamic().dynamicContent),
   }
 }
 

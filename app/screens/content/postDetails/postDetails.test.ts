@@ -212,6 +212,11 @@ describe('postDetails', () => {
     await app.settle()
     expect(app.platform.renderer.renders.calls).toEqual([['posterContent']])
     expect(model.htmlToImage.state.posterUrl).toMatch(/^data:image\/png;base64,/)
+    // Beside the poster, the post's own link goes to the system share sheet.
+    expect(model.htmlToImage.sharesLink).toBe(true)
+    model.htmlToImage.tapShareLink()
+    await app.settle()
+    expect(app.platform.share.shares.calls).toEqual([[{ title: POST.articleTitle, url: 'https://kelvaro.test/pages/publicPage/postDetails/postDetails?data=12' }]])
   })
 
   it('a failed rendering closes the indicator and says "生成失败，请重试" without a pop-up', async () => {

@@ -46,9 +46,9 @@ export function createPostDetails(ctx: ScreenContext) {
     ...posterPicturesState(),
   })
   const comments = createCommentSection(ctx, state, ContentKind.post, () => state.id)
-  const poster = createSharePoster(ctx)
-  const popUp = createPopUp(ctx.clock, { onConfirm: () => void buy() })
   const post = () => state.postData
+  const poster = createSharePoster(ctx, { page: 'pages/publicPage/postDetails/postDetails', id: () => post().articleId, title: () => post().articleTitle })
+  const popUp = createPopUp(ctx.clock, { onConfirm: () => void buy() })
   const content = () => ({ kind: ContentKind.post, id: state.id })
 
   async function loadPost(): Promise<void> {

@@ -45,8 +45,8 @@ export function createVideoDetails(ctx: ScreenContext) {
     state.videoShow = show
   }
   const comments = createCommentSection(ctx, state, ContentKind.imageTextPost, () => state.id)
-  const poster = createSharePoster(ctx, changeVideoShowStatus)
   const record = () => state.videoData
+  const poster = createSharePoster(ctx, { page: 'pages/publicPage/videoDetails/videoDetails', id: () => record().userVideoId, title: () => record().videoTitle }, changeVideoShowStatus)
   const content = () => ({ kind: ContentKind.imageTextPost, id: state.id })
 
   /** The swiper takes the shape of the picture on screen at the slide's full width. */

@@ -50,6 +50,13 @@ describe('productDetails', () => {
     expect(app.server.requestsTo(goodsApi.queryGoods)).toHaveLength(2)
   })
 
+  it('"分享" offers the product\'s link', async () => {
+    const { app, model, open } = setup()
+    await open()
+    await model.tapShare()
+    expect(app.platform.share.shares.calls).toEqual([[{ title: '电影感调色预设', url: 'https://kelvaro.test/pages/publicPage/productDetails/productDetails?data=5' }]])
+  })
+
   it('orders with the default address, closes the pop-up, reloads the product and shows the payment result', async () => {
     const { app, model, open } = setup()
     await open()

@@ -5,6 +5,7 @@ import { computed, reactive } from '@vue/reactivity'
 import { AddressDefault, userAddressApi } from '../../../../contracts/address'
 import { goodsApi } from '../../../../contracts/goods'
 import { orderApi } from '../../../../contracts/order'
+import { shareLink } from '../../../core/actions/share'
 import { asNumber, asRecord, isId, pageRows } from '../../../core/api/read'
 import { refusalShown } from '../../../core/api/refusal'
 import { isSuccess } from '../../../core/api/reply'
@@ -95,6 +96,8 @@ export function createProductDetails(ctx: ScreenContext) {
     tapSeller() {
       openAuthorPage(ctx, record().sellerUserId)
     },
+    /** "分享": the product's link to the system share sheet. */
+    tapShare: () => shareLink(ctx, 'pages/publicPage/productDetails/productDetails', record().goodsId, record().goodsTitle),
     tapBuy() {
       state.submitOrderShow = true
       return loadDefaultAddress()
