@@ -499,6 +499,11 @@ interface InviteRewardsTable {
   created_at: number
 }
 
+interface InviteRewardPhonesTable {
+  phone_key: string
+  created_at: number
+}
+
 interface InviteBindLockTable {
   id: number
   bound_at: number
@@ -589,6 +594,7 @@ export interface Schema {
   operator_sessions: OperatorSessionsTable
   operator_audit: OperatorAuditTable
   invite_rewards: InviteRewardsTable
+  invite_reward_phones: InviteRewardPhonesTable
   invite_bind_lock: InviteBindLockTable
   user_reports: UserReportsTable
   partnership_applications: PartnershipApplicationsTable

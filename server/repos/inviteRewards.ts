@@ -1,13 +1,17 @@
 import type { Db } from '../db/connection'
 import type { Leg, TransferOutcome } from '../db/transfer'
 import type { SettingDefinition } from './settings'
+import { createHmac } from 'node:crypto'
 import { LedgerDirection } from '../../contracts/ledger'
 import { transfer } from '../db/transfer'
+import { instanceSecret } from './instanceSecrets'
 import { findSystemConfig } from './settings'
 
 // What a binding to an inviter pays out: both amounts are operator settings, 0 until set. The
 // reward record is keyed by the invitee, so whatever happens later (another binding attempt, an
-// account cancelled) a person is rewarded for at most once and nothing is taken back.
+// account cancelled) a person is rewarded for at most once and nothing is taken back. The
+// invitee's phone is kept too, as a keyed hash that outlives the account: a phone cancelled and
+// registered again is a new account but not a new person to reward.
 
 export const inviterRewardSetting: SettingDefinition = {
   key: 'INVITER_REWARD_GOLD',
@@ -62,8 +66,30 @@ export async function bookInviteRewards(db: Db, binding: InviteBinding): Promise
   return bookOnce(db, { ...binding, rewards: { inviterGold: 0, inviteeGold: 0 } })
 }
 
+/** The phone as stored past cancellation: an HMAC under this installation's own key. */
+async function phoneKey(db: Db, tel: string): Promise<string> {
+  return createHmac('sha256', await instanceSecret(db, 'invite-phones')).update(tel).digest('hex')
+}
+
+async function inviteePhoneKey(db: Db, inviteeId: number): Promise<string | undefined> {
+  const phone = await db.selectFrom('user_identities').select('open_id').where('user_id', '=', inviteeId).where('provider', '=', 'phone').executeTakeFirst()
+  return phone ? phoneKey(db, phone.open_id) : undefined
+}
+
 async function rewardedBefore(db: Db, inviteeId: number): Promise<boolean> {
-  return (await db.selectFrom('invite_rewards').select('invitee_id').where('invitee_id', '=', inviteeId).executeTakeFirst()) !== undefined
+  if (await db.selectFrom('invite_rewards').select('invitee_id').where('invitee_id', '=', inviteeId).executeTakeFirst())
+    return true
+  const key = await inviteePhoneKey(db, inviteeId)
+  return key !== undefined && (await db.selectFrom('invite_reward_phones').select('phone_key').where('phone_key', '=', key).executeTakeFirst()) !== undefined
+}
+
+/** Claims the invitee's phone for this reward; false when an earlier account of the phone had it. */
+async function claimPhone(trx: Db, inviteeId: number, now: number): Promise<boolean> {
+  const key = await inviteePhoneKey(trx, inviteeId)
+  if (key === undefined)
+    return true
+  const row = await trx.insertInto('invite_reward_phones').values({ phone_key: key, created_at: now }).onConflict(oc => oc.column('phone_key').doNothing()).executeTakeFirst()
+  return Number(row.numInsertedOrUpdatedRows ?? 0) === 1
 }
 
 async function bookOnce(db: Db, binding: InviteBinding): Promise<TransferOutcome> {
@@ -86,7 +112,9 @@ async function bookOnce(db: Db, binding: InviteBinding): Promise<TransferOutcome
         invitee_gold: rewards.inviteeGold,
         created_at: now,
       }).onConflict(oc => oc.column('invitee_id').doNothing()).executeTakeFirst()
-      return Number(row.numInsertedOrUpdatedRows ?? 0) === 1 || legs.length === 0
+      if (legs.length === 0)
+        return true
+      return Number(row.numInsertedOrUpdatedRows ?? 0) === 1 && await claimPhone(trx, inviteeId, now)
     },
   })
 }

@@ -1,6 +1,7 @@
 import type { InviteUserPage, UserInviteCode } from '../../contracts/invite'
 import type { User } from '../../contracts/user'
 import type { Session, TestServer } from '../testing'
+import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ApiCode } from '../../contracts/envelope'
 import { inviteeRewardSetting, inviterRewardSetting } from '../repos/inviteRewards'
@@ -151,6 +152,30 @@ describe('invitation rewards', () => {
     expect(await ledger(inviter.userId)).toEqual([{ source: 2, direction: 1, amount: 7, balance_after: 7 }])
     expect(await ledger(invitee.userId)).toEqual([])
     expect((await t.post<User>('/api/v1/user/check/queryUser', {}, inviter)).data.userGoldCoin).toBe(7)
+    await setRewards(0, 0)
+  })
+
+  it('pays for a phone once, however often its account is cancelled and registered again, keeping the phone only as a keyed hash', async () => {
+    await setRewards(100, 10)
+    const keptKeys = async () => (await queryRows<{ key: string }>(t.db, 'SELECT phone_key AS key FROM invite_reward_phones')).map(row => row.key)
+    const keptBefore = (await keptKeys()).length
+    const inviter = await t.signUp('13866710001')
+    const code = await codeOf(inviter)
+    const cancel = async (who: Session) => expect(await t.postForm('/api/v1/user/check/userCancellation', { confirm: '确认注销' }, who)).toMatchObject({ code: 200 })
+    await cancel(await t.signUp('13866710002', 'secret12', code))
+    const again = await t.signUp('13866710002', 'secret12', code)
+    await cancel(again)
+    const later = await t.signUp('13866710002')
+    expect((await t.post('/api/v1/user/check/bindInviteCode', { invitationCode: code }, later)).code).toBe(200)
+    expect(await ledger(inviter.userId)).toEqual([{ source: 2, direction: 1, amount: 100, balance_after: 100 }])
+    expect([...await ledger(again.userId), ...await ledger(later.userId)]).toEqual([])
+    // Another phone is still paid for.
+    await t.signUp('13866710003', 'secret12', code)
+    expect(await ledger(inviter.userId)).toHaveLength(2)
+    const kept = await keptKeys()
+    expect(kept).toHaveLength(keptBefore + 2)
+    expect(kept.every(key => /^[0-9a-f]{64}$/.test(key))).toBe(true)
+    expect(kept).not.toContain(createHash('sha256').update('13866710002').digest('hex'))
     await setRewards(0, 0)
   })
 
