@@ -1,6 +1,6 @@
 import type { AdminEnv } from '../seed/admin'
 import type { Database } from './connection'
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gunzipSync } from 'node:zlib'
@@ -40,9 +40,16 @@ function admin(...argv: string[]) {
 const count = (db: BetterSqlite3.Database, table: string) => (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n
 
 describe('db backup', () => {
-  it('writes a consistent copy of the live database and refuses to overwrite a file', async () => {
+  it('writes a consistent, owner-only copy of the live database and refuses to overwrite a file', async () => {
     const backup = join(dir, 'backup.db')
-    await admin('db', 'backup', backup)
+    const umask = process.umask(0o022)
+    try {
+      await admin('db', 'backup', backup)
+    }
+    finally {
+      process.umask(umask)
+    }
+    expect(statSync(backup).mode & 0o777).toBe(0o600)
     const copy = new BetterSqlite3(backup, { readonly: true })
     for (const table of ['users', 'articles', 'gold_ledger', 'uploads'])
       expect([table, count(copy, table)]).toEqual([table, count(source.sqlite!, table)])

@@ -1,5 +1,5 @@
 import type { AdminCommand } from './command'
-import { existsSync } from 'node:fs'
+import { closeSync, openSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { openPostgres } from '../../db/connection'
 import { CopyRefused, copyToPostgres } from '../../db/copy'
@@ -24,8 +24,15 @@ export const databaseCommands: AdminCommand[] = [
       noMoreArgs(args, 1)
       if (!database.sqlite)
         throw new CommandError('this installation runs on PostgreSQL (DATABASE_URL); back it up with pg_dump')
-      if (existsSync(file))
-        throw new CommandError(`${file} exists; name a new file`)
+      // Made here, owner-only like the live file: the copy holds password hashes, phones and ID numbers.
+      try {
+        closeSync(openSync(file, 'wx', 0o600))
+      }
+      catch (err) {
+        if ((err as NodeJS.ErrnoException).code === 'EEXIST')
+          throw new CommandError(`${file} exists; name a new file`)
+        throw err
+      }
       await database.sqlite.backup(file)
       await auditCommand(env, { action: 'databaseBackup', targetKind: 'file', targetId: file })
       out(`backed up to ${file}`)
