@@ -36,6 +36,8 @@ export type ResetPasswordRequest = Infer<typeof ResetPasswordRequest>
 export const LoginRequest = object({
   userTel: tel(),
   password: text('密码', { max: 128 }),
+  /** Sent once the phone's sign-in limit is reached (`ApiCode.smsCodeRequired`): a code from `resetPwdSendCode`. */
+  smsCode: optionalText('验证码', { trim: true, pattern: /^\d{6}$/, patternMsg: '验证码错误' }),
 })
 export type LoginRequest = Infer<typeof LoginRequest>
 

@@ -22,6 +22,8 @@ export const ApiCode = {
   notFound: 404,
   conflict: 409,
   tooLarge: 413,
+  /** `userLogin`: the phone's sign-in limit is reached; the right password goes through with an SMS code. */
+  smsCodeRequired: 428,
   tooMany: 429,
   internal: 500,
   /** No token, or a token the server does not know. */

@@ -7,6 +7,7 @@ import { consoleEndpoint } from './endpoint'
 /** Every kind of action the audit log records, with the name the console shows. */
 export const auditActions = {
   signIn: '登录',
+  signInFailed: '登录失败',
   signOut: '退出登录',
   approve: '审核通过',
   reject: '审核驳回',
@@ -25,6 +26,7 @@ export const auditActions = {
   pictureUpload: '上传图片',
   operatorAdd: '添加操作员',
   operatorReset: '重置操作员密码',
+  operatorUnlock: '解除操作员登录锁定',
   passwordReset: '重置用户密码',
   zoneApprove: '代剪位审核通过',
   zoneReject: '代剪位审核驳回',

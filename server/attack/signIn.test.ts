@@ -29,7 +29,7 @@ function tally(replies: { json?: { code: number } }[]) {
   const codes = replies.map(r => r.json?.code)
   return {
     evaluated: codes.filter(c => c === ApiCode.invalidInput).length,
-    refused: codes.filter(c => c === ApiCode.tooMany).length,
+    refused: codes.filter(c => c === ApiCode.tooMany || c === ApiCode.smsCodeRequired).length,
     signedIn: codes.filter(c => c === ApiCode.ok).length,
   }
 }
@@ -93,5 +93,26 @@ describe('client addresses', () => {
     for (let i = 0; i < 12; i++)
       replies.push(await login(t, '13300000301', `guess-${i}`, `198.51.100.${i}`))
     expect(tally(replies)).toMatchObject({ evaluated: 8, refused: 4 })
+  })
+
+  it('cannot lock the owner out with the phone-wide total: the right password goes through with a fresh SMS code', async () => {
+    const t = await target({ trustProxy: ['127.0.0.1'] })
+    await t.signUp('13300000401', 'right-one-1')
+    const { perPhone } = defaultSecuritySettings.login
+    const addresses = Math.ceil(perPhone / perPhoneAndAddress)
+    for (let a = 0; a < addresses; a++)
+      await Promise.all(Array.from({ length: perPhoneAndAddress }, (_, i) => login(t, '13300000401', `guess-${a}-${i}`, `198.51.100.${a}`)))
+    const owner = '203.0.113.50'
+    const withoutCode = await login(t, '13300000401', 'right-one-1', owner)
+    expect(withoutCode.json).toMatchObject({ code: ApiCode.smsCodeRequired, msg: '密码错误次数过多，请获取短信验证码后登录' })
+    t.clock.advance(61_000)
+    expect((await t.call('/api/v1/sms/resetPwdSendCode', { tel: '13300000401' }, null, forwardedFor(owner))).json?.code).toBe(ApiCode.ok)
+    const code = t.lastCode('13300000401')
+    const stranger = await t.call('/api/v1/user/userLogin', { userTel: '13300000401', password: 'right-one-1', smsCode: code === '000000' ? '111111' : '000000' }, null, forwardedFor('192.0.2.1'))
+    expect(stranger.json).toMatchObject({ code: ApiCode.invalidInput, msg: '验证码错误' })
+    const signedIn = await t.call('/api/v1/user/userLogin', { userTel: '13300000401', password: 'right-one-1', smsCode: code }, null, forwardedFor(owner))
+    expect(signedIn.json?.code).toBe(ApiCode.ok)
+    // Signing in lifted the lock: the password alone works again.
+    expect((await login(t, '13300000401', 'right-one-1', owner)).json?.code).toBe(ApiCode.ok)
   })
 })

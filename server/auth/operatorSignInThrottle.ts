@@ -6,6 +6,7 @@ import { clearHits, giveBackHit, takeHit } from '../repos/rateLimits'
 // Console sign-in attempts, counted before the password is checked like the app's: the name from
 // this address, the name from everywhere, and the address over all names. Keys of their own, so
 // that guessing at the console never locks a phone out of the app, nor the other way round.
+// A name locked by guesses from many addresses is unlocked by an administrator (`operator unlock`).
 
 function limitsFor(limits: LoginLimits, username: string, address: string): Limit[] {
   const windowMs = limits.windowMs
@@ -27,6 +28,11 @@ export async function admitOperatorSignIn(db: Db, limits: LoginLimits, username:
 }
 
 export async function operatorSignInSucceeded(db: Db, limits: LoginLimits, username: string, address: string): Promise<void> {
-  await clearHits(db, `operator-login:${username}|`)
+  await liftOperatorSignInLock(db, username)
   await giveBackHit(db, limitsFor(limits, username, address)[0]!.key)
+}
+
+/** Clears the name's counts from every address: its sign-in worked, or an administrator unlocked it. */
+export async function liftOperatorSignInLock(db: Db, username: string): Promise<void> {
+  await clearHits(db, `operator-login:${username}|`)
 }

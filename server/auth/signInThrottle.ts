@@ -7,9 +7,14 @@ import { clearHits, giveBackHit, takeHit } from '../repos/rateLimits'
 // is cut off at the limit however fast it arrives. Three counts: the phone from this address (what
 // a user who forgot the password meets), the phone from everywhere (a bound on spread-out
 // guessing), and the address over all phones. Locking someone out from where they are costs an
-// attacker several addresses' budgets, more than it takes from the victim.
+// attacker several addresses' budgets, more than it takes from the victim. Once the phone-wide
+// count is spent, the owner still gets in with the right password and a fresh SMS code, which no
+// one guessing from elsewhere has.
 
-export type SignInGate = { ok: true } | { ok: false, msg: string }
+export type SignInGate
+  = | { ok: true }
+    /** `phoneWide`: only the phone's count over every address refused; its owner may pass with an SMS code. */
+    | { ok: false, msg: string, phoneWide: boolean }
 
 function limitsFor(limits: LoginLimits, tel: string, address: string): Limit[] {
   const windowMs = limits.windowMs
@@ -26,7 +31,11 @@ export async function admitSignIn(db: Db, limits: LoginLimits, tel: string, addr
     const taken = await takeHit(db, limit, now)
     if (!taken.ok) {
       const minutes = Math.ceil(taken.retryAfterMs / 60_000)
-      return { ok: false, msg: limit.key.startsWith('login-address:') ? `登录尝试次数过多，请${minutes}分钟后再试` : `密码错误次数过多，请${minutes}分钟后再试` }
+      return {
+        ok: false,
+        msg: limit.key.startsWith('login-address:') ? `登录尝试次数过多，请${minutes}分钟后再试` : `密码错误次数过多，请${minutes}分钟后再试`,
+        phoneWide: limit.key.endsWith('|*'),
+      }
     }
   }
   return { ok: true }

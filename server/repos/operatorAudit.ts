@@ -5,8 +5,11 @@ import type { Db } from '../db/connection'
 // The audit log: one row per operator action, appended and never changed (the database refuses
 // updates and deletes of it on both engines).
 
-/** Who acted: a console operator, or the system user who ran a command. */
-export type AuditActor = { operatorId: number } | { systemUser: string }
+/**
+ * Who acted: a console operator, the system user who ran a command, or whoever tried to sign in
+ * to the console under a name (the operator's id when the name is one).
+ */
+export type AuditActor = { operatorId: number } | { systemUser: string } | { signInAs: string, operatorId: number | null }
 
 /** What was done, whichever door it came through. */
 export interface AuditChange {
@@ -28,7 +31,9 @@ export function changeText(before: string | number, after: string | number): str
 export async function recordAction(db: Db, entry: AuditEntry, now: number): Promise<void> {
   const actor = 'systemUser' in entry
     ? { operator_id: null, door: 'commandLine' as const, actor: entry.systemUser }
-    : { operator_id: entry.operatorId, door: 'console' as const }
+    : 'signInAs' in entry
+      ? { operator_id: entry.operatorId, door: 'console' as const, actor: entry.signInAs }
+      : { operator_id: entry.operatorId, door: 'console' as const }
   await db.insertInto('operator_audit').values({
     ...actor,
     action: entry.action,

@@ -138,8 +138,17 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     const body = req.body
     // The attempt counts before the password is checked, so parallel guesses cannot outrun it.
     const gate = await admitSignIn(db, ctx.security.login, body.userTel, req.ip, ctx.now())
-    if (!gate.ok)
+    if (!gate.ok && !gate.phoneWide)
       throw new ApiError(ApiCode.tooMany, gate.msg)
+    // Past the phone-wide limit the password is weighed only beside a code sent to the phone,
+    // alike for phones with and without an account.
+    if (!gate.ok && body.smsCode === '')
+      throw new ApiError(ApiCode.smsCodeRequired, '密码错误次数过多，请获取短信验证码后登录')
+    if (!gate.ok) {
+      const check = await useSmsCode(db, body.userTel, 'reset', body.smsCode, ctx.now())
+      if (check !== 'ok')
+        throw invalid(smsCheckMessages[check])
+    }
     const account = await findUserByIdentity(db, 'phone', body.userTel)
     // One message, and the same scrypt work, for an unknown phone and a wrong password.
     if (!(await verifyPassword(body.password, account?.passwordHash ?? null)) || !account)

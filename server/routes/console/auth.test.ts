@@ -3,16 +3,19 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { consoleAuthApi } from '../../../contracts/console/auth'
 import { ApiCode } from '../../../contracts/envelope'
 import { defaultSecuritySettings } from '../../plugins/securitySettings'
+import { listAudit } from '../../repos/operatorAudit'
+import { runAdmin } from '../../seed/admin'
 import { startTestServer } from '../../testing'
 import { addOperator, consoleCall, signInOperator } from './consoleTesting'
 
 let s: TestServer
 beforeAll(async () => {
-  s = await startTestServer({ security: { ...defaultSecuritySettings, login: { ...defaultSecuritySettings.login, perPhoneAndAddress: 3 } } })
+  s = await startTestServer({ security: { ...defaultSecuritySettings, trustProxy: ['127.0.0.1'], login: { ...defaultSecuritySettings.login, perPhoneAndAddress: 3 } } })
 })
 afterAll(() => s.close())
 
 const signIn = (username: string, password: string) => consoleCall<{ role: string, csrfToken: string }>(s, consoleAuthApi.signIn.path, { username, password }, {})
+const signInFrom = (address: string, username: string, password: string) => consoleCall(s, consoleAuthApi.signIn.path, { username, password }, { 'x-forwarded-for': address })
 
 describe('operator sign-in', () => {
   it('sets an httpOnly, SameSite=Strict cookie scoped to the console and hands out the CSRF token', async () => {
@@ -39,6 +42,27 @@ describe('operator sign-in', () => {
     expect(await signIn('gary', password)).toMatchObject({ code: ApiCode.tooMany, msg: '登录尝试次数过多，请15分钟后再试' })
     s.clock.advance(15 * 60 * 1000)
     expect((await signIn('gary', password)).code).toBe(200)
+  })
+
+  it('lets an administrator unlock a name that guesses from many addresses locked', async () => {
+    const password = await addOperator(s, 'hana', 'reviewer')
+    const { perPhone } = defaultSecuritySettings.login
+    for (let i = 0; i < perPhone; i++)
+      await signInFrom(`198.51.100.${i}`, 'hana', 'wrong-password')
+    expect(await signInFrom('203.0.113.1', 'hana', password)).toMatchObject({ code: ApiCode.tooMany })
+    await runAdmin(['operator', 'unlock', 'hana'], { db: s.db, database: s.database, dataDir: '/nonexistent', now: s.clock.now, out: () => {}, systemUser: 'deploy' })
+    expect((await signInFrom('203.0.113.1', 'hana', password)).code).toBe(200)
+  })
+
+  it('keeps every failed sign-in in the audit log, with the name tried and the address', async () => {
+    await addOperator(s, 'ivan', 'reviewer')
+    await signInFrom('192.0.2.7', 'ivan', 'wrong-password')
+    await signInFrom('192.0.2.8', 'no-such-operator', 'wrong-password')
+    const failed = (await listAudit(s.db, { action: 'signInFailed', operator: '' }, 1, 50)).list.filter(row => ['ivan', 'no-such-operator'].includes(row.operator))
+    expect(failed).toEqual([
+      expect.objectContaining({ operator: 'no-such-operator', door: 'console', targetKind: 'address', targetId: '192.0.2.8', detail: '用户名不存在' }),
+      expect.objectContaining({ operator: 'ivan', door: 'console', targetKind: 'address', targetId: '192.0.2.7', detail: '密码错误' }),
+    ])
   })
 
   it('ends the session at sign-out and after 12 hours', async () => {

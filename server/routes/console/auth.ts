@@ -17,8 +17,11 @@ export const consoleAuthRoutes: RouteModule = (app, ctx) => {
       throw new ApiError(ApiCode.tooMany, `登录尝试次数过多，请${gate.minutes}分钟后再试`)
     const account = await findOperatorByName(db, body.username)
     // An unknown name costs the same scrypt work as a wrong password.
-    if (!await verifyPassword(body.password, account?.passwordHash ?? null) || !account)
+    if (!await verifyPassword(body.password, account?.passwordHash ?? null) || !account) {
+      // Guesses the limits let through are bounded, so each is kept; refusals at the limit are not.
+      await recordAction(db, { signInAs: body.username, operatorId: account?.id ?? null, action: 'signInFailed', targetKind: 'address', targetId: req.ip, detail: account ? '密码错误' : '用户名不存在' }, ctx.now())
       throw new ApiError(ApiCode.invalidInput, '用户名或密码错误')
+    }
     await operatorSignInSucceeded(db, ctx.security.login, body.username, req.ip)
     const token = await startOperatorSession(db, account.id, ctx.now())
     await recordAction(db, { operatorId: account.id, action: 'signIn' }, ctx.now())

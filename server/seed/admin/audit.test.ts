@@ -142,6 +142,14 @@ const cases: Record<string, Case> = {
     action: 'operatorReset',
     row: () => ({ targetId: 'reviewer.wang', detail: expect.stringContaining('reviewer → administrator') }),
   },
+  'operator unlock': {
+    argv: async () => {
+      await admin('operator', 'add', 'reviewer.zhao', 'reviewer')
+      return ['operator', 'unlock', 'reviewer.zhao']
+    },
+    action: 'operatorUnlock',
+    row: () => ({ targetKind: 'operator', targetId: 'reviewer.zhao' }),
+  },
   'report dismiss': { argv: async () => ['report', 'dismiss', String(await openReport()), '核实无误'], action: 'reportDismiss', row: a => ({ targetKind: 'report', targetId: a[2], reason: '核实无误' }) },
   'report takedown': { argv: async () => ['report', 'takedown', String(await openReport()), '核实冒用'], action: 'reportTakeDown', row: a => ({ targetId: a[2], reason: '核实冒用', detail: expect.stringMatching(/ 已下架$/) }) },
   'partnership answer': {

@@ -1,5 +1,6 @@
 import type { AdminCommand } from './command'
 import { operatorRoles } from '../../../contracts/console/endpoint'
+import { liftOperatorSignInLock } from '../../auth/operatorSignInThrottle'
 import { hashPassword, randomPassword } from '../../auth/password'
 import { formatTime } from '../../db/time'
 import { changeText } from '../../repos/operatorAudit'
@@ -53,6 +54,21 @@ export const operatorCommands: AdminCommand[] = [
       await saveOperator(db, name, role, await hashPassword(password), now())
       await auditCommand(env, { action: 'operatorReset', targetKind: 'operator', targetId: name, detail: role === existing.role ? `新密码，角色 ${role}` : `新密码，角色 ${changeText(existing.role, role)}` })
       out(`operator ${name} (${role}): password ${password}`)
+    },
+  },
+  {
+    name: 'operator unlock',
+    args: '<username>',
+    summary: 'let an operator whose name was locked by wrong passwords sign in again at once',
+    run: async (args, env) => {
+      const { db, out } = env
+      const name = username(args[0])
+      noMoreArgs(args, 1)
+      if (!await findOperatorByName(db, name))
+        throw new CommandError(`no operator ${name}`)
+      await liftOperatorSignInLock(db, name)
+      await auditCommand(env, { action: 'operatorUnlock', targetKind: 'operator', targetId: name })
+      out(`operator ${name} can sign in again`)
     },
   },
   {

@@ -5,7 +5,8 @@ import { accountApi } from '../../../../contracts/account'
 import { COUNTDOWN_END_TEXT, COUNTDOWN_START_TEXT, countdownRunningText } from '../../../core/account/smsCountdown'
 import { NETWORK_ERROR_TEXT } from '../../../core/api/apiClient'
 import { createTestContext, ok, refused, TRANSPORT_FAILURE } from '../../../testing'
-import { CODE_LOADING_TEXT, CODE_SENT_TEXT, COUNTDOWN_RUNNING_TEXT, createPhoneCodeForm, LEAVE_DELAY_MS } from './phoneCodeForm'
+import { CODE_LOADING_TEXT, CODE_SENT_TEXT, COUNTDOWN_RUNNING_TEXT } from './codeRequest'
+import { createPhoneCodeForm, LEAVE_DELAY_MS } from './phoneCodeForm'
 
 const CODE = accountApi.resetPwdSendCode
 const SUBMIT = accountApi.resetPwd

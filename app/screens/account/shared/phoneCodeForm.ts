@@ -6,14 +6,11 @@ import type { Query } from '../../../core/navigation/url'
 import { loginPageWithTel } from '../../../core/account/accountPages'
 import { BAD_TEL_TEXT, NO_CODE_TEXT, NO_PASSWORD_TEXT, PASSWORDS_DIFFER_TEXT } from '../../../core/account/accountTexts'
 import { isMobileNumber } from '../../../core/account/mobileNumber'
-import { COUNTDOWN_SECONDS, createSmsCountdown } from '../../../core/account/smsCountdown'
+import { COUNTDOWN_SECONDS } from '../../../core/account/smsCountdown'
 import { refusalShown } from '../../../core/api/refusal'
 import { decodeQueryValue } from '../../../core/query/queryValue'
 import { guardTaps } from '../../../core/tapGuard'
-
-export const CODE_LOADING_TEXT = '正在获取验证码'
-export const CODE_SENT_TEXT = '验证码已发送'
-export const COUNTDOWN_RUNNING_TEXT = '倒计时结束后再发送'
+import { createCodeRequest } from './codeRequest'
 
 /** How long the success toast stays before the login screen opens. */
 export const LEAVE_DELAY_MS = 500
@@ -61,9 +58,7 @@ export interface PhoneCodeFormOptions<E extends AnyEndpoint> {
  * the password reset have in common. Both end on the login screen with the number filled in.
  */
 export function createPhoneCodeForm<E extends AnyEndpoint>(ctx: ScreenContext, state: PhoneCodeState, options: PhoneCodeFormOptions<E>) {
-  const countdown = createSmsCountdown(ctx.clock, state.seconds, (tips) => {
-    state.tips = tips
-  })
+  const code = createCodeRequest(ctx, state, options.codeEndpoint)
 
   function firstFailingCheck(): string | undefined {
     if (!state.isTel)
@@ -98,7 +93,7 @@ export function createPhoneCodeForm<E extends AnyEndpoint>(ctx: ScreenContext, s
         state.inviteCode = inviteCode
     },
     onUnload() {
-      countdown.stop()
+      code.stopCountdown()
     },
     inputTel(value: string) {
       state.tel = value
@@ -113,22 +108,7 @@ export function createPhoneCodeForm<E extends AnyEndpoint>(ctx: ScreenContext, s
     inputPassword2(value: string) {
       state.password2 = value
     },
-    /** The code button; grey (and deaf) until the number passes the check. */
-    async requestCode(): Promise<void> {
-      if (!state.isTel)
-        return
-      if (countdown.running) {
-        ctx.ui.toast(COUNTDOWN_RUNNING_TEXT)
-        return
-      }
-      ctx.ui.showLoading(CODE_LOADING_TEXT)
-      const reply = await ctx.api.call(options.codeEndpoint, { tel: state.tel })
-      ctx.ui.hideLoading()
-      if (refusalShown(ctx.ui, reply))
-        return
-      ctx.ui.toast(CODE_SENT_TEXT)
-      countdown.start()
-    },
+    requestCode: code.requestCode,
     submit: guardTaps(ctx.clock, submit),
   }
 }

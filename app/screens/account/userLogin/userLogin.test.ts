@@ -1,6 +1,7 @@
 import type { UserLoginModel } from './userLogin'
 import { describe, expect, it } from 'vitest'
 import { accountApi } from '../../../../contracts/account'
+import { ApiCode } from '../../../../contracts/envelope'
 import { LOGIN_PAGE, PRIVACY_PAGE, REGISTER_PAGE, USER_AGREEMENT_PAGE } from '../../../core/account/accountPages'
 import { NETWORK_ERROR_TEXT } from '../../../core/api/apiClient'
 import { HOME_PAGE } from '../../../core/navigation/pageTable'
@@ -93,6 +94,32 @@ describe('userLogin: phone login', () => {
     expect(app.platform.toast.titles).toEqual([NETWORK_ERROR_TEXT])
     expect(app.platform.loading.visible).toBe(false)
     expect(app.pages()).toEqual([LOGIN_PAGE])
+  })
+
+  it('asks for an SMS code once the server wants one, and sends it with the password', async () => {
+    const { app, model } = await readyLogin()
+    app.server.reply(accountApi.userLogin, refused('密码错误次数过多，请获取短信验证码后登录', ApiCode.smsCodeRequired))
+    await model.phoneLogin()
+    await app.settle()
+    expect(model.state.needCode).toBe(true)
+    expect(app.platform.toast.titles).toEqual(['密码错误次数过多，请获取短信验证码后登录'])
+
+    await app.clock.advance(1000)
+    await model.phoneLogin()
+    expect(app.platform.toast.last?.title).toBe('请输入验证码')
+    expect(app.server.requestsTo(accountApi.userLogin)).toHaveLength(1)
+
+    app.server.reply(accountApi.resetPwdSendCode, ok(null))
+    await model.requestCode()
+    expect(app.server.lastRequestTo(accountApi.resetPwdSendCode)?.data).toEqual({ tel: TEL })
+    expect(model.state.tips).toBe('60秒后重新获取')
+    model.inputNoteCode('123456')
+    app.server.reply(accountApi.userLogin, ok({ userId: 42, token: 'tok-42' }))
+    await app.clock.advance(1000)
+    await model.phoneLogin()
+    await app.settle()
+    expect(app.server.lastRequestTo(accountApi.userLogin)?.data).toEqual({ userTel: TEL, password: 'secret1', smsCode: '123456' })
+    expect(app.pages()).toEqual([HOME_PAGE])
   })
 
   it('ignores a second tap within 1000 ms', async () => {

@@ -4,15 +4,18 @@ import type { ScreenContext } from '../../../core/context'
 import type { Query } from '../../../core/navigation/url'
 import { reactive } from '@vue/reactivity'
 import { accountApi } from '../../../../contracts/account'
+import { ApiCode } from '../../../../contracts/envelope'
 import { FORGET_PASSWORD_PAGE, PRIVACY_PAGE, REGISTER_PAGE, USER_AGREEMENT_PAGE } from '../../../core/account/accountPages'
-import { BAD_TEL_TEXT, NO_AGREEMENT_TEXT, NO_PASSWORD_TEXT } from '../../../core/account/accountTexts'
+import { BAD_TEL_TEXT, NO_AGREEMENT_TEXT, NO_CODE_TEXT, NO_PASSWORD_TEXT } from '../../../core/account/accountTexts'
 import { isMobileNumber } from '../../../core/account/mobileNumber'
+import { COUNTDOWN_SECONDS } from '../../../core/account/smsCountdown'
 import { refusalShown } from '../../../core/api/refusal'
 import { replyRecord } from '../../../core/api/replyData'
 import { HOME_PAGE } from '../../../core/navigation/pageTable'
 import { pageWithQuery } from '../../../core/navigation/url'
 import { decodeQueryValue } from '../../../core/query/queryValue'
 import { guardTaps } from '../../../core/tapGuard'
+import { createCodeRequest } from '../shared/codeRequest'
 
 export const LOGIN_LOADING_TEXT = '登录中'
 /** Shown for a success reply that carries no session, which cannot sign anyone in. */
@@ -35,7 +38,13 @@ export function createUserLogin(ctx: ScreenContext) {
     inviteCode: '',
     isAuthorization: false,
     isTel: false,
+    /** Set once the server asks for an SMS code beside the password (the phone's sign-in limit). */
+    needCode: false,
+    noteCode: '',
+    tips: '',
+    seconds: COUNTDOWN_SECONDS,
   })
+  const code = createCodeRequest(ctx, state, accountApi.resetPwdSendCode)
 
   function inputTel(value: string) {
     state.tel = value
@@ -44,6 +53,8 @@ export function createUserLogin(ctx: ScreenContext) {
 
   /** Stores the session and shows home; a failure shows `msg` and leaves the store alone. */
   function finishLogin(reply: Reply<LoginReply>) {
+    if (reply.code === ApiCode.smsCodeRequired)
+      state.needCode = true
     if (refusalShown(ctx.ui, reply))
       return
     const session = sessionOf(reply)
@@ -64,12 +75,16 @@ export function createUserLogin(ctx: ScreenContext) {
       ctx.ui.toast(NO_PASSWORD_TEXT)
       return
     }
+    if (state.needCode && state.noteCode === '') {
+      ctx.ui.toast(NO_CODE_TEXT)
+      return
+    }
     if (!state.isAuthorization) {
       ctx.ui.toast(NO_AGREEMENT_TEXT)
       return
     }
     ctx.ui.showLoading(LOGIN_LOADING_TEXT)
-    const reply = await ctx.api.call(accountApi.userLogin, { userTel: state.tel, password: state.password })
+    const reply = await ctx.api.call(accountApi.userLogin, { userTel: state.tel, password: state.password, ...(state.needCode ? { smsCode: state.noteCode } : {}) })
     ctx.ui.hideLoading()
     finishLogin(reply)
   }
@@ -109,6 +124,11 @@ export function createUserLogin(ctx: ScreenContext) {
     inputPassword(value: string) {
       state.password = value
     },
+    inputNoteCode(value: string) {
+      state.noteCode = value
+    },
+    requestCode: code.requestCode,
+    onUnload: code.stopCountdown,
     toggleAuthorization() {
       state.isAuthorization = !state.isAuthorization
     },
