@@ -11,6 +11,7 @@ import { runServerLoad } from './serverLoad'
 import { runSignIn } from './signIn'
 import { runStartup } from './startup'
 import { runUploadLoad } from './uploadLoad'
+import { runWordFilter } from './wordFilter'
 
 // `npm run bench`: every benchmark, one after another (they share the machine).
 const benchmarks: Array<[string, () => Promise<void>]> = [
@@ -27,6 +28,7 @@ const benchmarks: Array<[string, () => Promise<void>]> = [
   ['my tab first paint next to the home tab\'s, and owner lists of 2000 rows', runMyLists],
   ['ledger and ranking pages at 100,000 members and 1,000,000 ledger entries', runLedgerLoad],
   ['publishing a post with 9 uploaded pictures, and the post editor\'s first paint next to the hub\'s', runPublishPosts],
+  ['sensitive-word filter: 100,000 words over a 20,000-character text', runWordFilter],
 ]
 
 async function main(): Promise<void> {

@@ -35,6 +35,8 @@ export const auditActions = {
   rankRewardsPay: '发放排行奖励',
   databaseBackup: '备份数据库',
   databaseCopy: '复制数据库',
+  wordAdd: '添加敏感词',
+  wordRemove: '删除敏感词',
 } as const
 export type AuditAction = keyof typeof auditActions
 

@@ -68,6 +68,8 @@ export const ReviewItem = Type.Object({
   videos: Type.Array(Type.String()),
   paid: nullable(PaidPart),
   facts: Type.Array(Type.Object({ label: Type.String(), value: Type.String() })),
+  /** Listed words that sent the item to review, as the filter reads them. */
+  heldWords: Type.Array(Type.String()),
 })
 export type ReviewItem = Static<typeof ReviewItem>
 

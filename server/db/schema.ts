@@ -540,6 +540,35 @@ interface UserFeedbackTable {
   created_at: number
 }
 
+interface SensitiveWordCategoriesTable {
+  name: string
+  action: string
+  updated_at: number
+}
+
+interface SensitiveWordsTable {
+  word: string
+  typed: string
+  category: string
+  whole: Generated<number>
+  created_at: number
+}
+
+interface SensitiveWordHitsTable {
+  id: Generated<number>
+  user_id: number
+  place: string
+  outcome: string
+  words: string
+  created_at: number
+}
+
+interface HeldWordsTable {
+  kind: string
+  item_id: number
+  words: string
+}
+
 export interface Schema {
   users: UsersTable
   user_identities: UserIdentitiesTable
@@ -599,4 +628,8 @@ export interface Schema {
   user_reports: UserReportsTable
   partnership_applications: PartnershipApplicationsTable
   user_feedback: UserFeedbackTable
+  sensitive_word_categories: SensitiveWordCategoriesTable
+  sensitive_words: SensitiveWordsTable
+  sensitive_word_hits: SensitiveWordHitsTable
+  held_words: HeldWordsTable
 }

@@ -9,6 +9,7 @@ import { rollBackWith, tx, txOutcome } from '../db/tx'
 import { withCreateTime } from './feedCommon'
 import { createGoods, listColumns, withSellers } from './goods'
 import { submitForReview } from './review'
+import { setHeldWords } from './sensitiveWords'
 import { findSystemConfig } from './settings'
 
 // The seller's side of products: publishing, loading one's own product whole, and changing it.
@@ -62,9 +63,9 @@ export type PublishGoodsOutcome = { ok: true, goodsId: number } | Extract<Transf
 /**
  * Stores a new product waiting for review. The seller's first product pays the first-publish fee
  * in the same transaction; too little gold stores nothing. Run it inside the caller's transaction
- * (`submitOnce`) or on its own.
+ * (`submitOnce`) or on its own. `held` are the listed words its reviewer is shown.
  */
-export async function publishGoods(db: Db, sellerId: number, form: GoodsForm, now: number): Promise<PublishGoodsOutcome> {
+export async function publishGoods(db: Db, sellerId: number, form: GoodsForm, now: number, held: string[] = []): Promise<PublishGoodsOutcome> {
   return txOutcome<PublishGoodsOutcome>(db, async (trx) => {
     const hadGoods = (await trx.selectFrom('goods').select('id').where('seller_user_id', '=', sellerId).executeTakeFirst()) !== undefined
     const fee = hadGoods ? 0 : await firstGoodsFee(trx)
@@ -88,17 +89,19 @@ export async function publishGoods(db: Db, sellerId: number, form: GoodsForm, no
       noticeContent: form.userNoticeContent,
       status: 0,
     }, now)
+    await setHeldWords(trx, 'goods', goodsId, held)
     return { ok: true, goodsId }
   })
 }
 
 /** Replaces the seller's product with the form and sends it back into review; false when it is not theirs. */
-export async function updateOwnGoods(db: Db, sellerId: number, goodsId: number, form: GoodsForm, now: number): Promise<boolean> {
+export async function updateOwnGoods(db: Db, sellerId: number, goodsId: number, form: GoodsForm, now: number, held: string[] = []): Promise<boolean> {
   return tx(db, async (trx) => {
     const updated = await trx.updateTable('goods').set({ ...columnsOf(form), updated_at: now }).where('id', '=', goodsId).where('seller_user_id', '=', sellerId).executeTakeFirst()
     if (Number(updated.numUpdatedRows) === 0)
       return false
     await submitForReview(trx, 'goods', goodsId)
+    await setHeldWords(trx, 'goods', goodsId, held)
     return true
   })
 }

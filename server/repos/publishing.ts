@@ -7,11 +7,13 @@ import { findArticleFor } from './articleDetails'
 import { createArticle } from './articles'
 import { plainText } from './feedCommon'
 import { submitForReview } from './review'
+import { setHeldWords } from './sensitiveWords'
 import { findVideoFor } from './videoDetails'
 import { createVideo } from './videos'
 
 // What the post and image-text editors store: a new item or an edit of the author's own, both
-// waiting for review. The handlers have checked every field.
+// waiting for review. The handlers have checked every field; `held` are the listed words that the
+// reviewer is shown (none clears those of an earlier version).
 
 export interface ArticleFields {
   categoryId: number
@@ -48,8 +50,12 @@ export async function findOwnUserVideo(db: Db, userId: number, userVideoId: numb
   return found?.record.userId === userId ? found.record : undefined
 }
 
-export async function publishArticle(db: Db, userId: number, fields: ArticleFields, now: number): Promise<number> {
-  return createArticle(db, { userId, ...fields, status: ReviewStatus.waiting }, now)
+export async function publishArticle(db: Db, userId: number, fields: ArticleFields, now: number, held: string[] = []): Promise<number> {
+  return tx(db, async (trx) => {
+    const articleId = await createArticle(trx, { userId, ...fields, status: ReviewStatus.waiting }, now)
+    await setHeldWords(trx, 'article', articleId, held)
+    return articleId
+  })
 }
 
 function articleColumns(fields: ArticleFields) {
@@ -71,21 +77,26 @@ function articleColumns(fields: ArticleFields) {
 }
 
 /** Replaces the author's post and sends it back to review; false when it is not theirs. */
-export async function updateOwnArticle(db: Db, userId: number, articleId: number, fields: ArticleFields, now: number): Promise<boolean> {
+export async function updateOwnArticle(db: Db, userId: number, articleId: number, fields: ArticleFields, now: number, held: string[] = []): Promise<boolean> {
   return tx(db, async (trx) => {
     const updated = await trx.updateTable('articles').set({ ...articleColumns(fields), updated_at: now }).where('id', '=', articleId).where('user_id', '=', userId).executeTakeFirst()
     if (Number(updated.numUpdatedRows) === 0)
       return false
     await submitForReview(trx, 'article', articleId)
+    await setHeldWords(trx, 'article', articleId, held)
     return true
   })
 }
 
-export async function publishUserVideo(db: Db, userId: number, fields: UserVideoFields, now: number): Promise<number> {
-  return createVideo(db, { userId, ...fields, status: ReviewStatus.waiting }, now)
+export async function publishUserVideo(db: Db, userId: number, fields: UserVideoFields, now: number, held: string[] = []): Promise<number> {
+  return tx(db, async (trx) => {
+    const userVideoId = await createVideo(trx, { userId, ...fields, status: ReviewStatus.waiting }, now)
+    await setHeldWords(trx, 'video', userVideoId, held)
+    return userVideoId
+  })
 }
 
-export async function updateOwnUserVideo(db: Db, userId: number, userVideoId: number, fields: UserVideoFields, now: number): Promise<boolean> {
+export async function updateOwnUserVideo(db: Db, userId: number, userVideoId: number, fields: UserVideoFields, now: number, held: string[] = []): Promise<boolean> {
   return tx(db, async (trx) => {
     const updated = await trx.updateTable('user_videos')
       .set({ title: fields.title, content: fields.content, pictures: fields.pictures, thumbnail_picture: fields.thumbnailPicture, updated_at: now })
@@ -95,6 +106,7 @@ export async function updateOwnUserVideo(db: Db, userId: number, userVideoId: nu
     if (Number(updated.numUpdatedRows) === 0)
       return false
     await submitForReview(trx, 'video', userVideoId)
+    await setHeldWords(trx, 'video', userVideoId, held)
     return true
   })
 }

@@ -10,6 +10,7 @@ import { contains, escapeHtml } from './feedCommon'
 import { sendUserNotice } from './notices'
 import { recordAction } from './operatorAudit'
 import { decideReview, findReviewItem } from './review'
+import { heldWordsOf } from './sensitiveWords'
 import { approveRental, listRentalsInReview, rejectRental } from './shearZoneRentals'
 
 // What waits in review, for the console: one queue over every reviewed kind, oldest first, each
@@ -172,6 +173,7 @@ async function rentalItem(db: Db, id: number): Promise<ReviewItem | undefined> {
       { label: '报价', value: `${r.min_price} ~ ${r.max_price}` },
       { label: '联系方式', value: r.concat_tel },
     ],
+    heldWords: await heldWordsOf(db, 'rental', id),
   }
 }
 
@@ -192,6 +194,7 @@ export async function reviewItem(db: Db, kind: ReviewKind, id: number): Promise<
     author: await authorOf(db, item.authorId),
     createdAt: item.createdAt,
     ...contentOf(kind, record),
+    heldWords: await heldWordsOf(db, kind, id),
   }
 }
 

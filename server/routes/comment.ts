@@ -2,6 +2,7 @@ import type { ListCommentReply } from '../../contracts/comment'
 import type { ContentKind } from '../../contracts/content'
 import type { RouteModule } from '../plugins/context'
 import { commentApi } from '../../contracts/comment'
+import { screenTexts } from '../moderation/screen'
 import { route } from '../plugins/endpoints'
 import { forbidden, invalid, notFound, ok } from '../plugins/envelope'
 import { listComments, listReplies, saveComment, toggleCommentLike } from '../repos/comments'
@@ -32,11 +33,12 @@ export const commentRoutes: RouteModule = (app, { db, now }) => {
     const { commentType, typeId, commentContent, parentId, replyId } = req.body
     if ((parentId === undefined) !== (replyId === undefined))
       throw invalid('回复的评论不存在')
+    const { texts } = await screenTexts(db, now(), { userId: req.user.userId, place: 'comment', fields: { commentContent }, canHold: false })
     const saved = await saveComment(db, {
       kind: commentType as ContentKind,
       itemId: typeId,
       fromUserId: req.user.userId,
-      content: commentContent,
+      content: texts.commentContent,
       ...(parentId !== undefined && replyId !== undefined ? { reply: { parentId, replyId } } : {}),
     }, now())
     switch (saved.outcome) {

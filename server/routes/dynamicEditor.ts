@@ -1,5 +1,6 @@
 import type { RouteModule } from '../plugins/context'
 import { dynamicEditorApi } from '../../contracts/dynamicEditor'
+import { screenTexts } from '../moderation/screen'
 import { route } from '../plugins/endpoints'
 import { invalid, ok } from '../plugins/envelope'
 import { requireOwnUploads } from '../plugins/ownUploads'
@@ -17,8 +18,9 @@ export const dynamicEditorRoutes: RouteModule = (app, ctx) => {
     if (!await namedCategoryExists(db, 'dynamic_categories', dynamicCategoryId))
       throw invalid('分类不存在，请重新选择')
     await requireOwnUploads(db, ctx.ownOrigins, userId, [{ label: '图片', value: dynamicPicture, kind: 'picture' }])
+    const { texts } = await screenTexts(db, now(), { userId, place: 'dynamic', fields: { dynamicContent }, canHold: false })
     const userDynamicId = await submitOnce(db, { userId, action: 'saveUserDynamic', payload: req.body }, now(), trx =>
-      createDynamic(trx, { userId, content: dynamicContent, pictures: dynamicPicture, categoryId: dynamicCategoryId }, now()))
+      createDynamic(trx, { userId, content: texts.dynamicContent, pictures: dynamicPicture, categoryId: dynamicCategoryId }, now()))
     return ok({ userDynamicId }, '发布成功')
   })
 }

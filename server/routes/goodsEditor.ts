@@ -2,6 +2,7 @@ import type { SaveGoodsRequest } from '../../contracts/goodsEditor'
 import type { AppContext, RouteModule } from '../plugins/context'
 import { goodsEditorApi } from '../../contracts/goodsEditor'
 import { rollBackWith } from '../db/tx'
+import { screenTexts } from '../moderation/screen'
 import { route } from '../plugins/endpoints'
 import { invalid, notFound, ok } from '../plugins/envelope'
 import { requireOwnUploads } from '../plugins/ownUploads'
@@ -22,14 +23,26 @@ async function checkForm(ctx: AppContext, sellerId: number, form: SaveGoodsReque
   ], { kept })
 }
 
+/** The product's texts through the word filter: the form as stored, and the words held for its reviewer. */
+async function screenGoods(ctx: AppContext, sellerId: number, form: SaveGoodsRequest): Promise<{ form: SaveGoodsRequest, held: string[] }> {
+  const { texts, held } = await screenTexts(ctx.db, ctx.now(), {
+    userId: sellerId,
+    place: 'goods',
+    fields: { goodsTitle: form.goodsTitle, goodsIntroduce: form.goodsIntroduce, userNoticeContent: { text: form.userNoticeContent, markup: true } },
+    canHold: true,
+  })
+  return { form: { ...form, ...texts }, held }
+}
+
 export const goodsEditorRoutes: RouteModule = (app, ctx) => {
   const { db, now } = ctx
 
   route(app, goodsEditorApi.saveGoodsByUser, async (req) => {
     const { userId } = req.user
     await checkForm(ctx, userId, req.body)
+    const { form, held } = await screenGoods(ctx, userId, req.body)
     const outcome = await submitOnce(db, { userId, action: 'saveGoodsByUser', payload: req.body }, now(), async (trx) => {
-      const published = await publishGoods(trx, userId, req.body, now())
+      const published = await publishGoods(trx, userId, form, now(), held)
       // A refused fee claims nothing, so the same form can be sent again once the gold is there.
       return published.ok ? published : rollBackWith(published)
     })
@@ -52,7 +65,8 @@ export const goodsEditorRoutes: RouteModule = (app, ctx) => {
     if (!stored)
       throw missing()
     await checkForm(ctx, userId, req.body, goodsAddresses(stored))
-    const updated = await submitOnce(db, { userId, action: 'updateMyGoods', payload: req.body }, now(), trx => updateOwnGoods(trx, userId, goodsId, req.body, now()))
+    const { form, held } = await screenGoods(ctx, userId, req.body)
+    const updated = await submitOnce(db, { userId, action: 'updateMyGoods', payload: req.body }, now(), trx => updateOwnGoods(trx, userId, goodsId, form, now(), held))
     if (!updated)
       throw missing()
     return ok({ goodsId }, '编辑成功，请耐心等待审核')

@@ -3,6 +3,7 @@ import type { RouteModule } from '../plugins/context'
 import { userFeedbackApi } from '../../contracts/feedback'
 import { partnershipApplicationApi } from '../../contracts/partnership'
 import { reportLimits, userReportApi } from '../../contracts/userReport'
+import { screenTexts } from '../moderation/screen'
 import { route } from '../plugins/endpoints'
 import { conflict, invalid, notFound, ok } from '../plugins/envelope'
 import { requireOwnUploads } from '../plugins/ownUploads'
@@ -15,6 +16,9 @@ const noApplication: PartnershipApplication = { contactTel: '', applicationRemar
 
 // What users send to the operators: reports of zone positions, partnership applications and
 // feedback. Each form sent twice within seconds stores one item.
+
+// Only operators read these texts, so a word held for review is let through: they are its reviewers.
+const operatorsOnly = true
 export const outreachRoutes: RouteModule = (app, { db, now, ownOrigins }) => {
   route(app, userReportApi.saveUserReportShearZone, async (req) => {
     const { userId } = req.user
@@ -25,8 +29,9 @@ export const outreachRoutes: RouteModule = (app, { db, now, ownOrigins }) => {
     if (position === 'own')
       throw invalid('不能举报自己的代剪位')
     await requireOwnUploads(db, ownOrigins, userId, [{ label: '图片', value: body.reportPicture, kind: 'picture', max: reportLimits.pictures }])
+    const { texts } = await screenTexts(db, now(), { userId, place: 'report', fields: { reportContent: body.reportContent }, canHold: operatorsOnly })
     await submitOnce(db, { userId, action: 'saveUserReportShearZone', payload: body }, now(), trx =>
-      saveUserReport(trx, { reporterId: userId, ...body }, now()))
+      saveUserReport(trx, { reporterId: userId, ...body, ...texts }, now()))
     return ok(null, '提交成功')
   })
 
@@ -37,7 +42,8 @@ export const outreachRoutes: RouteModule = (app, { db, now, ownOrigins }) => {
 
   route(app, partnershipApplicationApi.savePartnershipApplication, async (req) => {
     const { userId } = req.user
-    if (!await savePartnershipApplication(db, userId, req.body, now()))
+    const { texts } = await screenTexts(db, now(), { userId, place: 'partnership', fields: { applicationRemark: req.body.applicationRemark }, canHold: operatorsOnly })
+    if (!await savePartnershipApplication(db, userId, { ...req.body, ...texts }, now()))
       throw conflict('您已提交过合作申请')
     return ok(null, '提交成功')
   })
@@ -45,8 +51,9 @@ export const outreachRoutes: RouteModule = (app, { db, now, ownOrigins }) => {
   route(app, userFeedbackApi.saveUserFeedback, async (req) => {
     const { userId } = req.user
     const body = req.body
+    const { texts } = await screenTexts(db, now(), { userId, place: 'feedback', fields: { feedbackContent: body.feedbackContent }, canHold: operatorsOnly })
     await submitOnce(db, { userId, action: 'saveUserFeedback', payload: body }, now(), trx =>
-      saveUserFeedback(trx, { userId, ...body }, now()))
+      saveUserFeedback(trx, { userId, ...body, ...texts }, now()))
     return ok(null, '提交成功')
   })
 }

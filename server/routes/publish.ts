@@ -3,6 +3,7 @@ import type { Db } from '../db/connection'
 import type { AppContext, RouteModule } from '../plugins/context'
 import type { ArticleFields, UserVideoFields } from '../repos/publishing'
 import { articlePublishApi, publishLimits, userVideoPublishApi } from '../../contracts/publish'
+import { screenTexts } from '../moderation/screen'
 import { route } from '../plugins/endpoints'
 import { invalid, notFound, ok } from '../plugins/envelope'
 import { mediaAddresses, requireOwnUploads } from '../plugins/ownUploads'
@@ -85,6 +86,22 @@ async function checkArticleForm(ctx: AppContext, userId: number, body: PublishAr
   }
 }
 
+/** The post's texts through the word filter: masked as stored, and the words that hold it for its reviewer. */
+async function screenArticle(ctx: AppContext, userId: number, fields: ArticleFields): Promise<{ fields: ArticleFields, held: string[] }> {
+  const { texts, held } = await screenTexts(ctx.db, ctx.now(), {
+    userId,
+    place: 'article',
+    fields: { title: fields.title, content: { text: fields.content, markup: true }, paymentContent: { text: fields.paymentContent, markup: true }, tags: fields.tags },
+    canHold: true,
+  })
+  return { fields: { ...fields, ...texts }, held }
+}
+
+async function screenUserVideo(ctx: AppContext, userId: number, fields: UserVideoFields): Promise<{ fields: UserVideoFields, held: string[] }> {
+  const { texts, held } = await screenTexts(ctx.db, ctx.now(), { userId, place: 'video', fields: { title: fields.title, content: fields.content }, canHold: true })
+  return { fields: { ...fields, ...texts }, held }
+}
+
 async function checkUserVideoForm(ctx: AppContext, userId: number, body: SaveUserVideoRequest, kept: string[]): Promise<UserVideoFields> {
   if (!body.userVideo)
     throw invalid('请上传图片')
@@ -104,8 +121,8 @@ export const publishRoutes: RouteModule = (app, ctx) => {
 
   route(app, articlePublishApi.publishMyArticle, async (req) => {
     const { userId } = req.user
-    const fields = await checkArticleForm(ctx, userId, req.body, [])
-    await submitOnce(db, { userId, action: 'publishMyArticle', payload: req.body }, ctx.now(), trx => publishArticle(trx, userId, fields, ctx.now()))
+    const { fields, held } = await screenArticle(ctx, userId, await checkArticleForm(ctx, userId, req.body, []))
+    await submitOnce(db, { userId, action: 'publishMyArticle', payload: req.body }, ctx.now(), trx => publishArticle(trx, userId, fields, ctx.now(), held))
     return ok(null, '发布成功，请耐心等待审核')
   })
 
@@ -115,8 +132,8 @@ export const publishRoutes: RouteModule = (app, ctx) => {
     if (!current)
       throw notFound('帖子不存在')
     const kept = mediaOf(current.thumbnailPicture, current.articlePicture, current.articleVideo, current.paymentArticlePicture, current.paymentArticleVideo)
-    const fields = await checkArticleForm(ctx, userId, req.body, kept)
-    const updated = await submitOnce(db, { userId, action: 'rePublishMyArticle', payload: req.body }, ctx.now(), trx => updateOwnArticle(trx, userId, req.body.articleId, fields, ctx.now()))
+    const { fields, held } = await screenArticle(ctx, userId, await checkArticleForm(ctx, userId, req.body, kept))
+    const updated = await submitOnce(db, { userId, action: 'rePublishMyArticle', payload: req.body }, ctx.now(), trx => updateOwnArticle(trx, userId, req.body.articleId, fields, ctx.now(), held))
     if (!updated)
       throw notFound('帖子不存在')
     return ok(null, '修改成功，请耐心等待审核')
@@ -131,8 +148,8 @@ export const publishRoutes: RouteModule = (app, ctx) => {
 
   route(app, userVideoPublishApi.saveUserVideo, async (req) => {
     const { userId } = req.user
-    const fields = await checkUserVideoForm(ctx, userId, req.body, [])
-    await submitOnce(db, { userId, action: 'saveUserVideo', payload: req.body }, ctx.now(), trx => publishUserVideo(trx, userId, fields, ctx.now()))
+    const { fields, held } = await screenUserVideo(ctx, userId, await checkUserVideoForm(ctx, userId, req.body, []))
+    await submitOnce(db, { userId, action: 'saveUserVideo', payload: req.body }, ctx.now(), trx => publishUserVideo(trx, userId, fields, ctx.now(), held))
     return ok(null, '发布成功，请耐心等待审核')
   })
 
@@ -141,8 +158,8 @@ export const publishRoutes: RouteModule = (app, ctx) => {
     const current = await findOwnUserVideo(db, userId, req.body.userVideoId)
     if (!current)
       throw notFound('图文不存在')
-    const fields = await checkUserVideoForm(ctx, userId, req.body, mediaOf(current.userVideo, current.thumbnailPicture))
-    const updated = await submitOnce(db, { userId, action: 'updateUserVideo', payload: req.body }, ctx.now(), trx => updateOwnUserVideo(trx, userId, req.body.userVideoId, fields, ctx.now()))
+    const { fields, held } = await screenUserVideo(ctx, userId, await checkUserVideoForm(ctx, userId, req.body, mediaOf(current.userVideo, current.thumbnailPicture)))
+    const updated = await submitOnce(db, { userId, action: 'updateUserVideo', payload: req.body }, ctx.now(), trx => updateOwnUserVideo(trx, userId, req.body.userVideoId, fields, ctx.now(), held))
     if (!updated)
       throw notFound('图文不存在')
     return ok(null, '修改成功，请耐心等待审核')

@@ -3,9 +3,11 @@ import type { AppContext, RouteModule } from '../plugins/context'
 import type { RentalRequest } from '../repos/shearZones'
 import { maxShearZonePictures, maxShearZoneVideos, shearZoneApi, ShearZoneSeat } from '../../contracts/shearZone'
 import { formatTime } from '../db/time'
+import { screenTexts } from '../moderation/screen'
 import { route } from '../plugins/endpoints'
 import { conflict, forbidden, invalid, notFound, ok } from '../plugins/envelope'
 import { mediaAddresses, requireOwnUploads } from '../plugins/ownUploads'
+import { setHeldWords } from '../repos/sensitiveWords'
 import { endExpiredRentals } from '../repos/shearZoneRentals'
 import { findPosition, listLuxuryPositions, listOrdinaryBoard, payContactView, renewRental, rentPosition } from '../repos/shearZones'
 
@@ -65,13 +67,16 @@ export const shearZoneRoutes: RouteModule = (app, ctx) => {
 
   route(app, shearZoneApi.saveShearZone, async (req) => {
     const { userId } = req.user
-    const rented = await rentPosition(db, userId, await checkedRental(req.body, userId, ctx), now())
+    const rental = await checkedRental(req.body, userId, ctx)
+    const { texts, held } = await screenTexts(db, now(), { userId, place: 'rental', fields: { strongPointDesc: rental.strongPointDesc }, canHold: true })
+    const rented = await rentPosition(db, userId, { ...rental, ...texts }, now())
     switch (rented.outcome) {
       case 'slotTaken':
         throw conflict('该位置已被租用，请选择其他位置')
       case 'insufficient':
         throw invalid('金币不足，无法租赁')
       case 'rented':
+        await setHeldWords(db, 'rental', rented.shearZoneId, held)
         return ok({ shearZoneId: rented.shearZoneId }, '发布成功，请耐心等待审核')
     }
   })

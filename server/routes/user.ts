@@ -2,6 +2,7 @@ import type { UserFansReply } from '../../contracts/user'
 import type { RouteModule } from '../plugins/context'
 import { publicUser, userApi } from '../../contracts/user'
 import { cleanNickname, impersonatesOfficial } from '../auth/nicknameRules'
+import { screenTexts } from '../moderation/screen'
 import { route } from '../plugins/endpoints'
 import { invalid, notFound, ok } from '../plugins/envelope'
 import { isOwnPicture } from '../plugins/ownAddress'
@@ -40,11 +41,12 @@ export const userRoutes: RouteModule = (app, ctx) => {
       if (address && !await isOwnPicture(db, address, ctx.ownOrigins))
         throw invalid(`${label}图片无效，请重新上传`)
     }
+    const { texts } = await screenTexts(db, ctx.now(), { userId, place: 'profile', fields: { nickname: nickname ?? '', introduce: body.userIntroduce ?? '' }, canHold: false })
     await updateProfile(db, userId, {
       avatar: body.userAvatar === '' ? defaultAvatar : body.userAvatar,
       backgroundCover: body.userBackgroundCover,
-      nickname,
-      introduce: body.userIntroduce,
+      nickname: nickname === undefined ? undefined : texts.nickname,
+      introduce: body.userIntroduce === undefined ? undefined : texts.introduce,
     })
     return ok(null, '修改成功')
   })

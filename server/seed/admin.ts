@@ -11,6 +11,7 @@ import { passwordCommands } from './admin/passwords'
 import { rankRewardCommands } from './admin/rankRewards'
 import { reviewCommands } from './admin/review'
 import { settingCommands } from './admin/settings'
+import { wordCommands } from './admin/words'
 import { zoneCommands } from './admin/zone'
 
 // The operator command line: `npm run admin -- <command> [args]`, against DATA_DIR (default ./data).
@@ -29,6 +30,7 @@ export const commands: AdminCommand[] = [
   ...rankRewardCommands,
   ...operatorCommands,
   ...outreachCommands,
+  ...wordCommands,
 ]
 
 function usageOf(command: AdminCommand): string {

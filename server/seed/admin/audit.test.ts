@@ -27,6 +27,8 @@ const readOnly = new Set([
   'report list',
   'partnership list',
   'feedback list',
+  'words list',
+  'words hits',
 ])
 
 // Tested with the engine each needs, in server/db/copy.test.ts.
@@ -152,6 +154,8 @@ const cases: Record<string, Case> = {
   },
   'report dismiss': { argv: async () => ['report', 'dismiss', String(await openReport()), '核实无误'], action: 'reportDismiss', row: a => ({ targetKind: 'report', targetId: a[2], reason: '核实无误' }) },
   'report takedown': { argv: async () => ['report', 'takedown', String(await openReport()), '核实冒用'], action: 'reportTakeDown', row: a => ({ targetId: a[2], reason: '核实冒用', detail: expect.stringMatching(/ 已下架$/) }) },
+  'words add': { argv: async () => ['words', 'add', '审计词', '审计', 'mask'], action: 'wordAdd', row: () => ({ targetKind: 'word', targetId: '审计词', detail: '审计: mask' }) },
+  'words remove': { argv: async () => ['words', 'remove', '审计词'], action: 'wordRemove', row: () => ({ targetKind: 'word', targetId: '审计词' }) },
   'partnership answer': {
     argv: async () => {
       const applicant = await s.signUp(nextPhone())
