@@ -21,7 +21,8 @@ export type Leg = { userId: number, direction: LedgerDirection, amount: number }
 )
 
 export interface TransferRequest {
-  legs: Leg[]
+  /** The legs, or how to work them out inside the transaction from what it reads there. */
+  legs: Leg[] | ((trx: Db) => Promise<Leg[]>)
   /**
    * Inserts the record the movement is for (an entitlement, an order, a sign-in day, an operator's
    * adjustment) and says whether it went in; false (its unique key was taken) books nothing.
@@ -37,13 +38,10 @@ export type TransferOutcome
 
 /** Moves the legs together, or nothing when any leg or the record is refused. */
 export async function transfer(db: Db, request: TransferRequest): Promise<TransferOutcome> {
-  for (const leg of request.legs) {
-    if (!Number.isSafeInteger(leg.amount) || leg.amount <= 0)
-      throw new Error(`ledger amounts are positive whole numbers, got ${leg.amount}`)
-  }
-  // One lock order for every transaction, so two transfers between the same users never deadlock.
-  const legs = [...request.legs].sort((a, b) => a.userId - b.userId || a.book.localeCompare(b.book))
+  if (Array.isArray(request.legs))
+    inLockOrder(request.legs)
   return txOutcome<TransferOutcome>(db, async (trx) => {
+    const legs = inLockOrder(Array.isArray(request.legs) ? request.legs : await request.legs(trx))
     if (request.record && !(await request.record(trx)))
       rollBackWith<TransferOutcome>({ ok: false, reason: 'duplicate' })
     const balances: { userId: number, book: Book, balance: number }[] = []
@@ -65,6 +63,15 @@ export async function transfer(db: Db, request: TransferRequest): Promise<Transf
     }
     return { ok: true, balances }
   })
+}
+
+/** Checks the amounts and sorts the legs in the one lock order of every transaction, so two transfers between the same users never deadlock. */
+function inLockOrder(legs: Leg[]): Leg[] {
+  for (const leg of legs) {
+    if (!Number.isSafeInteger(leg.amount) || leg.amount <= 0)
+      throw new Error(`ledger amounts are positive whole numbers, got ${leg.amount}`)
+  }
+  return [...legs].sort((a, b) => a.userId - b.userId || a.book.localeCompare(b.book))
 }
 
 /** The balance after the leg, or undefined when the user is missing or a debit is not covered. */

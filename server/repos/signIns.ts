@@ -21,15 +21,22 @@ export type SignInOutcome = 'signedIn' | 'already' | 'noUser'
 export async function signIn(db: Db, userId: number, now: number): Promise<SignInOutcome> {
   const rules = await readSignInRules(db)
   const today = dayIn(rules.timeZone, now)
-  const streak = (await streakOn(db, userId, previousDay(today)) ?? 0) + 1
-  const gold = goldRewardFor(rules, streak)
-  const legs: Leg[] = []
-  if (gold > 0)
-    legs.push({ book: 'gold', userId, direction: LedgerDirection.received, amount: gold, source: signInSource })
-  if (rules.experience > 0)
-    legs.push({ book: 'experience', userId, direction: LedgerDirection.received, amount: rules.experience, source: signInSource })
+  let streak = 1
+  let gold = 0
   const result = await transfer(db, {
-    legs,
+    legs: async (trx) => {
+      // The member's row is taken first, so a sign-in still being booked for the previous day (a
+      // moment before midnight) has committed before the streak it continues is read.
+      await trx.updateTable('users').set(eb => ({ id: eb.ref('id') })).where('id', '=', userId).execute()
+      streak = (await streakOn(trx, userId, previousDay(today)) ?? 0) + 1
+      gold = goldRewardFor(rules, streak)
+      const legs: Leg[] = []
+      if (gold > 0)
+        legs.push({ book: 'gold', userId, direction: LedgerDirection.received, amount: gold, source: signInSource })
+      if (rules.experience > 0)
+        legs.push({ book: 'experience', userId, direction: LedgerDirection.received, amount: rules.experience, source: signInSource })
+      return legs
+    },
     record: async (trx) => {
       const inserted = await trx.insertInto('user_sign_ins')
         .values({ user_id: userId, day: today, streak, gold_reward: gold, experience_reward: rules.experience, created_at: now })
