@@ -4,6 +4,7 @@ import { Type } from 'typebox'
 import { endpoint } from './endpoint'
 import { page, pageFields } from './envelope'
 import { buyerOnly, nullable } from './reply'
+import { paymentKeyField } from './requestKey'
 import { int, intOr, object, optionalInt } from './schema'
 
 // Orders: buying a product or the paid part of a post with gold. Each buyer reads only their own.
@@ -11,6 +12,7 @@ import { int, intOr, object, optionalInt } from './schema'
 /** `order/check/saveArticleOrder`: the session's user buys the paid part of a post. */
 export const SaveArticleOrderRequest = object({
   articleId: int('帖子编号', { min: 1 }),
+  ...paymentKeyField,
 })
 export type SaveArticleOrderRequest = Infer<typeof SaveArticleOrderRequest>
 export const SaveArticleOrderReply = Type.Object({ orderId: Type.Number() })
@@ -23,6 +25,7 @@ export type SaveArticleOrderReply = Static<typeof SaveArticleOrderReply>
 export const SaveGoodsOrderRequest = object({
   goodsId: int('商品编号', { min: 1 }),
   userAddressId: optionalInt('收货地址', { min: 1 }),
+  ...paymentKeyField,
 })
 export type SaveGoodsOrderRequest = Infer<typeof SaveGoodsOrderRequest>
 export const SaveGoodsOrderReply = Type.Object({ orderId: Type.Number() })

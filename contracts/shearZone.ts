@@ -5,6 +5,7 @@ import { ContentAuthor } from './article'
 import { endpoint, noFields } from './endpoint'
 import { page, pageFields } from './envelope'
 import { buyerOnly, Nothing, nullable, without } from './reply'
+import { paymentKeyField } from './requestKey'
 import { int, object, optionalInt, optionalText, text } from './schema'
 
 // The substitute-editing zone: rented positions, luxury ones without limit and a board of
@@ -85,6 +86,7 @@ export const SaveShearZoneRequest = object({
   shearZoneSeat: int('租位类型', { min: 0, max: 1 }),
   /** Empty for a luxury position. */
   slotIndex: optionalInt('位置编号', { min: 1, max: ordinarySlotCount }),
+  ...paymentKeyField,
 })
 export type SaveShearZoneRequest = Infer<typeof SaveShearZoneRequest>
 export const SaveShearZoneReply = Type.Object({ shearZoneId: Type.Number() })
@@ -95,6 +97,12 @@ export const ShearZoneIdRequest = object({
   shearZoneId: int('租位编号', { min: 1 }),
 })
 export type ShearZoneIdRequest = Infer<typeof ShearZoneIdRequest>
+
+/** Paying for a position: seeing its contact, or renewing it. */
+export const PayShearZoneRequest = object({
+  shearZoneId: int('租位编号', { min: 1 }),
+  ...paymentKeyField,
+})
 
 /** `shearZone/check/renewalShearZone`: the new end. */
 export const RenewalShearZoneReply = Type.Object({ expirationTime: Type.String() })
@@ -107,6 +115,6 @@ export const shearZoneApi = {
   listOrdinaryShearZone: endpoint({ path: '/api/v1/shearZone/listOrdinaryShearZone', request: noFields, reply: Type.Array(OrdinarySlot) }),
   queryShearZone: endpoint({ path: '/api/v1/shearZone/queryShearZone', request: ShearZoneIdRequest, reply: ShearZone }),
   saveShearZone: endpoint({ path: '/api/v1/shearZone/check/saveShearZone', request: SaveShearZoneRequest, reply: SaveShearZoneReply }),
-  toPayViewShearZone: endpoint({ path: '/api/v1/shearZone/check/toPayViewShearZone', request: ShearZoneIdRequest, reply: Nothing }),
-  renewalShearZone: endpoint({ path: '/api/v1/shearZone/check/renewalShearZone', request: ShearZoneIdRequest, reply: RenewalShearZoneReply }),
+  toPayViewShearZone: endpoint({ path: '/api/v1/shearZone/check/toPayViewShearZone', request: PayShearZoneRequest, reply: Nothing }),
+  renewalShearZone: endpoint({ path: '/api/v1/shearZone/check/renewalShearZone', request: PayShearZoneRequest, reply: RenewalShearZoneReply }),
 }

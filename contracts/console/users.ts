@@ -2,6 +2,7 @@ import type { Static } from 'typebox'
 import { Type } from 'typebox'
 import { page, pageFields } from '../envelope'
 import { Nothing, nullable } from '../reply'
+import { consoleRequestKey } from '../requestKey'
 import { int, object, optionalText, text } from '../schema'
 import { choice, consoleEndpoint } from './endpoint'
 
@@ -92,7 +93,7 @@ export const AdjustGoldRequest = object({
   amount: int('金币数量', { min: 1, max: goldAdjustmentMax }),
   reason: text('原因', { max: 200, trim: true }),
   // Sent again with a retry, so that a repeated click books once.
-  requestKey: text('请求编号', { max: 64, pattern: /^[\w-]{8,64}$/ }),
+  requestKey: consoleRequestKey,
 })
 
 export const consoleUsersApi = {

@@ -477,6 +477,14 @@ interface OperatorSessionsTable {
   revoked_at: number | null
 }
 
+interface RequestKeysTable {
+  user_id: number
+  action: string
+  request_key: string
+  result: Generated<string>
+  created_at: number
+}
+
 interface OperatorAuditTable {
   id: Generated<number>
   /** Null for what the command line did: `actor` names the system user then. */
@@ -622,6 +630,7 @@ export interface Schema {
   operators: OperatorsTable
   operator_sessions: OperatorSessionsTable
   operator_audit: OperatorAuditTable
+  request_keys: RequestKeysTable
   invite_rewards: InviteRewardsTable
   invite_reward_phones: InviteRewardPhonesTable
   invite_bind_lock: InviteBindLockTable

@@ -1,6 +1,8 @@
 import type { ExperienceSource, GoldSource } from '../../contracts/ledger'
 import type { Db } from './connection'
+import type { RequestKey } from './requestKeys'
 import { LedgerDirection } from '../../contracts/ledger'
+import { claimRequestKey, keepRequestResult, keptRequestResult } from './requestKeys'
 import { rollBackWith, txOutcome } from './tx'
 
 // The only code that changes a balance. One call is one transaction: the record the movement is
@@ -28,12 +30,18 @@ export interface TransferRequest {
    * adjustment) and says whether it went in; false (its unique key was taken) books nothing.
    */
   record?: (trx: Db) => Promise<boolean>
+  /**
+   * A paying request's key: the first request with it books, a repeat within a day books nothing
+   * and gets back what `result` gave the first.
+   */
+  once?: { key: RequestKey, result: () => unknown }
   now: number
 }
 
 export type TransferOutcome
   = | { ok: true, balances: { userId: number, book: Book, balance: number }[] }
     | { ok: false, reason: 'duplicate' }
+    | { ok: false, reason: 'repeat', result: unknown }
     | { ok: false, reason: 'insufficient' | 'noUser', userId: number, book: Book }
 
 /** Moves the legs together, or nothing when any leg or the record is refused. */
@@ -41,6 +49,9 @@ export async function transfer(db: Db, request: TransferRequest): Promise<Transf
   if (Array.isArray(request.legs))
     inLockOrder(request.legs)
   return txOutcome<TransferOutcome>(db, async (trx) => {
+    const { once } = request
+    if (once && !(await claimRequestKey(trx, once.key, request.now)))
+      rollBackWith<TransferOutcome>({ ok: false, reason: 'repeat', result: await keptRequestResult(trx, once.key) })
     const legs = inLockOrder(Array.isArray(request.legs) ? request.legs : await request.legs(trx))
     if (request.record && !(await request.record(trx)))
       rollBackWith<TransferOutcome>({ ok: false, reason: 'duplicate' })
@@ -61,6 +72,8 @@ export async function transfer(db: Db, request: TransferRequest): Promise<Transf
       }).execute()
       balances.push({ userId: leg.userId, book: leg.book, balance })
     }
+    if (once)
+      await keepRequestResult(trx, once.key, once.result())
     return { ok: true, balances }
   })
 }

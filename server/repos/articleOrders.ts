@@ -2,6 +2,7 @@ import type { Db } from '../db/connection'
 import type { SettingDefinition } from './settings'
 import { ReviewStatus } from '../../contracts/article'
 import { LedgerDirection } from '../../contracts/ledger'
+import { earlierAnswer, requestKeyOf } from '../db/requestKeys'
 import { transfer } from '../db/transfer'
 import { orderNumber, shareOf, sharePercent } from './orderCommon'
 import { officialUserId } from './users'
@@ -24,7 +25,11 @@ export type ArticleOrderOutcome
   = | { outcome: 'bought', orderId: number }
     | { outcome: 'missing' | 'unpublished' | 'own' | 'free' | 'already' | 'insufficient' }
 
-export async function buyArticle(db: Db, buyerId: number, articleId: number, now: number): Promise<ArticleOrderOutcome> {
+export async function buyArticle(db: Db, buyerId: number, articleId: number, now: number, requestKey?: string): Promise<ArticleOrderOutcome> {
+  const key = requestKeyOf(buyerId, 'saveArticleOrder', requestKey)
+  const earlier = await earlierAnswer<ArticleOrderOutcome>(db, key, now)
+  if (earlier)
+    return earlier
   const article = await db.selectFrom('articles')
     .select(['user_id as authorId', 'status', 'payment_type as paymentType', 'payment_price as price', 'user_type as userType'])
     .where('id', '=', articleId)
@@ -65,10 +70,13 @@ export async function buyArticle(db: Db, buyerId: number, articleId: number, now
       await trx.insertInto('article_entitlements').values({ user_id: buyerId, article_id: articleId, order_id: order.id, created_at: now }).execute()
       return true
     },
+    once: key && { key, result: (): ArticleOrderOutcome => ({ outcome: 'bought', orderId }) },
     now,
   })
   if (moved.ok)
     return { outcome: 'bought', orderId }
+  if (moved.reason === 'repeat')
+    return moved.result as ArticleOrderOutcome
   if (moved.reason === 'duplicate')
     return { outcome: 'already' }
   // The buyer's debit is the only leg that can fail for want of gold.

@@ -4,6 +4,7 @@ import type { Db } from '../db/connection'
 import type { SettingDefinition } from './settings'
 import { LedgerDirection } from '../../contracts/ledger'
 import { OrderType as Kind } from '../../contracts/order'
+import { earlierAnswer, requestKeyOf } from '../db/requestKeys'
 import { formatTime } from '../db/time'
 import { transfer } from '../db/transfer'
 import { selectPage } from './feedCommon'
@@ -52,7 +53,11 @@ function refusalOf(offer: Offer | undefined, buyerId: number): Exclude<GoodsOrde
   return undefined
 }
 
-export async function buyGoods(db: Db, buyerId: number, goodsId: number, addressId: number | undefined, now: number): Promise<GoodsOrderOutcome> {
+export async function buyGoods(db: Db, buyerId: number, goodsId: number, addressId: number | undefined, now: number, requestKey?: string): Promise<GoodsOrderOutcome> {
+  const key = requestKeyOf(buyerId, 'saveGoodsOrder', requestKey)
+  const earlier = await earlierAnswer<GoodsOrderOutcome>(db, key, now)
+  if (earlier)
+    return earlier
   const offer = await findOffer(db, goodsId)
   const refused = refusalOf(offer, buyerId)
   if (refused || !offer)
@@ -102,10 +107,13 @@ export async function buyGoods(db: Db, buyerId: number, goodsId: number, address
       orderId = order.id
       return true
     },
+    once: key && { key, result: (): GoodsOrderOutcome => ({ outcome: 'bought', orderId }) },
     now,
   })
   if (moved.ok)
     return { outcome: 'bought', orderId }
+  if (moved.reason === 'repeat')
+    return moved.result as GoodsOrderOutcome
   if (moved.reason === 'duplicate')
     return { outcome: refusalOf(await findOffer(db, goodsId), buyerId) ?? 'changed' }
   // The buyer's debit is the only leg that can fail for want of gold.

@@ -24,7 +24,7 @@ export type AdjustmentOutcome
 
 function toAdjustmentOutcome(result: TransferOutcome, userId: number, book: Book): AdjustmentOutcome {
   if (!result.ok)
-    return { outcome: result.reason }
+    return { outcome: result.reason === 'repeat' ? 'duplicate' : result.reason }
   return { outcome: 'booked', balance: result.balances.find(b => b.userId === userId && b.book === book)!.balance }
 }
 

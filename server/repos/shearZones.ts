@@ -3,6 +3,7 @@ import type { LuxuryShearZone, OrdinarySlot, ShearZone } from '../../contracts/s
 import type { Db } from '../db/connection'
 import { LedgerDirection } from '../../contracts/ledger'
 import { ordinarySlotCount, ShearZoneSeat, ShearZoneStatus, SlotUse } from '../../contracts/shearZone'
+import { earlierAnswer, requestKeyOf } from '../db/requestKeys'
 import { formatTime } from '../db/time'
 import { transfer } from '../db/transfer'
 import { authorColumns, ordered, selectPage } from './feedCommon'
@@ -143,7 +144,11 @@ export type RentOutcome = { outcome: 'rented', shearZoneId: number } | { outcome
  * nothing. The same form sent again within the repeat window gets the first rental back instead
  * of paying twice (luxury positions have no slot to stop it).
  */
-export async function rentPosition(db: Db, renterId: number, request: RentalRequest, now: number): Promise<RentOutcome> {
+export async function rentPosition(db: Db, renterId: number, request: RentalRequest, now: number, requestKey?: string): Promise<RentOutcome> {
+  const key = requestKeyOf(renterId, 'saveShearZone', requestKey)
+  const earlier = await earlierAnswer<RentOutcome>(db, key, now)
+  if (earlier)
+    return earlier
   const terms = await seatTerms(db, request.seat)
   const slotIndex = request.seat === ShearZoneSeat.ordinary ? request.slotIndex ?? null : null
   let stored = 0
@@ -176,10 +181,13 @@ export async function rentPosition(db: Db, renterId: number, request: RentalRequ
         repeatOf = id
       return stored > 0
     },
+    once: key && { key, result: (): RentOutcome => ({ outcome: 'rented', shearZoneId: stored }) },
     now,
   })
   if (moved.ok)
     return { outcome: 'rented', shearZoneId: stored }
+  if (moved.reason === 'repeat')
+    return moved.result as RentOutcome
   if (repeatOf > 0)
     return { outcome: 'rented', shearZoneId: repeatOf }
   return { outcome: moved.reason === 'duplicate' ? 'slotTaken' : 'insufficient' }
@@ -203,7 +211,11 @@ async function rentalState(db: Db, shearZoneId: number): Promise<RentalState | u
 export type ViewOutcome = { outcome: 'paid' } | { outcome: 'missing' | 'own' | 'notRunning' | 'already' | 'insufficient' }
 
 /** A viewer pays once to see a running position's contact; the renter's share is a setting. */
-export async function payContactView(db: Db, viewerId: number, shearZoneId: number, now: number): Promise<ViewOutcome> {
+export async function payContactView(db: Db, viewerId: number, shearZoneId: number, now: number, requestKey?: string): Promise<ViewOutcome> {
+  const key = requestKeyOf(viewerId, 'toPayViewShearZone', requestKey)
+  const earlier = await earlierAnswer<ViewOutcome>(db, key, now)
+  if (earlier)
+    return earlier
   const rental = await rentalState(db, shearZoneId)
   if (!rental)
     return { outcome: 'missing' }
@@ -227,17 +239,24 @@ export async function payContactView(db: Db, viewerId: number, shearZoneId: numb
         .executeTakeFirst()
       return view !== undefined
     },
+    once: key && { key, result: (): ViewOutcome => ({ outcome: 'paid' }) },
     now,
   })
   if (moved.ok)
     return { outcome: 'paid' }
+  if (moved.reason === 'repeat')
+    return moved.result as ViewOutcome
   return { outcome: moved.reason === 'duplicate' ? 'already' : 'insufficient' }
 }
 
 export type RenewOutcome = { outcome: 'renewed', expiresAt: number } | { outcome: 'missing' | 'notOwner' | 'inReview' | 'notRunning' | 'insufficient' }
 
 /** The renter pays the rental price again and the position's end moves by the rental days. */
-export async function renewRental(db: Db, renterId: number, shearZoneId: number, now: number): Promise<RenewOutcome> {
+export async function renewRental(db: Db, renterId: number, shearZoneId: number, now: number, requestKey?: string): Promise<RenewOutcome> {
+  const key = requestKeyOf(renterId, 'renewalShearZone', requestKey)
+  const earlier = await earlierAnswer<RenewOutcome>(db, key, now)
+  if (earlier)
+    return earlier
   const rental = await rentalState(db, shearZoneId)
   if (!rental)
     return { outcome: 'missing' }
@@ -276,9 +295,12 @@ export async function renewRental(db: Db, renterId: number, shearZoneId: number,
       }).execute()
       return true
     },
+    once: key && { key, result: (): RenewOutcome => ({ outcome: 'renewed', expiresAt }) },
     now,
   })
   if (moved.ok)
     return { outcome: 'renewed', expiresAt }
+  if (moved.reason === 'repeat')
+    return moved.result as RenewOutcome
   return { outcome: moved.reason === 'duplicate' ? 'notRunning' : 'insufficient' }
 }

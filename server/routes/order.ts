@@ -8,7 +8,7 @@ import { buyGoods, findOrder, listOrders } from '../repos/goodsOrders'
 
 export const orderRoutes: RouteModule = (app, { db, now }) => {
   route(app, orderApi.saveArticleOrder, async (req) => {
-    const bought = await buyArticle(db, req.user.userId, req.body.articleId, now())
+    const bought = await buyArticle(db, req.user.userId, req.body.articleId, now(), req.body.requestKey)
     switch (bought.outcome) {
       case 'missing':
         throw notFound('帖子不存在或已删除')
@@ -28,8 +28,8 @@ export const orderRoutes: RouteModule = (app, { db, now }) => {
   })
 
   route(app, orderApi.saveGoodsOrder, async (req) => {
-    const { goodsId, userAddressId } = req.body
-    const bought = await buyGoods(db, req.user.userId, goodsId, userAddressId, now())
+    const { goodsId, userAddressId, requestKey } = req.body
+    const bought = await buyGoods(db, req.user.userId, goodsId, userAddressId, now(), requestKey)
     switch (bought.outcome) {
       case 'missing':
         throw notFound('商品不存在或已删除')

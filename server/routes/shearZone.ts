@@ -69,7 +69,7 @@ export const shearZoneRoutes: RouteModule = (app, ctx) => {
     const { userId } = req.user
     const rental = await checkedRental(req.body, userId, ctx)
     const { texts, held } = await screenTexts(db, now(), { userId, place: 'rental', fields: { strongPointDesc: rental.strongPointDesc }, canHold: true })
-    const rented = await rentPosition(db, userId, { ...rental, ...texts }, now())
+    const rented = await rentPosition(db, userId, { ...rental, ...texts }, now(), req.body.requestKey)
     switch (rented.outcome) {
       case 'slotTaken':
         throw conflict('该位置已被租用，请选择其他位置')
@@ -82,7 +82,7 @@ export const shearZoneRoutes: RouteModule = (app, ctx) => {
   })
 
   route(app, shearZoneApi.toPayViewShearZone, async (req) => {
-    const paid = await payContactView(db, req.user.userId, req.body.shearZoneId, now())
+    const paid = await payContactView(db, req.user.userId, req.body.shearZoneId, now(), req.body.requestKey)
     switch (paid.outcome) {
       case 'missing':
       case 'notRunning':
@@ -99,7 +99,7 @@ export const shearZoneRoutes: RouteModule = (app, ctx) => {
   })
 
   route(app, shearZoneApi.renewalShearZone, async (req) => {
-    const renewed = await renewRental(db, req.user.userId, req.body.shearZoneId, now())
+    const renewed = await renewRental(db, req.user.userId, req.body.shearZoneId, now(), req.body.requestKey)
     switch (renewed.outcome) {
       case 'missing':
         throw notFound('该租位不存在或已下架')

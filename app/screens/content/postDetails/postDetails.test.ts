@@ -95,7 +95,7 @@ describe('postDetails', () => {
     app.server.reply(articleDetailsApi.queryArticle, ok({ ...POST, isPayment: true, paymentArticleContent: '链接' }))
     model.popUp.confirm()
     await app.settle()
-    expect(app.server.lastRequestTo(orderApi.saveArticleOrder)?.data).toEqual({ articleId: '12', userId: '7' })
+    expect(app.server.lastRequestTo(orderApi.saveArticleOrder)?.data).toEqual({ articleId: '12', userId: '7', requestKey: expect.stringMatching(/^[0-9a-f]{32}$/) })
     expect(app.platform.toast.titles).toEqual(['支付成功，点击查看付费内容吧。'])
     expect(app.server.requestsTo(articleDetailsApi.queryArticle)).toHaveLength(2)
     expect(model.state.payContentShow).toBe(false)

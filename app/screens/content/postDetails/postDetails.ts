@@ -13,6 +13,7 @@ import { isSuccess } from '../../../core/api/reply'
 import { formatCounts } from '../../../core/format/formatAmount'
 import { createPopUp } from '../../../core/frame/popUp'
 import { decodeQueryValue } from '../../../core/query/queryValue'
+import { newRequestKey } from '../../../core/requestKey'
 import { openAuthorPage } from '../../../widgets/shared/listWidget'
 import { createCommentSection } from '../shared/commentSection'
 import { cutText, deriveLists, listOf, loadFansText, openVideo, showsFollow, showsLevel } from '../shared/details'
@@ -73,7 +74,7 @@ export function createPostDetails(ctx: ScreenContext) {
   }
 
   async function buy(): Promise<void> {
-    const reply = await ctx.api.call(orderApi.saveArticleOrder, { articleId: state.id, userId: ctx.session.userId })
+    const reply = await ctx.api.call(orderApi.saveArticleOrder, { articleId: state.id, userId: ctx.session.userId, requestKey: newRequestKey() })
     if (refusalShown(ctx.ui, reply))
       return
     ctx.ui.toast(PAID_TEXT)

@@ -96,6 +96,7 @@ describe('joinReplaceCut', () => {
       shearZoneSeat: 1,
       userId: '7',
       slotIndex: '7',
+      requestKey: expect.stringMatching(/^[0-9a-f]{32}$/),
     })
     expect(model.state).toMatchObject({ joinConfirmShow: false, joinSuccessShow: true })
     expect(Object.values(model.state.formData)).toEqual(['', '', '', '', '', ''])

@@ -4,6 +4,7 @@ import { reactive } from '@vue/reactivity'
 import { maxShearZoneVideos, shearZoneApi } from '../../../../contracts/shearZone'
 import { refusalShown } from '../../../core/api/refusal'
 import { decodeQueryValue } from '../../../core/query/queryValue'
+import { newRequestKey } from '../../../core/requestKey'
 import { settingText } from '../../../core/settings/serverSettings'
 import { guardTaps } from '../../../core/tapGuard'
 import { bindField } from '../../../widgets/upload/uploadTiles'
@@ -91,6 +92,7 @@ export function createJoinReplaceCut(ctx: ScreenContext) {
       shearZoneSeat: Number(state.from) - 1,
       userId: ctx.session.userId,
       slotIndex: state.from === ZoneFrom.ordinary ? state.slotIndex : '',
+      requestKey: newRequestKey(),
     })
     if (refusalShown(ctx.ui, reply))
       return

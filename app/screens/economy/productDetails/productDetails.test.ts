@@ -67,7 +67,7 @@ describe('productDetails', () => {
     await model.tapPay()
     await model.tapPay()
     await app.settle()
-    expect(app.server.requestsTo(orderApi.saveGoodsOrder).map(r => r.data)).toEqual([{ goodsId: '5', userId: '7', userAddressId: 2 }])
+    expect(app.server.requestsTo(orderApi.saveGoodsOrder).map(r => r.data)).toEqual([{ goodsId: '5', userId: '7', userAddressId: 2, requestKey: expect.stringMatching(/^[0-9a-f]{32}$/) }])
     expect(model.state.submitOrderShow).toBe(false)
     expect(model.state.productDetails.goodsInventory).toBe(1)
     expect(app.pages().at(-1)).toBe('pages/toolPage/paySuccess/paySuccess')
@@ -95,10 +95,15 @@ describe('productDetails', () => {
     await model.tapBuy()
     expect(model.hasAddress.value).toBe(false)
     await model.tapPay()
-    expect(app.server.lastRequestTo(orderApi.saveGoodsOrder)?.data).toEqual({ goodsId: '5', userId: '7' })
+    expect(app.server.lastRequestTo(orderApi.saveGoodsOrder)?.data).toEqual({ goodsId: '5', userId: '7', requestKey: expect.stringMatching(/^[0-9a-f]{32}$/) })
     expect(app.platform.toast.titles).toEqual(['商品已售罄'])
     expect(model.state.submitOrderShow).toBe(true)
     expect(app.pages()).not.toContain('pages/toolPage/paySuccess/paySuccess')
+    // A tap after the guard's second is a new order, with a key of its own.
+    await app.clock.advance(1000)
+    await model.tapPay()
+    const [first, second] = app.server.requestsTo(orderApi.saveGoodsOrder).map(r => (r.data as { requestKey: string }).requestKey)
+    expect(second).not.toBe(first)
   })
 
   it('sold out shows no buy button; a refused load shows its text and keeps what was shown', async () => {

@@ -11,6 +11,7 @@ import { refusalShown } from '../../../core/api/refusal'
 import { isSuccess } from '../../../core/api/reply'
 import { splitMediaList } from '../../../core/media/mediaText'
 import { decodeQueryValue } from '../../../core/query/queryValue'
+import { newRequestKey } from '../../../core/requestKey'
 import { guardTaps } from '../../../core/tapGuard'
 import { openAuthorPage, pageWithData } from '../../../widgets/shared/listWidget'
 import { listOf } from '../../content/shared/details'
@@ -57,6 +58,7 @@ export function createProductDetails(ctx: ScreenContext) {
     const reply = await ctx.api.call(orderApi.saveGoodsOrder, {
       goodsId: state.id,
       userId: ctx.session.userId,
+      requestKey: newRequestKey(),
       ...(isId(userAddressId) ? { userAddressId } : {}),
     })
     if (refusalShown(ctx.ui, reply))

@@ -65,7 +65,7 @@ describe('replaceCutUserDetails', () => {
     app.server.reply(shearZoneApi.queryShearZone, ok({ ...POSITION, isPay: true, concatTel: 'wx-editor-2024' }))
     model.popUp.confirm()
     await app.settle()
-    expect(app.server.lastRequestTo(shearZoneApi.toPayViewShearZone)?.data).toEqual({ shearZoneId: '9', userId: '7' })
+    expect(app.server.lastRequestTo(shearZoneApi.toPayViewShearZone)?.data).toEqual({ shearZoneId: '9', userId: '7', requestKey: expect.stringMatching(/^[0-9a-f]{32}$/) })
     expect(app.platform.toast.titles).toEqual(['支付成功'])
     expect(model.state.publishDetails.concatTel).toBe('wx-editor-2024')
     expect(model.showsPayBar()).toBe(false)

@@ -8,6 +8,7 @@ import { asBoolean, asRecord, asText, isId, sameId } from '../../../core/api/rea
 import { refusalShown } from '../../../core/api/refusal'
 import { createPopUp } from '../../../core/frame/popUp'
 import { decodeQueryValue } from '../../../core/query/queryValue'
+import { newRequestKey } from '../../../core/requestKey'
 import { guardTaps } from '../../../core/tapGuard'
 import { openAuthorPage, pageWithData } from '../../../widgets/shared/listWidget'
 import { listOf, openVideo, showsLevel } from '../../content/shared/details'
@@ -58,7 +59,7 @@ export function createReplaceCutUserDetails(ctx: ScreenContext) {
   }
 
   async function payView(): Promise<void> {
-    const reply = await ctx.api.call(shearZoneApi.toPayViewShearZone, { shearZoneId: state.id, userId: ctx.session.userId })
+    const reply = await ctx.api.call(shearZoneApi.toPayViewShearZone, { shearZoneId: state.id, userId: ctx.session.userId, requestKey: newRequestKey() })
     if (refusalShown(ctx.ui, reply))
       return
     ctx.ui.toast(PAID_TEXT)
@@ -66,7 +67,7 @@ export function createReplaceCutUserDetails(ctx: ScreenContext) {
   }
 
   async function renew(): Promise<void> {
-    const reply = await ctx.api.call(shearZoneApi.renewalShearZone, { shearZoneId: state.id, userId: ctx.session.userId })
+    const reply = await ctx.api.call(shearZoneApi.renewalShearZone, { shearZoneId: state.id, userId: ctx.session.userId, requestKey: newRequestKey() })
     if (refusalShown(ctx.ui, reply))
       return
     ctx.ui.toast(RENEWED_TEXT)
