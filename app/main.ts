@@ -2,13 +2,16 @@ import type { Platform } from './platform/ports'
 import { createApp, watch } from 'vue'
 import { appConfig } from './core/config/appConfig'
 import { TAB_BAR } from './core/navigation/tabBar'
+import { settingText } from './core/settings/serverSettings'
 import { startApp } from './core/startup/startApp'
 import { isNativeShell } from './platform/native/nativeShell'
 import { createWebPlatform } from './platform/web/webPlatform'
 import { applyTextScale } from './shell/a11y/textScale'
 import { syncAddress } from './shell/addressSync'
 import App from './shell/App.vue'
+import { pictureHosts } from './shell/picturePolicy'
 import { registerWidgets } from './shell/registerWidgets'
+import { allowPictureHosts } from './shell/sanitizeHtml'
 import { screenLoader, screens } from './shell/screenRegistry'
 import { provideShell } from './shell/shellContext'
 import './styles/base.css'
@@ -23,6 +26,11 @@ function start(platform: Platform): void {
   // A dialog belongs to the page that asked; when another page comes on top (the back gesture, a
   // typed address) it is withdrawn. Synchronous, so that it runs before the new page loads.
   watch(() => running.navigator.top(), () => web.cancelDialogs(), { flush: 'sync' })
+  // Rich text shows pictures from the hosts the operators allow besides our own.
+  void running.ctx.settings.read('RICH_TEXT_PICTURE_HOSTS').then((answer) => {
+    if (answer.found)
+      allowPictureHosts(pictureHosts(settingText(answer.value)))
+  })
 
   applyTextScale(document.documentElement)
   const app = createApp(App)

@@ -50,6 +50,7 @@ export const systemConfigKeys = [
   'PUBLISH_ARTICLE_GOLD_REWARD',
   'PUBLISH_VIDEO_GOLD_REWARD',
   'PAY_ARTICLE_MAX_PRICE',
+  'RICH_TEXT_PICTURE_HOSTS',
 ] as const
 export type SystemConfigKey = typeof systemConfigKeys[number]
 

@@ -17,12 +17,18 @@ describe('compareVersionNames', () => {
 })
 
 describe('chooseUpdatePackage', () => {
+  const store = { hasStorePage: true }
   it.each([
-    [{ nowVersion: '1.0.7', newVersion: '1.0.9', forceVersion: '1.0.9', phoneType: 'android' }, 'installer'],
-    [{ nowVersion: '1.0.7', newVersion: '1.0.9', forceVersion: '1.0.9', phoneType: 'ios' }, 'resource'],
-    [{ nowVersion: '1.0.7', newVersion: '1.0.9', forceVersion: '1.0.8', phoneType: 'android' }, 'installer'],
-    [{ nowVersion: '1.0.8', newVersion: '1.0.9', forceVersion: '1.0.8', phoneType: 'android' }, 'resource'],
-    [{ nowVersion: '1.0.7', newVersion: '1.0.9', forceVersion: '', phoneType: '' }, 'resource'],
+    [{ nowVersion: '1.0.7', newVersion: '1.0.9', forceVersion: '1.0.9', phoneType: 'android', ...store }, 'installer'],
+    [{ nowVersion: '1.0.7', newVersion: '1.0.9', forceVersion: '1.0.9', phoneType: 'ios', hasStorePage: false }, 'resource'],
+    [{ nowVersion: '1.0.7', newVersion: '1.0.9', forceVersion: '1.0.9', phoneType: 'ios', ...store }, 'store'],
+    [{ nowVersion: '1.0.7', newVersion: '1.0.9', forceVersion: '1.0.8', phoneType: 'ios', ...store }, 'store'],
+    [{ nowVersion: '1.0.8', newVersion: '1.0.9', forceVersion: '1.0.8', phoneType: 'ios', ...store }, 'resource'],
+    [{ nowVersion: '1.0.7', newVersion: '1.0.9', forceVersion: '1.0.8', phoneType: 'android', ...store }, 'installer'],
+    [{ nowVersion: '1.0.8', newVersion: '1.0.9', forceVersion: '1.0.8', phoneType: 'android', ...store }, 'resource'],
+    [{ nowVersion: '1.0.7', newVersion: '1.0.9', forceVersion: '', phoneType: '', ...store }, 'resource'],
+    // After a sign-out phoneType is missing: the device counts as neither, so no store page either.
+    [{ nowVersion: '1.0.7', newVersion: '1.0.9', forceVersion: '1.0.9', phoneType: '', ...store }, 'resource'],
   ])('%j takes the %s package', (choice, kind) => {
     expect(chooseUpdatePackage(choice)).toBe(kind)
   })

@@ -44,7 +44,8 @@ export function isOlderVersion(installed: string, other: string): boolean {
   return compareVersionNames(installed, other) < 0
 }
 
-export type UpdatePackage = 'installer' | 'resource'
+/** What an update installs: the full installer, the resource package, or (iOS) the store's page. */
+export type UpdatePackage = 'installer' | 'resource' | 'store'
 
 export interface PackageChoice {
   nowVersion: string
@@ -53,15 +54,20 @@ export interface PackageChoice {
   forceVersion: string
   /** The SessionStore `phoneType`; anything but "android" counts as not Android. */
   phoneType: string
+  /** Whether the build names the app's store page, where iOS takes its full updates. */
+  hasStorePage: boolean
 }
 
 /**
- * A full installer only reaches Android phones, and only when the forced version is the new one
- * or the installed version is older than it; everything else takes the resource package.
+ * A full update is due when the forced version is the new one or the installed version is older
+ * than it. Android installs the full installer; iOS cannot install one, so it is sent to the
+ * store's page when the build names it; everything else takes the resource package.
  */
 export function chooseUpdatePackage(choice: PackageChoice): UpdatePackage {
-  const android = choice.phoneType === 'android'
-  if (choice.forceVersion === choice.newVersion)
-    return android ? 'installer' : 'resource'
-  return android && isOlderVersion(choice.nowVersion, choice.forceVersion) ? 'installer' : 'resource'
+  const full = choice.forceVersion === choice.newVersion || isOlderVersion(choice.nowVersion, choice.forceVersion)
+  if (!full)
+    return 'resource'
+  if (choice.phoneType === 'android')
+    return 'installer'
+  return choice.phoneType === 'ios' && choice.hasStorePage ? 'store' : 'resource'
 }

@@ -1,9 +1,12 @@
 import { JSDOM } from 'jsdom'
 import { describe, expect, it } from 'vitest'
-import { createSanitizer, filterStyle, isSafeAddress } from './sanitizeHtml'
+import { picturePolicy } from './picturePolicy'
+import { createSanitizer, filterStyle, HIDDEN_PICTURE, HIDDEN_PICTURE_TEXT, isSafeAddress } from './sanitizeHtml'
 
 const { window } = new JSDOM('<!DOCTYPE html><body></body>')
-const sanitize = createSanitizer(window as unknown as Parameters<typeof createSanitizer>[0])
+// Our own origins and one host the operators allow.
+const pictures = picturePolicy(['https://kelvaro.example.com', 'https://oss.example.com/kelvaro'], ['cdn.example.com'])
+const sanitize = createSanitizer(window as unknown as Parameters<typeof createSanitizer>[0], pictures)
 
 function parse(html: string): HTMLElement {
   const box = window.document.createElement('div')
@@ -28,8 +31,23 @@ describe('sanitizeHtml', () => {
     expect(link?.getAttribute('rel')).toBe('noopener noreferrer')
   })
 
-  it('keeps pictures stored on our own origin', () => {
-    expect(parse('<img src="/files/2024/a.png">').querySelector('img')?.getAttribute('src')).toBe('/files/2024/a.png')
+  it.each([
+    ['a path on the serving origin', '/files/2024/a.png'],
+    ['our public address', 'https://kelvaro.example.com/files/2024/a.png'],
+    ['our object store', 'https://oss.example.com/movieImg/a.jpg'],
+    ['a host the operators allow', 'https://cdn.example.com/a.png'],
+  ])('keeps a picture on %s', (_, src) => {
+    expect(parse(`<img src="${src}">`).querySelector('img')?.getAttribute('src')).toBe(src)
+  })
+
+  it.each([
+    ['another host', 'https://tracker.example.net/pixel.gif?u=7'],
+    ['a host that only ends like an allowed one', 'https://cdn.example.com.evil.example/a.png'],
+    ['an allowed host in the clear', 'http://cdn.example.com/a.png'],
+    ['our address on another port', 'https://kelvaro.example.com:8443/files/a.png'],
+  ])('shows the placeholder for a picture on %s', (_, src) => {
+    const img = parse(`<p>前<img src="${src}" alt="原图" title="t">后</p>`).querySelector('img')
+    expect([img?.getAttribute('src'), img?.getAttribute('alt'), img?.hasAttribute('title')]).toEqual([HIDDEN_PICTURE, HIDDEN_PICTURE_TEXT, false])
   })
 
   it.each([

@@ -1,9 +1,18 @@
 import type { Config, DOMPurify, WindowLike } from 'dompurify'
+import type { PictureRule } from './picturePolicy'
 import createDOMPurify from 'dompurify'
+import { shallowRef } from 'vue'
+import { appConfig } from '../core/config/appConfig'
+import { picturePolicy } from './picturePolicy'
 
 // Server HTML (posts, agreements, announcements, rules, paid text) comes from editors we do not
 // control. Only document structure survives: no scripts, no event attributes, no styles that can
-// leave the text's box, and no address other than http(s).
+// leave the text's box, and no address other than http(s). Pictures load only from our own files
+// and the hosts the operators allow; any other shows our placeholder in its place.
+
+/** What stands in for a picture from a host nobody allowed. */
+export const HIDDEN_PICTURE = '/static/images/public/hiddenPicture.png'
+export const HIDDEN_PICTURE_TEXT = '图片未显示'
 
 const ALLOWED_TAGS = [
   'p',
@@ -83,7 +92,7 @@ export function filterStyle(style: string): string {
   return kept.join('; ')
 }
 
-function addHooks(purify: DOMPurify): void {
+function addHooks(purify: DOMPurify, allowsPicture: PictureRule): void {
   purify.addHook('uponSanitizeAttribute', (node, data) => {
     if (data.attrName === 'style') {
       // DOMPurify keeps a forced attribute as it found it, so the filtered value is written here.
@@ -112,8 +121,15 @@ function addHooks(purify: DOMPurify): void {
       node.setAttribute('target', '_blank')
       node.setAttribute('rel', 'noopener noreferrer')
     }
-    if (node.nodeName === 'IMG')
+    if (node.nodeName === 'IMG') {
+      const src = node.getAttribute('src')
+      if (src !== null && !allowsPicture(src)) {
+        node.setAttribute('src', HIDDEN_PICTURE)
+        node.setAttribute('alt', HIDDEN_PICTURE_TEXT)
+        node.removeAttribute('title')
+      }
       node.setAttribute('loading', 'lazy')
+    }
   })
 }
 
@@ -122,9 +138,9 @@ export type Sanitizer = (html: unknown) => string
 /** How many recent texts keep their sanitized form: list rows drawn again (scrolled back, windowed) skip the work. */
 const CACHE_SIZE = 300
 
-export function createSanitizer(window: WindowLike): Sanitizer {
+export function createSanitizer(window: WindowLike, allowsPicture: PictureRule): Sanitizer {
   const purify = createDOMPurify(window)
-  addHooks(purify)
+  addHooks(purify, allowsPicture)
   // The output depends on the text alone, so recent results are kept, the least recently used dropped first.
   const recent = new Map<string, string>()
   return (html) => {
@@ -142,10 +158,20 @@ export function createSanitizer(window: WindowLike): Sanitizer {
   }
 }
 
-let browserSanitizer: Sanitizer | undefined
+/** The hosts the operators allow pictures from; views drawn before the setting arrives draw again. */
+const allowedHosts = shallowRef<readonly string[]>([])
+let browserSanitizer: { hosts: readonly string[], sanitize: Sanitizer } | undefined
+
+export function allowPictureHosts(hosts: readonly string[]): void {
+  allowedHosts.value = hosts
+}
 
 /** Sanitizes with the page's own window; views call this. */
 export function sanitizeHtml(html: unknown): string {
-  browserSanitizer ??= createSanitizer(window)
-  return browserSanitizer(html)
+  const hosts = allowedHosts.value
+  if (browserSanitizer?.hosts !== hosts) {
+    const own = [window.location.origin, appConfig.globalData.apiServiceUrl, appConfig.videoCoverStorageUrl, appConfig.appPictureStorageUrl]
+    browserSanitizer = { hosts, sanitize: createSanitizer(window, picturePolicy(own, hosts)) }
+  }
+  return browserSanitizer.sanitize(html)
 }

@@ -13,6 +13,7 @@ export const TEST_API_ORIGIN = 'https://api.kelvaro.test:8081'
 export const TEST_COVER_STORAGE = 'https://covers.kelvaro.test'
 export const TEST_PICTURE_STORAGE = 'https://pictures.kelvaro.test'
 export const TEST_PUBLIC_URL = 'https://kelvaro.test'
+export const TEST_APP_STORE_URL = 'https://apps.apple.com/app/id1234567890'
 
 /** A configuration with recognisable addresses, so tests see what was prefixed. */
 export function testConfig(): AppConfig {
@@ -21,6 +22,7 @@ export function testConfig(): AppConfig {
     publicUrl: TEST_PUBLIC_URL,
     installerPackageUrl: 'https://update.kelvaro.test:8085/klv.apk',
     resourcePackageUrl: 'https://update.kelvaro.test:8086/klv.wgt',
+    appStoreUrl: TEST_APP_STORE_URL,
     videoCoverStorageUrl: TEST_COVER_STORAGE,
     appPictureStorageUrl: TEST_PICTURE_STORAGE,
     qqAppId: '101000',

@@ -3,6 +3,7 @@ import type { SeededServer } from '../seed/contentTesting'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { platformInfoKeys, systemConfigKeys } from '../../contracts/settings'
 import { updateSettingValue } from '../repos/settings'
+import { systemConfigSeeds } from '../seed/contentSettings'
 import { seedingTimeoutMs, startFilesServer, testBaseUrl } from '../seed/contentTesting'
 
 const platformInfo = '/api/v1/platformInfo/queryCachePlatformInfoValue'
@@ -52,7 +53,9 @@ describe('system configuration lookup', () => {
     const reply = await server.postForm<SystemConfigValue>(systemConfig, { key })
     expect(reply.code).toBe(200)
     expect(reply.data.configKey).toBe(key)
-    expect(reply.data.configValue).not.toBe('')
+    // Every key answers its seeded value; only the picture hosts start empty (none allowed).
+    expect(String(reply.data.configValue)).toBe(systemConfigSeeds[key].value)
+    expect(reply.data.configValue === '').toBe(key === 'RICH_TEXT_PICTURE_HOSTS')
   })
 
   it.each(numberKeys)('%s is a number', async (key) => {

@@ -134,4 +134,5 @@ export const systemConfigSeeds: Record<SystemConfigKey, SettingDefinition & { va
   PUBLISH_ARTICLE_GOLD_REWARD: { key: 'PUBLISH_ARTICLE_GOLD_REWARD', valueType: 'number', value: '0', remark: '帖子首次审核通过奖励的金币（0 不奖励）' },
   PUBLISH_VIDEO_GOLD_REWARD: { key: 'PUBLISH_VIDEO_GOLD_REWARD', valueType: 'number', value: '0', remark: '图文首次审核通过奖励的金币（0 不奖励）' },
   PAY_ARTICLE_MAX_PRICE: { key: 'PAY_ARTICLE_MAX_PRICE', valueType: 'number', value: '10000', remark: '付费帖子的最高价格（金币）' },
+  RICH_TEXT_PICTURE_HOSTS: { key: 'RICH_TEXT_PICTURE_HOSTS', valueType: 'text', value: '', remark: '帖子等富文本中允许显示图片的外部域名，逗号分隔；其余外部图片显示为占位图' },
 }

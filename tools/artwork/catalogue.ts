@@ -73,6 +73,7 @@ export const catalogue: Picture[] = [
   { file: 'public/qq.png', svg: art.penguinBadge(), width: 144 },
   { file: 'public/defaultAvatar.png', svg: art.defaultAvatar(), width: 192 },
   { file: 'public/emptyData.png', svg: art.emptyState(), width: 480 },
+  { file: 'public/hiddenPicture.png', svg: art.hiddenPicture(), width: 480 },
   { file: 'public/gengxin.png', svg: art.updateNotice(), width: 1000 },
   { file: 'public/liulanliang.png', svg: icon(glyphs.eye, outline(palette.grey)), width: 72 },
   { file: 'public/dianzan.png', svg: icon(glyphs.thumb, outline(palette.grey)), width: 72 },

@@ -255,3 +255,13 @@ export function partnershipGround(): string {
     sparkle(430, 70, 16, palette.gold),
   ].join(''), defs)
 }
+
+/** A rich-text picture from a host nobody allowed: a quiet frame with the picture mark struck through. */
+export function hiddenPicture(): string {
+  const grey = { line: palette.grey, fill: 'none' }
+  return document(240, 135, [
+    solid(roundedRect(0, 0, 240, 135, 12), palette.greyTint),
+    place(glyphs.picture(outline(palette.grey)), 96, 43, 48),
+    line('M98 97 L142 41', grey, 3),
+  ].join(''))
+}

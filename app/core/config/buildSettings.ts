@@ -10,6 +10,8 @@ export interface BuildSettings {
   installerPackageUrl: string
   /** Address of the resource package. */
   resourcePackageUrl: string
+  /** The app's page in Apple's store, where iOS takes full updates ("" = iOS takes resource packages only). */
+  appStoreUrl: string
   /** Object storage that publishes video covers (under "/movieImg/"). */
   videoCoverStorageUrl: string
   /** Object storage that publishes the app's own pictures (the download QR code). */
@@ -31,6 +33,7 @@ export function readBuildSettings(env: Record<string, unknown> = import.meta.env
     publicUrl: setting(env.VITE_PUBLIC_URL, apiServiceUrl),
     installerPackageUrl: setting(env.VITE_INSTALLER_PACKAGE_URL, '/update/klv.apk'),
     resourcePackageUrl: setting(env.VITE_RESOURCE_PACKAGE_URL, '/update/klv.wgt'),
+    appStoreUrl: setting(env.VITE_APP_STORE_URL, ''),
     videoCoverStorageUrl: setting(env.VITE_VIDEO_COVER_STORAGE_URL, ''),
     appPictureStorageUrl: setting(env.VITE_APP_PICTURE_STORAGE_URL, ''),
     qqAppId: setting(env.VITE_QQ_APP_ID, ''),

@@ -33,6 +33,8 @@ export interface AppConfig {
   timeouts: NetworkTimeouts
   installerPackageUrl: string
   resourcePackageUrl: string
+  /** The app's store page for full updates on iOS; "" when there is none. */
+  appStoreUrl: string
   videoCoverStorageUrl: string
   appPictureStorageUrl: string
   /** QQ's web authorization on phones; an empty id turns it off. */
@@ -53,6 +55,7 @@ export function createConfig(settings: BuildSettings): AppConfig {
     },
     installerPackageUrl: settings.installerPackageUrl,
     resourcePackageUrl: settings.resourcePackageUrl,
+    appStoreUrl: settings.appStoreUrl,
     videoCoverStorageUrl: settings.videoCoverStorageUrl,
     appPictureStorageUrl: settings.appPictureStorageUrl,
     qq: { appId: settings.qqAppId, webCallbackUrl: settings.qqWebCallbackUrl },

@@ -24,6 +24,7 @@ export const SETTING_KINDS = {
   ACCOUNT_CANCELLATION_AGREEMENT: 'platformInfo',
   CURRENT_VERSION: 'systemConfig',
   FORCE_UPDATE_VERSION: 'systemConfig',
+  RICH_TEXT_PICTURE_HOSTS: 'systemConfig',
 } as const satisfies Record<string, SettingKind>
 
 export type SettingKey = keyof typeof SETTING_KINDS

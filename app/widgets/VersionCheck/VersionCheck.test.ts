@@ -1,7 +1,7 @@
 import type { TestApp } from '../../testing'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { settingsApi } from '../../../contracts/settings'
-import { createTestContext, ok, refused } from '../../testing'
+import { createTestContext, ok, refused, TEST_APP_STORE_URL } from '../../testing'
 import { fuzzModel } from '../../testing/fuzz'
 import { createVersionCheck, RESTART_TEXT } from './VersionCheck'
 
@@ -51,7 +51,7 @@ describe('versionCheck', () => {
 
   it.each([
     ['1.0.8', 'android', INSTALLER],
-    ['1.0.8', 'ios', RESOURCE],
+    ['1.0.5', 'ios', RESOURCE],
     ['1.0.5', 'android', RESOURCE],
     ['1.0.9', 'android', INSTALLER],
     ['1.0.9', '', RESOURCE],
@@ -64,6 +64,20 @@ describe('versionCheck', () => {
     await app.settle()
     expect(app.platform.files.downloads.calls).toEqual([[url, 60000]])
     expect(app.platform.loading.shown).toContain('更新中……')
+  })
+
+  it('a full update on iOS opens the store\'s page, downloads nothing and keeps the notice up', async () => {
+    settings.CURRENT_VERSION = '1.0.8'
+    settings.FORCE_UPDATE_VERSION = '1.0.8'
+    const widget = start('ios')
+    await app.settle()
+    await widget.update()
+    expect(app.platform.urls.opens.calls).toEqual([[TEST_APP_STORE_URL]])
+    expect(app.platform.files.downloads.calls).toEqual([])
+    expect([app.platform.loading.visible, widget.state.showUpade]).toEqual([false, true])
+    app.platform.urls.opens.fail('no browser')
+    await widget.update()
+    expect(app.platform.toast.titles).toEqual(['更新失败'])
   })
 
   it.each([

@@ -50,6 +50,14 @@ export function createVersionCheck(ctx: ScreenContext) {
     state.showUpade = true
   }
 
+  /** iOS installs no downloaded app: its full update is the store's page; the notice stays until the new version runs. */
+  async function openStorePage(): Promise<void> {
+    ctx.ui.hideLoading()
+    const opened = await ctx.device.urls.open(ctx.config.appStoreUrl)
+    if (!opened.ok)
+      ctx.ui.toast(UPDATE_FAILED_TEXT)
+  }
+
   /** The notice's button: downloads the package the versions call for and installs it. */
   async function update(): Promise<void> {
     // The loading indicator blocks further taps until the download has ended.
@@ -60,7 +68,10 @@ export function createVersionCheck(ctx: ScreenContext) {
       newVersion: state.newVersion,
       forceVersion: force.found ? settingText(force.value) : '',
       phoneType: ctx.session.phoneType,
+      hasStorePage: ctx.config.appStoreUrl !== '',
     })
+    if (choice === 'store')
+      return openStorePage()
     const url = choice === 'installer' ? ctx.config.installerPackageUrl : ctx.config.resourcePackageUrl
     const download = await ctx.device.files.download(url, ctx.config.timeouts.downloadFile)
     ctx.ui.hideLoading()
