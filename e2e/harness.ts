@@ -2,16 +2,15 @@ import type { ChildProcess } from 'node:child_process'
 import type { Browser, BrowserContext, Locator, Page, Response } from 'playwright-core'
 import type { Database } from '../server/db/connection'
 import { spawn, spawnSync } from 'node:child_process'
-import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { sql } from 'kysely'
 import { chromium } from 'playwright-core'
 import { afterAll, beforeAll, expect } from 'vitest'
-import { openConfigured, openPostgres } from '../server/db/connection'
+import { openConfigured } from '../server/db/connection'
+import { createFreshDatabase } from '../server/db/freshDatabase'
 
 // Browser journeys run the real reference server (serving the built app) on a free loopback port
 // with a fresh data directory, and drive the system Chromium at a phone viewport. With DATABASE_URL
@@ -75,32 +74,6 @@ async function waitFor<T>(what: string, probe: () => T | undefined | Promise<T |
 
 const tsxBin = join(root, 'node_modules', '.bin', 'tsx')
 
-interface FreshDatabase { url: string, drop: () => Promise<void> }
-
-/** A new, empty database on the PostgreSQL that `maintenanceUrl` names, made through that connection. */
-async function createFreshDatabase(maintenanceUrl: string): Promise<FreshDatabase> {
-  const name = `e2e_${process.pid}_${randomBytes(6).toString('hex')}`
-  const maintenance = openPostgres(maintenanceUrl, { maxConnections: 1 })
-  try {
-    await sql`CREATE DATABASE ${sql.id(name)}`.execute(maintenance.db)
-  }
-  catch (err) {
-    await maintenance.close()
-    throw err
-  }
-  return {
-    url: maintenanceUrl.replace(/\/[^/]*$/, `/${name}`),
-    drop: async () => {
-      try {
-        await sql`DROP DATABASE ${sql.id(name)} WITH (FORCE)`.execute(maintenance.db)
-      }
-      finally {
-        await maintenance.close()
-      }
-    },
-  }
-}
-
 /** `extraEnv` adds settings for the server process (a provider account pointed at a fake, say). */
 export async function startServer(extraEnv: Record<string, string> = {}): Promise<RunningServer> {
   if (!existsSync(join(root, 'dist', 'app', 'index.html')))
@@ -109,7 +82,7 @@ export async function startServer(extraEnv: Record<string, string> = {}): Promis
   const dataDir = mkdtempSync(join(tmpdir(), 'kelvaro-e2e-'))
   const database = process.env.DATABASE_URL ? await createFreshDatabase(process.env.DATABASE_URL) : undefined
   // The demo accounts of a test data directory get a known password.
-  const env = { ...process.env, PORT: String(port), DATA_DIR: dataDir, DEMO_PASSWORD, ...(database && { DATABASE_URL: database.url }), ...extraEnv }
+  const env = { ...process.env, WORKERS: '1', PORT: String(port), DATA_DIR: dataDir, DEMO_PASSWORD, ...(database && { DATABASE_URL: database.url }), ...extraEnv }
   const child: ChildProcess = spawn(tsxBin, ['server/server.ts'], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] })
   let log = ''
   const collect = (chunk: Buffer): void => {

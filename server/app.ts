@@ -9,20 +9,23 @@ import type { JobQueueLimits } from './files/jobQueue'
 import type { ReadinessCheck } from './ops/health'
 import type { AppLinkSettings } from './plugins/appLinks'
 import type { AppContext } from './plugins/context'
+import type { ServerLog } from './plugins/requestLog'
 import type { SecuritySettings } from './plugins/securitySettings'
+import { randomBytes } from 'node:crypto'
 import { availableParallelism } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyCompress from '@fastify/compress'
 import Fastify, { LogController } from 'fastify'
-import { sql } from 'kysely'
 import { devQqVerifier } from './auth/qq'
 import { devRealNameVerifier } from './auth/realNameVerifier'
 import { devSmsSender } from './auth/sms'
 import { jobQueue } from './files/jobQueue'
 import { localFileStore } from './files/localStore'
 import { withStorageOrigin } from './files/storageOrigin'
+import { registerDraining } from './ops/draining'
 import { registerHealth } from './ops/health'
+import { databaseWriteCheck, defaultMinFreeBytes, diskSpaceCheck } from './ops/readiness'
 import { registerAppFiles } from './plugins/appFiles'
 import { defaultAppLinkSettings, registerAppLinks } from './plugins/appLinks'
 import { registerIdentity } from './plugins/auth'
@@ -53,13 +56,18 @@ export interface BuildOptions {
   security?: SecuritySettings
   /** Which phone apps our page addresses open; none by default. */
   appLinks?: AppLinkSettings
-  /** true logs one entry per request to stdout, asynchronously; a function receives the lines instead. */
-  log?: boolean | ((line: string) => void)
+  /**
+   * The server's logger (one entry per request); true makes one writing JSON lines to stdout,
+   * asynchronously; a function receives the lines instead.
+   */
+  log?: boolean | ((line: string) => void) | ServerLog
   now?: () => number
   /** The built app served at /; defaults to dist/app. */
   appDir?: string
-  /** What /readyz checks besides the database. */
+  /** What /readyz checks besides the database and the data directory's free space. */
   readinessChecks?: ReadinessCheck[]
+  /** /readyz fails below this much free space in the data directory. */
+  minFreeBytes?: number
 }
 
 /** Trusts the nearest `hops` proxies in front of us, however they are addressed. */
@@ -89,17 +97,22 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     security,
     now,
   }
-  const log = options.log ? serverLogger(options.log) : undefined
+  const log = typeof options.log === 'object' ? options.log : options.log ? serverLogger(options.log) : undefined
   const app = Fastify({
     bodyLimit: 1024 * 1024,
     // req.ip is the peer's address unless the operator names the proxies allowed to forward it.
     trustProxy: typeof security.trustProxy === 'number' ? trustedHops(security.trustProxy) : security.trustProxy,
     // Request entries come from our own hook, which leaves queries and headers out.
     ...(log ? { loggerInstance: log.logger, logController: new LogController({ disableRequestLogging: true }) } : { logger: false }),
+    // Unique across worker processes, so one request's entries can be found among all of theirs.
+    genReqId: () => randomBytes(8).toString('hex'),
+    // While closing, late requests get the app's envelope (ops/draining) rather than a bare 503.
+    return503OnClosing: false,
   })
   if (log)
     app.addHook('onClose', async () => log.flush())
   app.decorate('ctx', ctx)
+  registerDraining(app)
   registerErrorHandling(app)
   registerBodyParsers(app)
   registerRouteTable(app)
@@ -108,7 +121,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   // Replies above a packet or so go compressed; the app's own files come precompressed from the build.
   await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
   registerHealth(app, [
-    { name: 'database', check: async () => { await sql`SELECT 1`.execute(ctx.db) } },
+    databaseWriteCheck(ctx.db, now),
+    ...(options.dataDir === undefined ? [] : [diskSpaceCheck(options.dataDir, options.minFreeBytes ?? defaultMinFreeBytes)]),
     ...(files ? [{ name: 'files', check: () => files.check() }] : []),
     ...(options.readinessChecks ?? []),
   ])

@@ -1,12 +1,14 @@
 import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { once } from 'node:events'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, describe, expect, it } from 'vitest'
 
-// The real server process in production mode: it refuses incomplete provider settings before it
-// opens any data, and starts once they are complete.
+// The real server process: in production mode it refuses incomplete provider settings before it
+// opens any data, and starts once they are complete; on a busy port it stops before touching any.
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const dataDir = mkdtempSync(join(tmpdir(), 'kelvaro-startup-'))
@@ -32,7 +34,7 @@ function runServer(env: Record<string, string | undefined>): Promise<{ exitCode:
   return new Promise((resolveRun, reject) => {
     const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/server.ts'], {
       cwd: root,
-      env: { ...process.env, PORT: '0', DATA_DIR: join(dataDir, 'data'), DEMO_PASSWORD: 'startup-demo-1', ...env },
+      env: { ...process.env, WORKERS: '1', PORT: '0', DATA_DIR: join(dataDir, 'data'), DEMO_PASSWORD: 'startup-demo-1', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     })
     let output = ''
@@ -64,5 +66,24 @@ describe('start-up in production', () => {
     expect(port).toBeGreaterThan(0)
     expect(output).toContain('SMS via tencent, real-name checks via alibaba')
     expect(output).not.toContain('startup-secret')
+  })
+}, 60_000)
+
+describe('start-up on a busy port', () => {
+  it('says so in one line naming PORT, before it seeds, creates or prints anything', async () => {
+    const taken = createServer()
+    taken.listen(0, '127.0.0.1')
+    await once(taken, 'listening')
+    const port = (taken.address() as { port: number }).port
+    const fresh = join(dataDir, 'busy-port')
+    try {
+      const { exitCode, output } = await runServer({ PORT: String(port), DATA_DIR: fresh })
+      expect(exitCode).toBe(1)
+      expect(output.trim().split('\n')).toEqual([expect.stringMatching(new RegExp(`Port ${port} on 127\\.0\\.0\\.1 is already in use; choose another with PORT`))])
+      expect(existsSync(fresh)).toBe(false)
+    }
+    finally {
+      taken.close()
+    }
   })
 }, 60_000)

@@ -12,10 +12,14 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 export interface ServerProcess {
   baseUrl: string
   pid: number
-  /** What it printed up to its start line, that line included. */
+  /** What it printed up to its start line, that line included (and perhaps a little more). */
   startOutput: string
   /** Sends the signal and waits for the process to end. */
   stop: (signal: 'SIGKILL' | 'SIGTERM') => Promise<void>
+  /** The exit code once the process has ended (null when a signal ended it). */
+  exited: Promise<number | null>
+  /** What it has written so far (the last megabyte). */
+  output: () => string
 }
 
 async function freePort(): Promise<number> {
@@ -27,49 +31,57 @@ async function freePort(): Promise<number> {
   return typeof address === 'object' && address ? address.port : 0
 }
 
-async function started(child: ChildProcess, timeoutMs: number): Promise<string> {
-  let output = ''
-  return new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server did not start within ${timeoutMs} ms:\n${output}`)), timeoutMs)
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString()
-      if (output.includes('Kelvaro server at')) {
+async function started(child: ChildProcess, output: () => string, timeoutMs: number): Promise<void> {
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`server did not start within ${timeoutMs} ms:\n${output()}`)), timeoutMs)
+    const onData = () => {
+      if (output().includes('Kelvaro server at')) {
         clearTimeout(timer)
-        resolve(output)
+        child.stdout?.off('data', onData)
+        child.stderr?.off('data', onData)
+        resolve()
       }
     }
     child.stdout?.on('data', onData)
     child.stderr?.on('data', onData)
     child.once('exit', (code) => {
       clearTimeout(timer)
-      reject(new Error(`server exited with ${code}:\n${output}`))
+      reject(new Error(`server exited with ${code}:\n${output()}`))
     })
   })
 }
+
+const keptOutput = 1 << 20
 
 /** Starts the server on `dataDir`; one node process (tsx as a loader), so a signal reaches the server itself. */
 export async function startServerProcess(dataDir: string, env: Record<string, string> = {}): Promise<ServerProcess> {
   const port = await freePort()
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'server.ts')], {
     cwd: root,
-    env: { ...process.env, ...env, DATA_DIR: dataDir, PORT: String(port), DEMO_PASSWORD: 'demo-pass-1', NODE_ENV: 'test' },
+    env: { ...process.env, WORKERS: '1', ...env, DATA_DIR: dataDir, PORT: String(port), DEMO_PASSWORD: 'demo-pass-1', NODE_ENV: 'test' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
-  let startOutput: string
+  // The pipes are drained so request logging never blocks the server; the last of it is kept.
+  let output = ''
+  const collect = (chunk: Buffer) => {
+    output = (output + chunk.toString()).slice(-keptOutput)
+  }
+  child.stdout?.on('data', collect)
+  child.stderr?.on('data', collect)
+  const exited = new Promise<number | null>(resolve => child.once('exit', code => resolve(code)))
   try {
-    startOutput = await started(child, 60_000)
+    await started(child, () => output, 60_000)
   }
   catch (error) {
     child.kill('SIGKILL')
     throw error
   }
-  // Keep the pipes drained so request logging never blocks the server.
-  child.stdout?.resume()
-  child.stderr?.resume()
   return {
+    exited,
+    output: () => output,
     baseUrl: `http://127.0.0.1:${port}`,
     pid: child.pid ?? 0,
-    startOutput,
+    startOutput: output,
     async stop(signal) {
       if (child.exitCode !== null || child.signalCode !== null)
         return

@@ -125,7 +125,7 @@ function alibabaAccount(read: SettingsReader) {
   }
 }
 
-function smsSender(read: SettingsReader, provider: Provider, timeoutMs: number): () => SmsSender {
+function smsSender(read: SettingsReader, provider: Provider, timeoutMs: number, devLog?: (line: string) => void): () => SmsSender {
   if (provider === 'tencent') {
     const settings = {
       ...tencentAccount(read),
@@ -147,7 +147,7 @@ function smsSender(read: SettingsReader, provider: Provider, timeoutMs: number):
     }
     return () => alibabaSmsSender(settings)
   }
-  return () => devSmsSender()
+  return () => devSmsSender(devLog)
 }
 
 function realNameVerifier(read: SettingsReader, provider: Provider, timeoutMs: number): () => RealNameVerifier {
@@ -181,10 +181,10 @@ function qqVerifier(read: SettingsReader, production: boolean, sms: Provider, ti
 /**
  * Builds the SMS sender, the real-name verifier and the QQ token check the settings choose.
  * Outside production they default to the development ones; in production those are refused,
- * since one writes codes to the log, another accepts any well-formed number and the third any
- * openid.
+ * since one writes codes to the log (`devLog`, the server's logger), another accepts any
+ * well-formed number and the third any openid.
  */
-export function providerServices(env: Env, production: boolean): ProviderServices {
+export function providerServices(env: Env, production: boolean, devLog?: (line: string) => void): ProviderServices {
   const read = new SettingsReader(env, production)
   const sms = read.provider('SMS_PROVIDER')
   const realName = read.provider('REAL_NAME_PROVIDER')
@@ -193,7 +193,7 @@ export function providerServices(env: Env, production: boolean): ProviderService
   if (production && realName === 'dev')
     read.problems.push('REAL_NAME_PROVIDER must be tencent or alibaba in production: the development verifier accepts any well-formed ID number')
   const timeoutMs = read.timeoutMs('PROVIDER_TIMEOUT_MS')
-  const makeSender = smsSender(read, sms ?? 'dev', timeoutMs)
+  const makeSender = smsSender(read, sms ?? 'dev', timeoutMs, devLog)
   const makeVerifier = realNameVerifier(read, realName ?? 'dev', timeoutMs)
   // An unreadable SMS_PROVIDER is reported above; the stub stays off behind it.
   const qq = qqVerifier(read, production, sms ?? 'tencent', qqTimeoutMs)

@@ -225,6 +225,11 @@ export interface PostgresOptions {
   /** Tables live in this schema instead of public (each test run gets its own). */
   schema?: string
   maxConnections?: number
+  /**
+   * Told of a connection the database dropped (a restart, a failover, a terminated backend); the
+   * pool discards that connection and opens another when one is next needed.
+   */
+  onConnectionError?: (err: Error) => void
 }
 
 function schemaName(name: string): string {
@@ -235,12 +240,20 @@ function schemaName(name: string): string {
 
 export function openPostgres(url: string, options: PostgresOptions = {}): Database {
   const max = options.maxConnections ?? 10
-  const pool = (connections: number) => new pg.Pool({
-    connectionString: url,
-    max: connections,
-    types: pgTypes,
-    ...(options.schema ? { options: `-c search_path=${schemaName(options.schema)}` } : {}),
-  })
+  // Without listeners, an error on an idle or held connection is an unhandled 'error' event,
+  // which ends the process: every process on the database at once when it restarts.
+  const onConnectionError = options.onConnectionError ?? (() => {})
+  const pool = (connections: number) => {
+    const made = new pg.Pool({
+      connectionString: url,
+      max: connections,
+      types: pgTypes,
+      ...(options.schema ? { options: `-c search_path=${schemaName(options.schema)}` } : {}),
+    })
+    made.on('error', onConnectionError)
+    made.on('connect', client => client.on('error', onConnectionError))
+    return made
+  }
   const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool: pool(max) }) })
   // Searches get connections of their own, a quarter as many (the pools connect when first used).
   const searches = new Kysely<Schema>({ dialect: new PostgresDialect({ pool: pool(Math.max(1, Math.floor(max / 4))) }) })
@@ -250,12 +263,16 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Databa
   } }
 }
 
+/** How either engine is opened by `openConfigured`; each engine reads its own fields. */
+export type ConnectionOptions = SqliteOptions & Omit<PostgresOptions, 'schema'>
+
 /** PostgreSQL when DATABASE_URL names one, else the SQLite file given. */
-export function openConfigured(sqliteFile: string, databaseUrl = process.env.DATABASE_URL, sqliteOptions: SqliteOptions = {}): Database {
+export function openConfigured(sqliteFile: string, databaseUrl = process.env.DATABASE_URL, options: ConnectionOptions = {}): Database {
   if (databaseUrl) {
     if (!/^postgres(?:ql)?:\/\//.test(databaseUrl))
       throw new Error('DATABASE_URL must be a postgres:// address')
-    return openPostgres(databaseUrl)
+    const { maxConnections, onConnectionError } = options
+    return openPostgres(databaseUrl, { maxConnections, onConnectionError })
   }
-  return openSqlite(sqliteFile, sqliteOptions)
+  return openSqlite(sqliteFile, options)
 }

@@ -1,14 +1,19 @@
-import type { Database, SqliteOptions } from './connection'
+import type { ConnectionOptions, Database } from './connection'
 import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs'
 import { availableParallelism } from 'node:os'
 import { join, resolve } from 'node:path'
 import { openConfigured } from './connection'
 import { migrate } from './migrate'
 
-/** SQLITE_READERS, else up to four reader threads, leaving one core to the event loop. */
-export function sqliteReadersFromEnv(env: NodeJS.ProcessEnv = process.env): number {
+/**
+ * SQLITE_READERS, else up to four reader threads, leaving one core to the event loop; with
+ * several worker processes, each one's share of the cores (at least one reader each).
+ */
+export function sqliteReadersFromEnv(env: NodeJS.ProcessEnv = process.env, workers = 1): number {
   const asked = Number(env.SQLITE_READERS)
-  return Number.isInteger(asked) && asked >= 0 ? asked : Math.min(4, availableParallelism() - 1)
+  if (env.SQLITE_READERS !== undefined && env.SQLITE_READERS !== '' && Number.isInteger(asked) && asked >= 0)
+    return asked
+  return workers > 1 ? Math.max(1, Math.min(4, Math.floor(availableParallelism() / workers) - 1)) : Math.min(4, availableParallelism() - 1)
 }
 
 export interface OpenedDataDir {
@@ -23,7 +28,7 @@ export interface OpenedDataDir {
  * Opens DATA_DIR (creating it) and the database: the directory's SQLite file, or the PostgreSQL
  * that DATABASE_URL names. Migrates it and tells whether it still needs seeding.
  */
-export async function openDataDir(dataDir: string, databaseUrl = process.env.DATABASE_URL, sqliteOptions: SqliteOptions = {}): Promise<OpenedDataDir> {
+export async function openDataDir(dataDir: string, databaseUrl = process.env.DATABASE_URL, options: ConnectionOptions = {}): Promise<OpenedDataDir> {
   const dir = resolve(dataDir)
   // Accounts, sessions and uploads are nobody else's business on this machine; SQLite gives its
   // journal files the database file's mode.
@@ -34,7 +39,7 @@ export async function openDataDir(dataDir: string, databaseUrl = process.env.DAT
     closeSync(openSync(file, 'a', 0o600))
     chmodSync(file, 0o600)
   }
-  const database = openConfigured(file, databaseUrl, sqliteOptions)
+  const database = openConfigured(file, databaseUrl, options)
   try {
     await migrate(database)
     // A finished seeding is recorded, so an interrupted first start is not taken for done.

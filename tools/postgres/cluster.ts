@@ -11,6 +11,10 @@ import { delimiter, join } from 'node:path'
 export interface Cluster {
   url: string
   stop: () => void
+  /** Shuts the server down as a restart or failover would (its connections end), keeping the data. */
+  pause: () => void
+  /** Starts it again on the same port after `pause`. */
+  resume: () => void
 }
 
 /** The directory holding initdb, pg_ctl and postgres, or undefined when PostgreSQL is not installed. */
@@ -57,16 +61,27 @@ export async function startCluster(binDir: string): Promise<Cluster> {
   run(join(binDir, 'initdb'), ['-D', data, '-U', 'kelvaro', '-A', 'trust', '-E', 'UTF8', '--no-locale', '--no-sync'], asUser)
   // Durability is not what tests measure: fsync off keeps the run fast.
   const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c max_connections=400 -c fsync=off -c synchronous_commit=off -c full_page_writes=off`
-  run(join(binDir, 'pg_ctl'), ['-D', data, '-o', options, '-l', join(dir, 'log'), '-w', '-t', '60', 'start'], asUser)
+  const start = () => run(join(binDir, 'pg_ctl'), ['-D', data, '-o', options, '-l', join(dir, 'log'), '-w', '-t', '60', 'start'], asUser)
+  start()
   let stopped = false
+  let running = true
   return {
     url: `postgres://kelvaro@127.0.0.1:${port}/postgres`,
+    pause: () => {
+      run(join(binDir, 'pg_ctl'), ['-D', data, '-m', 'fast', '-w', 'stop'], asUser)
+      running = false
+    },
+    resume: () => {
+      start()
+      running = true
+    },
     stop: () => {
       if (stopped)
         return
       stopped = true
       try {
-        run(join(binDir, 'pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop'], asUser)
+        if (running)
+          run(join(binDir, 'pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop'], asUser)
       }
       finally {
         rmSync(dir, { recursive: true, force: true })
