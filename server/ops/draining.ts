@@ -12,6 +12,7 @@ export function registerDraining(app: FastifyInstance): void {
   let closing = false
   app.addHook('preClose', async () => {
     closing = true
+    app.log.info('closing: new requests are turned away')
   })
   app.addHook('onRequest', async (_req, reply) => {
     if (closing)

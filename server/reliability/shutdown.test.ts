@@ -80,6 +80,7 @@ describe('sIGTERM', () => {
       await new Promise(resolve => setTimeout(resolve, 300))
       process.kill(server.pid, 'SIGTERM')
       await idle.closed
+      await expect.poll(() => server.output().split('new requests are turned away').length - 1).toBe(workers)
       // The rest of the body, and a request behind it on the same connection.
       busy.write(loginBody.slice(10) + probe)
       const answered = await busy.reply(0)
