@@ -7,7 +7,7 @@ import type { ObjectSchema } from '../../contracts/schema'
 import type { LiveOperatorSession } from '../repos/operators'
 import { timingSafeEqual } from 'node:crypto'
 import { accessAllows, csrfHeader, sessionCookie } from '../../contracts/console/endpoint'
-import { ApiCode } from '../../contracts/envelope'
+import { ApiCode, envelopeOf } from '../../contracts/envelope'
 import { csrfTokenOf, findOperatorSession, operatorSessionLifetimeMs } from '../repos/operators'
 import { ApiError, forbidden } from './envelope'
 
@@ -62,13 +62,16 @@ async function operatorOf(req: FastifyRequest, checkCsrf: boolean): Promise<Sign
   return { ...session, csrfToken }
 }
 
-/** Registers a console endpoint whose handler runs only for an operator its access lets in. */
+/**
+ * Registers a console endpoint whose handler runs only for an operator its access lets in; its
+ * reply is serialised through the descriptor's reply schema.
+ */
 export function consoleRoute<E extends ConsoleEndpoint<string, ObjectSchema<unknown, unknown>, TSchema>>(
   app: FastifyInstance,
   endpoint: E,
   handler: (request: ConsoleRequest<BodyOf<E>>) => Promise<Envelope<ReplyOf<E>>>,
 ): void {
-  app.post(endpoint.path, async (req, reply) => {
+  app.post(endpoint.path, { config: { consoleEndpoint: endpoint }, schema: { response: { 200: envelopeOf(endpoint.reply) } } }, async (req, reply) => {
     const operator = endpoint.access === 'guest' ? undefined : await operatorOf(req, endpoint.csrf)
     if (operator && !accessAllows(endpoint.access, operator.role))
       throw forbidden('当前账号无权进行此操作')

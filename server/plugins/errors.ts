@@ -24,7 +24,8 @@ export function registerErrorHandling(app: FastifyInstance): void {
     if (!known || err.cause !== undefined)
       req.log.error({ err }, 'request failed')
     const { code, msg } = known ?? { code: 500, msg: '服务器繁忙，请稍后再试' }
-    return reply.code(200).type('application/json; charset=utf-8').send(failure(code, msg))
+    // A failure's data is null whatever the route's reply schema says, so it skips that schema.
+    return reply.code(200).type('application/json; charset=utf-8').serializer(JSON.stringify).send(failure(code, msg))
   })
 }
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { AnyConsoleEndpoint } from '../../contracts/console/endpoint'
 import type { AnyEndpoint } from '../../contracts/endpoint'
 
 export interface RegisteredRoute {
@@ -6,9 +7,15 @@ export interface RegisteredRoute {
   url: string
   /** The descriptor it was registered from, if any. */
   endpoint: AnyEndpoint | undefined
+  /** The console descriptor it was registered from, if any. */
+  consoleEndpoint: AnyConsoleEndpoint | undefined
 }
 
 declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The console descriptor the route was registered from. */
+    consoleEndpoint?: AnyConsoleEndpoint
+  }
   interface FastifyInstance {
     /** Every route the server registered, in order (for the checks that cover them all). */
     routeTable: RegisteredRoute[]
@@ -20,6 +27,6 @@ export function registerRouteTable(app: FastifyInstance): void {
   app.decorate('routeTable', table)
   app.addHook('onRoute', (options) => {
     for (const method of [options.method].flat())
-      table.push({ method, url: options.url, endpoint: options.config?.endpoint })
+      table.push({ method, url: options.url, endpoint: options.config?.endpoint, consoleEndpoint: options.config?.consoleEndpoint })
   })
 }

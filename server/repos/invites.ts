@@ -1,4 +1,4 @@
-import type { Page } from '../../contracts/envelope'
+import type { InvitedFriend, InviteUserPage } from '../../contracts/invite'
 import type { User } from '../../contracts/user'
 import type { Db } from '../db/connection'
 import { ordered, selectPage } from './feedCommon'
@@ -85,8 +85,9 @@ async function bindRefusal(db: Db, userId: number, inviterId: number): Promise<B
   return undefined
 }
 
-/** One page of the friends a user invited, first invited first. */
-export async function listInvitedUsers(db: Db, inviterId: number, page: number, size: number): Promise<Page<User>> {
-  const query = userRecords(db).where('u.inviter_id', '=', inviterId).where('u.cancelled_at', 'is', null)
-  return selectPage(query, q => ordered(selectUserRecord(q), [['u.invited_at', 'asc'], ['u.id', 'asc']]), { page, size }, row => row as User)
+/** One page of the friends a user invited, first invited first: who they are, nothing of their account. */
+export async function listInvitedUsers(db: Db, inviterId: number, page: number, size: number): Promise<InviteUserPage> {
+  const query = db.selectFrom('users as u').where('u.inviter_id', '=', inviterId).where('u.cancelled_at', 'is', null)
+  const friend = ['u.id as userId', 'u.avatar as userAvatar', 'u.nickname as userNickname'] as const
+  return selectPage(query, q => ordered(q.select(friend), [['u.invited_at', 'asc'], ['u.id', 'asc']]), { page, size }, (row): InvitedFriend => row)
 }

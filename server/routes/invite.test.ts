@@ -95,6 +95,8 @@ describe('listInviteUser', () => {
     expect((await page(1)).list.map(u => u.userId)).toEqual([friends[0]!.userId, friends[1]!.userId])
     expect(await page(2)).toMatchObject({ list: [{ userId: friends[2]!.userId, userNickname: '用户9003' }], page: 2, size: 2 })
     expect((await page(3)).list).toEqual([])
+    // Only who the friend is: nothing of their balances or of who invited them.
+    expect(Object.keys((await page(1)).list[0]!).sort()).toEqual(['userAvatar', 'userId', 'userNickname'])
     await t.close()
   })
 

@@ -1,4 +1,4 @@
-import type { InviteUserPage, UserInviteCode } from '../../contracts/invite'
+import type { UserInviteCode } from '../../contracts/invite'
 import type { RouteModule } from '../plugins/context'
 import QRCode from 'qrcode'
 import { inviteApi, inviteRegistrationAddress } from '../../contracts/invite'
@@ -31,7 +31,7 @@ export const inviteRoutes: RouteModule = (app, { db, now, publicBaseUrl }) => {
   route(app, inviteApi.listInviteUser, async (req) => {
     const { userId } = req.user
     const { page, size } = req.body
-    return ok<InviteUserPage>(await listInvitedUsers(db, userId, page, size))
+    return ok(await listInvitedUsers(db, userId, page, size))
   })
 
   route(app, inviteApi.queryUserQrCode, async (req) => {
