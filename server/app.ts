@@ -26,6 +26,7 @@ import { withStorageOrigin } from './files/storageOrigin'
 import { registerDraining } from './ops/draining'
 import { registerHealth } from './ops/health'
 import { databaseWriteCheck, defaultMinFreeBytes, diskSpaceCheck } from './ops/readiness'
+import { registerApiDocs } from './plugins/apiDocs'
 import { registerAppFiles } from './plugins/appFiles'
 import { defaultAppLinkSettings, registerAppLinks } from './plugins/appLinks'
 import { registerIdentity } from './plugins/auth'
@@ -130,6 +131,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     registerRequestLog(app)
   registerDownloadQr(app, ctx.db, publicBaseUrl)
   registerAppLinks(app, options.appLinks ?? defaultAppLinkSettings)
+  await registerApiDocs(app)
   await registerAppFiles(app, options.appDir ?? join(root, 'dist', 'app'))
   for (const register of routeModules)
     await register(app, ctx)

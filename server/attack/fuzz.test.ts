@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import fc from 'fast-check'
 import { afterAll, beforeAll, expect, it } from 'vitest'
+import { apiDocsPrefix } from '../plugins/apiDocs'
 import { startTarget } from './harness'
 
 // A bounded, repeatable fuzz run over every registered route: odd bodies, types, encodings and
@@ -70,7 +71,8 @@ it('answers every fuzzed request to every route in order', { timeout: 240_000 },
   const fields = contractFieldNames()
   expect(fields).toContain('userTel')
   const failures: string[] = []
-  for (const route of t.routes.filter(r => r.method !== 'OPTIONS')) {
+  // The API document and its page answer with the document and files, not with envelopes.
+  for (const route of t.routes.filter(r => r.method !== 'OPTIONS' && !r.url.startsWith(apiDocsPrefix))) {
     await fc.assert(fc.asyncProperty(requestArb(fields), async ({ body, credentials, pathTail }) => {
       const headers: Record<string, string> = { 'content-type': body.type, 'type': '1' }
       if (credentials === 'member')

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sessionOf } from '../../contracts/endpoint'
 import { allEndpoints } from '../../contracts/endpoints'
 import { ApiCode } from '../../contracts/envelope'
+import { apiDocsPrefix } from '../plugins/apiDocs'
 import { sessionHeaders, startTestServer } from '../testing'
 
 let s: TestServer
@@ -11,7 +12,8 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 
-const apiRoutes = () => s.app.routeTable.filter(route => route.url.startsWith('/api/'))
+// The API document and its page are the one thing under /api/ that is not an endpoint.
+const apiRoutes = () => s.app.routeTable.filter(route => route.url.startsWith('/api/') && !route.url.startsWith(apiDocsPrefix))
 
 describe('the server\'s routes and the endpoint descriptors', () => {
   it('registers every descriptor, from the descriptor itself', () => {
