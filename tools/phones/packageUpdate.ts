@@ -1,7 +1,9 @@
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative, resolve, sep } from 'node:path'
 import { pathToFileURL } from 'node:url'
+import { parseArgs } from 'node:util'
 import { zipSync } from 'fflate'
+import { buildPhoneBundle } from './phoneBuild'
 
 // The resource package "klv.wgt": the built app as a zip with index.html at its root, which is the
 // bundle shape the phone's live-update plugin unpacks. The precompressed copies stay out: the web
@@ -29,8 +31,17 @@ export function packageUpdate(buildDir: string, outFile: string): string[] {
   return files
 }
 
+// `npm run package:update [-- --mode development] [out file]`: the phone's own build, zipped.
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const out = resolve(process.argv[2] ?? 'dist/klv.wgt')
-  const files = packageUpdate(resolve('dist/app'), out)
-  console.log(`${out}: ${files.length} files, ${(statSync(out).size / 1024).toFixed(0)} kB; place it at DATA_DIR/update/klv.wgt`)
+  const { values, positionals } = parseArgs({ options: { mode: { type: 'string', default: 'production' } }, allowPositionals: true })
+  try {
+    buildPhoneBundle(process.cwd(), values.mode)
+    const out = resolve(positionals[0] ?? 'dist/klv.wgt')
+    const files = packageUpdate(resolve('dist/app'), out)
+    console.log(`${out}: ${files.length} files, ${(statSync(out).size / 1024).toFixed(0)} kB; place it at DATA_DIR/update/klv.wgt`)
+  }
+  catch (error) {
+    console.error(`resource package refused: ${error instanceof Error ? error.message : String(error)}`)
+    process.exitCode = 1
+  }
 }

@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { parseArgs } from 'node:util'
 import { loadEnv } from 'vite'
 import { writeLinkFiles } from './appLinkFiles'
+import { buildPhoneBundle } from './phoneBuild'
 import { phoneEnv, phonePlatforms } from './phoneEnv'
 import { packageVersion, stampPhoneProjects } from './versions'
 
@@ -20,11 +21,9 @@ try {
   const version = packageVersion(projectDir)
   stampPhoneProjects(projectDir, platforms, version)
   writeLinkFiles(projectDir, platforms, settings.appLinkHost)
-  const bin = (name: string) => join(projectDir, 'node_modules', '.bin', name)
-  // The phone build carries its own content security policy (vite.config.ts).
-  execFileSync(bin('vite'), ['build', '--mode', mode, '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, KELVARO_PHONE_BUILD: '1' } })
+  buildPhoneBundle(projectDir, mode)
   for (const platform of platforms)
-    execFileSync(bin('cap'), ['sync', platform], { stdio: 'inherit' })
+    execFileSync(join(projectDir, 'node_modules', '.bin', 'cap'), ['sync', platform], { stdio: 'inherit' })
   console.log(`${platforms.join(' and ')} synced: version ${version.name} (${version.code}), server ${settings.apiServiceUrl || '(none, development)'}, links on ${settings.appLinkHost}`)
 }
 catch (error) {
