@@ -8,6 +8,8 @@ import { object, text } from './schema'
 export const feedbackLimits = {
   feedbackContent: 1000,
   contactTel: 50,
+  /** Feedback a member may send in one day (China time). */
+  perDay: 5,
 } as const
 
 export const SaveUserFeedbackRequest = object({

@@ -11,6 +11,8 @@ export function formatTime(ms: number): string {
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
 }
 
+export const dayMs = 24 * 60 * 60 * 1000
+
 /** "2024-05-01": the calendar day in China time, for daily limits. */
 export function dayOf(ms: number): string {
   return formatTime(ms).slice(0, 10)

@@ -21,3 +21,4 @@ export const invalid = (msg: string): ApiError => new ApiError(ApiCode.invalidIn
 export const forbidden = (msg: string): ApiError => new ApiError(ApiCode.forbidden, msg)
 export const notFound = (msg: string): ApiError => new ApiError(ApiCode.notFound, msg)
 export const conflict = (msg: string): ApiError => new ApiError(ApiCode.conflict, msg)
+export const tooMany = (msg: string): ApiError => new ApiError(ApiCode.tooMany, msg)

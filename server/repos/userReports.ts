@@ -1,4 +1,5 @@
 import type { Db } from '../db/connection'
+import { sql } from 'kysely'
 import { tx } from '../db/tx'
 
 // Reports of zone positions and the operators' decisions on them. A decision is taken once: an
@@ -25,7 +26,8 @@ export async function reportablePosition(db: Db, reporterId: number, shearZoneId
   return position.user_id === reporterId ? 'own' : 'reportable'
 }
 
-export async function saveUserReport(db: Db, report: NewUserReport, now: number): Promise<number> {
+/** The new report's id, or undefined while the reporter's earlier report of the position is open. */
+export async function saveUserReport(db: Db, report: NewUserReport, now: number): Promise<number | undefined> {
   const row = await db.insertInto('user_reports').values({
     reporter_id: report.reporterId,
     shear_zone_id: report.shearZoneId,
@@ -33,8 +35,8 @@ export async function saveUserReport(db: Db, report: NewUserReport, now: number)
     report_picture: report.reportPicture,
     contact_tel: report.contactTel,
     created_at: now,
-  }).returning('id').executeTakeFirstOrThrow()
-  return row.id
+  }).onConflict(oc => oc.columns(['reporter_id', 'shear_zone_id']).where(sql<boolean>`status = ${sql.lit(ReportStatus.open)}`).doNothing()).returning('id').executeTakeFirst()
+  return row?.id
 }
 
 /** A report as the operators read it, with the reporter's contact. */

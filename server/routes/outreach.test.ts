@@ -2,8 +2,10 @@ import type { PartnershipApplication } from '../../contracts/partnership'
 import type { Session, TestServer } from '../testing'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ApiCode } from '../../contracts/envelope'
+import { feedbackLimits } from '../../contracts/feedback'
 import { repeatWindowMs } from '../repos/repeatSubmits'
 import { recordUpload } from '../repos/uploads'
+import { decideUserReport } from '../repos/userReports'
 import { queryRows, startTestServer } from '../testing'
 import { placeZonePosition } from './outreachFixtures'
 
@@ -27,6 +29,7 @@ beforeAll(async () => {
 afterAll(() => s.close())
 
 const reportUrl = '/api/v1/userReport/check/saveUserReportShearZone'
+const reportIdsOf = async (userId: number) => (await queryRows<{ id: number }>(s.db, 'SELECT id FROM user_reports WHERE reporter_id = ? ORDER BY id', userId)).map(r => r.id)
 const reportsOf = (userId: number) => queryRows(s.db, 'SELECT shear_zone_id, report_content, report_picture, contact_tel, status FROM user_reports WHERE reporter_id = ? ORDER BY id', userId)
 
 describe('saveUserReportShearZone', () => {
@@ -35,9 +38,20 @@ describe('saveUserReportShearZone', () => {
     const replies = await Promise.all([s.post(reportUrl, body, alice), s.post(reportUrl, body, alice)])
     expect(replies).toMatchObject([{ code: 200, msg: '提交成功' }, { code: 200, msg: '提交成功' }])
     expect(await reportsOf(alice.userId)).toEqual([{ shear_zone_id: report.shearZoneId, report_content: '联系方式是假的', report_picture: alicePicture, contact_tel: 'qq 12345', status: 0 }])
+  })
+
+  it('keeps one open report per member and position, in any words; once decided the member may report it again', async () => {
+    const carol = await s.signUp('13877770006')
+    const position = { ...report, shearZoneId: await placeZonePosition(s.db, bob.userId, s.clock.now()) }
+    expect((await s.post(reportUrl, position, carol)).code).toBe(200)
     s.clock.advance(repeatWindowMs + 1)
-    expect((await s.post(reportUrl, body, alice)).code).toBe(200)
-    expect(await reportsOf(alice.userId)).toHaveLength(2)
+    const again = await Promise.all(['还是联系不上', '换了说法'].map(reportContent => s.post(reportUrl, { ...position, reportContent }, carol)))
+    expect(again).toMatchObject([{ code: ApiCode.conflict, msg: '您已举报过该代剪位，请等待处理结果' }, { code: ApiCode.conflict }])
+    expect((await s.post(reportUrl, position, alice)).code).toBe(200)
+    expect(await reportsOf(carol.userId)).toHaveLength(1)
+    await decideUserReport(s.db, { reportId: (await reportIdsOf(carol.userId))[0]!, decision: 'dismiss', resolution: '已核实', now: s.clock.now() })
+    expect((await s.post(reportUrl, { ...position, reportContent: '又出现了' }, carol)).code).toBe(200)
+    expect((await reportsOf(carol.userId)).map(r => r.status)).toEqual([1, 0])
   })
 
   it.each([
@@ -97,6 +111,20 @@ describe('saveUserFeedback', () => {
       { feedback_content: '希望增加夜间模式', contact_tel: '13877770004' },
       { feedback_content: '还有字体大小', contact_tel: '13877770004' },
     ])
+  })
+
+  it('takes five a day from a member, whatever they say, and more the next day', async () => {
+    const erin = await s.signUp('13877770005')
+    const send = (n: number) => s.post(url, { feedbackContent: `第${n}条`, contactTel: 'x' }, erin)
+    const replies = []
+    for (let n = 1; n <= feedbackLimits.perDay + 2; n++)
+      replies.push((await send(n)).code)
+    expect(replies).toEqual([200, 200, 200, 200, 200, ApiCode.tooMany, ApiCode.tooMany])
+    expect(await send(8)).toMatchObject({ code: ApiCode.tooMany, msg: '今日反馈次数已达上限，请明天再试' })
+    expect(await feedbackOf(erin.userId)).toHaveLength(feedbackLimits.perDay)
+    expect((await s.post(url, { feedbackContent: '别人的', contactTel: 'x' }, alice)).code).toBe(200)
+    s.clock.advance(24 * 60 * 60 * 1000)
+    expect((await send(9)).code).toBe(200)
   })
 
   it.each([

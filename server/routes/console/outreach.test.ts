@@ -30,7 +30,7 @@ async function reportedRunningRental(slot: number): Promise<{ reportId: number, 
   await approveRental(s.db, shearZoneId, s.clock.now())
   const reporter = await addMember(s, `举报人${slot}`)
   const reportId = await saveUserReport(s.db, { reporterId: reporter.userId, shearZoneId, reportContent: '联系不上', reportPicture: '', contactTel: '13800001111' }, s.clock.now())
-  return { reportId, shearZoneId }
+  return { reportId: reportId!, shearZoneId }
 }
 
 const runningIds = async () => (await s.db.selectFrom('shear_zones').select('id').where('ended_at', 'is', null).execute()).map(r => r.id)
