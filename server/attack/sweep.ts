@@ -12,7 +12,7 @@ export async function sweepEndpoints(
   s: TestServer,
   reader: Session | null,
   bodyFor: (endpoint: AnyEndpoint, reader: Session | null) => Record<string, unknown>,
-  found: (data: unknown) => string[],
+  found: (data: unknown, endpoint: AnyEndpoint) => string[],
 ): Promise<string[]> {
   const paths: string[] = []
   for (const endpoint of sweepOrder) {
@@ -20,7 +20,7 @@ export async function sweepEndpoints(
     const reply = endpoint.encoding === 'form'
       ? await s.postForm(endpoint.path, Object.fromEntries(Object.entries(body).map(([k, v]) => [k, String(v)])), reader)
       : await s.post(endpoint.path, body, reader)
-    paths.push(...found(reply.data).map(path => `${endpoint.path} ${path}`))
+    paths.push(...found(reply.data, endpoint).map(path => `${endpoint.path} ${path}`))
   }
   return paths
 }
