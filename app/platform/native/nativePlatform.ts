@@ -17,6 +17,7 @@ import { readVideoDuration } from '../web/video'
 import { createNativeAlbum } from './album'
 import { createNativeAppEvents } from './appEvents'
 import { createNativeClipboard } from './clipboard'
+import { onEdgeSwipe } from './edgeSwipe'
 import { createNativeFiles } from './files'
 import { createNativeInstaller } from './installer'
 import { loadNativeKeyValueStore } from './keyValue'
@@ -49,9 +50,12 @@ export async function withNativePorts(web: Platform, config: AppConfig): Promise
   CapacitorUpdater.notifyAppReady().catch(error => web.log.error(`update bundle not confirmed: ${String(error)}`))
   const osName = Capacitor.getPlatform()
   const files = createNativeFiles(FileTransfer, Filesystem, Directory.Cache)
+  const events = createNativeAppEvents(App, web.log)
+  // Android has a back key; iOS's back is the swipe from the left edge.
+  const backKey = osName === 'ios' ? { onBackKey: (listener: () => void) => onEdgeSwipe(window, listener) } : {}
   return {
     ...web,
-    app: { ...web.app, ...withDialogsFirst(createNativeAppEvents(App, web.log)) },
+    app: { ...web.app, ...withDialogsFirst({ ...events, ...backKey }) },
     kv,
     system: createNativeSystemInfo(web.system, osName),
     clipboard: createNativeClipboard(Clipboard),
