@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
+import { VitePWA } from 'vite-plugin-pwa'
 import { phoneCsp } from './tools/build/phoneCsp.ts'
 import { precompress } from './tools/build/precompress.ts'
 
@@ -48,6 +49,27 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver({ importStyle: true })], dts: false }),
     phoneCsp(),
+    // In the browser a service worker keeps the app's shell, code and pictures, so a second visit
+    // opens without the network; the packaged phone app carries all of it already.
+    VitePWA({
+      disable: process.env.KELVARO_PHONE_BUILD === '1',
+      injectRegister: false,
+      manifest: false,
+      workbox: {
+        // The tab screens' pictures come along; the others are kept once a screen has shown them.
+        globPatterns: ['index.html', 'assets/*.{js,css,woff2}', 'static/images/logo.png', 'static/images/{public,tabPage}/**/*.png'],
+        clientsClaim: true,
+        skipWaiting: true,
+        navigateFallback: 'index.html',
+        // The console, the API, stored files and the link files are the server's, never the shell.
+        navigateFallbackDenylist: [/^\/admin/, /^\/api\//, /^\/files\//, /^\/\.well-known\//],
+        runtimeCaching: [{
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/(?:files|movieImg|static)\//.test(url.pathname),
+          handler: 'CacheFirst',
+          options: { cacheName: 'kelvaro-pictures', expiration: { maxEntries: 400, maxAgeSeconds: 30 * 24 * 3600 } },
+        }],
+      },
+    }),
     precompress(),
   ],
   css: {

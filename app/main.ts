@@ -5,6 +5,7 @@ import { TAB_BAR } from './core/navigation/tabBar'
 import { settingText } from './core/settings/serverSettings'
 import { startApp } from './core/startup/startApp'
 import { isNativeShell } from './platform/native/nativeShell'
+import { registerOfflineShell } from './platform/web/offlineShell'
 import { createWebPlatform } from './platform/web/webPlatform'
 import { applyTextScale } from './shell/a11y/textScale'
 import { syncAddress } from './shell/addressSync'
@@ -18,6 +19,8 @@ import './styles/base.css'
 
 const web = createWebPlatform(window, appConfig.versionName)
 const WARM_TABS_AFTER_MS = 3000
+/** The service worker fills its cache after the tabs' code has come. */
+const OFFLINE_SHELL_AFTER_MS = 6000
 
 function start(platform: Platform): void {
   const loader = screenLoader(screens)
@@ -60,4 +63,5 @@ if (isNativeShell(window)) {
 }
 else {
   start(web.platform)
+  registerOfflineShell(window, OFFLINE_SHELL_AFTER_MS)
 }

@@ -178,9 +178,24 @@ export interface Phone {
   shot: (name: string) => Promise<void>
 }
 
+export interface PhoneOptions {
+  /**
+   * Lets the app's service worker run. Journeys keep it off by default: requests it answers from
+   * its cache never reach the journey's route handlers.
+   */
+  serviceWorkers?: boolean
+}
+
 /** A fresh phone-sized browser context (375×812) for one journey, with its own storage. */
-export async function openPhone(browser: Browser, journey: string): Promise<Phone> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN', isMobile: true, hasTouch: true })
+export async function openPhone(browser: Browser, journey: string, options: PhoneOptions = {}): Promise<Phone> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
+  })
   const page = await context.newPage()
   const dir = join(artifactsDir, journey)
   mkdirSync(dir, { recursive: true })
@@ -194,8 +209,8 @@ export async function openPhone(browser: Browser, journey: string): Promise<Phon
 }
 
 /** A phone whose store holds `session`, as a login leaves it. */
-export async function openSignedInPhone(browser: Browser, journey: string, session: Session): Promise<Phone> {
-  const phone = await openPhone(browser, journey)
+export async function openSignedInPhone(browser: Browser, journey: string, session: Session, options: PhoneOptions = {}): Promise<Phone> {
+  const phone = await openPhone(browser, journey, options)
   await phone.context.addInitScript(({ prefix, userId, token }) => {
     localStorage.setItem(`${prefix}userId`, userId)
     localStorage.setItem(`${prefix}token`, token)

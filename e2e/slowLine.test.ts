@@ -1,12 +1,13 @@
 import type { Page, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { expectToast, openPhone, settledShot as shot, topPage, topPath, useJourneys } from './harness'
+import { expectToast, openPhone, openSignedInPhone, settledShot as shot, topPage, topPath, useJourneys } from './harness'
 
 // The app on a slow or broken line: a reply held back shows skeleton rows rather than the empty
 // state, a reply that never comes shows a retry in place of the list, and a screen whose code
 // cannot be fetched says so and opens on the retry.
 
 const HOME = 'pages/tabPage/home/home'
+const MY = 'pages/tabPage/my/my'
 const POST_DETAILS = 'pages/publicPage/postDetails/postDetails'
 const LIST_ARTICLE = '**/api/v1/article/listArticle'
 
@@ -76,5 +77,48 @@ describe('a slow and a broken line', () => {
     await dialog.getByRole('button', { name: '重试' }).click()
     await expect.poll(() => topPath(phone.page)).toBe(POST_DETAILS)
     await topPage(phone.page).getByText('帖子详情').waitFor()
+  })
+
+  it('opens offline on a second visit with the last feed and the user\'s own figures, marked as not fresh, and refreshes once back online', async () => {
+    const phone = await openSignedInPhone(journeys.browser, 'slowLine-offline', journeys.session, { serviceWorkers: true })
+    // The app fills its offline cache a few seconds after the first screen: run its clock there.
+    await phone.page.clock.install()
+    await journeys.open(phone, HOME)
+    await closeAnnouncement(phone.page)
+    await topPage(phone.page).locator('.post-row').first().waitFor()
+    await phone.page.clock.runFor(10_000)
+    await phone.page.clock.resume()
+    await phone.page.evaluate(async () => {
+      await navigator.serviceWorker.ready
+    })
+    await expect.poll(() => phone.page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
+    await phone.page.locator('.tab-bar').getByRole('button', { name: '我的' }).click()
+    const card = topPage(phone.page).locator('.my__card')
+    await card.getByText('金币数量').waitFor()
+    const gold = await card.locator('.my__figure-value').first().textContent()
+
+    await phone.context.setOffline(true)
+    await phone.page.reload()
+    await phone.page.locator('#splash').waitFor({ state: 'detached' })
+    // Said once, however many requests fail while offline.
+    await expectToast(phone.page, '网络已断开，请检查网络设置')
+    // The reload opens the tab the address names: the my tab, with the figures it last had.
+    const offlineCard = topPage(phone.page)
+    await offlineCard.getByText('当前为离线内容，联网后自动更新').waitFor()
+    expect(await offlineCard.locator('.my__figure-value').first().textContent()).toBe(gold)
+    expect(await offlineCard.getByText('去登录').count()).toBe(0)
+    await shot(phone, 'offline-my')
+    await phone.page.locator('.tab-bar').getByRole('button', { name: '首页' }).click()
+    const home = topPage(phone.page)
+    await home.locator('.post-row').first().waitFor()
+    await home.getByText('当前为离线内容，联网后自动更新').waitFor()
+    await shot(phone, 'offline-home')
+
+    // Back online, the screen in front asks again and the mark goes.
+    await phone.context.setOffline(false)
+    await home.getByText('当前为离线内容，联网后自动更新').waitFor({ state: 'detached' })
+    await phone.page.locator('.tab-bar').getByRole('button', { name: '我的' }).click()
+    await topPage(phone.page).locator('.my__card').waitFor()
+    await topPage(phone.page).getByText('当前为离线内容，联网后自动更新').waitFor({ state: 'detached' })
   })
 })

@@ -3,6 +3,7 @@ import type { ApiClient } from './api/apiClient'
 import type { AppConfig } from './config/config'
 import type { Drafts } from './drafts/drafts'
 import type { Navigation } from './navigation/navigation'
+import type { KeptPages } from './paging/keptPages'
 import type { SessionStore } from './session/sessionStore'
 import type { ServerSettings } from './settings/serverSettings'
 
@@ -32,7 +33,7 @@ export interface Ui {
 }
 
 /** The phone's services, straight from the platform. */
-export type Device = Pick<Platform, 'system' | 'media' | 'images' | 'files' | 'video' | 'album' | 'clipboard' | 'urls' | 'share' | 'layout' | 'qq' | 'installer' | 'renderer'>
+export type Device = Pick<Platform, 'network' | 'system' | 'media' | 'images' | 'files' | 'video' | 'album' | 'clipboard' | 'urls' | 'share' | 'layout' | 'qq' | 'installer' | 'renderer'>
 
 /** Everything outside a screen or widget model comes through this one record. */
 export interface ScreenContext {
@@ -43,6 +44,8 @@ export interface ScreenContext {
   settings: ServerSettings
   /** Unfinished editor forms kept on the device. */
   drafts: Drafts
+  /** First pages of lists kept on the device, shown before (or without) the server's reply. */
+  kept: KeptPages
   nav: Navigation
   ui: Ui
   device: Device

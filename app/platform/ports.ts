@@ -366,8 +366,16 @@ export interface RendererPort {
 // ---------------------------------------------------------------------------------------------
 
 /** Everything the app needs from its host. */
+/** Whether the phone has a network connection at all (not whether the server answers). */
+export interface NetworkPort {
+  online: () => boolean
+  /** Called with the new state whenever the connection is lost or comes back. */
+  onChange: (listener: (online: boolean) => void) => Unsubscribe
+}
+
 export interface Platform {
   app: AppPort
+  network: NetworkPort
   toast: ToastPort
   loading: LoadingPort
   modal: ModalPort

@@ -13,6 +13,7 @@ import type {
   LayoutPort,
   LogPort,
   MediaPickerPort,
+  NetworkPort,
   Outcome,
   PickedFile,
   PickRequest,
@@ -33,6 +34,30 @@ import type {
 import { ScriptedCall } from './scriptedCall'
 
 const failed = (error: string) => ({ ok: false as const, error })
+
+/** Online by default; `goOffline()` and `goOnline()` change it as a phone losing its signal would. */
+export class FakeNetwork implements NetworkPort {
+  private connected = true
+  private listeners = new Set<(online: boolean) => void>()
+  online = () => this.connected
+  onChange = (listener: (online: boolean) => void) => {
+    this.listeners.add(listener)
+    return () => void this.listeners.delete(listener)
+  }
+
+  goOffline() { this.set(false) }
+  goOnline() { this.set(true) }
+
+  /** Listeners still registered, for tests of what a closed screen leaves behind. */
+  get listening() { return this.listeners.size }
+
+  private set(connected: boolean) {
+    if (this.connected === connected)
+      return
+    this.connected = connected
+    ;[...this.listeners].forEach(listener => listener(connected))
+  }
+}
 
 export class FakeApp implements AppPort {
   exits = 0

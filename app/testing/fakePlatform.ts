@@ -1,7 +1,7 @@
 import type { Platform } from '../platform/ports'
 import type { ManualClock } from './manualClock'
 import type { MemoryStore } from './memoryStore'
-import { FakeAlbum, FakeApp, FakeClipboard, FakeFiles, FakeImages, FakeInstaller, FakeLayout, FakeLog, FakeMedia, FakeQq, FakeRenderer, FakeShare, FakeSystem, FakeUrls, FakeVideo } from './fakeDevice'
+import { FakeAlbum, FakeApp, FakeClipboard, FakeFiles, FakeImages, FakeInstaller, FakeLayout, FakeLog, FakeMedia, FakeNetwork, FakeQq, FakeRenderer, FakeShare, FakeSystem, FakeUrls, FakeVideo } from './fakeDevice'
 import { FakeLoading, FakeModals, FakePullDown, FakeScroll, FakeToast } from './fakeUi'
 import { createManualClock } from './manualClock'
 import { createMemoryStore } from './memoryStore'
@@ -10,6 +10,7 @@ import { ScriptedServer } from './scriptedServer'
 /** Every port, each a fake a test can script and inspect. */
 export interface FakePlatform extends Platform {
   app: FakeApp
+  network: FakeNetwork
   toast: FakeToast
   loading: FakeLoading
   modal: FakeModals
@@ -43,6 +44,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const loading = new FakeLoading()
   return {
     app: new FakeApp(),
+    network: new FakeNetwork(),
     toast: new FakeToast(loading),
     loading,
     modal: new FakeModals(),

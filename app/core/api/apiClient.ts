@@ -1,5 +1,5 @@
 import type { AnyEndpoint, CallBody, ReplyOf } from '../../../contracts/endpoint'
-import type { HttpPort, HttpRequest, HttpResponse, LoadingPort, Outcome, ToastPort, UploadRequest } from '../../platform/ports'
+import type { HttpPort, HttpRequest, HttpResponse, LoadingPort, NetworkPort, Outcome, ToastPort, UploadRequest } from '../../platform/ports'
 import type { SessionStore } from '../session/sessionStore'
 import type { RequestFields } from './formEncoding'
 import type { Reply } from './reply'
@@ -8,6 +8,8 @@ import { encodeForm, withQuery } from './formEncoding'
 import { SESSION_EXPIRY_CODES, toReply } from './reply'
 
 export const NETWORK_ERROR_TEXT = '网络错误请重试'
+/** Said once when requests fail because the phone has no connection, instead of on every one. */
+export const OFFLINE_TEXT = '网络已断开，请检查网络设置'
 
 const JSON_TYPE = 'application/json'
 const FORM_TYPE = 'application/x-www-form-urlencoded'
@@ -62,6 +64,7 @@ export interface ApiClientDeps {
   toast: ToastPort
   loading: LoadingPort
   expiry: SessionExpiry
+  network: NetworkPort
   /** Origin put before every `/api/v1/...` path. */
   baseUrl: () => string
   timeoutMs: number
@@ -81,10 +84,20 @@ function parseJson(text: string): Outcome<unknown> {
 }
 
 export function createApiClient(deps: ApiClientDeps): ApiClient {
+  let offlineSaid = false
+  deps.network.onChange((online) => {
+    if (online)
+      offlineSaid = false
+  })
+
   function reportTransportFailure(): undefined {
     // The toast takes the place of whatever loading indicator the caller put up.
     deps.loading.hide()
-    deps.toast.show({ title: NETWORK_ERROR_TEXT, icon: 'error' })
+    if (deps.network.online())
+      deps.toast.show({ title: NETWORK_ERROR_TEXT, icon: 'error' })
+    else if (!offlineSaid)
+      deps.toast.show({ title: OFFLINE_TEXT, icon: 'error' })
+    offlineSaid ||= !deps.network.online()
     return undefined
   }
 

@@ -16,8 +16,8 @@ interface ListState {
   sortType: number
 }
 
-function listScreen(options: Partial<PagedListOptions<ListState, typeof LIST>> = {}) {
-  const test = createTestContext()
+function listScreen(options: Partial<PagedListOptions<ListState, typeof LIST>> = {}, stored: Record<string, string> = {}) {
+  const test = createTestContext({ stored })
   const state = reactive<ListState>({ page: 1, loadMore: true, postData: [], sortType: 0 })
   const handed: Row[][] = []
   const feed = pagedList(test.ctx, state, {
@@ -268,6 +268,70 @@ describe('pagedList', () => {
     it('starts ready for a list that fills only when asked', () => {
       const s = listScreen({ initialPhase: 'ready' })
       expect(s.feed.status.phase).toBe('ready')
+    })
+  })
+
+  describe('kept first page', () => {
+    it('draws the page it kept at once, marked as not fresh, and the fresh reply replaces it', async () => {
+      const s = listScreen({ keep: 'home' })
+      s.server.on(LIST, servePages(30))
+      await s.feed.load()
+      expect(s.feed.status).toMatchObject({ phase: 'ready', stale: false })
+
+      // The next start: another list over the same device store.
+      const next = listScreen({ keep: 'home' }, s.platform.kv.dump())
+      next.server.hold().on(LIST, () => page(rows(3, 100)))
+      const loading = next.feed.load()
+      await next.settle()
+      expect(next.ids()).toEqual(rows(20).map(row => row.id))
+      expect(next.feed.status).toMatchObject({ phase: 'ready', stale: true })
+      expect(next.handed.at(-1)).toBe(next.state.postData)
+      next.server.release()
+      await loading
+      expect(next.ids()).toEqual(rows(3, 100).map(row => row.id))
+      expect(next.feed.status.stale).toBe(false)
+    })
+
+    it('keeps one page per reader and per request, never another member\'s', async () => {
+      const s = listScreen({ keep: 'home' })
+      s.signIn('7', 'token-7')
+      s.server.on(LIST, servePages(5))
+      await s.feed.load()
+      s.server.reply(LIST, TRANSPORT_FAILURE)
+      // Another sort order of the same reader has nothing kept …
+      s.state.sortType = 1
+      await s.feed.reset()
+      expect(s.ids()).toEqual([])
+      // … and neither has another reader of the same list.
+      s.state.sortType = 0
+      s.signIn('8', 'token-8')
+      await s.feed.reset()
+      expect(s.ids()).toEqual([])
+      expect(s.feed.status.phase).toBe('failed')
+      // The first reader's page is still there for them.
+      s.signIn('7', 'token-7')
+      await s.feed.reset()
+      expect(s.ids()).toHaveLength(5)
+    })
+
+    it('stays on screen while offline, says so once, and asks again when the phone is back online', async () => {
+      const s = listScreen({ keep: 'home' })
+      s.server.on(LIST, servePages(5))
+      await s.feed.load()
+      s.platform.network.goOffline()
+      s.server.reply(LIST, TRANSPORT_FAILURE)
+      await s.feed.reset()
+      await s.feed.reset()
+      expect(s.ids()).toHaveLength(5)
+      expect(s.feed.status).toMatchObject({ phase: 'ready', stale: true })
+      expect(s.platform.toast.titles).toEqual(['网络已断开，请检查网络设置'])
+
+      s.server.on(LIST, servePages(6))
+      s.platform.network.goOnline()
+      await s.settle()
+      expect(s.ids()).toHaveLength(6)
+      expect(s.feed.status.stale).toBe(false)
+      expect(s.platform.network.listening).toBe(1)
     })
   })
 })

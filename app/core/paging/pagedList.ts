@@ -55,6 +55,11 @@ export interface PagedListOptions<S, E extends AnyEndpoint> {
   showing?: () => unknown
   /** 'ready' for a list that is filled only on the user's request (a search); default 'loading'. */
   initialPhase?: LoadPhase
+  /**
+   * Keeps the first page on the device under this name (with the request's fields), and shows it,
+   * marked as not fresh, while the next first page is on its way or cannot be had.
+   */
+  keep?: string
 }
 
 export interface PagedList {
@@ -89,6 +94,37 @@ export function pagedList<S extends object, E extends AnyEndpoint>(ctx: ScreenCo
   const page = () => Number(fields[pageKey]) || 1
   const items = () => fields[itemsKey] as Row[]
   const widget = () => (typeof options.target === 'function' ? options.target() : options.target)
+  const keptName = () => options.keep && `${options.keep}:${JSON.stringify(options.fields?.() ?? {})}`
+  let firstPagesInFlight = 0
+  let whenOnline: (() => void) | undefined
+
+  /** A list with nothing fresh to show asks again as soon as the phone is back online. */
+  function retryWhenOnline() {
+    whenOnline ??= ctx.device.network.onChange((online) => {
+      if (online && firstPagesInFlight === 0 && (status.phase === 'failed' || status.stale))
+        void reset()
+    })
+  }
+
+  function fresh() {
+    status.phase = 'ready'
+    status.stale = false
+    whenOnline?.()
+    whenOnline = undefined
+  }
+
+  /** The kept first page, shown until the server's own arrives. */
+  function showKept() {
+    const name = keptName()
+    const kept = name ? ctx.kept.readRows(name) : undefined
+    if (!kept)
+      return
+    const rows = kept as Row[]
+    items().push(...(options.prepare ? rows.map(options.prepare) : rows))
+    widget()?.setData(items())
+    status.phase = 'ready'
+    status.stale = true
+  }
 
   function afterReply() {
     if (options.loadingText !== undefined || options.onReply === 'hideLoading')
@@ -107,17 +143,28 @@ export function pagedList<S extends object, E extends AnyEndpoint>(ctx: ScreenCo
       fields[itemsKey] = []
     if (options.loadingText !== undefined)
       ctx.ui.showLoading(options.loadingText)
-    const target = widget()
-    target?.showStatus?.(status)
-    if (requested === 1 && items().length === 0)
+    widget()?.showStatus?.(status)
+    if (requested === 1 && items().length === 0) {
       status.phase = 'loading'
+      showKept()
+    }
+    const keptAs = requested === 1 ? keptName() : undefined
     const body = { ...options.fields?.(), page: requested, size: options.size ?? PAGE_SIZE } as CallBody<E>
+    if (requested === 1)
+      firstPagesInFlight++
     const reply = await ctx.api.attempt(options.endpoint, ...[body] as CallArgs<E>)
+    if (requested === 1)
+      firstPagesInFlight--
     const outdated = (requested !== 1 && sentIn !== generation) || (options.showing !== undefined && options.showing() !== sentFor)
-    // Nothing to show and no rows coming: the retry takes the place of the list.
+    // Nothing fresh to show and no rows coming: the retry takes the place of the list, or the kept
+    // rows stay marked as not fresh.
     const failed = () => {
-      if (!outdated && requested === 1 && items().length === 0)
+      if (outdated || requested !== 1)
+        return
+      if (items().length === 0)
         status.phase = 'failed'
+      if (status.phase === 'failed' || status.stale)
+        retryWhenOnline()
     }
     // A lost connection leaves the list and a running pull-down as they are.
     if (reply === undefined) {
@@ -133,10 +180,12 @@ export function pagedList<S extends object, E extends AnyEndpoint>(ctx: ScreenCo
       failed()
       return
     }
-    status.phase = 'ready'
+    fresh()
     const rows = pageRows(reply.data)
     if (rows === undefined)
       return
+    if (keptAs)
+      ctx.kept.write(keptAs, rows)
     if (rows.length > 0) {
       if (requested === 1 && options.refillFirstPage !== false)
         fields[itemsKey] = []

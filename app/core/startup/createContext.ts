@@ -7,6 +7,7 @@ import { createApiClient } from '../api/apiClient'
 import { createSessionExpiry } from '../api/sessionExpiry'
 import { createDrafts } from '../drafts/drafts'
 import { createNavigator } from '../navigation/navigator'
+import { createKeptPages } from '../paging/keptPages'
 import { createSessionStore } from '../session/sessionStore'
 import { createServerSettings } from '../settings/serverSettings'
 
@@ -73,6 +74,7 @@ export function createAppContext(platform: Platform, options: AssemblyOptions): 
     toast: platform.toast,
     loading: platform.loading,
     expiry,
+    network: platform.network,
     baseUrl: () => config.globalData.apiServiceUrl,
     timeoutMs: config.timeouts.request,
     uploadTimeoutMs: config.timeouts.uploadFile,
@@ -84,6 +86,7 @@ export function createAppContext(platform: Platform, options: AssemblyOptions): 
     session,
     settings: createServerSettings(api),
     drafts: createDrafts(platform.kv, session),
+    kept: createKeptPages(platform.kv, session),
     nav: navigator,
     ui,
     device: platform,

@@ -37,6 +37,11 @@ export function startApp(platform: Platform, options: AssemblyOptions): RunningA
       navigator.foreground()
     }),
     platform.app.onBackground(() => platform.log.info('App Hide')),
+    // Back online, the screen in front refreshes as it does on returning to the foreground.
+    platform.network.onChange((online) => {
+      if (online)
+        navigator.foreground()
+    }),
     platform.app.onBackKey(() => navigator.systemBack()),
     platform.app.onLinkOpened((url) => {
       const address = linkedPageAddress(url, options.config.publicUrl)

@@ -14,6 +14,7 @@ import { createInstaller } from './installer'
 import { createLifecycle } from './lifecycle'
 import { createLocalFiles } from './localFiles'
 import { createMediaPicker } from './mediaPicker'
+import { createNetwork } from './network'
 import { createPageHost } from './pageHost'
 import { createDevQqLogin } from './qqStub'
 import { createRenderer } from './renderer'
@@ -59,6 +60,7 @@ export function createWebPlatform(win: Window, versionName: string): WebPlatform
       // A link opens the browser app at its own address, which the address sync follows.
       onLinkOpened: () => () => {},
     },
+    network: createNetwork(win),
     toast,
     loading,
     modal,

@@ -39,7 +39,7 @@ export function createHome(ctx: ScreenContext) {
     appDownLoadShow: false,
     appDownLoadIsShow: false,
   })
-  const { postList, feed, tapSort } = createHotPostFeed(ctx, state)
+  const { postList, feed, tapSort } = createHotPostFeed(ctx, state, 'home')
   const versionCheck = createTabVersionCheck(ctx)
 
   async function loadUser(): Promise<void> {

@@ -26,10 +26,13 @@ export interface PostFeedState {
   postData: Row[]
 }
 
-/** A plain post list paged from the article endpoint, its counts shown as display text. */
-export function createPostFeed(ctx: ScreenContext, state: PostFeedState, fields: () => RequestFields) {
+/**
+ * A plain post list paged from the article endpoint, its counts shown as display text; `keep`
+ * names it to keep its first page on the device.
+ */
+export function createPostFeed(ctx: ScreenContext, state: PostFeedState, fields: () => RequestFields, keep?: string) {
   const postList = createPostList(ctx)
-  const feed = pagedList(ctx, state, { endpoint: articleApi.listArticle, items: 'postData', fields, prepare: formatCounts(), target: postList })
+  const feed = pagedList(ctx, state, { endpoint: articleApi.listArticle, items: 'postData', fields, prepare: formatCounts(), target: postList, ...(keep ? { keep } : {}) })
   return { postList, feed }
 }
 
@@ -44,8 +47,8 @@ export function hotPostState(): HotPostState {
 }
 
 /** The hot-post feed with its four sort tabs. */
-export function createHotPostFeed(ctx: ScreenContext, state: HotPostState) {
-  const { postList, feed } = createPostFeed(ctx, state, () => postSortFields(state.postTypeActive))
+export function createHotPostFeed(ctx: ScreenContext, state: HotPostState, keep?: string) {
+  const { postList, feed } = createPostFeed(ctx, state, () => postSortFields(state.postTypeActive), keep)
   return {
     postList,
     feed,

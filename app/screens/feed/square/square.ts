@@ -42,6 +42,7 @@ export function createSquare(ctx: ScreenContext) {
     fields: () => ({ dynamicCategoryId: state.liveTypeActive, userId: ctx.session.userId }),
     prepare: prepareDynamic,
     target: liveList,
+    keep: 'square',
   })
 
   /** Reloaded on every show; the selected category stays selected. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { inviteApi } from '../../../../contracts/invite'
 import { settingsApi } from '../../../../contracts/settings'
 import { userApi } from '../../../../contracts/user'
-import { createTestContext, fuzzModel, ok, refused } from '../../../testing'
+import { createTestContext, fuzzModel, ok, refused, TRANSPORT_FAILURE } from '../../../testing'
 import { createMy } from './my'
 
 const demo = { userId: 7, userAvatar: '/me.png', userNickname: '小剪', userLevel: 3, userTag: '达人', userIntroduce: '', userGoldCoin: 120, likeCount: 15000, fansCount: 2, invitionUserCode: '' }
@@ -44,6 +44,30 @@ describe('my', () => {
     model.tapCard()
     expect(app.pages()).toEqual(['pages/publicPage/userInfoPage/userInfoPage'])
     expect(app.nav.top()?.query).toEqual({ data: '7' })
+  })
+
+  it('offline, the signed-in card keeps the figures it last had, marked as not fresh, until the server answers', async () => {
+    const first = setup()
+    first.app.server.reply(userApi.queryUser, ok(demo))
+    await first.model.onShow()
+    expect(first.model.state.userInfoStale).toBe(false)
+
+    // The next start, with no connection: the kept record, not "去登录" and zeros.
+    const app = createTestContext({ stored: first.app.platform.kv.dump() })
+    app.server.reply(settingsApi.queryCacheSystemConfig, ok({ configValue: '1.0.7' }))
+    app.platform.network.goOffline()
+    app.server.reply(userApi.queryUser, TRANSPORT_FAILURE)
+    const model = createMy(app.ctx)
+    void model.onShow()
+    await app.settle()
+    expect(model.card.value).toMatchObject({ nickname: '小剪', level: 'V3' })
+    expect(model.card.value.figures[0]).toEqual({ value: '120', caption: '金币数量' })
+    expect(model.state.userInfoStale).toBe(true)
+
+    app.server.reply(userApi.queryUser, ok({ ...demo, userGoldCoin: 130 }))
+    await model.onShow()
+    expect(model.state.userInfoStale).toBe(false)
+    expect(model.card.value.figures[0]).toEqual({ value: '130', caption: '金币数量' })
   })
 
   it('a level of 0 shows no badge; a refused profile puts the placeholder back without a toast', async () => {

@@ -4,7 +4,7 @@ import type { PagePath } from '../../../core/navigation/pageTable'
 import { computed, reactive } from '@vue/reactivity'
 import { inviteApi } from '../../../../contracts/invite'
 import { LOGIN_PAGE } from '../../../core/account/accountPages'
-import { loadCurrentUser } from '../../../core/actions/currentUser'
+import { keptCurrentUser, loadCurrentUser } from '../../../core/actions/currentUser'
 import { asRecord, asString, asText, isId } from '../../../core/api/read'
 import { refusalShown } from '../../../core/api/refusal'
 import { pageWithQuery } from '../../../core/navigation/url'
@@ -82,8 +82,11 @@ export function cardEntryOf(value: unknown): CardEntry {
 
 /** The my tab: the profile card, the two grids of entries, the inviter, about and settings. */
 export function createMy(ctx: ScreenContext) {
+  const kept = ctx.session.isLogin ? keptCurrentUser(ctx) : undefined
   const state = reactive({
-    userInfo: placeholderProfile(),
+    userInfo: (kept as Record<string, unknown> | undefined) ?? placeholderProfile(),
+    /** The card shows the record kept on the device until the server's own arrives. */
+    userInfoStale: kept !== undefined,
     naviList1: NAVI_LIST_1,
     naviList2: NAVI_LIST_2,
     naviList3: NAVI_LIST_3,
@@ -102,6 +105,7 @@ export function createMy(ctx: ScreenContext) {
   /** The card's record; a refusal puts the placeholder back without a word. */
   async function loadProfile(): Promise<void> {
     const user = await loadCurrentUser(ctx, { refusalToast: false })
+    state.userInfoStale = false
     if (!user) {
       state.userInfo = placeholderProfile()
       return
