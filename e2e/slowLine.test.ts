@@ -7,7 +7,6 @@ import { expectToast, openPhone, openSignedInPhone, settledShot as shot, topPage
 // cannot be fetched says so and opens on the retry.
 
 const HOME = 'pages/tabPage/home/home'
-const MY = 'pages/tabPage/my/my'
 const POST_DETAILS = 'pages/publicPage/postDetails/postDetails'
 const LIST_ARTICLE = '**/api/v1/article/listArticle'
 
