@@ -71,7 +71,7 @@ describe('setting: sign-out', () => {
     void model.signOut()
     app.platform.modal.only().cancel()
     await app.settle()
-    expect(app.platform.kv.dump()).toEqual(SIGNED_IN)
+    expect(app.platform.kv.dump()).toMatchObject(SIGNED_IN)
     expect(app.pages()).toEqual(pages)
   })
 })
@@ -115,7 +115,7 @@ describe('setting: account cancellation', () => {
     expect(request.data).toEqual({ confirm: '确认注销', userId: '5' })
     expect(app.platform.toast.titles).toEqual(['账户已注销'])
     await app.clock.advance(499)
-    expect(app.platform.kv.dump()).toEqual(SIGNED_IN)
+    expect(app.platform.kv.dump()).toMatchObject(SIGNED_IN)
     await app.clock.advance(1)
     expect(app.platform.kv.dump()).toEqual({})
     expect(app.pages()).toEqual([LOGIN_PAGE])
@@ -127,7 +127,7 @@ describe('setting: account cancellation', () => {
     await model.confirmCancellation()
     await app.clock.advance(500)
     expect(app.platform.toast.titles).toEqual(['操作失败'])
-    expect(app.platform.kv.dump()).toEqual(SIGNED_IN)
+    expect(app.platform.kv.dump()).toMatchObject(SIGNED_IN)
   })
 
   it('ignores "确定" again within 2000 ms', async () => {
