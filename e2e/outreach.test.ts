@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises'
 import { describe, expect, it } from 'vitest'
 import { inviteApi } from '../contracts/invite'
 import { shearZoneApi } from '../contracts/shearZone'
+import { userApi } from '../contracts/user'
 import { decodeQrPng } from '../server/testingQr'
 import { expectToast, openPhone, openSignedInPhone, settledShot as shot, topPage, topPath, useJourneys } from './harness'
 
@@ -30,6 +31,10 @@ async function newMember(tel: string): Promise<Session> {
   const registered = await server.post('/api/v1/user/register', { userTel: tel, smsCode, password: 'kelvaro123', invitationCode: '' })
   expect(registered.code).toBe(200)
   return server.signIn(tel, 'kelvaro123')
+}
+
+async function nicknameOf(session: Session): Promise<string> {
+  return (await journeys.server.post<{ userNickname: string }>(userApi.queryUser.path, {}, session)).data.userNickname
 }
 
 async function demoCode(): Promise<string> {
@@ -59,7 +64,7 @@ describe('invitations', () => {
 
     const inviter = await signedInPhone('outreach-invite-page')
     await openInvitePage(inviter)
-    await screen(inviter.page).getByText('用户0001').waitFor()
+    await screen(inviter.page).getByText(await nicknameOf(member)).waitFor()
     await shot(inviter, 'invitePage')
   })
 
@@ -104,7 +109,7 @@ describe('invitations', () => {
     await form.getByRole('button', { name: '注册' }).click()
     await expectToast(friend.page, '注册成功')
     await expect.poll(() => topPath(friend.page)).toBe(LOGIN)
-    await expect.poll(invitedNames).toContain('用户0002')
+    await expect.poll(invitedNames).toContain(await nicknameOf(await journeys.server.signIn(tel, 'kelvaro123')))
   })
 })
 

@@ -1,3 +1,5 @@
+import { randomInt } from 'node:crypto'
+
 // Nicknames are shown beside content everywhere, so they must not pass for the platform's own
 // account nor reorder or hide the text around them.
 
@@ -19,4 +21,11 @@ export function impersonatesOfficial(nickname: string): boolean {
     .map(ch => officialLookAlikes[ch] ?? ch)
     .join('')
   return folded.includes('官方') || folded.includes('official')
+}
+
+const defaultNicknameChars = '23456789abcdefghjkmnpqrstuvwxyz'
+
+/** A new account's name until its owner picks one: random, so it tells nothing about the phone. */
+export function defaultNickname(): string {
+  return `用户${Array.from({ length: 8 }, () => defaultNicknameChars[randomInt(defaultNicknameChars.length)]).join('')}`
 }

@@ -35,6 +35,8 @@ export interface SecuritySettings {
   trustProxy: false | number | string[]
   login: LoginLimits
   sms: SmsLimits
+  /** Invitation codes one client address may look up per hour (registration, binding, a code's owner). */
+  inviteCodeLookupsHourly: number
   /** Live sessions one user may hold; signing in beyond it ends the oldest. */
   maxLiveSessions: number
 }
@@ -46,6 +48,7 @@ export const defaultSecuritySettings: SecuritySettings = {
   trustProxy: false,
   login: { perPhoneAndAddress: 10, perPhone: 50, perAddress: 30, windowMs: 15 * 60 * 1000 },
   sms: { resendIntervalMs: 60 * 1000, perPhoneDaily: 10, perAddressHourly: 10, perAddressDaily: 30, globalHourly: 500 },
+  inviteCodeLookupsHourly: 20,
   maxLiveSessions: 10,
 }
 
@@ -102,6 +105,7 @@ export function securitySettingsFromEnv(env: Env): SecuritySettings {
       perAddressDaily: count(env, 'SMS_PER_ADDRESS_DAILY', d.sms.perAddressDaily),
       globalHourly: count(env, 'SMS_GLOBAL_HOURLY', d.sms.globalHourly),
     },
+    inviteCodeLookupsHourly: count(env, 'INVITE_CODE_LOOKUPS_PER_ADDRESS_HOURLY', d.inviteCodeLookupsHourly),
     maxLiveSessions: count(env, 'MAX_LIVE_SESSIONS', d.maxLiveSessions),
   }
 }

@@ -164,6 +164,42 @@ describe('registration and phone login', () => {
     expect((await register('13700000004', code)).code).toBe(200)
   })
 
+  it('tells whether an invitation code exists only beside the right SMS code', async () => {
+    s.clock.advance(61_000)
+    await sendRegister('13700000011')
+    const wrong = s.lastCode('13700000011') === '000000' ? '111111' : '000000'
+    expect(await register('13700000011', wrong, 'secret12', 'NOPE42')).toMatchObject({ code: 400, msg: '验证码错误' })
+  })
+
+  it('limits the invitation codes one address may look up in an hour, at every door that tells', async () => {
+    const t = await startTestServer({ security: { ...testSecuritySettings, inviteCodeLookupsHourly: 3 } })
+    const member = await t.signUp('13700000012')
+    const attempt = async (tel: string) => {
+      t.clock.advance(61_000)
+      await t.post('/api/v1/sms/userRegisterSendCode', { tel })
+      return t.post('/api/v1/user/register', { userTel: tel, smsCode: t.lastCode(tel), password: 'secret12', invitationCode: 'NOPE42' })
+    }
+    expect((await attempt('13700000013')).msg).toBe('邀请码不存在')
+    expect((await t.post('/api/v1/user/check/queryUserByInviteCode', { invitationCode: 'NOPE43' }, member)).msg).toBe('邀请码不存在')
+    expect((await t.post('/api/v1/user/check/bindInviteCode', { invitationCode: 'NOPE44' }, member)).msg).toBe('邀请码不存在')
+    expect(await attempt('13700000014')).toMatchObject({ code: 429, msg: expect.stringMatching(/^邀请码查询过于频繁，请\d+分钟后再试$/) })
+    expect((await t.post('/api/v1/user/check/queryUserByInviteCode', { invitationCode: 'NOPE45' }, member)).code).toBe(429)
+    t.clock.advance(60 * 60_000)
+    expect((await attempt('13700000014')).msg).toBe('邀请码不存在')
+    await t.close()
+  })
+
+  it('names a new account neutrally, telling nothing of its phone', async () => {
+    const names = []
+    for (const tel of ['13700000641', '13700010641']) {
+      const session = await s.signUp(tel)
+      names.push((await s.post<{ userNickname: string }>('/api/v1/user/check/queryUser', {}, session)).data.userNickname)
+    }
+    expect(names).toEqual([expect.stringMatching(/^用户[2-9a-z]{8}$/), expect.stringMatching(/^用户[2-9a-z]{8}$/)])
+    expect(names.some(name => name.includes('0641'))).toBe(false)
+    expect(names[0]).not.toBe(names[1])
+  })
+
   it('records the inviter of a registration made with a code', async () => {
     const inviter = await s.signUp('13700000005')
     const { data: qr } = await s.post<{ userInvitationCode: string }>('/api/v1/user/check/queryUserQrCode', {}, inviter)

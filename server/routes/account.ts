@@ -5,7 +5,8 @@ import type { AppContext, RouteModule } from '../plugins/context'
 import { accountApi, cancellationConfirmText } from '../../contracts/account'
 import { ApiCode } from '../../contracts/envelope'
 import { nicknameMaxLength } from '../../contracts/user'
-import { cleanNickname, impersonatesOfficial } from '../auth/nicknameRules'
+import { admitInviteCodeLookup } from '../auth/inviteCodeLookups'
+import { cleanNickname, defaultNickname, impersonatesOfficial } from '../auth/nicknameRules'
 import { hashPassword, verifyPassword } from '../auth/password'
 import { passwordProblem } from '../auth/passwordRules'
 import { admitSignIn, liftSignInLock, signInSucceeded } from '../auth/signInThrottle'
@@ -45,10 +46,10 @@ async function sendCode(ctx: AppContext, tel: string, purpose: SmsPurpose, addre
   }
 }
 
-/** A new account's name: the QQ nickname cleaned and cut to our length, else the fallback. */
-function firstNickname(given: string, fallback: string): string {
+/** A new account's name: the QQ nickname cleaned and cut to our length, else a neutral one. */
+function firstNickname(given: string): string {
   const name = [...cleanNickname(given)].slice(0, nicknameMaxLength).join('').trim()
-  return name === '' || impersonatesOfficial(name) ? fallback : name
+  return name === '' || impersonatesOfficial(name) ? defaultNickname() : name
 }
 
 function refuseWeakPassword(password: string): void {
@@ -82,30 +83,36 @@ export const accountRoutes: RouteModule = (app, ctx) => {
   route(app, accountApi.register, async (req) => {
     const body = req.body
     refuseWeakPassword(body.password)
-    const inviterId = body.invitationCode === '' ? null : await findUserIdByInviteCode(db, body.invitationCode)
-    if (inviterId === undefined)
-      throw notFound('邀请码不存在')
-    const passwordHash = await hashPassword(body.password)
     const now = ctx.now()
-    // The code check commits its wrong-guess count even when registration is refused.
+    if (body.invitationCode !== '')
+      await admitInviteCodeLookup(db, ctx.security.inviteCodeLookupsHourly, req.ip, now)
+    const passwordHash = await hashPassword(body.password)
+    // The code check commits its wrong-guess count even when registration is refused. Whether an
+    // invitation code exists is told only after the code: a mistyped invitation code leaves the
+    // SMS code usable.
     const outcome = await txOutcome(db, async (trx) => {
       const check = await useSmsCode(trx, body.userTel, 'register', body.smsCode, now)
       if (check !== 'ok')
         return check
       if (await findUserByIdentity(trx, 'phone', body.userTel))
         return 'taken' as const
-      const userId = await createUser(trx, { nickname: `用户${body.userTel.slice(-4)}`, passwordHash, inviterId }, now)
+      const inviterId = body.invitationCode === '' ? null : await findUserIdByInviteCode(trx, body.invitationCode)
+      if (inviterId === undefined)
+        rollBackWith('noInviter' as const)
+      const userId = await createUser(trx, { nickname: defaultNickname(), passwordHash, inviterId }, now)
       // A registration of the same phone that committed meanwhile: this account must not stay.
       if (!(await addIdentity(trx, 'phone', body.userTel, userId, now)))
         rollBackWith('taken' as const)
-      return { userId }
+      return { userId, inviterId }
     })
+    if (outcome === 'noInviter')
+      throw notFound('邀请码不存在')
     if (outcome === 'taken')
       throw conflict('该手机号已注册，请直接登录')
     if (typeof outcome === 'string')
       throw invalid(smsCheckMessages[outcome])
-    if (inviterId !== null)
-      await bookInviteRewards(db, { inviteeId: outcome.userId, inviterId, rewards: await currentInviteRewards(db), now })
+    if (outcome.inviterId !== null)
+      await bookInviteRewards(db, { inviteeId: outcome.userId, inviterId: outcome.inviterId, rewards: await currentInviteRewards(db), now })
     return ok(null, '注册成功')
   })
 
@@ -177,7 +184,7 @@ export const accountRoutes: RouteModule = (app, ctx) => {
       const existing = await findUserByIdentity(trx, 'qq', body.openId)
       if (existing)
         return existing.id
-      const id = await createUser(trx, { nickname: firstNickname(body.nickname, 'QQ用户'), avatar }, now)
+      const id = await createUser(trx, { nickname: firstNickname(body.nickname), avatar }, now)
       // A first sign-in of the same QQ account that committed meanwhile owns it; sign in there.
       if (!(await addIdentity(trx, 'qq', body.openId, id, now)))
         rollBackWith(undefined)

@@ -50,7 +50,8 @@ describe('bindInviteCode', () => {
     const profile = (await s.post<User>('/api/v1/user/check/queryUser', {}, friend)).data
     expect(profile.invitionUserCode).toBe(hostCode)
     const inviter = await s.post<User>('/api/v1/user/check/queryUserByInviteCode', { invitationCode: profile.invitionUserCode, userId: friend.userId }, friend)
-    expect(inviter.data).toMatchObject({ userId: host.userId, userNickname: '用户0001' })
+    const hostName = (await s.post<User>('/api/v1/user/check/queryUser', {}, host)).data.userNickname
+    expect(inviter.data).toMatchObject({ userId: host.userId, userNickname: hostName })
     expect(await bind(friend, hostCode)).toMatchObject({ code: 409, msg: '您已绑定过邀请码' })
   })
 
@@ -93,7 +94,8 @@ describe('listInviteUser', () => {
     const page = async (n: number) =>
       (await t.post<InviteUserPage>('/api/v1/user/check/listInviteUser', { page: n, size: 2, userId: inviter.userId }, inviter)).data
     expect((await page(1)).list.map(u => u.userId)).toEqual([friends[0]!.userId, friends[1]!.userId])
-    expect(await page(2)).toMatchObject({ list: [{ userId: friends[2]!.userId, userNickname: '用户9003' }], page: 2, size: 2 })
+    const third = (await t.post<User>('/api/v1/user/check/queryUser', {}, friends[2])).data.userNickname
+    expect(await page(2)).toMatchObject({ list: [{ userId: friends[2]!.userId, userNickname: third }], page: 2, size: 2 })
     expect((await page(3)).list).toEqual([])
     // Only who the friend is: nothing of their balances or of who invited them.
     expect(Object.keys((await page(1)).list[0]!).sort()).toEqual(['userAvatar', 'userId', 'userNickname'])

@@ -3,6 +3,7 @@ import type { RouteModule } from '../plugins/context'
 import QRCode from 'qrcode'
 import { inviteApi, inviteRegistrationAddress } from '../../contracts/invite'
 import { publicUser } from '../../contracts/user'
+import { admitInviteCodeLookup } from '../auth/inviteCodeLookups'
 import { route } from '../plugins/endpoints'
 import { conflict, invalid, notFound, ok } from '../plugins/envelope'
 import { bindInviteCode, findInviteCodeOwner, inviteCodeOf, inviterOf, listInvitedUsers } from '../repos/invites'
@@ -15,13 +16,14 @@ const bindRefusals = {
   loop: () => invalid('不能绑定自己邀请的好友'),
 }
 
-export const inviteRoutes: RouteModule = (app, { db, now, publicBaseUrl }) => {
+export const inviteRoutes: RouteModule = (app, { db, now, publicBaseUrl, security }) => {
   route(app, inviteApi.bindInviteCode, async (req) => {
     const { userId } = req.user
     const { invitationCode } = req.body
     // One already bound is told so whatever code they typed.
     if (await inviterOf(db, userId) !== null)
       throw bindRefusals.already()
+    await admitInviteCodeLookup(db, security.inviteCodeLookupsHourly, req.ip, now())
     const outcome = await bindInviteCode(db, userId, invitationCode, now())
     if (outcome !== 'bound')
       throw bindRefusals[outcome]()
@@ -47,6 +49,7 @@ export const inviteRoutes: RouteModule = (app, { db, now, publicBaseUrl }) => {
   route(app, inviteApi.queryUserByInviteCode, async (req) => {
     const { userId } = req.user
     const { invitationCode } = req.body
+    await admitInviteCodeLookup(db, security.inviteCodeLookupsHourly, req.ip, now())
     const owner = await findInviteCodeOwner(db, invitationCode)
     if (!owner)
       throw notFound('邀请码不存在')

@@ -28,7 +28,7 @@ describe('queryUser', () => {
       userId: me.userId,
       userAvatar: '/static/images/public/defaultAvatar.png',
       userBackgroundCover: '',
-      userNickname: '用户0001',
+      userNickname: expect.stringMatching(/^用户[2-9a-z]{8}$/),
       userIntroduce: '',
       userLevel: 0,
       userTag: '',
@@ -138,7 +138,8 @@ describe('updateUser', () => {
   })
 
   it('changes only the token\'s own user', async () => {
+    const before = (await queryUser(other)).data.userNickname
     expect((await s.post('/api/v1/user/check/updateUser', { userId: other.userId, userNickname: '冒名' }, me)).code).toBe(403)
-    expect((await queryUser(other)).data.userNickname).toBe('用户0002')
+    expect((await queryUser(other)).data.userNickname).toBe(before)
   })
 })
