@@ -45,6 +45,7 @@ export const settingRules: Record<string, SettingRule> = {
   GOLD_RANK_REWARDS: { type: 'text', maxLength: 400, pattern: '^\\d{1,6}(,\\d{1,6})*$', patternName: '逗号分隔的整数（如 300,200,100）' },
   EXPERIENCE_RANK_REWARDS: { type: 'text', maxLength: 400, pattern: '^\\d{1,6}(,\\d{1,6})*$', patternName: '逗号分隔的整数（如 300,200,100）' },
   RICH_TEXT_PICTURE_HOSTS: { type: 'text', maxLength: 1000, pattern: '^([a-z0-9-]+(\\.[a-z0-9-]+)+(,[a-z0-9-]+(\\.[a-z0-9-]+)+)*)?$', patternName: '逗号分隔的域名（如 img.example.com,cdn.example.com），可为空' },
+  RESERVED_NICKNAMES: { type: 'text', maxLength: 2000, pattern: '^[^,，]+([,，][^,，]+)*$', patternName: '逗号分隔的词（如 管理员,客服）' },
   SIGN_IN_TIME_ZONE: { type: 'text', maxLength: 64, pattern: '^[A-Za-z]+(/[A-Za-z0-9_+-]+)*$', patternName: '时区名（如 Asia/Shanghai）' },
 }
 

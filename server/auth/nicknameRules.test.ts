@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cleanNickname, impersonatesOfficial } from './nicknameRules'
+import { cleanNickname, officialWords, reservedWordIn } from './nicknameRules'
 
 describe('cleanNickname', () => {
   it.each([
@@ -14,22 +14,31 @@ describe('cleanNickname', () => {
   })
 })
 
-describe('impersonatesOfficial', () => {
+describe('reservedWordIn', () => {
+  const words = [...officialWords, '管理员', '客服', '系统消息', '审核员', '平台', '系统', 'admin']
   it.each([
-    ['官方', true],
-    ['剪辑官方号', true],
-    ['官 方', true],
-    ['官-方', true],
-    ['宫方', true],
-    ['官芳', true],
-    ['⽅官方', true],
-    ['官⽅', true],
-    ['Official', true],
-    ['ＯＦＦＩＣＩＡＬ', true],
-    ['官人', false],
-    ['方方', false],
-    ['剪辑师', false],
-  ])('%j is %s', (name, reserved) => {
-    expect(impersonatesOfficial(cleanNickname(name))).toBe(reserved)
+    ['官方', '官方'],
+    ['剪辑官方号', '官方'],
+    ['官 方', '官方'],
+    ['官-方', '官方'],
+    ['宫方', '官方'],
+    ['宮方', '官方'],
+    ['官芳', '官方'],
+    ['⽅官方', '官方'],
+    ['官⽅', '官方'],
+    ['Official', 'official'],
+    ['ＯＦＦＩＣＩＡＬ', 'official'],
+    ['超级管理员', '管理员'],
+    ['客 服', '客服'],
+    ['系统消息', '系统消息'],
+    ['平台审核员', '审核员'],
+    ['Admin', 'admin'],
+    ['Ａ-Ｄ-Ｍ-Ｉ-Ｎ', 'admin'],
+    ['badminton', undefined],
+    ['官人', undefined],
+    ['方方', undefined],
+    ['剪辑师', undefined],
+  ])('%j reads as %j', (name, word) => {
+    expect(reservedWordIn(cleanNickname(name), words)).toBe(word)
   })
 })

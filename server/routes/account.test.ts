@@ -284,6 +284,16 @@ describe('qQ login', () => {
     expect(await qq(openId, token)).toMatchObject({ code: 400, msg: 'QQ授权已失效，请重新授权', data: null })
   })
 
+  it.each([
+    ['reserved', '客服小美', 'OPENID0006'],
+    ['already another member\'s', 'QQ昵称很长', 'OPENID0007'],
+  ])('names a new QQ account neutrally when its QQ nickname is %s', async (_what, nickname, openId) => {
+    await qq('OPENID0005', 'dev-qq:OPENID0005')
+    const reply = await qq(openId, `dev-qq:${openId}`, { nickname })
+    const me = await s.post<{ userNickname: string }>('/api/v1/user/check/queryUser', {}, reply.data)
+    expect(me.data.userNickname).toMatch(/^用户[2-9a-z]{8}$/)
+  })
+
   it('keeps a foreign avatar address out of the new account', async () => {
     const reply = await qq('OPENID0004', 'dev-qq:OPENID0004', { avatar: 'https://evil.example/a.png' })
     const me = await s.post<{ userAvatar: string }>('/api/v1/user/check/queryUser', {}, reply.data)

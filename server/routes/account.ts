@@ -1,12 +1,14 @@
 import type { FastifyRequest } from 'fastify'
 import type { LoginReply } from '../../contracts/account'
 import type { SmsPurpose } from '../auth/sms'
+import type { Db } from '../db/connection'
 import type { AppContext, RouteModule } from '../plugins/context'
+import type { CheckResult } from '../repos/smsCodes'
 import { accountApi, cancellationConfirmText } from '../../contracts/account'
 import { ApiCode } from '../../contracts/envelope'
 import { nicknameMaxLength } from '../../contracts/user'
 import { admitInviteCodeLookup } from '../auth/inviteCodeLookups'
-import { cleanNickname, defaultNickname, impersonatesOfficial } from '../auth/nicknameRules'
+import { cleanNickname, defaultNickname } from '../auth/nicknameRules'
 import { hashPassword, verifyPassword } from '../auth/password'
 import { passwordProblem } from '../auth/passwordRules'
 import { admitSignIn, liftSignInLock, signInSucceeded } from '../auth/signInThrottle'
@@ -17,6 +19,7 @@ import { ApiError, conflict, invalid, notFound, ok } from '../plugins/envelope'
 import { isOwnPicture } from '../plugins/ownAddress'
 import { bookInviteRewards, currentInviteRewards } from '../repos/inviteRewards'
 import { findUserIdByInviteCode } from '../repos/invites'
+import { nicknameProblem } from '../repos/nicknames'
 import { pruneHits } from '../repos/rateLimits'
 import { capLiveSessions, createSession, pruneSessions, revokeUserSessions } from '../repos/sessions'
 import { issueSmsCode, smsCheckMessages, useSmsCode, withdrawSmsCode } from '../repos/smsCodes'
@@ -46,10 +49,10 @@ async function sendCode(ctx: AppContext, tel: string, purpose: SmsPurpose, addre
   }
 }
 
-/** A new account's name: the QQ nickname cleaned and cut to our length, else a neutral one. */
-function firstNickname(given: string): string {
+/** A new account's name: the QQ nickname cleaned and cut to our length, else (reserved or taken) a neutral one. */
+async function firstNickname(db: Db, given: string): Promise<string> {
   const name = [...cleanNickname(given)].slice(0, nicknameMaxLength).join('').trim()
-  return name === '' || impersonatesOfficial(name) ? defaultNickname() : name
+  return name === '' || await nicknameProblem(db, name) !== undefined ? defaultNickname() : name
 }
 
 function refuseWeakPassword(password: string): void {
@@ -90,7 +93,7 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     // The code check commits its wrong-guess count even when registration is refused. Whether an
     // invitation code exists is told only after the code: a mistyped invitation code leaves the
     // SMS code usable.
-    const outcome = await txOutcome(db, async (trx) => {
+    const outcome = await txOutcome<Exclude<CheckResult, 'ok'> | 'taken' | 'noInviter' | { userId: number, inviterId: number | null }>(db, async (trx) => {
       const check = await useSmsCode(trx, body.userTel, 'register', body.smsCode, now)
       if (check !== 'ok')
         return check
@@ -98,7 +101,7 @@ export const accountRoutes: RouteModule = (app, ctx) => {
         return 'taken' as const
       const inviterId = body.invitationCode === '' ? null : await findUserIdByInviteCode(trx, body.invitationCode)
       if (inviterId === undefined)
-        rollBackWith('noInviter' as const)
+        rollBackWith('noInviter')
       const userId = await createUser(trx, { nickname: defaultNickname(), passwordHash, inviterId }, now)
       // A registration of the same phone that committed meanwhile: this account must not stay.
       if (!(await addIdentity(trx, 'phone', body.userTel, userId, now)))
@@ -184,7 +187,7 @@ export const accountRoutes: RouteModule = (app, ctx) => {
       const existing = await findUserByIdentity(trx, 'qq', body.openId)
       if (existing)
         return existing.id
-      const id = await createUser(trx, { nickname: firstNickname(body.nickname), avatar }, now)
+      const id = await createUser(trx, { nickname: await firstNickname(trx, body.nickname), avatar }, now)
       // A first sign-in of the same QQ account that committed meanwhile owns it; sign in there.
       if (!(await addIdentity(trx, 'qq', body.openId, id, now)))
         rollBackWith(undefined)

@@ -1,6 +1,8 @@
 import type { User } from '../../contracts/user'
 import type { Session, TestServer } from '../testing'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { reservedNicknamesSetting } from '../repos/nicknames'
+import { updateSettingValue } from '../repos/settings'
 import { recordUpload } from '../repos/uploads'
 import { sessionHeaders, startTestServer } from '../testing'
 
@@ -94,6 +96,37 @@ describe('updateUser', () => {
     ['one hidden in a longer name', '剪辑宫方'],
   ])('reserves %s for the official account', async (_what, userNickname) => {
     expect(await updateUser({ userNickname })).toMatchObject({ code: 400, msg: '昵称不能使用“官方”等字样' })
+  })
+
+  it.each([
+    ['管理员', '管理员'],
+    ['客服小王', '客服'],
+    ['系统消息', '系统消息'],
+    ['审核员', '审核员'],
+    ['平台', '平台'],
+    ['系统', '系统'],
+    ['ＡＤＭＩＮ', 'admin'],
+    ['宮方', '官方'],
+  ])('refuses the staff-like %j', async (userNickname, word) => {
+    expect(await updateUser({ userNickname })).toMatchObject({ code: 400, msg: `昵称不能使用“${word}”等字样` })
+  })
+
+  it('reserves the words the operators list, as they change it', async () => {
+    expect((await updateUser({ userNickname: '版主小李' })).code).toBe(200)
+    await updateSettingValue(s.db, reservedNicknamesSetting, '管理员，版主', s.clock.now())
+    expect(await updateUser({ userNickname: '版主阿明' })).toMatchObject({ code: 400, msg: '昵称不能使用“版主”等字样' })
+    expect((await updateUser({ userNickname: '客服小王' })).code).toBe(200)
+    await updateSettingValue(s.db, reservedNicknamesSetting, '管理员,客服,系统消息,审核员,平台,系统,admin', s.clock.now())
+  })
+
+  it('keeps nicknames unique among active members, freeing a cancelled member\'s', async () => {
+    const holder = await s.signUp('13822220003')
+    expect((await s.post('/api/v1/user/check/updateUser', { userNickname: '剪辑阿光' }, holder)).code).toBe(200)
+    expect(await updateUser({ userNickname: '剪辑阿光' })).toMatchObject({ code: 400, msg: '该昵称已被使用，请换一个' })
+    // Keeping one's own name is no clash.
+    expect((await s.post('/api/v1/user/check/updateUser', { userNickname: '剪辑阿光', userIntroduce: '你好' }, holder)).code).toBe(200)
+    await s.postForm('/api/v1/user/check/userCancellation', { confirm: '确认注销' }, holder)
+    expect((await updateUser({ userNickname: '剪辑阿光' })).code).toBe(200)
   })
 
   it('strips zero-width and direction-override characters, refusing a name made only of them', async () => {

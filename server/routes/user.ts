@@ -1,11 +1,12 @@
 import type { UserFansReply } from '../../contracts/user'
 import type { RouteModule } from '../plugins/context'
 import { publicUser, userApi } from '../../contracts/user'
-import { cleanNickname, impersonatesOfficial } from '../auth/nicknameRules'
+import { cleanNickname } from '../auth/nicknameRules'
 import { screenTexts } from '../moderation/screen'
 import { route } from '../plugins/endpoints'
 import { invalid, notFound, ok } from '../plugins/envelope'
 import { isOwnPicture } from '../plugins/ownAddress'
+import { nicknameProblem } from '../repos/nicknames'
 import { defaultAvatar, fansCountOf, findUser, memberState, updateProfile } from '../repos/users'
 
 export const userRoutes: RouteModule = (app, ctx) => {
@@ -35,8 +36,9 @@ export const userRoutes: RouteModule = (app, ctx) => {
     const nickname = body.userNickname === undefined ? undefined : cleanNickname(body.userNickname)
     if (nickname === '')
       throw invalid('请输入昵称')
-    if (nickname !== undefined && impersonatesOfficial(nickname))
-      throw invalid('昵称不能使用“官方”等字样')
+    const problem = nickname === undefined ? undefined : await nicknameProblem(db, nickname, userId)
+    if (problem !== undefined)
+      throw invalid(problem)
     for (const [address, label] of [[body.userAvatar, '头像'], [body.userBackgroundCover, '主页背景']] as const) {
       if (address && !await isOwnPicture(db, address, ctx.ownOrigins))
         throw invalid(`${label}图片无效，请重新上传`)

@@ -21,6 +21,7 @@ afterAll(() => s.close())
 const time = '\\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d:\\d\\d'
 
 const admin = (...argv: string[]) => runAdmin(argv, env)
+const nicknameOf = async (member: Session) => (await s.post<{ userNickname: string }>('/api/v1/user/check/queryUser', {}, member)).data.userNickname
 
 describe('reports', () => {
   let reporter: Session
@@ -40,7 +41,7 @@ describe('reports', () => {
     const position = await placeZonePosition(s.db, owner.userId, s.clock.now())
     const id = await reportOf(position, '虚假\n宣传')
     await admin('report', 'list')
-    expect(lines[1]).toMatch(new RegExp(`^${id}\topen\t${position}\t${reporter.userId} 用户0001\tqq 1\t${time}\t虚假 宣传\t\t$`))
+    expect(lines[1]).toMatch(new RegExp(`^${id}\topen\t${position}\t${reporter.userId} ${await nicknameOf(reporter)}\tqq 1\t${time}\t虚假 宣传\t\t$`))
     await admin('report', 'dismiss', String(id), '联系后核实无误')
     await expect(admin('report', 'dismiss', String(id), '再次')).rejects.toThrow(`report ${id} is already dismissed`)
     lines = []
@@ -70,7 +71,7 @@ describe('partnership applications and feedback', () => {
     await s.post('/api/v1/partnershipApplication/check/savePartnershipApplication', { contactTel: '微信 abc', applicationRemark: '剪辑工作室' }, applicant)
     await admin('partnership', 'list')
     const id = lines[1]!.split('\t')[0]!
-    expect(lines[1]).toMatch(new RegExp(`^${id}\t${applicant.userId} 用户0002\t微信 abc\t${time}\t剪辑工作室\t-\t$`))
+    expect(lines[1]).toMatch(new RegExp(`^${id}\t${applicant.userId} ${await nicknameOf(applicant)}\t微信 abc\t${time}\t剪辑工作室\t-\t$`))
     await admin('partnership', 'answer', id, '已电话联系')
     lines = []
     await admin('partnership', 'list')
@@ -85,9 +86,10 @@ describe('partnership applications and feedback', () => {
     for (const feedbackContent of ['第一条', '第二条'])
       await s.post('/api/v1/userFeedback/check/saveUserFeedback', { feedbackContent, contactTel: '邮箱 a@b.c' }, sender)
     await admin('feedback', 'list')
+    const name = await nicknameOf(sender)
     expect(lines.slice(1).map(line => line.split('\t').filter((_, i) => i !== 0 && i !== 3))).toEqual([
-      [`${sender.userId} 用户0003`, '邮箱 a@b.c', '第二条'],
-      [`${sender.userId} 用户0003`, '邮箱 a@b.c', '第一条'],
+      [`${sender.userId} ${name}`, '邮箱 a@b.c', '第二条'],
+      [`${sender.userId} ${name}`, '邮箱 a@b.c', '第一条'],
     ])
   })
 })
