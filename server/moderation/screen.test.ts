@@ -64,10 +64,11 @@ describe('comments', () => {
 describe('a profile', () => {
   it('refuses a nickname or introduction with a refused word, and keeps the old one', async () => {
     const update = (fields: Record<string, string>) => s.post(userApi.updateUser.path, { userId: member.userId, ...fields }, member)
+    const before = await queryRow<{ nickname: string }>(s.db, 'SELECT nickname FROM users WHERE id = ?', member.userId)
     expect(await update({ userNickname: '禁止词小王' })).toMatchObject({ code: 400, msg: refusedWordsMessage })
     expect(await update({ userIntroduce: '喜欢待审词' })).toMatchObject({ code: 400, msg: refusedWordsMessage })
     expect(await update({ userIntroduce: '不说脏话' })).toMatchObject({ code: 200 })
-    expect(await queryRow(s.db, 'SELECT nickname, introduce FROM users WHERE id = ?', member.userId)).toMatchObject({ nickname: '用户0001', introduce: '不说**' })
+    expect(await queryRow(s.db, 'SELECT nickname, introduce FROM users WHERE id = ?', member.userId)).toMatchObject({ nickname: before!.nickname, introduce: '不说**' })
   })
 })
 
