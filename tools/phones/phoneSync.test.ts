@@ -44,7 +44,9 @@ function plistValues(plist: string, key: string): string[] | undefined {
 // A checkout holding only what git keeps, as a clean clone would, with the worktree's modules; the
 // phone sync runs in it as `npm run android:sync` and `npm run ios:sync` do, for both at once.
 describe('the phone sync on a clean checkout', () => {
-  const env = { ...process.env, VITE_API_SERVICE_URL: 'https://api.example.com:8081', VITE_PUBLIC_URL: 'https://kelvaro.example.com', VITE_VIDEO_COVER_STORAGE_URL: 'https://oss.example.com/kelvaro' }
+  // Only the settings named here: none from the shell that runs the tests.
+  const shell = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('VITE_')))
+  const env = { ...shell, VITE_API_SERVICE_URL: 'https://api.example.com:8081', VITE_PUBLIC_URL: 'https://kelvaro.example.com', VITE_VIDEO_COVER_STORAGE_URL: 'https://oss.example.com/kelvaro' }
   let clone: string
   let refusal: { code: number, stderr: string }
   let sync: { stdout: string, stderr: string }
@@ -55,7 +57,9 @@ describe('the phone sync on a clean checkout', () => {
   beforeAll(async () => {
     clone = mkdtempSync(join(tmpdir(), 'kelvaro-phones-'))
     const { stdout } = await run('git', ['ls-files', '-co', '--exclude-standard'], { cwd: repo, maxBuffer: 16 * 1024 * 1024 })
-    for (const file of stdout.split('\n').filter(Boolean).filter(file => existsSync(join(repo, file)))) {
+    // A developer's own .env files would decide the settings; the test names its own.
+    const kept = stdout.split('\n').filter(file => file !== '' && !/^\.env(?:\.|$)/.test(file) && existsSync(join(repo, file)))
+    for (const file of kept) {
       mkdirSync(dirname(join(clone, file)), { recursive: true })
       cpSync(join(repo, file), join(clone, file))
     }
