@@ -3,7 +3,7 @@ import type { QqVerifier } from './auth/qq'
 import type { QqWebAuthorizer } from './auth/qqWeb'
 import type { RealNameVerifier } from './auth/realNameVerifier'
 import type { SmsSender } from './auth/sms'
-import type { Db } from './db/connection'
+import type { DatabaseLoad, Db } from './db/connection'
 import type { FileStore } from './files/fileStore'
 import type { JobQueueLimits } from './files/jobQueue'
 import type { ReadinessCheck } from './ops/health'
@@ -25,6 +25,7 @@ import { localFileStore } from './files/localStore'
 import { withStorageOrigin } from './files/storageOrigin'
 import { registerDraining } from './ops/draining'
 import { registerHealth } from './ops/health'
+import { createMetrics, registerMetrics } from './ops/metrics'
 import { databaseWriteCheck, defaultMinFreeBytes, diskSpaceCheck } from './ops/readiness'
 import { registerApiDocs } from './plugins/apiDocs'
 import { registerAppFiles } from './plugins/appFiles'
@@ -33,6 +34,7 @@ import { registerIdentity } from './plugins/auth'
 import { registerDownloadQr } from './plugins/downloadQr'
 import { registerBodyParsers, registerErrorHandling } from './plugins/errors'
 import { ownOrigins } from './plugins/ownAddress'
+import { variantsInProgress } from './plugins/pictureVariants'
 import { registerRequestLog, serverLogger } from './plugins/requestLog'
 import { registerRouteTable } from './plugins/routeTable'
 import { registerSecurityHeaders } from './plugins/securityHeaders'
@@ -49,6 +51,8 @@ export interface BuildOptions {
   /** How many cover frames are taken at once and how many more may wait. */
   coverJobs?: JobQueueLimits
   smsSender?: SmsSender
+  /** Names the SMS sender in the metrics. */
+  smsProvider?: string
   /** The development stub when absent; null turns QQ sign-in off. */
   qqVerifier?: QqVerifier | null
   qqWeb?: QqWebAuthorizer
@@ -69,6 +73,10 @@ export interface BuildOptions {
   readinessChecks?: ReadinessCheck[]
   /** /readyz fails below this much free space in the data directory. */
   minFreeBytes?: number
+  /** /metrics answers requests that carry this bearer token; none means no /metrics. */
+  metricsToken?: string
+  /** How busy the database connections are, for the metrics. */
+  databaseLoad?: () => DatabaseLoad
 }
 
 /** Trusts the nearest `hops` proxies in front of us, however they are addressed. */
@@ -84,15 +92,17 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const publicBaseUrl = (options.publicBaseUrl ?? 'http://127.0.0.1:8081').replace(/\/+$/, '')
   const files = options.files ?? (options.dataDir === undefined ? undefined : localFileStore(options.dataDir, publicBaseUrl))
   const security = withStorageOrigin(options.security ?? defaultSecuritySettings, files)
+  const coverJobs = jobQueue(options.coverJobs ?? defaultCoverJobs)
+  const metrics = createMetrics({ db: options.db, databaseLoad: options.databaseLoad, coverJobs, pictureVariants: variantsInProgress, now })
   const ctx: AppContext = {
     db: options.db,
     dataDir: options.dataDir,
     files,
-    coverJobs: jobQueue(options.coverJobs ?? defaultCoverJobs),
-    smsSender: options.smsSender ?? devSmsSender(),
+    coverJobs,
+    smsSender: metrics.countedSms(options.smsSender ?? devSmsSender(), options.smsProvider ?? (options.smsSender ? 'unnamed' : 'dev')),
     qqVerifier: options.qqVerifier === undefined ? devQqVerifier() : options.qqVerifier ?? undefined,
     qqWeb: options.qqWeb,
-    realNameVerifier: options.realNameVerifier ?? devRealNameVerifier(),
+    realNameVerifier: metrics.countedRealName(options.realNameVerifier ?? devRealNameVerifier()),
     publicBaseUrl,
     ownOrigins: ownOrigins(publicBaseUrl, security),
     security,
@@ -129,6 +139,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   ])
   if (log)
     registerRequestLog(app)
+  registerMetrics(app, metrics, options.metricsToken)
   registerDownloadQr(app, ctx.db, publicBaseUrl)
   registerAppLinks(app, options.appLinks ?? defaultAppLinkSettings)
   await registerApiDocs(app)

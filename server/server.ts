@@ -10,6 +10,7 @@ import { fileStoreFromEnv } from './files/fromEnv'
 import { publishLocalCovers } from './files/publishCovers'
 import { PortUnavailable, takePort } from './listenPort'
 import { closeServing } from './ops/draining'
+import { gatherWorkerMetrics } from './ops/metrics'
 import { postgresPoolSize } from './ops/poolSize'
 import { startWorkers, workerCountFromEnv } from './ops/workers'
 import { appLinkSettingsFromEnv } from './plugins/appLinks'
@@ -67,7 +68,18 @@ async function serve(port: number, data: OpenedDataDir): Promise<void> {
   const files = fileStoreFromEnv(process.env, { dataDir: data.dir, publicBaseUrl })
   const security = securitySettingsFromEnv(process.env)
   const appLinks = appLinkSettingsFromEnv(process.env)
-  const app = await buildApp({ db: data.database.db, dataDir: data.dir, files, publicBaseUrl, security, appLinks, ...provided, log })
+  const app = await buildApp({
+    db: data.database.db,
+    databaseLoad: data.database.load,
+    dataDir: data.dir,
+    files,
+    publicBaseUrl,
+    security,
+    appLinks,
+    ...provided,
+    metricsToken: process.env.METRICS_TOKEN,
+    log,
+  })
   let stopping = false
   const stop = async (signal: string) => {
     if (stopping)
@@ -129,6 +141,7 @@ async function primary(): Promise<void> {
   }
   else {
     await data.database.close()
+    gatherWorkerMetrics()
     const pool = startWorkers(workers, { PORT: String(port) }, log.logger)
     let stopping = false
     const stop = async (signal: NodeJS.Signals) => {

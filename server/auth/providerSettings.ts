@@ -20,6 +20,8 @@ export interface ProviderServices {
   realNameVerifier: RealNameVerifier
   /** Undefined where QQ sign-in is off. */
   qqVerifier: QqVerifier | undefined
+  /** Which provider sends the SMS codes, for the metrics. */
+  smsProvider: string
   /** For the start-up line: which provider serves what. */
   summary: string
 }
@@ -205,6 +207,7 @@ export function providerServices(env: Env, production: boolean, devLog?: (line: 
     smsSender: makeSender(),
     realNameVerifier: makeVerifier(),
     qqVerifier: qq.make(),
+    smsProvider: sms ?? 'dev',
     summary: `SMS via ${sms ?? 'dev'}, real-name checks via ${realName ?? 'dev'}, ${qq.mode}`,
   }
 }

@@ -18,7 +18,16 @@ export interface Database {
   engine: Engine
   /** SQLite only: the file's own handle, for migrations and online backups. */
   sqlite?: SqliteHandle
+  /** How busy the connections are, for the metrics. */
+  load?: () => DatabaseLoad
   close: () => Promise<void>
+}
+
+export interface DatabaseLoad {
+  /** PostgreSQL: the pools' connections in use, idle, and requests waiting for one. */
+  pool?: { busy: number, idle: number, waiting: number }
+  /** SQLite: reads on a reader thread or waiting for one. */
+  readerQueue?: number
 }
 
 /** Whether a builder (or a transaction of it) talks to PostgreSQL. */
@@ -211,7 +220,7 @@ export function openSqlite(file: string, options: SqliteOptions = {}): Database 
   const pool = openReadPool(file, readers, statementCacheSize)
   const db = new Kysely<Schema>({ dialect: new ReadRoutingDialect(cached, pool, 'any') })
   searchBuilders.set(db, new Kysely<Schema>({ dialect: new ReadRoutingDialect(cached, pool, 'search') }))
-  return { db, engine: 'sqlite', sqlite: handle, close: () => db.destroy() }
+  return { db, engine: 'sqlite', sqlite: handle, load: () => ({ readerQueue: pool.queued() }), close: () => db.destroy() }
 }
 
 // Counts and sums arrive as 64-bit integers and numerics; every figure we store fits a double.
@@ -252,15 +261,23 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Databa
     })
     made.on('error', onConnectionError)
     made.on('connect', client => client.on('error', onConnectionError))
+    pools.push(made)
     return made
   }
+  const pools: pg.Pool[] = []
   const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool: pool(max) }) })
   // Searches get connections of their own, a quarter as many (the pools connect when first used).
   const searches = new Kysely<Schema>({ dialect: new PostgresDialect({ pool: pool(Math.max(1, Math.floor(max / 4))) }) })
   searchBuilders.set(db, searches)
-  return { db, engine: 'postgres', close: async () => {
-    await Promise.all([db.destroy(), searches.destroy()])
-  } }
+  const sum = (of: (p: pg.Pool) => number) => pools.reduce((total, p) => total + of(p), 0)
+  return {
+    db,
+    engine: 'postgres',
+    load: () => ({ pool: { busy: sum(p => p.totalCount - p.idleCount), idle: sum(p => p.idleCount), waiting: sum(p => p.waitingCount) } }),
+    close: async () => {
+      await Promise.all([db.destroy(), searches.destroy()])
+    },
+  }
 }
 
 /** How either engine is opened by `openConfigured`; each engine reads its own fields. */

@@ -26,6 +26,8 @@ export interface ReadPool {
   serving: () => boolean
   /** Runs a read-only statement on the least busy reader its lane allows. */
   read: (sql: string, parameters: readonly unknown[], lane?: ReadLane) => Promise<unknown[]>
+  /** Reads on a reader or waiting for one, for the metrics. */
+  queued: () => number
   close: () => Promise<void>
 }
 
@@ -78,6 +80,7 @@ export function openReadPool(file: string, size: number, cacheSize: number): Rea
 
   return {
     serving: () => !closed && alive.size > 0,
+    queued: () => readers.reduce((sum, reader) => sum + reader.pending.size, 0),
     read(sql, parameters, lane = 'any') {
       // A search lane whose readers have all died falls back on the others.
       const candidates = lane === 'search' && [...alive].some(reader => reader.searchLane) ? [...alive].filter(reader => reader.searchLane) : [...alive]

@@ -18,6 +18,11 @@ function envelopeFor(err: FastifyError | Error): { code: number, msg: string } |
   return undefined
 }
 
+/** A failure of the server itself, as opposed to a refusal of the request. */
+export function isInternalFailure(err: FastifyError | Error): boolean {
+  return envelopeFor(err) === undefined
+}
+
 export function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError | Error, req, reply) => {
     const known = envelopeFor(err)

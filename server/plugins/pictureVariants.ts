@@ -21,6 +21,11 @@ sharp.concurrency(1)
 
 const making = new Map<string, Promise<boolean>>()
 
+/** Copies being made now, for the metrics. */
+export function variantsInProgress(): number {
+  return making.size
+}
+
 async function makeVariant(source: string, target: string, width: number, format: Format): Promise<boolean> {
   const partial = `${target}.${randomBytes(6).toString('hex')}.part`
   try {

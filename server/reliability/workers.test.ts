@@ -8,8 +8,9 @@ import { userApi } from '../../contracts/user'
 import { startServerProcess } from '../attack/serverProcess'
 import { createFreshDatabase } from '../db/freshDatabase'
 
-// Several worker processes behind one port: a session made by one is honoured by the others, a
-// worker that dies is replaced while the rest serve, and SIGTERM ends them all.
+// Several worker processes behind one port: a session made by one is honoured by the others, the
+// metrics add all of them up, a worker that dies is replaced while the rest serve, and SIGTERM
+// ends them all.
 
 const dataDir = mkdtempSync(join(tmpdir(), 'kelvaro-workers-'))
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }))
@@ -33,7 +34,7 @@ const engines = ['SQLite', ...(process.env.DATABASE_URL ? ['PostgreSQL'] : [])]
 describe('worker processes', () => {
   it.each(engines)('on %s: share sessions, replace a dead worker, and all stop on SIGTERM', { timeout: 120_000 }, async (engine) => {
     const database: FreshDatabase | undefined = engine === 'PostgreSQL' ? await createFreshDatabase(process.env.DATABASE_URL!) : undefined
-    const server = await startServerProcess(join(dataDir, engine), { DATABASE_URL: database?.url ?? '', WORKERS: '3' })
+    const server = await startServerProcess(join(dataDir, engine), { DATABASE_URL: database?.url ?? '', WORKERS: '3', METRICS_TOKEN: 'workers-metrics-token' })
     try {
       await expect.poll(() => servingPids(server.output()).length).toBe(3)
       const first = servingPids(server.output())
@@ -49,6 +50,9 @@ describe('worker processes', () => {
       expect(login.code).toBe(200)
       const askAll = async () => Promise.all(Array.from({ length: 12 }, () => post(userApi.queryUser.path, {}, login.data.token)))
       expect((await askAll()).map(r => r.code)).toEqual(Array.from({ length: 12 }, () => 200))
+      // Whichever worker is asked, /metrics counts the requests every worker answered.
+      const scraped = await (await fetch(`${server.baseUrl}/metrics`, { headers: { authorization: 'Bearer workers-metrics-token' } })).text()
+      expect(scraped).toContain(`kelvaro_http_requests_total{method="POST",route="${userApi.queryUser.path}",status="200"} 12\n`)
 
       process.kill(first[0]!, 'SIGKILL')
       await expect.poll(() => servingPids(server.output()).length, { timeout: 30_000 }).toBe(4)
