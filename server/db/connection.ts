@@ -252,6 +252,7 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Databa
   // Without listeners, an error on an idle or held connection is an unhandled 'error' event,
   // which ends the process: every process on the database at once when it restarts.
   const onConnectionError = options.onConnectionError ?? (() => {})
+  const pools: pg.Pool[] = []
   const pool = (connections: number) => {
     const made = new pg.Pool({
       connectionString: url,
@@ -264,7 +265,6 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Databa
     pools.push(made)
     return made
   }
-  const pools: pg.Pool[] = []
   const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool: pool(max) }) })
   // Searches get connections of their own, a quarter as many (the pools connect when first used).
   const searches = new Kysely<Schema>({ dialect: new PostgresDialect({ pool: pool(Math.max(1, Math.floor(max / 4))) }) })
