@@ -3,8 +3,9 @@ import { endpoint } from './endpoint'
 import { Nothing } from './reply'
 import { int, object, optionalText, text } from './schema'
 
-// Reporting a zone position to the operators. The contact is the reporter's own and is shown to
-// the operators only.
+// Reporting something to the operators: a zone position, a post, an image-text post, a dynamic, a
+// product, a comment or a member. The contact is the reporter's own and is shown to the operators
+// only. A member has at most one open report of an item.
 
 export const reportLimits = {
   reportContent: 500,
@@ -15,14 +16,43 @@ export const reportLimits = {
   pictures: 9,
 } as const
 
-export const SaveUserReportRequest = object({
+/** What can be reported, with the name the app and the console show. */
+export const reportKindNames = {
+  zone: '代剪位',
+  article: '帖子',
+  video: '图文',
+  dynamic: '动态',
+  goods: '商品',
+  comment: '评论',
+  user: '用户',
+} as const
+export type ReportKind = keyof typeof reportKindNames
+export const reportKinds = Object.keys(reportKindNames) as ReportKind[]
+
+export function isReportKind(value: string): value is ReportKind {
+  return Object.hasOwn(reportKindNames, value)
+}
+
+const reportFields = {
   reportContent: text('举报内容', { trim: true, max: reportLimits.reportContent }),
   reportPicture: optionalText('图片', { trim: true, max: reportLimits.reportPicture }),
   contactTel: text('联系方式', { trim: true, max: reportLimits.contactTel }),
+}
+
+export const SaveUserReportRequest = object({
+  ...reportFields,
   shearZoneId: int('举报的代剪位', { min: 1 }),
 })
 export type SaveUserReportRequest = Infer<typeof SaveUserReportRequest>
 
+export const SaveReportRequest = object({
+  ...reportFields,
+  targetKind: text('举报的类型', { trim: true, max: 16 }),
+  targetId: int('举报的内容', { min: 1 }),
+})
+export type SaveReportRequest = Infer<typeof SaveReportRequest>
+
 export const userReportApi = {
   saveUserReportShearZone: endpoint({ path: '/api/v1/userReport/check/saveUserReportShearZone', request: SaveUserReportRequest, reply: Nothing }),
+  saveUserReport: endpoint({ path: '/api/v1/userReport/check/saveUserReport', request: SaveReportRequest, reply: Nothing }),
 }

@@ -5,15 +5,32 @@ import { Nothing, nullable } from '../reply'
 import { int, object, optionalInt, text } from '../schema'
 import { choice, consoleEndpoint } from './endpoint'
 
-// What members send the operators: reports of zone positions, partnership applications, feedback.
+// What members send the operators: reports of anything they see, partnership applications, feedback.
 
 export const reportStatusNames: Record<number, string> = { 0: '待处理', 1: '已驳回举报', 2: '已下架' }
+
+const ReportKindSchema = Type.Union([Type.Literal('zone'), Type.Literal('article'), Type.Literal('video'), Type.Literal('dynamic'), Type.Literal('goods'), Type.Literal('comment'), Type.Literal('user')])
+
+/** The reported item as members see it; `exists` false once it is gone. */
+export const ReportTargetView = Type.Object({
+  exists: Type.Boolean(),
+  authorId: Type.Number(),
+  authorNickname: Type.String(),
+  title: Type.String(),
+  /** Markup to show through the sanitizer when `rich`, plain text otherwise. */
+  text: Type.String(),
+  rich: Type.Boolean(),
+  pictures: Type.Array(Type.String()),
+})
+export type ReportTargetView = Static<typeof ReportTargetView>
 
 export const ReportRow = Type.Object({
   id: Type.Number(),
   reporterId: Type.Number(),
   reporterNickname: Type.String(),
-  shearZoneId: Type.Number(),
+  targetKind: ReportKindSchema,
+  targetId: Type.Number(),
+  target: ReportTargetView,
   reportContent: Type.String(),
   reportPicture: Type.String(),
   contactTel: Type.String(),

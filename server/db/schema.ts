@@ -520,7 +520,8 @@ interface InviteBindLockTable {
 interface UserReportsTable {
   id: Generated<number>
   reporter_id: number
-  shear_zone_id: number
+  target_kind: string
+  target_id: number
   report_content: string
   report_picture: string
   contact_tel: string

@@ -169,3 +169,21 @@ export async function toggleCommentLike(db: Db, commentId: number, userId: numbe
     return { isLike, likeCount }
   })
 }
+
+/**
+ * Takes a comment down with the replies under it and those answering it (the database removes
+ * them with it); the item's comment count follows. False when there is no such comment.
+ */
+export async function removeComment(db: Db, commentId: number): Promise<boolean> {
+  return tx(db, async (trx) => {
+    const row = await trx.selectFrom('comments').select(['kind', 'item_id']).where('id', '=', commentId).executeTakeFirst()
+    if (!row)
+      return false
+    const count = async () => Number((await trx.selectFrom('comments').select(eb => eb.fn.countAll<number>().as('n')).where('kind', '=', row.kind).where('item_id', '=', row.item_id).executeTakeFirstOrThrow()).n)
+    const before = await count()
+    await trx.deleteFrom('comments').where('id', '=', commentId).execute()
+    const removed = before - await count()
+    await bumpItemCount(trx, row.kind as ContentKind, row.item_id, 'comment_count', -removed)
+    return true
+  })
+}

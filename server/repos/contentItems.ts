@@ -38,7 +38,7 @@ export async function itemState(db: Db, kind: ContentKind, itemId: number, reade
 export type Counter = 'like_count' | 'comment_count'
 
 /** Moves one of the item's counters by `delta` in step with the rows it counts. */
-export async function bumpItemCount(db: Db, kind: ContentKind, itemId: number, counter: Counter, delta: 1 | -1): Promise<void> {
+export async function bumpItemCount(db: Db, kind: ContentKind, itemId: number, counter: Counter, delta: number): Promise<void> {
   await sql`UPDATE ${sql.table(tables[kind].table)} SET ${sql.ref(counter)} = ${sql.ref(counter)} + ${delta} WHERE id = ${itemId}`.execute(db)
 }
 

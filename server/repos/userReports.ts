@@ -1,42 +1,72 @@
+import type { ReportKind } from '../../contracts/userReport'
 import type { Db } from '../db/connection'
 import { sql } from 'kysely'
 import { tx } from '../db/tx'
 
-// Reports of zone positions and the operators' decisions on them. A decision is taken once: an
-// open report is dismissed, or the position it names is taken down.
+// Reports of anything a member can see, and the operators' decisions on them. A decision is
+// taken once: an open report is dismissed, or the item it names is taken down. A member has at
+// most one open report of an item (the database's unique index holds it under races).
 
 export const ReportStatus = { open: 0, dismissed: 1, takenDown: 2 } as const
 export type ReportState = typeof ReportStatus[keyof typeof ReportStatus]
 
+export interface ReportTarget {
+  kind: ReportKind
+  id: number
+}
+
 export interface NewUserReport {
   reporterId: number
-  shearZoneId: number
+  target: ReportTarget
   reportContent: string
   reportPicture: string
   contactTel: string
 }
 
-export type ReportablePosition = 'reportable' | 'missing' | 'own'
+/** Where each kind lives and who wrote it. */
+const authorColumns = {
+  zone: { table: 'shear_zones', author: 'user_id' },
+  article: { table: 'articles', author: 'user_id' },
+  video: { table: 'user_videos', author: 'user_id' },
+  dynamic: { table: 'user_dynamics', author: 'user_id' },
+  goods: { table: 'goods', author: 'seller_user_id' },
+  comment: { table: 'comments', author: 'from_user_id' },
+  user: { table: 'users', author: 'id' },
+} as const satisfies Record<ReportKind, { table: string, author: string }>
 
-/** Whether a user may report a zone position: one that exists and is not their own. */
-export async function reportablePosition(db: Db, reporterId: number, shearZoneId: number): Promise<ReportablePosition> {
-  const position = await db.selectFrom('shear_zones').select('user_id').where('id', '=', shearZoneId).executeTakeFirst()
-  if (!position)
-    return 'missing'
-  return position.user_id === reporterId ? 'own' : 'reportable'
+/** Who wrote the item (the member, for a member); undefined when there is no such item. */
+export async function authorOf(db: Db, target: ReportTarget): Promise<number | undefined> {
+  const { table, author } = authorColumns[target.kind]
+  let query = db.selectFrom(table as 'users').select(`${author} as authorId` as 'id as authorId').where('id', '=', target.id)
+  if (target.kind === 'user')
+    query = query.where('cancelled_at', 'is', null)
+  const row = await query.executeTakeFirst()
+  return row?.authorId
 }
 
-/** The new report's id, or undefined while the reporter's earlier report of the position is open. */
-export async function saveUserReport(db: Db, report: NewUserReport, now: number): Promise<number | undefined> {
+export type Reportability = 'reportable' | 'missing' | 'own'
+
+/** Whether a member may report an item: one that exists and is not their own. */
+export async function reportability(db: Db, reporterId: number, target: ReportTarget): Promise<Reportability> {
+  const authorId = await authorOf(db, target)
+  if (authorId === undefined)
+    return 'missing'
+  return authorId === reporterId ? 'own' : 'reportable'
+}
+
+/** Stores the report; 'duplicate' when the member's earlier report of the item is still open. */
+export async function saveUserReport(db: Db, report: NewUserReport, now: number): Promise<number | 'duplicate'> {
   const row = await db.insertInto('user_reports').values({
     reporter_id: report.reporterId,
-    shear_zone_id: report.shearZoneId,
+    target_kind: report.target.kind,
+    target_id: report.target.id,
     report_content: report.reportContent,
     report_picture: report.reportPicture,
     contact_tel: report.contactTel,
     created_at: now,
-  }).onConflict(oc => oc.columns(['reporter_id', 'shear_zone_id']).where(sql<boolean>`status = ${sql.lit(ReportStatus.open)}`).doNothing()).returning('id').executeTakeFirst()
-  return row?.id
+    // A literal, as in the unique index's predicate: a bound value would not match it.
+  }).onConflict(oc => oc.columns(['reporter_id', 'target_kind', 'target_id']).where(sql<boolean>`status = ${sql.lit(ReportStatus.open)}`).doNothing()).returning('id').executeTakeFirst()
+  return row?.id ?? 'duplicate'
 }
 
 /** A report as the operators read it, with the reporter's contact. */
@@ -44,7 +74,8 @@ export interface UserReportRow {
   id: number
   reporterId: number
   reporterNickname: string
-  shearZoneId: number
+  targetKind: ReportKind
+  targetId: number
   reportContent: string
   reportPicture: string
   contactTel: string
@@ -67,7 +98,8 @@ export async function listUserReports(db: Db, options: ReportListOptions): Promi
     'r.id as id',
     'r.reporter_id as reporterId',
     'u.nickname as reporterNickname',
-    'r.shear_zone_id as shearZoneId',
+    'r.target_kind as targetKind',
+    'r.target_id as targetId',
     'r.report_content as reportContent',
     'r.report_picture as reportPicture',
     'r.contact_tel as contactTel',
@@ -79,16 +111,16 @@ export async function listUserReports(db: Db, options: ReportListOptions): Promi
   if (options.openOnly)
     query = query.where('r.status', '=', ReportStatus.open)
   const rows = await query.orderBy('r.id').limit(options.limit).offset(options.offset).execute()
-  return rows.map(row => ({ ...row, status: row.status as ReportState }))
+  return rows.map(row => ({ ...row, targetKind: row.targetKind as ReportKind, status: row.status as ReportState }))
 }
 
 export type ReportDecision
   = | { decision: 'dismiss' }
-    /** Takes the reported position down (its rental ends) in the decision's transaction. */
-    | { decision: 'takeDown', takeDown: (trx: Db, shearZoneId: number) => Promise<void> }
+    /** Takes the reported item down in the decision's transaction. */
+    | { decision: 'takeDown', takeDown: (trx: Db, target: ReportTarget) => Promise<void> }
 
 export type ReportDecisionOutcome
-  = | { outcome: 'decided', shearZoneId: number }
+  = | { outcome: 'decided', target: ReportTarget }
     | { outcome: 'missing' }
     | { outcome: 'decidedBefore', status: ReportState }
 
@@ -99,7 +131,10 @@ export type ReportDecisionRequest = ReportDecision & {
   now: number
 }
 
-/** Decides an open report once; a report decided before keeps its decision. */
+/**
+ * Decides an open report once; a report decided before keeps its decision. Taking an item down
+ * closes every other open report of it as well.
+ */
 export async function decideUserReport(db: Db, request: ReportDecisionRequest): Promise<ReportDecisionOutcome> {
   const status = request.decision === 'takeDown' ? ReportStatus.takenDown : ReportStatus.dismissed
   return tx(db, async (trx) => {
@@ -107,14 +142,22 @@ export async function decideUserReport(db: Db, request: ReportDecisionRequest): 
       .set({ status, resolution: request.resolution, resolved_at: request.now })
       .where('id', '=', request.reportId)
       .where('status', '=', ReportStatus.open)
-      .returning('shear_zone_id')
+      .returning(['target_kind', 'target_id'])
       .executeTakeFirst()
     if (!decided) {
       const row = await trx.selectFrom('user_reports').select('status').where('id', '=', request.reportId).executeTakeFirst()
       return row ? { outcome: 'decidedBefore', status: row.status as ReportState } : { outcome: 'missing' }
     }
-    if (request.decision === 'takeDown')
-      await request.takeDown(trx, decided.shear_zone_id)
-    return { outcome: 'decided', shearZoneId: decided.shear_zone_id }
+    const target = { kind: decided.target_kind as ReportKind, id: decided.target_id }
+    if (request.decision === 'takeDown') {
+      await request.takeDown(trx, target)
+      await trx.updateTable('user_reports')
+        .set({ status, resolution: request.resolution, resolved_at: request.now })
+        .where('target_kind', '=', target.kind)
+        .where('target_id', '=', target.id)
+        .where('status', '=', ReportStatus.open)
+        .execute()
+    }
+    return { outcome: 'decided', target }
   })
 }

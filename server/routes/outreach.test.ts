@@ -30,14 +30,14 @@ afterAll(() => s.close())
 
 const reportUrl = '/api/v1/userReport/check/saveUserReportShearZone'
 const reportIdsOf = async (userId: number) => (await queryRows<{ id: number }>(s.db, 'SELECT id FROM user_reports WHERE reporter_id = ? ORDER BY id', userId)).map(r => r.id)
-const reportsOf = (userId: number) => queryRows(s.db, 'SELECT shear_zone_id, report_content, report_picture, contact_tel, status FROM user_reports WHERE reporter_id = ? ORDER BY id', userId)
+const reportsOf = (userId: number) => queryRows(s.db, 'SELECT target_id, report_content, report_picture, contact_tel, status FROM user_reports WHERE reporter_id = ? ORDER BY id', userId)
 
 describe('saveUserReportShearZone', () => {
   it('stores a report with the user\'s own pictures once, however quickly it is sent again', async () => {
     const body = { ...report, reportPicture: alicePicture }
     const replies = await Promise.all([s.post(reportUrl, body, alice), s.post(reportUrl, body, alice)])
     expect(replies).toMatchObject([{ code: 200, msg: '提交成功' }, { code: 200, msg: '提交成功' }])
-    expect(await reportsOf(alice.userId)).toEqual([{ shear_zone_id: report.shearZoneId, report_content: '联系方式是假的', report_picture: alicePicture, contact_tel: 'qq 12345', status: 0 }])
+    expect(await reportsOf(alice.userId)).toEqual([{ target_id: report.shearZoneId, report_content: '联系方式是假的', report_picture: alicePicture, contact_tel: 'qq 12345', status: 0 }])
   })
 
   it('keeps one open report per member and position, in any words; once decided the member may report it again', async () => {
@@ -62,7 +62,7 @@ describe('saveUserReportShearZone', () => {
     ['a description of blanks', { reportContent: '   ' }, ApiCode.invalidInput, '请输入举报内容'],
     ['no position', { shearZoneId: '' }, ApiCode.invalidInput, '请输入举报的代剪位'],
     ['another user\'s id', { userId: 1 }, ApiCode.forbidden, undefined],
-    ['a position that does not exist', { shearZoneId: 999_999 }, ApiCode.notFound, '代剪位不存在'],
+    ['a position that does not exist', { shearZoneId: 999_999 }, ApiCode.notFound, '代剪位不存在或已删除'],
     ['the reporter\'s own position', { get shearZoneId() { return bobsPosition } }, ApiCode.invalidInput, '不能举报自己的代剪位'],
   ])('refuses %s and stores nothing', async (_case, change, code, msg) => {
     const reply = await s.post(reportUrl, { ...report, ...change }, bob)

@@ -29,8 +29,8 @@ async function reportedRunningRental(slot: number): Promise<{ reportId: number, 
   const shearZoneId = (await zoneCalls.rent(s, renter, rentalBody(await addZoneMedia(s, renter.userId, `c${slot}`), slot))).data.shearZoneId
   await approveRental(s.db, shearZoneId, s.clock.now())
   const reporter = await addMember(s, `举报人${slot}`)
-  const reportId = await saveUserReport(s.db, { reporterId: reporter.userId, shearZoneId, reportContent: '联系不上', reportPicture: '', contactTel: '13800001111' }, s.clock.now())
-  return { reportId: reportId!, shearZoneId }
+  const reportId = await saveUserReport(s.db, { reporterId: reporter.userId, target: { kind: 'zone', id: shearZoneId }, reportContent: '联系不上', reportPicture: '', contactTel: '13800001111' }, s.clock.now()) as number
+  return { reportId, shearZoneId }
 }
 
 const runningIds = async () => (await s.db.selectFrom('shear_zones').select('id').where('ended_at', 'is', null).execute()).map(r => r.id)

@@ -1,40 +1,31 @@
 import type { RouteModule } from '../../plugins/context'
-import type { TakeDownOutcome } from '../../repos/shearZoneRentals'
 import { consoleOutreachApi } from '../../../contracts/console/outreach'
 import { maxPageSize } from '../../../contracts/envelope'
 import { consoleRoute } from '../../plugins/consoleRoute'
 import { conflict, notFound, ok } from '../../plugins/envelope'
 import { recordAction } from '../../repos/operatorAudit'
 import { answerPartnershipApplication, listPartnershipApplications } from '../../repos/partnershipApplications'
-import { takeDownRental } from '../../repos/shearZoneRentals'
+import { decideReport } from '../../repos/reportDecisions'
+import { viewReportTarget } from '../../repos/reportTargets'
 import { listUserFeedback } from '../../repos/userFeedback'
-import { decideUserReport, listUserReports } from '../../repos/userReports'
+import { listUserReports } from '../../repos/userReports'
 
 export const consoleOutreachRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx
   const paging = (page: number, size: number) => ({ limit: Math.min(size, maxPageSize), offset: (page - 1) * Math.min(size, maxPageSize) })
 
   consoleRoute(app, consoleOutreachApi.listReports, async ({ body }) => {
-    const list = await listUserReports(db, { openOnly: body.openOnly === 1, ...paging(body.page, body.size) })
+    const rows = await listUserReports(db, { openOnly: body.openOnly === 1, ...paging(body.page, body.size) })
+    const list = await Promise.all(rows.map(async row => ({ ...row, target: await viewReportTarget(db, { kind: row.targetKind, id: row.targetId }) })))
     return ok({ list, page: body.page, size: Math.min(body.size, maxPageSize) })
   })
 
   consoleRoute(app, consoleOutreachApi.decideReport, async ({ body, operator }) => {
-    const now = ctx.now()
-    let rental: TakeDownOutcome = 'missing'
-    const outcome = await decideUserReport(db, body.decision === 'takeDown'
-      ? { reportId: body.reportId, decision: 'takeDown', resolution: body.resolution, now, takeDown: async (trx, shearZoneId) => {
-          // Taking the position down ends its rental; the audit entry goes with the decision.
-          rental = await takeDownRental(trx, shearZoneId, now)
-          await recordAction(trx, { operatorId: operator.operatorId, action: 'reportTakeDown', targetKind: 'report', targetId: body.reportId, reason: body.resolution, detail: `代剪位 ${shearZoneId}${rental === 'takenDown' ? ' 已下架' : ' 未在展示'}` }, now)
-        } }
-      : { reportId: body.reportId, decision: 'dismiss', resolution: body.resolution, now })
+    const outcome = await decideReport(db, { ...body, actor: { operatorId: operator.operatorId } }, ctx.now())
     if (outcome.outcome === 'missing')
       throw notFound('举报不存在')
     if (outcome.outcome === 'decidedBefore')
       throw conflict('该举报已被其他审核员处理')
-    if (body.decision === 'dismiss')
-      await recordAction(db, { operatorId: operator.operatorId, action: 'reportDismiss', targetKind: 'report', targetId: body.reportId, reason: body.resolution }, now)
     return ok(null)
   })
 

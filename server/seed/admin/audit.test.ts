@@ -66,7 +66,7 @@ async function openReport(): Promise<number> {
   const [reporter, owner] = [await s.signUp(nextPhone()), await s.signUp(nextPhone())]
   const position = await placeZonePosition(s.db, owner.userId, s.clock.now())
   await s.post('/api/v1/userReport/check/saveUserReportShearZone', { reportContent: `举报 ${position}`, contactTel: 'qq 1', shearZoneId: position }, reporter)
-  return (await queryRow<{ id: number }>(s.db, 'SELECT id FROM user_reports WHERE shear_zone_id = ?', position))!.id
+  return (await queryRow<{ id: number }>(s.db, 'SELECT id FROM user_reports WHERE target_kind = \'zone\' AND target_id = ?', position))!.id
 }
 
 interface Case {

@@ -1,6 +1,9 @@
 import type { Session, TestServer } from '../../testing'
 import type { AdminEnv } from '../admin'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { userReportApi } from '../../../contracts/userReport'
+import { saveComment } from '../../repos/comments'
+import { addPost } from '../../routes/detailsFixtures'
 import { placeZonePosition } from '../../routes/outreachFixtures'
 import { queryRow, startTestServer } from '../../testing'
 import { runAdmin } from '../admin'
@@ -41,7 +44,7 @@ describe('reports', () => {
     const position = await placeZonePosition(s.db, owner.userId, s.clock.now())
     const id = await reportOf(position, '虚假\n宣传')
     await admin('report', 'list')
-    expect(lines[1]).toMatch(new RegExp(`^${id}\topen\t${position}\t${reporter.userId} ${await nicknameOf(reporter)}\tqq 1\t${time}\t虚假 宣传\t\t$`))
+    expect(lines[1]).toMatch(new RegExp(`^${id}\topen\tzone ${position}\t${reporter.userId} ${await nicknameOf(reporter)}\tqq 1\t${time}\t虚假 宣传\t\t$`))
     await admin('report', 'dismiss', String(id), '联系后核实无误')
     await expect(admin('report', 'dismiss', String(id), '再次')).rejects.toThrow(`report ${id} is already dismissed`)
     lines = []
@@ -58,10 +61,26 @@ describe('reports', () => {
     const id = await reportOf(position, '冒用他人作品')
     expect(await onBoard(position)).toBe(true)
     await admin('report', 'takedown', String(id), '核实冒用')
-    expect(lines).toEqual([`report ${id}: position ${position} taken down, its rental ended`])
+    expect(lines).toEqual([`report ${id}: zone ${position} taken down`])
     expect(await onBoard(position)).toBe(false)
     expect(await queryRow(s.db, 'SELECT end_reason FROM shear_zones WHERE id = ?', position)).toEqual({ end_reason: 'takenDown' })
     await expect(admin('report', 'dismiss', String(id), '再次')).rejects.toThrow(`report ${id} is already taken-down`)
+  })
+
+  it('lists and takes down reports of other kinds: a comment', async () => {
+    const postId = await addPost(s, reporter.userId)
+    const saved = await saveComment(s.db, { kind: 0, itemId: postId, fromUserId: owner.userId, content: '骂人的评论' }, s.clock.now())
+    if (saved.outcome !== 'saved')
+      throw new Error(saved.outcome)
+    const { commentId } = saved.comment
+    await s.post(userReportApi.saveUserReport.path, { targetKind: 'comment', targetId: commentId, reportContent: '辱骂他人', contactTel: 'qq 1' }, reporter)
+    const { id } = (await queryRow<{ id: number }>(s.db, 'SELECT id FROM user_reports WHERE report_content = ?', '辱骂他人'))!
+    await admin('report', 'list')
+    expect(lines.find(line => line.startsWith(`${id}\t`))).toContain(`\tcomment ${commentId}\t`)
+    lines = []
+    await admin('report', 'takedown', String(id), '辱骂')
+    expect(lines).toEqual([`report ${id}: comment ${commentId} taken down`])
+    expect(await queryRow(s.db, 'SELECT id FROM comments WHERE id = ?', commentId)).toBeUndefined()
   })
 })
 

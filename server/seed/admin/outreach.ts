@@ -1,14 +1,13 @@
-import type { TakeDownOutcome } from '../../repos/shearZoneRentals'
 import type { ReportDecisionOutcome } from '../../repos/userReports'
 import type { AdminCommand } from './command'
 import { formatTime } from '../../db/time'
 import { answerPartnershipApplication, listPartnershipApplications } from '../../repos/partnershipApplications'
-import { takeDownRental } from '../../repos/shearZoneRentals'
+import { decideReport } from '../../repos/reportDecisions'
 import { listUserFeedback } from '../../repos/userFeedback'
-import { decideUserReport, listUserReports, ReportStatus } from '../../repos/userReports'
+import { listUserReports, ReportStatus } from '../../repos/userReports'
 import { auditCommand, CommandError, noMoreArgs, oneOf, requiredText, UsageError, wholeNumber } from './command'
 
-// What users send the operators: reports of zone positions, partnership applications, feedback.
+// What users send the operators: reports of anything, partnership applications, feedback.
 // Lists show 50 rows from an optional offset; texts are printed on one line each.
 
 const pageSize = 50
@@ -25,12 +24,6 @@ function offsetArg(value: string | undefined): number {
   if (offset < 0)
     throw new UsageError('offset must not be negative')
   return offset
-}
-
-const rentalOutcomeText: Record<TakeDownOutcome, string> = {
-  takenDown: 'taken down, its rental ended',
-  notRunning: 'was not on the board any more',
-  missing: 'no longer exists',
 }
 
 /** `[open|all] [offset]` of the list commands; open ones by default. */
@@ -52,50 +45,39 @@ const reportCommands: AdminCommand[] = [
   {
     name: 'report list',
     args: '[open|all] [offset]',
-    summary: 'list reports of zone positions, oldest first (default: open ones)',
+    summary: 'list reports of every kind, oldest first (default: open ones)',
     run: async (args, { db, out }) => {
       const { openOnly, offset } = listArgs(args)
-      out('id\tstatus\tposition\treporter\tcontact\tsubmitted\tcontent\tpictures\tresolution')
+      out('id\tstatus\treported\treporter\tcontact\tsubmitted\tcontent\tpictures\tresolution')
       for (const r of await listUserReports(db, { openOnly, limit: pageSize, offset }))
-        out([r.id, reportStatusNames[r.status], r.shearZoneId, `${r.reporterId} ${r.reporterNickname}`, oneLine(r.contactTel), formatTime(r.createdAt), oneLine(r.reportContent), r.reportPicture, oneLine(r.resolution)].join('\t'))
+        out([r.id, reportStatusNames[r.status], `${r.targetKind} ${r.targetId}`, `${r.reporterId} ${r.reporterNickname}`, oneLine(r.contactTel), formatTime(r.createdAt), oneLine(r.reportContent), r.reportPicture, oneLine(r.resolution)].join('\t'))
     },
   },
   {
     name: 'report dismiss',
     args: '<id> <note>',
-    summary: 'close an open report, leaving the position as it is',
+    summary: 'close an open report, leaving the item as it is',
     run: async (args, env) => {
       const { db, now, out } = env
       const reportId = wholeNumber(args[0], 'id')
       const resolution = requiredText(args[1], 'note')
       noMoreArgs(args, 2)
-      refuseUndecided(reportId, await decideUserReport(db, { reportId, decision: 'dismiss', resolution, now: now() }))
-      await auditCommand(env, { action: 'reportDismiss', targetKind: 'report', targetId: reportId, reason: resolution })
+      refuseUndecided(reportId, await decideReport(db, { reportId, decision: 'dismiss', resolution, actor: { systemUser: env.systemUser } }, now()))
       out(`report ${reportId}: dismissed`)
     },
   },
   {
     name: 'report takedown',
     args: '<id> <note>',
-    summary: 'close an open report by taking its position off the board (the rental ends, no refund)',
+    summary: 'close an open report by taking its item down, of any kind (a zone rental ends without a refund)',
     run: async (args, env) => {
       const { db, now, out } = env
       const reportId = wholeNumber(args[0], 'id')
       const resolution = requiredText(args[1], 'note')
       noMoreArgs(args, 2)
-      let rental: TakeDownOutcome = 'missing'
-      const outcome = await decideUserReport(db, {
-        reportId,
-        decision: 'takeDown',
-        resolution,
-        now: now(),
-        takeDown: async (trx, shearZoneId) => {
-          rental = await takeDownRental(trx, shearZoneId, now())
-          await auditCommand(env, { action: 'reportTakeDown', targetKind: 'report', targetId: reportId, reason: resolution, detail: `代剪位 ${shearZoneId}${rental === 'takenDown' ? ' 已下架' : ' 未在展示'}` }, trx)
-        },
-      })
+      const outcome = await decideReport(db, { reportId, decision: 'takeDown', resolution, actor: { systemUser: env.systemUser } }, now())
       refuseUndecided(reportId, outcome)
-      out(`report ${reportId}: position ${outcome.shearZoneId} ${rentalOutcomeText[rental]}`)
+      out(`report ${reportId}: ${outcome.target.kind} ${outcome.target.id} ${outcome.takenDown === 'takenDown' ? 'taken down' : 'was already gone'}`)
     },
   },
 ]
