@@ -130,7 +130,7 @@ describe('reports, partnership and feedback', () => {
     await form.getByRole('button', { name: '立即提交' }).click()
     await expectToast(phone.page, '提交成功')
     await expect.poll(() => topPath(phone.page)).toBe(ZONE_DETAILS)
-    expect(journeys.server.admin('report', 'list')).toContain(`\t${target}\t${journeys.session.userId} `)
+    expect(journeys.server.admin('report', 'list')).toContain(`\tzone ${target}\t${journeys.session.userId} `)
   })
 
   it('applies for partnership once: the stored application comes back without the button', async () => {
