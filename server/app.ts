@@ -13,8 +13,7 @@ import type { ServerLog } from './plugins/requestLog'
 import type { SecuritySettings } from './plugins/securitySettings'
 import { randomBytes } from 'node:crypto'
 import { availableParallelism } from 'node:os'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
 import fastifyCompress from '@fastify/compress'
 import Fastify, { LogController } from 'fastify'
 import { devQqVerifier } from './auth/qq'
@@ -39,9 +38,8 @@ import { registerRequestLog, serverLogger } from './plugins/requestLog'
 import { registerRouteTable } from './plugins/routeTable'
 import { registerSecurityHeaders } from './plugins/securityHeaders'
 import { defaultSecuritySettings } from './plugins/securitySettings'
+import { projectRoot } from './projectRoot'
 import { routeModules } from './routes'
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 
 export interface BuildOptions {
   db: Db
@@ -143,7 +141,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   registerDownloadQr(app, ctx.db, publicBaseUrl)
   registerAppLinks(app, options.appLinks ?? defaultAppLinkSettings)
   await registerApiDocs(app)
-  await registerAppFiles(app, options.appDir ?? join(root, 'dist', 'app'))
+  await registerAppFiles(app, options.appDir ?? join(projectRoot, 'dist', 'app'))
   for (const register of routeModules)
     await register(app, ctx)
   return app

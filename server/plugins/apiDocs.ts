@@ -1,15 +1,15 @@
 import type { FastifyInstance } from 'fastify'
 import { readFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
 import swagger from '@fastify/swagger'
 import swaggerUi from '@fastify/swagger-ui'
+import { projectRoot } from '../projectRoot'
 
 /** Where the API document and its browsable page are served. */
 export const apiDocsPrefix = '/api/docs'
 export const apiDocumentPath = `${apiDocsPrefix}/openapi.json`
 
-const packageFile = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'package.json')
+const packageFile = join(projectRoot, 'package.json')
 
 const documentedPaths = /^\/(?:api\/v1|admin\/api)\//
 

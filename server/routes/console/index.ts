@@ -1,7 +1,7 @@
 import type { RouteModule } from '../../plugins/context'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
 import { registerConsoleFiles } from '../../plugins/consoleFiles'
+import { projectRoot } from '../../projectRoot'
 import { consoleAuthRoutes } from './auth'
 import { consoleContentRoutes } from './content'
 import { consoleOutreachRoutes } from './outreach'
@@ -10,7 +10,7 @@ import { consoleReviewRoutes } from './review'
 import { consoleSettingRoutes } from './settings'
 import { consoleUserRoutes } from './users'
 
-const consoleDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'dist', 'admin')
+const consoleDir = join(projectRoot, 'dist', 'admin')
 
 /** The operator console at /admin/, and its endpoints under /admin/api/, each behind its role (plugins/consoleRoute). */
 export const consoleRoutes: RouteModule = async (app, ctx) => {
