@@ -66,6 +66,7 @@ export const testSecuritySettings: SecuritySettings = {
   login: { ...defaultSecuritySettings.login, perAddress: 100_000 },
   sms: { ...defaultSecuritySettings.sms, perAddressHourly: 100_000, perAddressDaily: 100_000, globalHourly: 100_000 },
   inviteCodeLookupsHourly: 100_000,
+  uploads: { ...defaultSecuritySettings.uploads, perAddressPerMinute: 100_000 },
 }
 
 /** The app on a fresh test database, or on `database` (which the caller then closes). */

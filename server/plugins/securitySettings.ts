@@ -23,6 +23,13 @@ export interface SmsLimits {
   globalHourly: number
 }
 
+export interface UploadLimits {
+  /** Uploads one client address may start per minute, over all accounts. */
+  perAddressPerMinute: number
+  /** Files one account may store per calendar day (UTC+8), besides the daily bytes quota. */
+  filesPerUserDaily: number
+}
+
 export interface SecuritySettings {
   /** Origins of the packaged app's web view, the only ones CORS answers. */
   appOrigins: string[]
@@ -37,6 +44,7 @@ export interface SecuritySettings {
   sms: SmsLimits
   /** Invitation codes one client address may look up per hour (registration, binding, a code's owner). */
   inviteCodeLookupsHourly: number
+  uploads: UploadLimits
   /** Live sessions one user may hold; signing in beyond it ends the oldest. */
   maxLiveSessions: number
 }
@@ -49,6 +57,7 @@ export const defaultSecuritySettings: SecuritySettings = {
   login: { perPhoneAndAddress: 10, perPhone: 50, perAddress: 30, windowMs: 15 * 60 * 1000 },
   sms: { resendIntervalMs: 60 * 1000, perPhoneDaily: 10, perAddressHourly: 10, perAddressDaily: 30, globalHourly: 500 },
   inviteCodeLookupsHourly: 20,
+  uploads: { perAddressPerMinute: 30, filesPerUserDaily: 200 },
   maxLiveSessions: 10,
 }
 
@@ -106,6 +115,10 @@ export function securitySettingsFromEnv(env: Env): SecuritySettings {
       globalHourly: count(env, 'SMS_GLOBAL_HOURLY', d.sms.globalHourly),
     },
     inviteCodeLookupsHourly: count(env, 'INVITE_CODE_LOOKUPS_PER_ADDRESS_HOURLY', d.inviteCodeLookupsHourly),
+    uploads: {
+      perAddressPerMinute: count(env, 'UPLOADS_PER_ADDRESS_PER_MINUTE', d.uploads.perAddressPerMinute),
+      filesPerUserDaily: count(env, 'UPLOAD_FILES_PER_USER_DAILY', d.uploads.filesPerUserDaily),
+    },
     maxLiveSessions: count(env, 'MAX_LIVE_SESSIONS', d.maxLiveSessions),
   }
 }

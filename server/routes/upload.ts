@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Envelope } from '../../contracts/envelope'
 import type { UploadReply } from '../../contracts/upload'
 import type { AppContext, RouteModule } from '../plugins/context'
@@ -13,6 +13,7 @@ import { ApiError, invalid, ok } from '../plugins/envelope'
 import { settleUnreadBodies } from '../plugins/refusedBody'
 import { registerStoredFiles } from '../plugins/storedFiles'
 import { finishMissingCovers } from '../repos/coverRepair'
+import { returnUploadAllowance, takeUploadAllowance } from '../repos/uploadAllowance'
 import { receiveFile, storeUpload } from '../repos/uploadFiles'
 import { dailyUploadQuota, uploadedToday } from '../repos/uploads'
 
@@ -31,6 +32,19 @@ async function uploadEndpoint(app: FastifyInstance, ctx: AppContext, services: U
         throw new ApiError(ApiCode.internal, '文件存储暂不可用，请稍后再试')
       if (!req.isMultipart())
         throw invalid('请以表单方式上传文件')
+      const allowance = await takeUploadAllowance(ctx.db, ctx.security.uploads, userId, req.ip, ctx.now())
+      if (!allowance.ok)
+        throw new ApiError(ApiCode.tooMany, allowance.msg)
+      try {
+        return await receiveAndStore(req, services, userId)
+      }
+      catch (error) {
+        await returnUploadAllowance(ctx.db, allowance)
+        throw error
+      }
+    })
+
+    async function receiveAndStore(req: FastifyRequest, services: UploadServices, userId: number): Promise<Envelope<UploadReply>> {
       // The body's declared size is a bound on the file: refuse before reading what cannot fit.
       const declared = Number(req.headers['content-length'] ?? 0)
       if (await uploadedToday(ctx.db, userId, ctx.now()) + declared > await dailyUploadQuota(ctx.db) + 64 * 1024)
@@ -47,7 +61,7 @@ async function uploadEndpoint(app: FastifyInstance, ctx: AppContext, services: U
       finally {
         await rm(received.tmpFile, { force: true })
       }
-    })
+    }
   })
 }
 

@@ -1,3 +1,4 @@
+import type { SecuritySettings } from '../plugins/securitySettings'
 import type { Session, TestServer } from '../testing'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -21,10 +22,10 @@ export interface SeededServer extends TestServer {
 }
 
 /** A test server on a fresh data directory; `seeded` adds everything a first start seeds. */
-export async function startFilesServer(seeded: boolean): Promise<SeededServer> {
+export async function startFilesServer(seeded: boolean, security?: SecuritySettings): Promise<SeededServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kelvaro-test-'))
   // No built app: these tests see only the API and the file stores, whatever dist/ holds.
-  const server = await startTestServer({ dataDir, publicBaseUrl: testBaseUrl, appDir: join(dataDir, 'no-app') })
+  const server = await startTestServer({ dataDir, publicBaseUrl: testBaseUrl, appDir: join(dataDir, 'no-app'), ...(security ? { security } : {}) })
   if (seeded)
     await seedAll(server.db, { dataDir, publicBaseUrl: testBaseUrl, demoPassword: 'demo-pass-1', now: server.clock.now })
   return {

@@ -2,7 +2,7 @@ import type { PickedFile } from '../../platform/ports'
 import type { UploadImageMoreOptions } from './UploadImageMore'
 import { describe, expect, it } from 'vitest'
 import { uploadApi } from '../../../contracts/upload'
-import { createTestContext, ok, TEST_COVER_STORAGE, TRANSPORT_FAILURE } from '../../testing'
+import { createTestContext, ok, refused, TEST_COVER_STORAGE, TRANSPORT_FAILURE } from '../../testing'
 import { fuzzModel } from '../../testing/fuzz'
 import { createUploadImageMore, DEFAULT_MAX_COUNT } from './UploadImageMore'
 
@@ -84,6 +84,16 @@ describe('uploadImageMore', () => {
     ])
     await widget.retry(0)
     expect(app.server.requests.filter(r => r.file?.path === 'blob:local/first.png')).toHaveLength(2)
+  })
+
+  it('shows the server\'s reason when it refuses an upload, and marks the tile failed', async () => {
+    const { app, widget, reported } = setUp()
+    app.server.reply(uploadApi.uploadFile, refused('今日上传文件数已达上限，请明天再试', 429))
+    app.platform.media.picks.succeed([file('one.png')])
+    await widget.pick()
+    expect(app.platform.toast.titles).toEqual(['今日上传文件数已达上限，请明天再试'])
+    expect(widget.state.fileList1[0]).toMatchObject({ message: '上传失败', failed: true })
+    expect(reported).toEqual([])
   })
 
   it('drops the reply of a tile deleted while it uploaded', async () => {

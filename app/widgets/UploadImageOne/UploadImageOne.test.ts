@@ -71,18 +71,18 @@ describe('uploadImageOne', () => {
   })
 
   it.each([
-    ['a transport failure', TRANSPORT_FAILURE],
-    ['a reply without data.url', ok({})],
-    ['a refusal', refused('文件类型不支持')],
-    ['a body that is not JSON', rawReply('<html>502</html>', 502)],
-  ])('after %s: loading closes, the tile stays uploading as "上传失败", nothing is reported or toasted', async (_case, answer) => {
+    ['a transport failure', TRANSPORT_FAILURE, []],
+    ['a reply without data.url', ok({}), []],
+    ['a refusal', refused('文件类型不支持'), ['文件类型不支持']],
+    ['a body that is not JSON', rawReply('<html>502</html>', 502), []],
+  ])('after %s: loading closes, the tile stays uploading as "上传失败", nothing is reported, only a refusal\'s text is toasted', async (_case, answer, toasts) => {
     const { app, widget, reported } = setUp()
     app.platform.media.picks.succeed([picture()])
     app.server.reply(uploadApi.uploadFile, answer)
     await widget.pick()
     await app.clock.advance(5000)
     expect(app.platform.loading.visible).toBe(false)
-    expect(app.platform.toast.titles).toEqual([])
+    expect(app.platform.toast.titles).toEqual(toasts)
     expect(reported).toEqual([])
     expect(widget.state).toMatchObject({ imageList: [], imageStr: '', fileList1: [{ status: 'uploading', message: '上传失败', failed: true }] })
 

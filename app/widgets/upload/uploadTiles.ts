@@ -3,6 +3,7 @@ import type { PickedFile } from '../../platform/ports'
 import { reactive } from '@vue/reactivity'
 import { uploadApi } from '../../../contracts/upload'
 import { asRecord } from '../../core/api/read'
+import { refusalShown } from '../../core/api/refusal'
 import { readableFileSize } from '../../core/media/fileSize'
 import { joinMediaList, splitMediaList, videoCoverAddress } from '../../core/media/mediaText'
 import { pictureForUpload } from '../../core/media/uploadPicture'
@@ -81,7 +82,7 @@ function uploadedAddress(data: unknown): string | undefined {
  * The tiles, addresses and uploads both upload widgets share. Each tile remembers the address it
  * stands for, so deleting a tile removes its own address even when replies arrived out of order
  * or an upload failed; a reply for a tile deleted meanwhile is dropped. A failed upload reports
- * nothing and leaves its tile uploading, captioned "上传失败": `retry` sends the same file again,
+ * nothing (a refusal shows the server's text) and leaves its tile uploading, captioned "上传失败": `retry` sends the same file again,
  * and its address then takes the tile's place among the others; the user can also delete it.
  */
 export function createUploadTiles(ctx: ScreenContext, options: UploadOptions, rules: TileRules) {
@@ -144,6 +145,10 @@ export function createUploadTiles(ctx: ScreenContext, options: UploadOptions, ru
       },
     })
     ctx.ui.hideLoading()
+    // The server's reason for a refusal (the day's files or bytes used up, too many at once, a
+    // file that is no picture) is worth a toast; a transport failure only marks the tile.
+    if (reply)
+      refusalShown(ctx.ui, reply)
     const address = uploadedAddress(reply?.data)
     const tile = findTile(key)
     if (!tile)
