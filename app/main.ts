@@ -1,5 +1,6 @@
 import type { Platform } from './platform/ports'
 import { createApp, watch } from 'vue'
+import { PICTURE_HOSTS_SETTING, pictureHosts } from '../contracts/pictureHosts'
 import { appConfig } from './core/config/appConfig'
 import { TAB_BAR } from './core/navigation/tabBar'
 import { settingText } from './core/settings/serverSettings'
@@ -10,7 +11,6 @@ import { createWebPlatform } from './platform/web/webPlatform'
 import { applyTextScale } from './shell/a11y/textScale'
 import { syncAddress } from './shell/addressSync'
 import App from './shell/App.vue'
-import { pictureHosts } from './shell/picturePolicy'
 import { registerWidgets } from './shell/registerWidgets'
 import { allowPictureHosts } from './shell/sanitizeHtml'
 import { screenLoader, screens } from './shell/screenRegistry'
@@ -30,7 +30,7 @@ function start(platform: Platform): void {
   // typed address) it is withdrawn. Synchronous, so that it runs before the new page loads.
   watch(() => running.navigator.top(), () => web.cancelDialogs(), { flush: 'sync' })
   // Rich text shows pictures from the hosts the operators allow besides our own.
-  void running.ctx.settings.read('RICH_TEXT_PICTURE_HOSTS').then((answer) => {
+  void running.ctx.settings.read(PICTURE_HOSTS_SETTING).then((answer) => {
     if (answer.found)
       allowPictureHosts(pictureHosts(settingText(answer.value)))
   })

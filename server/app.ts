@@ -33,6 +33,7 @@ import { registerIdentity } from './plugins/auth'
 import { registerDownloadQr } from './plugins/downloadQr'
 import { registerBodyParsers, registerErrorHandling } from './plugins/errors'
 import { ownOrigins } from './plugins/ownAddress'
+import { registerPictureHostsPolicy } from './plugins/pictureHostsPolicy'
 import { variantsInProgress } from './plugins/pictureVariants'
 import { registerRequestLog, serverLogger } from './plugins/requestLog'
 import { registerRouteTable } from './plugins/routeTable'
@@ -140,6 +141,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   registerMetrics(app, metrics, options.metricsToken)
   registerDownloadQr(app, ctx.db, publicBaseUrl)
   registerAppLinks(app, options.appLinks ?? defaultAppLinkSettings)
+  registerPictureHostsPolicy(app, ctx.db)
   await registerApiDocs(app)
   await registerAppFiles(app, options.appDir ?? join(projectRoot, 'dist', 'app'))
   for (const register of routeModules)

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { computed } from 'vue'
-import { pictureHosts } from './picturePolicy'
+import { pictureHosts } from '../../contracts/pictureHosts'
 import { allowPictureHosts, HIDDEN_PICTURE, sanitizeHtml } from './sanitizeHtml'
 
 describe('rich-text picture hosts', () => {

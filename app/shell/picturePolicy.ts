@@ -31,8 +31,3 @@ export function picturePolicy(ownOrigins: readonly string[], allowedHosts: reado
     return origins.has(url.origin) || (url.protocol === 'https:' && hosts.has(url.hostname))
   }
 }
-
-/** The hosts of the operators' setting: "img.example.com,cdn.example.com". */
-export function pictureHosts(setting: string): string[] {
-  return setting.split(',').map(host => host.trim().toLowerCase()).filter(host => /^[a-z0-9-]+(?:\.[a-z0-9-]+)+$/.test(host))
-}
