@@ -85,7 +85,8 @@ function recorder(): { plugin: KyselyPlugin, nodes: RootOperationNode[] } {
 async function plans(db: Db, readerId: number): Promise<string[]> {
   const out: string[] = []
   const calls: [string, (db: Db) => Promise<unknown>][] = [
-    ['gold ledger page 50 of the reader', d => listGoldLedger(d, readerId, { page: 50, size: 20 })],
+    // A session that never read the first page: no top to stop at.
+    ['gold ledger page 50 of the reader', d => listGoldLedger(d, readerId, { page: 50, size: 20, sessionId: 0 })],
     ['gold ranking page 1 (snapshot taken)', d => rankingPage(d, readerId, RankType.gold, { page: 1, size: 20 }, Date.now())],
     ['gold ranking page 200', d => rankingPage(d, readerId, RankType.gold, { page: 200, size: 20 }, Date.now())],
   ]

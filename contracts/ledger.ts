@@ -3,7 +3,7 @@ import type { Infer } from './schema'
 import { Type } from 'typebox'
 import { endpoint } from './endpoint'
 import { page, pageFields } from './envelope'
-import { object } from './schema'
+import { object, optionalInt } from './schema'
 
 /** What a gold movement was for; the app shows the text, the direction comes from the entry. */
 export const goldSources = {
@@ -45,6 +45,8 @@ export type LedgerDirection = typeof LedgerDirection[keyof typeof LedgerDirectio
 const Direction = Type.Union([Type.Literal(LedgerDirection.received), Type.Literal(LedgerDirection.paid)])
 
 export const GoldLedgerEntry = Type.Object({
+  /** The entry's id: sent back as `before`, it asks for the entries after this one. */
+  userGoldCoinDetailId: Type.Number(),
   userGoldCoinSource: Type.Number(),
   userGoldCoinDetailType: Direction,
   userGoldCoinPrice: Type.Number(),
@@ -53,6 +55,7 @@ export const GoldLedgerEntry = Type.Object({
 export type GoldLedgerEntry = Static<typeof GoldLedgerEntry>
 
 export const ExperienceLedgerEntry = Type.Object({
+  userEmpiricalValueDetailId: Type.Number(),
   userEmpiricalValueSource: Type.Number(),
   userEmpiricalValueType: Direction,
   userEmpiricalValue: Type.Number(),
@@ -60,7 +63,11 @@ export const ExperienceLedgerEntry = Type.Object({
 })
 export type ExperienceLedgerEntry = Static<typeof ExperienceLedgerEntry>
 
-export const LedgerPageRequest = object({ ...pageFields })
+export const LedgerPageRequest = object({
+  ...pageFields,
+  /** The id of the last entry the reader holds: the page is the entries booked before it, whatever `page` says. */
+  before: optionalInt('上一页最后一条', { min: 1 }),
+})
 export type LedgerPageRequest = Infer<typeof LedgerPageRequest>
 
 export const ledgerApi = {

@@ -454,7 +454,7 @@ interface RankRewardPayoutsTable {
 }
 
 interface LedgerReadersTable {
-  user_id: number
+  session_id: number
   book: string
   top_id: number
 }

@@ -7,6 +7,8 @@ import { ApiError, forbidden } from './envelope'
 
 export interface SessionUser {
   userId: number
+  /** The session the request's token names: what one device (one sign-in) keeps for itself hangs on it. */
+  sessionId: number
 }
 
 type Resolution = { user: SessionUser } | { error: ApiError }
@@ -40,7 +42,7 @@ async function lookUp(req: FastifyRequest): Promise<Resolution> {
     return { error: new ApiError(ApiCode.sessionRevoked, '登录状态已失效，请重新登录') }
   if (session.expiresAt <= req.server.ctx.now())
     return { error: new ApiError(ApiCode.sessionExpired, '登录已过期，请重新登录') }
-  return { user: { userId: session.userId } }
+  return { user: { userId: session.userId, sessionId: session.sessionId } }
 }
 
 function claimedId(value: unknown): string {

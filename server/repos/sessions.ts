@@ -5,6 +5,7 @@ import { hashToken, newToken } from '../auth/tokens'
 export const sessionLifetimeMs = 30 * 24 * 60 * 60 * 1000
 
 export interface SessionRow {
+  sessionId: number
   userId: number
   expiresAt: number
   revokedAt: number | null
@@ -19,7 +20,7 @@ export async function createSession(db: Db, userId: number, now: number): Promis
 }
 
 export async function findSession(db: Db, token: string): Promise<SessionRow | undefined> {
-  return db.selectFrom('sessions as s').innerJoin('users as u', 'u.id', 's.user_id').select(['s.user_id as userId', 's.expires_at as expiresAt', 's.revoked_at as revokedAt', 'u.cancelled_at as cancelledAt']).where('s.token_hash', '=', hashToken(token)).executeTakeFirst()
+  return db.selectFrom('sessions as s').innerJoin('users as u', 'u.id', 's.user_id').select(['s.id as sessionId', 's.user_id as userId', 's.expires_at as expiresAt', 's.revoked_at as revokedAt', 'u.cancelled_at as cancelledAt']).where('s.token_hash', '=', hashToken(token)).executeTakeFirst()
 }
 
 /** Ends every open session of a user (password reset, cancellation). */

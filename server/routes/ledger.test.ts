@@ -54,6 +54,27 @@ describe('the gold ledger', () => {
     await t.close()
   })
 
+  it('pages each device of one user its own way, by page number or by the last entry it holds', async () => {
+    const t = await startTestServer()
+    const phone = await t.signUp('13844450004')
+    const tablet = (await t.login('13844450004', 'secret12')).data
+    const book = (amount: number) => adjustGold(t.db, { requestKey: `d-${amount}`, userId: phone.userId, direction: LedgerDirection.received, amount, now: amount })
+    for (let i = 1; i <= 25; i++)
+      await book(i)
+    const page = async (session: Session, fields: Record<string, number>) => (await t.post<Page<GoldLedgerEntry>>(ledgerApi.listUserGoldCoinDetail.path, { size: 20, ...fields }, session)).data.list
+    const amounts = (rows: GoldLedgerEntry[]) => rows.map(r => r.userGoldCoinPrice)
+    const first = await page(phone, { page: 1 })
+    for (let i = 26; i <= 28; i++)
+      await book(i)
+    expect(amounts(await page(tablet, { page: 1 }))[0]).toBe(28)
+    expect(amounts(await page(phone, { page: 2 }))).toEqual([5, 4, 3, 2, 1])
+    // An app that sends the last entry it holds reads on from there, whatever page it names.
+    const after = await page(phone, { page: 2, before: first.at(-1)!.userGoldCoinDetailId })
+    expect(amounts(after)).toEqual([5, 4, 3, 2, 1])
+    expect(await page(phone, { page: 3, before: after.at(-1)!.userGoldCoinDetailId })).toEqual([])
+    await t.close()
+  })
+
   it('serves at most the largest page size', async () => {
     for (let i = 0; i < 60; i++)
       await grant(other.userId, 1)
@@ -65,7 +86,7 @@ describe('the experience ledger', () => {
   it('lists experience movements under their own names, apart from gold', async () => {
     await transfer(s.db, { legs: [{ book: 'experience', userId: me.userId, direction: LedgerDirection.received, amount: 10, source: 0 }], now: s.clock.now() })
     const reply = await s.post<Page<ExperienceLedgerEntry>>(ledgerApi.listUserEmpiricalValueDetail.path, { page: 1, size: 20 }, me)
-    expect(reply.data.list).toEqual([{ userEmpiricalValueSource: 0, userEmpiricalValueType: 1, userEmpiricalValue: 10, createTime: expect.any(String) }])
+    expect(reply.data.list).toEqual([{ userEmpiricalValueDetailId: expect.any(Number), userEmpiricalValueSource: 0, userEmpiricalValueType: 1, userEmpiricalValue: 10, createTime: expect.any(String) }])
   })
 })
 

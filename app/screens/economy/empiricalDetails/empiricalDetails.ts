@@ -7,6 +7,7 @@ export function createEmpiricalDetails(ctx: ScreenContext) {
   return createLedger(ctx, {
     endpoint: ledgerApi.listUserEmpiricalValueDetail,
     sources: experienceSources,
+    idField: 'userEmpiricalValueDetailId',
     sourceField: 'userEmpiricalValueSource',
     directionField: 'userEmpiricalValueType',
     amountField: 'userEmpiricalValue',

@@ -8,7 +8,7 @@ import { EMPIRICAL_DETAILS_PAGE, GOLD_DETAILS_PAGE } from '../shared/economyPage
 import { createGoldDetails } from './goldDetails'
 
 function gold(count: number, from = 1) {
-  return Array.from({ length: count }, (_, i) => ({ userGoldCoinSource: 19, userGoldCoinDetailType: 1, userGoldCoinPrice: from + i, createTime: '2024-05-01 10:00:00' }))
+  return Array.from({ length: count }, (_, i) => ({ userGoldCoinDetailId: 1000 - from - i, userGoldCoinSource: 19, userGoldCoinDetailType: 1, userGoldCoinPrice: from + i, createTime: '2024-05-01 10:00:00' }))
 }
 
 async function openLedger(path: string, create: typeof createGoldDetails, endpoint: typeof ledgerApi[keyof typeof ledgerApi], pages: unknown[]) {
@@ -41,6 +41,8 @@ describe('goldDetails', () => {
     const { app, model } = await openGold([page(gold(20)), page(gold(5, 21))])
     expect(app.server.lastRequestTo(ledgerApi.listUserGoldCoinDetail)?.data).toEqual({ page: 1, size: 20, userId: '7' })
     await model.onReachBottom()
+    // The next page follows on from the last entry held.
+    expect(app.server.lastRequestTo(ledgerApi.listUserGoldCoinDetail)?.data).toEqual({ page: 2, size: 20, userId: '7', before: 980 })
     await model.onReachBottom()
     await model.onReachBottom()
     expect(model.state.recordData).toHaveLength(25)
@@ -69,7 +71,7 @@ describe('goldDetails', () => {
     create: ({ ctx }) => createGoldDetails(ctx),
     start: m => m.onShow(),
     endpoints: [ledgerApi.listUserGoldCoinDetail],
-    fields: ['userGoldCoinSource', 'userGoldCoinDetailType', 'userGoldCoinPrice', 'createTime'],
+    fields: ['userGoldCoinDetailId', 'userGoldCoinSource', 'userGoldCoinDetailType', 'userGoldCoinPrice', 'createTime'],
     operations: { onShow: m => m.onShow(), onReachBottom: m => m.onReachBottom() },
     check: m => expect(m.lines.value).toHaveLength(m.state.recordData.length),
   }))

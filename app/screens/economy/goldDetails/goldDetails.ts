@@ -7,6 +7,7 @@ export function createGoldDetails(ctx: ScreenContext) {
   return createLedger(ctx, {
     endpoint: ledgerApi.listUserGoldCoinDetail,
     sources: goldSources,
+    idField: 'userGoldCoinDetailId',
     sourceField: 'userGoldCoinSource',
     directionField: 'userGoldCoinDetailType',
     amountField: 'userGoldCoinPrice',

@@ -12,6 +12,8 @@ import { pagedList } from '../../../core/paging/pagedList'
 export interface LedgerBook {
   endpoint: typeof ledgerApi[keyof typeof ledgerApi]
   sources: Readonly<Record<number, string>>
+  /** The entry's id, sent back as `before` for the page after it. */
+  idField: string
   sourceField: string
   directionField: string
   amountField: string
@@ -47,7 +49,12 @@ export function createLedger(ctx: ScreenContext, book: LedgerBook) {
   const feed = pagedList(ctx, state, {
     endpoint: book.endpoint,
     items: 'recordData',
-    fields: () => ({ userId: ctx.session.userId }),
+    // Later pages follow on from the last entry held, so entries booked meanwhile (or another
+    // device's reading) neither repeat one nor skip one.
+    fields: () => {
+      const before = state.page > 1 ? asNumber(state.recordData.at(-1)?.[book.idField]) : undefined
+      return { userId: ctx.session.userId, ...(before === undefined ? {} : { before }) }
+    },
     failureToast: false,
   })
   return {
