@@ -40,8 +40,8 @@ describe('the daily sign-in', () => {
     expect(await status()).toMatchObject({ userGoldCoin: 0, continueDays: 0, isSignInToday: false, receiveGoldCoin: 5 })
     expect(await signIn()).toMatchObject({ code: 200, msg: '签到成功' })
     expect(await status()).toMatchObject({ userGoldCoin: 5, continueDays: 1, isSignInToday: true, receiveGoldCoin: 10 })
-    expect(await goldLedger()).toEqual([{ userGoldCoinSource: 0, userGoldCoinDetailType: 1, userGoldCoinPrice: 5, createTime: expect.any(String) }])
-    expect(await experienceLedger()).toEqual([{ userEmpiricalValueSource: 0, userEmpiricalValueType: 1, userEmpiricalValue: 10, createTime: expect.any(String) }])
+    expect(await goldLedger()).toEqual([{ userGoldCoinDetailId: expect.any(Number), userGoldCoinSource: 0, userGoldCoinDetailType: 1, userGoldCoinPrice: 5, createTime: expect.any(String) }])
+    expect(await experienceLedger()).toEqual([{ userEmpiricalValueDetailId: expect.any(Number), userEmpiricalValueSource: 0, userEmpiricalValueType: 1, userEmpiricalValue: 10, createTime: expect.any(String) }])
 
     expect(await signIn()).toMatchObject({ code: 409, msg: '今日已签到，明天再来吧', data: null })
     expect(await status()).toMatchObject({ userGoldCoin: 5, continueDays: 1 })
