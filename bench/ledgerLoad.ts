@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { sql } from 'kysely'
-import { ledgerApi } from '../contracts/ledger'
+import { GoldSource, ledgerApi, LedgerDirection } from '../contracts/ledger'
 import { rankingApi, RankType } from '../contracts/ranking'
 import { isPostgres } from '../server/db/connection'
 import { openDataDir } from '../server/db/dataDir'
@@ -58,7 +58,7 @@ async function seedScale(db: Db, readerId: number): Promise<void> {
   }
   const readerStart = (await db.selectFrom('users').select('gold_coin').where('id', '=', readerId).executeTakeFirstOrThrow()).gold_coin
   for (let k = 1; k <= READER_ENTRIES; k++) {
-    batch.push({ user_id: readerId, source: 19, direction: 1, amount: 1, balance_after: readerStart + k, created_at: now - (READER_ENTRIES - k) * 1000 })
+    batch.push({ user_id: readerId, source: GoldSource.officialGrant, direction: LedgerDirection.received, amount: 1, balance_after: readerStart + k, created_at: now - (READER_ENTRIES - k) * 1000 })
     if (batch.length === 1000)
       await flush()
   }

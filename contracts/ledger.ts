@@ -5,38 +5,63 @@ import { endpoint } from './endpoint'
 import { page, pageFields } from './envelope'
 import { object, optionalInt } from './schema'
 
-/** What a gold movement was for; the app shows the text, the direction comes from the entry. */
-export const goldSources = {
-  0: '签到',
-  1: '发文章',
-  2: '邀请好友',
-  3: '发布视频',
-  4: '租代剪区',
-  5: '租代剪区审核驳回',
-  6: '查看联系方式',
-  7: '付费查看代剪区内容',
-  8: '续费代剪区租位',
-  9: '第一次发布商品扣金币',
-  10: '购买商品',
-  11: '商品订单收益',
-  12: '用户发文章收益',
-  13: '购买付费文章',
-  14: '文章收益',
-  15: '邀请好友收益',
-  16: '发布视频收益',
-  17: '金币排行榜收益',
-  18: '经验排行榜收益',
-  19: '官方发放',
-  20: '官方扣减',
+/** What a gold movement was for, by code: every ledger entry, the database's and the bench's too, books one of these. */
+export const GoldSource = {
+  signIn: 0,
+  articlePublished: 1,
+  inviterReward: 2,
+  videoPublished: 3,
+  zoneRent: 4,
+  zoneRentRefund: 5,
+  contactView: 6,
+  contactViewIncome: 7,
+  zoneRenewal: 8,
+  firstGoodsFee: 9,
+  goodsPurchase: 10,
+  goodsIncome: 11,
+  articlePublishIncome: 12,
+  articlePurchase: 13,
+  articleIncome: 14,
+  inviteeReward: 15,
+  videoPublishIncome: 16,
+  goldRankReward: 17,
+  experienceRankReward: 18,
+  officialGrant: 19,
+  officialDeduct: 20,
 } as const
+export type GoldSource = typeof GoldSource[keyof typeof GoldSource]
 
-export type GoldSource = keyof typeof goldSources
+/** What the app shows for each gold source; the direction comes from the entry. */
+export const goldSources = {
+  [GoldSource.signIn]: '签到',
+  [GoldSource.articlePublished]: '发文章',
+  [GoldSource.inviterReward]: '邀请好友',
+  [GoldSource.videoPublished]: '发布视频',
+  [GoldSource.zoneRent]: '租代剪区',
+  [GoldSource.zoneRentRefund]: '租代剪区审核驳回',
+  [GoldSource.contactView]: '查看联系方式',
+  [GoldSource.contactViewIncome]: '付费查看代剪区内容',
+  [GoldSource.zoneRenewal]: '续费代剪区租位',
+  [GoldSource.firstGoodsFee]: '第一次发布商品扣金币',
+  [GoldSource.goodsPurchase]: '购买商品',
+  [GoldSource.goodsIncome]: '商品订单收益',
+  [GoldSource.articlePublishIncome]: '用户发文章收益',
+  [GoldSource.articlePurchase]: '购买付费文章',
+  [GoldSource.articleIncome]: '文章收益',
+  [GoldSource.inviteeReward]: '邀请好友收益',
+  [GoldSource.videoPublishIncome]: '发布视频收益',
+  [GoldSource.goldRankReward]: '金币排行榜收益',
+  [GoldSource.experienceRankReward]: '经验排行榜收益',
+  [GoldSource.officialGrant]: '官方发放',
+  [GoldSource.officialDeduct]: '官方扣减',
+} as const satisfies Record<GoldSource, string>
+
+export const ExperienceSource = { signIn: 0 } as const
+export type ExperienceSource = typeof ExperienceSource[keyof typeof ExperienceSource]
 
 export const experienceSources = {
-  0: '签到',
-} as const
-
-export type ExperienceSource = keyof typeof experienceSources
+  [ExperienceSource.signIn]: '签到',
+} as const satisfies Record<ExperienceSource, string>
 
 /** 1 = received, 2 = paid; the same for gold and experience. */
 export const LedgerDirection = { received: 1, paid: 2 } as const

@@ -7,7 +7,15 @@ import { choice, consoleEndpoint } from './endpoint'
 
 // What members send the operators: reports of anything they see, partnership applications, feedback.
 
-export const reportStatusNames: Record<number, string> = { 0: '待处理', 1: '已驳回举报', 2: '已下架' }
+/** Where a report of a zone position stands. */
+export const ReportStatus = { open: 0, dismissed: 1, takenDown: 2 } as const
+export type ReportState = typeof ReportStatus[keyof typeof ReportStatus]
+
+export const reportStatusNames: Record<number, string> = {
+  [ReportStatus.open]: '待处理',
+  [ReportStatus.dismissed]: '已驳回举报',
+  [ReportStatus.takenDown]: '已下架',
+}
 
 const ReportKindSchema = Type.Union([Type.Literal('zone'), Type.Literal('article'), Type.Literal('video'), Type.Literal('dynamic'), Type.Literal('goods'), Type.Literal('comment'), Type.Literal('user')])
 

@@ -1,7 +1,7 @@
 import type { Db } from '../db/connection'
 import type { SettingDefinition } from './settings'
 import { ReviewStatus } from '../../contracts/article'
-import { LedgerDirection } from '../../contracts/ledger'
+import { GoldSource, LedgerDirection } from '../../contracts/ledger'
 import { earlierAnswer, requestKeyOf } from '../db/requestKeys'
 import { transfer } from '../db/transfer'
 import { orderNumber, shareOf, sharePercent } from './orderCommon'
@@ -18,8 +18,6 @@ export const authorShareSetting: SettingDefinition = {
   valueType: 'number',
   remark: '付费帖子作者分成比例（百分比，按整金币向下取整，其余归平台）',
 }
-
-const goldSource = { purchase: 13, income: 14 } as const
 
 export type ArticleOrderOutcome
   = | { outcome: 'bought', orderId: number }
@@ -51,8 +49,8 @@ export async function buyArticle(db: Db, buyerId: number, articleId: number, now
   let orderId = 0
   const moved = await transfer(db, {
     legs: [
-      { book: 'gold', userId: buyerId, source: goldSource.purchase, direction: LedgerDirection.paid, amount: article.price },
-      ...(income > 0 ? [{ book: 'gold' as const, userId: article.authorId, source: goldSource.income, direction: LedgerDirection.received, amount: income }] : []),
+      { book: 'gold', userId: buyerId, source: GoldSource.articlePurchase, direction: LedgerDirection.paid, amount: article.price },
+      ...(income > 0 ? [{ book: 'gold' as const, userId: article.authorId, source: GoldSource.articleIncome, direction: LedgerDirection.received, amount: income }] : []),
     ],
     record: async (trx) => {
       const order = await trx.insertInto('article_orders').values({

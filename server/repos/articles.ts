@@ -4,7 +4,7 @@ import type { Db } from '../db/connection'
 import type { AnySelect, Order, RemoveOutcome } from './feedCommon'
 import type { SearchedText } from './textSearch'
 import { sql } from 'kysely'
-import { ArticleSortType } from '../../contracts/article'
+import { ArticleSortType, ReviewStatus } from '../../contracts/article'
 import { forSearches, isPostgres } from '../db/connection'
 import { tx } from '../db/tx'
 import { authorColumns, escapeHtml, ordered, ownReviewReason, plainText, refreshAuthorCounts, removeOwnItem, selectContentPage, selectPage, withCreateTime } from './feedCommon'
@@ -84,7 +84,7 @@ const searchScan = 1000
 export async function listPublishedArticles(anyDb: Db, filter: ArticleFilter, page: number, size: number): Promise<Page<ArticleListRow>> {
   const search = filter.search
   const db = search ? forSearches(anyDb) : anyDb
-  let query = db.selectFrom('articles as a').where('a.status', '=', 1)
+  let query = db.selectFrom('articles as a').where('a.status', '=', ReviewStatus.published)
   if (filter.userType !== undefined)
     query = query.where('a.user_type', '=', filter.userType)
   if (filter.categoryId !== undefined)

@@ -1,10 +1,11 @@
 import type { Dashboard, DashboardDay } from '../../contracts/console/dashboard'
 import type { Db } from '../db/connection'
 import { sql } from 'kysely'
+import { ReviewStatus } from '../../contracts/article'
 import { dashboardDays } from '../../contracts/console/dashboard'
+import { ReportStatus } from '../../contracts/console/outreach'
 import { dayOf } from '../db/time'
 import { countWaiting } from './reviewQueue'
-import { ReportStatus } from './userReports'
 
 // The console's dashboard: what happened per day (China time) over the last 30 days, and what
 // waits for an operator now.
@@ -27,7 +28,7 @@ export async function dashboard(db: Db, now: number): Promise<Dashboard> {
   const firstDay = today - dashboardDays + 1
   const since = firstDay * dayMs - chinaOffsetMs
   const signUps = await perDay(db, 'users', 'count', since)
-  const published = await Promise.all(['articles', 'user_videos', 'goods'].map(table => perDay(db, table, 'count', since, sql`status = 1`)))
+  const published = await Promise.all(['articles', 'user_videos', 'goods'].map(table => perDay(db, table, 'count', since, sql`status = ${sql.lit(ReviewStatus.published)}`)))
   const gold = await perDay(db, 'gold_ledger', 'amount', since, sql`direction = 1`)
   const days: DashboardDay[] = []
   for (let day = firstDay; day <= today; day++) {

@@ -3,6 +3,7 @@ import type { Page } from '../../contracts/envelope'
 import type { Db } from '../db/connection'
 import type { Schema } from '../db/schema'
 import { sql } from 'kysely'
+import { ReviewStatus } from '../../contracts/article'
 import { maxPageSize } from '../../contracts/envelope'
 import { isPostgres } from '../db/connection'
 import { formatTime } from '../db/time'
@@ -144,10 +145,11 @@ export async function selectContentPage<Row, T>(
  * the user's content. Call it after anything that adds, removes or re-reviews content.
  */
 export async function refreshAuthorCounts(db: Db, userId: number): Promise<void> {
+  const published = sql.lit(ReviewStatus.published)
   await sql`UPDATE users SET
-      publish_count = (SELECT count(*) FROM articles WHERE user_id = ${userId} AND status = 1)
-        + (SELECT count(*) FROM user_videos WHERE user_id = ${userId} AND status = 1)
-        + (SELECT count(*) FROM goods WHERE seller_user_id = ${userId} AND status = 1)
+      publish_count = (SELECT count(*) FROM articles WHERE user_id = ${userId} AND status = ${published})
+        + (SELECT count(*) FROM user_videos WHERE user_id = ${userId} AND status = ${published})
+        + (SELECT count(*) FROM goods WHERE seller_user_id = ${userId} AND status = ${published})
         + (SELECT count(*) FROM user_dynamics WHERE user_id = ${userId}),
       like_count = (SELECT COALESCE(sum(like_count), 0) FROM articles WHERE user_id = ${userId})
         + (SELECT COALESCE(sum(like_count), 0) FROM user_videos WHERE user_id = ${userId})

@@ -4,6 +4,7 @@ import type { Goods, GoodsListRow } from '../../contracts/goods'
 import type { Db } from '../db/connection'
 import type { Order, RemoveOutcome } from './feedCommon'
 import type { SearchedText } from './textSearch'
+import { ReviewStatus } from '../../contracts/article'
 import { forSearches } from '../db/connection'
 import { tx } from '../db/tx'
 import { ordered, ownReviewReason, refreshAuthorCounts, removeOwnItem, selectPage, withCreateTime } from './feedCommon'
@@ -49,7 +50,7 @@ export function withSellers(db: Db) {
 
 /** One page of published products, newest first. */
 export async function listPublishedGoods(db: Db, filter: GoodsFilter, page: number, size: number): Promise<Page<GoodsListRow>> {
-  let query = withSellers(filter.title ? forSearches(db) : db).where('g.status', '=', 1)
+  let query = withSellers(filter.title ? forSearches(db) : db).where('g.status', '=', ReviewStatus.published)
   if (filter.categoryId !== undefined)
     query = query.where('g.category_id', '=', filter.categoryId)
   if (filter.title)

@@ -3,7 +3,7 @@ import type { SaveGoodsRequest } from '../../contracts/goodsEditor'
 import type { Db } from '../db/connection'
 import type { TransferOutcome } from '../db/transfer'
 import type { ListRow } from './goods'
-import { LedgerDirection } from '../../contracts/ledger'
+import { GoldSource, LedgerDirection } from '../../contracts/ledger'
 import { transfer } from '../db/transfer'
 import { rollBackWith, tx, txOutcome } from '../db/tx'
 import { withCreateTime } from './feedCommon'
@@ -17,7 +17,6 @@ import { findSystemConfig } from './settings'
 
 /** Gold a seller's first product costs; 0 takes nothing. */
 export const firstGoodsFeeSetting = 'FIRST_GOODS_PUBLISH_GOLD'
-const firstGoodsSource = 9
 
 export async function firstGoodsFee(db: Db): Promise<number> {
   const value = (await findSystemConfig(db, firstGoodsFeeSetting))?.value
@@ -71,7 +70,7 @@ export async function publishGoods(db: Db, sellerId: number, form: GoodsForm, no
     const fee = hadGoods ? 0 : await firstGoodsFee(trx)
     const first = await trx.insertInto('first_goods_fees').values({ seller_user_id: sellerId, amount: fee, created_at: now }).onConflict(oc => oc.column('seller_user_id').doNothing()).executeTakeFirst()
     if (Number(first.numInsertedOrUpdatedRows ?? 0n) > 0 && fee > 0) {
-      const paid = await transfer(trx, { legs: [{ book: 'gold', userId: sellerId, direction: LedgerDirection.paid, amount: fee, source: firstGoodsSource }], now })
+      const paid = await transfer(trx, { legs: [{ book: 'gold', userId: sellerId, direction: LedgerDirection.paid, amount: fee, source: GoldSource.firstGoodsFee }], now })
       if (!paid.ok)
         rollBackWith<PublishGoodsOutcome>(paid)
     }

@@ -2,7 +2,8 @@ import type { Page } from '../../contracts/envelope'
 import type { Order, OrderType } from '../../contracts/order'
 import type { Db } from '../db/connection'
 import type { SettingDefinition } from './settings'
-import { LedgerDirection } from '../../contracts/ledger'
+import { ReviewStatus } from '../../contracts/article'
+import { GoldSource, LedgerDirection } from '../../contracts/ledger'
 import { OrderType as Kind } from '../../contracts/order'
 import { earlierAnswer, requestKeyOf } from '../db/requestKeys'
 import { formatTime } from '../db/time'
@@ -24,8 +25,6 @@ export const sellerShareSetting: SettingDefinition = {
   valueType: 'number',
   remark: '商品订单卖家分成比例（百分比，按整金币向下取整，其余归平台）',
 }
-
-const goldSource = { purchase: 10, income: 11 } as const
 
 export type GoodsOrderOutcome
   = | { outcome: 'bought', orderId: number }
@@ -71,15 +70,15 @@ export async function buyGoods(db: Db, buyerId: number, goodsId: number, address
   let orderId = 0
   const moved = await transfer(db, {
     legs: [
-      ...(offer.price > 0 ? [{ book: 'gold' as const, userId: buyerId, source: goldSource.purchase, direction: LedgerDirection.paid, amount: offer.price }] : []),
-      ...(income > 0 ? [{ book: 'gold' as const, userId: offer.sellerId, source: goldSource.income, direction: LedgerDirection.received, amount: income }] : []),
+      ...(offer.price > 0 ? [{ book: 'gold' as const, userId: buyerId, source: GoldSource.goodsPurchase, direction: LedgerDirection.paid, amount: offer.price }] : []),
+      ...(income > 0 ? [{ book: 'gold' as const, userId: offer.sellerId, source: GoldSource.goodsIncome, direction: LedgerDirection.received, amount: income }] : []),
     ],
     record: async (trx) => {
       // Sold only as it was offered: published, in stock, at the price and by the seller the legs assume.
       const item = await trx.updateTable('goods')
         .set(eb => ({ inventory: eb('inventory', '-', 1), sales_volume: eb('sales_volume', '+', 1) }))
         .where('id', '=', goodsId)
-        .where('status', '=', 1)
+        .where('status', '=', ReviewStatus.published)
         .where('inventory', '>', 0)
         .where('price', '=', offer.price)
         .where('seller_user_id', '=', offer.sellerId)

@@ -2,7 +2,7 @@ import type { Db } from '../db/connection'
 import type { Leg, TransferOutcome } from '../db/transfer'
 import type { SettingDefinition } from './settings'
 import { createHmac } from 'node:crypto'
-import { LedgerDirection } from '../../contracts/ledger'
+import { GoldSource, LedgerDirection } from '../../contracts/ledger'
 import { transfer } from '../db/transfer'
 import { instanceSecret } from './instanceSecrets'
 import { findSystemConfig } from './settings'
@@ -26,8 +26,6 @@ export const inviteeRewardSetting: SettingDefinition = {
   valueType: 'number',
   remark: '邀请好友奖励：被邀请的好友绑定邀请码后获得的金币（0 为不奖励）',
 }
-
-const goldSource = { inviter: 2, invitee: 15 } as const
 
 async function rewardOf(db: Db, setting: SettingDefinition): Promise<number> {
   const value = Number((await findSystemConfig(db, setting.key))?.value ?? setting.value)
@@ -96,9 +94,9 @@ async function bookOnce(db: Db, binding: InviteBinding): Promise<TransferOutcome
   const { inviteeId, inviterId, rewards, now } = binding
   const legs: Leg[] = []
   if (rewards.inviterGold > 0)
-    legs.push({ userId: inviterId, book: 'gold', source: goldSource.inviter, direction: LedgerDirection.received, amount: rewards.inviterGold })
+    legs.push({ userId: inviterId, book: 'gold', source: GoldSource.inviterReward, direction: LedgerDirection.received, amount: rewards.inviterGold })
   if (rewards.inviteeGold > 0)
-    legs.push({ userId: inviteeId, book: 'gold', source: goldSource.invitee, direction: LedgerDirection.received, amount: rewards.inviteeGold })
+    legs.push({ userId: inviteeId, book: 'gold', source: GoldSource.inviteeReward, direction: LedgerDirection.received, amount: rewards.inviteeGold })
   return transfer(db, {
     legs,
     now,

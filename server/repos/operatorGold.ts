@@ -1,6 +1,6 @@
 import type { Db } from '../db/connection'
 import type { Book, TransferOutcome } from '../db/transfer'
-import { LedgerDirection } from '../../contracts/ledger'
+import { GoldSource, LedgerDirection } from '../../contracts/ledger'
 import { transfer } from '../db/transfer'
 
 // The operator's gold grants (booked as 官方发放) and deductions (官方扣减). Each carries a request
@@ -31,7 +31,7 @@ function toAdjustmentOutcome(result: TransferOutcome, userId: number, book: Book
 export async function adjustGold(db: Db, adjustment: GoldAdjustment): Promise<AdjustmentOutcome> {
   const { requestKey, userId, direction, amount, now, alsoRecord } = adjustment
   const result = await transfer(db, {
-    legs: [{ book: 'gold', userId, direction, amount, source: direction === LedgerDirection.received ? 19 : 20 }],
+    legs: [{ book: 'gold', userId, direction, amount, source: direction === LedgerDirection.received ? GoldSource.officialGrant : GoldSource.officialDeduct }],
     record: async (trx) => {
       const inserted = await trx.insertInto('operator_adjustments')
         .values({ request_key: requestKey, user_id: userId, direction, amount, created_at: now })

@@ -1,7 +1,7 @@
 import type { RankType } from '../../contracts/ranking'
 import type { Db } from '../db/connection'
 import type { SettingDefinition } from './settings'
-import { LedgerDirection } from '../../contracts/ledger'
+import { GoldSource, LedgerDirection } from '../../contracts/ledger'
 import { RankType as RankTypes } from '../../contracts/ranking'
 import { transfer } from '../db/transfer'
 import { parseRewardList } from './rewardList'
@@ -29,8 +29,8 @@ export const experienceRankRewardsSetting: SettingDefinition = {
 export const rankRewardSettings = [goldRankRewardsSetting, experienceRankRewardsSetting] as const
 
 const byType = {
-  [RankTypes.gold]: { setting: goldRankRewardsSetting, column: 'gold_coin', source: 17 },
-  [RankTypes.experience]: { setting: experienceRankRewardsSetting, column: 'empirical_value', source: 18 },
+  [RankTypes.gold]: { setting: goldRankRewardsSetting, column: 'gold_coin', source: GoldSource.goldRankReward },
+  [RankTypes.experience]: { setting: experienceRankRewardsSetting, column: 'empirical_value', source: GoldSource.experienceRankReward },
 } as const
 
 /** A period names what is paid for, such as "2024-05" or "2024-W18". */

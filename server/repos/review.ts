@@ -1,9 +1,8 @@
-import type { GoldSource } from '../../contracts/ledger'
 import type { SystemConfigKey } from '../../contracts/settings'
 import type { Db } from '../db/connection'
 import { sql } from 'kysely'
 import { ReviewStatus } from '../../contracts/article'
-import { LedgerDirection } from '../../contracts/ledger'
+import { GoldSource, LedgerDirection } from '../../contracts/ledger'
 import { transfer } from '../db/transfer'
 import { tx } from '../db/tx'
 import { refreshAuthorCounts } from './feedCommon'
@@ -34,8 +33,8 @@ interface ReviewedTable {
 }
 
 const reviewed = {
-  article: { table: 'articles', author: 'user_id', reward: { setting: 'PUBLISH_ARTICLE_GOLD_REWARD', source: 1 } },
-  video: { table: 'user_videos', author: 'user_id', reward: { setting: 'PUBLISH_VIDEO_GOLD_REWARD', source: 3 } },
+  article: { table: 'articles', author: 'user_id', reward: { setting: 'PUBLISH_ARTICLE_GOLD_REWARD', source: GoldSource.articlePublished } },
+  video: { table: 'user_videos', author: 'user_id', reward: { setting: 'PUBLISH_VIDEO_GOLD_REWARD', source: GoldSource.videoPublished } },
   goods: { table: 'goods', author: 'seller_user_id' },
 } as const satisfies Record<string, ReviewedTable>
 

@@ -1,6 +1,6 @@
 import type { Db } from '../db/connection'
 import { sql } from 'kysely'
-import { LedgerDirection } from '../../contracts/ledger'
+import { GoldSource, LedgerDirection } from '../../contracts/ledger'
 import { ShearZoneStatus } from '../../contracts/shearZone'
 import { transfer } from '../db/transfer'
 
@@ -10,8 +10,6 @@ import { transfer } from '../db/transfer'
 // rental's state, so two decisions racing on the same rental cannot both take effect.
 
 export const dayMs = 24 * 60 * 60 * 1000
-
-const refundSource = 5
 
 /** Why a rental was ended before or at its expiry. */
 export const EndReason = { expired: 'expired', takenDown: 'takenDown' } as const
@@ -44,7 +42,7 @@ export async function rejectRental(db: Db, id: number, now: number): Promise<Rev
   if (!rental)
     return { outcome: 'missing' }
   const moved = await transfer(db, {
-    legs: rental.price > 0 ? [{ book: 'gold', userId: rental.userId, source: refundSource, direction: LedgerDirection.received, amount: rental.price }] : [],
+    legs: rental.price > 0 ? [{ book: 'gold', userId: rental.userId, source: GoldSource.zoneRentRefund, direction: LedgerDirection.received, amount: rental.price }] : [],
     record: async (trx) => {
       const changed = await trx.updateTable('shear_zones')
         .set({ status: ShearZoneStatus.rejected, reviewed_at: now })

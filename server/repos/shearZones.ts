@@ -1,7 +1,7 @@
 import type { Page } from '../../contracts/envelope'
 import type { LuxuryShearZone, OrdinarySlot, ShearZone } from '../../contracts/shearZone'
 import type { Db } from '../db/connection'
-import { LedgerDirection } from '../../contracts/ledger'
+import { GoldSource, LedgerDirection } from '../../contracts/ledger'
 import { ordinarySlotCount, ShearZoneSeat, ShearZoneStatus, SlotUse } from '../../contracts/shearZone'
 import { earlierAnswer, requestKeyOf } from '../db/requestKeys'
 import { formatTime } from '../db/time'
@@ -18,8 +18,6 @@ import { seatTerms, viewTerms } from './shearZoneSettings'
 // A rental counts as running while approved, not ended and not past its end; reads go by that,
 // so an expired rental leaves the board the moment its time is up, whether or not the sweep of
 // endExpiredRentals has marked it yet.
-
-const goldSource = { rent: 4, contactView: 6, renterIncome: 7, renewal: 8 } as const
 
 const zoneColumns = [
   'z.id as shearZoneId',
@@ -154,7 +152,7 @@ export async function rentPosition(db: Db, renterId: number, request: RentalRequ
   let stored = 0
   let repeatOf = 0
   const moved = await transfer(db, {
-    legs: terms.price > 0 ? [{ book: 'gold', userId: renterId, source: goldSource.rent, direction: LedgerDirection.paid, amount: terms.price }] : [],
+    legs: terms.price > 0 ? [{ book: 'gold', userId: renterId, source: GoldSource.zoneRent, direction: LedgerDirection.paid, amount: terms.price }] : [],
     record: async (trx) => {
       const id = await submitOnce(trx, { userId: renterId, action: 'saveShearZone', payload: request }, now, async () => {
         // An expired rental still marked as running would otherwise hold the slot.
@@ -228,8 +226,8 @@ export async function payContactView(db: Db, viewerId: number, shearZoneId: numb
   const terms = await viewTerms(db)
   const moved = await transfer(db, {
     legs: [
-      ...(terms.price > 0 ? [{ book: 'gold' as const, userId: viewerId, source: goldSource.contactView, direction: LedgerDirection.paid, amount: terms.price }] : []),
-      ...(terms.renterIncome > 0 ? [{ book: 'gold' as const, userId: rental.userId, source: goldSource.renterIncome, direction: LedgerDirection.received, amount: terms.renterIncome }] : []),
+      ...(terms.price > 0 ? [{ book: 'gold' as const, userId: viewerId, source: GoldSource.contactView, direction: LedgerDirection.paid, amount: terms.price }] : []),
+      ...(terms.renterIncome > 0 ? [{ book: 'gold' as const, userId: rental.userId, source: GoldSource.contactViewIncome, direction: LedgerDirection.received, amount: terms.renterIncome }] : []),
     ],
     record: async (trx) => {
       const view = await trx.insertInto('shear_zone_views')
@@ -270,7 +268,7 @@ export async function renewRental(db: Db, renterId: number, shearZoneId: number,
   const added = terms.days * dayMs
   let expiresAt = 0
   const moved = await transfer(db, {
-    legs: terms.price > 0 ? [{ book: 'gold', userId: renterId, source: goldSource.renewal, direction: LedgerDirection.paid, amount: terms.price }] : [],
+    legs: terms.price > 0 ? [{ book: 'gold', userId: renterId, source: GoldSource.zoneRenewal, direction: LedgerDirection.paid, amount: terms.price }] : [],
     record: async (trx) => {
       // Only a rental still running moves; its end is read and moved by the same statement.
       const changed = await trx.updateTable('shear_zones')

@@ -1,15 +1,13 @@
 import type { SignInStatus } from '../../contracts/signIn'
 import type { Db } from '../db/connection'
 import type { Leg } from '../db/transfer'
-import { LedgerDirection } from '../../contracts/ledger'
+import { ExperienceSource, GoldSource, LedgerDirection } from '../../contracts/ledger'
 import { transfer } from '../db/transfer'
 import { dayIn, previousDay } from './calendarDay'
 import { goldRewardFor, readSignInRules, signInRuleText } from './signInSettings'
 
 // The daily sign-in. The day's row is the record of the reward's transfer, so however many
 // requests race on one day, one of them books and the rest find the day taken.
-
-const signInSource = 0
 
 async function streakOn(db: Db, userId: number, day: string): Promise<number | undefined> {
   const row = await db.selectFrom('user_sign_ins').select('streak').where('user_id', '=', userId).where('day', '=', day).executeTakeFirst()
@@ -32,9 +30,9 @@ export async function signIn(db: Db, userId: number, now: number): Promise<SignI
       gold = goldRewardFor(rules, streak)
       const legs: Leg[] = []
       if (gold > 0)
-        legs.push({ book: 'gold', userId, direction: LedgerDirection.received, amount: gold, source: signInSource })
+        legs.push({ book: 'gold', userId, direction: LedgerDirection.received, amount: gold, source: GoldSource.signIn })
       if (rules.experience > 0)
-        legs.push({ book: 'experience', userId, direction: LedgerDirection.received, amount: rules.experience, source: signInSource })
+        legs.push({ book: 'experience', userId, direction: LedgerDirection.received, amount: rules.experience, source: ExperienceSource.signIn })
       return legs
     },
     record: async (trx) => {

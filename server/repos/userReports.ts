@@ -1,14 +1,13 @@
+import type { ReportState } from '../../contracts/console/outreach'
 import type { ReportKind } from '../../contracts/userReport'
 import type { Db } from '../db/connection'
 import { sql } from 'kysely'
+import { ReportStatus } from '../../contracts/console/outreach'
 import { tx } from '../db/tx'
 
 // Reports of anything a member can see, and the operators' decisions on them. A decision is
 // taken once: an open report is dismissed, or the item it names is taken down. A member has at
 // most one open report of an item (the database's unique index holds it under races).
-
-export const ReportStatus = { open: 0, dismissed: 1, takenDown: 2 } as const
-export type ReportState = typeof ReportStatus[keyof typeof ReportStatus]
 
 export interface ReportTarget {
   kind: ReportKind

@@ -5,6 +5,7 @@ import type { Db } from '../db/connection'
 import type { Order, RemoveOutcome } from './feedCommon'
 import type { SearchedText } from './textSearch'
 import { sql } from 'kysely'
+import { ReviewStatus } from '../../contracts/article'
 import { UserVideoSortType } from '../../contracts/userVideo'
 import { forSearches } from '../db/connection'
 import { tx } from '../db/tx'
@@ -43,7 +44,7 @@ export function withAuthors(db: Db) {
 }
 
 function published(db: Db) {
-  return withAuthors(db).where('v.status', '=', 1)
+  return withAuthors(db).where('v.status', '=', ReviewStatus.published)
 }
 
 const searchedText: SearchedText = { table: 'user_videos', alias: 'v', columns: ['title', 'content'] }

@@ -1,7 +1,7 @@
 import type { NewArticle } from '../repos/articles'
 import type { TestServer } from '../testing'
 import { ReviewStatus } from '../../contracts/article'
-import { LedgerDirection } from '../../contracts/ledger'
+import { GoldSource, LedgerDirection } from '../../contracts/ledger'
 import { transfer } from '../db/transfer'
 import { createArticle } from '../repos/articles'
 import { createVideo } from '../repos/videos'
@@ -30,7 +30,7 @@ export async function addImageTextPost(s: TestServer, userId: number, status: nu
 
 /** Books an operator grant, so that ledger and balance agree. */
 export async function grantGold(s: TestServer, userId: number, amount: number): Promise<void> {
-  const moved = await transfer(s.db, { legs: [{ book: 'gold', userId, source: 19, direction: LedgerDirection.received, amount }], now: s.clock.now() })
+  const moved = await transfer(s.db, { legs: [{ book: 'gold', userId, source: GoldSource.officialGrant, direction: LedgerDirection.received, amount }], now: s.clock.now() })
   if (!moved.ok)
     throw new Error(`grant refused: ${moved.reason}`)
 }

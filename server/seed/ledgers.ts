@@ -1,8 +1,7 @@
-import type { GoldSource } from '../../contracts/ledger'
 import type { Db } from '../db/connection'
 import type { Leg } from '../db/transfer'
 import type { SeedContext } from './index'
-import { goldSources, LedgerDirection } from '../../contracts/ledger'
+import { ExperienceSource, GoldSource, goldSources, LedgerDirection } from '../../contracts/ledger'
 import { transfer } from '../db/transfer'
 import { tx } from '../db/tx'
 import { rankRefreshSetting } from '../repos/rankings'
@@ -28,7 +27,7 @@ export const rankedMemberCount = 300
 const spending = new Set<number>([4, 6, 7, 8, 9, 10, 13, 20])
 
 function ledgerLegs(userId: number): Leg[] {
-  const sources = Object.keys(goldSources).map(Number).filter(source => source !== 0) as GoldSource[]
+  const sources = Object.keys(goldSources).map(Number).filter(source => source !== GoldSource.signIn) as GoldSource[]
   const income = sources.filter(source => !spending.has(source))
   const paid = sources.filter(source => spending.has(source))
   const incomeTotal = income.reduce<number>((sum, _, i) => sum + 10 + i, 0)
@@ -60,8 +59,8 @@ export async function seedLedgers(db: Db, ctx: SeedContext): Promise<void> {
       const experience = ((i * 104_729) % 613) + 1
       await transfer(trx, {
         legs: [
-          { book: 'gold', userId: id, source: 19, direction: LedgerDirection.received, amount: gold - (gold % 5) || 5 },
-          { book: 'experience', userId: id, source: 0, direction: LedgerDirection.received, amount: experience },
+          { book: 'gold', userId: id, source: GoldSource.officialGrant, direction: LedgerDirection.received, amount: gold - (gold % 5) || 5 },
+          { book: 'experience', userId: id, source: ExperienceSource.signIn, direction: LedgerDirection.received, amount: experience },
         ],
         now,
       })

@@ -1,6 +1,7 @@
 import type { Db } from '../db/connection'
 import type { SeedContext } from './index'
 import { AddressDefault } from '../../contracts/address'
+import { ReviewStatus } from '../../contracts/article'
 import { buyGoods, sellerShareSetting } from '../repos/goodsOrders'
 import { defineSetting } from '../repos/settings'
 import { addAddress } from '../repos/userAddresses'
@@ -33,7 +34,7 @@ export async function seedShop(db: Db, ctx: SeedContext): Promise<void> {
     if (added.outcome === 'done')
       addressIds.push(added.value)
   }
-  const cheapest = await db.selectFrom('goods').select('id').where('status', '=', 1).where('inventory', '>', 1).where('seller_user_id', '<>', demo.id).orderBy('price', 'asc').orderBy('id', 'asc').limit(seededOrderCount).execute()
+  const cheapest = await db.selectFrom('goods').select('id').where('status', '=', ReviewStatus.published).where('inventory', '>', 1).where('seller_user_id', '<>', demo.id).orderBy('price', 'asc').orderBy('id', 'asc').limit(seededOrderCount).execute()
   for (const [i, goods] of cheapest.entries())
     await buyGoods(db, demo.id, goods.id, addressIds[0], now - (seededOrderCount - i) * hour)
 }

@@ -1,6 +1,6 @@
 import type { Db } from '../db/connection'
 import type { SeedContext } from './index'
-import { LedgerDirection } from '../../contracts/ledger'
+import { ExperienceSource, GoldSource, LedgerDirection } from '../../contracts/ledger'
 import { hashPassword } from '../auth/password'
 import { transfer } from '../db/transfer'
 import { tx } from '../db/tx'
@@ -34,8 +34,8 @@ export async function seedUsers(db: Db, ctx: SeedContext): Promise<void> {
       // Starting balances are booked like any operator grant, so ledger and balance agree.
       await transfer(trx, {
         legs: [
-          { book: 'gold', userId: id, source: 19, direction: LedgerDirection.received, amount: demo.gold },
-          { book: 'experience', userId: id, source: 0, direction: LedgerDirection.received, amount: demo.experience },
+          { book: 'gold', userId: id, source: GoldSource.officialGrant, direction: LedgerDirection.received, amount: demo.gold },
+          { book: 'experience', userId: id, source: ExperienceSource.signIn, direction: LedgerDirection.received, amount: demo.experience },
         ],
         now,
       })

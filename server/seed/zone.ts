@@ -2,7 +2,7 @@ import type { Db } from '../db/connection'
 import type { RentalRequest } from '../repos/shearZones'
 import type { SeedContext } from './index'
 import type { PictureStore } from './pictures'
-import { LedgerDirection } from '../../contracts/ledger'
+import { GoldSource, LedgerDirection } from '../../contracts/ledger'
 import { ShearZoneSeat } from '../../contracts/shearZone'
 import { transfer } from '../db/transfer'
 import { defineSetting } from '../repos/settings'
@@ -81,7 +81,7 @@ export async function seedZone(db: Db, ctx: SeedContext): Promise<void> {
   // stay what the other seeds made them.
   const grant = async (userId: number, amount: number) => {
     if (amount > 0)
-      await transfer(db, { legs: [{ book: 'gold', userId, source: 19, direction: LedgerDirection.received, amount }], now })
+      await transfer(db, { legs: [{ book: 'gold', userId, source: GoldSource.officialGrant, direction: LedgerDirection.received, amount }], now })
   }
   const rent = async (userId: number, request: RentalRequest, approvedDaysAgo?: number) => {
     await grant(userId, (await seatTerms(db, request.seat)).price)

@@ -1,10 +1,11 @@
 import type { ReportDecisionOutcome } from '../../repos/userReports'
 import type { AdminCommand } from './command'
+import { ReportStatus } from '../../../contracts/console/outreach'
 import { formatTime } from '../../db/time'
 import { answerPartnershipApplication, listPartnershipApplications } from '../../repos/partnershipApplications'
 import { decideReport } from '../../repos/reportDecisions'
 import { listUserFeedback } from '../../repos/userFeedback'
-import { listUserReports, ReportStatus } from '../../repos/userReports'
+import { listUserReports } from '../../repos/userReports'
 import { auditCommand, CommandError, noMoreArgs, oneOf, requiredText, UsageError, wholeNumber } from './command'
 
 // What users send the operators: reports of anything, partnership applications, feedback.
