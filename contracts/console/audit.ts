@@ -37,6 +37,10 @@ export const auditActions = {
   databaseCopy: '复制数据库',
   wordAdd: '添加敏感词',
   wordRemove: '删除敏感词',
+  memberBan: '封禁用户',
+  memberUnban: '解除封禁',
+  memberMute: '禁言用户',
+  memberUnmute: '解除禁言',
 } as const
 export type AuditAction = keyof typeof auditActions
 

@@ -27,6 +27,11 @@ interface UsersTable {
   real_id_card_key: Generated<string | null>
   cancelled_at: number | null
   created_at: number
+  banned_at: Generated<number | null>
+  ban_reason: Generated<string>
+  content_hidden: Generated<number>
+  muted_until: Generated<number | null>
+  mute_reason: Generated<string>
 }
 
 interface UserIdentitiesTable {
@@ -578,6 +583,12 @@ interface HeldWordsTable {
   words: string
 }
 
+interface BanHiddenItemsTable {
+  user_id: number
+  kind: string
+  item_id: number
+}
+
 export interface Schema {
   users: UsersTable
   user_identities: UserIdentitiesTable
@@ -642,4 +653,5 @@ export interface Schema {
   sensitive_words: SensitiveWordsTable
   sensitive_word_hits: SensitiveWordHitsTable
   held_words: HeldWordsTable
+  ban_hidden_items: BanHiddenItemsTable
 }

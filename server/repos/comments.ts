@@ -74,7 +74,8 @@ const pageColumns = sql`c.id AS "commentId", c.kind AS "commentType", c.item_id 
   c.like_count AS "likeCount"`
 
 /**
- * One page of an item's top-level comments, newest first, at most `maxPageSize`. The page's ids
+ * One page of an item's top-level comments, newest first, at most `maxPageSize`, without those of
+ * members banned with their content hidden. The page's ids
  * come from the comments' own index first; only those rows are joined with their writers.
  */
 export async function listComments(db: Db, kind: ContentKind, itemId: number, readerId: number | null, page: number, pageSize: number): Promise<Page<Comment>> {
@@ -85,7 +86,9 @@ export async function listComments(db: Db, kind: ContentKind, itemId: number, re
     FROM comments c
     JOIN users w ON w.id = c.from_user_id
     LEFT JOIN users t ON t.id = c.to_user_id
-    WHERE c.id IN (SELECT id FROM comments WHERE kind = ${kind} AND item_id = ${itemId} AND parent_id IS NULL ORDER BY id DESC LIMIT ${size} OFFSET ${(page - 1) * size})
+    WHERE c.id IN (SELECT id FROM comments WHERE kind = ${kind} AND item_id = ${itemId} AND parent_id IS NULL
+      AND from_user_id NOT IN (SELECT id FROM users WHERE content_hidden = 1)
+      ORDER BY id DESC LIMIT ${size} OFFSET ${(page - 1) * size})
     ORDER BY c.id DESC`.execute(db)
   return { list: rows.map(toComment), page, size }
 }
@@ -95,7 +98,7 @@ export async function listReplies(db: Db, commentId: number, readerId: number | 
   const parent = await db.selectFrom('comments').select('parent_id').where('id', '=', commentId).executeTakeFirst()
   if (!parent || parent.parent_id !== null)
     return undefined
-  const rows = await withColumns(joined(db), readerId).where('c.parent_id', '=', commentId).orderBy('c.id', 'asc').execute()
+  const rows = await withColumns(joined(db), readerId).where('c.parent_id', '=', commentId).where('w.content_hidden', '=', 0).orderBy('c.id', 'asc').execute()
   return rows.map(row => toComment(row as Row))
 }
 

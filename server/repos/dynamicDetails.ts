@@ -1,14 +1,13 @@
 import type { UserDynamic } from '../../contracts/userDynamic'
 import type { Db } from '../db/connection'
 import { ContentKind } from '../../contracts/content'
-import { dynamicColumns, toDynamic } from './dynamics'
+import { dynamicColumns, toDynamic, withAuthors } from './dynamics'
 
 // One dynamic as its details screen shows it to one reader.
 
-/** The dynamic with the flags of `readerId` (null: a guest); undefined when it was deleted. */
+/** The dynamic with the flags of `readerId` (null: a guest); undefined when it was deleted or its author's content is hidden. */
 export async function findDynamicFor(db: Db, userDynamicId: number, readerId: number | null): Promise<UserDynamic | undefined> {
-  const row = await db.selectFrom('user_dynamics as d')
-    .innerJoin('users as u', 'u.id', 'd.user_id')
+  const row = await withAuthors(db)
     .select(dynamicColumns)
     .select(eb => [
       eb.exists(eb.selectFrom('follows as f').select('f.follower_id').where('f.follower_id', '=', readerId).whereRef('f.followed_id', '=', 'd.user_id')).as('isFollow'),

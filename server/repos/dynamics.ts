@@ -32,8 +32,9 @@ export function toDynamic({ isFollow, isLike, ...row }: Row): UserDynamic {
 
 export const newestFirst: Order = [['d.created_at', 'desc'], ['d.id', 'desc']]
 
+/** Dynamics with their authors; those of members banned with their content hidden are left out. */
 export function withAuthors(db: Db) {
-  return db.selectFrom('user_dynamics as d').innerJoin('users as u', 'u.id', 'd.user_id')
+  return db.selectFrom('user_dynamics as d').innerJoin('users as u', 'u.id', 'd.user_id').where('u.content_hidden', '=', 0)
 }
 
 /** One page of the dynamics of `query` (over `d` and its author `u`) in `order`, with the reader's flags. */

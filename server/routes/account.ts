@@ -15,18 +15,22 @@ import { admitSignIn, liftSignInLock, signInSucceeded } from '../auth/signInThro
 import { returnSmsAllowance, smsLimitsHorizonMs, takeSmsAllowance } from '../auth/smsLimits'
 import { rollBackWith, tx, txOutcome } from '../db/tx'
 import { route } from '../plugins/endpoints'
-import { ApiError, conflict, invalid, notFound, ok } from '../plugins/envelope'
+import { ApiError, conflict, forbidden, invalid, notFound, ok } from '../plugins/envelope'
 import { isOwnPicture } from '../plugins/ownAddress'
 import { bookInviteRewards, currentInviteRewards } from '../repos/inviteRewards'
 import { findUserIdByInviteCode } from '../repos/invites'
 import { nicknameProblem } from '../repos/nicknames'
 import { pruneHits } from '../repos/rateLimits'
+import { banMessage, standingOf } from '../repos/sanctions'
 import { capLiveSessions, createSession, pruneSessions, revokeUserSessions } from '../repos/sessions'
 import { issueSmsCode, smsCheckMessages, useSmsCode, withdrawSmsCode } from '../repos/smsCodes'
 import { addIdentity, cancelUser, createUser, defaultAvatar, findUserByIdentity, setPassword } from '../repos/users'
 
 async function signIn(ctx: AppContext, userId: number): Promise<LoginReply> {
   const now = ctx.now()
+  const standing = await standingOf(ctx.db, userId, now)
+  if (standing && standing.bannedAt !== null)
+    throw forbidden(banMessage(standing.banReason))
   await pruneSessions(ctx.db, now)
   await pruneHits(ctx.db, now - Math.max(smsLimitsHorizonMs(ctx.security.sms), ctx.security.login.windowMs))
   const token = await createSession(ctx.db, userId, now)

@@ -2,6 +2,7 @@ import type { ListCommentReply } from '../../contracts/comment'
 import type { ContentKind } from '../../contracts/content'
 import type { RouteModule } from '../plugins/context'
 import { commentApi } from '../../contracts/comment'
+import { refuseWhileMuted } from '../moderation/muteGate'
 import { screenTexts } from '../moderation/screen'
 import { route } from '../plugins/endpoints'
 import { forbidden, invalid, notFound, ok } from '../plugins/envelope'
@@ -33,6 +34,7 @@ export const commentRoutes: RouteModule = (app, { db, now }) => {
     const { commentType, typeId, commentContent, parentId, replyId } = req.body
     if ((parentId === undefined) !== (replyId === undefined))
       throw invalid('回复的评论不存在')
+    await refuseWhileMuted(db, req.user.userId, now())
     const { texts } = await screenTexts(db, now(), { userId: req.user.userId, place: 'comment', fields: { commentContent }, canHold: false })
     const saved = await saveComment(db, {
       kind: commentType as ContentKind,

@@ -8,6 +8,8 @@ import { ContentKind } from '../../contracts/content'
 import { ApiCode } from '../../contracts/envelope'
 import { userDynamicDetailsApi } from '../../contracts/userDynamic'
 import { userVideoDetailsApi } from '../../contracts/userVideo'
+import { refuseWhileMuted } from '../moderation/muteGate'
+import { screenTexts } from '../moderation/screen'
 import { route } from '../plugins/endpoints'
 import { ApiError, forbidden, notFound, ok } from '../plugins/envelope'
 import { findArticleFor } from '../repos/articleDetails'
@@ -71,7 +73,9 @@ export const detailsRoutes: RouteModule = (app, { db, now }) => {
   route(app, userDynamicDetailsApi.forwardingDynamic, async (req) => {
     const { userId } = req.user
     const { dynamicContent, forwardingDynamicId } = req.body
-    const id = await createForward(db, { userId, content: dynamicContent, forwardingId: forwardingDynamicId }, now())
+    await refuseWhileMuted(db, userId, now())
+    const { texts } = await screenTexts(db, now(), { userId, place: 'dynamic', fields: { dynamicContent }, canHold: false })
+    const id = await createForward(db, { userId, content: texts.dynamicContent, forwardingId: forwardingDynamicId }, now())
     if (id === undefined)
       throw deleted()
     return ok({ userDynamicId: id }, '转发成功')

@@ -1,5 +1,6 @@
 import type { RouteModule } from '../plugins/context'
 import { dynamicEditorApi } from '../../contracts/dynamicEditor'
+import { refuseWhileMuted } from '../moderation/muteGate'
 import { screenTexts } from '../moderation/screen'
 import { route } from '../plugins/endpoints'
 import { invalid, ok } from '../plugins/envelope'
@@ -15,6 +16,7 @@ export const dynamicEditorRoutes: RouteModule = (app, ctx) => {
   route(app, dynamicEditorApi.saveUserDynamic, async (req) => {
     const { userId } = req.user
     const { dynamicContent, dynamicPicture, dynamicCategoryId } = req.body
+    await refuseWhileMuted(db, userId, now())
     if (!await namedCategoryExists(db, 'dynamic_categories', dynamicCategoryId))
       throw invalid('分类不存在，请重新选择')
     await requireOwnUploads(db, ctx.ownOrigins, userId, [{ label: '图片', value: dynamicPicture, kind: 'picture' }])

@@ -2,6 +2,7 @@ import type { SaveGoodsRequest } from '../../contracts/goodsEditor'
 import type { AppContext, RouteModule } from '../plugins/context'
 import { goodsEditorApi } from '../../contracts/goodsEditor'
 import { rollBackWith } from '../db/tx'
+import { refuseWhileMuted } from '../moderation/muteGate'
 import { screenTexts } from '../moderation/screen'
 import { route } from '../plugins/endpoints'
 import { invalid, notFound, ok } from '../plugins/envelope'
@@ -23,8 +24,9 @@ async function checkForm(ctx: AppContext, sellerId: number, form: SaveGoodsReque
   ], { kept })
 }
 
-/** The product's texts through the word filter: the form as stored, and the words held for its reviewer. */
+/** A seller who may publish, the product's texts through the word filter: the form as stored, and the words held for its reviewer. */
 async function screenGoods(ctx: AppContext, sellerId: number, form: SaveGoodsRequest): Promise<{ form: SaveGoodsRequest, held: string[] }> {
+  await refuseWhileMuted(ctx.db, sellerId, ctx.now())
   const { texts, held } = await screenTexts(ctx.db, ctx.now(), {
     userId: sellerId,
     place: 'goods',

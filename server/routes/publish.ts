@@ -3,6 +3,7 @@ import type { Db } from '../db/connection'
 import type { AppContext, RouteModule } from '../plugins/context'
 import type { ArticleFields, UserVideoFields } from '../repos/publishing'
 import { articlePublishApi, publishLimits, userVideoPublishApi } from '../../contracts/publish'
+import { refuseWhileMuted } from '../moderation/muteGate'
 import { screenTexts } from '../moderation/screen'
 import { route } from '../plugins/endpoints'
 import { invalid, notFound, ok } from '../plugins/envelope'
@@ -86,8 +87,9 @@ async function checkArticleForm(ctx: AppContext, userId: number, body: PublishAr
   }
 }
 
-/** The post's texts through the word filter: masked as stored, and the words that hold it for its reviewer. */
+/** A writer who may publish, the post's texts through the word filter: masked as stored, and the words that hold it for its reviewer. */
 async function screenArticle(ctx: AppContext, userId: number, fields: ArticleFields): Promise<{ fields: ArticleFields, held: string[] }> {
+  await refuseWhileMuted(ctx.db, userId, ctx.now())
   const { texts, held } = await screenTexts(ctx.db, ctx.now(), {
     userId,
     place: 'article',
@@ -98,6 +100,7 @@ async function screenArticle(ctx: AppContext, userId: number, fields: ArticleFie
 }
 
 async function screenUserVideo(ctx: AppContext, userId: number, fields: UserVideoFields): Promise<{ fields: UserVideoFields, held: string[] }> {
+  await refuseWhileMuted(ctx.db, userId, ctx.now())
   const { texts, held } = await screenTexts(ctx.db, ctx.now(), { userId, place: 'video', fields: { title: fields.title, content: fields.content }, canHold: true })
   return { fields: { ...fields, ...texts }, held }
 }

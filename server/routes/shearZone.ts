@@ -3,6 +3,7 @@ import type { AppContext, RouteModule } from '../plugins/context'
 import type { RentalRequest } from '../repos/shearZones'
 import { maxShearZonePictures, maxShearZoneVideos, shearZoneApi, ShearZoneSeat } from '../../contracts/shearZone'
 import { formatTime } from '../db/time'
+import { refuseWhileMuted } from '../moderation/muteGate'
 import { screenTexts } from '../moderation/screen'
 import { route } from '../plugins/endpoints'
 import { conflict, forbidden, invalid, notFound, ok } from '../plugins/envelope'
@@ -67,6 +68,7 @@ export const shearZoneRoutes: RouteModule = (app, ctx) => {
 
   route(app, shearZoneApi.saveShearZone, async (req) => {
     const { userId } = req.user
+    await refuseWhileMuted(db, userId, now())
     const rental = await checkedRental(req.body, userId, ctx)
     const { texts, held } = await screenTexts(db, now(), { userId, place: 'rental', fields: { strongPointDesc: rental.strongPointDesc }, canHold: true })
     const rented = await rentPosition(db, userId, { ...rental, ...texts }, now(), req.body.requestKey)

@@ -4,6 +4,7 @@ import { openDataDir } from '../db/dataDir'
 import { accountCommands } from './admin/accounts'
 import { CommandError, currentSystemUser, UsageError } from './admin/command'
 import { databaseCommands } from './admin/database'
+import { memberCommands } from './admin/members'
 import { noticeCommands } from './admin/notices'
 import { operatorCommands } from './admin/operators'
 import { outreachCommands } from './admin/outreach'
@@ -31,6 +32,7 @@ export const commands: AdminCommand[] = [
   ...operatorCommands,
   ...outreachCommands,
   ...wordCommands,
+  ...memberCommands,
 ]
 
 function usageOf(command: AdminCommand): string {

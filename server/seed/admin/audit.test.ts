@@ -154,6 +154,26 @@ const cases: Record<string, Case> = {
   },
   'report dismiss': { argv: async () => ['report', 'dismiss', String(await openReport()), '核实无误'], action: 'reportDismiss', row: a => ({ targetKind: 'report', targetId: a[2], reason: '核实无误' }) },
   'report takedown': { argv: async () => ['report', 'takedown', String(await openReport()), '核实冒用'], action: 'reportTakeDown', row: a => ({ targetId: a[2], reason: '核实冒用', detail: expect.stringMatching(/ 已下架$/) }) },
+  'member ban': { argv: async () => ['member', 'ban', await member(), '发布广告', 'hide'], action: 'memberBan', row: a => ({ targetKind: 'user', targetId: a[2], reason: '发布广告', detail: expect.stringContaining('隐藏内容') }) },
+  'member unban': {
+    argv: async () => {
+      const id = await member()
+      await admin('member', 'ban', id, '误封')
+      return ['member', 'unban', id]
+    },
+    action: 'memberUnban',
+    row: a => ({ targetKind: 'user', targetId: a[2] }),
+  },
+  'member mute': { argv: async () => ['member', 'mute', await member(), '3', '辱骂他人'], action: 'memberMute', row: a => ({ targetId: a[2], reason: '辱骂他人', detail: expect.stringMatching(/^3 天，至 /) }) },
+  'member unmute': {
+    argv: async () => {
+      const id = await member()
+      await admin('member', 'mute', id, '1', '刷屏')
+      return ['member', 'unmute', id]
+    },
+    action: 'memberUnmute',
+    row: a => ({ targetId: a[2] }),
+  },
   'words add': { argv: async () => ['words', 'add', '审计词', '审计', 'mask'], action: 'wordAdd', row: () => ({ targetKind: 'word', targetId: '审计词', detail: '审计: mask' }) },
   'words remove': { argv: async () => ['words', 'remove', '审计词'], action: 'wordRemove', row: () => ({ targetKind: 'word', targetId: '审计词' }) },
   'partnership answer': {
