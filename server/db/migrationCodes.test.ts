@@ -35,7 +35,7 @@ const codeColumns: Record<string, Record<string, number[]>> = {
   category_type: { article_categories: values(ArticleCategoryType) },
 }
 /** Yes-or-no columns (0 and 1) and engine options, which name no contract code. */
-const flagColumns = new Set(['creator_status', 'svip_status', 'real_name_status', 'popup_status', 'payment_type', 'is_top', 'is_default', 'user_type', 'whole', 'contentless_delete'])
+const flagColumns = new Set(['creator_status', 'svip_status', 'real_name_status', 'popup_status', 'payment_type', 'is_top', 'is_default', 'user_type', 'whole', 'contentless_delete', 'content_hidden'])
 
 interface Literal {
   where: string
