@@ -9,6 +9,8 @@ import { endpoint, noFields } from './endpoint'
 export const uploadLimits = {
   pictureBytes: 20 * 1024 * 1024,
   videoBytes: 200 * 1024 * 1024,
+  /** Pixels of a picture (all its frames): decoding more would take hundreds of megabytes. */
+  picturePixels: 25_000_000,
 } as const
 
 export const UploadReply = Type.Object({

@@ -5,9 +5,14 @@ import { mkdir, rename, rm } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import sharp from 'sharp'
 import { pictureWidthParam, pictureWidths } from '../../contracts/pictures'
+import { uploadLimits } from '../../contracts/upload'
+import { jobQueue } from '../files/jobQueue'
 
 // Resized copies of our own pictures, made once per width and format and kept beside the data.
-// The resizing runs on libvips' own threads, never on the event loop.
+// The resizing runs on libvips' own threads, never on the event loop. Memory stays bounded however
+// many copies are asked for at once: libvips keeps no cache of decoded pictures, a picture larger
+// than an upload may be is not decoded at all, the decoder reads its rows in order, and one copy is
+// made at a time.
 
 const formats = {
   webp: { mime: 'image/webp', ext: 'webp' },
@@ -18,8 +23,12 @@ type Format = keyof typeof formats
 
 // Thumbnails need no parallel pixel work; one thread per copy leaves the cores to the requests.
 sharp.concurrency(1)
+sharp.cache(false)
 
 const making = new Map<string, Promise<boolean>>()
+// One copy at a time over every file (a decoded 25-megapixel picture alone is 75 MB); copies
+// waiting beyond the queue are made at a later request, the original being served meanwhile.
+const copies = jobQueue({ concurrency: 1, waiting: 256 })
 
 /** Copies being made now, for the metrics. */
 export function variantsInProgress(): number {
@@ -30,7 +39,7 @@ async function makeVariant(source: string, target: string, width: number, format
   const partial = `${target}.${randomBytes(6).toString('hex')}.part`
   try {
     await mkdir(dirname(target), { recursive: true })
-    const resized = sharp(source, { limitInputPixels: 64_000_000 }).rotate().resize({ width, withoutEnlargement: true })
+    const resized = sharp(source, { limitInputPixels: uploadLimits.picturePixels, sequentialRead: true }).rotate().resize({ width, withoutEnlargement: true })
     const encoded = format === 'webp'
       ? resized.webp({ quality: 78, effort: 4 })
       : format === 'png' ? resized.png({ compressionLevel: 9, palette: true, quality: 90 }) : resized.jpeg({ quality: 80, mozjpeg: true })
@@ -39,7 +48,7 @@ async function makeVariant(source: string, target: string, width: number, format
     return true
   }
   catch {
-    // Not a picture libvips can read: the original is served instead.
+    // Not a picture libvips can read, or one over the pixel limit: the original is served instead.
     await rm(partial, { force: true })
     return false
   }
@@ -61,7 +70,9 @@ async function pictureVariant(source: string, cacheFile: string, width: number, 
     return cacheFile
   let pending = making.get(cacheFile)
   if (!pending) {
-    pending = makeVariant(source, cacheFile, width, format).finally(() => making.delete(cacheFile))
+    pending = copies.run(() => makeVariant(source, cacheFile, width, format))
+      .catch(() => false) // the queue was full: a later request makes it
+      .finally(() => making.delete(cacheFile))
     making.set(cacheFile, pending)
   }
   return (await pending) ? cacheFile : undefined

@@ -11,6 +11,7 @@ import { ApiCode } from '../../contracts/envelope'
 import { uploadLimits } from '../../contracts/upload'
 import { FileExistsError } from '../files/fileStore'
 import { QueueFullError } from '../files/jobQueue'
+import { overPixelLimit } from '../files/picturePixels'
 import { ApiError, invalid } from '../plugins/envelope'
 import { writeVideoCover } from './uploadCovers'
 import { coverNameTaken, recordUserUpload } from './uploads'
@@ -129,6 +130,8 @@ const overQuota = () => new ApiError(ApiCode.tooLarge, '今日上传额度已用
 const busy = () => new ApiError(ApiCode.internal, '服务器繁忙，请稍后再试')
 
 async function storePicture(services: UploadServices, file: ReceivedFile, userId: number): Promise<StoredFile> {
+  if (await overPixelLimit(file.tmpFile))
+    throw invalid(`图片尺寸过大，请选择不超过${uploadLimits.picturePixels / 10_000}万像素的图片`)
   const key = `files/img/${randomBytes(12).toString('hex')}.${file.type.ext}`
   await services.files.put(key, file.tmpFile, file.type.mime)
   const outcome = await recordUserUpload(services.db, { userId, kind: 'picture', mime: file.type.mime, path: key.slice('files/'.length), size: file.size }, services.now())
