@@ -10,8 +10,10 @@ import { fileStoreFromEnv } from './files/fromEnv'
 import { publishLocalCovers } from './files/publishCovers'
 import { PortUnavailable, takePort } from './listenPort'
 import { closeServing } from './ops/draining'
+import { loadEnvFile } from './ops/envFile'
 import { gatherWorkerMetrics } from './ops/metrics'
 import { postgresPoolSize } from './ops/poolSize'
+import { minFreeBytesFromEnv } from './ops/readiness'
 import { startWorkers, workerCountFromEnv } from './ops/workers'
 import { appLinkSettingsFromEnv } from './plugins/appLinks'
 import { warmSeededPictures } from './plugins/pictureVariants'
@@ -23,6 +25,15 @@ import { demoUsers } from './seed/users'
 // One program for every role: run by hand it is the primary, which takes the port, prepares the
 // data and then serves itself (WORKERS=1) or runs that many workers; a worker only serves.
 
+// Before any setting is read: `.env` or `--env-file FILE` fills in what the environment lacks.
+const envFile = (() => {
+  try {
+    return { file: loadEnvFile() }
+  }
+  catch (err) {
+    return { error: err as Error }
+  }
+})()
 const production = process.env.NODE_ENV === 'production'
 const host = process.env.HOST ?? '127.0.0.1'
 const qqAppId = process.env.QQ_APP_ID
@@ -78,6 +89,7 @@ async function serve(port: number, data: OpenedDataDir): Promise<void> {
     appLinks,
     ...provided,
     metricsToken: process.env.METRICS_TOKEN,
+    minFreeBytes: minFreeBytesFromEnv(process.env),
     log,
   })
   let stopping = false
@@ -126,6 +138,10 @@ function printStart(data: OpenedDataDir, publicBaseUrl: string, summary: string,
 }
 
 async function primary(): Promise<void> {
+  if (envFile.error)
+    throw envFile.error
+  if (envFile.file)
+    log.logger.info(`Settings from ${envFile.file} where the environment has none`)
   const workers = workerCountFromEnv()
   // Settings are checked and the port taken before any data is opened, seeded or printed.
   const port = await takePort(Number(process.env.PORT ?? 8081), host)

@@ -5,6 +5,17 @@ import { statfs } from 'node:fs/promises'
 /** Below this much free space in the data directory a server takes no more traffic. */
 export const defaultMinFreeBytes = 64 * 1024 * 1024
 
+/** READY_MIN_FREE_MB in bytes, else the default. */
+export function minFreeBytesFromEnv(env: NodeJS.ProcessEnv): number {
+  const asked = env.READY_MIN_FREE_MB
+  if (asked === undefined || asked === '')
+    return defaultMinFreeBytes
+  const mb = Number(asked)
+  if (!Number.isFinite(mb) || mb < 0)
+    throw new Error('READY_MIN_FREE_MB must be a number of megabytes, 0 or more')
+  return mb * 1024 * 1024
+}
+
 /**
  * What a request that writes needs: a write that commits (a full disk, a read-only replica after
  * a failover or a lost connection refuse it, where a plain read would still answer).
