@@ -1,7 +1,7 @@
 import type { ArticleListRow, OwnReview } from '../../contracts/article'
 import type { Page } from '../../contracts/envelope'
 import type { Db } from '../db/connection'
-import type { AnySelect, Order, RemoveOutcome } from './feedCommon'
+import type { Order, PageIds, RemoveOutcome } from './feedCommon'
 import type { SearchedText } from './textSearch'
 import { sql } from 'kysely'
 import { ArticleSortType, ReviewStatus } from '../../contracts/article'
@@ -42,7 +42,7 @@ export const listColumns = [
   sql<string>`substr(a.content_text, 1, ${excerptLength})`.as('articleContent'),
 ] as const
 
-export type ListRow = Omit<ArticleListRow, 'createTime'> & { createdAt: number }
+type ListRow = Omit<ArticleListRow, 'createTime'> & { createdAt: number }
 
 const newestFirst: Order = [['a.created_at', 'desc'], ['a.id', 'desc']]
 
@@ -90,7 +90,7 @@ export async function listPublishedArticles(anyDb: Db, filter: ArticleFilter, pa
   if (filter.categoryId !== undefined)
     query = query.where('a.category_id', '=', filter.categoryId)
   const order = orders[filter.sortType ?? ArticleSortType.pinnedFirst]!
-  const rows = (ids: AnySelect) => withAuthors(db).select(listColumns).where('a.id', 'in', ids)
+  const rows = <DB, TB extends keyof DB>(ids: PageIds<DB, TB>) => withAuthors(db).select(listColumns).where('a.id', 'in', ids)
   if (!search)
     return selectContentPage(query, order, rows, { page, size }, toListRow)
   if (!isPostgres(db)) {
@@ -108,7 +108,7 @@ export async function listOwnArticles(db: Db, userId: number, status: number | u
   let query = withAuthors(db).where('a.user_id', '=', userId)
   if (status !== undefined)
     query = query.where('a.status', '=', status)
-  return selectPage(query, q => ordered(q.select(listColumns).select(ownReviewReason('a')), newestFirst), { page, size }, row => ({ ...toListRow(row as ListRow), reviewReason: (row as OwnReview).reviewReason }))
+  return selectPage(query, q => ordered(q.select(listColumns).select(ownReviewReason('a')), newestFirst), { page, size }, row => ({ ...toListRow(row), reviewReason: row.reviewReason }))
 }
 
 export interface NewArticle {

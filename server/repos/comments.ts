@@ -99,7 +99,7 @@ export async function listReplies(db: Db, commentId: number, readerId: number | 
   if (!parent || parent.parent_id !== null)
     return undefined
   const rows = await withColumns(joined(db), readerId).where('c.parent_id', '=', commentId).where('w.content_hidden', '=', 0).orderBy('c.id', 'asc').execute()
-  return rows.map(row => toComment(row as Row))
+  return rows.map(toComment)
 }
 
 export interface NewComment {
@@ -148,7 +148,7 @@ export async function saveComment(db: Db, comment: NewComment, now: number): Pro
   if (typeof id !== 'number')
     return id
   const row = await withColumns(joined(db), comment.fromUserId).where('c.id', '=', id).executeTakeFirstOrThrow()
-  return { outcome: 'saved', comment: toComment(row as Row) }
+  return { outcome: 'saved', comment: toComment(row) }
 }
 
 /** Likes the comment for `userId`, or takes their like back; undefined when there is no such comment. */

@@ -1,7 +1,7 @@
 import type { Page } from '../../contracts/envelope'
 import type { UserDynamic } from '../../contracts/userDynamic'
 import type { Db } from '../db/connection'
-import type { AnySelect, Order, RemoveOutcome } from './feedCommon'
+import type { ContentQuery, Order, RemoveOutcome } from './feedCommon'
 import { ContentKind } from '../../contracts/content'
 import { tx } from '../db/tx'
 import { asFlag, authorColumns, ordered, refreshAuthorCounts, removeOwnItem, selectPage, withCreateTime } from './feedCommon'
@@ -38,11 +38,11 @@ export function withAuthors(db: Db) {
 }
 
 /** One page of the dynamics of `query` (over `d` and its author `u`) in `order`, with the reader's flags. */
-export async function dynamicPage(query: AnySelect, order: Order, readerId: number | null, page: number, size: number): Promise<Page<UserDynamic>> {
-  return selectPage(query, (q: AnySelect) => ordered(q.select(dynamicColumns).select(eb => [
+export async function dynamicPage(query: ContentQuery, order: Order, readerId: number | null, page: number, size: number): Promise<Page<UserDynamic>> {
+  return selectPage(query, (q: ContentQuery) => ordered(q.select(dynamicColumns).select(eb => [
     eb.exists(eb.selectFrom('follows as f').select('f.follower_id').where('f.follower_id', '=', readerId).whereRef('f.followed_id', '=', 'd.user_id')).as('isFollow'),
     eb.exists(eb.selectFrom('likes as l').select('l.user_id').where('l.kind', '=', ContentKind.dynamic).whereRef('l.item_id', '=', 'd.id').where('l.user_id', '=', readerId)).as('isLike'),
-  ]), order), { page, size }, row => toDynamic(row as Row))
+  ]), order), { page, size }, toDynamic)
 }
 
 /** One page of dynamics, newest first, of one category or all, as `readerId` (null: a guest) sees them. */

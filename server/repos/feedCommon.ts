@@ -93,9 +93,19 @@ export async function removeOwnItem(db: Db, owned: OwnedTable, ownerId: number, 
   })
 }
 
-/** A query over one content table (under its alias) or its join with the authors. */
+/**
+ * The content tables under their lists' aliases, with the author as `u` and the reader's like or
+ * favourite as `m` (both mark tables have the same columns): what a list over any of them selects.
+ */
+export type ContentDb = Schema & { a: Schema['articles'], v: Schema['user_videos'], d: Schema['user_dynamics'], u: Schema['users'], m: Schema['likes'] }
+export type ContentQuery = SelectQueryBuilder<ContentDb, keyof ContentDb, object>
 
-export type AnySelect = SelectQueryBuilder<Schema, any, any>
+/** The ids of one page of a content list in its order, for the query that selects what its rows show. */
+function pageIds<DB, TB extends keyof DB>(base: SelectQueryBuilder<DB, TB, object>, order: Order, page: number, size: number) {
+  const id = order.at(-1)![0]
+  return ordered(base.select(sql<number>`${sql.ref(id)}`.as('id')), order).limit(size).offset((page - 1) * size)
+}
+export type PageIds<DB, TB extends keyof DB> = ReturnType<typeof pageIds<DB, TB>>
 
 /** Sort keys, applied in order; every order ends with the id so pages are stable. */
 export type Order = readonly (readonly [column: string, direction: 'asc' | 'desc'])[]
@@ -125,17 +135,15 @@ export async function selectPage<DB, TB extends keyof DB, Row, T>(
  * then joined with what the rows show for those ids alone: a deep page skips index entries,
  * never joined rows.
  */
-export async function selectContentPage<Row, T>(
-  base: AnySelect,
+export async function selectContentPage<DB, TB extends keyof DB, RDB, RTB extends keyof RDB, Row, T>(
+  base: SelectQueryBuilder<DB, TB, object>,
   order: Order,
-  rows: (ids: AnySelect) => AnySelect,
+  rows: (ids: PageIds<DB, TB>) => SelectQueryBuilder<RDB, RTB, Row>,
   paging: { page: number, size: number },
   map: (row: Row) => T,
 ): Promise<Page<T>> {
   const size = Math.min(paging.size, maxPageSize)
-  const id = order.at(-1)![0]
-  const ids = ordered(base.select(sql.ref(id).as('id')), order).limit(size).offset((paging.page - 1) * size)
-  const list = await ordered(rows(ids), order).execute() as Row[]
+  const list = await ordered(rows(pageIds(base, order, paging.page, size)), order).execute()
   return { list: list.map(map), page: paging.page, size }
 }
 

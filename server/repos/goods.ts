@@ -32,8 +32,6 @@ export const listColumns = [
   'g.created_at as createdAt',
 ] as const
 
-export type ListRow = Omit<GoodsListRow, 'createTime'> & { createdAt: number }
-
 const newestFirst: Order = [['g.created_at', 'desc'], ['g.id', 'desc']]
 
 const searchedText: SearchedText = { table: 'goods', alias: 'g', columns: ['title'] }
@@ -55,7 +53,7 @@ export async function listPublishedGoods(db: Db, filter: GoodsFilter, page: numb
     query = query.where('g.category_id', '=', filter.categoryId)
   if (filter.title)
     query = query.where(holdsWords(db, searchedText, filter.title))
-  return selectPage(query, q => ordered(q.select(listColumns), newestFirst), { page, size }, row => withCreateTime(row as ListRow))
+  return selectPage(query, q => ordered(q.select(listColumns), newestFirst), { page, size }, withCreateTime)
 }
 
 /** One page of a seller's own products, newest first, in one review state or all. */
@@ -63,7 +61,7 @@ export async function listOwnGoods(db: Db, sellerId: number, status: number | un
   let query = withSellers(db).where('g.seller_user_id', '=', sellerId)
   if (status !== undefined)
     query = query.where('g.status', '=', status)
-  return selectPage(query, q => ordered(q.select(listColumns).select(ownReviewReason('g')), newestFirst), { page, size }, row => ({ ...withCreateTime(row as ListRow), reviewReason: (row as OwnReview).reviewReason }))
+  return selectPage(query, q => ordered(q.select(listColumns).select(ownReviewReason('g')), newestFirst), { page, size }, withCreateTime)
 }
 
 /**
@@ -77,7 +75,7 @@ export async function findGoodsFor(db: Db, goodsId: number, readerId: number | n
   const owns = readerId !== null && (row.sellerUserId === readerId || await hasBought(db, readerId, goodsId))
   if (!owns && row.goodsStatus !== 1)
     return undefined
-  const goods = withCreateTime(row as ListRow & Pick<Goods, 'contactTel' | 'userNoticeContent'>)
+  const goods = withCreateTime(row)
   return owns ? goods : { ...goods, contactTel: '', userNoticeContent: '' }
 }
 

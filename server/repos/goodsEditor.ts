@@ -2,7 +2,6 @@ import type { Goods } from '../../contracts/goods'
 import type { SaveGoodsRequest } from '../../contracts/goodsEditor'
 import type { Db } from '../db/connection'
 import type { TransferOutcome } from '../db/transfer'
-import type { ListRow } from './goods'
 import { GoldSource, LedgerDirection } from '../../contracts/ledger'
 import { transfer } from '../db/transfer'
 import { rollBackWith, tx, txOutcome } from '../db/tx'
@@ -31,7 +30,7 @@ export async function findOwnGoods(db: Db, sellerId: number, goodsId: number): P
     .where('g.id', '=', goodsId)
     .where('g.seller_user_id', '=', sellerId)
     .executeTakeFirst()
-  return row && withCreateTime(row as ListRow & Pick<Goods, 'contactTel' | 'userNoticeContent'>)
+  return row && withCreateTime(row)
 }
 
 /** Every address a product's media fields hold. */

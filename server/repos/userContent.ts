@@ -3,9 +3,7 @@ import type { Page } from '../../contracts/envelope'
 import type { UserDynamic } from '../../contracts/userDynamic'
 import type { UserVideoListRow } from '../../contracts/userVideo'
 import type { Db } from '../db/connection'
-import type { ListRow as ArticleRow } from './articles'
-import type { AnySelect, Order } from './feedCommon'
-import type { ListRow as VideoRow } from './videos'
+import type { ContentQuery, Order } from './feedCommon'
 import { ReviewStatus } from '../../contracts/article'
 import { ContentKind } from '../../contracts/content'
 import { UserContentQuery } from '../../contracts/userContent'
@@ -18,12 +16,14 @@ import { videoColumns, withAuthors as videosWithAuthors } from './videos'
 // Reviewed kinds show their published items only, whoever asks: a rejected or waiting post that
 // someone liked earlier stays out of sight until it is published again.
 
+type ListAlias = 'a' | 'v' | 'd'
+
 interface KindTable {
   kind: ContentKind
   /** The item's id and author columns, under the list's alias. */
-  id: string
-  author: string
-  created: string
+  id: `${ListAlias}.id`
+  author: `${ListAlias}.user_id`
+  created: `${ListAlias}.created_at`
 }
 
 const marks = { [UserContentQuery.liked]: 'likes', [UserContentQuery.favourited]: 'favorites' } as const
@@ -32,7 +32,7 @@ const marks = { [UserContentQuery.liked]: 'likes', [UserContentQuery.favourited]
  * The items of `query` that `userId` published (newest first) or marked (latest mark first). The
  * mark's row joins as `m`; the tie on its time goes to the higher item id, as everywhere.
  */
-function byAction(query: AnySelect, table: KindTable, queryType: number, userId: number): { query: AnySelect, order: Order } {
+function byAction(query: ContentQuery, table: KindTable, queryType: number, userId: number): { query: ContentQuery, order: Order } {
   if (queryType === UserContentQuery.published)
     return { query: query.where(table.author, '=', userId), order: [[table.created, 'desc'], [table.id, 'desc']] }
   const marked = query.innerJoin(`${marks[queryType as keyof typeof marks]} as m`, join => join.onRef('m.item_id', '=', table.id).on('m.kind', '=', table.kind).on('m.user_id', '=', userId))
@@ -52,19 +52,19 @@ export interface ContentPageRequest {
 }
 
 export async function listUserArticles(db: Db, request: ContentPageRequest): Promise<Page<ArticleListRow>> {
-  const published = articlesWithAuthors(db).where('a.status', '=', ReviewStatus.published) as AnySelect
+  const published = articlesWithAuthors(db).where('a.status', '=', ReviewStatus.published) as ContentQuery
   const { query, order } = byAction(published, articleTable, request.queryType, request.userId)
-  return selectPage(query, (q: AnySelect) => ordered(q.select(articleListColumns), order), request, row => toArticleListRow(row as ArticleRow))
+  return selectPage(query, (q: ContentQuery) => ordered(q.select(articleListColumns), order), request, toArticleListRow)
 }
 
 export async function listUserVideos(db: Db, request: ContentPageRequest): Promise<Page<UserVideoListRow>> {
-  const published = videosWithAuthors(db).where('v.status', '=', ReviewStatus.published) as AnySelect
+  const published = videosWithAuthors(db).where('v.status', '=', ReviewStatus.published) as ContentQuery
   const { query, order } = byAction(published, videoTable, request.queryType, request.userId)
-  return selectPage(query, (q: AnySelect) => ordered(q.select(videoColumns), order), request, row => withCreateTime(row as VideoRow))
+  return selectPage(query, (q: ContentQuery) => ordered(q.select(videoColumns), order), request, withCreateTime)
 }
 
 /** Dynamics are not reviewed and have no favourites; the flags are those of `readerId`. */
 export async function listUserDynamics(db: Db, request: ContentPageRequest, readerId: number | null): Promise<Page<UserDynamic>> {
-  const { query, order } = byAction(dynamicsWithAuthors(db) as AnySelect, dynamicTable, request.queryType, request.userId)
+  const { query, order } = byAction(dynamicsWithAuthors(db) as ContentQuery, dynamicTable, request.queryType, request.userId)
   return dynamicPage(query, request.queryType === UserContentQuery.published ? dynamicsNewestFirst : order, readerId, request.page, request.size)
 }

@@ -29,8 +29,6 @@ export const videoColumns = [
   ...authorColumns,
 ] as const
 
-export type ListRow = Omit<UserVideoListRow, 'createTime'> & { createdAt: number }
-
 const newestFirst: Order = [['v.created_at', 'desc'], ['v.id', 'desc']]
 
 const orders: Record<number, Order> = {
@@ -60,13 +58,13 @@ export async function listPublishedVideos(db: Db, filter: UserVideoFilter, page:
   const search = filter.search
   const query = search ? published(forSearches(db)).where(holdsWords(db, searchedText, search)) : published(db)
   const order = filter.sortType === undefined ? newestFirst : orders[filter.sortType]!
-  return selectPage(query, q => ordered(q.select(videoColumns), order), { page, size }, row => withCreateTime(row as ListRow))
+  return selectPage(query, q => ordered(q.select(videoColumns), order), { page, size }, withCreateTime)
 }
 
 /** Up to `count` published image-text posts, drawn afresh at random on every call. */
 export async function randomPublishedVideos(db: Db, count: number): Promise<UserVideoListRow[]> {
   const rows = await published(db).select(videoColumns).orderBy(sql`random()`).limit(count).execute()
-  return rows.map(row => withCreateTime(row as ListRow))
+  return rows.map(withCreateTime)
 }
 
 /** One page of a user's own image-text posts, newest first, in one review state or all. */
@@ -74,7 +72,7 @@ export async function listOwnVideos(db: Db, userId: number, status: number | und
   let query = withAuthors(db).where('v.user_id', '=', userId)
   if (status !== undefined)
     query = query.where('v.status', '=', status)
-  return selectPage(query, q => ordered(q.select(videoColumns).select(ownReviewReason('v')), newestFirst), { page, size }, row => ({ ...withCreateTime(row as ListRow), reviewReason: (row as OwnReview).reviewReason }))
+  return selectPage(query, q => ordered(q.select(videoColumns).select(ownReviewReason('v')), newestFirst), { page, size }, withCreateTime)
 }
 
 export interface NewUserVideo {
