@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { expectToast, openPhone, recordExchanges, settledShot as shot, topPage, topPath, useJourneys } from './harness'
@@ -147,7 +147,12 @@ describe('search', () => {
 })
 
 describe('update notice', () => {
-  it('shows when CURRENT_VERSION is raised and stays until an update installs', async () => {
+  it('is announced only with its packages in place, stays until an update installs, and closes once a download fails', async () => {
+    const updateDir = join(journeys.server.dataDir, 'update')
+    expect(() => journeys.server.admin('setting', 'set', 'CURRENT_VERSION', '1.0.8')).toThrow('请先将更新包 klv.wgt、klv.apk 放到数据目录的 update 文件夹')
+    mkdirSync(updateDir, { recursive: true })
+    for (const name of ['klv.apk', 'klv.wgt'])
+      writeFileSync(join(updateDir, name), 'package')
     journeys.server.admin('setting', 'set', 'CURRENT_VERSION', '1.0.8')
     const phone = await openPhone(journeys.browser, 'lists-update-notice')
     try {
@@ -158,26 +163,33 @@ describe('update notice', () => {
       // Nothing outside the button closes it.
       await phone.page.mouse.click(20, 20)
       expect(await notice.isVisible()).toBe(true)
+      await expect(notice.getByRole('button', { name: '关闭' }).count()).resolves.toBe(0)
       await shot(phone, 'notice')
 
-      // No package placed yet: the download answers 404.
-      await notice.getByRole('button', { name: '立即更新' }).click()
-      await expectToast(phone.page, '更新失败')
-      expect(await notice.isVisible()).toBe(true)
-
-      // With a package placed, the browser cannot install it: the failure dialog, then the notice again.
-      mkdirSync(join(journeys.server.dataDir, 'update'), { recursive: true })
-      for (const name of ['klv.apk', 'klv.wgt'])
-        writeFileSync(join(journeys.server.dataDir, 'update', name), 'package')
+      // The browser cannot install a package: the failure dialog, then the notice again.
       await notice.getByRole('button', { name: '立即更新' }).click()
       const dialog = phone.page.locator('.van-dialog')
       await dialog.getByText('安装失败，点击确认重试。描述:', { exact: false }).waitFor({ state: 'visible' })
       await shot(phone, 'install-failed')
       await dialog.locator('.van-dialog__confirm').click()
       await notice.waitFor({ state: 'visible' })
+
+      // The package went missing: the download fails, and the notice can be closed for this run.
+      rmSync(join(updateDir, 'klv.wgt'))
+      await notice.getByRole('button', { name: '立即更新' }).click()
+      await expectToast(phone.page, '更新失败')
+      await notice.getByRole('button', { name: '关闭' }).click()
+      await notice.waitFor({ state: 'detached' })
+      // Another tab checks the version anew, and so does home on its next show: both stay closed.
+      for (const tab of ['我的', '首页']) {
+        await phone.page.locator('.tab-bar').getByRole('button', { name: tab }).click()
+        await phone.page.waitForLoadState('networkidle')
+        expect(await phone.page.locator('.version-check').count()).toBe(0)
+      }
     }
     finally {
       journeys.server.admin('setting', 'set', 'CURRENT_VERSION', '1.0.7')
+      rmSync(updateDir, { recursive: true, force: true })
       await phone.context.close()
     }
   })

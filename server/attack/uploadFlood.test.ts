@@ -40,7 +40,7 @@ async function upload(who: Session, content = png(256)): Promise<{ code: number,
   return JSON.parse(reply.body) as { code: number, msg: string }
 }
 
-const storedPictures = () => {
+function storedPictures() {
   const dir = join(server.dataDir, 'files', 'img')
   return existsSync(dir) ? readdirSync(dir).length : 0
 }

@@ -102,14 +102,20 @@ export async function defineSetting(db: Db, store: SettingStore, def: SettingDef
   return { outcome: 'defined' }
 }
 
-/** Changes the value of an existing setting, checked against its type. */
-export async function updateSettingValue(db: Db, key: string, value: string, now: number): Promise<{ outcome: 'updated', setting: Setting, before: Setting } | { outcome: 'missing' } | SettingRefusal> {
+/** A door's own check of a change, beyond the value's type: a refusal's message, or undefined. */
+export type SettingChangeCheck = (key: string, before: string, after: string) => Promise<string | undefined>
+
+/** Changes the value of an existing setting, checked against its type and then by `check`. */
+export async function updateSettingValue(db: Db, key: string, value: string, now: number, check?: SettingChangeCheck): Promise<{ outcome: 'updated', setting: Setting, before: Setting } | { outcome: 'missing' } | SettingRefusal> {
   const current = await findSetting(db, key)
   if (!current)
     return { outcome: 'missing' }
   const normalised = normalise(key, current.valueType, value)
   if (normalised.outcome === 'refused')
     return normalised
+  const refusal = await check?.(key, String(current.value), normalised.value)
+  if (refusal !== undefined)
+    return { outcome: 'refused', msg: refusal }
   await db.updateTable(current.store).set({ value: normalised.value, updated_at: now }).where('key', '=', key).execute()
   return { outcome: 'updated', setting: (await find(db, current.store, key))!, before: current }
 }

@@ -1,33 +1,17 @@
 import type { RouteModule } from '../plugins/context'
 import { createReadStream } from 'node:fs'
-import { stat } from 'node:fs/promises'
-import { join } from 'node:path'
+import { updatePackageFile, updatePackages, updatePackageSize } from '../files/updatePackages'
 import { failure } from '../plugins/envelope'
 
-// The update packages the operator places under DATA_DIR/update/, served read-only. Only these two
-// names exist, so no request can name any other file.
-const packages: Record<string, string> = {
-  'klv.apk': 'application/vnd.android.package-archive',
-  'klv.wgt': 'application/octet-stream',
-}
-
-async function sizeOf(file: string): Promise<number | undefined> {
-  try {
-    const info = await stat(file)
-    return info.isFile() ? info.size : undefined
-  }
-  catch {
-    return undefined
-  }
-}
+// The update packages, served read-only. Only their two names exist, so no request can name any
+// other file.
 
 export const updateRoutes: RouteModule = (app, { dataDir }) => {
-  for (const [name, type] of Object.entries(packages)) {
+  for (const [name, type] of Object.entries(updatePackages) as [keyof typeof updatePackages, string][]) {
     app.get(`/update/${name}`, async (_req, reply) => {
-      const file = dataDir === undefined ? undefined : join(dataDir, 'update', name)
-      const size = file === undefined ? undefined : await sizeOf(file)
+      const size = await updatePackageSize(dataDir, name)
       // The app's downloader judges by the HTTP status, so a missing package is a real 404.
-      if (file === undefined || size === undefined)
+      if (dataDir === undefined || size === undefined)
         return reply.code(404).send(failure(404, '更新包不存在'))
       return reply
         .type(type)
@@ -35,7 +19,7 @@ export const updateRoutes: RouteModule = (app, { dataDir }) => {
         .header('Content-Disposition', `attachment; filename="${name}"`)
         // The operator replaces a package under the same name with every release.
         .header('Cache-Control', 'no-cache')
-        .send(createReadStream(file))
+        .send(createReadStream(updatePackageFile(dataDir, name)))
     })
   }
 }

@@ -1,5 +1,8 @@
 import type { TestServer } from '../testing'
 import type { AdminEnv } from './admin'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createArticle } from '../repos/articles'
 import { defineSetting } from '../repos/settings'
@@ -68,10 +71,25 @@ describe('settings', () => {
     await defineSetting(s.db, 'system_config', { key: 'HOT_SEAT_PAY_PRICE', value: '100', valueType: 'number', remark: '' }, 0)
   })
 
-  it('changes a setting that the lookup then returns', async () => {
-    await admin('setting', 'set', 'CURRENT_VERSION', '1.0.8')
-    const reply = await s.postForm<{ configValue: string }>('/api/v1/systemConfig/queryCacheSystemConfig', { key: 'CURRENT_VERSION' })
-    expect(reply.data.configValue).toBe('1.0.8')
+  it('raises the version only once the packages it sends phones to are in place, and the lookup then returns it', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kelvaro-update-'))
+    const withData = (...argv: string[]) => runAdmin(argv, { ...env, dataDir })
+    try {
+      await expect(withData('setting', 'set', 'CURRENT_VERSION', '1.0.8')).rejects.toThrow('CURRENT_VERSION: 请先将更新包 klv.wgt、klv.apk 放到数据目录的 update 文件夹，再提高版本号')
+      mkdirSync(join(dataDir, 'update'))
+      writeFileSync(join(dataDir, 'update', 'klv.wgt'), 'resources')
+      writeFileSync(join(dataDir, 'update', 'klv.apk'), '')
+      await expect(withData('setting', 'set', 'CURRENT_VERSION', '1.0.8')).rejects.toThrow('请先将更新包 klv.apk 放到')
+      writeFileSync(join(dataDir, 'update', 'klv.apk'), 'installer')
+      await withData('setting', 'set', 'CURRENT_VERSION', '1.0.8')
+      const reply = await s.postForm<{ configValue: string }>('/api/v1/systemConfig/queryCacheSystemConfig', { key: 'CURRENT_VERSION' })
+      expect(reply.data.configValue).toBe('1.0.8')
+      // Going back needs nothing.
+      await admin('setting', 'set', 'CURRENT_VERSION', '1.0.7')
+    }
+    finally {
+      rmSync(dataDir, { recursive: true, force: true })
+    }
   })
 
   it.each([

@@ -34,7 +34,7 @@ describe('versionCheck', () => {
     settings.CURRENT_VERSION = current
     const widget = start()
     await app.settle()
-    expect(widget.state).toEqual({ showUpade: shown, nowVersion: '1.0.7', newVersion: current })
+    expect(widget.state).toEqual({ showUpade: shown, nowVersion: '1.0.7', newVersion: current, canClose: false })
   })
 
   it('a later check hides the notice again, and a failed lookup leaves it as it was', async () => {
@@ -92,6 +92,26 @@ describe('versionCheck', () => {
     expect(app.platform.toast.titles).toEqual(['更新失败'])
     expect(widget.state.showUpade).toBe(true)
     expect(app.platform.installer.installs.calls).toEqual([])
+  })
+
+  it('after a failed download offers to close, and stays closed on every tab until a newer version', async () => {
+    settings.CURRENT_VERSION = '1.0.8'
+    const widget = start()
+    await app.settle()
+    expect(widget.state.canClose).toBe(false)
+    app.platform.files.downloads.succeed({ status: 404, tempFilePath: 'temp://x' })
+    await widget.update()
+    expect(widget.state.canClose).toBe(true)
+    widget.close()
+    expect(widget.state.showUpade).toBe(false)
+    // Another tab's notice, and later checks, keep it closed for this version.
+    const otherTab = createVersionCheck(app.ctx)
+    await app.settle()
+    await widget.getNowVersion(1)
+    expect([widget.state.showUpade, otherTab.state.showUpade]).toEqual([false, false])
+    settings.CURRENT_VERSION = '1.0.9'
+    await otherTab.getNowVersion(1)
+    expect(otherTab.state.showUpade).toBe(true)
   })
 
   it('installs without forcing, then restarts once the alert is dismissed', async () => {

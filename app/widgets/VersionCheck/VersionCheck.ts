@@ -11,14 +11,23 @@ export const INSTALL_FAILED_TITLE = '提示'
 export const INSTALL_FAILED_TEXT = '安装失败，点击确认重试。描述:'
 
 /**
+ * The version whose notice was closed after its download failed, for as long as the app runs
+ * (keyed by the app's one session store): every tab's notice stays closed until a newer one.
+ */
+const closedNotices = new WeakMap<ScreenContext['session'], string>()
+
+/**
  * The update notice of the tab screens: compares the installed version with the newest one the
- * server announces and, when an update is due, covers the screen until it has been installed.
+ * server announces and, when an update is due, covers the screen until it has been installed. A
+ * download that fails lets the user close it for the rest of the run.
  */
 export function createVersionCheck(ctx: ScreenContext) {
   const state = reactive({
     showUpade: false,
     nowVersion: '',
     newVersion: '',
+    /** Set once a download has failed: the notice then offers to close. */
+    canClose: false,
   })
 
   async function check(): Promise<void> {
@@ -26,7 +35,7 @@ export function createVersionCheck(ctx: ScreenContext) {
     if (!current.found)
       return
     state.newVersion = settingText(current.value)
-    state.showUpade = isOlderVersion(state.nowVersion, state.newVersion)
+    state.showUpade = isOlderVersion(state.nowVersion, state.newVersion) && closedNotices.get(ctx.session) !== state.newVersion
   }
 
   /** Reads the installed version name, then checks; every caller passes mode 1 (a silent check). */
@@ -77,6 +86,7 @@ export function createVersionCheck(ctx: ScreenContext) {
     ctx.ui.hideLoading()
     if (!download.ok || download.value.status !== 200) {
       ctx.ui.toast(UPDATE_FAILED_TEXT)
+      state.canClose = true
       return
     }
     await install(download.value.tempFilePath)
@@ -84,7 +94,13 @@ export function createVersionCheck(ctx: ScreenContext) {
 
   void getNowVersion(1)
 
-  return { state, getNowVersion, check, update }
+  /** The close control, offered after a failed download. */
+  function close(): void {
+    closedNotices.set(ctx.session, state.newVersion)
+    state.showUpade = false
+  }
+
+  return { state, getNowVersion, check, update, close }
 }
 
 export type VersionCheckModel = ReturnType<typeof createVersionCheck>

@@ -37,6 +37,8 @@ describe('settings', () => {
     ['HOT_SEAT_PAY_PRICE', '9.5', '该配置项的值必须是整数'],
     ['HOT_SEAT_PAY_PRICE', '-1', '该配置项的值必须是不小于 0 的数字'],
     ['CURRENT_VERSION', 'latest', '该配置项的格式应为版本号（如 1.0.7）'],
+    ['CURRENT_VERSION', '1.0.8', '请先将更新包 klv.wgt、klv.apk 放到数据目录的 update 文件夹，再提高版本号'],
+    ['FORCE_UPDATE_VERSION', '1.0.8', '请先将更新包 klv.apk 放到数据目录的 update 文件夹，再提高版本号'],
     ['NO_SUCH_KEY', '1', '配置项不存在'],
   ])('refuses %s = %s', async (key, value, msg) => {
     expect((await update(key, value)).msg).toBe(msg)

@@ -1,4 +1,5 @@
 import type { AdminCommand } from './command'
+import { versionRaiseRefusal } from '../../files/updatePackages'
 import { changeText } from '../../repos/operatorAudit'
 import { findSetting, listSettings, updateSettingValue } from '../../repos/settings'
 import { auditCommand, CommandError, noMoreArgs, requiredText } from './command'
@@ -38,12 +39,12 @@ export const settingCommands: AdminCommand[] = [
     args: '<key> <value>',
     summary: 'change a setting (numbers are checked); the app sees it at its next lookup',
     run: async (args, env) => {
-      const { db, now, out } = env
+      const { db, dataDir, now, out } = env
       const key = requiredText(args[0], 'key')
       if (args[1] === undefined)
         throw new CommandError('missing value')
       noMoreArgs(args, 2)
-      const updated = await updateSettingValue(db, key, args[1], now())
+      const updated = await updateSettingValue(db, key, args[1], now(), (name, before, after) => versionRaiseRefusal(dataDir, name, before, after))
       if (updated.outcome === 'missing')
         throw new CommandError(`no setting ${key}; see setting list`)
       if (updated.outcome === 'refused')
