@@ -67,7 +67,9 @@ export const experienceSources = {
 export const LedgerDirection = { received: 1, paid: 2 } as const
 export type LedgerDirection = typeof LedgerDirection[keyof typeof LedgerDirection]
 
-const Direction = Type.Union([Type.Literal(LedgerDirection.received), Type.Literal(LedgerDirection.paid)])
+// A number rather than a union of the two: a reader draws an entry of an unknown type without an
+// amount, where a union's reading would have to pick one of the two directions.
+const Direction = Type.Number({ description: 'LedgerDirection: 1 received, 2 paid' })
 
 export const GoldLedgerEntry = Type.Object({
   /** The entry's id: sent back as `before`, it asks for the entries after this one. */

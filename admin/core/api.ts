@@ -1,15 +1,15 @@
+import type { Reply } from '../../app/core/api/reply'
 import type { AnyConsoleEndpoint } from '../../contracts/console/endpoint'
 import type { ReplyOf } from '../../contracts/endpoint'
-import type { Envelope } from '../../contracts/envelope'
 import type { RequestBody } from '../../contracts/schema'
+import { toReply } from '../../app/core/api/reply'
 import { csrfHeader } from '../../contracts/console/endpoint'
 import { ApiCode } from '../../contracts/envelope'
 
-// The console's one way to the server: a POST with JSON by the endpoint's descriptor, the cookie
-// going along by itself and the CSRF token in its header. A failed transport comes back as an
-// envelope too, so pages handle one shape.
-
-type BodyOf<E> = E extends { request: infer S } ? RequestBody<S> : never
+// The console's one way to the server: a POST by the endpoint's descriptor, the cookie going along
+// by itself and the CSRF token in its header. The reply is read as the app reads its own: the
+// envelope, its `data` decoded by the endpoint's schema. A failed transport comes back as a reply
+// too, so pages handle one shape.
 
 let csrfToken = ''
 let onSignedOut: () => void = () => {}
@@ -18,33 +18,36 @@ export function useCsrfToken(token: string): void {
   csrfToken = token
 }
 
-/** For the one call that is not JSON (a picture upload). */
-export function csrfTokenNow(): string {
-  return csrfToken
-}
-
 /** What to do when the server says the session is gone (expired, signed out elsewhere). */
 export function whenSignedOut(handler: () => void): void {
   onSignedOut = handler
 }
 
-export const transportFailure = -1
+const transportFailure = -1
+const transportFailureText = '网络连接失败，请稍后再试'
 
-export async function call<E extends AnyConsoleEndpoint>(endpoint: E, body?: BodyOf<E>): Promise<Envelope<ReplyOf<E>>> {
-  let reply: Envelope<ReplyOf<E>>
+async function send<E extends AnyConsoleEndpoint>(endpoint: E, init: { headers: Record<string, string>, body: BodyInit }): Promise<Reply<ReplyOf<E>>> {
+  let body: unknown
   try {
-    const res = await fetch(endpoint.path, {
-      method: 'POST',
-      credentials: 'same-origin',
-      headers: { 'content-type': 'application/json', [csrfHeader]: csrfToken },
-      body: JSON.stringify(body ?? {}),
-    })
-    reply = await res.json() as Envelope<ReplyOf<E>>
+    const res = await fetch(endpoint.path, { method: 'POST', credentials: 'same-origin', headers: { ...init.headers, [csrfHeader]: csrfToken }, body: init.body })
+    body = await res.json()
   }
   catch {
-    return { code: transportFailure, msg: '网络连接失败，请稍后再试', data: null as ReplyOf<E> }
+    body = { code: transportFailure, msg: transportFailureText }
   }
+  const reply = toReply(endpoint.reply, body) as Reply<ReplyOf<E>>
   if (reply.code === ApiCode.noSession && endpoint.access !== 'guest')
     onSignedOut()
   return reply
+}
+
+export function call<E extends AnyConsoleEndpoint>(endpoint: E, body?: RequestBody<E['request']>): Promise<Reply<ReplyOf<E>>> {
+  return send(endpoint, { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) })
+}
+
+/** A picture sent as the multipart field `file`, as the app's uploads are. */
+export function upload<E extends AnyConsoleEndpoint>(endpoint: E, file: Blob): Promise<Reply<ReplyOf<E>>> {
+  const form = new FormData()
+  form.append('file', file)
+  return send(endpoint, { headers: {}, body: form })
 }

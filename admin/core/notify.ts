@@ -1,9 +1,10 @@
-import type { Envelope } from '../../contracts/envelope'
+import type { Reply } from '../../app/core/api/reply'
 import { ElMessage, ElMessageBox } from 'element-plus'
+import { isSuccess } from '../../app/core/api/reply'
 
 /** Tells the operator how a call went: the server's own message on a refusal. */
-export function notify(reply: Envelope<unknown>, done = '操作成功'): boolean {
-  if (reply.code === 200) {
+export function notify(reply: Pick<Reply, 'code' | 'msg'>, done = '操作成功'): boolean {
+  if (isSuccess(reply)) {
     ElMessage.success(done)
     return true
   }

@@ -1,5 +1,6 @@
 import type { OperatorSelf } from '../../contracts/console/auth'
 import { reactive } from 'vue'
+import { isSuccess } from '../../app/core/api/reply'
 import { consoleAuthApi } from '../../contracts/console/auth'
 import { call, useCsrfToken, whenSignedOut } from './api'
 
@@ -16,13 +17,13 @@ whenSignedOut(() => signedIn(null))
 /** A reloaded page asks whether its cookie still holds a session. */
 export async function restoreSession(): Promise<void> {
   const reply = await call(consoleAuthApi.session)
-  signedIn(reply.code === 200 ? reply.data : null)
+  signedIn(isSuccess(reply) ? reply.data : null)
   session.checked = true
 }
 
 export async function signIn(username: string, password: string): Promise<string | undefined> {
   const reply = await call(consoleAuthApi.signIn, { username, password })
-  if (reply.code !== 200)
+  if (!isSuccess(reply))
     return reply.msg
   signedIn(reply.data)
   return undefined

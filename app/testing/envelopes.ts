@@ -17,3 +17,11 @@ export function page(list: unknown[]) {
 export function rows(count: number, from = 1, make: (n: number) => Record<string, unknown> = () => ({})) {
   return Array.from({ length: count }, (_, i) => ({ id: from + i, ...make(from + i) }))
 }
+
+/**
+ * A list or row as a test hands it straight to a widget, of whatever shape (decoded replies
+ * never are malformed, but what a screen hands over is drawn defensively), typed as taken.
+ */
+export function handed<T>(value: unknown): T {
+  return value as T
+}

@@ -8,13 +8,13 @@ const URL = noticeApi.listNotice
 
 describe('fuzzModel', () => {
   it.each([
-    ['a model that trusts the reply shape', async (ctx: ScreenContext) => {
+    ['a model that trusts a list to be non-empty', async (ctx: ScreenContext) => {
       const reply = await ctx.api.call(URL)
-      return (reply.data as { list: unknown[] }).list.length
+      return reply.data.list[0]!.noticeName.length
     }],
     ['a model that calls an undeclared endpoint', async (ctx: ScreenContext) => ctx.api.call(bannerApi.userListBanner)],
     ['a model that leaves a rejection unhandled', (ctx: ScreenContext) => {
-      void ctx.api.call(URL).then(reply => (reply.data as { a: { b: number } }).a.b)
+      void ctx.api.call(URL).then(reply => reply.data.list[0]!.noticeId.toFixed())
     }],
   ])('fails on %s', async (_, load) => {
     await expect(fuzzModel({
@@ -28,26 +28,25 @@ describe('fuzzModel', () => {
   it('fails when an invariant breaks once every reply has arrived', async () => {
     await expect(fuzzModel({
       create: ({ ctx }) => {
-        const model = { rows: [] as unknown[], load: async () => {
+        const model = { titles: [] as string[], load: async () => {
           const reply = await ctx.api.call(URL)
-          model.rows = reply.data as unknown[]
+          model.titles = reply.data.list.map(row => row.noticeName)
         } }
         return model
       },
       endpoints: [URL],
       operations: { load: m => m.load() },
-      check: m => expect(Array.isArray(m.rows)).toBe(true),
+      check: m => expect(m.titles).not.toContain(''),
       numRuns: 200,
     })).rejects.toThrow(/Property failed/)
   })
 
-  it('passes a model that reads replies defensively', async () => {
+  it('passes a model that reads the decoded reply\'s fields', async () => {
     await fuzzModel({
       create: ({ ctx }) => ({
         load: async () => {
           const reply = await ctx.api.call(URL)
-          const list = (reply.data as { list?: unknown } | null)?.list
-          return Array.isArray(list) ? list.length : 0
+          return reply.data.list.map(row => row.noticeName.length + row.noticeId.toFixed().length)
         },
       }),
       endpoints: [URL],

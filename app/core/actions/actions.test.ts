@@ -48,7 +48,7 @@ describe('toggles', () => {
 describe('current user', () => {
   it('asks for the stored user\'s record and gives it back', async () => {
     app.server.reply(userApi.queryUser, ok({ userId: 7, userNickname: '剪辑达人' }))
-    await expect(loadCurrentUser(app.ctx)).resolves.toEqual({ userId: 7, userNickname: '剪辑达人' })
+    await expect(loadCurrentUser(app.ctx)).resolves.toMatchObject({ userId: 7, userNickname: '剪辑达人', userAvatar: '' })
     expect(app.server.lastRequestTo(userApi.queryUser)?.data).toEqual({ userId: '7' })
   })
 

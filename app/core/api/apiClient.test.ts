@@ -9,6 +9,7 @@ import { LOGIN_PAGE } from './sessionExpiry'
 
 const URL = articleApi.listArticle
 const FORM = settingsApi.queryCacheSystemConfig
+const EMPTY_PAGE = { list: [], page: 0, size: 0 }
 /** An outside address, as maps lookups use. */
 const MAPS = { path: '/maps' }
 
@@ -80,7 +81,7 @@ describe('apiClient replies', () => {
     const replies: Reply[] = []
     collect(ctx.api.call(URL), replies)
     await settle()
-    expect(replies).toEqual([{ code: 400, msg: '参数错误', data: null }])
+    expect(replies).toEqual([{ code: 400, msg: '参数错误', data: EMPTY_PAGE, shaped: false }])
     expect(platform.toast.shown).toEqual([])
   })
 
@@ -113,15 +114,28 @@ describe('apiClient replies', () => {
     const replies: Reply[] = []
     collect(ctx.api.call(URL), replies)
     await settle()
-    expect(replies).toEqual([{ code: null, msg: '', data: undefined }])
+    expect(replies).toEqual([{ code: null, msg: '', data: EMPTY_PAGE, shaped: false }])
+  })
+
+  it('decodes data by the endpoint\'s schema: fields as their types, defaults for what is missing, nothing it does not name', async () => {
+    const { ctx, server, settle } = createTestContext()
+    server.reply(URL, ok({ list: [{ articleId: '5', articleTitle: '剪辑', userPassword: 'x' }, null], page: 1 }))
+    const pending = ctx.api.call(URL)
+    await settle()
+    const reply = await pending
+    expect(reply.shaped).toBe(true)
+    expect(reply.data.list).toHaveLength(1)
+    expect(reply.data.list[0]).toMatchObject({ articleId: 5, articleTitle: '剪辑', viewCount: 0, userNickname: '' })
+    expect(reply.data.list[0]).not.toHaveProperty('userPassword')
+    expect(reply.data.size).toBe(0)
   })
 
   it('completes replies in the order they arrive, not the order they were sent', async () => {
     const { ctx, server, settle } = createTestContext()
-    server.on(URL, request => ok((request.data as { page: number }).page)).hold()
+    server.on(URL, request => ok({ list: [], page: (request.data as { page: number }).page })).hold()
     const arrived: unknown[] = []
     for (const n of [1, 2, 3])
-      void ctx.api.call(URL, { page: n }).then(reply => arrived.push(reply.data))
+      void ctx.api.call(URL, { page: n }).then(reply => arrived.push(reply.data.page))
     await settle()
     server.release([2, 0, 1])
     await settle()
@@ -142,7 +156,7 @@ describe('apiClient upload', () => {
     const request = server.lastRequestTo(UPLOAD)!
     expect([request.url, request.contentType, request.file, request.data]).toEqual([`${TEST_API_ORIGIN}${UPLOAD.path}`, 'multipart/form-data', { field: 'file', path: 'blob:1' }, { user: 'test' }])
     expect(progress).toEqual([100])
-    expect(replies).toEqual([{ code: 200, msg: '操作成功', data: { url: 'https://files.test/a.png' } }])
+    expect(replies).toEqual([{ code: 200, msg: '操作成功', data: { url: 'https://files.test/a.png' }, shaped: true }])
   })
 
   it.each([

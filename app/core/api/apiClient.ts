@@ -1,3 +1,4 @@
+import type { TSchema } from 'typebox'
 import type { AnyEndpoint, CallBody, ReplyOf } from '../../../contracts/endpoint'
 import type { HttpPort, HttpRequest, HttpResponse, LoadingPort, NetworkPort, Outcome, ToastPort, UploadRequest } from '../../platform/ports'
 import type { SessionStore } from '../session/sessionStore'
@@ -14,11 +15,6 @@ export const OFFLINE_TEXT = '网络已断开，请检查网络设置'
 const JSON_TYPE = 'application/json'
 const FORM_TYPE = 'application/x-www-form-urlencoded'
 
-/**
- * The one way to the app server. Each call returns a reply that completes once, or never: a
- * transport failure shows "网络错误请重试" and leaves the caller without a reply. Failure codes
- * reach the caller unchanged; nothing here throws or rejects.
- */
 /** The body argument of a call: optional where the endpoint has no required field. */
 export type CallArgs<E> = Partial<CallBody<E>> extends CallBody<E> ? [body?: CallBody<E>] : [body: CallBody<E>]
 
@@ -129,10 +125,10 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
   }
 
   /** The reply, or undefined after a transport failure (already reported to the user). */
-  async function sendForReply(request: HttpRequest): Promise<Reply | undefined> {
+  async function sendForReply(request: HttpRequest, schema: TSchema): Promise<Reply | undefined> {
     const outcome = await exchange(request)
     const body = outcome.ok ? parseJson(outcome.value.body) : outcome
-    return body.ok ? toReply(body.value) : reportTransportFailure()
+    return body.ok ? toReply(schema, body.value) : reportTransportFailure()
   }
 
   function watchExpiry<T extends Reply | undefined>(pending: Promise<T>): Promise<T> {
@@ -145,7 +141,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     return pending
   }
 
-  async function sendUpload(request: UploadRequest): Promise<Reply | undefined> {
+  async function sendUpload(request: UploadRequest, schema: TSchema): Promise<Reply | undefined> {
     let outcome: Outcome<HttpResponse>
     try {
       outcome = await deps.http.upload(request)
@@ -156,12 +152,12 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     if (!outcome.ok)
       return undefined
     const body = parseJson(outcome.value.body)
-    return body.ok ? toReply(body.value) : undefined
+    return body.ok ? toReply(schema, body.value) : undefined
   }
 
   const address = (url: string) => `${deps.baseUrl()}${url}`
 
-  const post = (url: string, data: RequestFields | undefined) => sendForReply({
+  const post = (url: string, data: RequestFields | undefined): HttpRequest => ({
     method: 'POST',
     url: address(url),
     headers: sessionHeaders(JSON_TYPE),
@@ -169,7 +165,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     timeoutMs: deps.timeoutMs,
   })
 
-  const postXXX = (url: string, data: RequestFields | undefined) => sendForReply({
+  const postXXX = (url: string, data: RequestFields | undefined): HttpRequest => ({
     method: 'POST',
     url: address(url),
     headers: sessionHeaders(FORM_TYPE),
@@ -177,10 +173,10 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     timeoutMs: deps.timeoutMs,
   })
 
-  // The reply is typed as the endpoint promises; readers check what actually came.
+  // The reply's data is decoded by the endpoint's schema, so it is what the endpoint promises.
   function send<E extends AnyEndpoint>(endpoint: E, body: unknown): Promise<Reply<ReplyOf<E>> | undefined> {
-    const sender = endpoint.encoding === 'form' ? postXXX : post
-    return sender(endpoint.path, body as RequestFields | undefined) as Promise<Reply<ReplyOf<E>> | undefined>
+    const request = endpoint.encoding === 'form' ? postXXX : post
+    return sendForReply(request(endpoint.path, body as RequestFields | undefined), endpoint.reply) as Promise<Reply<ReplyOf<E>> | undefined>
   }
 
   return {
@@ -196,7 +192,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
         headers: identityHeaders(),
         timeoutMs: deps.uploadTimeoutMs ?? deps.timeoutMs,
         ...(file.onProgress ? { onProgress: file.onProgress } : {}),
-      })) as Promise<Reply<ReplyOf<E>> | undefined>
+      }, endpoint.reply)) as Promise<Reply<ReplyOf<E>> | undefined>
     },
     async mapGet(url, data) {
       const outcome = await exchange({ method: 'GET', url: withQuery(url, data), headers: {}, timeoutMs: deps.timeoutMs })

@@ -2,7 +2,7 @@ import fc from 'fast-check'
 import { Type } from 'typebox'
 import { Value } from 'typebox/value'
 import { describe, expect, it } from 'vitest'
-import { decode } from './decode'
+import { decode, hasShape } from './decode'
 
 const Author = Type.Object({
   userId: Type.Number(),
@@ -22,7 +22,7 @@ const PostPage = Type.Object({ list: Type.Array(Post), page: Type.Number(), size
 
 describe('decode', () => {
   it.each<[string, unknown, unknown]>([
-    ['text as it is, a number as its decimal text', { articleTitle: 7, userNickname: 'ann' }, { articleTitle: '7', userNickname: 'ann' }],
+    ['text as it is, a number where text is promised as ""', { articleTitle: 7, userNickname: 'ann' }, { articleTitle: '', userNickname: 'ann' }],
     ['numbers also from their decimal text', { userId: ' 12 ' }, { userId: 12 }],
     ['flags from true, "true", 1 and "1"', { isFollow: '1' }, { isFollow: true }],
     ['a missing or mistyped field as its default', { userId: 'x', articleTitle: null, tags: 'a,b' }, { userId: 0, articleTitle: '', tags: [], isFollow: false }],
@@ -30,7 +30,7 @@ describe('decode', () => {
     ['a nullable field\'s mistyped value as its type\'s default', { articleCategoryId: 'none' }, { articleCategoryId: 0 }],
     ['a literal union reading text of a literal, else the first', { creatorStatus: '1' }, { creatorStatus: 1 }],
     ['an unknown literal as the first', { creatorStatus: 7 }, { creatorStatus: 0 }],
-    ['list items of their own type', { tags: ['a', 3, null] }, { tags: ['a', '3', ''] }],
+    ['list items of their own type', { tags: ['a', 3, null] }, { tags: ['a', '', ''] }],
     ['an optional field kept when sent', { note: 'n' }, { note: 'n' }],
   ])('reads %s', (_case, wire, expected) => {
     expect(decode(Post, wire)).toMatchObject(expected as object)
@@ -84,5 +84,27 @@ describe('decode', () => {
     fc.assert(fc.property(wire, (value) => {
       expect(Value.Check(Reply, decode(Reply, value))).toBe(true)
     }), { seed: 7, numRuns: 500 })
+  })
+})
+
+describe('hasShape', () => {
+  it.each<[string, unknown, boolean]>([
+    ['a page with its list', { list: [] }, true],
+    ['a page whose list is null', { list: null }, false],
+    ['no data', null, false],
+    ['a list where a page is promised', [{}], false],
+    ['a page whose rows miss every field', { list: [{}, 'x'] }, true],
+  ])('%s: %j', (_case, wire, expected) => {
+    expect(hasShape(PostPage, wire)).toBe(expected)
+  })
+
+  it.each<[string, unknown, unknown, boolean]>([
+    ['a record with mistyped values', Post, { userId: 'x', articleTitle: [], tags: [] }, true],
+    ['a record whose list is none', Post, { userId: 1, tags: 'a' }, false],
+    ['a nullable record left null', Type.Union([Author, Type.Null()]), null, true],
+    ['a nothing reply, whatever came', Type.Null(), { a: 1 }, true],
+    ['text where a record is promised', Author, 'x', false],
+  ])('%s', (_case, schema, wire, expected) => {
+    expect(hasShape(schema as typeof Author, wire)).toBe(expected)
   })
 })

@@ -1,11 +1,12 @@
 import type { Static, TSchema } from 'typebox'
-import { asBoolean, asNumber, asRecord, asText } from './read'
+import { asBoolean, asNumber, asRecord, asString } from './read'
 
 // Reads a reply's `data` into the shape its schema promises, walking the schema as the plain JSON
 // Schema object it is (`type`, `properties`, `items`, `anyOf` …), so that no validator compiler
 // travels in the first screen's bytes. It never throws: a missing or mistyped field becomes the
 // value the lenient readers give ("" for text, 0 for numbers, false for flags, [] for lists,
-// null where null is allowed), so a malformed reply still draws.
+// null where null is allowed), so a malformed reply still draws. Numbers and flags are also read
+// from their texts, as servers send them; text is text only, so a number never fills a text field.
 
 interface SchemaNode {
   'type'?: string
@@ -27,6 +28,33 @@ export function decode<S extends TSchema>(schema: S, value: unknown): Static<S> 
   return read(schema as SchemaNode, value) as Static<S>
 }
 
+/**
+ * Whether a value came in the shape a schema promises, as far as a screen can tell what it was
+ * sent: a record where a record is promised, a list where a list is, and the lists and records a
+ * record must hold are there as such. Field values are not checked: `decode` reads those.
+ */
+export function hasShape(schema: TSchema, value: unknown): boolean {
+  return kindFits(schema as SchemaNode, value, 1)
+}
+
+function kindFits(node: SchemaNode, value: unknown, depth: number): boolean {
+  if (node.anyOf)
+    return node.anyOf.some(branch => kindFits(branch, value, depth))
+  if (node.allOf)
+    return node.allOf.every(part => kindFits(part, value, depth))
+  if (node.type === 'array')
+    return Array.isArray(value)
+  if (node.type !== 'object')
+    return true
+  const record = asRecord(value)
+  if (!record)
+    return false
+  if (depth === 0)
+    return true
+  const required = node.required ?? []
+  return Object.entries(node.properties ?? {}).every(([key, field]) => !required.includes(key) || kindFits(field, record[key], depth - 1))
+}
+
 function read(node: SchemaNode, value: unknown): unknown {
   if (value === undefined && node.default !== undefined)
     return node.default
@@ -39,7 +67,7 @@ function read(node: SchemaNode, value: unknown): unknown {
   if (node.allOf)
     return Object.assign({}, ...node.allOf.map(part => read(part, value)))
   switch (node.type) {
-    case 'string': return asText(value)
+    case 'string': return asString(value)
     case 'number':
     case 'integer': return asNumber(value) ?? 0
     case 'boolean': return asBoolean(value)

@@ -49,7 +49,7 @@ describe('lenient readers', () => {
     expect(sameId(a, b)).toBe(expected)
   })
 
-  it.each([[0, true], ['x', true], [' ', false], [Infinity, false], [undefined, false], [{}, false]])('isId(%j) is %j', (value, expected) => {
+  it.each([[0, false], [-1, true], ['x', true], [' ', false], [Infinity, false], [undefined, false], [{}, false]])('isId(%j) is %j', (value, expected) => {
     expect(isId(value)).toBe(expected)
   })
 

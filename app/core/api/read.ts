@@ -51,9 +51,12 @@ export function asBoolean(value: unknown): boolean {
   return value === true || (typeof value === 'string' && value.trim() === 'true') || asFlag(value)
 }
 
-/** An id fit to travel in a query: a finite number or a non-empty text. */
+/**
+ * An id fit to travel in a query: a finite number other than 0, or a non-empty text. 0 names no
+ * record: it is what a reply's missing id decodes as.
+ */
 export function isId(value: unknown): value is number | string {
-  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '')
+  return (typeof value === 'number' && Number.isFinite(value) && value !== 0) || (typeof value === 'string' && value.trim() !== '')
 }
 
 /** Two ids naming the same record, whether sent as numbers or as texts. */

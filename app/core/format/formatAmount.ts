@@ -1,5 +1,3 @@
-import type { Row } from '../api/read'
-
 const DECIMAL = /^\s*-?(?:\d+(?:\.\d*)?|\.\d+)\s*$/
 
 function numericValue(count: unknown): number | undefined {
@@ -23,13 +21,20 @@ export function formatAmount<T>(count: T): T | string {
 }
 
 export const DEFAULT_COUNT_FIELDS = ['viewCount', 'likeCount', 'commentCount'] as const
+type DefaultCountField = typeof DEFAULT_COUNT_FIELDS[number]
 
-/** A row preparation that passes the named counts through `formatAmount`. */
-export function formatCounts(fields: readonly string[] = DEFAULT_COUNT_FIELDS): <R extends Row>(row: R) => R {
+/** A record whose counts `K` have been formatted: large ones are now texts. */
+export type Counted<R, K extends PropertyKey = DefaultCountField> = Omit<R, K> & { [P in K & keyof R]: R[P] | string }
+
+/** A row preparation that passes the named counts through `formatAmount`, in place. */
+export function formatCounts(): <R extends object>(row: R) => Counted<R>
+export function formatCounts<K extends string>(fields: readonly K[]): <R extends object>(row: R) => Counted<R, K>
+export function formatCounts(fields: readonly string[] = DEFAULT_COUNT_FIELDS): (row: object) => object {
   return (row) => {
+    const record = row as Record<string, unknown>
     for (const field of fields) {
-      if (field in row)
-        (row as Row)[field] = formatAmount(row[field])
+      if (field in record)
+        record[field] = formatAmount(record[field])
     }
     return row
   }

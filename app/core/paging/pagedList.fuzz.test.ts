@@ -1,4 +1,5 @@
-import type { Row } from '../api/read'
+import type { ArticleListRow } from '../../../contracts/article'
+import type { Counted } from '../format/formatAmount'
 import { reactive } from '@vue/reactivity'
 import { describe, expect, it } from 'vitest'
 import { articleApi } from '../../../contracts/article'
@@ -14,9 +15,9 @@ describe('pagedList under drawn replies', () => {
     ['an own list with a loading indicator, appending page-1 replies', { loadingText: '数据加载中', refillFirstPage: false, noMoreToast: false, target: undefined }],
   ])('%s never throws and keeps its state well formed', (_, options) => fuzzModel({
     create: ({ ctx }) => {
-      const state = reactive({ page: 1, loadMore: true, postData: [] as Row[], sortType: 0 })
-      const handed: Row[][] = []
-      const feed = pagedList(ctx, state, {
+      const state = reactive({ page: 1, loadMore: true, postData: [] as Counted<ArticleListRow>[], sortType: 0 })
+      const handed: Counted<ArticleListRow>[][] = []
+      const feed = pagedList<typeof state, typeof LIST, Counted<ArticleListRow>>(ctx, state, {
         endpoint: LIST,
         items: 'postData',
         fields: () => ({ sortType: state.sortType }),

@@ -1,4 +1,5 @@
-import type { Row } from '../api/read'
+import type { ArticleListRow } from '../../../contracts/article'
+import type { Counted } from '../format/formatAmount'
 import type { PagedListOptions } from './pagedList'
 import { reactive } from '@vue/reactivity'
 import { describe, expect, it } from 'vitest'
@@ -12,14 +13,14 @@ const LIST = articleApi.listArticle
 interface ListState {
   page: number
   loadMore: boolean
-  postData: Row[]
+  postData: Counted<ArticleListRow>[]
   sortType: number
 }
 
-function listScreen(options: Partial<PagedListOptions<ListState, typeof LIST>> = {}, stored: Record<string, string> = {}) {
+function listScreen(options: Partial<PagedListOptions<ListState, typeof LIST, Counted<ArticleListRow>>> = {}, stored: Record<string, string> = {}) {
   const test = createTestContext({ stored })
   const state = reactive<ListState>({ page: 1, loadMore: true, postData: [], sortType: 0 })
-  const handed: Row[][] = []
+  const handed: Counted<ArticleListRow>[][] = []
   const feed = pagedList(test.ctx, state, {
     endpoint: LIST,
     items: 'postData',
@@ -27,9 +28,14 @@ function listScreen(options: Partial<PagedListOptions<ListState, typeof LIST>> =
     target: { setData: list => handed.push(list) },
     ...options,
   })
-  const ids = () => state.postData.map(row => row.id)
+  const ids = () => state.postData.map(row => row.articleId)
   const sent = () => test.server.requestsTo(LIST).map(r => r.data)
   return { ...test, state, feed, handed, ids, sent }
+}
+
+/** Posts numbered from `from`. */
+function posts(count: number, from = 1) {
+  return rows(count, from, n => ({ articleId: n }))
 }
 
 /** Serves pages of `perPage` rows until `total` rows have been handed out. */
@@ -37,7 +43,7 @@ function servePages(total: number, perPage = 20) {
   return (request: { data: unknown }) => {
     const { page: n } = request.data as { page: number }
     const from = (n - 1) * perPage + 1
-    return page(rows(Math.max(0, Math.min(perPage, total - from + 1)), from))
+    return page(posts(Math.max(0, Math.min(perPage, total - from + 1)), from))
   }
 }
 
@@ -48,7 +54,7 @@ describe('pagedList', () => {
     await s.feed.load()
     await s.feed.more()
     expect(s.sent()).toEqual([{ sortType: 0, page: 1, size: 20 }, { sortType: 0, page: 2, size: 20 }])
-    expect(s.ids()).toEqual(rows(25).map(row => row.id))
+    expect(s.ids()).toEqual(posts(25).map(row => row.id))
     expect(s.handed.at(-1)).toBe(s.state.postData)
     expect(s.platform.pullDown.stops).toBe(2)
   })
@@ -83,7 +89,7 @@ describe('pagedList', () => {
     await s.feed.reset()
     await s.feed.more()
     await s.feed.more()
-    expect(s.ids()).toEqual(rows(45).map(row => row.id))
+    expect(s.ids()).toEqual(posts(45).map(row => row.id))
     expect(s.state).toMatchObject({ page: 3, loadMore: true })
   })
 
@@ -91,7 +97,7 @@ describe('pagedList', () => {
     const s = listScreen()
     s.server.on(LIST, (r) => {
       const { sortType } = r.data as { sortType: number }
-      return page(rows(3, sortType * 100))
+      return page(posts(3, sortType * 100))
     }).hold()
     s.state.sortType = 1
     void s.feed.reset()
@@ -108,7 +114,7 @@ describe('pagedList', () => {
     const s = listScreen({ showing: () => s.state.sortType })
     s.server.on(LIST, (r) => {
       const { sortType } = r.data as { sortType: number }
-      return page(rows(3, sortType * 100))
+      return page(posts(3, sortType * 100))
     }).hold()
     void s.feed.reset()
     s.state.sortType = 1
@@ -130,13 +136,13 @@ describe('pagedList', () => {
     await s.settle()
     s.server.release([1, 0])
     await s.settle()
-    expect(s.ids()).toEqual(rows(20).map(row => row.id))
+    expect(s.ids()).toEqual(posts(20).map(row => row.id))
     expect(s.state).toMatchObject({ page: 1, loadMore: true })
   })
 
   it('a failure reply toasts its msg and changes nothing; a later load more asks for the following page', async () => {
     const s = listScreen()
-    s.server.replySequence(LIST, [page(rows(20)), refused('服务繁忙'), page(rows(20, 41))])
+    s.server.replySequence(LIST, [page(posts(20)), refused('服务繁忙'), page(posts(20, 41))])
     await s.feed.load()
     await s.feed.more()
     expect(s.platform.toast.titles).toEqual(['服务繁忙'])
@@ -151,10 +157,10 @@ describe('pagedList', () => {
     ['no data', ok()],
     ['data.list null', ok({ list: null })],
     ['data.list not a list', ok({ list: '3' })],
-    ['data a list itself', ok([{ id: 1 }])],
+    ['data a list itself', ok([{ articleId: 1 }])],
   ])('a reply with %s keeps the list as it was', async (_, reply) => {
     const s = listScreen()
-    s.server.replySequence(LIST, [page(rows(20)), reply])
+    s.server.replySequence(LIST, [page(posts(20)), reply])
     await s.feed.load()
     await s.feed.more()
     expect(s.ids()).toHaveLength(20)
@@ -176,15 +182,15 @@ describe('pagedList', () => {
 
   it('formats counts of each row with the preparation', async () => {
     const s = listScreen({ prepare: formatCounts() })
-    s.server.reply(LIST, page([{ id: 1, viewCount: 99999, likeCount: '10000', commentCount: 3 }]))
+    s.server.reply(LIST, page([{ articleId: 1, viewCount: 99999, likeCount: '10000', commentCount: 3 }]))
     await s.feed.load()
-    expect(s.state.postData).toEqual([{ id: 1, viewCount: '9.9万', likeCount: '1万', commentCount: 3 }])
+    expect(s.state.postData).toMatchObject([{ articleId: 1, viewCount: '9.9万', likeCount: '1万', commentCount: 3 }])
   })
 
   it.each([
     ['keepWidgetOnEmpty: an empty first page leaves the widget as it was', { keepWidgetOnEmpty: true }, { handed: [], stops: 1, hides: 0 }],
     ['onReply hideLoading: closes the loading indicator instead of the pull-down', { onReply: 'hideLoading' as const }, { handed: [[]], stops: 0, hides: 1 }],
-  ])('%s', async (_, options: Partial<PagedListOptions<ListState, typeof LIST>>, expected) => {
+  ])('%s', async (_, options: Partial<PagedListOptions<ListState, typeof LIST, Counted<ArticleListRow>>>, expected) => {
     const s = listScreen(options)
     s.server.reply(LIST, page([]))
     s.platform.loading.show('加载中')
@@ -194,7 +200,7 @@ describe('pagedList', () => {
 
   it('a loading text shows from sending to reply', async () => {
     const s = listScreen({ loadingText: '数据加载中' })
-    s.server.reply(LIST, page(rows(2))).hold()
+    s.server.reply(LIST, page(posts(2))).hold()
     void s.feed.load()
     await s.settle()
     expect(s.platform.loading).toMatchObject({ visible: true, title: '数据加载中' })
@@ -205,7 +211,7 @@ describe('pagedList', () => {
 
   it('without refilling, page-1 replies append and no end toast shows', async () => {
     const s = listScreen({ refillFirstPage: false, noMoreToast: false })
-    s.server.replySequence(LIST, [page(rows(2)), page(rows(2, 3)), page([])]).hold()
+    s.server.replySequence(LIST, [page(posts(2)), page(posts(2, 3)), page([])]).hold()
     void s.feed.load()
     void s.feed.load()
     await s.settle()
@@ -218,7 +224,7 @@ describe('pagedList', () => {
 
   it('loads everything as one page with size 99999', async () => {
     const s = listScreen({ size: 99999 })
-    s.server.reply(LIST, page(rows(30)))
+    s.server.reply(LIST, page(posts(30)))
     await s.feed.load()
     expect(s.sent()).toEqual([{ sortType: 0, page: 1, size: 99999 }])
   })

@@ -1,9 +1,8 @@
-import type { AnyEndpoint, CallBody } from '../../../contracts/endpoint'
+import type { AnyEndpoint, CallBody, ReplyOf } from '../../../contracts/endpoint'
 import type { CallArgs } from '../api/apiClient'
-import type { Row } from '../api/read'
 import type { ScreenContext } from '../context'
 import type { LoadPhase, LoadStatus } from './loadStatus'
-import { pageRows } from '../api/read'
+import { decode } from '../api/decode'
 import { isSuccess } from '../api/reply'
 import { createLoadStatus } from './loadStatus'
 
@@ -11,29 +10,33 @@ export const PAGE_SIZE = 20
 export const NO_MORE_TEXT = '暂无更多数据'
 
 /** A list widget: it is handed the whole accumulated list, which it shares rather than copies. */
-export interface ListTarget {
-  setData: (list: Row[]) => void
+export interface ListTarget<T> {
+  setData: (list: T[]) => void
   /** Hands the widget the list's load status, so it can tell loading and failed from empty. */
   showStatus?: (status: LoadStatus) => void
 }
 
-type ListKey<S> = { [K in keyof S]-?: S[K] extends unknown[] ? K : never }[keyof S]
+/** The row of a list endpoint's page. */
+export type PageRow<E> = ReplyOf<E> extends { list: (infer R)[] } ? R : never
+
+/** The state fields a list of `T` rows can be kept in. */
+type ListKey<S, T> = { [K in keyof S]-?: T[] extends S[K] ? K : never }[keyof S]
 
 /** The request fields of a list endpoint other than the paging ones, which the list adds itself. */
 export type ListFields<E> = Omit<CallBody<E>, 'page' | 'size'>
 
-export interface PagedListOptions<S, E extends AnyEndpoint> {
+export interface PagedListOptions<S, E extends AnyEndpoint, T = PageRow<E>> {
   /** The list endpoint; its request carries `page` and `size`. */
   endpoint: E
   /** The state field holding the item list (`postData`, `liveData` ...). */
-  items: ListKey<S>
+  items: ListKey<S, T>
   /** The endpoint's own request fields, read at every load. */
   fields?: () => ListFields<E>
   size?: number
   /** Per-row preparation (count formatting, derived fields). */
-  prepare?: (row: Row) => Row
+  prepare?: (row: PageRow<E>) => T
   /** The widget, or a getter for the widget of the active tab. */
-  target?: ListTarget | (() => ListTarget | undefined)
+  target?: ListTarget<T> | (() => ListTarget<T> | undefined)
   /** An empty first page leaves the widget holding what it held (comment lists). */
   keepWidgetOnEmpty?: boolean
   /** Shows "暂无更多数据" on an empty later page; default true. */
@@ -80,7 +83,7 @@ export interface PagedList {
  * list. Replies apply as they arrive; a page-1 reply always starts the list afresh. A later page
  * asked for before a reset is dropped when it arrives after it, so two sort orders never mix.
  */
-export function pagedList<S extends object, E extends AnyEndpoint>(ctx: ScreenContext, state: S, options: PagedListOptions<S, E>): PagedList {
+export function pagedList<S extends object, E extends AnyEndpoint, T = PageRow<E>>(ctx: ScreenContext, state: S, options: PagedListOptions<S, E, T>): PagedList {
   const fields = state as Record<string, unknown>
   const pageKey = options.pageKey ?? 'page'
   const loadMoreKey = options.loadMoreKey ?? 'loadMore'
@@ -92,7 +95,7 @@ export function pagedList<S extends object, E extends AnyEndpoint>(ctx: ScreenCo
     options.target.showStatus?.(status)
 
   const page = () => Number(fields[pageKey]) || 1
-  const items = () => fields[itemsKey] as Row[]
+  const items = () => fields[itemsKey] as T[]
   const widget = () => (typeof options.target === 'function' ? options.target() : options.target)
   const keptName = () => options.keep && `${options.keep}:${JSON.stringify(options.fields?.() ?? {})}`
   let firstPagesInFlight = 0
@@ -119,7 +122,8 @@ export function pagedList<S extends object, E extends AnyEndpoint>(ctx: ScreenCo
     const kept = name ? ctx.kept.readRows(name) : undefined
     if (!kept)
       return
-    const rows = kept as Row[]
+    // Kept rows come back from storage, so they are read by the endpoint's schema like a reply.
+    const rows = (decode(options.endpoint.reply, { list: kept }) as { list: PageRow<E>[] }).list
     items().push(...(options.prepare ? rows.map(options.prepare) : rows))
     widget()?.setData(items())
     status.phase = 'ready'
@@ -181,15 +185,16 @@ export function pagedList<S extends object, E extends AnyEndpoint>(ctx: ScreenCo
       return
     }
     fresh()
-    const rows = pageRows(reply.data)
-    if (rows === undefined)
+    // A reply without its list leaves the list as it was.
+    if (!reply.shaped)
       return
+    const rows = (reply.data as { list: PageRow<E>[] }).list
     if (keptAs)
       ctx.kept.write(keptAs, rows)
     if (rows.length > 0) {
       if (requested === 1 && options.refillFirstPage !== false)
         fields[itemsKey] = []
-      const prepared = options.prepare ? rows.map(options.prepare) : rows
+      const prepared = options.prepare ? rows.map(options.prepare) : rows as T[]
       items().push(...prepared)
       widget()?.setData(items())
       return

@@ -47,8 +47,9 @@ export interface ServerSettings {
   read: (key: SettingKey) => Promise<SettingLookup>
 }
 
-function present(value: unknown): SettingLookup {
-  return value === undefined || value === null ? { found: false } : { found: true, value }
+// A value that did not come (no data, a field left out) decodes as ""; an empty setting is none too.
+function present(value: string | number): SettingLookup {
+  return value === '' ? { found: false } : { found: true, value }
 }
 
 const keyFields = (key: string) => ({ key })
@@ -57,7 +58,7 @@ export function createServerSettings(api: ApiClient): ServerSettings {
   const platformInfo = async (key: string) => present((await api.call(settingsApi.queryCachePlatformInfoValue, keyFields(key))).data)
   const systemConfig = async (key: string) => {
     const { data } = await api.call(settingsApi.queryCacheSystemConfig, keyFields(key))
-    return present(typeof data === 'object' && data !== null ? (data as Record<string, unknown>).configValue : undefined)
+    return present(data.configValue)
   }
   return {
     platformInfo,

@@ -1,7 +1,7 @@
 import { toRaw } from '@vue/reactivity'
 import { describe, expect, it } from 'vitest'
 import { commentApi } from '../../../contracts/comment'
-import { createTestContext, ok, refused } from '../../testing'
+import { createTestContext, handed, ok, refused } from '../../testing'
 import { createCommentList, likeCountText } from './CommentList'
 
 function setup() {
@@ -18,7 +18,7 @@ function setup() {
     { commentId: 1, fromUid: 30, fromUserNickname: '甲', likeCount: 3, isLike: false, replyCount: 2, childShow: false, childCommentData: [] as unknown[] },
     { commentId: 2, fromUid: 31, fromUserNickname: '乙', likeCount: 1, isLike: true, replyCount: 0, childShow: false, childCommentData: [] as unknown[] },
   ]
-  widget.setData(list)
+  widget.setData(handed(list))
   const saved = () => app.server.requestsTo(commentApi.saveComment).map(request => request.data)
   return { app, widget, events, list, saved }
 }

@@ -1,11 +1,11 @@
-import type { Row } from '../../core/api/read'
+import type { Comment } from '../../../contracts/comment'
 import type { ScreenContext } from '../../core/context'
 import { reactive } from '@vue/reactivity'
 import { commentApi } from '../../../contracts/comment'
-import { asBoolean, asNumber, asRecord, asRows, isId } from '../../core/api/read'
+import { asBoolean, asNumber, isId } from '../../core/api/read'
 import { refusalShown } from '../../core/api/refusal'
 import { createTapGuard } from '../../core/tapGuard'
-import { createHeldStatus, sharedList } from '../shared/listWidget'
+import { createHeldStatus, rowOf, sharedList } from '../shared/listWidget'
 
 export const COMMENT_EMPTY_TEXT = '暂无评论'
 export const COMMENT_PLACEHOLDER = '善语结善缘,恶语伤人心'
@@ -27,11 +27,12 @@ export function likeCountText(count: unknown): string {
   return value > 999 ? '999+' : String(value)
 }
 
+/** A top-level comment as the list holds it, with the state of its replies. */
+export type CommentRow = Comment & { childShow: boolean, childCommentData: Comment[] }
+
 /** The per-row reply state a details screen adds to every top-level comment it loads. */
-export function withReplyState(row: Row): Row {
-  row.childShow = false
-  row.childCommentData = []
-  return row
+export function withReplyState(row: Comment): CommentRow {
+  return Object.assign(row, { childShow: false, childCommentData: [] })
 }
 
 /**
@@ -46,16 +47,16 @@ export function createCommentList(ctx: ScreenContext, events: CommentListEvents 
     replyCommentId: '' as number | string,
     pCommentUserId: '' as number | string,
     replyIndex: '' as number | string,
-    commentData: [] as Row[],
+    commentData: [] as CommentRow[],
     commentShow: false,
     commentContent: '',
   })
   const sendGuard = createTapGuard(ctx.clock)
 
-  const commentAt = (index: number): Row | undefined => asRecord(state.commentData[index])
-  const replyAt = (index: number, childIndex: number): Row | undefined => {
+  const commentAt = (index: number): CommentRow | undefined => rowOf(state.commentData, index)
+  const replyAt = (index: number, childIndex: number): Comment | undefined => {
     const replies = commentAt(index)?.childCommentData
-    return Array.isArray(replies) ? asRecord(replies[childIndex]) : undefined
+    return Array.isArray(replies) ? rowOf(replies, childIndex) : undefined
   }
 
   function goComment(pCommentId: number | string = '', replyCommentId: number | string = '', pCommentUserId: number | string = '', replyIndex: number | string = '') {
@@ -75,10 +76,10 @@ export function createCommentList(ctx: ScreenContext, events: CommentListEvents 
     if (refusalShown(ctx.ui, reply))
       return
     comment.childShow = wanted
-    comment.childCommentData = asRows(reply.data) ?? []
+    comment.childCommentData = reply.data
   }
 
-  async function like(row: Row | undefined): Promise<void> {
+  async function like(row: Comment | undefined): Promise<void> {
     if (!row || !isId(row.commentId))
       return
     const reply = await ctx.api.call(commentApi.likeComment, { commentId: row.commentId, userId: ctx.session.userId })
@@ -125,7 +126,7 @@ export function createCommentList(ctx: ScreenContext, events: CommentListEvents 
     ...createHeldStatus(),
     state,
     /** Shows the very list the screen holds. */
-    setData(list: Row[]) {
+    setData(list: CommentRow[]) {
       state.commentData = sharedList(list)
     },
     goComment,

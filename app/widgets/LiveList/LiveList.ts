@@ -1,14 +1,14 @@
 import type { UserDynamic } from '../../../contracts/userDynamic'
-import type { Row } from '../../core/api/read'
 import type { ScreenContext } from '../../core/context'
+import type { Counted } from '../../core/format/formatAmount'
 import type { AuthorEntry } from '../shared/cardEntry'
 import { computed, reactive } from '@vue/reactivity'
 import { userDynamicApi } from '../../../contracts/userDynamic'
 import { toggleFollow } from '../../core/actions/follow'
-import { asBoolean, asFlag, asRecord, asString, asText, isId, sameId } from '../../core/api/read'
+import { asBoolean, asFlag, asString, asText, isId, sameId } from '../../core/api/read'
 import { splitMediaList } from '../../core/media/mediaText'
 import { wireRow } from '../shared/cardEntry'
-import { createDeletion, createHeldStatus, isOfficialAccount, openAuthorPage, pageWithData, sharedList } from '../shared/listWidget'
+import { createDeletion, createHeldStatus, isOfficialAccount, openAuthorPage, pageWithData, rowOf, sharedList } from '../shared/listWidget'
 import { LIVE_DETAILS_PAGE, LIVE_TRANSPOND_PAGE } from '../shared/widgetPages'
 
 export interface LiveListProps {
@@ -35,17 +35,19 @@ export interface DynamicEntry {
   comments: string
 }
 
-/** `dynamicPictureList` is the picture list the loading screen split from `dynamicPicture`. */
-type DynamicWire = UserDynamic & { dynamicPictureList: string[] }
+/**
+ * A dynamics row as the list holds it: `dynamicPictureList` is the picture list the loading screen
+ * split from `dynamicPicture`; likes and comments may have been formatted.
+ */
+export type DynamicRow = Counted<UserDynamic, 'likeCount' | 'commentCount'> & { dynamicPictureList: string[] }
 
 /** A loaded dynamics row made ready for this list: its pictures split out of `dynamicPicture`. */
-export function withPictureList(row: Row): Row {
-  row.dynamicPictureList = splitMediaList(row.dynamicPicture)
-  return row
+export function withPictureList<R extends { dynamicPicture: string }>(row: R): R & { dynamicPictureList: string[] } {
+  return Object.assign(row, { dynamicPictureList: splitMediaList(row.dynamicPicture) })
 }
 
-export function dynamicEntryOf(value: unknown): DynamicEntry {
-  const row = wireRow<DynamicWire>(value)
+export function dynamicEntryOf(value: DynamicRow): DynamicEntry {
+  const row = wireRow(value)
   const pictures = Array.isArray(row.dynamicPictureList) ? row.dynamicPictureList : []
   return {
     key: row,
@@ -72,11 +74,13 @@ export function dynamicEntryOf(value: unknown): DynamicEntry {
 export function createLiveList(ctx: ScreenContext, props: LiveListProps = {}) {
   const state = reactive({
     myId: ctx.session.userId,
-    liveData: [] as Row[],
+    liveData: [] as DynamicRow[],
   })
-  const deletion = createDeletion(ctx, () => state.liveData, { endpoint: userDynamicApi.removeUserDynamic, idField: 'userDynamicId', ownerField: 'userId' })
-  // Lists handed over may hold anything; only records are rows.
-  const rowAt = (index: number): Row | undefined => asRecord(state.liveData[index])
+  const deletion = createDeletion(ctx, () => state.liveData, {
+    idOf: row => row.userDynamicId,
+    remove: userDynamicId => ctx.api.call(userDynamicApi.removeUserDynamic, { userDynamicId, userId: ctx.session.userId }),
+  })
+  const rowAt = (index: number): DynamicRow | undefined => rowOf(state.liveData, index)
 
   function open(path: string, id: unknown) {
     if (isId(id))
@@ -88,11 +92,11 @@ export function createLiveList(ctx: ScreenContext, props: LiveListProps = {}) {
     if (now === undefined)
       return
     // Every dynamic of that author turns at once, so no button on screen contradicts another.
-    for (const row of state.liveData) {
-      const record = asRecord(row)
-      if (record && sameId(record.userId, author))
-        record.isFollow = now
-    }
+    state.liveData.forEach((_, index) => {
+      const row = rowAt(index)
+      if (row && sameId(row.userId, author))
+        row.isFollow = now
+    })
   }
 
   return {
@@ -102,7 +106,7 @@ export function createLiveList(ctx: ScreenContext, props: LiveListProps = {}) {
     entries: computed(() => state.liveData.map(dynamicEntryOf)),
     popUp: deletion.popUp,
     /** Shows the very list the screen holds; a deletion here is seen there too. */
-    setData(list: Row[]) {
+    setData(list: DynamicRow[]) {
       state.liveData = sharedList(list)
     },
     /** The level badge shows for everyone but the official account. */

@@ -1,6 +1,6 @@
-import type { Article } from '../../../contracts/article'
-import type { Row } from '../../core/api/read'
+import type { ArticleListRow } from '../../../contracts/article'
 import type { ScreenContext } from '../../core/context'
+import type { Counted } from '../../core/format/formatAmount'
 import type { CardEntry, CountsEntry } from '../shared/cardEntry'
 import { computed, reactive } from '@vue/reactivity'
 import { articleApi } from '../../../contracts/article'
@@ -29,8 +29,11 @@ export interface PostEntry extends CardEntry {
   counts: CountsEntry
 }
 
-export function postEntryOf(value: unknown): PostEntry {
-  const row = wireRow<Article>(value)
+/** A post row as lists hold it: counts may have been formatted, owners' lists add the review reason. */
+export type PostRow = Counted<ArticleListRow> & { reviewReason?: string }
+
+export function postEntryOf(value: PostRow): PostEntry {
+  const row = wireRow(value)
   return {
     ...cardEntryOf(row),
     title: asText(row.articleTitle),
@@ -44,16 +47,16 @@ export function postEntryOf(value: unknown): PostEntry {
 
 /** The shared list of posts (`Article` rows), in plain or owner mode. */
 export function createPostList(ctx: ScreenContext, props: PostListProps = {}) {
-  const state = reactive({ postData: [] as Row[] })
+  const state = reactive({ postData: [] as PostRow[] })
   const owner = props.HandelBoxShow ?? false
   const rows = createReviewedRows(ctx, () => state.postData, owner, {
-    idField: 'articleId',
-    statusField: 'articleStatus',
-    authorField: 'userId',
+    idOf: row => row.articleId,
+    statusOf: row => row.articleStatus,
+    authorOf: row => row.userId,
     rejectedText: REJECTED_TEXT,
     detailsPage: POST_DETAILS_PAGE,
     editPage: EDIT_POST_PAGE,
-    removeEndpoint: articleApi.removeMyArticle,
+    remove: articleId => ctx.api.call(articleApi.removeMyArticle, { articleId, userId: ctx.session.userId }),
   })
 
   return {
@@ -63,7 +66,7 @@ export function createPostList(ctx: ScreenContext, props: PostListProps = {}) {
     entries: computed(() => state.postData.map(postEntryOf)),
     popUp: rows.popUp,
     /** Shows the very list the screen holds; a deletion here is seen there too. */
-    setData(list: Row[]) {
+    setData(list: PostRow[]) {
       state.postData = sharedList(list)
     },
     showsOwnerActions: rows.showsOwnerActions,

@@ -1,5 +1,4 @@
-import type { Goods } from '../../../contracts/goods'
-import type { Row } from '../../core/api/read'
+import type { GoodsListRow } from '../../../contracts/goods'
 import type { ScreenContext } from '../../core/context'
 import type { CardEntry } from '../shared/cardEntry'
 import { computed, reactive } from '@vue/reactivity'
@@ -26,8 +25,11 @@ export interface ProductEntry extends CardEntry {
   price: string
 }
 
-export function productEntryOf(value: unknown): ProductEntry {
-  const row = wireRow<Goods>(value)
+/** A product row as lists hold it; the seller's own list adds the review reason. */
+export type ProductRow = GoodsListRow & { reviewReason?: string }
+
+export function productEntryOf(value: ProductRow): ProductEntry {
+  const row = wireRow(value)
   return {
     ...cardEntryOf(row),
     title: asText(row.goodsTitle),
@@ -40,16 +42,16 @@ export function productEntryOf(value: unknown): ProductEntry {
 
 /** The shared list of products (`Goods` rows), in plain or owner mode. */
 export function createShopList(ctx: ScreenContext, props: ShopListProps = {}) {
-  const state = reactive({ shopData: [] as Row[] })
+  const state = reactive({ shopData: [] as ProductRow[] })
   const owner = props.HandelBoxShow ?? false
   const rows = createReviewedRows(ctx, () => state.shopData, owner, {
-    idField: 'goodsId',
-    statusField: 'goodsStatus',
-    authorField: 'sellerUserId',
+    idOf: row => row.goodsId,
+    statusOf: row => row.goodsStatus,
+    authorOf: row => row.sellerUserId,
     rejectedText: REJECTED_TEXT,
     detailsPage: PRODUCT_DETAILS_PAGE,
     editPage: EDIT_PRODUCT_PAGE,
-    removeEndpoint: goodsApi.removeMyGoods,
+    remove: goodsId => ctx.api.call(goodsApi.removeMyGoods, { goodsId, sellerUserId: ctx.session.userId }),
   })
 
   return {
@@ -59,7 +61,7 @@ export function createShopList(ctx: ScreenContext, props: ShopListProps = {}) {
     entries: computed(() => state.shopData.map(productEntryOf)),
     popUp: rows.popUp,
     /** Shows the very list the screen holds; a deletion here is seen there too. */
-    setData(list: Row[]) {
+    setData(list: ProductRow[]) {
       state.shopData = sharedList(list)
     },
     showsOwnerActions: rows.showsOwnerActions,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, rows } from '../../testing'
+import { createTestContext, handed, rows } from '../../testing'
 import { createVideoList, splitColumns } from './VideoList'
 
 describe('videoList', () => {
@@ -13,7 +13,7 @@ describe('videoList', () => {
     const app = createTestContext()
     const widget = createVideoList(app.ctx)
     const list = rows(4)
-    widget.setData(list)
+    widget.setData(handed(list))
     widget.state.videoData.splice(0, 1)
     expect(widget.columns.value[0].map(tile => tile.row.key)).toEqual([list[0], list[2]])
   })

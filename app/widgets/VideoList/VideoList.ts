@@ -1,6 +1,6 @@
-import type { UserVideo } from '../../../contracts/userVideo'
-import type { Row } from '../../core/api/read'
+import type { UserVideoListRow } from '../../../contracts/userVideo'
 import type { ScreenContext } from '../../core/context'
+import type { Counted } from '../../core/format/formatAmount'
 import type { CardEntry, CountsEntry } from '../shared/cardEntry'
 import { computed, reactive } from '@vue/reactivity'
 import { userVideoApi } from '../../../contracts/userVideo'
@@ -25,8 +25,11 @@ export interface VideoEntry extends CardEntry {
   counts: CountsEntry
 }
 
-export function videoEntryOf(value: unknown): VideoEntry {
-  const row = wireRow<UserVideo>(value)
+/** An image-text row as lists hold it: counts may have been formatted, owners' lists add the review reason. */
+export type VideoRow = Counted<UserVideoListRow> & { reviewReason?: string }
+
+export function videoEntryOf(value: VideoRow): VideoEntry {
+  const row = wireRow(value)
   return { ...cardEntryOf(row), title: asText(row.videoTitle), cover: asString(row.thumbnailPicture), counts: countsOf(row) }
 }
 
@@ -46,15 +49,15 @@ export function splitColumns<T>(rows: readonly T[]): [PlacedTile<T>[], PlacedTil
 
 /** The shared list of image-text posts (`UserVideo` rows) in two staggered columns. */
 export function createVideoList(ctx: ScreenContext, props: VideoListProps = {}) {
-  const state = reactive({ videoData: [] as Row[] })
+  const state = reactive({ videoData: [] as VideoRow[] })
   const owner = props.HandelBoxShow ?? false
   const rows = createReviewedRows(ctx, () => state.videoData, owner, {
-    idField: 'userVideoId',
-    statusField: 'userVideoStatus',
-    authorField: 'userId',
+    idOf: row => row.userVideoId,
+    statusOf: row => row.userVideoStatus,
+    authorOf: row => row.userId,
     rejectedText: VIDEO_REJECTED_TEXT,
     detailsPage: VIDEO_DETAILS_PAGE,
-    removeEndpoint: userVideoApi.removeUserVideo,
+    remove: userVideoId => ctx.api.call(userVideoApi.removeUserVideo, { userVideoId, userId: ctx.session.userId }),
   })
   const columns = computed(() => splitColumns(state.videoData.map(videoEntryOf)))
 
@@ -65,7 +68,7 @@ export function createVideoList(ctx: ScreenContext, props: VideoListProps = {}) 
     columns,
     popUp: rows.popUp,
     /** Shows the very list the screen holds; a deletion here is seen there too. */
-    setData(list: Row[]) {
+    setData(list: VideoRow[]) {
       state.videoData = sharedList(list)
     },
     /** Opens the image-text editor for a post; no control of the widget calls it. */

@@ -1,6 +1,4 @@
 import type { ContentAuthor } from '../../../contracts/article'
-import type { Row } from '../../core/api/read'
-import type { WireRecord } from '../../core/api/replyData'
 import { asRecord, asString, asText } from '../../core/api/read'
 
 // What every card of the post and product lists draws under its own body, read once from the row.
@@ -22,11 +20,14 @@ export interface CardEntry {
   reviewReason: string
 }
 
-type CardWire = WireRecord<Pick<ContentAuthor, 'userAvatar' | 'userNickname' | 'userTag'> & { createTime: string, reviewReason: string }>
+type CardSource = Partial<Pick<ContentAuthor, 'userAvatar' | 'userNickname' | 'userTag'> & { createTime: string, reviewReason: string }>
 
-/** A handed-over list entry as a record; anything else reads as an empty one. */
-export function wireRow<T>(value: Row | unknown): WireRecord<T> {
-  return (asRecord(value) ?? {}) as WireRecord<T>
+/**
+ * A handed-over list entry; an entry that is not a record (a screen may hand over anything) reads
+ * as one without fields, so the entry draws empty.
+ */
+export function wireRow<T extends object>(value: T): Partial<T> {
+  return asRecord(value) === undefined ? {} : value
 }
 
 /** Views, likes and comments, as the loading screen formatted them. */
@@ -36,13 +37,13 @@ export interface CountsEntry {
   comments: string
 }
 
-type CountsWire = WireRecord<{ viewCount: number, likeCount: number, commentCount: number }>
+type CountsSource = Partial<Record<'viewCount' | 'likeCount' | 'commentCount', number | string>>
 
-export function countsOf(row: CountsWire): CountsEntry {
+export function countsOf(row: CountsSource): CountsEntry {
   return { views: asText(row.viewCount), likes: asText(row.likeCount), comments: asText(row.commentCount) }
 }
 
-export function cardEntryOf(row: CardWire): CardEntry {
+export function cardEntryOf(row: CardSource): CardEntry {
   return {
     key: row,
     author: { avatar: asString(row.userAvatar), nickname: asText(row.userNickname), tag: asText(row.userTag) },

@@ -2,7 +2,7 @@
 import type { Row } from '../../core/api/read'
 import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { createTestContext } from '../../testing'
+import { createTestContext, handed } from '../../testing'
 import { mountView } from '../../testing/mountView'
 import { createShopList } from '../ShopList/ShopList'
 import ShopList from '../ShopList/ShopList.vue'
@@ -15,7 +15,7 @@ describe('card row list view', () => {
       { goodsId: 1, goodsStatus: 0, sellerUserId: 12, userNickname: '甲', userTag: '', createTime: '2024-05-01' },
       { goodsId: 2, goodsStatus: 2, sellerUserId: 12, userNickname: '乙', userTag: '达人', createTime: '2024-05-02' },
     ]
-    widget.setData(rows)
+    widget.setData(handed(rows))
     const { root } = mountView(ShopList, { model: widget })
     await nextTick()
 

@@ -1,13 +1,12 @@
 import type { ShallowRef } from '@vue/reactivity'
-import type { AnyEndpoint, CallBody } from '../../../contracts/endpoint'
-import type { Row } from '../../core/api/read'
+import type { Reply } from '../../core/api/reply'
 import type { ScreenContext } from '../../core/context'
 import type { PopUpConfirm } from '../../core/frame/popUp'
 import type { PagePath } from '../../core/navigation/pageTable'
 import type { LoadStatus } from '../../core/paging/loadStatus'
 import { shallowRef } from '@vue/reactivity'
 import { ReviewStatus } from '../../../contracts/article'
-import { asNumber, isId, sameId } from '../../core/api/read'
+import { asNumber, asRecord, isId, sameId } from '../../core/api/read'
 import { refusalShown } from '../../core/api/refusal'
 import { createPopUp } from '../../core/frame/popUp'
 import { pageWithQuery } from '../../core/navigation/url'
@@ -42,8 +41,14 @@ export function pageWithData(path: string, id: number | string): string {
 }
 
 /** The list a widget was handed; anything but a list shows the empty state. */
-export function sharedList(list: unknown): Row[] {
-  return Array.isArray(list) ? list as Row[] : []
+export function sharedList<T>(list: T[]): T[] {
+  return Array.isArray(list) ? list : []
+}
+
+/** The row at `index` of a handed-over list; entries that are not records are no rows. */
+export function rowOf<T>(list: readonly T[], index: number): T | undefined {
+  const row = list[index]
+  return asRecord(row) === undefined ? undefined : row
 }
 
 /**
@@ -52,10 +57,14 @@ export function sharedList(list: unknown): Row[] {
  * moved meanwhile (another deletion answered first, a new page 1 was handed over) the row is found
  * by its id instead, so a neighbour is never removed in its place. False when it is no longer there.
  */
-function removeSharedRow(list: Row[], from: unknown, idField: string, id: unknown): boolean {
-  const index = typeof from === 'number' && sameId(list[from]?.[idField], id)
+function removeSharedRow<T>(list: T[], from: unknown, idOf: (row: T) => unknown, id: unknown): boolean {
+  const idAt = (index: number) => {
+    const row = rowOf(list, index)
+    return row === undefined ? undefined : idOf(row)
+  }
+  const index = typeof from === 'number' && sameId(idAt(from), id)
     ? from
-    : list.findIndex(row => sameId(row?.[idField], id))
+    : list.findIndex((_, at) => sameId(idAt(at), id))
   if (index < 0)
     return false
   list.splice(index, 1)
@@ -91,30 +100,28 @@ export function ownerActionsAllowed(status: unknown): boolean {
   return asNumber(status) !== ReviewStatus.waiting
 }
 
-export interface DeletionRule {
-  /** The owner's delete endpoint. */
-  endpoint: AnyEndpoint
-  /** The row's id field, sent under the same name. */
-  idField: string
-  /** The field that names the signed-in owner (`userId`, or `sellerUserId` for products). */
-  ownerField: string
+export interface DeletionRule<T> {
+  /** The row's id. */
+  idOf: (row: T) => unknown
+  /** Sends the owner's delete of the record with this id. */
+  remove: (id: number | string) => Promise<Reply>
 }
 
 /**
  * The owner's deletion: "删除" opens the shared dialog with the row's position and id; confirming
  * sends the delete and, once the server agrees, removes the row from the shared list.
  */
-export function createDeletion(ctx: ScreenContext, list: () => Row[], rule: DeletionRule) {
+export function createDeletion<T>(ctx: ScreenContext, list: () => T[], rule: DeletionRule<T>) {
   const guard = createTapGuard(ctx.clock)
 
   async function remove({ from, data }: PopUpConfirm): Promise<void> {
-    // The field names vary by list, so the body is checked by the rows' rules, not by a type.
-    const body = { [rule.idField]: data, [rule.ownerField]: ctx.session.userId } as CallBody<AnyEndpoint>
-    const reply = await ctx.api.call(rule.endpoint, body)
+    if (!isId(data))
+      return
+    const reply = await rule.remove(data)
     if (refusalShown(ctx.ui, reply))
       return
     ctx.ui.toast(DELETED_TEXT)
-    removeSharedRow(list(), from, rule.idField, data)
+    removeSharedRow(list(), from, rule.idOf, data)
   }
 
   const popUp = createPopUp(ctx.clock, { onConfirm: payload => void remove(payload) })
@@ -123,10 +130,11 @@ export function createDeletion(ctx: ScreenContext, list: () => Row[], rule: Dele
     popUp,
     /** The "删除" button of the row at `index`; repeats within 1000 ms are ignored. */
     ask(index: number): void {
-      const row = list()[index]
-      if (!row || !isId(row[rule.idField]) || !guard.allow())
+      const row = rowOf(list(), index)
+      const id = row === undefined ? undefined : rule.idOf(row)
+      if (!isId(id) || !guard.allow())
         return
-      popUp.open({ from: index, data: row[rule.idField], title: '提示', content: DELETE_QUESTION, cancelText: '取消', confirmText: '确认', cancelShow: true })
+      popUp.open({ from: index, data: id, title: '提示', content: DELETE_QUESTION, cancelText: '取消', confirmText: '确认', cancelShow: true })
     },
   }
 }

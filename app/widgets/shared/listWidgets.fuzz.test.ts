@@ -1,10 +1,10 @@
-import type { Row } from '../../core/api/read'
 import { describe, expect, it } from 'vitest'
 import { articleApi } from '../../../contracts/article'
 import { followApi } from '../../../contracts/follow'
 import { goodsApi } from '../../../contracts/goods'
 import { userDynamicApi } from '../../../contracts/userDynamic'
 import { userVideoApi } from '../../../contracts/userVideo'
+import { handed } from '../../testing'
 import { fuzzModel } from '../../testing/fuzz'
 import { createLiveList } from '../LiveList/LiveList'
 import { createPostList } from '../PostList/PostList'
@@ -12,7 +12,6 @@ import { createShopList } from '../ShopList/ShopList'
 import { createVideoList } from '../VideoList/VideoList'
 
 // Whatever list a screen hands over and whatever the server answers, no control throws.
-const asList = (value: unknown) => value as Row[]
 const stored = { userId: '7', token: 't', isLogin: 'true' }
 
 describe('list widgets survive any list and any reply', () => {
@@ -21,7 +20,7 @@ describe('list widgets survive any list and any reply', () => {
     app: { stored },
     endpoints: [articleApi.removeMyArticle],
     operations: {
-      setData: (m, input) => m.setData(asList(input.value)),
+      setData: (m, input) => m.setData(handed(input.value)),
       tapRow: (m, input) => m.tapRow(input.index),
       tapAuthor: (m, input) => m.tapAuthor(input.index),
       tapEdit: (m, input) => m.tapEdit(input.index),
@@ -36,7 +35,7 @@ describe('list widgets survive any list and any reply', () => {
     app: { stored },
     endpoints: [userVideoApi.removeUserVideo],
     operations: {
-      setData: (m, input) => m.setData(asList(input.value)),
+      setData: (m, input) => m.setData(handed(input.value)),
       tapTile: (m, input) => m.tapTile(input.index),
       tapAuthor: (m, input) => m.tapAuthor(input.index),
       tapDelete: (m, input) => m.tapDelete(input.index),
@@ -51,7 +50,7 @@ describe('list widgets survive any list and any reply', () => {
     app: { stored },
     endpoints: [followApi.saveFollow, followApi.cancelFollow, userDynamicApi.removeUserDynamic],
     operations: {
-      setData: (m, input) => m.setData(asList(input.value)),
+      setData: (m, input) => m.setData(handed(input.value)),
       tapItem: (m, input) => m.tapItem(input.index),
       tapAvatar: (m, input) => m.tapAvatar(input.index),
       tapFollow: (m, input) => m.tapFollow(input.index),
@@ -69,7 +68,7 @@ describe('list widgets survive any list and any reply', () => {
     app: { stored },
     endpoints: [goodsApi.removeMyGoods],
     operations: {
-      setData: (m, input) => m.setData(asList(input.value)),
+      setData: (m, input) => m.setData(handed(input.value)),
       tapItem: (m, input) => m.tapItem(input.index),
       tapSeller: (m, input) => m.tapSeller(input.index),
       tapEdit: (m, input) => m.tapEdit(input.index),

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { articleApi } from '../../../contracts/article'
 import { goodsApi } from '../../../contracts/goods'
 import { userVideoApi } from '../../../contracts/userVideo'
-import { createTestContext, ok, refused } from '../../testing'
+import { createTestContext, handed, ok, refused } from '../../testing'
 import { createPostList } from '../PostList/PostList'
 import { createShopList } from '../ShopList/ShopList'
 import { createVideoList } from '../VideoList/VideoList'
@@ -13,7 +13,8 @@ import { createVideoList } from '../VideoList/VideoList'
 // The three lists of reviewed content share their rules; each case names the widget's own
 // fields, pages and texts.
 interface Widget {
-  setData: (list: Row[]) => void
+  /** Takes whatever list a case hands it. */
+  setData: (list: never) => void
   tapRow: (index: number) => void
   tapAuthor: (index: number) => void
   tapDelete: (index: number) => void
@@ -97,7 +98,7 @@ describe.each(kinds)('$name', (kind) => {
     ['2', kind.rejected],
   ])('a row in review state %s shows its toast and opens nothing', (status, toast) => {
     const widget = kind.make(app, true)
-    widget.setData([row(5, status)])
+    widget.setData(handed([row(5, status)]))
     widget.tapRow(0)
     expect(app.platform.toast.titles).toEqual([toast])
     expect(app.pages()).toEqual([])
@@ -105,7 +106,7 @@ describe.each(kinds)('$name', (kind) => {
 
   it.each([1, undefined])('a row in state %s opens its details with its id', (status) => {
     const widget = kind.make(app, false)
-    widget.setData([row(5, status)])
+    widget.setData(handed([row(5, status)]))
     widget.tapRow(0)
     expect(topPage()).toBe(`${kind.details}5`)
     expect(app.platform.toast.titles).toEqual([])
@@ -113,7 +114,7 @@ describe.each(kinds)('$name', (kind) => {
 
   it('the author line opens the author, except for the official account', () => {
     const widget = kind.make(app, false)
-    widget.setData([row(1, 1, 12), row(2, 1, -1)])
+    widget.setData(handed([row(1, 1, 12), row(2, 1, -1)]))
     widget.tapAuthor(1)
     expect(app.pages()).toEqual([])
     widget.tapAuthor(0)
@@ -123,13 +124,13 @@ describe.each(kinds)('$name', (kind) => {
   it('owner actions show on published and rejected rows only, and only in owner mode', () => {
     const list = [row(1, 0), row(2, 1), row(3, 2)]
     const owner = kind.make(app, true)
-    owner.setData(list)
+    owner.setData(handed(list))
     expect([0, 1, 2].map(owner.showsOwner)).toEqual([false, true, true])
     owner.tapDelete(0)
     owner.tapEdit?.(0)
     expect(app.pages()).toEqual([])
     const plain = kind.make(app, false)
-    plain.setData(list)
+    plain.setData(handed(list))
     expect([0, 1, 2].map(plain.showsOwner)).toEqual([false, false, false])
   })
 
@@ -137,7 +138,7 @@ describe.each(kinds)('$name', (kind) => {
     app.server.reply(kind.removeEndpoint, ok())
     const screenList = [1, 2, 3, 4, 5].map(id => row(id, 1))
     const widget = kind.make(app, true)
-    widget.setData(screenList)
+    widget.setData(handed(screenList))
     widget.tapDelete(2)
     widget.confirm()
     await app.settle()
@@ -150,7 +151,7 @@ describe.each(kinds)('$name', (kind) => {
   it('a refused deletion keeps the row and shows the server\'s message', async () => {
     app.server.reply(kind.removeEndpoint, refused('无权删除'))
     const widget = kind.make(app, true)
-    widget.setData([row(1, 1), row(2, 1)])
+    widget.setData(handed([row(1, 1), row(2, 1)]))
     widget.tapDelete(1)
     widget.confirm()
     await app.settle()
@@ -162,7 +163,7 @@ describe.each(kinds)('$name', (kind) => {
     app.server.hold().reply(kind.removeEndpoint, ok())
     const list = [row(1, 1), row(2, 1), row(3, 1)]
     const widget = kind.make(app, true)
-    widget.setData(list)
+    widget.setData(handed(list))
     widget.tapDelete(2)
     widget.confirm()
     list.shift()
@@ -173,7 +174,7 @@ describe.each(kinds)('$name', (kind) => {
 
   it('anything but a list shows the empty state', () => {
     const widget = kind.make(app, false)
-    widget.setData(null as unknown as Row[])
+    widget.setData(handed(null))
     expect(widget.list()).toEqual([])
   })
 })
@@ -182,7 +183,7 @@ describe.each(kinds.filter(kind => kind.edit !== undefined))('$name editing', (k
   it('edit opens the editor once within 1000 ms', async () => {
     const app = createTestContext({ stored: { userId: '7', token: 't', isLogin: 'true' } })
     const widget = kind.make(app, true)
-    widget.setData([{ [kind.idField]: 4, [kind.statusField]: 2 }])
+    widget.setData(handed([{ [kind.idField]: 4, [kind.statusField]: 2 }]))
     widget.tapEdit!(0)
     widget.tapEdit!(0)
     expect(app.nav.top()?.url).toBe(`${kind.edit}4`)

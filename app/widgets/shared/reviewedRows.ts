@@ -1,36 +1,34 @@
-import type { AnyEndpoint } from '../../../contracts/endpoint'
-import type { Row } from '../../core/api/read'
+import type { Reply } from '../../core/api/reply'
 import type { ScreenContext } from '../../core/context'
-import { asRecord, isId } from '../../core/api/read'
+import { isId } from '../../core/api/read'
 import { createTapGuard } from '../../core/tapGuard'
-import { createDeletion, openAuthorPage, openReviewed, ownerActionsAllowed, pageWithData } from './listWidget'
+import { createDeletion, openAuthorPage, openReviewed, ownerActionsAllowed, pageWithData, rowOf } from './listWidget'
 
 // The controls of the lists of reviewed content (posts, image-text posts, products): the row's
 // review-state tap, the author line, and in owner mode edit and delete on rows not in review.
 
-export interface ReviewedRowsRule {
-  idField: string
-  statusField: string
+export interface ReviewedRowsRule<T> {
+  idOf: (row: T) => unknown
+  statusOf: (row: T) => unknown
   /** The author's user id: `userId`, or `sellerUserId` for products. */
-  authorField: string
+  authorOf: (row: T) => unknown
   /** The toast for a rejected row. */
   rejectedText: string
   detailsPage: string
   /** The owner's editor; lists without an edit control leave it out. */
   editPage?: string
-  /** The owner's delete endpoint, sent the row's id and the signed-in owner under `authorField`. */
-  removeEndpoint: AnyEndpoint
+  /** Sends the owner's delete of the record with this id. */
+  remove: (id: number | string) => Promise<Reply>
 }
 
-export function createReviewedRows(ctx: ScreenContext, rows: () => Row[], owner: boolean, rule: ReviewedRowsRule) {
+export function createReviewedRows<T>(ctx: ScreenContext, rows: () => T[], owner: boolean, rule: ReviewedRowsRule<T>) {
   const editGuard = createTapGuard(ctx.clock)
-  const deletion = createDeletion(ctx, rows, { endpoint: rule.removeEndpoint, idField: rule.idField, ownerField: rule.authorField })
-  // Lists handed over may hold anything; only records are rows.
-  const rowAt = (index: number): Row | undefined => asRecord(rows()[index])
+  const deletion = createDeletion(ctx, rows, { idOf: rule.idOf, remove: rule.remove })
+  const rowAt = (index: number): T | undefined => rowOf(rows(), index)
 
   function showsOwnerActions(index: number): boolean {
     const row = rowAt(index)
-    return owner && row !== undefined && ownerActionsAllowed(row[rule.statusField])
+    return owner && row !== undefined && ownerActionsAllowed(rule.statusOf(row))
   }
 
   return {
@@ -40,14 +38,17 @@ export function createReviewedRows(ctx: ScreenContext, rows: () => Row[], owner:
     tapRow(index: number) {
       const row = rowAt(index)
       if (row)
-        openReviewed(ctx, row[rule.statusField], row[rule.idField], { rejectedText: rule.rejectedText, detailsPage: rule.detailsPage })
+        openReviewed(ctx, rule.statusOf(row), rule.idOf(row), { rejectedText: rule.rejectedText, detailsPage: rule.detailsPage })
     },
     tapAuthor(index: number) {
-      openAuthorPage(ctx, rowAt(index)?.[rule.authorField])
+      const row = rowAt(index)
+      if (row)
+        openAuthorPage(ctx, rule.authorOf(row))
     },
     /** Repeats within 1000 ms are ignored. */
     tapEdit(index: number) {
-      const id = rowAt(index)?.[rule.idField]
+      const row = rowAt(index)
+      const id = row === undefined ? undefined : rule.idOf(row)
       if (rule.editPage !== undefined && showsOwnerActions(index) && isId(id) && editGuard.allow())
         ctx.nav.open(pageWithData(rule.editPage, id))
     },

@@ -1,19 +1,20 @@
-import type { Row } from '../../../core/api/read'
+import type { UserDynamic } from '../../../../contracts/userDynamic'
 import type { ScreenContext } from '../../../core/context'
 import type { Query } from '../../../core/navigation/url'
+import type { CommentRow } from '../../../widgets/CommentList/CommentList'
+import type { DerivedLists } from '../shared/details'
 import { reactive } from '@vue/reactivity'
 import { ContentKind } from '../../../../contracts/content'
 import { ApiCode } from '../../../../contracts/envelope'
 import { userDynamicDetailsApi } from '../../../../contracts/userDynamic'
 import { toggleLike } from '../../../core/actions/reactions'
 import { shareLink } from '../../../core/actions/share'
-import { asBoolean, asRecord, isId } from '../../../core/api/read'
-import { splitMediaList } from '../../../core/media/mediaText'
+import { isId } from '../../../core/api/read'
 import { decodeQueryValue } from '../../../core/query/queryValue'
 import { openAuthorPage, pageWithData } from '../../../widgets/shared/listWidget'
 import { LIVE_DETAILS_PAGE, LIVE_TRANSPOND_PAGE } from '../../../widgets/shared/widgetPages'
 import { createCommentSection } from '../shared/commentSection'
-import { listOf, showsLevel } from '../shared/details'
+import { deriveLists, listOf, showsLevel } from '../shared/details'
 
 export const DELETED_DYNAMIC_TEXT = '该动态已被删除'
 
@@ -22,10 +23,10 @@ export function createLiveDetails(ctx: ScreenContext) {
   const state = reactive({
     myId: ctx.session.userId,
     id: '',
-    liveData: {} as Row,
+    liveData: {} as Partial<UserDynamic & DerivedLists<'dynamicPicture', never>>,
     page: 1,
     loadMore: true,
-    commentData: [] as Row[],
+    commentData: [] as CommentRow[],
     isCommenting: false,
     scrollTop: 0,
     noData: false,
@@ -38,12 +39,8 @@ export function createLiveDetails(ctx: ScreenContext) {
     const reply = await ctx.api.call(userDynamicDetailsApi.queryUserDynamic, { userDynamicId: state.id, userId: ctx.session.userId })
     if (reply.code === ApiCode.dynamicDeleted)
       state.noData = true
-    const record = asRecord(reply.data)
-    if (!record)
-      return
-    if (splitMediaList(record.dynamicPicture).length > 0)
-      record.dynamicPictureList = splitMediaList(record.dynamicPicture)
-    state.liveData = record
+    if (reply.shaped)
+      state.liveData = deriveLists(reply.data, ['dynamicPicture'], [], ctx)
   }
 
   return {
@@ -79,7 +76,7 @@ export function createLiveDetails(ctx: ScreenContext) {
         ctx.nav.open(pageWithData(LIVE_DETAILS_PAGE, cited))
     },
     async tapLike() {
-      const now = await toggleLike(ctx, { kind: ContentKind.dynamic, id: state.id }, asBoolean(dynamic().isLike))
+      const now = await toggleLike(ctx, { kind: ContentKind.dynamic, id: state.id }, dynamic().isLike === true)
       if (now !== undefined)
         dynamic().isLike = now
     },

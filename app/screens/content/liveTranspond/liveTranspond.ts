@@ -1,9 +1,9 @@
-import type { Row } from '../../../core/api/read'
+import type { UserDynamic } from '../../../../contracts/userDynamic'
 import type { ScreenContext } from '../../../core/context'
 import type { Query } from '../../../core/navigation/url'
 import { reactive } from '@vue/reactivity'
 import { userDynamicDetailsApi } from '../../../../contracts/userDynamic'
-import { asRecord, asString, isId } from '../../../core/api/read'
+import { isId } from '../../../core/api/read'
 import { refusalShown } from '../../../core/api/refusal'
 import { decodeQueryValue } from '../../../core/query/queryValue'
 import { createTapGuard } from '../../../core/tapGuard'
@@ -11,7 +11,7 @@ import { createTapGuard } from '../../../core/tapGuard'
 /** Forwards a dynamic with a text of one's own, citing the forwarded dynamic's author and text. */
 export function createLiveTranspond(ctx: ScreenContext) {
   const state = reactive({
-    linkLiveData: {} as Row,
+    linkLiveData: {} as Partial<UserDynamic>,
     formData: { dynamicContent: '' },
     transpondSuccessShow: false,
   })
@@ -19,11 +19,13 @@ export function createLiveTranspond(ctx: ScreenContext) {
 
   async function forward(): Promise<void> {
     const cited = state.linkLiveData
+    if (cited.userDynamicId === undefined)
+      return
     const reply = await ctx.api.call(userDynamicDetailsApi.forwardingDynamic, {
       dynamicContent: state.formData.dynamicContent,
-      forwardingDynamicNameCite: asString(cited.userNickname),
-      forwardingDynamicCite: asString(cited.dynamicContent),
-      forwardingDynamicId: cited.userDynamicId as number | string,
+      forwardingDynamicNameCite: cited.userNickname ?? '',
+      forwardingDynamicCite: cited.dynamicContent ?? '',
+      forwardingDynamicId: cited.userDynamicId,
       userId: ctx.session.userId,
     })
     if (refusalShown(ctx.ui, reply))
@@ -36,9 +38,8 @@ export function createLiveTranspond(ctx: ScreenContext) {
     state,
     async onLoad(query: Query) {
       const reply = await ctx.api.call(userDynamicDetailsApi.queryUserDynamic, { userDynamicId: decodeQueryValue(query.data) })
-      const record = asRecord(reply.data)
-      if (record)
-        state.linkLiveData = record
+      if (reply.shaped)
+        state.linkLiveData = reply.data
       else
         refusalShown(ctx.ui, reply)
     },

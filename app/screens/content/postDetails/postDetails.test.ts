@@ -5,7 +5,7 @@ import { favoriteApi, likeApi } from '../../../../contracts/content'
 import { followApi } from '../../../../contracts/follow'
 import { orderApi } from '../../../../contracts/order'
 import { userApi } from '../../../../contracts/user'
-import { createTestContext, ok, page, refused, rows, TEST_COVER_STORAGE, TEST_PICTURE_STORAGE } from '../../../testing'
+import { createTestContext, handed, ok, page, refused, rows, TEST_COVER_STORAGE, TEST_PICTURE_STORAGE } from '../../../testing'
 import { createPostDetails } from './postDetails'
 
 const POST = {
@@ -196,7 +196,7 @@ describe('postDetails', () => {
 
   it('an empty first comment page leaves the widget as it was', async () => {
     const { model, open } = setup()
-    model.commentList.setData([{ commentId: 1 }])
+    model.commentList.setData(handed([{ commentId: 1 }]))
     await open()
     expect(model.commentList.state.commentData).toEqual([{ commentId: 1 }])
   })

@@ -1,13 +1,16 @@
-import type { Row } from '../../../core/api/read'
+import type { Article } from '../../../../contracts/article'
 import type { ScreenContext } from '../../../core/context'
+import type { Counted } from '../../../core/format/formatAmount'
 import type { Query } from '../../../core/navigation/url'
+import type { CommentRow } from '../../../widgets/CommentList/CommentList'
+import type { DerivedLists, VideoItem } from '../shared/details'
 import { reactive } from '@vue/reactivity'
 import { articleDetailsApi } from '../../../../contracts/article'
 import { ContentKind } from '../../../../contracts/content'
 import { orderApi } from '../../../../contracts/order'
 import { toggleFollow } from '../../../core/actions/follow'
 import { toggleFavourite, toggleLike } from '../../../core/actions/reactions'
-import { asBoolean, asFlag, asRecord, asText, isId } from '../../../core/api/read'
+import { asText, isId } from '../../../core/api/read'
 import { refusalShown } from '../../../core/api/refusal'
 import { isSuccess } from '../../../core/api/reply'
 import { formatCounts } from '../../../core/format/formatAmount'
@@ -26,6 +29,9 @@ export const POSTER_TITLE_LENGTH = 16
 const PICTURE_FIELDS = ['articlePicture', 'paymentArticlePicture'] as const
 const VIDEO_FIELDS = ['articleVideo', 'paymentArticleVideo'] as const
 
+/** The post as the screen holds it: counts as display text, the media and tag lists split out. */
+export type PostRecord = Counted<Article> & DerivedLists<typeof PICTURE_FIELDS[number], typeof VIDEO_FIELDS[number]> & { articleTagList?: string[] }
+
 /** The question before buying: the price in gold. */
 export function purchaseQuestion(price: unknown): string {
   return `是否花费${asText(price)}金币，购买该付费内容？`
@@ -36,11 +42,11 @@ export function createPostDetails(ctx: ScreenContext) {
   const state = reactive({
     myId: ctx.session.userId,
     id: '',
-    postData: {} as Row,
+    postData: {} as Partial<PostRecord>,
     fansData: 0 as number | string,
     page: 1,
     loadMore: true,
-    commentData: [] as Row[],
+    commentData: [] as CommentRow[],
     isCommenting: false,
     payContentShow: false,
     scrollTop: 0,
@@ -54,17 +60,14 @@ export function createPostDetails(ctx: ScreenContext) {
 
   async function loadPost(): Promise<void> {
     const reply = await ctx.api.call(articleDetailsApi.queryArticle, { articleId: state.id, userId: ctx.session.userId })
-    const record = asRecord(reply.data)
-    if (!record) {
+    if (!reply.shaped) {
       // An unpublished or missing post: the server says why.
       if (!isSuccess(reply))
         refusalShown(ctx.ui, reply)
       return
     }
-    formatCounts()(record)
-    if (asText(record.articleTag) !== '')
-      record.articleTagList = asText(record.articleTag).split(',')
-    deriveLists(record, PICTURE_FIELDS, VIDEO_FIELDS, ctx)
+    const tags = reply.data.articleTag === '' ? {} : { articleTagList: reply.data.articleTag.split(',') }
+    const record: PostRecord = Object.assign(deriveLists(formatCounts()(reply.data), PICTURE_FIELDS, VIDEO_FIELDS, ctx), tags)
     state.postData = record
     void loadFansText(ctx, record.userId).then((text) => {
       if (text !== undefined)
@@ -106,17 +109,14 @@ export function createPostDetails(ctx: ScreenContext) {
     loaded: () => isId(post().articleId),
     showsLevel: () => showsLevel(post()),
     showsFollow: () => showsFollow(post(), state.myId),
-    isOfficialPost: () => asFlag(post().userType),
+    isOfficialPost: () => post().userType === 1,
     /** The purchase box: a post with a paid part while that part is folded. */
-    showsPurchase: () => asFlag(post().knowledgePaymentType) && !state.payContentShow,
-    purchaseText: () => (asBoolean(post().isPayment) ? '已解锁，点击查看' : '解锁内容，去支付'),
+    showsPurchase: () => post().knowledgePaymentType === 1 && !state.payContentShow,
+    purchaseText: () => (post().isPayment === true ? '已解锁，点击查看' : '解锁内容，去支付'),
     /** The poster's title: its first 16 characters. */
     posterTitle: () => cutText(post().articleTitle, POSTER_TITLE_LENGTH),
     pictures: (field: 'articlePictureList' | 'paymentArticlePictureList') => listOf(post(), field),
-    videos: (field: 'articleVideoList' | 'paymentArticleVideoList') => {
-      const list = post()[field]
-      return Array.isArray(list) ? list as { url: string, coverImage: string }[] : []
-    },
+    videos: (field: 'articleVideoList' | 'paymentArticleVideoList'): VideoItem[] => post()[field] ?? [],
     tags: () => listOf(post(), 'articleTagList'),
 
     tapAvatar() {
@@ -126,7 +126,7 @@ export function createPostDetails(ctx: ScreenContext) {
       const record = post()
       if (!isId(record.userId))
         return
-      const now = await toggleFollow(ctx, record.userId, asBoolean(record.isFollow))
+      const now = await toggleFollow(ctx, record.userId, record.isFollow === true)
       if (now !== undefined)
         record.isFollow = now
     },
@@ -139,7 +139,7 @@ export function createPostDetails(ctx: ScreenContext) {
     /** The purchase button: unfolds what the reader owns, else asks before buying. */
     tapPurchase() {
       const record = post()
-      if (asBoolean(record.isPayment)) {
+      if (record.isPayment === true) {
         state.payContentShow = true
         return
       }
@@ -150,13 +150,13 @@ export function createPostDetails(ctx: ScreenContext) {
       state.payContentShow = false
     },
     async tapLike() {
-      const now = await toggleLike(ctx, content(), asBoolean(post().isLike))
+      const now = await toggleLike(ctx, content(), post().isLike === true)
       if (now !== undefined)
         post().isLike = now
     },
     tapComment: comments.tapComment,
     async tapCollect() {
-      const now = await toggleFavourite(ctx, content(), asBoolean(post().isCollect))
+      const now = await toggleFavourite(ctx, content(), post().isCollect === true)
       if (now !== undefined)
         post().isCollect = now
     },

@@ -1,7 +1,6 @@
 import type { ContentKind } from '../../../../contracts/content'
-import type { Row } from '../../../core/api/read'
 import type { ScreenContext } from '../../../core/context'
-import type { CommentListEvents } from '../../../widgets/CommentList/CommentList'
+import type { CommentListEvents, CommentRow } from '../../../widgets/CommentList/CommentList'
 import { commentApi } from '../../../../contracts/comment'
 import { pagedList } from '../../../core/paging/pagedList'
 import { createCommentList, withReplyState } from '../../../widgets/CommentList/CommentList'
@@ -9,7 +8,7 @@ import { createCommentList, withReplyState } from '../../../widgets/CommentList/
 export interface CommentSectionState {
   page: number
   loadMore: boolean
-  commentData: Row[]
+  commentData: CommentRow[]
   isCommenting: boolean
 }
 

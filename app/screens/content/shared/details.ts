@@ -1,4 +1,3 @@
-import type { Row } from '../../../core/api/read'
 import type { ScreenContext } from '../../../core/context'
 import { userApi } from '../../../../contracts/user'
 import { asRecord, asText, isId, sameId } from '../../../core/api/read'
@@ -22,31 +21,41 @@ export function videoItems(ctx: ScreenContext, text: unknown): VideoItem[] {
   return splitMediaList(text).map(url => ({ url, coverImage: videoCoverAddress(ctx.config.videoCoverStorageUrl, url) }))
 }
 
+/** The lists `deriveLists` builds: `<field>List` of each picture and each video field that is not empty. */
+export type DerivedLists<P extends string, V extends string> = { [K in `${P}List`]?: string[] } & { [K in `${V}List`]?: VideoItem[] }
+
 /** Builds `<field>List` from every media field that is not empty. */
-export function deriveLists(record: Row, pictureFields: readonly string[], videoFields: readonly string[], ctx: ScreenContext): void {
+export function deriveLists<R extends object, P extends keyof R & string, V extends keyof R & string>(record: R, pictureFields: readonly P[], videoFields: readonly V[], ctx: ScreenContext): R & DerivedLists<P, V> {
+  const lists: Record<string, string[] | VideoItem[]> = {}
   for (const field of pictureFields) {
     if (splitMediaList(record[field]).length > 0)
-      record[`${field}List`] = splitMediaList(record[field])
+      lists[`${field}List`] = splitMediaList(record[field])
   }
   for (const field of videoFields) {
     if (splitMediaList(record[field]).length > 0)
-      record[`${field}List`] = videoItems(ctx, record[field])
+      lists[`${field}List`] = videoItems(ctx, record[field])
   }
+  return Object.assign(record, lists)
 }
 
 /** The addresses of a derived list field; anything else is no picture. */
-export function listOf(record: Row, field: string): string[] {
-  const list = record[field]
+export function listOf<R extends object>(record: R, field: keyof R): string[] {
+  const list: unknown = record[field]
   return Array.isArray(list) ? list.filter((entry): entry is string => typeof entry === 'string') : []
 }
 
+/** Whose content a details record is: its author's id, absent before the record arrives. */
+interface Authored {
+  userId?: number
+}
+
 /** The level badge shows for every author but the official account. */
-export function showsLevel(record: Row): boolean {
+export function showsLevel(record: Authored): boolean {
   return isId(record.userId) && !isOfficialAccount(record.userId)
 }
 
 /** The follow button: a loaded record whose author is neither the official account nor the reader. */
-export function showsFollow(record: Row, myId: string): boolean {
+export function showsFollow(record: Authored, myId: string): boolean {
   return isId(record.userId) && !isOfficialAccount(record.userId) && !sameId(record.userId, myId)
 }
 
@@ -70,6 +79,5 @@ export async function loadFansText(ctx: ScreenContext, author: unknown): Promise
   const reply = await ctx.api.call(userApi.queryUserFans, { userId: author })
   if (isOfficialAccount(author))
     return '官方'
-  const count = asText(asRecord(reply.data)?.fansCount)
-  return count === '' ? undefined : `${count}粉丝`
+  return reply.shaped ? `${reply.data.fansCount}粉丝` : undefined
 }

@@ -1,4 +1,3 @@
-import type { Row } from '../../../core/api/read'
 import type { ScreenContext } from '../../../core/context'
 import { appQrcodeAddress, turnBase64Image } from '../../../core/poster/poster'
 
@@ -22,7 +21,7 @@ export function posterPicturesState(): PosterPictures {
   return { thumbnailPicture: '', viewIcon: '', likeIcon: '', commentIcon: '', userAvatar: '', appQrcode: '' }
 }
 
-export function preparePosterPictures(ctx: ScreenContext, state: PosterPictures, record: Row): Promise<void[]> {
+export function preparePosterPictures(ctx: ScreenContext, state: PosterPictures, record: { thumbnailPicture: string, userAvatar: string }): Promise<void[]> {
   const sources: Record<keyof PosterPictures, unknown> = {
     thumbnailPicture: record.thumbnailPicture,
     viewIcon: VIEW_ICON,

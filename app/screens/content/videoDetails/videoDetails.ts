@@ -1,12 +1,14 @@
-import type { Row } from '../../../core/api/read'
+import type { UserVideo } from '../../../../contracts/userVideo'
 import type { ScreenContext } from '../../../core/context'
+import type { Counted } from '../../../core/format/formatAmount'
 import type { Query } from '../../../core/navigation/url'
+import type { CommentRow } from '../../../widgets/CommentList/CommentList'
 import { reactive } from '@vue/reactivity'
 import { ContentKind } from '../../../../contracts/content'
 import { userVideoDetailsApi } from '../../../../contracts/userVideo'
 import { toggleFollow } from '../../../core/actions/follow'
 import { toggleFavourite, toggleLike } from '../../../core/actions/reactions'
-import { asBoolean, asRecord, isId } from '../../../core/api/read'
+import { isId } from '../../../core/api/read'
 import { refusalShown } from '../../../core/api/refusal'
 import { isSuccess } from '../../../core/api/reply'
 import { accMul } from '../../../core/decimal'
@@ -24,18 +26,21 @@ export const SWIPER_PICTURE_ID = 'swiperFirstPicture'
 export const POSTER_TITLE_LENGTH = 16
 export const POSTER_TEXT_LENGTH = 36
 
+/** The image-text post as the screen holds it: counts as display text, the pictures split out. */
+export type ImageTextRecord = Counted<UserVideo> & { userVideoList: string[] }
+
 /** One image-text post: the picture swiper, the text, comments, toggles and share poster. */
 export function createVideoDetails(ctx: ScreenContext) {
   const state = reactive({
     myId: ctx.session.userId,
     id: '',
-    videoData: {} as Row,
+    videoData: {} as Partial<ImageTextRecord>,
     swiperCurrent: 0,
     swiperHeight: 0 as number | string,
     fansData: 0 as number | string,
     page: 1,
     loadMore: true,
-    commentData: [] as Row[],
+    commentData: [] as CommentRow[],
     isCommenting: false,
     scrollTop: 0,
     ...posterPicturesState(),
@@ -64,15 +69,13 @@ export function createVideoDetails(ctx: ScreenContext) {
 
   async function loadRecord(): Promise<void> {
     const reply = await ctx.api.call(userVideoDetailsApi.queryUserVideo, { userVideoId: state.id, userId: ctx.session.userId })
-    const data = asRecord(reply.data)
-    if (!data) {
+    if (!reply.shaped) {
       if (!isSuccess(reply))
         refusalShown(ctx.ui, reply)
       return
     }
-    formatCounts()(data)
-    data.userVideoList = splitMediaList(data.userVideo)
-    void fitSwiper(data.userVideoList as string[], state.swiperCurrent)
+    const data: ImageTextRecord = Object.assign(formatCounts()(reply.data), { userVideoList: splitMediaList(reply.data.userVideo) })
+    void fitSwiper(data.userVideoList, state.swiperCurrent)
     state.videoData = data
     void loadFansText(ctx, data.userId).then((text) => {
       if (text !== undefined)
@@ -116,7 +119,7 @@ export function createVideoDetails(ctx: ScreenContext) {
       const data = record()
       if (!isId(data.userId))
         return
-      const now = await toggleFollow(ctx, data.userId, asBoolean(data.isFollow))
+      const now = await toggleFollow(ctx, data.userId, data.isFollow === true)
       if (now !== undefined)
         data.isFollow = now
     },
@@ -129,13 +132,13 @@ export function createVideoDetails(ctx: ScreenContext) {
       ctx.device.images.preview(listOf(record(), 'userVideoList'), index)
     },
     async tapLike() {
-      const now = await toggleLike(ctx, content(), asBoolean(record().isLike))
+      const now = await toggleLike(ctx, content(), record().isLike === true)
       if (now !== undefined)
         record().isLike = now
     },
     tapComment: comments.tapComment,
     async tapCollect() {
-      const now = await toggleFavourite(ctx, content(), asBoolean(record().isCollect))
+      const now = await toggleFavourite(ctx, content(), record().isCollect === true)
       if (now !== undefined)
         record().isCollect = now
     },

@@ -7,10 +7,6 @@ export function createEmpiricalDetails(ctx: ScreenContext) {
   return createLedger(ctx, {
     endpoint: ledgerApi.listUserEmpiricalValueDetail,
     sources: experienceSources,
-    idField: 'userEmpiricalValueDetailId',
-    sourceField: 'userEmpiricalValueSource',
-    directionField: 'userEmpiricalValueType',
-    amountField: 'userEmpiricalValue',
   })
 }
 

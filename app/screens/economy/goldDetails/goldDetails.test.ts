@@ -64,7 +64,7 @@ describe('goldDetails', () => {
     await model.onReachBottom()
     app.platform.app.foreground()
     await app.settle()
-    expect(model.state.recordData.map(r => r.userGoldCoinPrice)).toEqual(gold(20).map(r => r.userGoldCoinPrice))
+    expect(model.state.recordData.map(r => 'userGoldCoinPrice' in r && r.userGoldCoinPrice)).toEqual(gold(20).map(r => r.userGoldCoinPrice))
   })
 
   it('survives any reply', () => fuzzModel({

@@ -7,10 +7,6 @@ export function createGoldDetails(ctx: ScreenContext) {
   return createLedger(ctx, {
     endpoint: ledgerApi.listUserGoldCoinDetail,
     sources: goldSources,
-    idField: 'userGoldCoinDetailId',
-    sourceField: 'userGoldCoinSource',
-    directionField: 'userGoldCoinDetailType',
-    amountField: 'userGoldCoinPrice',
   })
 }
 

@@ -4,8 +4,8 @@ import { createTestContext, ok, page, refused } from '../../../testing'
 import { createList } from './list'
 
 const ADDRESSES = [
-  { userAddressId: 1, userAddressUserName: '甲', userAddressPhoneNumber: '13800138000', userAreaAddress: '广东省 广州市 天河区', userDetailedAddress: '体育西路 1 号', defaultStatus: 2 },
-  { userAddressId: 2, userAddressUserName: '乙', userAddressPhoneNumber: '13900139000', userAreaAddress: '浙江省 杭州市 西湖区', userDetailedAddress: '文三路 2 号', defaultStatus: 1 },
+  { userAddressId: 1, userId: 7, userAddressUserName: '甲', userAddressPhoneNumber: '13800138000', userProvinceAddress: '广东省', userCityAddress: '广州市', userAreaAddress: '广东省 广州市 天河区', userDetailedAddress: '体育西路 1 号', defaultStatus: 2 },
+  { userAddressId: 2, userId: 7, userAddressUserName: '乙', userAddressPhoneNumber: '13900139000', userProvinceAddress: '浙江省', userCityAddress: '杭州市', userAreaAddress: '浙江省 杭州市 西湖区', userDetailedAddress: '文三路 2 号', defaultStatus: 1 },
 ]
 
 function setup() {

@@ -1,9 +1,9 @@
-import type { Row } from '../../../core/api/read'
+import type { UserAddress } from '../../../../contracts/address'
 import type { ScreenContext } from '../../../core/context'
 import type { Query } from '../../../core/navigation/url'
 import { reactive } from '@vue/reactivity'
 import { AddressDefault, userAddressApi } from '../../../../contracts/address'
-import { asNumber, isId, pageRows } from '../../../core/api/read'
+import { isId } from '../../../core/api/read'
 import { refusalShown } from '../../../core/api/refusal'
 import { decodeQueryValue, encodeQueryJson } from '../../../core/query/queryValue'
 import { guardTaps } from '../../../core/tapGuard'
@@ -16,16 +16,15 @@ export const DELETE_QUESTION = '是否删除？'
 export function createList(ctx: ScreenContext) {
   const state = reactive({
     from: '',
-    addressList: [] as Row[],
+    addressList: [] as UserAddress[],
     staticUrl: ctx.globals.urls,
   })
 
   /** Every address in one request; the reply's code is not tested, a reply without a list changes nothing. */
   async function loadAddresses(): Promise<void> {
     const reply = await ctx.api.call(userAddressApi.listUserAddress, { page: 1, size: 99999, userId: ctx.session.userId })
-    const list = pageRows(reply.data)
-    if (list)
-      state.addressList = list
+    if (reply.shaped)
+      state.addressList = reply.data.list
   }
 
   async function remove(addressId: number | string): Promise<void> {
@@ -44,7 +43,7 @@ export function createList(ctx: ScreenContext) {
   return {
     state,
     emptyPicture: () => `${state.staticUrl}${EMPTY_ADDRESS_PICTURE}`,
-    isDefault: (index: number) => asNumber(at(index)?.defaultStatus) === AddressDefault.yes,
+    isDefault: (index: number) => at(index)?.defaultStatus === AddressDefault.yes,
 
     onLoad(query: Query) {
       state.from = decodeQueryValue(query.from)
@@ -61,7 +60,7 @@ export function createList(ctx: ScreenContext) {
       const address = at(index)
       if (!address || !isId(address.userAddressId))
         return
-      const defaultStatus = asNumber(address.defaultStatus) === AddressDefault.no ? AddressDefault.yes : AddressDefault.no
+      const defaultStatus = address.defaultStatus === AddressDefault.no ? AddressDefault.yes : AddressDefault.no
       const reply = await ctx.api.call(userAddressApi.updateUserAddress, { userAddressId: address.userAddressId, defaultStatus })
       if (refusalShown(ctx.ui, reply))
         return

@@ -1,8 +1,8 @@
-import type { Row } from '../../../core/api/read'
+import type { Order } from '../../../../contracts/order'
 import type { ScreenContext } from '../../../core/context'
 import { computed, reactive } from '@vue/reactivity'
 import { orderApi, OrderType } from '../../../../contracts/order'
-import { asRecord, asString, asText, isId } from '../../../core/api/read'
+import { asText, isId } from '../../../core/api/read'
 import { pagedList } from '../../../core/paging/pagedList'
 import { pageWithData } from '../../../widgets/shared/listWidget'
 import { POST_DETAILS_PAGE, PRODUCT_DETAILS_PAGE } from '../../../widgets/shared/widgetPages'
@@ -17,18 +17,20 @@ export interface OrderCard {
   payPrice: string
 }
 
-/** The part of an order its tab is about: the product of a product order, the post of a post order. */
-function itemPart(order: Row, type: number): Row {
-  return asRecord(order[type === OrderType.article ? 'articleOrderVO' : 'goodsOrderVO']) ?? {}
+/** The part of an order its tab is about, with its id and title: the product of a product order, the post of a post order. */
+function itemPart(order: Order, type: number): { id: number, title: string, cover: string } | undefined {
+  if (type === OrderType.article)
+    return order.articleOrderVO ? { id: order.articleOrderVO.articleId, title: order.articleOrderVO.articleTitle, cover: order.articleOrderVO.thumbnailPicture } : undefined
+  return order.goodsOrderVO ? { id: order.goodsOrderVO.goodsId, title: order.goodsOrderVO.goodsTitle, cover: order.goodsOrderVO.thumbnailPicture } : undefined
 }
 
-export function orderCardOf(order: Row, type: number): OrderCard {
+export function orderCardOf(order: Order, type: number): OrderCard {
   const item = itemPart(order, type)
   return {
-    orderNo: asText(order.orderNo),
-    cover: asString(item.thumbnailPicture),
-    title: asText(type === OrderType.article ? item.articleTitle : item.goodsTitle),
-    payTime: asText(order.payTime),
+    orderNo: order.orderNo,
+    cover: item?.cover ?? '',
+    title: item?.title ?? '',
+    payTime: order.payTime,
     payPrice: asText(order.payPrice),
   }
 }
@@ -38,7 +40,7 @@ export function createMyOrder(ctx: ScreenContext) {
   const state = reactive({
     page: 1,
     loadMore: true,
-    orderData: [] as Row[],
+    orderData: [] as Order[],
     typeActive: OrderType.goods as number,
     typeData: ['商品', '帖子'],
     ...orderContentState(),
@@ -72,8 +74,7 @@ export function createMyOrder(ctx: ScreenContext) {
       const order = state.orderData[index]
       if (!order)
         return
-      const item = itemPart(order, state.typeActive)
-      const id = state.typeActive === OrderType.article ? item.articleId : item.goodsId
+      const id = itemPart(order, state.typeActive)?.id
       if (isId(id))
         ctx.nav.open(pageWithData(state.typeActive === OrderType.article ? POST_DETAILS_PAGE : PRODUCT_DETAILS_PAGE, id))
     },

@@ -1,10 +1,10 @@
-import type { Row } from '../../../core/api/read'
+import type { Order } from '../../../../contracts/order'
 import type { ScreenContext } from '../../../core/context'
 import type { Query } from '../../../core/navigation/url'
+import type { PostRow } from '../../../widgets/PostList/PostList'
 import { computed, reactive } from '@vue/reactivity'
 import { ArticleSortType } from '../../../../contracts/article'
 import { orderApi } from '../../../../contracts/order'
-import { asRecord, asText } from '../../../core/api/read'
 import { decodeQueryValue } from '../../../core/query/queryValue'
 import { guardTaps } from '../../../core/tapGuard'
 import { createPostFeed } from '../../feed/shared/postFeed'
@@ -14,10 +14,10 @@ import { createOrderContent, orderContentState } from '../shared/orderContent'
 export function createPaySuccess(ctx: ScreenContext) {
   const state = reactive({
     id: '',
-    orderData: {} as Row,
+    orderData: {} as Partial<Order>,
     page: 1,
     loadMore: true,
-    postData: [] as Row[],
+    postData: [] as PostRow[],
     ...orderContentState(),
   })
   const { postList, feed } = createPostFeed(ctx, state, () => ({ sortType: ArticleSortType.newest }))
@@ -26,14 +26,14 @@ export function createPaySuccess(ctx: ScreenContext) {
   /** The order as it arrives; a reply without one leaves the card empty. */
   async function loadOrder(): Promise<void> {
     const reply = await ctx.api.call(orderApi.queryOrder, { orderId: state.id })
-    state.orderData = asRecord(reply.data) ?? {}
+    state.orderData = reply.shaped ? reply.data : {}
   }
 
   return {
     state,
     postList,
     content,
-    goodsTitle: computed(() => asText(asRecord(state.orderData.goodsOrderVO)?.goodsTitle)),
+    goodsTitle: computed(() => state.orderData.goodsOrderVO?.goodsTitle ?? ''),
     onLoad(query: Query) {
       state.id = decodeQueryValue(query.data)
       return loadOrder()

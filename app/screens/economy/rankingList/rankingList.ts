@@ -1,10 +1,10 @@
-import type { Row } from '../../../core/api/read'
+import type { RankRow } from '../../../../contracts/ranking'
 import type { ScreenContext } from '../../../core/context'
 import type { SettingKey } from '../../../core/settings/serverSettings'
 import { computed, reactive } from '@vue/reactivity'
 import { rankingApi, RankType } from '../../../../contracts/ranking'
 import { loadCurrentUser } from '../../../core/actions/currentUser'
-import { asNumber, asText } from '../../../core/api/read'
+import { asText } from '../../../core/api/read'
 import { pagedList } from '../../../core/paging/pagedList'
 import { settingText } from '../../../core/settings/serverSettings'
 import { EMPIRICAL_DETAILS_PAGE, GOLD_DETAILS_PAGE } from '../shared/economyPages'
@@ -32,7 +32,7 @@ export function createRankingList(ctx: ScreenContext) {
     titleData: [...TITLES[0]] as string[],
     page: 1,
     loadMore: true,
-    rankingListData: [] as Row[],
+    rankingListData: [] as RankRow[],
     ruleDataGold: '',
     ruleDataEmpirical: '',
   })
@@ -45,12 +45,11 @@ export function createRankingList(ctx: ScreenContext) {
 
   async function loadOwnFigures() {
     const user = await loadCurrentUser(ctx, { refusalToast: false })
-    const gold = asNumber(user?.userGoldCoin)
-    const experience = asNumber(user?.userEmpiricalValue)
-    if (gold !== undefined)
-      state.goldAmount = gold
-    if (experience !== undefined)
-      state.empiricalAmount = experience
+    // A record without the owner's figures is none of the user's own.
+    if (user && 'userGoldCoin' in user) {
+      state.goldAmount = user.userGoldCoin
+      state.empiricalAmount = user.userEmpiricalValue
+    }
   }
 
   async function loadRule(index: 0 | 1) {
@@ -69,7 +68,7 @@ export function createRankingList(ctx: ScreenContext) {
     state,
     lines: computed<RankingLine[]>(() => state.rankingListData.map((row, i) => ({
       rank: i + 1,
-      nickname: asText(row.userNickname),
+      nickname: row.userNickname,
       amount: asText(row[FIGURE_FIELDS[tab()]]),
     }))),
     ownLink: computed(() => OWN_LINKS[tab()]),

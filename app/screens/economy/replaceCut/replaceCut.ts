@@ -1,10 +1,12 @@
-import type { Row } from '../../../core/api/read'
+import type { PublicNotice } from '../../../../contracts/notice'
+import type { LuxuryShearZone, OrdinarySlot } from '../../../../contracts/shearZone'
 import type { ScreenContext } from '../../../core/context'
 import type { VideoItem } from '../../content/shared/details'
+import type { ZoneMedia } from '../shared/zone'
 import { reactive } from '@vue/reactivity'
 import { PublicNoticeType } from '../../../../contracts/notice'
 import { ordinarySlotCount, shearZoneApi, ShearZoneStatus, SlotUse } from '../../../../contracts/shearZone'
-import { asNumber, asRows, asText, isId } from '../../../core/api/read'
+import { asText, isId } from '../../../core/api/read'
 import { refusalShown } from '../../../core/api/refusal'
 import { pageWithQuery } from '../../../core/navigation/url'
 import { pagedList } from '../../../core/paging/pagedList'
@@ -17,19 +19,22 @@ export const UNDER_REVIEW_TEXT = '审核中'
 /** Slots in a row of the board: three rows of eight. */
 export const SLOTS_PER_ROW = 8
 
+/** A luxury strip card with its videos. */
+export type LuxuryCard = LuxuryShearZone & ZoneMedia
+
 /** A board slot held by a rental, in review or running; anything else is vacant. */
-const isTaken = (slot: Row) => asNumber(slot.useStatus) === SlotUse.taken
-const isUnderReview = (slot: Row) => asNumber(slot.shearZoneStatus) === ShearZoneStatus.review
+const isTaken = (slot: OrdinarySlot) => slot.useStatus === SlotUse.taken
+const isUnderReview = (slot: OrdinarySlot) => slot.shearZoneStatus === ShearZoneStatus.review
 
 /** The zone's board: announcement, the luxury strip, the 24 ordinary slots and the notes. */
 export function createReplaceCut(ctx: ScreenContext) {
   const state = reactive({
     publicNoticeTitle: '',
-    noticeData: {} as Row,
+    noticeData: {} as Partial<PublicNotice>,
     page: 1,
     loadMore: true,
-    luxuryData: [] as Row[],
-    commonData: [] as Row[],
+    luxuryData: [] as LuxuryCard[],
+    commonData: [] as OrdinarySlot[],
     attentionContent: '',
     previewData: [] as VideoItem[],
     previewShow: false,
@@ -44,7 +49,7 @@ export function createReplaceCut(ctx: ScreenContext) {
     const reply = await ctx.api.call(shearZoneApi.listOrdinaryShearZone)
     if (refusalShown(ctx.ui, reply))
       return
-    state.commonData = asRows(reply.data) ?? []
+    state.commonData = reply.data
   }
 
   async function loadNotes(): Promise<void> {
@@ -63,7 +68,7 @@ export function createReplaceCut(ctx: ScreenContext) {
     onStripEnd: () => luxury.more(),
 
     /** The board's rows of slots; entries past the 24th are not shown. */
-    slotRows(): Row[][] {
+    slotRows(): OrdinarySlot[][] {
       const shown = state.commonData.slice(0, ordinarySlotCount)
       return Array.from({ length: Math.ceil(shown.length / SLOTS_PER_ROW) }, (_, i) => shown.slice(i * SLOTS_PER_ROW, (i + 1) * SLOTS_PER_ROW))
     },
@@ -76,11 +81,11 @@ export function createReplaceCut(ctx: ScreenContext) {
     tapRent() {
       ctx.nav.open(pageWithQuery(JOIN_REPLACE_CUT_PAGE, { from: ZoneFrom.luxury }))
     },
-    tapLuxury(card: Row) {
+    tapLuxury(card: LuxuryCard) {
       if (isId(card.shearZoneId))
         ctx.nav.open(pageWithQuery(REPLACE_CUT_USER_DETAILS_PAGE, { from: ZoneFrom.luxury, data: String(card.shearZoneId) }))
     },
-    tapSlot(slot: Row) {
+    tapSlot(slot: OrdinarySlot) {
       if (!isTaken(slot)) {
         ctx.nav.open(pageWithQuery(JOIN_REPLACE_CUT_PAGE, { from: ZoneFrom.ordinary, slotIndex: asText(slot.slotIndex) }))
         return
@@ -93,8 +98,8 @@ export function createReplaceCut(ctx: ScreenContext) {
         ctx.nav.open(pageWithQuery(REPLACE_CUT_USER_DETAILS_PAGE, { from: ZoneFrom.ordinary, data: String(slot.shearZoneId) }))
     },
     /** "代剪预览" of a card: its videos in the pop-up, none for a position without videos. */
-    tapPreview(card: Row) {
-      state.previewData = Array.isArray(card.shearZoneVideosList) ? card.shearZoneVideosList as VideoItem[] : []
+    tapPreview(card: LuxuryCard) {
+      state.previewData = card.shearZoneVideosList ?? []
       state.previewShow = true
     },
     closePreview() {

@@ -1,10 +1,11 @@
-import type { Row } from '../../../core/api/read'
+import type { ShearZone } from '../../../../contracts/shearZone'
 import type { ScreenContext } from '../../../core/context'
 import type { Query } from '../../../core/navigation/url'
 import type { VideoItem } from '../../content/shared/details'
+import type { ZoneMedia } from '../shared/zone'
 import { reactive } from '@vue/reactivity'
 import { shearZoneApi } from '../../../../contracts/shearZone'
-import { asBoolean, asRecord, asText, isId, sameId } from '../../../core/api/read'
+import { asText, isId, sameId } from '../../../core/api/read'
 import { refusalShown } from '../../../core/api/refusal'
 import { createPopUp } from '../../../core/frame/popUp'
 import { decodeQueryValue } from '../../../core/query/queryValue'
@@ -33,7 +34,7 @@ export function createReplaceCutUserDetails(ctx: ScreenContext) {
     id: '',
     locationGold: 0,
     locationValidDay: 0,
-    publishDetails: {} as Row,
+    publishDetails: {} as Partial<ShearZone & ZoneMedia>,
     scrollTop: 0,
     renewShow: false,
   })
@@ -42,9 +43,8 @@ export function createReplaceCutUserDetails(ctx: ScreenContext) {
 
   async function loadPosition(): Promise<void> {
     const reply = await ctx.api.call(shearZoneApi.queryShearZone, { shearZoneId: state.id, userId: ctx.session.userId })
-    const record = asRecord(reply.data)
-    if (record)
-      state.publishDetails = withZoneMedia(ctx, record, true)
+    if (reply.shaped)
+      state.publishDetails = withZoneMedia(ctx, reply.data, true)
   }
 
   async function loadTerms(): Promise<void> {
@@ -98,10 +98,10 @@ export function createReplaceCutUserDetails(ctx: ScreenContext) {
     /** "举报": any viewer but the renter, once the record has arrived. */
     showsReport: () => loaded() && !isRenter(),
     /** The contact is shown as sent; unpaid, it carries the hint and the pay bar shows. */
-    isPaid: () => asBoolean(position().isPay),
-    showsPayBar: () => loaded() && !asBoolean(position().isPay),
+    isPaid: () => position().isPay === true,
+    showsPayBar: () => loaded() && position().isPay !== true,
     pictures: () => listOf(position(), 'shearZonePictureList'),
-    videos: () => (Array.isArray(position().shearZoneVideosList) ? position().shearZoneVideosList as VideoItem[] : []),
+    videos: () => position().shearZoneVideosList ?? [],
     renewPriceLine: () => `续费${state.pageName}需支付金币`,
 
     tapAvatar() {

@@ -1,22 +1,28 @@
 import type { ledgerApi } from '../../../../contracts/ledger'
-import type { Row } from '../../../core/api/read'
 import type { ScreenContext } from '../../../core/context'
+import type { PageRow } from '../../../core/paging/pagedList'
 import { computed, reactive } from '@vue/reactivity'
 import { LedgerDirection } from '../../../../contracts/ledger'
-import { asNumber, asText } from '../../../core/api/read'
+import { asText, isId } from '../../../core/api/read'
 import { pagedList } from '../../../core/paging/pagedList'
 
 // The gold and the experience ledger: one design over two data sets. The direction of a movement
 // comes from its entry type alone; the source code only picks a text.
 
+type LedgerEndpoint = typeof ledgerApi[keyof typeof ledgerApi]
+/** An entry of either ledger. */
+export type LedgerRow = PageRow<LedgerEndpoint>
+
 export interface LedgerBook {
-  endpoint: typeof ledgerApi[keyof typeof ledgerApi]
+  endpoint: LedgerEndpoint
   sources: Readonly<Record<number, string>>
-  /** The entry's id, sent back as `before` for the page after it. */
-  idField: string
-  sourceField: string
-  directionField: string
-  amountField: string
+}
+
+/** An entry's id, source code, entry type and amount, under the names of its ledger. */
+function figuresOf(row: LedgerRow): { id: number, source: number, direction: number, amount: number } {
+  if ('userGoldCoinPrice' in row)
+    return { id: row.userGoldCoinDetailId, source: row.userGoldCoinSource, direction: row.userGoldCoinDetailType, amount: row.userGoldCoinPrice }
+  return { id: row.userEmpiricalValueDetailId, source: row.userEmpiricalValueSource, direction: row.userEmpiricalValueType, amount: row.userEmpiricalValue }
 }
 
 export type AmountStyle = 'addition' | 'deduction' | 'none'
@@ -28,11 +34,11 @@ export interface LedgerLine {
   amountStyle: AmountStyle
 }
 
-function lineOf(book: LedgerBook, row: Row): LedgerLine {
-  const source = asNumber(row[book.sourceField])
-  const direction = asNumber(row[book.directionField])
-  const amount = asText(row[book.amountField])
-  const base = { sourceText: (source !== undefined && book.sources[source]) || '', createTime: asText(row.createTime) }
+function lineOf(book: LedgerBook, row: LedgerRow): LedgerLine {
+  const figures = figuresOf(row)
+  const { source, direction } = figures
+  const amount = asText(figures.amount)
+  const base = { sourceText: book.sources[source] ?? '', createTime: row.createTime }
   if (direction === LedgerDirection.received)
     return { ...base, amountText: amount, amountStyle: 'addition' }
   if (direction === LedgerDirection.paid)
@@ -44,7 +50,7 @@ export function createLedger(ctx: ScreenContext, book: LedgerBook) {
   const state = reactive({
     page: 1,
     loadMore: true,
-    recordData: [] as Row[],
+    recordData: [] as LedgerRow[],
   })
   const feed = pagedList(ctx, state, {
     endpoint: book.endpoint,
@@ -52,7 +58,8 @@ export function createLedger(ctx: ScreenContext, book: LedgerBook) {
     // Later pages follow on from the last entry held, so entries booked meanwhile (or another
     // device's reading) neither repeat one nor skip one.
     fields: () => {
-      const before = state.page > 1 ? asNumber(state.recordData.at(-1)?.[book.idField]) : undefined
+      const last = state.page > 1 ? state.recordData.at(-1) : undefined
+      const before = last && isId(figuresOf(last).id) ? figuresOf(last).id : undefined
       return { userId: ctx.session.userId, ...(before === undefined ? {} : { before }) }
     },
     failureToast: false,

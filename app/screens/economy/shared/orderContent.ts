@@ -1,6 +1,5 @@
-import type { Row } from '../../../core/api/read'
+import type { Order } from '../../../../contracts/order'
 import type { ScreenContext } from '../../../core/context'
-import { asRecord, asString, asText } from '../../../core/api/read'
 
 // The content pop-up of the order screens: the seller's paid content or contact of one product order.
 
@@ -19,10 +18,6 @@ export function orderContentState(): OrderContentState {
   return { checkDataShow: false, checkType: CheckType.none, checkData: '' }
 }
 
-function goodsPart(order: unknown): Row {
-  return asRecord(asRecord(order)?.goodsOrderVO) ?? {}
-}
-
 export function createOrderContent(ctx: ScreenContext, state: OrderContentState) {
   function open(type: number, text: string) {
     state.checkType = type
@@ -34,12 +29,12 @@ export function createOrderContent(ctx: ScreenContext, state: OrderContentState)
   }
   return {
     /** "查看收费内容" of an order. */
-    showPaidContent(order: unknown) {
-      open(CheckType.paidContent, asString(goodsPart(order).userNoticeContent))
+    showPaidContent(order: Partial<Order> | undefined) {
+      open(CheckType.paidContent, order?.goodsOrderVO?.userNoticeContent ?? '')
     },
     /** "联系商家" of an order. */
-    showContact(order: unknown) {
-      open(CheckType.contact, asText(goodsPart(order).contactTel))
+    showContact(order: Partial<Order> | undefined) {
+      open(CheckType.contact, order?.goodsOrderVO?.contactTel ?? '')
     },
     close,
     /** "复制": the contact exactly as stored, then the pop-up closes. */

@@ -1,7 +1,7 @@
-import type { Row } from '../../../core/api/read'
 import type { ScreenContext } from '../../../core/context'
 import type { PagePath } from '../../../core/navigation/pageTable'
 import type { SettingKey } from '../../../core/settings/serverSettings'
+import type { VideoItem } from '../../content/shared/details'
 import { asNumber } from '../../../core/api/read'
 import { splitMediaList } from '../../../core/media/mediaText'
 import { videoItems } from '../../content/shared/details'
@@ -31,11 +31,18 @@ export function settingNumber(value: unknown): number {
   return asNumber(value) ?? 0
 }
 
+/** The media lists derived on a position, each only where its field names any. */
+export interface ZoneMedia {
+  shearZonePictureList?: string[]
+  shearZoneVideosList?: VideoItem[]
+}
+
 /** Derives `shearZoneVideosList` (and, when asked, `shearZonePictureList`) on a position as it arrives. */
-export function withZoneMedia(ctx: ScreenContext, row: Row, pictures = false): Row {
+export function withZoneMedia<R extends { shearZonePicture: string, shearZoneVideos: string }>(ctx: ScreenContext, row: R, pictures = false): R & ZoneMedia {
+  const media: ZoneMedia = {}
   if (pictures && splitMediaList(row.shearZonePicture).length > 0)
-    row.shearZonePictureList = splitMediaList(row.shearZonePicture)
+    media.shearZonePictureList = splitMediaList(row.shearZonePicture)
   if (splitMediaList(row.shearZoneVideos).length > 0)
-    row.shearZoneVideosList = videoItems(ctx, row.shearZoneVideos)
-  return row
+    media.shearZoneVideosList = videoItems(ctx, row.shearZoneVideos)
+  return Object.assign(row, media)
 }

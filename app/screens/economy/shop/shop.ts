@@ -1,31 +1,35 @@
-import type { Row } from '../../../core/api/read'
+import type { GoodsCategory } from '../../../../contracts/category'
+import type { PublicNotice } from '../../../../contracts/notice'
 import type { ScreenContext } from '../../../core/context'
+import type { ProductRow } from '../../../widgets/ShopList/ShopList'
 import { computed, reactive } from '@vue/reactivity'
 import { categoryApi } from '../../../../contracts/category'
 import { goodsApi } from '../../../../contracts/goods'
 import { PublicNoticeType } from '../../../../contracts/notice'
-import { asText, isId } from '../../../core/api/read'
-import { replyRows } from '../../../core/api/replyData'
+import { isId } from '../../../core/api/read'
 import { pagedList } from '../../../core/paging/pagedList'
 import { createShopList } from '../../../widgets/ShopList/ShopList'
 import { loadNoticeBar, openNoticeDetails } from '../../feed/shared/announcementBar'
 import { SearchFrom, searchPage } from '../../feed/shared/feedPages'
 
-/** The shop's own first category: every product, sent as an empty id. */
-export const ALL_GOODS_CATEGORIES: Row = { goodsCategoryId: '', categoryName: '全部' }
+/** A category tab; the shop's own first one, every product, is sent as an empty id. */
+type CategoryTab = Omit<GoodsCategory, 'goodsCategoryId'> & { goodsCategoryId: number | '' }
 
-const categoryId = (category: Row) => (isId(category.goodsCategoryId) ? category.goodsCategoryId : '')
+/** The shop's own first category: every product, sent as an empty id. */
+export const ALL_GOODS_CATEGORIES = { goodsCategoryId: '', categoryName: '全部' } as const
+
+const categoryId = (category: CategoryTab) => (isId(category.goodsCategoryId) ? category.goodsCategoryId : '')
 
 /** The shop: published products by category, under the shop's announcement and a search entry. */
 export function createShop(ctx: ScreenContext) {
   const state = reactive({
     publicNoticeTitle: '',
-    noticeData: {} as Row,
+    noticeData: {} as Partial<PublicNotice>,
     shopTypeActive: '' as number | string,
-    shopType: [] as Row[],
+    shopType: [] as CategoryTab[],
     page: 1,
     loadMore: true,
-    productData: [] as Row[],
+    productData: [] as ProductRow[],
     scrollTop: 0,
   })
   const shopList = createShopList(ctx)
@@ -37,15 +41,15 @@ export function createShop(ctx: ScreenContext) {
   })
 
   async function loadCategories(): Promise<void> {
-    const categories = replyRows(await ctx.api.call(categoryApi.listGoodsCategory, {}))
-    if (categories)
-      state.shopType = [{ ...ALL_GOODS_CATEGORIES }, ...categories]
+    const reply = await ctx.api.call(categoryApi.listGoodsCategory, {})
+    if (reply.shaped)
+      state.shopType = [{ ...ALL_GOODS_CATEGORIES }, ...reply.data]
   }
 
   return {
     state,
     shopList,
-    categoryNames: computed(() => state.shopType.map(category => asText(category.categoryName))),
+    categoryNames: computed(() => state.shopType.map(category => category.categoryName)),
     onShow: () => Promise.all([loadCategories(), loadNoticeBar(ctx, state, PublicNoticeType.shop)]),
     onReady: () => feed.load(),
     onReachBottom: () => feed.more(),

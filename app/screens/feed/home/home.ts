@@ -1,12 +1,14 @@
-import type { Row } from '../../../core/api/read'
+import type { Banner } from '../../../../contracts/banner'
+import type { ReplyOf } from '../../../../contracts/endpoint'
+import type { PublicNotice } from '../../../../contracts/notice'
+import type { userApi } from '../../../../contracts/user'
 import type { ScreenContext } from '../../../core/context'
 import { computed, reactive } from '@vue/reactivity'
 import { bannerApi, BannerReturnType } from '../../../../contracts/banner'
 import { PublicNoticeType } from '../../../../contracts/notice'
 import { LOGIN_PAGE } from '../../../core/account/accountPages'
 import { loadCurrentUser } from '../../../core/actions/currentUser'
-import { asFlag, asNumber, asRecord, asString, asText, isId } from '../../../core/api/read'
-import { replyRows } from '../../../core/api/replyData'
+import { isId } from '../../../core/api/read'
 import { WEB_VIEW_PAGE } from '../../../core/navigation/toolPages'
 import { encodeQueryJson } from '../../../core/query/queryValue'
 import { pageWithData, USER_INFO_PAGE } from '../../../widgets/shared/listWidget'
@@ -19,17 +21,17 @@ import { HOT_POST_LIST_PAGE, NAVI_LIST_1, NAVI_LIST_2 } from './homePages'
 
 export const AVATAR_PLACEHOLDER = '/static/images/tabPage/home/denglu.png'
 
-const placeholderUser = (): Row => ({ userAvatar: AVATAR_PLACEHOLDER })
+const placeholderUser = (): Partial<ReplyOf<typeof userApi.queryUser>> => ({ userAvatar: AVATAR_PLACEHOLDER })
 
 /** The entry page: header, banners, announcements, entries and the hot-post feed. */
 export function createHome(ctx: ScreenContext) {
   const state = reactive({
     userInfo: placeholderUser(),
-    swiperData: [] as Row[],
+    swiperData: [] as Banner[],
     swiperCurrent: 0,
     publicNoticeTitle: '',
-    noticeData: {} as Row,
-    noticePopupData: {} as Row,
+    noticeData: {} as Partial<PublicNotice>,
+    noticePopupData: {} as Partial<PublicNotice>,
     noticePopupShow: false,
     naviList1: NAVI_LIST_1.map(entry => entry.picture) as string[],
     naviList2: NAVI_LIST_2.map(({ name, icon }) => ({ name, icon })),
@@ -48,9 +50,8 @@ export function createHome(ctx: ScreenContext) {
 
   async function loadBanners(): Promise<void> {
     const reply = await ctx.api.call(bannerApi.userListBanner, {})
-    const banners = replyRows(reply)
-    if (banners)
-      state.swiperData = banners
+    if (reply.shaped)
+      state.swiperData = reply.data
   }
 
   async function loadNoticePopUp(): Promise<void> {
@@ -58,17 +59,17 @@ export function createHome(ctx: ScreenContext) {
     if (!notice)
       return
     state.noticePopupData = notice
-    if (asFlag(notice.popupStatus))
+    if (notice.popupStatus === 1)
       state.noticePopupShow = true
   }
 
   return {
     state,
     /** The reader's avatar, or the sign-in picture when there is none. */
-    avatar: computed(() => asText(state.userInfo.userAvatar) || AVATAR_PLACEHOLDER),
-    bannerPictures: computed(() => state.swiperData.map(banner => asString(banner.bannerPicture))),
+    avatar: computed(() => state.userInfo.userAvatar || AVATAR_PLACEHOLDER),
+    bannerPictures: computed(() => state.swiperData.map(banner => banner.bannerPicture)),
     /** The announcement of the pop-up as drawn. */
-    noticePopup: computed(() => ({ title: asText(state.noticePopupData.publicNoticeTitle), content: asString(state.noticePopupData.publicNoticeContent) })),
+    noticePopup: computed(() => ({ title: state.noticePopupData.publicNoticeTitle ?? '', content: state.noticePopupData.publicNoticeContent ?? '' })),
     postList,
     versionCheck: versionCheck.widget,
     // The feed's first page goes out with the app's first requests, beside the banners, rather
@@ -104,13 +105,13 @@ export function createHome(ctx: ScreenContext) {
       state.swiperCurrent = index
     },
     tapBanner(index: number) {
-      const banner = asRecord(state.swiperData[index])
+      const banner = state.swiperData[index]
       if (!banner)
         return
       const target = banner.bannerReturnArticleId
-      switch (asNumber(banner.bannerReturnType)) {
+      switch (banner.bannerReturnType) {
         case BannerReturnType.picture:
-          if (typeof banner.bannerPicture === 'string' && banner.bannerPicture !== '')
+          if (banner.bannerPicture !== '')
             ctx.device.images.preview([banner.bannerPicture], 0)
           break
         case BannerReturnType.article:
@@ -119,7 +120,7 @@ export function createHome(ctx: ScreenContext) {
           break
         case BannerReturnType.webPage:
           // The web page takes its address as JSON text; it loads only https addresses.
-          if (typeof target === 'string' && target !== '')
+          if (target !== '')
             ctx.nav.open(`${WEB_VIEW_PAGE}?data=${encodeQueryJson(target)}`)
           break
       }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { articleApi } from '../../../../contracts/article'
-import { createTestContext, page, rows } from '../../../testing'
+import { createTestContext, handed, page, rows } from '../../../testing'
 import { createHotPostList } from './hotPostList'
 
 function setup() {
@@ -46,7 +46,7 @@ describe('hotPostList', () => {
   it('an empty first page empties the widget without a toast', async () => {
     const { app, model } = setup()
     app.server.reply(articleApi.listArticle, page([]))
-    model.postList.setData(rows(2))
+    model.postList.setData(handed(rows(2)))
     await model.onReady()
     expect(model.postList.state.postData).toEqual([])
     expect(app.platform.toast.titles).toEqual([])

@@ -1,6 +1,6 @@
-import type { Row } from '../../../core/api/read'
 import type { ScreenContext } from '../../../core/context'
 import type { Query } from '../../../core/navigation/url'
+import type { PostRow } from '../../../widgets/PostList/PostList'
 import { reactive } from '@vue/reactivity'
 import { decodeQueryValue } from '../../../core/query/queryValue'
 import { createPostFeed } from '../shared/postFeed'
@@ -12,7 +12,7 @@ export function createPostListScreen(ctx: ScreenContext) {
     pageName: '',
     page: 1,
     loadMore: true,
-    postData: [] as Row[],
+    postData: [] as PostRow[],
   })
   const { postList, feed } = createPostFeed(ctx, state, () => ({ articleCategoryId: state.id }))
 

@@ -6,7 +6,7 @@ import { userVideoApi } from '../../../../contracts/userVideo'
 import { createTestContext, page, rows } from '../../../testing'
 import { createSearch, EMPTY_SEARCH_TEXT } from './search'
 
-const counted = (n: number) => ({ viewCount: 20000 + n, likeCount: 5, commentCount: 10000 })
+const counted = (n: number) => ({ viewCount: 20000 + n, goodsSalesVolume: 20000 + n, likeCount: 5, commentCount: 10000 })
 
 describe('search', () => {
   let app: TestApp
@@ -15,10 +15,10 @@ describe('search', () => {
   })
 
   it.each([
-    ['1', articleApi.listArticle.path, { sortType: 0, searchContent: '转场' }, 'postList', '2万'],
-    ['2', goodsApi.listGoods.path, { goodsTitle: '转场' }, 'shopList', 20001],
-    ['3', userVideoApi.listUserVideo.path, { searchContent: '转场' }, 'videoList', '2万'],
-  ] as const)('from %s searches %s and fills its own widget', async (from, path, fields, widget, views) => {
+    ['1', articleApi.listArticle.path, { sortType: 0, searchContent: '转场' }, 'postList', 'viewCount', '2万'],
+    ['2', goodsApi.listGoods.path, { goodsTitle: '转场' }, 'shopList', 'goodsSalesVolume', 20001],
+    ['3', userVideoApi.listUserVideo.path, { searchContent: '转场' }, 'videoList', 'viewCount', '2万'],
+  ] as const)('from %s searches %s and fills its own widget', async (from, path, fields, widget, count, views) => {
     app.server.fallback(() => page(rows(2, 1, counted)))
     const model = createSearch(app.ctx)
     model.onLoad({ from })
@@ -28,7 +28,7 @@ describe('search', () => {
     expect(app.server.requests.map(r => [r.path, r.data])).toEqual([[path, { ...fields, page: 1, size: 20 }]])
     expect(model.shownKind()).toBe(Number(from))
     expect(model[widget].state).toHaveProperty(Object.keys(model[widget].state)[0]!, model.state.mainData)
-    expect(model.state.mainData[0]!.viewCount).toBe(views)
+    expect(model.state.mainData[0]).toHaveProperty(count, views)
   })
 
   it('an empty keyword asks for one and sends nothing, also on reaching the bottom', async () => {

@@ -1,8 +1,9 @@
-import type { AnyEndpoint } from '../../../../contracts/endpoint'
-import type { Row } from '../../../core/api/read'
 import type { ScreenContext } from '../../../core/context'
 import type { Query } from '../../../core/navigation/url'
-import type { ListFields, ListTarget, PagedList } from '../../../core/paging/pagedList'
+import type { PagedList } from '../../../core/paging/pagedList'
+import type { PostRow } from '../../../widgets/PostList/PostList'
+import type { ProductRow } from '../../../widgets/ShopList/ShopList'
+import type { VideoRow } from '../../../widgets/VideoList/VideoList'
 import { reactive } from '@vue/reactivity'
 import { articleApi, ArticleSortType } from '../../../../contracts/article'
 import { goodsApi } from '../../../../contracts/goods'
@@ -24,28 +25,19 @@ export function createSearch(ctx: ScreenContext) {
     searchContent: '',
     page: 1,
     loadMore: true,
-    mainData: [] as Row[],
+    mainData: [] as (PostRow | ProductRow | VideoRow)[],
   })
   const postList = createPostList(ctx)
   const shopList = createShopList(ctx)
   const videoList = createVideoList(ctx)
   const counts = formatCounts()
-  function searchFeed<E extends AnyEndpoint>(endpoint: E, fields: (keyword: string) => ListFields<E>, target: ListTarget, prepare?: (row: Row) => Row): PagedList {
-    return pagedList(ctx, state, {
-      endpoint,
-      items: 'mainData',
-      fields: () => fields(state.searchContent),
-      ...(prepare ? { prepare } : {}),
-      target,
-      // Nothing is loading until the user searches.
-      initialPhase: 'ready',
-    })
-  }
+  // Nothing is loading until the user searches.
+  const searchList = { items: 'mainData', initialPhase: 'ready' } as const
   // Product rows keep their numbers as they are.
   const feeds: Readonly<Record<string, PagedList>> = {
-    [SearchFrom.posts]: searchFeed(articleApi.listArticle, keyword => ({ sortType: ArticleSortType.pinnedFirst, searchContent: keyword }), postList, counts),
-    [SearchFrom.products]: searchFeed(goodsApi.listGoods, keyword => ({ goodsTitle: keyword }), shopList),
-    [SearchFrom.imageText]: searchFeed(userVideoApi.listUserVideo, keyword => ({ searchContent: keyword }), videoList, counts),
+    [SearchFrom.posts]: pagedList(ctx, state, { ...searchList, endpoint: articleApi.listArticle, fields: () => ({ sortType: ArticleSortType.pinnedFirst, searchContent: state.searchContent }), prepare: counts, target: postList }),
+    [SearchFrom.products]: pagedList(ctx, state, { ...searchList, endpoint: goodsApi.listGoods, fields: () => ({ goodsTitle: state.searchContent }), target: shopList }),
+    [SearchFrom.imageText]: pagedList(ctx, state, { ...searchList, endpoint: userVideoApi.listUserVideo, fields: () => ({ searchContent: state.searchContent }), prepare: counts, target: videoList }),
   }
   // An unknown kind searches posts, the kind the home screen opens.
   const feed = () => feeds[state.from] ?? feeds[SearchFrom.posts]!

@@ -1,8 +1,7 @@
-import type { Row } from '../../../core/api/read'
+import type { PublicNotice } from '../../../../contracts/notice'
 import type { ScreenContext } from '../../../core/context'
 import { noticeApi } from '../../../../contracts/notice'
-import { asText, isId } from '../../../core/api/read'
-import { replyRows } from '../../../core/api/replyData'
+import { isId } from '../../../core/api/read'
 import { NOTICE_DETAILS_PAGE } from '../../../core/navigation/toolPages'
 import { pageWithData } from '../../../widgets/shared/listWidget'
 
@@ -10,14 +9,14 @@ import { pageWithData } from '../../../widgets/shared/listWidget'
  * The first announcement of a type; undefined when the reply holds none. The reply is used
  * without a code test: a refusal simply carries no list.
  */
-export async function firstNotice(ctx: ScreenContext, publicNoticeType: number): Promise<Row | undefined> {
+export async function firstNotice(ctx: ScreenContext, publicNoticeType: number): Promise<PublicNotice | undefined> {
   const reply = await ctx.api.call(noticeApi.listPublicNotice, { publicNoticeType })
-  return replyRows(reply)?.[0]
+  return reply.data[0]
 }
 
 /** The announcement bar's fields of a tab screen. */
 export interface NoticeBarState {
-  noticeData: Row
+  noticeData: Partial<PublicNotice>
   publicNoticeTitle: string
 }
 
@@ -26,12 +25,12 @@ export async function loadNoticeBar(ctx: ScreenContext, state: NoticeBarState, p
   const notice = await firstNotice(ctx, publicNoticeType)
   if (notice) {
     state.noticeData = notice
-    state.publicNoticeTitle = asText(notice.publicNoticeTitle)
+    state.publicNoticeTitle = notice.publicNoticeTitle
   }
 }
 
 /** A tap on the announcement bar: the details of the announcement behind it. */
-export function openNoticeDetails(ctx: ScreenContext, notice: Row): void {
+export function openNoticeDetails(ctx: ScreenContext, notice: Partial<PublicNotice>): void {
   if (isId(notice.publicNoticeId))
     ctx.nav.open(pageWithData(NOTICE_DETAILS_PAGE, notice.publicNoticeId))
 }

@@ -1,6 +1,6 @@
 import type { RequestFields } from '../../../core/api/formEncoding'
-import type { Row } from '../../../core/api/read'
 import type { ScreenContext } from '../../../core/context'
+import type { PostRow } from '../../../widgets/PostList/PostList'
 import { articleApi, ArticleSortType } from '../../../../contracts/article'
 import { formatCounts } from '../../../core/format/formatAmount'
 import { pagedList } from '../../../core/paging/pagedList'
@@ -23,7 +23,7 @@ export function postSortFields(tab: number): RequestFields {
 export interface PostFeedState {
   page: number
   loadMore: boolean
-  postData: Row[]
+  postData: PostRow[]
 }
 
 /**

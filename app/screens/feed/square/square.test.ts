@@ -3,7 +3,7 @@ import { categoryApi } from '../../../../contracts/category'
 import { followApi } from '../../../../contracts/follow'
 import { settingsApi } from '../../../../contracts/settings'
 import { userDynamicApi } from '../../../../contracts/userDynamic'
-import { createTestContext, fuzzModel, ok, page, refused } from '../../../testing'
+import { createTestContext, fuzzModel, handed, ok, page, refused } from '../../../testing'
 import { createSquare, prepareDynamic } from './square'
 
 const DYNAMICS = [
@@ -48,7 +48,7 @@ describe('square', () => {
   })
 
   it('rows get their picture list and only likes and comments as display text', () => {
-    expect(DYNAMICS.map(row => prepareDynamic({ ...row }))).toMatchObject([
+    expect(DYNAMICS.map(row => prepareDynamic(handed({ ...row })))).toMatchObject([
       { dynamicPictureList: ['https://p.test/1.png', 'https://p.test/2.png'], likeCount: '1.2万', commentCount: 3, viewCount: 99999 },
       { dynamicPictureList: [], likeCount: 1, commentCount: '1万' },
       { dynamicPictureList: ['https://p.test/3.png'] },

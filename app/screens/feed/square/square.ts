@@ -1,37 +1,39 @@
-import type { Row } from '../../../core/api/read'
+import type { DynamicCategory } from '../../../../contracts/category'
+import type { UserDynamic } from '../../../../contracts/userDynamic'
 import type { ScreenContext } from '../../../core/context'
+import type { DynamicRow } from '../../../widgets/LiveList/LiveList'
 import { computed, reactive } from '@vue/reactivity'
 import { categoryApi } from '../../../../contracts/category'
 import { userDynamicApi } from '../../../../contracts/userDynamic'
-import { asText, isId } from '../../../core/api/read'
-import { replyRows } from '../../../core/api/replyData'
+import { isId } from '../../../core/api/read'
 import { formatCounts } from '../../../core/format/formatAmount'
-import { splitMediaList } from '../../../core/media/mediaText'
 import { pagedList } from '../../../core/paging/pagedList'
-import { createLiveList } from '../../../widgets/LiveList/LiveList'
+import { createLiveList, withPictureList } from '../../../widgets/LiveList/LiveList'
 import { createTabVersionCheck } from '../../../widgets/VersionCheck/VersionCheck'
 
+/** A category tab; the square's own first one, every dynamic, is sent as an empty id. */
+type CategoryTab = Omit<DynamicCategory, 'dynamicCategoryId'> & { dynamicCategoryId: number | '' }
+
 /** The square's own first category: every dynamic, sent as an empty id. */
-export const ALL_CATEGORIES: Row = { dynamicCategoryId: '', categoryName: '全部' }
+export const ALL_CATEGORIES = { dynamicCategoryId: '', categoryName: '全部' } as const
 
 const formatLikesAndComments = formatCounts(['likeCount', 'commentCount'])
 
 /** A dynamics row with its pictures split out of `dynamicPicture` and its counts as display text. */
-export function prepareDynamic(row: Row): Row {
-  row.dynamicPictureList = splitMediaList(row.dynamicPicture)
-  return formatLikesAndComments(row)
+export function prepareDynamic(row: UserDynamic): DynamicRow {
+  return formatLikesAndComments(withPictureList(row))
 }
 
-const categoryId = (category: Row) => (isId(category.dynamicCategoryId) ? String(category.dynamicCategoryId) : '')
+const categoryId = (category: CategoryTab) => (isId(category.dynamicCategoryId) ? String(category.dynamicCategoryId) : '')
 
 /** The square: dynamics by category, with follow buttons and forwarded boxes. */
 export function createSquare(ctx: ScreenContext) {
   const state = reactive({
     liveTypeActive: '' as number | string,
-    liveType: [] as Row[],
+    liveType: [] as CategoryTab[],
     page: 1,
     loadMore: true,
-    liveData: [] as Row[],
+    liveData: [] as DynamicRow[],
     scrollTop: 0,
   })
   const liveList = createLiveList(ctx)
@@ -48,15 +50,14 @@ export function createSquare(ctx: ScreenContext) {
   /** Reloaded on every show; the selected category stays selected. */
   async function loadCategories(): Promise<void> {
     const reply = await ctx.api.call(categoryApi.listDynamicCategory, {})
-    const categories = replyRows(reply)
-    if (categories)
-      state.liveType = [{ ...ALL_CATEGORIES }, ...categories]
+    if (reply.shaped)
+      state.liveType = [{ ...ALL_CATEGORIES }, ...reply.data]
   }
 
   return {
     state,
     /** The category tabs' names, in tab order. */
-    categoryNames: computed(() => state.liveType.map(category => asText(category.categoryName))),
+    categoryNames: computed(() => state.liveType.map(category => category.categoryName)),
     liveList,
     versionCheck: versionCheck.widget,
     onShow: () => Promise.all([loadCategories(), versionCheck.onShow()]),

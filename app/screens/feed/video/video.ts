@@ -1,10 +1,10 @@
-import type { Row } from '../../../core/api/read'
+import type { PublicNotice } from '../../../../contracts/notice'
 import type { ScreenContext } from '../../../core/context'
+import type { VideoRow } from '../../../widgets/VideoList/VideoList'
 import { reactive } from '@vue/reactivity'
 import { PublicNoticeType } from '../../../../contracts/notice'
 import { userVideoApi, UserVideoSortType } from '../../../../contracts/userVideo'
 import { refusalShown } from '../../../core/api/refusal'
-import { replyRows } from '../../../core/api/replyData'
 import { formatCounts } from '../../../core/format/formatAmount'
 import { createLoadStatus } from '../../../core/paging/loadStatus'
 import { pagedList } from '../../../core/paging/pagedList'
@@ -25,12 +25,12 @@ const SORTED_TABS: Readonly<Record<number, number>> = { 1: UserVideoSortType.mos
 export function createVideo(ctx: ScreenContext) {
   const state = reactive({
     publicNoticeTitle: '',
-    noticeData: {} as Row,
+    noticeData: {} as Partial<PublicNotice>,
     videoType: [...VIDEO_TYPES] as string[],
     videoTypeActive: RECOMMENDED_TAB,
     page: 1,
     loadMore: true,
-    postData: [] as Row[],
+    postData: [] as VideoRow[],
     scrollTop: 0,
   })
   const videoList = createVideoList(ctx)
@@ -61,7 +61,7 @@ export function createVideo(ctx: ScreenContext) {
     }
     recommended.phase = 'ready'
     ctx.ui.stopPullDown()
-    state.postData = (replyRows(reply) ?? []).map(counts)
+    state.postData = reply.data.map(counts)
     videoList.setData(state.postData)
   }
 

@@ -1,11 +1,11 @@
-import type { User } from '../../../../contracts/user'
+import type { PublicUser, User } from '../../../../contracts/user'
 import type { ScreenContext } from '../../../core/context'
 import type { PagePath } from '../../../core/navigation/pageTable'
 import { computed, reactive } from '@vue/reactivity'
 import { inviteApi } from '../../../../contracts/invite'
 import { LOGIN_PAGE } from '../../../core/account/accountPages'
 import { keptCurrentUser, loadCurrentUser } from '../../../core/actions/currentUser'
-import { asRecord, asString, asText, isId } from '../../../core/api/read'
+import { asText, isId } from '../../../core/api/read'
 import { refusalShown } from '../../../core/api/refusal'
 import { pageWithQuery } from '../../../core/navigation/url'
 import { createTapGuard } from '../../../core/tapGuard'
@@ -19,7 +19,7 @@ export const ENTER_CODE_TEXT = '请输入邀请码'
 export const BOUND_TEXT = '绑定成功'
 
 /** What the card shows until a signed-in user's record arrives. */
-export function placeholderProfile(): Record<string, unknown> {
+export function placeholderProfile(): Partial<User> {
   return { userAvatar: '/static/images/logo.png', userNickname: '去登录', userIntroduce: '登录后查看' }
 }
 
@@ -67,15 +67,14 @@ export interface CardEntry {
 
 const FIGURES = [['userGoldCoin', '金币数量'], ['likeCount', '点赞数量'], ['fansCount', '粉丝数量'], ['publishCount', '发布数量']] as const
 
-export function cardEntryOf(value: unknown): CardEntry {
-  const user = (asRecord(value) ?? {}) as { [K in keyof User]?: unknown }
+export function cardEntryOf(user: Partial<User>): CardEntry {
   const level = asText(user.userLevel)
   return {
-    avatar: asString(user.userAvatar),
+    avatar: user.userAvatar ?? '',
     level: level === '' || level === '0' ? '' : `V${level}`,
-    nickname: asText(user.userNickname),
-    tag: asText(user.userTag),
-    introduce: asText(user.userIntroduce) || NO_INTRODUCTION_TEXT,
+    nickname: user.userNickname ?? '',
+    tag: user.userTag ?? '',
+    introduce: user.userIntroduce || NO_INTRODUCTION_TEXT,
     figures: FIGURES.map(([field, caption]) => ({ value: asText(user[field]) || '0', caption })),
   }
 }
@@ -84,7 +83,7 @@ export function cardEntryOf(value: unknown): CardEntry {
 export function createMy(ctx: ScreenContext) {
   const kept = ctx.session.isLogin ? keptCurrentUser(ctx) : undefined
   const state = reactive({
-    userInfo: (kept as Record<string, unknown> | undefined) ?? placeholderProfile(),
+    userInfo: (kept as Partial<User> | undefined) ?? placeholderProfile(),
     /** The card shows the record kept on the device until the server's own arrives. */
     userInfoStale: kept !== undefined,
     naviList1: NAVI_LIST_1,
@@ -92,14 +91,14 @@ export function createMy(ctx: ScreenContext) {
     naviList3: NAVI_LIST_3,
     upUserDataShow: false,
     upUserInviteCode: '',
-    upUserData: {} as Record<string, unknown>,
+    upUserData: {} as Partial<PublicUser>,
   })
   const versionCheck = createTabVersionCheck(ctx)
   const bindGuard = createTapGuard(ctx.clock)
 
   async function loadInviter(invitationCode: string): Promise<void> {
     const reply = await ctx.api.call(inviteApi.queryUserByInviteCode, { invitationCode, userId: ctx.session.userId })
-    state.upUserData = asRecord(reply.data) ?? {}
+    state.upUserData = reply.shaped ? reply.data : {}
   }
 
   /** The card's record; a refusal puts the placeholder back without a word. */
@@ -110,8 +109,9 @@ export function createMy(ctx: ScreenContext) {
       state.userInfo = placeholderProfile()
       return
     }
-    state.userInfo = user as Record<string, unknown>
-    const inviterCode = asText(user.invitionUserCode)
+    state.userInfo = user
+    // Only the member's own record names the inviter.
+    const inviterCode = 'invitionUserCode' in user ? user.invitionUserCode : ''
     if (inviterCode !== '') {
       state.upUserDataShow = true
       await loadInviter(inviterCode)
@@ -132,7 +132,7 @@ export function createMy(ctx: ScreenContext) {
     state,
     versionCheck: versionCheck.widget,
     card: computed(() => cardEntryOf(state.userInfo)),
-    inviter: computed(() => ({ avatar: asString(state.upUserData.userAvatar), nickname: asText(state.upUserData.userNickname) })),
+    inviter: computed(() => ({ avatar: state.upUserData.userAvatar ?? '', nickname: state.upUserData.userNickname ?? '' })),
     onShow: () => Promise.all([ctx.session.isLogin ? loadProfile() : undefined, versionCheck.onShow()]),
     /** The card: the user's own home page once signed in, else the sign-in screen. */
     tapCard() {

@@ -1,11 +1,10 @@
 import type { FollowedUser } from '../../../../contracts/follow'
-import type { Row } from '../../../core/api/read'
 import type { ScreenContext } from '../../../core/context'
 import type { PopUpConfirm } from '../../../core/frame/popUp'
 import { computed, reactive } from '@vue/reactivity'
 import { followApi } from '../../../../contracts/follow'
 import { toggleFollow } from '../../../core/actions/follow'
-import { asRecord, asString, asText, isId, sameId } from '../../../core/api/read'
+import { isId, sameId } from '../../../core/api/read'
 import { createPopUp } from '../../../core/frame/popUp'
 import { pagedList } from '../../../core/paging/pagedList'
 
@@ -18,14 +17,13 @@ export interface AttentionEntry {
   name: string
 }
 
-export function attentionEntryOf(value: unknown): AttentionEntry {
-  const row = (asRecord(value) ?? {}) as { [K in keyof FollowedUser]?: unknown }
-  return { avatar: asString(row.followUserAvatar), name: asText(row.followUserName) }
+export function attentionEntryOf(row: FollowedUser): AttentionEntry {
+  return { avatar: row.followUserAvatar, name: row.followUserName }
 }
 
 /** Whom the signed-in user follows, each with a control to unfollow. */
 export function createMyAttention(ctx: ScreenContext) {
-  const state = reactive({ page: 1, loadMore: true, attentionData: [] as Row[] })
+  const state = reactive({ page: 1, loadMore: true, attentionData: [] as FollowedUser[] })
   const feed = pagedList(ctx, state, {
     endpoint: followApi.listFollow,
     items: 'attentionData',
@@ -39,7 +37,7 @@ export function createMyAttention(ctx: ScreenContext) {
     ctx.ui.toast(UNFOLLOWED_TEXT)
     // The confirmed row, found by its id when the list moved while the dialog was open.
     const list = state.attentionData
-    const index = typeof from === 'number' && sameId(list[from]?.followUserId, data) ? from : list.findIndex(row => sameId(row?.followUserId, data))
+    const index = typeof from === 'number' && sameId(list[from]?.followUserId, data) ? from : list.findIndex(row => sameId(row.followUserId, data))
     if (index >= 0)
       list.splice(index, 1)
   }
@@ -56,7 +54,7 @@ export function createMyAttention(ctx: ScreenContext) {
     onShow: () => feed.reset(),
     onReachBottom: () => feed.more(),
     tapUnfollow(index: number) {
-      const id = asRecord(state.attentionData[index])?.followUserId
+      const id = state.attentionData[index]?.followUserId
       if (isId(id))
         popUp.open({ from: index, data: id, title: '提示', content: UNFOLLOW_QUESTION, cancelText: '取消', confirmText: '确认', cancelShow: true })
     },

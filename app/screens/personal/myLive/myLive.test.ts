@@ -3,6 +3,8 @@ import { userDynamicApi } from '../../../../contracts/userDynamic'
 import { createTestContext, page, rows, TRANSPORT_FAILURE } from '../../../testing'
 import { createMyLive } from './myLive'
 
+const dynamics = (count: number, from = 1) => rows(count, from, n => ({ userDynamicId: n }))
+
 function setup() {
   const app = createTestContext()
   app.signIn('7')
@@ -24,16 +26,16 @@ describe('myLive', () => {
 
   it('a pull-down starts again from page 1 and its reply ends the animation; a failed one does not', async () => {
     const { app, model, sent } = setup()
-    app.server.replySequence(userDynamicApi.listMyUserDynamic, [page(rows(20)), page(rows(20, 21)), page(rows(3, 50)), TRANSPORT_FAILURE])
+    app.server.replySequence(userDynamicApi.listMyUserDynamic, [page(dynamics(20)), page(dynamics(20, 21)), page(dynamics(3, 50)), TRANSPORT_FAILURE])
     await model.onReady()
     await model.onReachBottom()
     await model.onPullDownRefresh()
     expect(sent().map(body => (body as { page: number }).page)).toEqual([1, 2, 1])
-    expect(model.state.liveData.map(row => row.id)).toEqual([50, 51, 52])
+    expect(model.state.liveData.map(row => row.userDynamicId)).toEqual([50, 51, 52])
     const stops = app.platform.pullDown.stops
     void model.onPullDownRefresh()
     await app.settle()
     expect(app.platform.pullDown.stops).toBe(stops)
-    expect(model.liveList.state.liveData.map(row => row.id)).toEqual([50, 51, 52])
+    expect(model.liveList.state.liveData.map(row => row.userDynamicId)).toEqual([50, 51, 52])
   })
 })

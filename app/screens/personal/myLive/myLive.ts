@@ -1,5 +1,5 @@
-import type { Row } from '../../../core/api/read'
 import type { ScreenContext } from '../../../core/context'
+import type { DynamicRow } from '../../../widgets/LiveList/LiveList'
 import { reactive } from '@vue/reactivity'
 import { userDynamicApi } from '../../../../contracts/userDynamic'
 import { pagedList } from '../../../core/paging/pagedList'
@@ -7,7 +7,7 @@ import { createLiveList, withPictureList } from '../../../widgets/LiveList/LiveL
 
 /** All of the signed-in user's dynamics, which are not reviewed, each with its delete button. */
 export function createMyLive(ctx: ScreenContext) {
-  const state = reactive({ page: 1, loadMore: true, liveData: [] as Row[] })
+  const state = reactive({ page: 1, loadMore: true, liveData: [] as DynamicRow[] })
   const liveList = createLiveList(ctx, { HandelBoxShow: true, StyleTwoShow: true })
   // Owner lists show the counts as the server sends them.
   const feed = pagedList(ctx, state, {

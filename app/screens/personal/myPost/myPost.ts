@@ -1,5 +1,5 @@
-import type { Row } from '../../../core/api/read'
 import type { ScreenContext } from '../../../core/context'
+import type { PostRow } from '../../../widgets/PostList/PostList'
 import { reactive } from '@vue/reactivity'
 import { articleApi } from '../../../../contracts/article'
 import { pagedList } from '../../../core/paging/pagedList'
@@ -8,7 +8,7 @@ import { reviewListEvents, reviewListState } from '../shared/listTabs'
 
 /** The signed-in user's posts by review state, with edit and delete on those not in review. */
 export function createMyPost(ctx: ScreenContext) {
-  const state = reactive({ ...reviewListState(), postData: [] as Row[] })
+  const state = reactive({ ...reviewListState(), postData: [] as PostRow[] })
   const postList = createPostList(ctx, { HandelBoxShow: true, StyleTwoShow: true })
   // Owner lists show the counts as the server sends them.
   const feed = pagedList(ctx, state, {

@@ -1,5 +1,5 @@
-import type { Row } from '../../../core/api/read'
 import type { ScreenContext } from '../../../core/context'
+import type { ProductRow } from '../../../widgets/ShopList/ShopList'
 import { reactive } from '@vue/reactivity'
 import { goodsApi } from '../../../../contracts/goods'
 import { pagedList } from '../../../core/paging/pagedList'
@@ -8,7 +8,7 @@ import { reviewListEvents, reviewListState } from '../shared/listTabs'
 
 /** The signed-in user's products by review state, with edit and delete on those not in review. */
 export function createMyProduct(ctx: ScreenContext) {
-  const state = reactive({ ...reviewListState(), productData: [] as Row[] })
+  const state = reactive({ ...reviewListState(), productData: [] as ProductRow[] })
   const shopList = createShopList(ctx, { HandelBoxShow: true, StyleTwoShow: true })
   // Owner lists show the counts as the server sends them.
   const feed = pagedList(ctx, state, {

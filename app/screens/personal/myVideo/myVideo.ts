@@ -1,5 +1,5 @@
-import type { Row } from '../../../core/api/read'
 import type { ScreenContext } from '../../../core/context'
+import type { VideoRow } from '../../../widgets/VideoList/VideoList'
 import { reactive } from '@vue/reactivity'
 import { userVideoApi } from '../../../../contracts/userVideo'
 import { pagedList } from '../../../core/paging/pagedList'
@@ -8,7 +8,7 @@ import { reviewListEvents, reviewListState } from '../shared/listTabs'
 
 /** The signed-in user's image-text posts by review state, with delete on those not in review. */
 export function createMyVideo(ctx: ScreenContext) {
-  const state = reactive({ ...reviewListState(), videoData: [] as Row[] })
+  const state = reactive({ ...reviewListState(), videoData: [] as VideoRow[] })
   const videoList = createVideoList(ctx, { HandelBoxShow: true })
   // Owner lists show the counts as the server sends them.
   const feed = pagedList(ctx, state, {

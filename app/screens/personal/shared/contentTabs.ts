@@ -1,6 +1,8 @@
-import type { Row } from '../../../core/api/read'
 import type { ScreenContext } from '../../../core/context'
 import type { PagedList } from '../../../core/paging/pagedList'
+import type { DynamicRow } from '../../../widgets/LiveList/LiveList'
+import type { PostRow } from '../../../widgets/PostList/PostList'
+import type { VideoRow } from '../../../widgets/VideoList/VideoList'
 import type { TabsState } from './listTabs'
 import { reactive } from '@vue/reactivity'
 import { userContentApi } from '../../../../contracts/userContent'
@@ -19,7 +21,8 @@ export type ContentKindTab = 'posts' | 'dynamics' | 'imageText'
 export interface ContentTabsState extends TabsState {
   page: number
   loadMore: boolean
-  mainData: Row[]
+  /** The rows of the active tab's kind. */
+  mainData: (PostRow | DynamicRow | VideoRow)[]
 }
 
 const formatCountFields = formatCounts()

@@ -22,6 +22,7 @@ const screens = [
     owner: 'userId',
     status: 'articleStatus',
     id: 'articleId',
+    counts: { viewCount: 12345, likeCount: 10000 },
   },
   {
     name: 'myVideo',
@@ -34,6 +35,7 @@ const screens = [
     owner: 'userId',
     status: 'userVideoStatus',
     id: 'userVideoId',
+    counts: { viewCount: 12345, likeCount: 10000 },
   },
   {
     name: 'myProduct',
@@ -46,6 +48,7 @@ const screens = [
     owner: 'sellerUserId',
     status: 'goodsStatus',
     id: 'goodsId',
+    counts: { goodsSalesVolume: 12345, goodsInventory: 10000 },
   },
 ] as const
 
@@ -61,12 +64,12 @@ function setup(screen: (typeof screens)[number]) {
 describe.each(screens)('$name', (screen) => {
   it('opens on "待审核" for the signed-in owner and hands the rows, counts untouched, to its widget', async () => {
     const s = setup(screen)
-    s.app.server.reply(screen.list, page(rows(2, 1, n => ({ [screen.id]: n, [screen.status]: 0, viewCount: 12345, likeCount: 10000 }))))
+    s.app.server.reply(screen.list, page(rows(2, 1, n => ({ [screen.id]: n, [screen.status]: 0, ...screen.counts }))))
     expect(s.model.state.typeData).toEqual(['待审核', '已发布', '已驳回'])
     await s.model.onReady()
     expect(s.sent()).toEqual([{ [screen.owner]: '7', [screen.status]: 0, page: 1, size: 20 }])
     expect(s.widget()).toBe(s.list())
-    expect(s.list()[0]).toMatchObject({ viewCount: 12345, likeCount: 10000 })
+    expect(s.list()[0]).toMatchObject(screen.counts)
   })
 
   it('a tab tap asks for that review state from page 1; a position that is no tab asks nothing', async () => {

@@ -1,11 +1,11 @@
-import type { User } from '../../../../contracts/user'
-import type { Row } from '../../../core/api/read'
+import type { PublicUser } from '../../../../contracts/user'
 import type { ScreenContext } from '../../../core/context'
 import type { Query } from '../../../core/navigation/url'
+import type { ContentTabsState } from '../shared/contentTabs'
 import { computed, reactive } from '@vue/reactivity'
 import { userApi } from '../../../../contracts/user'
 import { UserContentQuery } from '../../../../contracts/userContent'
-import { asRecord, asString, asText } from '../../../core/api/read'
+import { asText } from '../../../core/api/read'
 import { refusalShown } from '../../../core/api/refusal'
 import { Subtr } from '../../../core/decimal'
 import { decodeQueryValue } from '../../../core/query/queryValue'
@@ -31,16 +31,16 @@ export interface ProfileEntry {
 
 const countText = (value: unknown) => asText(value) || '0'
 
-export function profileEntryOf(value: unknown): ProfileEntry {
-  const user = (asRecord(value) ?? {}) as { [K in keyof User]?: unknown }
-  const official = asText(user.userId) === '-1'
+/** The member's record once it has arrived; the profile draws empty before. */
+export function profileEntryOf(user: Partial<PublicUser>): ProfileEntry {
+  const official = user.userId === -1
   return {
-    background: asString(user.userBackgroundCover),
-    avatar: asString(user.userAvatar),
+    background: user.userBackgroundCover ?? '',
+    avatar: user.userAvatar ?? '',
     level: official ? '' : `V${asText(user.userLevel)}`,
-    nickname: asText(user.userNickname),
-    tag: asText(user.userTag),
-    introduce: asText(user.userIntroduce) || NO_INTRODUCTION_TEXT,
+    nickname: user.userNickname ?? '',
+    tag: user.userTag ?? '',
+    introduce: user.userIntroduce || NO_INTRODUCTION_TEXT,
     likeCount: countText(user.likeCount),
     fansCount: countText(user.fansCount),
     publishCount: countText(user.publishCount),
@@ -51,21 +51,20 @@ export function profileEntryOf(value: unknown): ProfileEntry {
 export function createUserInfoPage(ctx: ScreenContext) {
   const state = reactive({
     id: '',
-    userInfo: '' as Row | '',
+    userInfo: '' as PublicUser | '',
     typeActive: 0,
     typeData: ['帖子', '动态', '图文'],
     mainContentHeight: 0,
     page: 1,
     loadMore: true,
-    mainData: [] as Row[],
+    mainData: [] as ContentTabsState['mainData'],
   })
   const tabs = createContentTabs(ctx, state, { kinds: ['posts', 'dynamics', 'imageText'], queryType: UserContentQuery.published, userId: () => state.id })
 
   async function loadProfile(): Promise<void> {
     const reply = await ctx.api.call(userApi.queryUser, { userId: state.id })
-    const user = asRecord(reply.data)
-    if (!refusalShown(ctx.ui, reply) && user)
-      state.userInfo = user
+    if (!refusalShown(ctx.ui, reply) && reply.shaped)
+      state.userInfo = reply.data
   }
 
   /** The content area fills the window below the counts row; measured once. */
@@ -79,7 +78,7 @@ export function createUserInfoPage(ctx: ScreenContext) {
   return {
     state,
     tabs,
-    profile: computed(() => profileEntryOf(state.userInfo)),
+    profile: computed(() => profileEntryOf(state.userInfo === '' ? {} : state.userInfo)),
     onLoad(query: Query) {
       state.id = decodeQueryValue(query.data)
     },

@@ -63,8 +63,13 @@ describe('editPost', () => {
     model.uploads.articlePicture.remove(0)
     model.removeTag(0)
     await model.submit()
+    // The form's fields as edited, for the post the page was opened on; nothing else of the record.
+    const { userId: _author, userNickname: _name, articleStatus: _status, articleId: _id, ...form } = RECORD
     expect(app.server.lastRequestTo(articlePublishApi.rePublishMyArticle)?.data).toEqual({
-      ...RECORD,
+      ...form,
+      articleId: '41',
+      userId: '7',
+      paymentPrice: '8',
       articleTitle: '新标题',
       articlePicture: `${FILES}/b.png`,
       articleTagList: ['a', 'b'],

@@ -1,10 +1,8 @@
-import type { CallBody } from '../../../../contracts/endpoint'
 import type { ScreenContext } from '../../../core/context'
 import type { PagePath } from '../../../core/navigation/pageTable'
 import type { Query } from '../../../core/navigation/url'
 import { articlePublishApi } from '../../../../contracts/publish'
 import { refusalShown } from '../../../core/api/refusal'
-import { replyRecord } from '../../../core/api/replyData'
 import { decodeQueryValue } from '../../../core/query/queryValue'
 import { guardTaps } from '../../../core/tapGuard'
 import { createPostForm } from '../shared/postForm'
@@ -21,16 +19,14 @@ export function createEditPost(ctx: ScreenContext) {
     const reply = await ctx.api.call(articlePublishApi.queryMyArticle, { articleId: state.id, userId: ctx.session.userId })
     if (refusalShown(ctx.ui, reply))
       return
-    const record = replyRecord(reply)
-    if (record)
-      form.setRecord(record)
+    if (reply.shaped)
+      form.setRecord(reply.data)
   }
 
   async function submit(): Promise<void> {
     if (!form.ready())
       return
-    // The loaded record as edited; the server reads the fields it knows and checks them all.
-    const reply = await ctx.api.call(articlePublishApi.rePublishMyArticle, { ...state.formData } as unknown as CallBody<typeof articlePublishApi.rePublishMyArticle>)
+    const reply = await ctx.api.call(articlePublishApi.rePublishMyArticle, { ...form.body(), articleId: state.id })
     if (refusalShown(ctx.ui, reply))
       return
     form.category.clear()

@@ -44,7 +44,8 @@ describe('editProduct', () => {
   it('loads the seller\'s product into the form, its pictures into the widgets and its category into the box', async () => {
     const { app, model } = await openEditor()
     expect(app.server.lastRequestTo(goodsEditorApi.queryMyGoods)?.data).toEqual({ goodsId: '90', sellerUserId: '8' })
-    expect(model.state).toMatchObject({ id: '90', wxNum: 'kelvaro-kefu', formData: RECORD })
+    const { goodsId: _id, goodsSalesVolume: _sold, goodsStatus: _status, sellerUserId: _seller, ...form } = RECORD
+    expect(model.state).toMatchObject({ id: '90', wxNum: 'kelvaro-kefu', formData: form })
     expect(model.goodsPictureUpload.state.fileList1.map(tile => tile.url)).toEqual([`${FILES}/p1.png`, `${FILES}/p2.png`])
     expect(model.detailUpload.state.imageStr).toBe(`${FILES}/d1.png`)
     expect(model.coverUpload.state.imageStr).toBe(`${FILES}/c1.png`)
@@ -59,7 +60,9 @@ describe('editProduct', () => {
     await model.coverUpload.pick()
     model.category.confirm(0)
     await model.submit()
-    expect(app.server.lastRequestTo(goodsEditorApi.updateMyGoods)?.data).toEqual({ ...RECORD, goodsTitle: '新标题', thumbnailPicture: `${FILES}/c2.png`, goodsCategoryId: 3 })
+    // The form's fields as edited, for the product the page was opened on; nothing else of the record.
+    const { goodsSalesVolume: _sold, goodsStatus: _status, ...form } = RECORD
+    expect(app.server.lastRequestTo(goodsEditorApi.updateMyGoods)?.data).toEqual({ ...form, goodsId: '90', sellerUserId: '8', goodsTitle: '新标题', thumbnailPicture: `${FILES}/c2.png`, goodsCategoryId: 3 })
     expect(model.state.editSuccessShow).toBe(true)
     model.closeSuccess()
     expect(app.pages().at(-1)).toBe('pages/myChild/myProduct/myProduct')

@@ -4,9 +4,7 @@ import type { Query } from '../../../core/navigation/url'
 import { goodsEditorApi } from '../../../../contracts/goodsEditor'
 import { asText } from '../../../core/api/read'
 import { refusalShown } from '../../../core/api/refusal'
-import { replyRecord } from '../../../core/api/replyData'
 import { guardTaps } from '../../../core/tapGuard'
-import { numberOrText } from '../shared/editorFields'
 import { createGoodsForm } from '../shared/goodsForm'
 
 export const MY_PRODUCT_PAGE: PagePath = 'pages/myChild/myProduct/myProduct'
@@ -23,30 +21,14 @@ export function createEditProduct(ctx: ScreenContext) {
     const reply = await ctx.api.call(goodsEditorApi.queryMyGoods, { goodsId: state.id, sellerUserId: ctx.session.userId })
     if (refusalShown(ctx.ui, reply))
       return
-    const record = replyRecord(reply)
-    if (record)
-      form.setRecord(record)
+    if (reply.shaped)
+      form.setRecord(reply.data)
   }
 
   async function submit(): Promise<void> {
     if (!form.ready())
       return
-    const f = state.formData
-    // The whole loaded record goes back, with the user's changes over it.
-    const reply = await ctx.api.call(goodsEditorApi.updateMyGoods, {
-      ...f,
-      goodsId: numberOrText(f.goodsId),
-      goodsTitle: asText(f.goodsTitle),
-      goodsPicture: asText(f.goodsPicture),
-      goodsIntroduce: asText(f.goodsIntroduce),
-      goodsDetailedDiagram: asText(f.goodsDetailedDiagram),
-      goodsCategoryId: numberOrText(f.goodsCategoryId),
-      thumbnailPicture: asText(f.thumbnailPicture),
-      goodsPrice: numberOrText(f.goodsPrice),
-      goodsInventory: numberOrText(f.goodsInventory),
-      contactTel: asText(f.contactTel),
-      userNoticeContent: asText(f.userNoticeContent),
-    })
+    const reply = await ctx.api.call(goodsEditorApi.updateMyGoods, { ...form.body(), goodsId: state.id })
     if (refusalShown(ctx.ui, reply))
       return
     form.category.clear()

@@ -37,7 +37,8 @@ describe('editVideo', () => {
     await model.pictures.pick()
     model.inputText('videoTitle', '新夜景')
     await model.submit()
-    expect(app.server.lastRequestTo(userVideoPublishApi.updateUserVideo)?.data).toEqual({ ...RECORD, videoTitle: '新夜景', userVideo: `${FILES}/c.png` })
+    // The form's fields as edited, for the post the page was opened on; nothing else of the record.
+    expect(app.server.lastRequestTo(userVideoPublishApi.updateUserVideo)?.data).toEqual({ userVideoId: '9', userId: '7', videoTitle: '新夜景', videoContent: '三张', userVideo: `${FILES}/c.png`, thumbnailPicture: `${FILES}/a.png` })
     model.closeSuccess()
     await app.settle()
     expect(app.pages().at(-1)).toBe(MY_VIDEO_PAGE)

@@ -1,12 +1,9 @@
-import type { CallBody } from '../../../../contracts/endpoint'
 import type { ScreenContext } from '../../../core/context'
 import type { PagePath } from '../../../core/navigation/pageTable'
 import type { Query } from '../../../core/navigation/url'
 import { reactive } from '@vue/reactivity'
 import { userVideoPublishApi } from '../../../../contracts/publish'
-import { asText } from '../../../core/api/read'
 import { refusalShown } from '../../../core/api/refusal'
-import { replyRecord } from '../../../core/api/replyData'
 import { decodeQueryValue } from '../../../core/query/queryValue'
 import { guardTaps } from '../../../core/tapGuard'
 import { createUploadImageMore } from '../../../widgets/UploadImageMore/UploadImageMore'
@@ -18,11 +15,10 @@ export const EDIT_VIDEO_PAGE: PagePath = 'pages/publicPage/editPage/editVideo/ed
 export const MY_VIDEO_PAGE: PagePath = 'pages/myChild/myVideo/myVideo'
 
 interface ImageTextForm {
-  [field: string]: unknown
-  videoTitle: unknown
-  videoContent: unknown
-  userVideo: unknown
-  thumbnailPicture: unknown
+  videoTitle: string
+  videoContent: string
+  userVideo: string
+  thumbnailPicture: string
 }
 
 const emptyForm = (): ImageTextForm => ({ videoTitle: '', videoContent: '', userVideo: '', thumbnailPicture: '' })
@@ -30,10 +26,10 @@ const emptyForm = (): ImageTextForm => ({ videoTitle: '', videoContent: '', user
 /** The first failed check's toast; undefined when all pass. */
 export function editImageTextProblem(form: ImageTextForm): string | undefined {
   const checks: [failed: boolean, toast: string][] = [
-    [asText(form.videoTitle) === '', '请输入视频标题'],
-    [asText(form.videoContent) === '', '请输入内容'],
-    [asText(form.userVideo) === '', '请上传图片'],
-    [asText(form.thumbnailPicture) === '', '请上传封面'],
+    [form.videoTitle === '', '请输入视频标题'],
+    [form.videoContent === '', '请输入内容'],
+    [form.userVideo === '', '请上传图片'],
+    [form.thumbnailPicture === '', '请上传封面'],
   ]
   return checks.find(([failed]) => failed)?.[1]
 }
@@ -61,10 +57,10 @@ export function createEditVideo(ctx: ScreenContext) {
     const reply = await ctx.api.call(userVideoPublishApi.queryMyUserVideo, { userVideoId: state.id, userId: ctx.session.userId })
     if (refusalShown(ctx.ui, reply))
       return
-    const record = replyRecord(reply)
-    if (!record)
+    if (!reply.shaped)
       return
-    state.formData = { ...emptyForm(), ...record }
+    const record = reply.data
+    state.formData = { videoTitle: record.videoTitle, videoContent: record.videoContent, userVideo: record.userVideo, thumbnailPicture: record.thumbnailPicture }
     pictures.setData(record.userVideo)
     cover.setData(record.thumbnailPicture)
   }
@@ -76,7 +72,7 @@ export function createEditVideo(ctx: ScreenContext) {
       return
     }
     // The loaded record as edited; the server reads the fields it knows and checks them all.
-    const reply = await ctx.api.call(userVideoPublishApi.updateUserVideo, { ...state.formData } as unknown as CallBody<typeof userVideoPublishApi.updateUserVideo>)
+    const reply = await ctx.api.call(userVideoPublishApi.updateUserVideo, { ...state.formData, userVideoId: state.id, userId: ctx.session.userId })
     if (refusalShown(ctx.ui, reply))
       return
     state.editSuccessShow = true

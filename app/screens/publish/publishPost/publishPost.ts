@@ -6,7 +6,6 @@ import { articlePublishApi } from '../../../../contracts/publish'
 import { asNumber, asText, isId } from '../../../core/api/read'
 import { refusalShown } from '../../../core/api/refusal'
 import { guardTaps } from '../../../core/tapGuard'
-import { numberOrText } from '../shared/editorFields'
 import { createPostForm, POST_MEDIA_FIELDS } from '../shared/postForm'
 
 export const PUBLISH_POST_PAGE: PagePath = 'pages/publishChild/publishPost/publishPost'
@@ -48,22 +47,7 @@ export function createPublishPost(ctx: ScreenContext) {
     if (!form.ready())
       return
     const f = state.formData
-    const reply = await ctx.api.call(articlePublishApi.publishMyArticle, {
-      articleTitle: asText(f.articleTitle),
-      thumbnailPicture: asText(f.thumbnailPicture),
-      articleContent: asText(f.articleContent),
-      articlePicture: asText(f.articlePicture),
-      articleVideo: asText(f.articleVideo),
-      knowledgePaymentType: asNumber(f.knowledgePaymentType) === 1 ? 1 : 0,
-      paymentArticleContent: asText(f.paymentArticleContent),
-      paymentArticlePicture: asText(f.paymentArticlePicture),
-      paymentArticleVideo: asText(f.paymentArticleVideo),
-      paymentPrice: asText(f.paymentPrice),
-      articleCategoryId: numberOrText(f.articleCategoryId),
-      articleTagList: [...f.articleTagList],
-      articleTag: asText(f.articleTag),
-      userId: ctx.session.userId,
-    })
+    const reply = await ctx.api.call(articlePublishApi.publishMyArticle, form.body())
     if (refusalShown(ctx.ui, reply))
       return
     draft.discard()

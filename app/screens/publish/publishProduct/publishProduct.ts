@@ -6,7 +6,6 @@ import { asText, isId } from '../../../core/api/read'
 import { refusalShown } from '../../../core/api/refusal'
 import { guardTaps } from '../../../core/tapGuard'
 import { firstNotice, openNoticeDetails } from '../../feed/shared/announcementBar'
-import { numberOrText } from '../shared/editorFields'
 import { createGoodsForm, GOODS_FORM_FIELDS } from '../shared/goodsForm'
 
 /** Announcements of this type are the product-publishing notice. */
@@ -56,20 +55,7 @@ export function createPublishProduct(ctx: ScreenContext) {
   async function submit(): Promise<void> {
     if (!form.ready())
       return
-    const f = state.formData
-    const reply = await ctx.api.call(goodsEditorApi.saveGoodsByUser, {
-      goodsTitle: asText(f.goodsTitle),
-      goodsPicture: asText(f.goodsPicture),
-      goodsIntroduce: asText(f.goodsIntroduce),
-      goodsDetailedDiagram: asText(f.goodsDetailedDiagram),
-      goodsCategoryId: numberOrText(f.goodsCategoryId),
-      thumbnailPicture: asText(f.thumbnailPicture),
-      goodsPrice: numberOrText(f.goodsPrice),
-      goodsInventory: numberOrText(f.goodsInventory),
-      contactTel: asText(f.contactTel),
-      userNoticeContent: asText(f.userNoticeContent),
-      sellerUserId: ctx.session.userId,
-    })
+    const reply = await ctx.api.call(goodsEditorApi.saveGoodsByUser, form.body())
     if (refusalShown(ctx.ui, reply))
       return
     draft.discard()

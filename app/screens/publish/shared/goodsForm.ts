@@ -1,3 +1,4 @@
+import type { Goods } from '../../../../contracts/goods'
 import type { Row } from '../../../core/api/read'
 import type { ScreenContext } from '../../../core/context'
 import type { CategoryPickerState } from './categoryPicker'
@@ -8,13 +9,13 @@ import { replyRows } from '../../../core/api/replyData'
 import { createUploadImageMore } from '../../../widgets/UploadImageMore/UploadImageMore'
 import { createUploadImageOne } from '../../../widgets/UploadImageOne/UploadImageOne'
 import { categoryPicker } from './categoryPicker'
-import { UPLOAD_ICON } from './editorFields'
+import { numberOrText, UPLOAD_ICON } from './editorFields'
 import { copyWechat, readPlatformWechat } from './platformWechat'
 
 // The product form that publishProduct and editProduct share: its fields, the three upload
 // widgets, the category picker, whole-number price and count, and the checks before sending.
 
-/** The form as the screens send it; on editProduct it also carries every other field of the loaded record. */
+/** The form as the user fills it. */
 export interface GoodsFormData {
   [field: string]: unknown
   goodsTitle: unknown
@@ -117,8 +118,19 @@ export function createGoodsForm(ctx: ScreenContext) {
       return rows !== undefined
     },
     /** Makes a loaded record the whole form and shows its pictures in the widgets. */
-    setRecord(record: Row) {
-      state.formData = { ...emptyGoodsForm(), ...record }
+    setRecord(record: Goods) {
+      state.formData = {
+        goodsTitle: record.goodsTitle,
+        goodsPicture: record.goodsPicture,
+        goodsIntroduce: record.goodsIntroduce,
+        goodsDetailedDiagram: record.goodsDetailedDiagram,
+        goodsCategoryId: record.goodsCategoryId,
+        thumbnailPicture: record.thumbnailPicture,
+        goodsPrice: record.goodsPrice,
+        goodsInventory: record.goodsInventory,
+        contactTel: record.contactTel,
+        userNoticeContent: record.userNoticeContent,
+      }
       goodsPictureUpload.setData(record.goodsPicture)
       detailUpload.setData(record.goodsDetailedDiagram)
       coverUpload.setData(record.thumbnailPicture)
@@ -139,6 +151,23 @@ export function createGoodsForm(ctx: ScreenContext) {
       }
       state.formData.goodsCategoryId = category.chosenId()
       return true
+    },
+    /** The form as it is sent, once `ready` has passed. */
+    body() {
+      const f = state.formData
+      return {
+        goodsTitle: asText(f.goodsTitle),
+        goodsPicture: asText(f.goodsPicture),
+        goodsIntroduce: asText(f.goodsIntroduce),
+        goodsDetailedDiagram: asText(f.goodsDetailedDiagram),
+        goodsCategoryId: numberOrText(f.goodsCategoryId),
+        thumbnailPicture: asText(f.thumbnailPicture),
+        goodsPrice: numberOrText(f.goodsPrice),
+        goodsInventory: numberOrText(f.goodsInventory),
+        contactTel: asText(f.contactTel),
+        userNoticeContent: asText(f.userNoticeContent),
+        sellerUserId: ctx.session.userId,
+      }
     },
   }
 }

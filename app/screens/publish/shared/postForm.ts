@@ -1,3 +1,4 @@
+import type { Article } from '../../../../contracts/article'
 import type { Row } from '../../../core/api/read'
 import type { ScreenContext } from '../../../core/context'
 import type { CategoryPickerState } from './categoryPicker'
@@ -10,7 +11,7 @@ import { guardTaps } from '../../../core/tapGuard'
 import { createUploadImageMore } from '../../../widgets/UploadImageMore/UploadImageMore'
 import { createUploadImageOne } from '../../../widgets/UploadImageOne/UploadImageOne'
 import { categoryPicker } from './categoryPicker'
-import { UPLOAD_ICON } from './editorFields'
+import { numberOrText, UPLOAD_ICON } from './editorFields'
 import { copyWechat, readPlatformWechat } from './platformWechat'
 
 // The post form that publishPost and editPost share: its fields, the five upload widgets, the
@@ -224,9 +225,22 @@ export function createPostForm(ctx: ScreenContext, options: PostFormOptions) {
         category.setList(rows as Row[])
       return rows !== undefined
     },
-    /** Makes a loaded record the whole form and shows its files in the widgets. */
-    setRecord(record: Row) {
-      state.formData = { ...emptyPostForm(), ...record, articleTagList: splitTags(record.articleTag) }
+    /** Makes a loaded record the form and shows its files in the widgets. */
+    setRecord(record: Article) {
+      state.formData = {
+        articleTitle: record.articleTitle,
+        thumbnailPicture: record.thumbnailPicture,
+        articleContent: record.articleContent,
+        articlePicture: record.articlePicture,
+        articleVideo: record.articleVideo,
+        knowledgePaymentType: record.knowledgePaymentType,
+        paymentArticleContent: record.paymentArticleContent,
+        paymentArticlePicture: record.paymentArticlePicture,
+        paymentArticleVideo: record.paymentArticleVideo,
+        paymentPrice: record.paymentPrice,
+        articleCategoryId: record.articleCategoryId,
+        articleTagList: splitTags(record.articleTag),
+      }
       for (const field of POST_MEDIA_FIELDS)
         uploads[field].setData(record[field])
       category.chooseById(record.articleCategoryId)
@@ -285,6 +299,26 @@ export function createPostForm(ctx: ScreenContext, options: PostFormOptions) {
       state.formData.articleCategoryId = category.chosenId()
       state.formData.articleTag = state.formData.articleTagList.join(',')
       return true
+    },
+    /** The form as it is sent, once `ready` has passed. */
+    body() {
+      const f = state.formData
+      return {
+        articleTitle: asText(f.articleTitle),
+        thumbnailPicture: asText(f.thumbnailPicture),
+        articleContent: asText(f.articleContent),
+        articlePicture: asText(f.articlePicture),
+        articleVideo: asText(f.articleVideo),
+        knowledgePaymentType: asNumber(f.knowledgePaymentType) === 1 ? 1 : 0,
+        paymentArticleContent: asText(f.paymentArticleContent),
+        paymentArticlePicture: asText(f.paymentArticlePicture),
+        paymentArticleVideo: asText(f.paymentArticleVideo),
+        paymentPrice: asText(f.paymentPrice),
+        articleCategoryId: numberOrText(f.articleCategoryId),
+        articleTagList: [...f.articleTagList],
+        articleTag: asText(f.articleTag),
+        userId: ctx.session.userId,
+      }
     },
   }
 }

@@ -34,7 +34,7 @@ describe('noticeDetails', () => {
 
   it('shows texts only, whatever types the reply held', async () => {
     const { model } = await openDetails('?data=12', ok({ publicNoticeTitle: null, updateTime: 20240501, publicNoticeContent: { html: 'x' } }))
-    expect(model.shown.value).toEqual({ title: '', updateTime: '20240501', content: '' })
+    expect(model.shown.value).toEqual({ title: '', updateTime: '', content: '' })
   })
 
   it('survives any reply', () => fuzzModel({

@@ -79,7 +79,7 @@ describe('noticeList', () => {
     const { model } = await openList([ok({ list: [{ noticeName: 5, isRead: '1' }, null, 'x'] })])
     model.openMessage(9)
     expect(model.opened.value).toBeUndefined()
-    expect(model.entries.value).toEqual([{ noticeName: '5', noticeContent: '', updateTime: '', unread: true }])
+    expect(model.entries.value).toEqual([{ noticeName: '', noticeContent: '', updateTime: '', unread: true }])
   })
 
   it('survives any reply', () => fuzzModel({
