@@ -286,15 +286,15 @@ describe('pagedList', () => {
 
       // The next start: another list over the same device store.
       const next = listScreen({ keep: 'home' }, s.platform.kv.dump())
-      next.server.hold().on(LIST, () => page(rows(3, 100)))
+      next.server.hold().on(LIST, () => page(posts(3, 100)))
       const loading = next.feed.load()
       await next.settle()
-      expect(next.ids()).toEqual(rows(20).map(row => row.id))
+      expect(next.ids()).toEqual(posts(20).map(row => row.id))
       expect(next.feed.status).toMatchObject({ phase: 'ready', stale: true })
       expect(next.handed.at(-1)).toBe(next.state.postData)
       next.server.release()
       await loading
-      expect(next.ids()).toEqual(rows(3, 100).map(row => row.id))
+      expect(next.ids()).toEqual(posts(3, 100).map(row => row.id))
       expect(next.feed.status.stale).toBe(false)
     })
 
