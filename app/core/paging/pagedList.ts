@@ -124,7 +124,7 @@ export function pagedList<S extends object, E extends AnyEndpoint, T = PageRow<E
       return
     // Kept rows come back from storage, so they are read by the endpoint's schema like a reply.
     const rows = (decode(options.endpoint.reply, { list: kept }) as { list: PageRow<E>[] }).list
-    items().push(...(options.prepare ? rows.map(options.prepare) : rows))
+    items().push(...(options.prepare ? rows.map(options.prepare) : rows as T[]))
     widget()?.setData(items())
     status.phase = 'ready'
     status.stale = true
