@@ -1,5 +1,4 @@
 import type { Browser } from 'playwright-core'
-import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
@@ -8,6 +7,7 @@ import { addOperator } from '../e2e/consolePages'
 import { launchBrowser, startServer } from '../e2e/harness'
 import { createArticle } from '../server/repos/articles'
 import { median } from './measures'
+import { writeResult } from './results'
 
 // The operator console at 4x CPU slowdown, cold (no cache): the sign-in page's first paint, and
 // the review queue opened with 50 waiting posts with their covers, measured for long tasks from the
@@ -144,9 +144,7 @@ export async function runConsoleLoad(): Promise<void> {
     console.log(`  queue of ${QUEUE_ITEMS}: rows ${result.queue.rowsMs.median} ms, covers ${result.queue.coversMs.median} ms`)
     console.log(`    from the list's arrival: longest task ${result.queue.longestQueueTaskMs.median} ms, tasks over 50 ms per load ${result.queue.queueTasksOver50Ms.join(' ')}`)
     console.log(`    before it (the console's code starting): longest task ${result.queue.longestBootTaskMs.median} ms`)
-    const resultsDir = join(root, 'bench/results')
-    mkdirSync(resultsDir, { recursive: true })
-    writeFileSync(join(resultsDir, 'consoleLoad.json'), `${JSON.stringify(result, null, 2)}\n`)
+    writeResult('consoleLoad.json', result)
   }
   finally {
     await browser.close()

@@ -1,7 +1,7 @@
 import type { Database as SqliteHandle } from 'better-sqlite3'
 import type { CompiledQuery, Dialect } from 'kysely'
 import type { Schema } from '../server/db/schema'
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -19,6 +19,7 @@ import { listPublishedArticles } from '../server/repos/articles'
 import { escapeHtml, withCreateTime } from '../server/repos/feedCommon'
 import { seedAll } from '../server/seed'
 import { postgresBinDir, startCluster } from '../tools/postgres/cluster'
+import { writeResult } from './results'
 import { seedPosts } from './serverLoad'
 
 // What the query builder costs the feed: the same list request at 100,000 posts answered through
@@ -153,7 +154,7 @@ export async function runDataLayer(): Promise<void> {
     reader.close()
     const report = [...lines, '', ...costs, '', '### Query plans', '', ...plans].join('\n')
     console.log(report)
-    writeFileSync(join(root, 'bench', 'results', 'dataLayer.md'), `${report}\n`)
+    writeResult('dataLayer.md', report)
   }
   finally {
     rmSync(dataDir, { recursive: true, force: true })

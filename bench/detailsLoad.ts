@@ -1,9 +1,8 @@
 import type { Db } from '../server/db/connection'
 import type { Figure, LoadTarget } from './keepAliveLoad'
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { dirname, join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
 import { sql } from 'kysely'
 import { articleDetailsApi, ReviewStatus } from '../contracts/article'
 import { commentApi } from '../contracts/comment'
@@ -15,12 +14,12 @@ import { demoUsers } from '../server/seed/users'
 import { postgresBinDir, startCluster } from '../tools/postgres/cluster'
 import { startBenchServer } from './benchServer'
 import { figureTable, keepAliveLoad, signedInHeaders } from './keepAliveLoad'
+import { writeResult } from './results'
 
 // The details endpoints at 100,000 posts, one of them with 1,000 comments (a third answered),
 // against a hello route on the same server in the same run: on SQLite, and on PostgreSQL when it
 // is installed. The figures that count are the shares of the hello route's throughput.
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const POSTS = 100_000
 const COMMENTS = 1_000
 const CONNECTIONS = 50
@@ -136,5 +135,5 @@ export async function runDetailsLoad(): Promise<void> {
       cluster.stop()
     }
   }
-  writeFileSync(join(root, 'bench', 'results', 'detailsLoad.md'), `${sections.join('\n\n')}\n`)
+  writeResult('detailsLoad.md', sections.join('\n\n'))
 }

@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core'
 import type { ListBench } from './listScroll'
-import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
@@ -8,7 +7,8 @@ import { POSTER_LAYOUT_WAIT_MS } from '../app/core/poster/poster'
 import { commentApi } from '../contracts/comment'
 import { launchBrowser, startServer } from '../e2e/harness'
 import { runListBenches } from './listScroll'
-import { FIRST_ROW_MARK, markFirstRow, median } from './measures'
+import { firstRowPaint, median } from './measures'
+import { writeResult } from './results'
 
 // The post details screen at 4x CPU slowdown: from "分享" to the poster pop-up (median of 5, next
 // to the fixed layout wait); the details' first paint after a tap on a feed row against the
@@ -73,13 +73,11 @@ async function measureScreens(): Promise<DetailsResult> {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
     const page = await context.newPage()
     await page.addInitScript('globalThis.__name = globalThis.__name || (fn => fn)')
-    await page.addInitScript(markFirstRow, FIRST_ROW_MARK)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.goto(`${server.baseUrl}/#/pages/tabPage/home/home`, { waitUntil: 'commit' })
     await page.locator('section.page:visible .post-row').first().waitFor({ timeout: 60_000 })
-    await page.waitForFunction(mark => performance.getEntriesByName(mark).length > 0, FIRST_ROW_MARK)
-    const feedFirstRowMs = await page.evaluate(mark => performance.getEntriesByName(mark)[0]!.startTime, FIRST_ROW_MARK)
+    const feedFirstRowMs = await firstRowPaint(page)
     const understood = page.getByRole('button', { name: '知道了' })
     if (await understood.isVisible())
       await understood.click()
@@ -143,8 +141,6 @@ export async function runDetailsScreens(): Promise<void> {
   const result = await measureScreens()
   console.log(`poster at CPU ${result.cpuSlowdown}x: ${result.posterMs.join(', ')} ms, median ${result.posterMedianMs} ms, ${result.posterBeyondWaitMs} ms beyond the ${POSTER_LAYOUT_WAIT_MS} ms layout wait`)
   console.log(`first paint at CPU ${result.cpuSlowdown}x: feed's first row ${result.feedFirstRowMs} ms, details after a tap ${result.detailsFirstPaintMs} ms (${result.detailsToFeedRatio}x)`)
-  const resultsDir = join(root, 'bench/results')
-  mkdirSync(resultsDir, { recursive: true })
-  writeFileSync(join(resultsDir, 'detailsScreens.json'), `${JSON.stringify(result, null, 2)}\n`)
+  writeResult('detailsScreens.json', result)
   await runListBenches([commentThread])
 }

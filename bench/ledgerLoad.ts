@@ -1,10 +1,9 @@
 import type { KyselyPlugin, RootOperationNode } from 'kysely'
 import type { Db } from '../server/db/connection'
 import type { Figure, LoadTarget } from './keepAliveLoad'
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { dirname, join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
 import { sql } from 'kysely'
 import { GoldSource, ledgerApi, LedgerDirection } from '../contracts/ledger'
 import { rankingApi, RankType } from '../contracts/ranking'
@@ -18,12 +17,12 @@ import { demoUsers } from '../server/seed/users'
 import { postgresBinDir, startCluster } from '../tools/postgres/cluster'
 import { startBenchServer } from './benchServer'
 import { figureTable, keepAliveLoad, signedInHeaders } from './keepAliveLoad'
+import { writeResult } from './results'
 
 // A ledger page and a ranking page at 100,000 members and 1,000,000 ledger entries, against a
 // hello route on the same server in the same run, with the query plans both pages use: on SQLite,
 // and on PostgreSQL when it is installed.
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const USERS = 100_000
 const ENTRIES = 1_000_000
 /** The demo reader's own share of the entries, so a deep ledger page exists. */
@@ -165,5 +164,5 @@ export async function runLedgerLoad(): Promise<void> {
       cluster.stop()
     }
   }
-  writeFileSync(join(root, 'bench', 'results', 'ledgerLoad.md'), `${sections.join('\n\n')}\n`)
+  writeResult('ledgerLoad.md', sections.join('\n\n'))
 }

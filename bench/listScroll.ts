@@ -1,9 +1,9 @@
 import type { Browser, Page, Route } from 'playwright-core'
-import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import { launchBrowser, startServer } from '../e2e/harness'
+import { writeResult } from './results'
 
 // A list screen grown to 2000 rows: how many DOM nodes the page holds as rows are added, and the
 // long tasks (over 50 ms) while the list is flung through, at full speed and with the CPU slowed
@@ -188,7 +188,7 @@ function report(bench: ListBench, result: ListBenchResult): void {
     console.log(`  fling at CPU ${run.cpuSlowdown}x: ${run.frames} frames in ${run.durationMs} ms, ${run.longTasks} long tasks over ${LONG_TASK_MS} ms (longest ${run.longestTaskMs} ms), at most ${run.drawnRowsMax} rows drawn, ${run.domNodesMax} DOM nodes`)
 }
 
-/** Builds the app, serves it and measures each list in turn, writing `bench/results/<name>.json`. */
+/** Builds the app, serves it and measures each list in turn, writing `<name>.json` among the results. */
 export async function runListBenches(benches: readonly ListBench[]): Promise<void> {
   const nodeEnv = process.env.NODE_ENV
   await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' })
@@ -200,12 +200,10 @@ export async function runListBenches(benches: readonly ListBench[]): Promise<voi
   const server = await startServer()
   const browser = await launchBrowser()
   try {
-    const resultsDir = join(root, 'bench/results')
-    mkdirSync(resultsDir, { recursive: true })
     for (const bench of benches) {
       const result = await measure(browser, server.baseUrl, bench)
       report(bench, result)
-      writeFileSync(join(resultsDir, `${bench.name}.json`), `${JSON.stringify(result, null, 2)}\n`)
+      writeResult(`${bench.name}.json`, result)
     }
   }
   finally {

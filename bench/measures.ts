@@ -1,3 +1,5 @@
+import type { Page } from 'playwright-core'
+
 // What several benchmarks measure alike: order statistics of timings, and the paint of the feed's
 // first row in the page.
 
@@ -5,22 +7,24 @@ export const percentile = (values: number[], p: number) => [...values].sort((a, 
 
 export const median = (values: number[]) => percentile(values, 0.5)
 
-export const FIRST_ROW_MARK = 'bench:first-row'
+/** The `elementtiming` name of a post row's title, in the app and in the bare pages alike. */
+export const FIRST_ROW_TIMING = 'post-row'
 
 /**
- * Runs in the page (playwright serialises it, so it names nothing outside itself). Marks the frame
- * after the first `.post-row` reaches the document: a rAF callback runs just before that frame
- * paints, and a message posted from it lands just after.
+ * When the first post row's title was painted, by the element's own paint timing (the browser's
+ * PerformanceElementTiming entry for it, read from the buffer, so it may run after the paint).
  */
-export function markFirstRow(mark: string): void {
-  new MutationObserver((_, observer) => {
-    if (!document.querySelector('.post-row'))
-      return
-    observer.disconnect()
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel()
-      channel.port1.onmessage = () => performance.mark(mark)
-      channel.port2.postMessage(0)
-    })
-  }).observe(document, { childList: true, subtree: true })
+export async function firstRowPaint(page: Page, timeout = 60_000): Promise<number> {
+  // Written without named helpers: the bundler would wrap them in a function the page lacks.
+  return page.evaluate(([identifier, wait]) => new Promise<number>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no element timing for ${identifier}`)), wait)
+    new PerformanceObserver((list, observer) => {
+      const entries = list.getEntries().filter(entry => (entry as PerformanceEntry & { identifier: string }).identifier === identifier)
+      if (entries.length === 0)
+        return
+      observer.disconnect()
+      clearTimeout(timer)
+      resolve(Math.min(...entries.map(entry => (entry as PerformanceEntry & { renderTime: number }).renderTime || entry.startTime)))
+    }).observe({ type: 'element', buffered: true })
+  }), [FIRST_ROW_TIMING, timeout] as const)
 }

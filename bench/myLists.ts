@@ -1,7 +1,6 @@
 import type { Browser } from 'playwright-core'
 import type { Session } from '../e2e/harness'
 import type { ListBench } from './listScroll'
-import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
@@ -11,6 +10,7 @@ import { userApi } from '../contracts/user'
 import { launchBrowser, startServer, STORE_PREFIX } from '../e2e/harness'
 import { runListBenches } from './listScroll'
 import { median } from './measures'
+import { writeResult } from './results'
 
 // The my tab against the home tab: cold loads of the built app, signed in as the demo account,
 // with the CPU slowed down four times, in interleaved rounds, to the paint of the first post row
@@ -105,9 +105,7 @@ async function runFirstPaint(): Promise<void> {
   const result = { cpuSlowdown: CPU_SLOWDOWN, rounds: ROUNDS, homeFirstRowMs: home, myCardMs: my, ratio: Number((my / home).toFixed(2)), all: paints }
   console.log(`my tab (CPU ${CPU_SLOWDOWN}x slower, median of ${ROUNDS} interleaved cold loads, signed in)`)
   console.log(`  home first row ${home} ms   my card with figures ${my} ms   my / home ${result.ratio}`)
-  const resultsDir = join(root, 'bench/results')
-  mkdirSync(resultsDir, { recursive: true })
-  writeFileSync(join(resultsDir, 'myTabFirstPaint.json'), `${JSON.stringify(result, null, 2)}\n`)
+  writeResult('myTabFirstPaint.json', result)
 }
 
 // Owner rows alternate between published and rejected, so every row carries its owner strip.

@@ -1,5 +1,5 @@
 import type { Session } from '../e2e/harness'
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
@@ -9,6 +9,7 @@ import { uploadApi } from '../contracts/upload'
 import { launchBrowser, startServer } from '../e2e/harness'
 import { median, percentile } from './measures'
 import { CPU_SLOWDOWN, interleavedColdPaints } from './myLists'
+import { writeResult } from './results'
 
 // Publishing a post whose 9 pictures are uploaded already: the server's answer to
 // `publishMyArticle`, 200 times over loopback on the real server process (every file address
@@ -103,10 +104,8 @@ export async function runPublishPosts(): Promise<void> {
   console.log(`publishMyArticle with ${PICTURES} uploaded pictures, ${RUNS} runs: p50 ${publishing.p50} ms   p99 ${publishing.p99} ms   max ${publishing.max} ms (goal: p99 under 50 ms)`)
   const paint = await editorFirstPaint()
   console.log(`post editor first paint (CPU ${CPU_SLOWDOWN}x slower, median of ${ROUNDS} interleaved cold loads): hub ${paint.hubMs} ms   editor ${paint.editorMs} ms   editor / hub ${paint.ratio} (goal: within 1.5)`)
-  const resultsDir = join(root, 'bench/results')
-  mkdirSync(resultsDir, { recursive: true })
-  writeFileSync(join(resultsDir, 'publishPosts.json'), `${JSON.stringify({
+  writeResult('publishPosts.json', {
     publishMyArticle: { pictures: PICTURES, runs: RUNS, ...publishing },
     editorFirstPaint: { cpuSlowdown: CPU_SLOWDOWN, rounds: ROUNDS, ...paint },
-  }, null, 2)}\n`)
+  })
 }

@@ -1,12 +1,13 @@
 import type { Db } from '../server/db/connection'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { dirname, join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
 import autocannon from 'autocannon'
 import { sql } from 'kysely'
 import { accountApi } from '../contracts/account'
 import { articleApi } from '../contracts/article'
+import { commentApi } from '../contracts/comment'
+import { ContentKind } from '../contracts/content'
 import { userApi } from '../contracts/user'
 import { isPostgres } from '../server/db/connection'
 import { openDataDir } from '../server/db/dataDir'
@@ -15,16 +16,24 @@ import { seedAll } from '../server/seed'
 import { demoUsers } from '../server/seed/users'
 import { postgresBinDir, startCluster } from '../tools/postgres/cluster'
 import { startBenchServer } from './benchServer'
+import { recordGoal } from './goals'
+import { writeResult } from './results'
 
-// The list queries at 100,000 posts, seeded here, against a hello route on the same server: on
-// SQLite, and on PostgreSQL when it is installed (a throwaway cluster). 50 connections per run;
-// the figures that count are ratios within one run.
+// The server at 100,000 posts, 10,000 members and a post with 10,000 comments, against a minimal
+// Fastify process of its own (no plugins, one route) started beside it: on SQLite, and on
+// PostgreSQL when it is installed (a throwaway cluster). Every row is asked the way a browser asks
+// (its Accept-Encoding), by the same number of connections, so rows compare like with like; the
+// figures that count are the shares of the minimal process in the same run.
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const POSTS = 100_000
+const MEMBERS = 10_000
+const COMMENTS = 10_000
 const CONNECTIONS = 50
+/** Connections that keep searching while the interference rows are measured. */
+const SEARCHERS = 8
 const SECONDS = 5
 const DEMO_PASSWORD = 'bench-pass-1'
+const BROWSER_ENCODING = 'gzip, deflate, br, zstd'
 const LIST = articleApi.listArticle.path
 
 const words = ['剪辑', '调色', '转场', '字幕', '配乐', '节奏', '航拍', '延时', '混剪', '特效', '片头', '卡点', '滤镜', '素材', '镜头', '运镜']
@@ -73,14 +82,52 @@ export async function seedPosts(db: Db): Promise<void> {
   }
   // What autovacuum leaves behind on a live server: statistics, and PostgreSQL's visibility map
   // (without it no index-only scan).
+  await analyze(db)
+}
+
+async function analyze(db: Db): Promise<void> {
   await sql`${sql.raw(isPostgres(db) ? 'VACUUM ANALYZE' : 'ANALYZE')}`.execute(db)
+}
+
+/** Members beside the demo ones, and comments: 10,000 on the newest post, nine times as many on others, every fifth answered. */
+async function seedMembersAndComments(db: Db): Promise<number> {
+  const now = Date.now()
+  for (let from = 0; from < MEMBERS; from += 1000) {
+    await db.insertInto('users').values(Array.from({ length: 1000 }, (_, i) => ({
+      nickname: `剪友${from + i}`,
+      invitation_code: `S${(from + i).toString(36).toUpperCase().padStart(6, '0')}`,
+      created_at: now,
+    }))).execute()
+  }
+  const members = (await db.selectFrom('users').select('id').execute()).map(row => row.id)
+  const posts = (await db.selectFrom('articles').select('id').where('status', '=', 1).orderBy('id', 'desc').limit(1000).execute()).map(row => row.id)
+  const busy = posts[0]!
+  for (let from = 0; from < COMMENTS * 10; from += 1000) {
+    const rows = await db.insertInto('comments').values(Array.from({ length: 1000 }, (_, i) => {
+      const n = from + i
+      return { kind: ContentKind.post, item_id: n % 10 === 0 ? busy : posts[1 + (n % 999)]!, from_user_id: members[n % members.length]!, content: `第${n}条评论`, created_at: now - (COMMENTS * 10 - n) * 1000 }
+    })).returning(['id', 'item_id']).execute()
+    const answered = rows.filter((_, i) => i % 5 === 0)
+    await db.insertInto('comments').values(answered.map((row, i) => ({
+      kind: ContentKind.post,
+      item_id: row.item_id,
+      from_user_id: members[(from + i + 1) % members.length]!,
+      to_user_id: members[(from + i) % members.length]!,
+      parent_id: row.id,
+      reply_id: row.id,
+      content: '回复',
+      created_at: now,
+    }))).execute()
+  }
+  await db.updateTable('articles').set({ comment_count: COMMENTS + COMMENTS / 5 }).where('id', '=', busy).execute()
+  await analyze(db)
+  return busy
 }
 
 interface Figure {
   name: string
   /** The envelope code and rows of one reply, so a fast figure is never that of an empty or refused one. */
   sample: string
-  requests: number
   rps: number
   p50: number
   p99: number
@@ -89,38 +136,61 @@ interface Figure {
 
 interface LoadOptions { method?: 'GET' | 'POST', body?: object, headers?: Record<string, string>, connections?: number }
 
-async function sample(url: string, options: LoadOptions): Promise<string> {
-  const reply = await fetch(url, {
+function requestOf(options: LoadOptions) {
+  return {
     method: options.method ?? 'POST',
-    headers: { 'content-type': 'application/json', ...options.headers },
+    headers: { 'accept-encoding': BROWSER_ENCODING, ...(options.body ? { 'content-type': 'application/json' } : {}), ...options.headers },
     body: options.body ? JSON.stringify(options.body) : undefined,
-  })
+  }
+}
+
+async function sample(url: string, options: LoadOptions): Promise<string> {
+  // fetch undoes the compression it was offered.
+  const reply = await fetch(url, requestOf(options))
+  const encoding = reply.headers.get('content-encoding') ?? 'identity'
   const body = await reply.json() as { code?: number, data?: { list?: unknown[] } }
-  return body.code === undefined ? 'plain' : `code ${body.code}${Array.isArray(body.data?.list) ? `, ${body.data.list.length} rows` : ''}`
+  const rows = Array.isArray(body.data?.list) ? `, ${body.data.list.length} rows` : ''
+  return `${body.code === undefined ? 'plain' : `code ${body.code}${rows}`}, ${encoding}`
 }
 
 async function load(name: string, url: string, options: LoadOptions = {}): Promise<Figure> {
   const probe = await sample(url, options)
-  const result = await autocannon({
-    url,
-    method: options.method ?? 'POST',
-    connections: options.connections ?? CONNECTIONS,
-    duration: SECONDS,
-    headers: { 'content-type': 'application/json', ...options.headers },
-    body: options.body ? JSON.stringify(options.body) : undefined,
-  })
-  return { name, sample: probe, requests: result.requests.total, rps: Math.round(result.requests.average), p50: result.latency.p50, p99: result.latency.p99, errors: result.errors + result.non2xx }
+  const result = await autocannon({ url, connections: options.connections ?? CONNECTIONS, duration: SECONDS, ...requestOf(options) })
+  return { name, sample: probe, rps: Math.round(result.requests.average), p50: result.latency.p50, p99: result.latency.p99, errors: result.errors + result.non2xx }
 }
 
-async function signIn(base: string): Promise<{ token: string, userId: string }> {
+async function signIn(base: string): Promise<Record<string, string>> {
   const reply = await fetch(`${base}${accountApi.userLogin.path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ userTel: demoUsers[0].tel, password: DEMO_PASSWORD }),
   })
   const { data } = await reply.json() as { data: { token: string, userId: number } }
-  return { token: data.token, userId: String(data.userId) }
+  return { token: data.token, userId: String(data.userId), type: '1' }
 }
+
+/** The rows of one engine's table, under names the goals below find them by. */
+const row = {
+  minimal: 'minimal Fastify process, GET /hello',
+  hello: 'the app\'s hello route, every plugin on',
+  page1: 'listArticle page 1 (home: official, pinned first)',
+  deep: (sortType: number) => `listArticle page 2000, sortType ${sortType}`,
+  category: 'listArticle page 2000, a category',
+  search: (word: string, about: string) => `search ${word} (${about})`,
+  comments: `listComment page 1 of the post with ${COMMENTS.toLocaleString('en')} comments`,
+  own: 'queryUser, signed in',
+  page1Busy: `listArticle page 1 while ${SEARCHERS} connections search ${rareWords[0]}`,
+  ownBusy: `queryUser, signed in, while ${SEARCHERS} connections search ${rareWords[0]}`,
+}
+
+const searches: [word: string, about: string][] = [
+  ['稀', '1 character, 1 post in 10,000'],
+  ['航', '1 character, a common one'],
+  [rareWords[0], '2 characters, 1 post in 10,000'],
+  [rareWords[1], '5 characters, 1 post in 10,000'],
+  ['转场', '2 characters, 1 post in 8'],
+  ['第99999期', 'digits, 1 post'],
+]
 
 async function runEngine(engine: 'sqlite' | 'postgres', databaseUrl: string | undefined): Promise<Figure[]> {
   const dataDir = mkdtempSync(join(tmpdir(), `kelvaro-bench-${engine}-`))
@@ -132,39 +202,40 @@ async function runEngine(engine: 'sqlite' | 'postgres', databaseUrl: string | un
     await seedAll(data.database.db, { dataDir, publicBaseUrl: 'http://127.0.0.1', demoPassword: DEMO_PASSWORD, now: Date.now })
     await data.markSeeded()
     await seedPosts(data.database.db)
+    const busyPost = await seedMembersAndComments(data.database.db)
     const category = (await data.database.db.selectFrom('article_categories').select('id').orderBy('id').executeTakeFirstOrThrow()).id
     await data.database.close()
 
+    const minimal = await startBenchServer({ ...process.env }, 'minimalProcess.ts')
     const { base, child } = await startBenchServer(env)
     try {
       const session = await signIn(base)
       const figures: Figure[] = []
-      const list = (name: string, body: object) => load(name, `${base}${LIST}`, { body: { size: 20, ...body } })
-      figures.push(await load('hello route', `${base}/hello`, { method: 'GET' }))
-      figures.push(await list('listArticle page 1 (home: official, pinned first)', { page: 1, userType: 1, sortType: 0 }))
+      const list = (name: string, body: object, connections?: number) => load(name, `${base}${LIST}`, { body: { size: 20, ...body }, connections })
+      const searchFor = (word: string) => ({ page: 1, sortType: 0, searchContent: word })
+      const ownRecord = (name: string) => load(name, `${base}${userApi.queryUser.path}`, { body: { userId: session.userId }, headers: session })
+      figures.push(await load(row.minimal, `${minimal.base}/hello`, { method: 'GET' }))
+      figures.push(await load(row.hello, `${base}/hello`, { method: 'GET' }))
+      figures.push(await list(row.page1, { page: 1, userType: 1, sortType: 0 }))
       for (const sortType of [0, 1, 2, 3])
-        figures.push(await list(`listArticle page 2000, sortType ${sortType}`, { page: 2000, sortType }))
-      figures.push(await list('listArticle page 2000, a category', { page: 2000, articleCategoryId: category }))
-      figures.push(await list('search 转场 (1 post in 8)', { page: 1, sortType: 0, searchContent: '转场' }))
-      figures.push(await list('search 第99999期 (1 post)', { page: 1, sortType: 0, searchContent: '第99999期' }))
-      // A signed-in reader's own record while lists and searches keep the server busy.
-      const busy = Promise.all([
-        list('(background) page 1', { page: 1, userType: 1, sortType: 0 }),
-        list('(background) page 2000', { page: 2000, sortType: 1 }),
-        list('(background) search', { page: 1, sortType: 0, searchContent: '转场' }),
-      ])
-      const own = await load('queryUser, signed in, while list and search requests run', `${base}${userApi.queryUser.path}`, {
-        body: { userId: session.userId },
-        headers: { token: session.token, userId: session.userId, type: '1' },
-        connections: 1,
-      })
-      await busy
-      figures.push(own)
-      figures.push(await load('hello route (again)', `${base}/hello`, { method: 'GET' }))
+        figures.push(await list(row.deep(sortType), { page: 2000, sortType }))
+      figures.push(await list(row.category, { page: 2000, articleCategoryId: category }))
+      for (const [word, about] of searches)
+        figures.push(await list(row.search(word, about), searchFor(word)))
+      figures.push(await load(row.comments, `${base}${commentApi.listComment.path}`, { body: { page: 1, size: 20, commentType: ContentKind.post, typeId: busyPost } }))
+      figures.push(await ownRecord(row.own))
+      // The same two while searches of a rare word keep readers busy.
+      for (const measured of [() => list(row.page1Busy, { page: 1, userType: 1, sortType: 0 }), () => ownRecord(row.ownBusy)]) {
+        const searching = list('(background)', searchFor(rareWords[0]), SEARCHERS)
+        figures.push(await measured())
+        await searching
+      }
+      figures.push(await load(`${row.minimal} (again)`, `${minimal.base}/hello`, { method: 'GET' }))
       return figures
     }
     finally {
       child.kill('SIGTERM')
+      minimal.child.kill('SIGTERM')
     }
   }
   finally {
@@ -172,31 +243,72 @@ async function runEngine(engine: 'sqlite' | 'postgres', databaseUrl: string | un
   }
 }
 
+/** The faster of the minimal process's runs that open and close the table. */
+const minimalRps = (figures: Figure[]) => Math.max(figures[0]!.rps, figures.at(-1)!.rps)
+
+const share = (f: Figure, figures: Figure[]) => f.rps / minimalRps(figures)
+
 function table(engine: string, figures: Figure[]): string {
-  const hello = Math.max(figures[0]!.rps, figures.at(-1)!.rps)
-  const lines = [
-    `### ${engine}, ${POSTS.toLocaleString('en')} posts, ${CONNECTIONS} connections, ${SECONDS} s each`,
+  return [
+    `### ${engine}, ${POSTS.toLocaleString('en')} posts, ${MEMBERS.toLocaleString('en')} members, ${CONNECTIONS} connections, ${SECONDS} s each, Accept-Encoding "${BROWSER_ENCODING}"`,
     '',
-    '| request | reply | req/s | share of hello | p50 ms | p99 ms | errors |',
+    '| request | reply | req/s | share of minimal | p50 ms | p99 ms | errors |',
     '|---|---|---:|---:|---:|---:|---:|',
-    ...figures.map(f => `| ${f.name} | ${f.sample} | ${f.rps} | ${(f.rps / hello * 100).toFixed(1)} % | ${f.p50} | ${f.p99} | ${f.errors} |`),
-  ]
-  return lines.join('\n')
+    ...figures.map(f => `| ${f.name} | ${f.sample} | ${f.rps} | ${(share(f, figures) * 100).toFixed(1)} % | ${f.p50} | ${f.p99} | ${f.errors} |`),
+  ].join('\n')
+}
+
+const percent = (value: number) => `${(value * 100).toFixed(1)} %`
+
+/** Each goal of the server rows, for one engine: the worst of its rows decides. */
+function recordServerGoals(engine: string, figures: Figure[]): void {
+  const find = (name: string) => figures.find(f => f.name === name)!
+  const goal = (measure: string, rows: Figure[], minShare: number | undefined, maxP99: number) => {
+    const worstShare = Math.min(...rows.map(f => share(f, figures)))
+    const worstP99 = Math.max(...rows.map(f => f.p99))
+    const ok = rows.every(f => f.errors === 0) && (minShare === undefined || worstShare >= minShare) && worstP99 < maxP99
+    const shareText = minShare === undefined ? '' : `lowest share ${percent(worstShare)}, `
+    recordGoal({
+      measure: `${engine}: ${measure}`,
+      goal: `${minShare === undefined ? '' : `at least ${percent(minShare)} of the minimal process; `}p99 under ${maxP99} ms`,
+      figure: `${shareText}highest p99 ${worstP99} ms${rows.some(f => f.errors > 0) ? ', with errors' : ''}`,
+      met: ok,
+    })
+  }
+  goal('listArticle page 1, one process, as a browser asks', [find(row.page1)], 0.25, 20)
+  goal('listArticle page 2000 and a category list', [0, 1, 2, 3].map(s => find(row.deep(s))).concat(find(row.category)), 0.15, 30)
+  goal('search, every length', searches.map(([word, about]) => find(row.search(word, about))), 0.1, 50)
+  goal('list page 1 and signed-in queryUser while searches run', [find(row.page1Busy), find(row.ownBusy)], undefined, 20)
+}
+
+function recordEngineComparison(sqlite: Figure[], postgres: Figure[]): void {
+  // Shares of each run's own minimal process, so a busier moment of the machine weighs on neither.
+  const measured = sqlite.slice(1, -1).map((f, i) => ({ name: f.name, ratio: share(f, sqlite) / share(postgres[i + 1]!, postgres) }))
+  const worst = measured.reduce((a, b) => (b.ratio > a.ratio ? b : a))
+  recordGoal({
+    measure: 'PostgreSQL, every row above',
+    goal: 'within 1.5x of SQLite',
+    figure: `slowest against SQLite: ${worst.name}, ${worst.ratio.toFixed(2)}x`,
+    met: measured.every(m => m.ratio <= 1.5),
+  })
 }
 
 export async function runServerLoad(): Promise<void> {
   const sections: string[] = []
-  const results: Record<string, Figure[]> = {}
-  results.sqlite = await runEngine('sqlite', undefined)
-  sections.push(table('SQLite', results.sqlite))
+  const sqlite = await runEngine('sqlite', undefined)
+  sections.push(table('SQLite', sqlite))
   console.log(sections.at(-1))
+  recordServerGoals('SQLite', sqlite)
   const binDir = postgresBinDir()
   if (binDir) {
     const cluster = await startCluster(binDir)
     try {
-      results.postgres = await runEngine('postgres', cluster.url)
-      sections.push(table('PostgreSQL', results.postgres))
+      const postgres = await runEngine('postgres', cluster.url)
+      sections.push(table('PostgreSQL (C locale)', postgres))
       console.log(sections.at(-1))
+      recordServerGoals('PostgreSQL', postgres)
+      recordEngineComparison(sqlite, postgres)
+      writeResult('serverLoad.json', { sqlite, postgres })
     }
     finally {
       cluster.stop()
@@ -204,9 +316,8 @@ export async function runServerLoad(): Promise<void> {
   }
   else {
     console.log('PostgreSQL is not installed: its run is left out')
+    writeResult('serverLoad.json', { sqlite })
   }
-  const resultsDir = join(root, 'bench/results')
-  mkdirSync(resultsDir, { recursive: true })
-  writeFileSync(join(resultsDir, 'serverLoad.json'), `${JSON.stringify(results, null, 2)}\n`)
-  writeFileSync(join(resultsDir, 'serverLoad.md'), `${sections.join('\n\n')}\n`)
+  recordGoal({ measure: 'all workers together, list page 1', goal: 'at least 0.7x the worker count times one worker\'s figure', figure: 'the server runs one process', met: 'not measured' })
+  writeResult('serverLoad.md', sections.join('\n\n'))
 }

@@ -1,8 +1,9 @@
 import { buildApp } from '../server/app'
 import { openDataDir, sqliteReadersFromEnv } from '../server/db/dataDir'
 
-// The server as `npm start` runs it (request log included), plus a hello route as the yardstick,
-// on a free port; started by the server benchmark, which is told the port over IPC.
+// The server as `npm start` runs it (request log included), plus a hello route that shows what
+// every plugin costs before any route work, on a free port; started by the server benchmark,
+// which is told the port over IPC.
 
 async function main(): Promise<void> {
   const data = await openDataDir(process.env.DATA_DIR!, process.env.DATABASE_URL, { readers: sqliteReadersFromEnv() })

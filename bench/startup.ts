@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -11,12 +11,15 @@ import { build } from 'vite'
 import { launchBrowser, startServer } from '../e2e/harness'
 import { registerAppFiles } from '../server/plugins/appFiles'
 import { precompress } from '../tools/build/precompress'
-import { FIRST_ROW_MARK, markFirstRow, median } from './measures'
+import { recordGoal } from './goals'
+import { firstRowPaint, median } from './measures'
+import { writeResult } from './results'
 
 // Cold start of the built app to its first post row painted, in the system Chromium with the CPU
 // slowed down four times, next to a bare Vue page drawing 20 rows and a bare Vant page (nav bar,
-// swipe, list of 20 cells, tab bar), built and served the same way, in interleaved rounds; plus
-// what each cold load fetched.
+// swipe, list of 20 cells, tab bar), built and served the same way, in interleaved rounds whose
+// order turns each round (so no side always follows the same one); plus what each cold load
+// fetched. The first row is the paint the browser reports for the row's title element.
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const ROUNDS = 7
@@ -36,16 +39,14 @@ async function coldLoad(browser: Browser, url: string): Promise<ColdLoad> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   try {
     const page = await context.newPage()
-    await page.addInitScript(markFirstRow, FIRST_ROW_MARK)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.goto(url, { waitUntil: 'commit' })
-    await page.waitForFunction(mark => performance.getEntriesByName(mark).length > 0, FIRST_ROW_MARK, { timeout: 60_000 })
+    const firstRow = await firstRowPaint(page)
     await page.waitForLoadState('networkidle')
     // Written without named helpers: the bundler would wrap them in a function the page lacks.
-    return await page.evaluate((mark) => {
-      const firstRow = performance.getEntriesByName(mark)[0]!.startTime
+    return await page.evaluate((firstRow) => {
       const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming
       const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
         .map(entry => ({ entry, path: new URL(entry.name).pathname }))
@@ -60,7 +61,7 @@ async function coldLoad(browser: Browser, url: string): Promise<ColdLoad> {
           .filter(({ entry, path }) => entry.initiatorType === 'img' || /\.(?:png|jpe?g|webp|gif|svg)$/.test(path))
           .reduce((sum, { entry }) => sum + entry.transferSize, 0),
       }
-    }, FIRST_ROW_MARK)
+    }, firstRow)
   }
   finally {
     await context.close()
@@ -106,9 +107,11 @@ export async function runStartup(): Promise<void> {
   const pages = { app: `${server.baseUrl}/`, vue: bareVue.url, vant: bareVant.url }
   const loads: Record<keyof typeof pages, ColdLoad[]> = { app: [], vue: [], vant: [] }
   try {
-    // Interleaved rounds, so that a slow moment of the machine weighs on every side.
+    // Interleaved rounds, so that a slow moment of the machine weighs on every side, each starting
+    // one page further along, so that no page always loads after the same one.
+    const names = Object.keys(pages) as (keyof typeof pages)[]
     for (let round = 0; round < ROUNDS; round++) {
-      for (const name of Object.keys(pages) as (keyof typeof pages)[])
+      for (const name of names.map((_, i) => names[(i + round) % names.length]!))
         loads[name].push(await coldLoad(browser, pages[name]))
     }
   }
@@ -144,7 +147,8 @@ export async function runStartup(): Promise<void> {
   for (const [name, side] of [['app', app], ['bare Vue', vue], ['bare Vant', vant]] as const)
     console.log(`  ${name.padEnd(9)} first row ${side.firstRowMs.median} ms   first-screen JS+CSS ${kB(side.firstScreenJsCssBytes)}   cold load ${side.requests} requests, ${kB(side.bytes)} (pictures ${kB(side.pictureBytes)})`)
   console.log(`  app / bare Vue ${result.ratioToBareVue}   app / bare Vant ${result.ratioToBareVant}`)
-  const resultsDir = join(root, 'bench/results')
-  mkdirSync(resultsDir, { recursive: true })
-  writeFileSync(join(resultsDir, 'startup.json'), `${JSON.stringify(result, null, 2)}\n`)
+  const firstRow = `${app.firstRowMs.median} ms: ${result.ratioToBareVue}x bare Vue (${vue.firstRowMs.median} ms), ${result.ratioToBareVant}x bare Vant (${vant.firstRowMs.median} ms)`
+  recordGoal({ measure: 'first post row painted, cold, browser', goal: 'at most 1.5x the bare Vue page and at most the bare Vant page', figure: firstRow, met: result.ratioToBareVue <= 1.5 && result.ratioToBareVant <= 1 })
+  recordGoal({ measure: 'cold load of home', goal: 'under 300 kB, under 30 requests', figure: `${app.requests} requests, ${kB(app.bytes)}`, met: app.requests < 30 && app.bytes < 300 * 1024 })
+  writeResult('startup.json', result)
 }

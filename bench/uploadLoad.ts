@@ -2,20 +2,19 @@ import type { Session } from '../server/testing'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { Agent } from 'node:http'
 import { tmpdir } from 'node:os'
-import { dirname, join, resolve } from 'node:path'
+import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
-import { fileURLToPath } from 'node:url'
 import { accountApi } from '../contracts/account'
 import { uploadApi } from '../contracts/upload'
 import { startServerProcess } from '../server/attack/serverProcess'
 import { brokenMp4, png, post, uploadForm, uploadHeaders } from '../server/attack/uploadRequests'
 import { percentile } from './measures'
+import { writeResult } from './results'
 
 // Stored-file reads while uploads stream in, against the real server in its own process: the
 // latency of GET /files/... on an idle server, then with parallel 20 MB picture and video
 // uploads. Uploads are written, sniffed and stored asynchronously, so reads should barely notice.
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const READS = 300
 const UPLOAD_LANES = 8
 const UPLOADS_PER_LANE = 4
@@ -76,7 +75,7 @@ export async function runUploadLoad(): Promise<void> {
     const seconds = (performance.now() - start) / 1000
     const result = { uploads: { lanes: UPLOAD_LANES, stored: uploaded, megabytes: uploaded * 20, seconds: round(seconds) }, idle, underUploads: loaded }
     console.log(JSON.stringify(result, null, 2))
-    writeFileSync(join(root, 'bench', 'results', 'uploadLoad.json'), `${JSON.stringify(result, null, 2)}\n`)
+    writeResult('uploadLoad.json', result)
   }
   finally {
     await server.stop('SIGTERM')

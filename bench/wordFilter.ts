@@ -1,9 +1,8 @@
 import type { FilterWord } from '../server/moderation/wordFilter'
-import { writeFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { foldWord } from '../server/moderation/fold'
 import { compileFilter, judge } from '../server/moderation/wordFilter'
 import { median } from './measures'
+import { writeResult } from './results'
 
 // The word filter at the size an installation may reach: 100,000 listed words of 2 to 6 Chinese
 // characters, against a 20,000-character text of the same characters with spaces and full-width
@@ -89,5 +88,5 @@ export async function runWordFilter(): Promise<void> {
     `Node ${process.version}; judging includes folding, matching and masking.`,
   ]
   console.log(lines.join('\n'))
-  writeFileSync(join(import.meta.dirname, 'results', 'wordFilter.md'), `${lines.join('\n')}\n`)
+  writeResult('wordFilter.md', lines.join('\n'))
 }

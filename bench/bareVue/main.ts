@@ -11,6 +11,6 @@ const rows = Array.from({ length: 20 }, (_, n) => ({
 createApp({
   render: () => h('div', rows.map(row => h('div', { class: 'post-row', key: row.id, style: 'display:flex;gap:8px;padding:8px' }, [
     h('div', { style: 'width:120px;height:68px;background:#dde' }),
-    h('div', [h('div', { style: 'font-weight:600' }, row.title), h('p', { style: 'margin:0;color:#888' }, row.excerpt)]),
+    h('div', [h('div', { style: 'font-weight:600', elementtiming: 'post-row' }, row.title), h('p', { style: 'margin:0;color:#888' }, row.excerpt)]),
   ]))),
 }).mount('#app')
