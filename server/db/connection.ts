@@ -5,6 +5,7 @@ import type { Schema } from './schema'
 import BetterSqlite3 from 'better-sqlite3'
 import { CompiledQuery, Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, SqliteDriver } from 'kysely'
 import pg from 'pg'
+import { DataVersion } from './dataVersion'
 import { openReadPool } from './readPool'
 import { searchGramTokens } from './searchGrams'
 
@@ -167,6 +168,22 @@ class ReadRoutingDialect extends ImmediateSqliteDialect {
 /** Each builder's bounded share of the readers (or connections) for searches. */
 const searchBuilders = new WeakMap<Db, Db>()
 
+/** Each builder's count of its writes. */
+const versions = new WeakMap<Db, DataVersion>()
+
+/** The count of the writes made through `db` (a builder this module opened), for replies kept a moment. */
+export function dataVersionOf(db: Db): DataVersion | undefined {
+  return versions.get(db)
+}
+
+/** A builder over `dialect` that counts its writes. */
+function counted(dialect: ConstructorParameters<typeof Kysely>[0]['dialect']): Db {
+  const version = new DataVersion()
+  const db = new Kysely<Schema>({ dialect, plugins: [version] })
+  versions.set(db, version)
+  return db
+}
+
 /**
  * The builder searches read through: on a bounded share of the SQLite reader threads or of the
  * PostgreSQL connections, so that other requests always find a reader of their own. A
@@ -214,11 +231,11 @@ export function openSqlite(file: string, options: SqliteOptions = {}): Database 
   const cached = withStatementCache(handle)
   const readers = file === ':memory:' ? 0 : options.readers ?? 0
   if (readers === 0) {
-    const db = new Kysely<Schema>({ dialect: new ImmediateSqliteDialect({ database: cached }) })
+    const db = counted(new ImmediateSqliteDialect({ database: cached }))
     return { db, engine: 'sqlite', sqlite: handle, close: () => db.destroy() }
   }
   const pool = openReadPool(file, readers, statementCacheSize)
-  const db = new Kysely<Schema>({ dialect: new ReadRoutingDialect(cached, pool, 'any') })
+  const db = counted(new ReadRoutingDialect(cached, pool, 'any'))
   searchBuilders.set(db, new Kysely<Schema>({ dialect: new ReadRoutingDialect(cached, pool, 'search') }))
   return { db, engine: 'sqlite', sqlite: handle, load: () => ({ readerQueue: pool.queued() }), close: () => db.destroy() }
 }
@@ -265,7 +282,7 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Databa
     pools.push(made)
     return made
   }
-  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool: pool(max) }) })
+  const db = counted(new PostgresDialect({ pool: pool(max) }))
   // Searches get connections of their own, a quarter as many (the pools connect when first used).
   const searches = new Kysely<Schema>({ dialect: new PostgresDialect({ pool: pool(Math.max(1, Math.floor(max / 4))) }) })
   searchBuilders.set(db, searches)

@@ -1,5 +1,6 @@
 import type { Db } from './connection'
 import { sql } from 'kysely'
+import { dataVersionOf } from './connection'
 
 /**
  * Runs fn inside one transaction: everything it writes lands together or not at all. Called
@@ -9,7 +10,13 @@ import { sql } from 'kysely'
 export async function tx<T>(db: Db, fn: (trx: Db) => Promise<T>): Promise<T> {
   if (db.isTransaction)
     return fn(db)
-  return db.transaction().execute(fn)
+  try {
+    return await db.transaction().execute(fn)
+  }
+  finally {
+    // What it wrote is visible to readers from now on.
+    dataVersionOf(db)?.bump()
+  }
 }
 
 class Rollback<T> extends Error {
@@ -40,6 +47,9 @@ export async function txOutcome<T>(db: Db, fn: (trx: Db) => Promise<T>): Promise
     if (err instanceof Rollback)
       return err.outcome as T
     throw err
+  }
+  finally {
+    dataVersionOf(db)?.bump()
   }
 }
 

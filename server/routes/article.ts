@@ -1,7 +1,7 @@
 import type { ListArticleReply } from '../../contracts/article'
 import type { RouteModule } from '../plugins/context'
 import { articleApi } from '../../contracts/article'
-import { route } from '../plugins/endpoints'
+import { route, sharedWithEveryGuest } from '../plugins/endpoints'
 import { ok } from '../plugins/envelope'
 import { listOwnArticles, listPublishedArticles, removeOwnArticle } from '../repos/articles'
 import { removalReply } from './removal'
@@ -10,7 +10,7 @@ export const articleRoutes: RouteModule = (app, { db }) => {
   route(app, articleApi.listArticle, async (req) => {
     const { page, size, userType, sortType, articleCategoryId, searchContent } = req.body
     return ok<ListArticleReply>(await listPublishedArticles(db, { userType, sortType, categoryId: articleCategoryId, search: searchContent }, page, size))
-  })
+  }, sharedWithEveryGuest)
 
   route(app, articleApi.listMyArticle, async (req) => {
     const { userId } = req.user

@@ -1,7 +1,7 @@
 import type { ArticleCategory, DynamicCategory, GoodsCategory } from '../../contracts/category'
 import type { RouteModule } from '../plugins/context'
 import { categoryApi } from '../../contracts/category'
-import { route } from '../plugins/endpoints'
+import { route, sharedWithEveryGuest } from '../plugins/endpoints'
 import { ok } from '../plugins/envelope'
 import { listArticleCategories, listDynamicCategories, listGoodsCategories } from '../repos/categories'
 
@@ -10,9 +10,9 @@ export const categoryRoutes: RouteModule = (app, { db }) => {
   route(app, categoryApi.listArticleCategory, async (req) => {
     const { categoryType } = req.body
     return ok<ArticleCategory[]>(await listArticleCategories(db, categoryType))
-  })
+  }, sharedWithEveryGuest)
 
-  route(app, categoryApi.listDynamicCategory, async () => ok<DynamicCategory[]>(await listDynamicCategories(db)))
+  route(app, categoryApi.listDynamicCategory, async () => ok<DynamicCategory[]>(await listDynamicCategories(db)), sharedWithEveryGuest)
 
-  route(app, categoryApi.listGoodsCategory, async () => ok<GoodsCategory[]>(await listGoodsCategories(db)))
+  route(app, categoryApi.listGoodsCategory, async () => ok<GoodsCategory[]>(await listGoodsCategories(db)), sharedWithEveryGuest)
 }

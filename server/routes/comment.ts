@@ -4,7 +4,7 @@ import type { RouteModule } from '../plugins/context'
 import { commentApi } from '../../contracts/comment'
 import { refuseWhileMuted } from '../moderation/muteGate'
 import { screenTexts } from '../moderation/screen'
-import { route } from '../plugins/endpoints'
+import { route, sharedWithEveryGuest } from '../plugins/endpoints'
 import { forbidden, invalid, notFound, ok } from '../plugins/envelope'
 import { listComments, listReplies, saveComment, toggleCommentLike } from '../repos/comments'
 import { itemState } from '../repos/contentItems'
@@ -21,14 +21,14 @@ export const commentRoutes: RouteModule = (app, { db, now }) => {
       throw forbidden('该内容尚未通过审核')
     // A deleted item took its comments with it.
     return ok<ListCommentReply>(await listComments(db, kind, typeId, readerId, page, size))
-  })
+  }, sharedWithEveryGuest)
 
   route(app, commentApi.listReply, async (req) => {
     const replies = await listReplies(db, req.body.commentId, req.user?.userId ?? null)
     if (!replies)
       throw notFound('评论不存在或已删除')
     return ok(replies)
-  })
+  }, sharedWithEveryGuest)
 
   route(app, commentApi.saveComment, async (req) => {
     const { commentType, typeId, commentContent, parentId, replyId } = req.body

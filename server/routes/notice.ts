@@ -2,7 +2,7 @@ import type { Page } from '../../contracts/envelope'
 import type { PublicNotice, UserNotice } from '../../contracts/notice'
 import type { RouteModule } from '../plugins/context'
 import { noticeApi } from '../../contracts/notice'
-import { route } from '../plugins/endpoints'
+import { route, sharedWithEveryGuest } from '../plugins/endpoints'
 import { notFound, ok } from '../plugins/envelope'
 import { findPublicNotice, listPublicNotices, listUserNotices } from '../repos/notices'
 
@@ -10,7 +10,7 @@ export const noticeRoutes: RouteModule = (app, { db }) => {
   route(app, noticeApi.listPublicNotice, async (req) => {
     const { publicNoticeType } = req.body
     return ok<PublicNotice[]>(await listPublicNotices(db, publicNoticeType))
-  })
+  }, sharedWithEveryGuest)
 
   route(app, noticeApi.queryPublicNotice, async (req) => {
     const { publicNoticeId } = req.body
@@ -18,7 +18,7 @@ export const noticeRoutes: RouteModule = (app, { db }) => {
     if (!notice)
       throw notFound('公告不存在或已下线')
     return ok<PublicNotice>(notice)
-  })
+  }, sharedWithEveryGuest)
 
   // Messages are personal: only the signed-in user's own, even though the path has no /check/.
   route(app, noticeApi.listNotice, async (req) => {

@@ -1,7 +1,7 @@
 import type { ListUserDynamicReply } from '../../contracts/userDynamic'
 import type { RouteModule } from '../plugins/context'
 import { userDynamicApi } from '../../contracts/userDynamic'
-import { route } from '../plugins/endpoints'
+import { route, sharedWithEveryGuest } from '../plugins/endpoints'
 import { ok } from '../plugins/envelope'
 import { listDynamics, listOwnDynamics, removeOwnDynamic } from '../repos/dynamics'
 import { removalReply } from './removal'
@@ -12,7 +12,7 @@ export const userDynamicRoutes: RouteModule = (app, { db }) => {
     const reader = req.user
     const { page, size, dynamicCategoryId } = req.body
     return ok<ListUserDynamicReply>(await listDynamics(db, dynamicCategoryId, reader?.userId ?? null, page, size))
-  })
+  }, sharedWithEveryGuest)
 
   route(app, userDynamicApi.listMyUserDynamic, async (req) => {
     const { userId } = req.user

@@ -1,7 +1,7 @@
 import type { ListUserVideoReply, RandomVideoReply } from '../../contracts/userVideo'
 import type { RouteModule } from '../plugins/context'
 import { userVideoApi } from '../../contracts/userVideo'
-import { route } from '../plugins/endpoints'
+import { route, sharedWithEveryGuest } from '../plugins/endpoints'
 import { ok } from '../plugins/envelope'
 import { listOwnVideos, listPublishedVideos, randomPublishedVideos, removeOwnVideo } from '../repos/videos'
 import { removalReply } from './removal'
@@ -10,7 +10,7 @@ export const userVideoRoutes: RouteModule = (app, { db }) => {
   route(app, userVideoApi.listUserVideo, async (req) => {
     const { page, size, sortType, searchContent } = req.body
     return ok<ListUserVideoReply>(await listPublishedVideos(db, { sortType, search: searchContent }, page, size))
-  })
+  }, sharedWithEveryGuest)
 
   route(app, userVideoApi.randomVideo, async (req) => {
     const { queryCount } = req.body
