@@ -23,7 +23,10 @@ import { writeResult } from './results'
 // Fastify process of its own (no plugins, one route) started beside it: on SQLite, and on
 // PostgreSQL when it is installed (a throwaway cluster). Every row is asked the way a browser asks
 // (its Accept-Encoding), by the same number of connections, so rows compare like with like; the
-// figures that count are the shares of the minimal process in the same run.
+// figures that count are the shares of the minimal process in the same run. Guests share the
+// replies that are the same for all of them, so a guest row asking one thing over and over mostly
+// reads a kept reply: the signed-in rows show what making each reply costs, and the searches that
+// run beside the interference rows are signed in, so each one reads the index.
 
 const POSTS = 100_000
 const MEMBERS = 10_000
@@ -174,13 +177,15 @@ const row = {
   minimal: 'minimal Fastify process, GET /hello',
   hello: 'the app\'s hello route, every plugin on',
   page1: 'listArticle page 1 (home: official, pinned first)',
+  page1Own: 'listArticle page 1, signed in (made for each request)',
   deep: (sortType: number) => `listArticle page 2000, sortType ${sortType}`,
   category: 'listArticle page 2000, a category',
   search: (word: string, about: string) => `search ${word} (${about})`,
+  searchOwn: (word: string, about: string) => `search ${word} (${about}), signed in (made for each request)`,
   comments: `listComment page 1 of the post with ${COMMENTS.toLocaleString('en')} comments`,
   own: 'queryUser, signed in',
-  page1Busy: `listArticle page 1 while ${SEARCHERS} connections search ${rareWords[0]}`,
-  ownBusy: `queryUser, signed in, while ${SEARCHERS} connections search ${rareWords[0]}`,
+  page1Busy: `listArticle page 1 while ${SEARCHERS} signed-in connections search ${rareWords[0]}`,
+  ownBusy: `queryUser, signed in, while ${SEARCHERS} signed-in connections search ${rareWords[0]}`,
 }
 
 const searches: [word: string, about: string][] = [
@@ -191,6 +196,9 @@ const searches: [word: string, about: string][] = [
   ['转场', '2 characters, 1 post in 8'],
   ['第99999期', 'digits, 1 post'],
 ]
+
+/** The searches that are also measured signed in: every length, rare words. */
+const madeSearches = searches.slice(0, 4)
 
 async function runEngine(engine: 'sqlite' | 'postgres', databaseUrl: string | undefined): Promise<Figure[]> {
   const dataDir = mkdtempSync(join(tmpdir(), `kelvaro-bench-${engine}-`))
@@ -211,22 +219,25 @@ async function runEngine(engine: 'sqlite' | 'postgres', databaseUrl: string | un
     try {
       const session = await signIn(base)
       const figures: Figure[] = []
-      const list = (name: string, body: object, connections?: number) => load(name, `${base}${LIST}`, { body: { size: 20, ...body }, connections })
+      const list = (name: string, body: object, connections?: number, headers?: Record<string, string>) => load(name, `${base}${LIST}`, { body: { size: 20, ...body }, connections, headers })
       const searchFor = (word: string) => ({ page: 1, sortType: 0, searchContent: word })
       const ownRecord = (name: string) => load(name, `${base}${userApi.queryUser.path}`, { body: { userId: session.userId }, headers: session })
       figures.push(await load(row.minimal, `${minimal.base}/hello`, { method: 'GET' }))
       figures.push(await load(row.hello, `${base}/hello`, { method: 'GET' }))
       figures.push(await list(row.page1, { page: 1, userType: 1, sortType: 0 }))
+      figures.push(await list(row.page1Own, { page: 1, userType: 1, sortType: 0 }, undefined, session))
       for (const sortType of [0, 1, 2, 3])
         figures.push(await list(row.deep(sortType), { page: 2000, sortType }))
       figures.push(await list(row.category, { page: 2000, articleCategoryId: category }))
       for (const [word, about] of searches)
         figures.push(await list(row.search(word, about), searchFor(word)))
+      for (const [word, about] of madeSearches)
+        figures.push(await list(row.searchOwn(word, about), searchFor(word), undefined, session))
       figures.push(await load(row.comments, `${base}${commentApi.listComment.path}`, { body: { page: 1, size: 20, commentType: ContentKind.post, typeId: busyPost } }))
       figures.push(await ownRecord(row.own))
-      // The same two while searches of a rare word keep readers busy.
+      // The same two while signed-in searches of a rare word keep readers busy.
       for (const measured of [() => list(row.page1Busy, { page: 1, userType: 1, sortType: 0 }), () => ownRecord(row.ownBusy)]) {
-        const searching = list('(background)', searchFor(rareWords[0]), SEARCHERS)
+        const searching = list('(background)', searchFor(rareWords[0]), SEARCHERS, session)
         figures.push(await measured())
         await searching
       }
@@ -275,9 +286,9 @@ function recordServerGoals(engine: string, figures: Figure[]): void {
       met: ok,
     })
   }
-  goal('listArticle page 1, one process, as a browser asks', [find(row.page1)], 0.25, 20)
-  goal('listArticle page 2000 and a category list', [0, 1, 2, 3].map(s => find(row.deep(s))).concat(find(row.category)), 0.15, 30)
-  goal('search, every length', searches.map(([word, about]) => find(row.search(word, about))), 0.1, 50)
+  goal('listArticle page 1, one process, as a browser asks (a guest)', [find(row.page1)], 0.25, 20)
+  goal('listArticle page 2000 and a category list (a guest)', [0, 1, 2, 3].map(s => find(row.deep(s))).concat(find(row.category)), 0.15, 30)
+  goal('search, every length, each made afresh (signed in)', madeSearches.map(([word, about]) => find(row.searchOwn(word, about))), 0.1, 50)
   goal('list page 1 and signed-in queryUser while searches run', [find(row.page1Busy), find(row.ownBusy)], undefined, 20)
 }
 
