@@ -77,7 +77,8 @@ describe.skipIf(!binDir)('postgreSQL restarted under load', () => {
     await expect.poll(ready, { timeout: 20_000 }).toBe(503)
     const during = traffic.seen.refused
     await expect.poll(() => traffic.seen.refused, { timeout: 20_000 }).toBeGreaterThan(during)
-    expect(await listPage()).toEqual({ status: 200, code: 500 })
+    // A guest's list page may come from a reply kept for a second, on the other worker too.
+    await expect.poll(listPage, { timeout: 5_000 }).toEqual({ status: 200, code: 500 })
 
     cluster.resume()
     await expect.poll(ready, { timeout: 30_000 }).toBe(200)
