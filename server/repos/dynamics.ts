@@ -32,9 +32,14 @@ export function toDynamic({ isFollow, isLike, ...row }: Row): UserDynamic {
 
 export const newestFirst: Order = [['d.created_at', 'desc'], ['d.id', 'desc']]
 
-/** Dynamics with their authors; those of members banned with their content hidden are left out. */
+/**
+ * Dynamics with their authors; those of members banned with their content hidden are left out.
+ * A cross join with the join condition in WHERE is the same inner join, but SQLite keeps the
+ * dynamics outermost, so a page walks their order's index instead of every author's dynamics
+ * gathered and sorted.
+ */
 export function withAuthors(db: Db) {
-  return db.selectFrom('user_dynamics as d').innerJoin('users as u', 'u.id', 'd.user_id').where('u.content_hidden', '=', 0)
+  return db.selectFrom('user_dynamics as d').crossJoin('users as u').whereRef('u.id', '=', 'd.user_id').where('u.content_hidden', '=', 0)
 }
 
 /** One page of the dynamics of `query` (over `d` and its author `u`) in `order`, with the reader's flags. */

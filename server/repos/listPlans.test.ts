@@ -75,7 +75,7 @@ function wholeScans(plans: string, table: string, alias: string): string[] {
 
 beforeAll(async () => {
   s = await startTestServer()
-  const authors = await s.db.insertInto('users').values(Array.from({ length: 50 }, (_, i) => ({ nickname: `作者${i}`, invitation_code: `P${i}`, created_at: 1 }))).returning('id').execute()
+  const authors = await s.db.insertInto('users').values(Array.from({ length: 500 }, (_, i) => ({ nickname: `作者${i}`, invitation_code: `P${i}`, created_at: 1 }))).returning('id').execute()
   const author = (i: number) => authors[i % authors.length]!.id
   const text = (i: number) => (i === 7 ? '航母模型' : `第${i}期剪辑练习`)
   const at = (i: number) => ({ status: i % 50 === 0 ? 0 : 1, created_at: i, updated_at: i })
