@@ -8,6 +8,7 @@ import { startApp } from './core/startup/startApp'
 import { isNativeShell } from './platform/native/nativeShell'
 import { registerOfflineShell } from './platform/web/offlineShell'
 import { createWebPlatform } from './platform/web/webPlatform'
+import { followColorScheme } from './shell/a11y/colorScheme'
 import { applyTextScale } from './shell/a11y/textScale'
 import { syncAddress } from './shell/addressSync'
 import App from './shell/App.vue'
@@ -36,6 +37,7 @@ function start(platform: Platform): void {
   })
 
   applyTextScale(document.documentElement)
+  followColorScheme(window)
   const app = createApp(App)
   provideShell(app, {
     ctx: running.ctx,

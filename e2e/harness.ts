@@ -184,6 +184,8 @@ export interface PhoneOptions {
    * its cache never reach the journey's route handlers.
    */
   serviceWorkers?: boolean
+  /** The system's light or dark setting; light by default. */
+  colorScheme?: 'light' | 'dark'
 }
 
 /** A fresh phone-sized browser context (375×812) for one journey, with its own storage. */
@@ -195,6 +197,7 @@ export async function openPhone(browser: Browser, journey: string, options: Phon
     isMobile: true,
     hasTouch: true,
     serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
+    colorScheme: options.colorScheme ?? 'light',
   })
   const page = await context.newPage()
   const dir = join(artifactsDir, journey)

@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { afterAll, expect, it } from 'vitest'
 import { PAGE_TABLE } from '../app/core/navigation/pageTable'
 import { audit, describeFindings } from './accessibility'
-import { artifactsDir, openPhone, topPage, useJourneys } from './harness'
+import { artifactsDir, openPhone, openSignedInPhone, topPage, useJourneys } from './harness'
 
 // Every page of the page table audited as it is first drawn and again with its main pop-up open.
 // A screen added to the table is audited without a line here.
@@ -53,6 +53,7 @@ const POP_UPS: Readonly<Record<string, (page: Page) => Promise<boolean>>> = {
 }
 
 export type Who = 'guest' | 'signed in'
+export type Scheme = 'light' | 'dark'
 
 async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle')
@@ -62,10 +63,14 @@ async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every(animation => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity), undefined, { timeout: 3000 }).catch(() => {})
 }
 
-/** The audit of every page for one kind of user; the counts by rule and page go to the artifacts. */
-export function auditEveryPage(who: Who): void {
+/**
+ * The audit of every page for one kind of user in one colour scheme; the counts by rule and page go
+ * to the artifacts.
+ */
+export function auditEveryPage(who: Who, scheme: Scheme = 'light'): void {
   const journeys = useJourneys()
   const found: Record<string, Finding[]> = {}
+  const suffix = scheme === 'dark' ? '-dark' : ''
 
   afterAll(() => {
     const byRule: Record<string, number> = {}
@@ -73,13 +78,14 @@ export function auditEveryPage(who: Who): void {
       byRule[finding.rule] = (byRule[finding.rule] ?? 0) + 1
     const byPage = Object.fromEntries(Object.entries(found).map(([page, findings]) => [page, findings.length]))
     mkdirSync(artifactsDir, { recursive: true })
-    writeFileSync(join(artifactsDir, `accessibility-${who.replace(' ', '-')}.json`), `${JSON.stringify({ byRule, byPage, findings: found }, null, 2)}\n`)
+    writeFileSync(join(artifactsDir, `accessibility-${who.replace(' ', '-')}${suffix}.json`), `${JSON.stringify({ byRule, byPage, findings: found }, null, 2)}\n`)
   })
 
   it.each(PAGE_TABLE.map(entry => entry.path))('%s', async (path) => {
+    const journey = `a11y-${path.replaceAll('/', '_')}${who === 'guest' ? '' : '-signed-in'}${suffix}`
     const phone: Phone = who === 'guest'
-      ? await openPhone(journeys.browser, `a11y-${path.replaceAll('/', '_')}`)
-      : await journeys.signedInPhone(`a11y-${path.replaceAll('/', '_')}-signed-in`)
+      ? await openPhone(journeys.browser, journey, { colorScheme: scheme })
+      : await openSignedInPhone(journeys.browser, journey, journeys.session, { colorScheme: scheme })
     try {
       const query = QUERIES[path]
       await journeys.open(phone, query ? `${path}?${query}` : path)
