@@ -94,6 +94,8 @@ export function auditEveryPage(who: Who, scheme: Scheme = 'light'): void {
       const heading = topPage(phone.page).locator('header h1:visible').first()
       const headerTitle = await heading.count() > 0 ? (await heading.textContent())?.trim() : ''
       expect(await phone.page.title()).toBe(headerTitle || 'Kelvaro')
+      // The page follows the system's scheme, so the dark audit reads the dark colours.
+      expect(await phone.page.evaluate(() => document.documentElement.classList.contains('theme-dark'))).toBe(scheme === 'dark')
       const findings = await audit(phone.page)
       found[`${who} ${path}`] = findings
       const openPopUp = POP_UPS[path]
