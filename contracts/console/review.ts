@@ -61,6 +61,8 @@ export const ReviewItem = Type.Object({
   title: Type.String(),
   author: ReviewAuthor,
   createdAt: Type.Number(),
+  /** The picture the feeds show for it, as the queue's row does; empty when it has none. */
+  cover: Type.String(),
   /** Markup to show through the sanitizer when `rich`, plain text otherwise. */
   text: Type.String(),
   rich: Type.Boolean(),

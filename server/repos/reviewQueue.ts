@@ -119,11 +119,23 @@ async function authorOf(db: Db, userId: number) {
   return { id: u.id, nickname: u.nickname, avatar: u.avatar }
 }
 
-/** What the app shows of a stored record, by kind: its text, pictures, videos, paid part and facts. */
-function contentOf(kind: ItemKind, r: Record<string, unknown>): Pick<ReviewItem, 'text' | 'rich' | 'pictures' | 'videos' | 'paid' | 'facts'> {
+const categoryTables = { article: 'article_categories', goods: 'goods_categories' } as const
+
+/** The name of the category a post or product was filed under, '' when it has none. */
+async function categoryOf(db: Db, kind: ItemKind, categoryId: unknown): Promise<string> {
+  if (kind === 'video' || typeof categoryId !== 'number')
+    return ''
+  const row = await db.selectFrom(categoryTables[kind]).select('name').where('id', '=', categoryId).executeTakeFirst()
+  return row?.name ?? ''
+}
+
+/** What the app shows of a stored record, by kind: its cover, text, pictures, videos, paid part and facts. */
+function contentOf(kind: ItemKind, r: Record<string, unknown>, category: string): Pick<ReviewItem, 'cover' | 'text' | 'rich' | 'pictures' | 'videos' | 'paid' | 'facts'> {
   const text = (column: string) => String(r[column] ?? '')
+  const cover = coverOf(text('thumbnail_picture'), text('pictures'))
   if (kind === 'article') {
     return {
+      cover,
       text: text('content'),
       rich: true,
       pictures: split(text('pictures')),
@@ -131,19 +143,20 @@ function contentOf(kind: ItemKind, r: Record<string, unknown>): Pick<ReviewItem,
       paid: Number(r.payment_type) === 1
         ? { price: Number(r.payment_price), text: text('payment_content'), rich: true, pictures: split(text('payment_pictures')), videos: split(text('payment_videos')) }
         : null,
-      facts: [{ label: '标签', value: text('tags') }],
+      facts: [{ label: '分类', value: category }, { label: '标签', value: text('tags') }],
     }
   }
   if (kind === 'video')
-    return { text: text('content'), rich: false, pictures: split(text('pictures')), videos: [], paid: null, facts: [] }
+    return { cover, text: text('content'), rich: false, pictures: split(text('pictures')), videos: [], paid: null, facts: [] }
   return {
+    cover,
     text: text('introduce'),
     rich: false,
     pictures: [...split(text('pictures')), ...split(text('detailed_diagram'))],
     videos: [],
     // What the buyer receives with the order.
     paid: { price: Number(r.price), text: text('notice_content'), rich: true, pictures: [], videos: [] },
-    facts: [{ label: '价格（金币）', value: text('price') }, { label: '库存', value: text('inventory') }, { label: '联系电话', value: text('contact_tel') }],
+    facts: [{ label: '分类', value: category }, { label: '价格（金币）', value: text('price') }, { label: '库存', value: text('inventory') }, { label: '联系电话', value: text('contact_tel') }],
   }
 }
 
@@ -161,6 +174,7 @@ async function rentalItem(db: Db, id: number): Promise<ReviewItem | undefined> {
     title: [...r.strong_point_desc].slice(0, 40).join(''),
     author: await authorOf(db, r.user_id),
     createdAt: r.created_at,
+    cover: coverOf('', r.pictures),
     text: r.strong_point_desc,
     rich: false,
     pictures: split(r.pictures),
@@ -193,7 +207,7 @@ export async function reviewItem(db: Db, kind: ReviewKind, id: number): Promise<
     title: item.title,
     author: await authorOf(db, item.authorId),
     createdAt: item.createdAt,
-    ...contentOf(kind, record),
+    ...contentOf(kind, record, await categoryOf(db, kind, record.category_id)),
     heldWords: await heldWordsOf(db, kind, id),
   }
 }

@@ -60,6 +60,17 @@ describe('the review queue', () => {
     expect(item.paid).toEqual({ price: 30, text: '<p>付费内容</p>', rich: true, pictures: ['/files/a.png', '/files/b.png'], videos: [] })
     expect((await rita.call(consoleReviewApi.item.path, { kind: 'article', id: 999_999 })).code).toBe(404)
   })
+
+  it('shows a post\'s cover and category as its queue row does, and says when it has neither', async () => {
+    const { id: categoryId } = await s.db.insertInto('article_categories').values({ category_type: 0, name: '调色教程', picture: '' }).returning('id').executeTakeFirstOrThrow()
+    const filed = await waitingPost('有封面的帖子', { categoryId, thumbnailPicture: '/files/img/cover.png', pictures: '/files/img/a.png' })
+    const bare = await waitingPost('没有封面的帖子')
+    const itemOf = async (id: number) => (await rita.call<ReviewItem>(consoleReviewApi.item.path, { kind: 'article', id })).data
+    const row = (await queue({ keyword: '有封面' }))[0]!
+    expect(await itemOf(filed)).toMatchObject({ cover: row.cover, facts: [{ label: '分类', value: '调色教程' }, { label: '标签', value: '' }] })
+    expect(row.cover).toBe('/files/img/cover.png')
+    expect(await itemOf(bare)).toMatchObject({ cover: '', facts: [{ label: '分类', value: '' }, { label: '标签', value: '' }] })
+  })
 })
 
 describe('deciding', () => {
