@@ -54,12 +54,18 @@ describe('order/check/saveArticleOrder', () => {
     expect(await ledgerMismatches()).toEqual([])
   })
 
-  it('credits nobody for an official post', async () => {
-    const post = await addPost(s, officialUserId, { price: 20, userType: 1 })
-    const before = await goldOf(s, buyer.userId)
+  it.each([
+    ['the official account\'s post', () => officialUserId],
+    ['a member\'s post published as official', () => author.userId],
+  ])('credits nobody for %s', async (_case, authorOf) => {
+    await defineSetting(s.db, 'system_config', { ...authorShareSetting, value: '70' }, s.clock.now())
+    const post = await addPost(s, authorOf(), { price: 20, userType: 1 })
+    const incomes = () => countOf(s, 'gold_ledger WHERE source = 14 AND user_id = ?', authorOf())
+    const before = { buyer: await goldOf(s, buyer.userId), author: await goldOf(s, authorOf()), incomes: await incomes() }
     expect(await buy(post, buyer)).toMatchObject({ code: 200 })
-    expect(await goldOf(s, buyer.userId)).toBe(before - 20)
-    expect(await countOf(s, 'gold_ledger WHERE source = 14 AND user_id = ?', officialUserId)).toBe(0)
+    expect(await goldOf(s, buyer.userId)).toBe(before.buyer - 20)
+    expect(await goldOf(s, authorOf())).toBe(before.author)
+    expect(await incomes()).toBe(before.incomes)
     expect(await ledgerMismatches()).toEqual([])
   })
 
