@@ -1,4 +1,5 @@
 import type { Field } from './schema'
+import { Type } from 'typebox'
 import { InvalidInput } from './schema'
 
 // Media fields of the editors: the upload widgets' comma-joined address texts, in display order.
@@ -18,6 +19,8 @@ interface MediaListOptions {
 export function mediaList(label: string, opts: MediaListOptions): Field<string, string | null | undefined> {
   return {
     label,
+    schema: Type.Union([Type.String({ maxLength: opts.maxCount * (mediaAddressMaxLength + 1) }), Type.Null()], { title: label, description: `at most ${opts.maxCount} addresses joined by ","` }),
+    optional: !opts.required,
     parse(raw) {
       if (raw === undefined || raw === null || raw === '') {
         if (opts.required)

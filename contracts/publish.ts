@@ -1,4 +1,5 @@
 import type { Field, Infer } from './schema'
+import { Type } from 'typebox'
 import { Article } from './article'
 import { endpoint } from './endpoint'
 import { Nothing } from './reply'
@@ -29,6 +30,8 @@ const media = (label: string) => optionalText(label, { max: 20_000 })
 /** The editor's tag list beside the joined `articleTag`; held to the same limits. */
 const tagList: Field<string[], readonly string[] | null | undefined> = {
   label: '标签',
+  schema: Type.Union([Type.Array(Type.String(), { maxItems: publishLimits.tags }), Type.Null()], { title: '标签' }),
+  optional: true,
   parse(raw) {
     if (raw === undefined || raw === null)
       return []

@@ -27,6 +27,17 @@ describe('request bodies', () => {
   it('leave what the server parses as it was', () => {
     expectTypeOf(Sample.parse).returns.toEqualTypeOf<{ name: string, id: number, note: string, cover: string | undefined, page: number, userId: number | undefined }>()
   })
+
+  it('are described as JSON Schema, required where the server requires them', () => {
+    expect(Sample.schema).toMatchObject({
+      type: 'object',
+      required: ['name', 'id'],
+      properties: {
+        name: { title: '名称', anyOf: [{ type: 'string', minLength: 1 }, { type: 'number' }] },
+        page: { title: '页码', anyOf: [{ type: 'integer' }, { type: 'string' }, { type: 'null' }, { const: '' }] },
+      },
+    })
+  })
 })
 
 describe('text lengths', () => {

@@ -1,6 +1,12 @@
-// Tiny runtime schemas for request bodies. Each endpoint declares its fields once; the server
-// parses with them and the app types the bodies it sends with `RequestBody<typeof Schema>`, so both
-// sides agree on one shape. Only declared fields are copied out, so unknown body fields never reach a handler.
+import type { TSchema } from 'typebox'
+import { Type } from 'typebox'
+
+// Runtime schemas for request bodies. Each endpoint declares its fields once; the server parses
+// with them and the app types the bodies it sends with `RequestBody<typeof Schema>`, so both sides
+// agree on one shape. Only declared fields are copied out, so unknown body fields never reach a
+// handler. Parsing stays our own, for its Chinese messages and its lenient reading of form and
+// query values; what a client may send is described by each field's TypeBox schema, which the API
+// document publishes.
 
 export class InvalidInput extends Error {}
 
@@ -12,11 +18,17 @@ export class InvalidInput extends Error {}
 export interface Field<T, Sent = T> {
   readonly label: string
   readonly parse: (raw: unknown) => T
+  /** What a client may send for the field, as JSON Schema. */
+  readonly schema: TSchema
+  /** Whether a client may leave the field out. */
+  readonly optional: boolean
   readonly sent?: { value: Sent }
 }
 
 export interface ObjectSchema<T, Body = T> {
   readonly parse: (body: unknown) => T
+  /** The body a client may send, as JSON Schema. */
+  readonly schema: TSchema
   readonly sent?: { value: Body }
 }
 
@@ -58,6 +70,22 @@ interface IntOptions {
   max?: number
 }
 
+/** A text field's schema: its limits, and numbers, which are read as their decimal text. */
+function textSchema(label: string, opts: TextOptions, required: boolean): TSchema {
+  const text = Type.String({
+    ...(required ? { minLength: 1 } : {}),
+    ...(opts.max === undefined ? {} : { maxLength: opts.max }),
+    ...(opts.pattern ? { pattern: opts.pattern.source } : {}),
+  })
+  return Type.Union([text, Type.Number(), ...(required ? [] : [Type.Null()])], { title: label })
+}
+
+/** A whole number's schema: the number, or its decimal text as query and form values carry it. */
+function intSchema(label: string, opts: IntOptions, required: boolean): TSchema {
+  const int = Type.Integer({ ...(opts.min === undefined ? {} : { minimum: opts.min }), ...(opts.max === undefined ? {} : { maximum: opts.max }) })
+  return Type.Union([int, Type.String({ pattern: '^-?\\d{1,15}$' }), ...(required ? [] : [Type.Null(), Type.Literal('')])], { title: label })
+}
+
 function isMissing(raw: unknown): boolean {
   return raw === undefined || raw === null || raw === ''
 }
@@ -77,6 +105,8 @@ function readText(label: string, raw: unknown, opts: TextOptions): string {
 export function text(label: string, opts: TextOptions = {}): Field<string, SentText> {
   return {
     label,
+    schema: textSchema(label, opts, true),
+    optional: false,
     parse(raw) {
       if (isMissing(raw))
         throw new InvalidInput(`请输入${label}`)
@@ -92,6 +122,8 @@ export function text(label: string, opts: TextOptions = {}): Field<string, SentT
 export function optionalText(label: string, opts: TextOptions = {}): Field<string, Omissible<SentText>> {
   return {
     label,
+    schema: textSchema(label, opts, false),
+    optional: true,
     parse: raw => isMissing(raw) ? '' : readText(label, raw, opts),
   }
 }
@@ -109,6 +141,8 @@ function readInt(label: string, raw: unknown, opts: IntOptions): number {
 export function maybeText(label: string, opts: TextOptions = {}): Field<string | undefined, Omissible<SentText>> {
   return {
     label,
+    schema: textSchema(label, opts, false),
+    optional: true,
     parse: raw => raw === undefined || raw === null ? undefined : readText(label, raw, opts),
   }
 }
@@ -117,6 +151,8 @@ export function maybeText(label: string, opts: TextOptions = {}): Field<string |
 export function int(label: string, opts: IntOptions = {}): Field<number, SentInt> {
   return {
     label,
+    schema: intSchema(label, opts, true),
+    optional: false,
     parse(raw) {
       if (isMissing(raw))
         throw new InvalidInput(`请输入${label}`)
@@ -129,6 +165,8 @@ export function int(label: string, opts: IntOptions = {}): Field<number, SentInt
 export function intOr(label: string, fallback: number, opts: IntOptions = {}): Field<number, Omissible<SentInt>> {
   return {
     label,
+    schema: intSchema(label, opts, false),
+    optional: true,
     parse: raw => isMissing(raw) ? fallback : readInt(label, raw, opts),
   }
 }
@@ -137,12 +175,16 @@ export function intOr(label: string, fallback: number, opts: IntOptions = {}): F
 export function optionalInt(label: string, opts: IntOptions = {}): Field<number | undefined, Omissible<SentInt>> {
   return {
     label,
+    schema: intSchema(label, opts, false),
+    optional: true,
     parse: raw => isMissing(raw) ? undefined : readInt(label, raw, opts),
   }
 }
 
 export function object<S extends Record<string, Field<unknown, unknown>>>(shape: S): ObjectSchema<{ [K in keyof S]: Infer<S[K]> }, Flat<BodyOf<S>>> {
+  const properties = Object.fromEntries(Object.entries(shape).map(([key, field]) => [key, field.optional ? Type.Optional(field.schema) : field.schema]))
   return {
+    schema: Type.Object(properties),
     parse(body) {
       const source = (typeof body === 'object' && body !== null && !Array.isArray(body) ? body : {}) as Record<string, unknown>
       const out: Record<string, unknown> = {}

@@ -58,6 +58,8 @@ export function consoleEndpoint<P extends string, S extends AnySchema, R extends
 export function idList(label: string, max: number): Field<number[], (number | string)[]> {
   return {
     label,
+    schema: Type.Array(Type.Union([Type.Integer({ minimum: 1 }), Type.String()]), { title: label, minItems: 1, maxItems: max }),
+    optional: false,
     parse(raw) {
       if (!Array.isArray(raw) || raw.length === 0)
         throw new InvalidInput(`请选择${label}`)
@@ -75,6 +77,8 @@ export function idList(label: string, max: number): Field<number[], (number | st
 export function choice<T extends string>(label: string, choices: readonly T[]): Field<T, T> {
   return {
     label,
+    schema: Type.Union(choices.map(value => Type.Literal(value)), { title: label }),
+    optional: false,
     parse(raw) {
       if (typeof raw !== 'string' || !(choices as readonly string[]).includes(raw))
         throw new InvalidInput(`${label}不正确`)

@@ -16,7 +16,11 @@ interface Ajv2020 { compile: (schema: object) => Validator }
 const ajvOfFormats = createRequire(createRequire(import.meta.url).resolve('ajv-formats'))
 const { default: Ajv } = ajvOfFormats('ajv/dist/2020') as { default: new (options: object) => Ajv2020 }
 
-interface Operation { responses: Record<string, { content: Record<string, { schema: { properties: { data: unknown } } }> }> }
+interface Operation {
+  requestBody?: { content: Record<string, { schema: object }> }
+  responses: Record<string, { content: Record<string, { schema: { properties: { data: unknown } } }> }>
+  security?: Record<string, string[]>[]
+}
 interface Document { openapi: string, paths: Record<string, Record<string, Operation>> }
 
 let s: TestServer
@@ -55,14 +59,31 @@ describe('the API document', () => {
     }
   })
 
+  it('gives each route its request body, how it is sent, and the credentials it needs', () => {
+    for (const route of apiRoutes()) {
+      const operation = document.paths[route.url]!.post!
+      const sent = route.endpoint?.encoding === 'form' ? 'application/x-www-form-urlencoded' : route.endpoint?.encoding === 'multipart' ? 'multipart/form-data' : 'application/json'
+      expect(Object.keys(operation.requestBody!.content), route.url).toEqual([sent])
+      if (sent !== 'multipart/form-data')
+        expect(operation.requestBody!.content[sent]!.schema, route.url).toEqual(asDocumented(JSON.parse(JSON.stringify((route.endpoint ?? route.consoleEndpoint)!.request.schema))))
+      const needs = route.endpoint ? (route.endpoint.session === 'required' ? ['token'] : []) : route.consoleEndpoint!.access === 'guest' ? [] : ['operatorSession', 'csrfToken']
+      expect(Object.keys(operation.security?.[0] ?? {}), route.url).toEqual(needs)
+    }
+    const login = document.paths['/api/v1/user/userLogin']!.post!.requestBody!.content['application/json']!.schema
+    expect(login).toMatchObject({ required: ['userTel', 'password'], properties: { password: { title: '密码' } } })
+  })
+
   it('is a valid OpenAPI 3.1 document whose schemas are valid JSON Schema', () => {
     const ajv = new Ajv({ strict: false, allErrors: true })
     const validate = ajv.compile(documentSchema)
     expect(validate(document), JSON.stringify(validate.errors).slice(0, 2000)).toBe(true)
     expect(document.openapi).toBe('3.1.0')
     for (const [path, operations] of Object.entries(document.paths)) {
-      for (const operation of Object.values(operations))
+      for (const operation of Object.values(operations)) {
         expect(() => ajv.compile(operation.responses['200']!.content['application/json']!.schema as object), path).not.toThrow()
+        for (const body of Object.values(operation.requestBody?.content ?? {}))
+          expect(() => ajv.compile(body.schema), path).not.toThrow()
+      }
     }
   })
 
