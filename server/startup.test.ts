@@ -66,6 +66,9 @@ describe('start-up in production', () => {
     expect(port).toBeGreaterThan(0)
     expect(output).toContain('SMS via tencent, real-name checks via alibaba')
     expect(output).not.toContain('startup-secret')
+    // One logger, JSON lines only: the start-up lines too, the console's address among them.
+    const lines = output.trim().split('\n').map(line => JSON.parse(line) as { msg: string })
+    expect(lines.map(l => l.msg)).toContainEqual(expect.stringMatching(/^Operator console at http:\/\/127\.0\.0\.1:\d+\/admin\/ \(make an operator: npm run admin -- operator add <name> administrator\)$/))
   })
 }, 60_000)
 
