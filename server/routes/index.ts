@@ -3,8 +3,9 @@
 // Conventions (copy server/routes/invite.ts):
 // - One module per subsystem exporting a RouteModule `(app, ctx) => { route(app, descriptor, handler) }`;
 //   add it with one line below. Each API route comes from its descriptor in contracts/ (path,
-//   request schema, reply shape); `req.body` arrives parsed by the schema, which copies only declared
-//   fields and throws a Chinese msg for bad input. Handlers are thin: call repos/, and
+//   request schema, reply schema); `req.body` arrives parsed by the schema, which copies only declared
+//   fields and throws a Chinese msg for bad input, and the reply is serialised through the reply
+//   schema, so only the fields it names are sent. Handlers are thin: call repos/, and
 //   `return ok(data)`. To refuse, `throw new ApiError(code, msg)` or the helpers `invalid`,
 //   `forbidden`, `notFound`, `conflict` from plugins/envelope; anything else thrown becomes a generic
 //   msg, never internal text.
