@@ -3,12 +3,16 @@ import { describe, expect, it } from 'vitest'
 import { ReviewStatus } from '../../contracts/article'
 import { BannerReturnType } from '../../contracts/banner'
 import { ArticleCategoryType } from '../../contracts/category'
+import { auditDoors } from '../../contracts/console/audit'
+import { operatorRoles } from '../../contracts/console/endpoint'
 import { ReportStatus } from '../../contracts/console/outreach'
+import { ledgerBooks } from '../../contracts/console/users'
 import { ContentKind } from '../../contracts/content'
 import { LedgerDirection } from '../../contracts/ledger'
 import { NoticeReadState, PublicNoticeType } from '../../contracts/notice'
 import { RankType } from '../../contracts/ranking'
 import { ordinarySlotCount, ShearZoneSeat, ShearZoneStatus } from '../../contracts/shearZone'
+import { reportKinds } from '../../contracts/userReport'
 import { listMigrations } from './migrate'
 
 // The codes the tables and triggers write in SQL are the contracts' codes: every code literal in
@@ -37,6 +41,16 @@ const codeColumns: Record<string, Record<string, number[]>> = {
 /** Yes-or-no columns (0 and 1) and engine options, which name no contract code. */
 const flagColumns = new Set(['creator_status', 'svip_status', 'real_name_status', 'popup_status', 'payment_type', 'is_top', 'is_default', 'user_type', 'whole', 'contentless_delete', 'content_hidden'])
 
+/** Text code columns, then table ('*' for any), to the words they may hold. */
+const wordColumns: Record<string, Record<string, readonly string[]>> = {
+  target_kind: { user_reports_of_any: reportKinds },
+  role: { '*': operatorRoles },
+  door: { '*': Object.keys(auditDoors) },
+  book: { '*': ledgerBooks },
+}
+/** Text code columns that only the server reads, which no contract carries. */
+const serverWordColumns = new Set(['value_type', 'kind', 'provider', 'purpose', 'verdict', 'action', 'outcome'])
+
 interface Literal {
   where: string
   table: string
@@ -60,6 +74,20 @@ function literalsOf(file: string): Literal[] {
     const inCheck = /CHECK\s*\(\s*\(?$/i.test(text.slice(Math.max(0, m.index - 12), m.index))
     return { where: `${file.split('/').pop()}:${text.slice(0, m.index).split('\n').length}`, table, column: m[1]!.toLowerCase(), codes, complete: inCheck && m[3] === undefined }
   })
+}
+
+const wordList = /\b(?:\w+\.)?(\w+)\s+IN\s*\(('[^']*'(?:\s*,\s*'[^']*')*)\)/gi
+
+/** The CHECK lists of text codes, with the table each stands in. */
+function wordListsOf(file: string): { where: string, table: string, column: string, words: string[] }[] {
+  const text = readFileSync(file, 'utf8').replace(/--.*$/gm, '')
+  const contexts = [...text.matchAll(tableContext)].map(m => ({ at: m.index, table: m[1]! }))
+  return [...text.matchAll(wordList)].map(m => ({
+    where: `${file.split('/').pop()}:${text.slice(0, m.index).split('\n').length}`,
+    table: contexts.filter(c => c.at < m.index).at(-1)?.table ?? '',
+    column: m[1]!.toLowerCase(),
+    words: [...m[2]!.matchAll(/'([^']*)'/g)].map(word => word[1]!),
+  }))
 }
 
 const migrationFiles = listMigrations().flatMap(migration => Object.values(migration.files))
@@ -89,5 +117,17 @@ describe('code literals of the migrations', () => {
     const text = migrationFiles.filter(file => file.endsWith('.pg.sql')).map(file => readFileSync(file, 'utf8')).join('\n')
     const triggers = [...text.matchAll(/ON (\w+)\s+FOR EACH ROW EXECUTE FUNCTION take_item_dependents\('(\d+)'\)/g)]
     expect(Object.fromEntries(triggers.map(m => [m[1], Number(m[2])]))).toEqual(kindOfTable)
+  })
+
+  it('list the contracts\' words where a text column holds a contract\'s codes', () => {
+    const lists = migrationFiles.flatMap(wordListsOf)
+    expect(lists.length).toBeGreaterThan(5)
+    const wrong = lists.filter(l => !serverWordColumns.has(l.column)).flatMap((l) => {
+      const words = wordColumns[l.column]?.[l.table] ?? wordColumns[l.column]?.['*']
+      if (!words)
+        return [`${l.where} ${l.table}.${l.column}: a text code column without its contract words here`]
+      return [...l.words].sort().join() === [...words].sort().join() ? [] : [`${l.where} ${l.table}.${l.column}: ${l.words} is not ${words}`]
+    })
+    expect(wrong).toEqual([])
   })
 })
