@@ -4,8 +4,9 @@ import { sql } from 'kysely'
 import { migrate } from './migrate'
 
 // Moves a whole SQLite installation into an empty PostgreSQL database: the target is migrated to
-// the same schema, every table is copied with its ids in one transaction, the identity sequences
-// are moved past the copied ids, and the copy is checked by row counts and ledger sums.
+// the same schema, every table is read in one read transaction of the source and copied with its
+// ids in one transaction of the target, the identity sequences are moved past the copied ids, and
+// the copy is checked by row counts, ledger sums and balances before that transaction commits.
 
 /** Columns that may point at a later row of their own table: copied empty, then filled in. */
 const forwardReferences: Record<string, string[]> = { users: ['inviter_id'] }
@@ -80,37 +81,64 @@ export async function copyToPostgres(source: Database, target: Database): Promis
   if (await countOf(target.db, 'users') > 0)
     throw new CopyRefused('the target database already holds accounts; copy only into an empty database')
   const tables = await tablesOf(handle, target.db)
-  await target.db.transaction().execute(async (trx) => {
-    // Migrations may have put default rows in (settings): the source has them too, as it was
-    // migrated by the same files.
-    for (const table of [...tables].reverse())
-      await sql`DELETE FROM ${sql.table(table)}`.execute(trx)
-    for (const table of tables)
-      await copyTable(handle, trx, table)
-    for (const table of tables) {
-      const hasId = handle.prepare('SELECT 1 FROM pragma_table_info(?) WHERE name = \'id\' AND pk = 1').get(table)
-      if (hasId)
-        await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), GREATEST((SELECT max(id) FROM ${sql.table(table)}), 1))`.execute(trx)
-    }
-  })
+  // One read transaction over the source: every table is read as it was at one moment, however
+  // much a running server writes meanwhile.
+  handle.exec('BEGIN')
+  try {
+    handle.prepare('SELECT count(*) FROM users').get()
+    return await target.db.transaction().execute(async (trx) => {
+      // Migrations may have put default rows in (settings): the source has them too, as it was
+      // migrated by the same files.
+      for (const table of [...tables].reverse())
+        await sql`DELETE FROM ${sql.table(table)}`.execute(trx)
+      for (const table of tables)
+        await copyTable(handle, trx, table)
+      for (const table of tables) {
+        const hasId = handle.prepare('SELECT 1 FROM pragma_table_info(?) WHERE name = \'id\' AND pk = 1').get(table)
+        if (hasId)
+          await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), GREATEST((SELECT max(id) FROM ${sql.table(table)}), 1))`.execute(trx)
+      }
+      // Checked before the commit: a copy that does not match is never left behind.
+      const report = await checkCopy(handle, source.db, trx, tables)
+      return report
+    })
+  }
+  finally {
+    handle.exec('ROLLBACK')
+  }
+}
+
+/** The copy's figures against the source's, read in the same snapshot; throws on any difference. */
+async function checkCopy(handle: SqliteHandle, source: Db, target: Db, tables: string[]): Promise<CopyReport> {
   const report: CopyReport = { tables: [], ledgers: [] }
   const mismatches: string[] = []
   for (const table of tables) {
     const rows = (handle.prepare(`SELECT count(*) AS n FROM "${table}"`).get() as { n: number }).n
-    const copied = await countOf(target.db, table)
+    const copied = await countOf(target, table)
     if (copied !== rows)
       mismatches.push(`${table}: ${rows} rows, ${copied} copied`)
     report.tables.push({ table, rows })
   }
   for (const table of ['gold_ledger', 'empirical_ledger']) {
-    const [was, now] = [await ledgerSums(source.db, table), await ledgerSums(target.db, table)]
+    const [was, now] = [await ledgerSums(source, table), await ledgerSums(target, table)]
     if (was.received !== now.received || was.paid !== now.paid)
       mismatches.push(`${table}: sums ${was.received}/${was.paid} became ${now.received}/${now.paid}`)
     report.ledgers.push(was)
   }
-  if (await balanceSum(source.db) !== await balanceSum(target.db))
+  if (await balanceSum(source) !== await balanceSum(target))
     mismatches.push('the balances do not add up to the same total')
+  const [offBefore, offAfter] = [await ledgerDisagreements(source), await ledgerDisagreements(target)]
+  if (offAfter.join() !== offBefore.join())
+    mismatches.push(`members whose gold differs from their ledger: ${offBefore.length} in the source, ${offAfter.length} in the copy`)
   if (mismatches.length > 0)
-    throw new Error(`the copy does not match its source:\n${mismatches.join('\n')}`)
+    throw new Error(`the copy does not match its source, so nothing was committed:\n${mismatches.join('\n')}`)
   return report
+}
+
+/** Members whose gold balance is not what their gold ledger adds up to, by id. */
+async function ledgerDisagreements(db: Db): Promise<number[]> {
+  const { rows } = await sql<{ id: number }>`SELECT u.id FROM users u LEFT JOIN gold_ledger g ON g.user_id = u.id
+    GROUP BY u.id, u.gold_coin HAVING u.gold_coin <> COALESCE(sum(CASE g.direction WHEN 1 THEN g.amount ELSE -g.amount END), 0)
+    ORDER BY u.id`.execute(db)
+  return rows.map(r => Number(r.id))
 }
