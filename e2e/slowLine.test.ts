@@ -60,6 +60,23 @@ describe('a slow and a broken line', () => {
     await screen.locator('.post-row').first().waitFor()
   })
 
+  it('puts a retry in place of a post that did not load, with its action bar disabled until it is in', async () => {
+    const phone = await openPhone(journeys.browser, 'slowLine-details')
+    const query = '**/api/v1/article/queryArticle'
+    await phone.page.route(query, route => route.abort('connectionfailed'))
+    await journeys.open(phone, `${POST_DETAILS}?data=1`)
+    const screen = topPage(phone.page)
+    const retry = screen.getByRole('button', { name: '重新加载' })
+    await retry.waitFor()
+    expect(await screen.getByText('暂无评论').count()).toBe(0)
+    expect(await screen.getByRole('button', { name: '点赞' }).isDisabled()).toBe(true)
+    await shot(phone, 'details-failed')
+    await phone.page.unroute(query)
+    await retry.click()
+    await screen.locator('.post-details__title').waitFor()
+    expect(await screen.getByRole('button', { name: '点赞' }).isEnabled()).toBe(true)
+  })
+
   it('says so when a screen\'s code cannot be fetched, keeps the page where it was, and opens it on the retry', async () => {
     const phone = await openPhone(journeys.browser, 'slowLine-chunk')
     const chunk = '**/assets/PostDetails-*.js'

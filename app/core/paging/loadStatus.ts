@@ -18,3 +18,14 @@ export interface LoadStatus {
 export function createLoadStatus(retry: () => void, phase: LoadPhase = 'loading'): LoadStatus {
   return reactive({ phase, stale: false, retry })
 }
+
+/**
+ * One load of a record under `status`: loading while nothing is shown yet, ready once `load` says
+ * the record came (or one is already shown, which a failed reload leaves in place), failed otherwise.
+ */
+export async function trackRecord(status: LoadStatus, shown: () => boolean, load: () => Promise<boolean>): Promise<void> {
+  if (!shown())
+    status.phase = 'loading'
+  const came = await load()
+  status.phase = came || shown() ? 'ready' : 'failed'
+}

@@ -10,6 +10,7 @@ import { userDynamicDetailsApi } from '../../../../contracts/userDynamic'
 import { toggleLike } from '../../../core/actions/reactions'
 import { shareLink } from '../../../core/actions/share'
 import { isId } from '../../../core/api/read'
+import { createLoadStatus, trackRecord } from '../../../core/paging/loadStatus'
 import { decodeQueryValue } from '../../../core/query/queryValue'
 import { openAuthorPage, pageWithData } from '../../../widgets/shared/listWidget'
 import { LIVE_DETAILS_PAGE, LIVE_TRANSPOND_PAGE } from '../../../widgets/shared/widgetPages'
@@ -34,13 +35,22 @@ export function createLiveDetails(ctx: ScreenContext) {
   const comments = createCommentSection(ctx, state, ContentKind.dynamic, () => state.id)
   const dynamic = () => state.liveData
 
-  async function loadDynamic(): Promise<void> {
+  const loaded = () => isId(dynamic().userDynamicId)
+  const status = createLoadStatus(() => void loadDynamic())
+
+  /** The dynamic, or word that it was deleted; false when neither came. */
+  async function fetchDynamic(): Promise<boolean> {
     state.noData = false
-    const reply = await ctx.api.call(userDynamicDetailsApi.queryUserDynamic, { userDynamicId: state.id, userId: ctx.session.userId })
-    if (reply.code === ApiCode.dynamicDeleted)
+    const reply = await ctx.api.attempt(userDynamicDetailsApi.queryUserDynamic, { userDynamicId: state.id, userId: ctx.session.userId })
+    if (reply?.code === ApiCode.dynamicDeleted)
       state.noData = true
-    if (reply.shaped)
+    if (reply?.shaped)
       state.liveData = deriveLists(reply.data, ['dynamicPicture'], [], ctx)
+    return state.noData || reply?.shaped === true
+  }
+
+  function loadDynamic(): Promise<void> {
+    return trackRecord(status, () => loaded() || state.noData, fetchDynamic)
   }
 
   return {
@@ -58,7 +68,9 @@ export function createLiveDetails(ctx: ScreenContext) {
       state.scrollTop = top
     },
 
-    loaded: () => isId(dynamic().userDynamicId),
+    loaded,
+    /** Loading, ready or failed: what shows in place of the dynamic until it is there. */
+    status,
     showsLevel: () => showsLevel(dynamic()),
     showsForwarded: () => isId(dynamic().forwardingDynamicId),
     pictures: () => listOf(dynamic(), 'dynamicPictureList'),

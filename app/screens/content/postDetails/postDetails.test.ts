@@ -5,7 +5,7 @@ import { favoriteApi, likeApi } from '../../../../contracts/content'
 import { followApi } from '../../../../contracts/follow'
 import { orderApi } from '../../../../contracts/order'
 import { userApi } from '../../../../contracts/user'
-import { createTestContext, handed, ok, page, refused, rows, TEST_COVER_STORAGE, TEST_PICTURE_STORAGE } from '../../../testing'
+import { createTestContext, handed, ok, page, refused, rows, TEST_COVER_STORAGE, TEST_PICTURE_STORAGE, TRANSPORT_FAILURE } from '../../../testing'
 import { createPostDetails } from './postDetails'
 
 const POST = {
@@ -47,6 +47,28 @@ function setup(post: Record<string, unknown> = POST) {
 }
 
 describe('postDetails', () => {
+  it.each([
+    ['no connection', TRANSPORT_FAILURE, []],
+    ['a refusal', refused('该帖子不存在'), ['该帖子不存在']],
+  ] as const)('is loading until the post comes, and after %s puts a retry in its place', async (_, answer, toasts) => {
+    const { app, model } = setup()
+    app.server.hold().reply(articleDetailsApi.queryArticle, answer)
+    model.onLoad({ data: '12' })
+    const ready = model.onReady()
+    await app.settle()
+    expect(model.status.phase).toBe('loading')
+    app.server.stopHolding().release()
+    await ready
+    expect(model.status.phase).toBe('failed')
+    expect(model.loaded()).toBe(false)
+    expect(app.platform.toast.titles.filter(title => title !== '网络错误请重试')).toEqual(toasts)
+    app.server.reply(articleDetailsApi.queryArticle, ok({ ...POST }))
+    model.status.retry()
+    await app.settle()
+    expect(model.status.phase).toBe('ready')
+    expect(model.loaded()).toBe(true)
+  })
+
   it('loads the post for the reader: counts formatted, lists derived, follower text and poster pictures prepared', async () => {
     const { app, model, open } = setup()
     await open()

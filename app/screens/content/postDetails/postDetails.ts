@@ -15,6 +15,7 @@ import { refusalShown } from '../../../core/api/refusal'
 import { isSuccess } from '../../../core/api/reply'
 import { formatCounts } from '../../../core/format/formatAmount'
 import { createPopUp } from '../../../core/frame/popUp'
+import { createLoadStatus, trackRecord } from '../../../core/paging/loadStatus'
 import { decodeQueryValue } from '../../../core/query/queryValue'
 import { newRequestKey } from '../../../core/requestKey'
 import { openAuthorPage } from '../../../widgets/shared/listWidget'
@@ -58,13 +59,17 @@ export function createPostDetails(ctx: ScreenContext) {
   const popUp = createPopUp(ctx.clock, { onConfirm: () => void buy() })
   const content = () => ({ kind: ContentKind.post, id: state.id })
 
-  async function loadPost(): Promise<void> {
-    const reply = await ctx.api.call(articleDetailsApi.queryArticle, { articleId: state.id, userId: ctx.session.userId })
-    if (!reply.shaped) {
+  const loaded = () => isId(post().articleId)
+  const status = createLoadStatus(() => void loadPost())
+
+  /** The post, or why not; false when it did not come. */
+  async function fetchPost(): Promise<boolean> {
+    const reply = await ctx.api.attempt(articleDetailsApi.queryArticle, { articleId: state.id, userId: ctx.session.userId })
+    if (!reply?.shaped) {
       // An unpublished or missing post: the server says why.
-      if (!isSuccess(reply))
+      if (reply && !isSuccess(reply))
         refusalShown(ctx.ui, reply)
-      return
+      return false
     }
     const tags = reply.data.articleTag === '' ? {} : { articleTagList: reply.data.articleTag.split(',') }
     const record: PostRecord = Object.assign(deriveLists(formatCounts()(reply.data), PICTURE_FIELDS, VIDEO_FIELDS, ctx), tags)
@@ -74,6 +79,11 @@ export function createPostDetails(ctx: ScreenContext) {
         state.fansData = text
     })
     void preparePosterPictures(ctx, state, record)
+    return true
+  }
+
+  function loadPost(): Promise<void> {
+    return trackRecord(status, loaded, fetchPost)
   }
 
   async function buy(): Promise<void> {
@@ -106,7 +116,9 @@ export function createPostDetails(ctx: ScreenContext) {
     },
 
     /** The post has arrived. */
-    loaded: () => isId(post().articleId),
+    loaded,
+    /** Loading, ready or failed: what shows in place of the post until it is there. */
+    status,
     showsLevel: () => showsLevel(post()),
     showsFollow: () => showsFollow(post(), state.myId),
     isOfficialPost: () => post().userType === 1,

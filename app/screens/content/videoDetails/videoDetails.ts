@@ -14,6 +14,7 @@ import { isSuccess } from '../../../core/api/reply'
 import { accMul } from '../../../core/decimal'
 import { formatCounts } from '../../../core/format/formatAmount'
 import { splitMediaList } from '../../../core/media/mediaText'
+import { createLoadStatus, trackRecord } from '../../../core/paging/loadStatus'
 import { decodeQueryValue } from '../../../core/query/queryValue'
 import { openAuthorPage } from '../../../widgets/shared/listWidget'
 import { createCommentSection } from '../shared/commentSection'
@@ -67,12 +68,16 @@ export function createVideoDetails(ctx: ScreenContext) {
       state.swiperHeight = `${height.toFixed(2)}px`
   }
 
-  async function loadRecord(): Promise<void> {
-    const reply = await ctx.api.call(userVideoDetailsApi.queryUserVideo, { userVideoId: state.id, userId: ctx.session.userId })
-    if (!reply.shaped) {
-      if (!isSuccess(reply))
+  const loaded = () => isId(record().userVideoId)
+  const status = createLoadStatus(() => void loadRecord())
+
+  /** The image-text post, or why not; false when it did not come. */
+  async function fetchRecord(): Promise<boolean> {
+    const reply = await ctx.api.attempt(userVideoDetailsApi.queryUserVideo, { userVideoId: state.id, userId: ctx.session.userId })
+    if (!reply?.shaped) {
+      if (reply && !isSuccess(reply))
         refusalShown(ctx.ui, reply)
-      return
+      return false
     }
     const data: ImageTextRecord = Object.assign(formatCounts()(reply.data), { userVideoList: splitMediaList(reply.data.userVideo) })
     void fitSwiper(data.userVideoList, state.swiperCurrent)
@@ -82,6 +87,11 @@ export function createVideoDetails(ctx: ScreenContext) {
         state.fansData = text
     })
     void preparePosterPictures(ctx, state, data)
+    return true
+  }
+
+  function loadRecord(): Promise<void> {
+    return trackRecord(status, loaded, fetchRecord)
   }
 
   return {
@@ -105,7 +115,9 @@ export function createVideoDetails(ctx: ScreenContext) {
       state.scrollTop = top
     },
 
-    loaded: () => isId(record().userVideoId),
+    loaded,
+    /** Loading, ready or failed: what shows in place of the post until it is there. */
+    status,
     showsLevel: () => showsLevel(record()),
     showsFollow: () => showsFollow(record(), state.myId),
     pictures: () => listOf(record(), 'userVideoList'),

@@ -10,6 +10,7 @@ import { asNumber, asRecord, isId, pageRows } from '../../../core/api/read'
 import { refusalShown } from '../../../core/api/refusal'
 import { isSuccess } from '../../../core/api/reply'
 import { splitMediaList } from '../../../core/media/mediaText'
+import { createLoadStatus, trackRecord } from '../../../core/paging/loadStatus'
 import { decodeQueryValue } from '../../../core/query/queryValue'
 import { newRequestKey } from '../../../core/requestKey'
 import { guardTaps } from '../../../core/tapGuard'
@@ -30,16 +31,26 @@ export function createProductDetails(ctx: ScreenContext) {
   const record = () => state.productDetails
   const pictures = (field: string) => listOf(record(), field)
 
-  async function loadProduct(): Promise<void> {
-    const reply = await ctx.api.call(goodsApi.queryGoods, { goodsId: state.id })
-    const data = asRecord(reply.data)
-    if (!isSuccess(reply) || !data) {
-      refusalShown(ctx.ui, reply)
-      return
+  const loaded = computed(() => isId(record().goodsId))
+  const status = createLoadStatus(() => void loadProduct())
+
+  /** The product, or why not; false when it did not come. */
+  async function fetchProduct(): Promise<boolean> {
+    const reply = await ctx.api.attempt(goodsApi.queryGoods, { goodsId: state.id })
+    const data = asRecord(reply?.data)
+    if (!reply || !isSuccess(reply) || !data) {
+      if (reply)
+        refusalShown(ctx.ui, reply)
+      return false
     }
     data.goodsPictureList = splitMediaList(data.goodsPicture)
     data.goodsDetailedDiagramList = splitMediaList(data.goodsDetailedDiagram)
     state.productDetails = data
+    return true
+  }
+
+  function loadProduct(): Promise<void> {
+    return trackRecord(status, () => loaded.value, fetchProduct)
   }
 
   /** The default address, unless one is already chosen; a refusal leaves the order without one. */
@@ -71,7 +82,9 @@ export function createProductDetails(ctx: ScreenContext) {
 
   return {
     state,
-    loaded: computed(() => isId(record().goodsId)),
+    loaded,
+    /** Loading, ready or failed: what shows in place of the product until it is there. */
+    status,
     goodsPictureList: computed(() => pictures('goodsPictureList')),
     goodsDetailedDiagramList: computed(() => pictures('goodsDetailedDiagramList')),
     /** "立即购买" while items are left, else the grey "已售罄". */

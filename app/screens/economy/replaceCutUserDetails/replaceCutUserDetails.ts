@@ -8,6 +8,7 @@ import { shearZoneApi } from '../../../../contracts/shearZone'
 import { asText, isId, sameId } from '../../../core/api/read'
 import { refusalShown } from '../../../core/api/refusal'
 import { createPopUp } from '../../../core/frame/popUp'
+import { createLoadStatus, trackRecord } from '../../../core/paging/loadStatus'
 import { decodeQueryValue } from '../../../core/query/queryValue'
 import { newRequestKey } from '../../../core/requestKey'
 import { guardTaps } from '../../../core/tapGuard'
@@ -41,10 +42,19 @@ export function createReplaceCutUserDetails(ctx: ScreenContext) {
   const position = () => state.publishDetails
   const popUp = createPopUp(ctx.clock, { onConfirm: () => void payView() })
 
-  async function loadPosition(): Promise<void> {
-    const reply = await ctx.api.call(shearZoneApi.queryShearZone, { shearZoneId: state.id, userId: ctx.session.userId })
-    if (reply.shaped)
+  const loaded = () => isId(position().shearZoneId)
+  const status = createLoadStatus(() => void loadPosition())
+
+  /** The position; false when it did not come. */
+  async function fetchPosition(): Promise<boolean> {
+    const reply = await ctx.api.attempt(shearZoneApi.queryShearZone, { shearZoneId: state.id, userId: ctx.session.userId })
+    if (reply?.shaped)
       state.publishDetails = withZoneMedia(ctx, reply.data, true)
+    return reply?.shaped === true
+  }
+
+  function loadPosition(): Promise<void> {
+    return trackRecord(status, loaded, fetchPosition)
   }
 
   async function loadTerms(): Promise<void> {
@@ -75,7 +85,6 @@ export function createReplaceCutUserDetails(ctx: ScreenContext) {
     await loadPosition()
   }
 
-  const loaded = () => isId(position().shearZoneId)
   const isRenter = () => sameId(state.myId, position().userId)
 
   return {
@@ -92,6 +101,8 @@ export function createReplaceCutUserDetails(ctx: ScreenContext) {
     },
 
     loaded,
+    /** Loading, ready or failed: what shows in place of the position until it is there. */
+    status,
     showsLevel: () => showsLevel(position()),
     /** "续费租位" in the header: the renter only. */
     showsRenew: isRenter,
