@@ -59,11 +59,10 @@ const loginBody = JSON.stringify({ userTel: '13800000001', password: 'wrong-pass
 const loginHead = `POST ${accountApi.userLogin.path} HTTP/1.1\r\n${host}Content-Type: application/json\r\nContent-Length: ${Buffer.byteLength(loginBody)}\r\n\r\n`
 const probe = `GET /healthz HTTP/1.1\r\n${host}\r\n`
 
-const engines = [
-  { engine: 'SQLite', workers: 1 },
-  { engine: 'SQLite', workers: 2 },
-  ...(process.env.DATABASE_URL ? [{ engine: 'PostgreSQL', workers: 2 }] : []),
-]
+// The run on PostgreSQL (DATABASE_URL) tries that engine; the plain run SQLite, alone and with workers.
+const engines = process.env.DATABASE_URL
+  ? [{ engine: 'PostgreSQL', workers: 2 }]
+  : [{ engine: 'SQLite', workers: 1 }, { engine: 'SQLite', workers: 2 }]
 
 describe('sIGTERM', () => {
   it.each(engines)('on $engine with $workers worker(s): finishes what is in flight, closes idle connections, answers late requests in the envelope, exits 0', { timeout: 120_000 }, async ({ engine, workers }) => {

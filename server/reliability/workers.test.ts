@@ -29,7 +29,8 @@ function alive(pid: number): boolean {
   }
 }
 
-const engines = ['SQLite', ...(process.env.DATABASE_URL ? ['PostgreSQL'] : [])]
+// The run on PostgreSQL (DATABASE_URL) tries that engine; the plain run SQLite.
+const engines = [process.env.DATABASE_URL ? 'PostgreSQL' : 'SQLite']
 
 describe('worker processes', () => {
   it.each(engines)('on %s: share sessions, replace a dead worker, and all stop on SIGTERM', { timeout: 120_000 }, async (engine) => {
