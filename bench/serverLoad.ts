@@ -1,6 +1,6 @@
 import type { Db } from '../server/db/connection'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { availableParallelism, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import autocannon from 'autocannon'
 import { sql } from 'kysely'
@@ -9,6 +9,7 @@ import { articleApi } from '../contracts/article'
 import { commentApi } from '../contracts/comment'
 import { ContentKind } from '../contracts/content'
 import { userApi } from '../contracts/user'
+import { startServerProcess } from '../server/attack/serverProcess'
 import { isPostgres } from '../server/db/connection'
 import { openDataDir } from '../server/db/dataDir'
 import { plainText } from '../server/repos/feedCommon'
@@ -37,6 +38,8 @@ const SEARCHERS = 8
 const SECONDS = 5
 const DEMO_PASSWORD = 'bench-pass-1'
 const BROWSER_ENCODING = 'gzip, deflate, br, zstd'
+/** Worker processes of the all-workers row: as many as the cores allow beside this process, at most four. */
+const WORKERS = Math.max(2, Math.min(4, availableParallelism() - 1))
 const LIST = articleApi.listArticle.path
 
 const words = ['剪辑', '调色', '转场', '字幕', '配乐', '节奏', '航拍', '延时', '混剪', '特效', '片头', '卡点', '滤镜', '素材', '镜头', '运镜']
@@ -184,6 +187,7 @@ const row = {
   searchOwn: (word: string, about: string) => `search ${word} (${about}), signed in (made for each request)`,
   comments: `listComment page 1 of the post with ${COMMENTS.toLocaleString('en')} comments`,
   own: 'queryUser, signed in',
+  workers: (n: number) => `listArticle page 1, \`npm start\`'s server with WORKERS=${n}`,
   page1Busy: `listArticle page 1 while ${SEARCHERS} signed-in connections search ${rareWords[0]}`,
   ownBusy: `queryUser, signed in, while ${SEARCHERS} signed-in connections search ${rareWords[0]}`,
 }
@@ -241,6 +245,17 @@ async function runEngine(engine: 'sqlite' | 'postgres', databaseUrl: string | un
         figures.push(await measured())
         await searching
       }
+      child.kill('SIGTERM')
+      // The server as `npm start` runs it, one worker and then all of them, on the same data.
+      for (const workers of [1, WORKERS]) {
+        const server = await startServerProcess(dataDir, { WORKERS: String(workers), DATABASE_URL: databaseUrl ?? '' })
+        try {
+          figures.push(await load(row.workers(workers), `${server.baseUrl}${LIST}`, { body: { page: 1, size: 20, userType: 1, sortType: 0 } }))
+        }
+        finally {
+          await server.stop('SIGTERM')
+        }
+      }
       figures.push(await load(`${row.minimal} (again)`, `${minimal.base}/hello`, { method: 'GET' }))
       return figures
     }
@@ -290,6 +305,13 @@ function recordServerGoals(engine: string, figures: Figure[]): void {
   goal('listArticle page 2000 and a category list (a guest)', [0, 1, 2, 3].map(s => find(row.deep(s))).concat(find(row.category)), 0.15, 30)
   goal('search, every length, each made afresh (signed in)', madeSearches.map(([word, about]) => find(row.searchOwn(word, about))), 0.1, 50)
   goal('list page 1 and signed-in queryUser while searches run', [find(row.page1Busy), find(row.ownBusy)], undefined, 20)
+  const [one, all] = [find(row.workers(1)), find(row.workers(WORKERS))]
+  recordGoal({
+    measure: `${engine}: all workers together, list page 1`,
+    goal: 'at least 0.7x the worker count times one worker\'s figure',
+    figure: `${WORKERS} workers ${all.rps} req/s, one worker ${one.rps} req/s: ${(all.rps / one.rps / WORKERS).toFixed(2)}x of ${WORKERS}x one`,
+    met: all.errors === 0 && all.rps >= 0.7 * WORKERS * one.rps,
+  })
 }
 
 function recordEngineComparison(sqlite: Figure[], postgres: Figure[]): void {
@@ -329,6 +351,5 @@ export async function runServerLoad(): Promise<void> {
     console.log('PostgreSQL is not installed: its run is left out')
     writeResult('serverLoad.json', { sqlite })
   }
-  recordGoal({ measure: 'all workers together, list page 1', goal: 'at least 0.7x the worker count times one worker\'s figure', figure: 'the server runs one process', met: 'not measured' })
   writeResult('serverLoad.md', sections.join('\n\n'))
 }
