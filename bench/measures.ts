@@ -7,7 +7,10 @@ export const percentile = (values: number[], p: number) => [...values].sort((a, 
 
 export const median = (values: number[]) => percentile(values, 0.5)
 
-/** The `elementtiming` name of a post row's title, in the app and in the bare pages alike. */
+/**
+ * The `elementtiming` name of a post row's title, in the app and in the bare pages alike; it sits
+ * on a block element, since the browser reports text under the block that holds it.
+ */
 export const FIRST_ROW_TIMING = 'post-row'
 
 /**
