@@ -8,6 +8,7 @@ import { categoryApi } from '../contracts/category'
 import { consoleSettingsApi } from '../contracts/console/settings'
 import { noticeApi } from '../contracts/notice'
 import { articlePublishApi } from '../contracts/publish'
+import { signInApi } from '../contracts/signIn'
 import { uploadApi } from '../contracts/upload'
 import { addOperator, expectMessage, openQueued, signInToConsole } from './consolePages'
 import { useJourneys } from './harness'
@@ -103,6 +104,22 @@ describe('the operator console', () => {
     await approveIn(wangfang.page)
     await expectMessage(wangfang.page, '该内容已被其他审核员处理')
     await wangfang.page.getByText('已通过').first().waitFor()
+  })
+
+  it('grants 100 gold and deducts 200 as typed in the amount box', async () => {
+    const zhangwei = await openConsole('zhangwei', 'console-gold')
+    const goldOfMember = async () => (await journeys.server.post<{ userGoldCoin: number }>(signInApi.queryUserSign.path, { userId: member.userId }, member)).data.userGoldCoin
+    const before = await goldOfMember()
+    await zhangwei.page.goto(`${journeys.server.baseUrl}/admin/#/users/${member.userId}`)
+    for (const [direction, amount, done] of [['发放', '100', '已发放'], ['扣减', '200', '已扣减']] as const) {
+      await zhangwei.page.getByRole('radio', { name: direction }).check({ force: true })
+      await zhangwei.page.getByRole('spinbutton', { name: '金币数量' }).fill(amount)
+      await zhangwei.page.getByRole('textbox', { name: '调整原因' }).fill(`控制台${direction}${amount}`)
+      await zhangwei.page.getByRole('button', { name: '确认' }).click()
+      await expectMessage(zhangwei.page, done)
+    }
+    expect(await goldOfMember()).toBe(before + 100 - 200)
+    await zhangwei.shot('gold-adjusted')
   })
 
   it('shows every action in the audit log, with who and why', async () => {
