@@ -15,7 +15,7 @@ import { randomBytes } from 'node:crypto'
 import { availableParallelism } from 'node:os'
 import { join } from 'node:path'
 import fastifyCompress from '@fastify/compress'
-import Fastify, { LogController } from 'fastify'
+import Fastify from 'fastify'
 import { devQqVerifier } from './auth/qq'
 import { devRealNameVerifier } from './auth/realNameVerifier'
 import { devSmsSender } from './auth/sms'
@@ -35,7 +35,7 @@ import { registerBodyParsers, registerErrorHandling } from './plugins/errors'
 import { ownOrigins } from './plugins/ownAddress'
 import { registerPictureHostsPolicy } from './plugins/pictureHostsPolicy'
 import { variantsInProgress } from './plugins/pictureVariants'
-import { registerRequestLog, serverLogger } from './plugins/requestLog'
+import { registerRequestLog, ServerLogController, serverLogger } from './plugins/requestLog'
 import { registerRouteTable } from './plugins/routeTable'
 import { registerSecurityHeaders } from './plugins/securityHeaders'
 import { defaultSecuritySettings } from './plugins/securitySettings'
@@ -113,7 +113,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     // req.ip is the peer's address unless the operator names the proxies allowed to forward it.
     trustProxy: typeof security.trustProxy === 'number' ? trustedHops(security.trustProxy) : security.trustProxy,
     // Request entries come from our own hook, which leaves queries and headers out.
-    ...(log ? { loggerInstance: log.logger, logController: new LogController({ disableRequestLogging: true }) } : { logger: false }),
+    ...(log ? { loggerInstance: log.logger, logController: new ServerLogController() } : { logger: false }),
     // Unique across worker processes, so one request's entries can be found among all of theirs.
     genReqId: () => randomBytes(8).toString('hex'),
     // While closing, late requests get the app's envelope (ops/draining) rather than a bare 503.

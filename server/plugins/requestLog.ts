@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify'
 import type { DestinationStream, Level } from 'pino'
+import { LogController } from 'fastify'
 import pino from 'pino'
 import pretty from 'pino-pretty'
 
@@ -45,6 +46,20 @@ export function serverLogger(target: true | ((line: string) => void), options: L
   }
   const destination = pino.destination({ dest: 1, sync: false })
   return { logger: pino(base, destination), flush: () => destination.flushSync() }
+}
+
+/**
+ * Fastify's own entries, less two: requests are logged by our hook, and each worker's listening
+ * line goes to debug, since the start-up lines already say where the server is.
+ */
+export class ServerLogController extends LogController {
+  constructor() {
+    super({ disableRequestLogging: true })
+  }
+
+  override serverListening(logger: FastifyBaseLogger, _server: FastifyInstance, address: string, listenText: (address: string) => string): void {
+    logger.debug(listenText(address))
+  }
 }
 
 /** Requests people read about: the API and the console's; files and probes are for debugging. */

@@ -35,7 +35,7 @@ const engines = [process.env.DATABASE_URL ? 'PostgreSQL' : 'SQLite']
 describe('worker processes', () => {
   it.each(engines)('on %s: share sessions, replace a dead worker, and all stop on SIGTERM', { timeout: 120_000 }, async (engine) => {
     const database: FreshDatabase | undefined = engine === 'PostgreSQL' ? await createFreshDatabase(process.env.DATABASE_URL!) : undefined
-    const server = await startServerProcess(join(dataDir, engine), { DATABASE_URL: database?.url ?? '', WORKERS: '3', METRICS_TOKEN: 'workers-metrics-token' })
+    const server = await startServerProcess(join(dataDir, engine), { DATABASE_URL: database?.url ?? '', WORKERS: '3', METRICS_TOKEN: 'workers-metrics-token', LOG_LEVEL: 'debug' })
     try {
       await expect.poll(() => servingPids(server.output()).length).toBe(3)
       const first = servingPids(server.output())
