@@ -3,6 +3,7 @@ import { consoleAuditApi } from './audit'
 import { consoleAuthApi } from './auth'
 import { consoleContentApi } from './content'
 import { consoleDashboardApi } from './dashboard'
+import { consoleModerationApi } from './moderation'
 import { consoleOutreachApi } from './outreach'
 import { consoleReviewApi } from './review'
 import { consoleSettingsApi } from './settings'
@@ -18,4 +19,5 @@ export const consoleEndpoints: readonly AnyConsoleEndpoint[] = [
   consoleAuditApi,
   consoleContentApi,
   consoleOutreachApi,
+  consoleModerationApi,
 ].flatMap(group => Object.values(group))

@@ -1,6 +1,7 @@
 import { toRaw } from '@vue/reactivity'
 import { describe, expect, it } from 'vitest'
 import { commentApi } from '../../../contracts/comment'
+import { REPORT_PAGE } from '../../core/actions/report'
 import { createTestContext, handed, ok, refused } from '../../testing'
 import { createCommentList, likeCountText } from './CommentList'
 
@@ -26,6 +27,18 @@ function setup() {
 describe('commentList', () => {
   it.each([[999, '999'], [1000, '999+'], ['12', '12'], [null, '']])('like count %j reads %j', (count, text) => {
     expect(likeCountText(count)).toBe(text)
+  })
+
+  it('"举报" opens the report form for the comment or the reply tapped', async () => {
+    const { app, widget, list } = setup()
+    list[0]!.childCommentData = [{ commentId: 9, fromUid: 32 }]
+    widget.tapReport(1)
+    widget.tapReport(0, 0)
+    await app.settle()
+    expect(app.nav.stack.map(page => [page.entry.path, page.query])).toEqual([
+      [REPORT_PAGE, { data: '2', kind: 'comment' }],
+      [REPORT_PAGE, { data: '9', kind: 'comment' }],
+    ])
   })
 
   it('shares the list it is handed', () => {

@@ -2,6 +2,7 @@ import type { Comment } from '../../../contracts/comment'
 import type { ScreenContext } from '../../core/context'
 import { reactive } from '@vue/reactivity'
 import { commentApi } from '../../../contracts/comment'
+import { openReport } from '../../core/actions/report'
 import { asBoolean, asNumber, isId } from '../../core/api/read'
 import { refusalShown } from '../../core/api/refusal'
 import { createTapGuard } from '../../core/tapGuard'
@@ -142,6 +143,11 @@ export function createCommentList(ctx: ScreenContext, events: CommentListEvents 
       const answered = replyAt(index, childIndex)
       if (comment && isId(comment.commentId) && answered && isId(answered.commentId))
         goComment(comment.commentId, answered.commentId, isId(answered.fromUid) ? answered.fromUid : '', index)
+    },
+    /** "举报" of the top-level comment at `index`, or of one of its replies. */
+    tapReport(index: number, childIndex?: number) {
+      const row = childIndex === undefined ? commentAt(index) : replyAt(index, childIndex)
+      openReport(ctx, 'comment', row?.commentId)
     },
     tapLike: (index: number) => like(commentAt(index)),
     tapLikeReply: (index: number, childIndex: number) => like(replyAt(index, childIndex)),

@@ -8,6 +8,7 @@ import { ContentKind } from '../../../../contracts/content'
 import { ApiCode } from '../../../../contracts/envelope'
 import { userDynamicDetailsApi } from '../../../../contracts/userDynamic'
 import { toggleLike } from '../../../core/actions/reactions'
+import { openReport } from '../../../core/actions/report'
 import { shareLink } from '../../../core/actions/share'
 import { isId } from '../../../core/api/read'
 import { createLoadStatus, trackRecord } from '../../../core/paging/loadStatus'
@@ -99,6 +100,7 @@ export function createLiveDetails(ctx: ScreenContext) {
     },
     /** "分享": the dynamic's link to the system share sheet. */
     tapShare: () => shareLink(ctx, 'pages/publicPage/liveDetails/liveDetails', dynamic().userDynamicId, dynamic().dynamicContent),
+    tapReport: () => openReport(ctx, 'dynamic', dynamic().userDynamicId),
   }
 }
 

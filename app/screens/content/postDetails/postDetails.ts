@@ -10,6 +10,7 @@ import { ContentKind } from '../../../../contracts/content'
 import { orderApi } from '../../../../contracts/order'
 import { toggleFollow } from '../../../core/actions/follow'
 import { toggleFavourite, toggleLike } from '../../../core/actions/reactions'
+import { openReport } from '../../../core/actions/report'
 import { asText, isId } from '../../../core/api/read'
 import { refusalShown } from '../../../core/api/refusal'
 import { isSuccess } from '../../../core/api/reply'
@@ -173,6 +174,7 @@ export function createPostDetails(ctx: ScreenContext) {
         post().isCollect = now
     },
     tapShare: () => poster.share(),
+    tapReport: () => openReport(ctx, 'article', post().articleId),
   }
 }
 

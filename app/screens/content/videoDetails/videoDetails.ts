@@ -8,6 +8,7 @@ import { ContentKind } from '../../../../contracts/content'
 import { userVideoDetailsApi } from '../../../../contracts/userVideo'
 import { toggleFollow } from '../../../core/actions/follow'
 import { toggleFavourite, toggleLike } from '../../../core/actions/reactions'
+import { openReport } from '../../../core/actions/report'
 import { isId } from '../../../core/api/read'
 import { refusalShown } from '../../../core/api/refusal'
 import { isSuccess } from '../../../core/api/reply'
@@ -155,6 +156,7 @@ export function createVideoDetails(ctx: ScreenContext) {
         record().isCollect = now
     },
     tapShare: () => poster.share(),
+    tapReport: () => openReport(ctx, 'video', record().userVideoId),
   }
 }
 

@@ -5,6 +5,7 @@ import { computed, reactive } from '@vue/reactivity'
 import { AddressDefault, userAddressApi } from '../../../../contracts/address'
 import { goodsApi } from '../../../../contracts/goods'
 import { orderApi } from '../../../../contracts/order'
+import { openReport } from '../../../core/actions/report'
 import { shareLink } from '../../../core/actions/share'
 import { asNumber, asRecord, isId, pageRows } from '../../../core/api/read'
 import { refusalShown } from '../../../core/api/refusal'
@@ -113,6 +114,7 @@ export function createProductDetails(ctx: ScreenContext) {
     },
     /** "分享": the product's link to the system share sheet. */
     tapShare: () => shareLink(ctx, 'pages/publicPage/productDetails/productDetails', record().goodsId, record().goodsTitle),
+    tapReport: () => openReport(ctx, 'goods', record().goodsId),
     tapBuy() {
       state.submitOrderShow = true
       return loadDefaultAddress()

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { settingsApi } from '../../../../contracts/settings'
 import { shearZoneApi } from '../../../../contracts/shearZone'
+import { REPORT_PAGE } from '../../../core/actions/report'
 import { createTestContext, fuzzModel, ok, refused, TEST_COVER_STORAGE } from '../../../testing'
-import { REPORT_PAGE } from '../shared/zone'
 import { createReplaceCutUserDetails } from './replaceCutUserDetails'
 
 const SETTINGS: Record<string, number> = { HOT_SEAT_PAY_PRICE: 100, HOT_SEAT_VALID_DAYS: 30, ORDINARY_SEAT_PAY_PRICE: 40, ORDINARY_SEAT_VALID_DAYS: 15 }

@@ -5,6 +5,7 @@ import type { VideoItem } from '../../content/shared/details'
 import type { ZoneMedia } from '../shared/zone'
 import { reactive } from '@vue/reactivity'
 import { shearZoneApi } from '../../../../contracts/shearZone'
+import { openReport } from '../../../core/actions/report'
 import { asText, isId, sameId } from '../../../core/api/read'
 import { refusalShown } from '../../../core/api/refusal'
 import { createPopUp } from '../../../core/frame/popUp'
@@ -12,9 +13,9 @@ import { createLoadStatus, trackRecord } from '../../../core/paging/loadStatus'
 import { decodeQueryValue } from '../../../core/query/queryValue'
 import { newRequestKey } from '../../../core/requestKey'
 import { guardTaps } from '../../../core/tapGuard'
-import { openAuthorPage, pageWithData } from '../../../widgets/shared/listWidget'
+import { openAuthorPage } from '../../../widgets/shared/listWidget'
 import { listOf, openVideo, showsLevel } from '../../content/shared/details'
-import { REPORT_PAGE, seatSettingKeys, settingNumber, withZoneMedia, ZoneFrom } from '../shared/zone'
+import { seatSettingKeys, settingNumber, withZoneMedia, ZoneFrom } from '../shared/zone'
 
 export const PAID_TEXT = '支付成功'
 export const RENEWED_TEXT = '续费成功'
@@ -119,7 +120,7 @@ export function createReplaceCutUserDetails(ctx: ScreenContext) {
       openAuthorPage(ctx, position().userId)
     },
     tapReport() {
-      ctx.nav.open(pageWithData(REPORT_PAGE, state.id))
+      openReport(ctx, 'zone', state.id)
     },
     tapPicture(index: number) {
       ctx.device.images.preview(listOf(position(), 'shearZonePictureList'), index)

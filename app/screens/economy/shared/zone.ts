@@ -12,7 +12,6 @@ import { videoItems } from '../../content/shared/details'
 export const REPLACE_CUT_PAGE: PagePath = 'pages/homeChild/replaceCutPage/replaceCut/replaceCut'
 export const JOIN_REPLACE_CUT_PAGE: PagePath = 'pages/homeChild/replaceCutPage/joinReplaceCut/joinReplaceCut'
 export const REPLACE_CUT_USER_DETAILS_PAGE: PagePath = 'pages/homeChild/replaceCutPage/replaceCutUserDetails/replaceCutUserDetails'
-export const REPORT_PAGE: PagePath = 'pages/publicPage/report/report'
 
 /** The query's `from`: "1" a luxury position, "2" an ordinary one. */
 export const ZoneFrom = { luxury: '1', ordinary: '2' } as const

@@ -12,11 +12,11 @@ const ZONE_PAGE = 'pages/homeChild/replaceCutPage/replaceCutUserDetails/replaceC
 const stored = { token: 't', userId: '8', isLogin: 'true' }
 const FILES = 'https://files.kelvaro.test/files'
 
-async function openReport(stackBelow = true) {
+async function openReport(stackBelow = true, query = 'data=42') {
   const app = createTestApp({ screens: { [REPORT_PAGE]: createReport }, stored })
   if (stackBelow)
     app.nav.open(ZONE_PAGE)
-  app.nav.open(`${REPORT_PAGE}?data=42`)
+  app.nav.open(`${REPORT_PAGE}?${query}`)
   await app.settle()
   const model = app.nav.top()!.model as unknown as ReportModel
   model.inputReportContent('收钱不干活')
@@ -42,6 +42,24 @@ describe('report', () => {
     app.server.reply(userReportApi.saveUserReportShearZone, ok())
     await model.submit()
     expect(app.server.lastRequestTo(userReportApi.saveUserReportShearZone)?.data).toEqual({ reportContent: '收钱不干活', reportPicture: '', contactTel: 'qq 10001', shearZoneId: '42', userId: '8' })
+  })
+
+  it.each([
+    ['a comment', 'comment'],
+    ['a member', 'user'],
+  ])('reports %s named by the query\'s kind through the report of anything', async (_case, kind) => {
+    const { app, model } = await openReport(true, `data=7&kind=${kind}`)
+    app.server.reply(userReportApi.saveUserReport, ok())
+    await model.submit()
+    expect(app.server.lastRequestTo(userReportApi.saveUserReport)?.data).toEqual({ reportContent: '收钱不干活', reportPicture: '', contactTel: 'qq 10001', targetKind: kind, targetId: '7', userId: '8' })
+    expect(app.server.requestsTo(userReportApi.saveUserReportShearZone)).toEqual([])
+  })
+
+  it('reads a kind it does not know as a zone position', async () => {
+    const { app, model } = await openReport(true, 'data=42&kind=banner')
+    app.server.reply(userReportApi.saveUserReportShearZone, ok())
+    await model.submit()
+    expect(app.server.lastRequestTo(userReportApi.saveUserReportShearZone)?.data).toMatchObject({ shearZoneId: '42' })
   })
 
   it('sends the uploaded pictures in upload order', async () => {

@@ -5,6 +5,7 @@ import type { ContentTabsState } from '../shared/contentTabs'
 import { computed, reactive } from '@vue/reactivity'
 import { userApi } from '../../../../contracts/user'
 import { UserContentQuery } from '../../../../contracts/userContent'
+import { openReport } from '../../../core/actions/report'
 import { asText } from '../../../core/api/read'
 import { refusalShown } from '../../../core/api/refusal'
 import { Subtr } from '../../../core/decimal'
@@ -86,6 +87,8 @@ export function createUserInfoPage(ctx: ScreenContext) {
     // Only the first page of a tab is loaded: the content area is one window high.
     onReady: () => Promise.all([tabs.load(), measureContent()]),
     tapTab: tabs.tapTab,
+    /** "举报" of the member whose page this is. */
+    tapReport: () => openReport(ctx, 'user', state.id),
   }
 }
 

@@ -1,0 +1,126 @@
+import type { Page } from 'playwright-core'
+import type { ConsolePage } from './consolePages'
+import type { Phone, Session } from './harness'
+import { readFileSync } from 'node:fs'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { accountApi } from '../contracts/account'
+import { articleApi, ArticleSortType } from '../contracts/article'
+import { categoryApi } from '../contracts/category'
+import { commentApi } from '../contracts/comment'
+import { articlePublishApi } from '../contracts/publish'
+import { uploadApi } from '../contracts/upload'
+import { addOperator, expectMessage, openQueued, signInToConsole } from './consolePages'
+import { expectToast, openSignedInPhone, settledShot as shot, topPage, topPath, useJourneys } from './harness'
+
+// Moderation end to end: a member reports a comment, an operator takes it down in the console and
+// mutes its author, who is then told so when commenting; and a post holding a listed word waits
+// in review with the word shown to the reviewer.
+
+const POST_DETAILS = 'pages/publicPage/postDetails/postDetails'
+const REPORT = 'pages/publicPage/report/report'
+const journeys = useJourneys()
+const consoles: ConsolePage[] = []
+const phones: Phone[] = []
+let author: Session
+let reviewerPassword: string
+
+const screen = (page: Page) => topPage(page)
+
+/** A new member through the registration endpoints, signed in. */
+async function signUp(tel: string): Promise<Session> {
+  const { server } = journeys
+  expect((await server.post(accountApi.userRegisterSendCode.path, { tel })).code).toBe(200)
+  const registered = await server.post(accountApi.register.path, { userTel: tel, smsCode: await server.smsCode(tel), password: 'kelvaro123', invitationCode: '' })
+  expect(registered.code).toBe(200)
+  return server.signIn(tel, 'kelvaro123')
+}
+
+async function consoleOf(journey: string): Promise<ConsolePage> {
+  const opened = await signInToConsole(journeys.browser, journeys.server, 'shenhe', reviewerPassword, journey)
+  consoles.push(opened)
+  return opened
+}
+
+async function phoneOf(journey: string, session: Session): Promise<Phone> {
+  const phone = await openSignedInPhone(journeys.browser, journey, session)
+  phones.push(phone)
+  return phone
+}
+
+beforeAll(async () => {
+  author = await signUp('13912340001')
+  reviewerPassword = addOperator(journeys.server, 'shenhe', 'reviewer')
+})
+afterAll(async () => {
+  for (const opened of consoles)
+    await opened.close()
+  for (const phone of phones)
+    await phone.context.close()
+})
+
+describe('moderation', () => {
+  it('a reported comment is taken down in the console and its author muted, who is told until when on commenting', async () => {
+    const { server } = journeys
+    const feed = await server.post<{ list: { articleId: number }[] }>(articleApi.listArticle.path, { page: 1, size: 5, sortType: ArticleSortType.newest })
+    const postId = feed.data.list[0]!.articleId
+    const written = await server.post(commentApi.saveComment.path, { commentType: 0, typeId: postId, commentContent: '剪得一塌糊涂，别丢人了' }, author)
+    expect(written.code).toBe(200)
+
+    const reporter = await phoneOf('moderation-report-comment', journeys.session)
+    await journeys.open(reporter, `${POST_DETAILS}?data=${postId}`)
+    const comment = screen(reporter.page).locator('.comment', { hasText: '剪得一塌糊涂，别丢人了' }).first()
+    await comment.getByRole('button', { name: '举报', exact: true }).click()
+    await expect.poll(() => topPath(reporter.page)).toBe(REPORT)
+    const form = screen(reporter.page)
+    await form.getByPlaceholder('请输入举报内容').fill('评论辱骂作者')
+    await form.getByPlaceholder('请输入自己的联系方式').fill('qq 10086')
+    await form.getByRole('button', { name: '立即提交' }).click()
+    await expectToast(reporter.page, '提交成功')
+
+    const reviewer = await consoleOf('moderation-take-down')
+    await reviewer.page.goto(`${server.baseUrl}/admin/#/reports`)
+    const row = reviewer.page.locator('.el-table__row', { hasText: '剪得一塌糊涂，别丢人了' })
+    await row.getByRole('button', { name: '处理' }).click()
+    await reviewer.page.getByLabel('处理说明').fill('辱骂他人')
+    await reviewer.page.getByRole('radio', { name: '禁言' }).check({ force: true })
+    await reviewer.shot('deciding')
+    await reviewer.page.getByRole('button', { name: '确认' }).click()
+    await expectMessage(reviewer.page, '已下架该评论')
+    await expectMessage(reviewer.page, '已禁言作者 7 天')
+    const left = await server.post<{ list: { commentContent: string }[] }>(commentApi.listComment.path, { page: 1, size: 50, commentType: 0, typeId: postId })
+    expect(left.data.list.map(c => c.commentContent)).not.toContain('剪得一塌糊涂，别丢人了')
+
+    const muted = await phoneOf('moderation-muted-author', author)
+    await journeys.open(muted, `${POST_DETAILS}?data=${postId}`)
+    const details = screen(muted.page)
+    await details.getByRole('button', { name: '评论', exact: true }).click()
+    const field = details.getByPlaceholder('善语结善缘,恶语伤人心')
+    await field.fill('我再说一句')
+    await field.press('Enter')
+    await expectToast(muted.page, '您已被禁言至')
+    await expect(muted.page.locator('.van-toast:visible').textContent()).resolves.toContain('原因：辱骂他人')
+    await shot(muted, 'mute-message')
+  })
+
+  it('a post holding a listed word waits in review with the word shown to the reviewer', async () => {
+    const { server } = journeys
+    expect(server.admin('words', 'add', '加微信', '引流', 'review')).toContain('listed under 引流')
+    const form = new FormData()
+    form.append('file', new Blob([readFileSync(new URL('../app/public/static/images/logo.png', import.meta.url))], { type: 'image/png' }), 'cover.png')
+    const upload = await fetch(`${server.baseUrl}${uploadApi.uploadFile.path}`, { method: 'POST', headers: { token: journeys.session.token, userId: journeys.session.userId }, body: form })
+    const cover = ((await upload.json()) as { data: { url: string } }).data.url
+    const categories = await server.post<{ articleCategoryId: number }[]>(categoryApi.listArticleCategory.path, {})
+    const published = await server.post(articlePublishApi.publishMyArticle.path, {
+      articleTitle: '调色预设免费送',
+      articleContent: '<p>想要的加 微 信 领取</p>',
+      thumbnailPicture: cover,
+      articleCategoryId: categories.data[0]!.articleCategoryId,
+    }, journeys.session)
+    expect(published).toMatchObject({ code: 200, msg: '发布成功，请耐心等待审核' })
+
+    const reviewer = await consoleOf('moderation-held-post')
+    await openQueued(reviewer, server, '调色预设免费送')
+    await reviewer.page.getByText('命中待审敏感词：加微信').waitFor()
+    await reviewer.shot('held-words')
+  })
+})

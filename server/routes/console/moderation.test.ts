@@ -1,0 +1,44 @@
+import type { TestServer } from '../../testing'
+import type { OperatorClient } from './consoleTesting'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { consoleModerationApi } from '../../../contracts/console/moderation'
+import { ApiCode } from '../../../contracts/envelope'
+import { queryRow, startTestServer } from '../../testing'
+import { addMember } from '../feedFixtures'
+import { signInOperator } from './consoleTesting'
+
+let s: TestServer
+let rita: OperatorClient
+beforeAll(async () => {
+  s = await startTestServer()
+  rita = await signInOperator(s, 'rita', 'reviewer')
+})
+afterAll(() => s.close())
+
+const sanction = (body: Record<string, unknown>) => rita.call(consoleModerationApi.sanction.path, body)
+
+describe('sanctions from the console', () => {
+  it('a reviewer mutes and bans a member and lifts both, each audited under the reviewer', async () => {
+    const member = await addMember(s, '被处罚者')
+    expect(await sanction({ userId: member.userId, action: 'mute', reason: '辱骂', days: 3 })).toMatchObject({ code: 200 })
+    expect(await sanction({ userId: member.userId, action: 'ban', reason: '屡教不改', hideContent: 1 })).toMatchObject({ code: 200 })
+    expect(await queryRow(s.db, 'SELECT ban_reason, content_hidden, mute_reason FROM users WHERE id = ?', member.userId)).toEqual({ ban_reason: '屡教不改', content_hidden: 1, mute_reason: '辱骂' })
+    expect(await sanction({ userId: member.userId, action: 'unban' })).toMatchObject({ code: 200 })
+    expect(await sanction({ userId: member.userId, action: 'unmute' })).toMatchObject({ code: 200 })
+    expect(await queryRow(s.db, 'SELECT o.username, a.action FROM operator_audit a JOIN operators o ON o.id = a.operator_id ORDER BY a.id DESC')).toEqual({ username: 'rita', action: 'memberUnmute' })
+  })
+
+  it.each([
+    ['a ban without a reason', { action: 'ban' }, ApiCode.invalidInput, '请填写原因'],
+    ['a mute without days', { action: 'mute', reason: '刷屏' }, ApiCode.invalidInput, '请填写禁言天数'],
+    ['lifting a ban that is not there', { action: 'unban' }, ApiCode.conflict, '该用户未被封禁'],
+    ['lifting a mute that is not there', { action: 'unmute' }, ApiCode.conflict, '该用户未被禁言'],
+  ])('refuses %s', async (_, body, code, msg) => {
+    const member = await addMember(s, '未处罚者')
+    expect(await sanction({ userId: member.userId, ...body })).toMatchObject({ code, msg })
+  })
+
+  it('refuses a member who does not exist', async () => {
+    expect(await sanction({ userId: 999_999, action: 'mute', reason: '刷屏', days: 1 })).toMatchObject({ code: ApiCode.notFound })
+  })
+})
