@@ -30,7 +30,7 @@ function failingFiles(output: string) {
   const files = new Set([...output.matchAll(/^([^\s(]+)\(\d+,\d+\): error TS/gm)].map(match => match[1]!))
   const of = (test: (file: string) => boolean) => [...files].filter(test).sort()
   return {
-    server: of(file => file.startsWith('server/')),
+    server: of(file => file.startsWith('server/') && !file.endsWith('.test.ts')),
     models: of(file => file.startsWith('app/') && file.endsWith('.ts') && !file.endsWith('.test.ts')),
     views: of(file => file.startsWith('app/') && file.endsWith('.vue')),
   }

@@ -1,21 +1,11 @@
-// Readers for reply payloads of unknown shape: a wrong shape gives "nothing", never an exception.
+// Readers for values of unknown shape (what the wire, a query or storage holds before it is
+// decoded): a wrong shape gives "nothing", never an exception.
 
-export type Row = Record<string, unknown>
+/** A record whose fields are not known yet. */
+export type UntypedRecord = Record<string, unknown>
 
-export function asRecord(value: unknown): Row | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? value as Row : undefined
-}
-
-/** The records of a list; undefined when `value` is not a list. Entries that are not records are left out. */
-export function asRows(value: unknown): Row[] | undefined {
-  if (!Array.isArray(value))
-    return undefined
-  return value.filter((entry): entry is Row => asRecord(entry) !== undefined)
-}
-
-/** `data.list` of a page reply; undefined when there is no such list. */
-export function pageRows(data: unknown): Row[] | undefined {
-  return asRows(asRecord(data)?.list)
+export function asRecord(value: unknown): UntypedRecord | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? value as UntypedRecord : undefined
 }
 
 /** A field meant as text (an address, a name to edit): a text as it is, anything else "". */

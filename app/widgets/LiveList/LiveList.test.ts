@@ -1,4 +1,4 @@
-import type { Row } from '../../core/api/read'
+import type { UntypedRecord } from '../../core/api/read'
 import type { TestApp } from '../../testing'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { followApi } from '../../../contracts/follow'
@@ -6,7 +6,7 @@ import { userDynamicApi } from '../../../contracts/userDynamic'
 import { createTestContext, handed, ok, refused } from '../../testing'
 import { createLiveList } from './LiveList'
 
-const dynamic = (id: number, userId: number, extra: Row = {}): Row => ({ userDynamicId: id, userId, isFollow: false, ...extra })
+const dynamic = (id: number, userId: number, extra: UntypedRecord = {}): UntypedRecord => ({ userDynamicId: id, userId, isFollow: false, ...extra })
 
 describe('liveList', () => {
   let app: TestApp

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import type { Row } from '../../core/api/read'
+import type { UntypedRecord } from '../../core/api/read'
 import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { createTestContext, handed } from '../../testing'
@@ -11,7 +11,7 @@ describe('card row list view', () => {
   it('draws the owner strip on reviewed rows only, and routes each tap to its own control', async () => {
     const app = createTestContext({ stored: { userId: '7', token: 't', isLogin: 'true' } })
     const widget = createShopList(app.ctx, { HandelBoxShow: true, StyleTwoShow: true })
-    const rows: Row[] = [
+    const rows: UntypedRecord[] = [
       { goodsId: 1, goodsStatus: 0, sellerUserId: 12, userNickname: '甲', userTag: '', createTime: '2024-05-01' },
       { goodsId: 2, goodsStatus: 2, sellerUserId: 12, userNickname: '乙', userTag: '达人', createTime: '2024-05-02' },
     ]

@@ -1,5 +1,5 @@
 import type { AnyEndpoint } from '../../../contracts/endpoint'
-import type { Row } from '../../core/api/read'
+import type { UntypedRecord } from '../../core/api/read'
 import type { TestApp } from '../../testing'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { articleApi } from '../../../contracts/article'
@@ -20,7 +20,7 @@ interface Widget {
   tapDelete: (index: number) => void
   tapEdit?: (index: number) => void
   showsOwner: (index: number) => boolean
-  list: () => Row[]
+  list: () => UntypedRecord[]
   confirm: () => void
 }
 
@@ -86,7 +86,7 @@ const kinds: Kind[] = [
 
 describe.each(kinds)('$name', (kind) => {
   let app: TestApp
-  const row = (id: number, status: unknown, author: unknown = 9): Row => ({ [kind.idField]: id, [kind.statusField]: status, [kind.authorField]: author })
+  const row = (id: number, status: unknown, author: unknown = 9): UntypedRecord => ({ [kind.idField]: id, [kind.statusField]: status, [kind.authorField]: author })
   const topPage = () => app.nav.top()?.url
 
   beforeEach(() => {

@@ -1,15 +1,12 @@
 import type { RealNameStatus } from '../../../../contracts/user'
-import type { WireRecord } from '../../../core/api/replyData'
 import type { ScreenContext } from '../../../core/context'
 import { computed, reactive } from '@vue/reactivity'
 import { userApi } from '../../../../contracts/user'
-import { asText } from '../../../core/api/read'
 import { refusalShown } from '../../../core/api/refusal'
-import { replyRecord } from '../../../core/api/replyData'
 import { guardTaps } from '../../../core/tapGuard'
 
-/** The verification state as the server reports it; every field may be missing. */
-export type RealNameData = WireRecord<RealNameStatus>
+/** The verification state as the server reports it; empty until it has. */
+export type RealNameData = Partial<RealNameStatus>
 
 /** Verifies the user's legal name and ID card number, then shows what was verified. */
 export function createRealName(ctx: ScreenContext) {
@@ -19,21 +16,17 @@ export function createRealName(ctx: ScreenContext) {
     idCard: '',
   })
 
-  const verified = computed(() => {
-    const status = state.realNameData.userRealNameStatus
-    return status !== undefined && status !== null && status !== 0 && status !== '' && status !== '0'
-  })
-  const verifiedName = computed(() => asText(state.realNameData.userRealName))
-  const verifiedIdCard = computed(() => asText(state.realNameData.userRealIdCardNo))
+  const verified = computed(() => state.realNameData.userRealNameStatus === 1)
+  const verifiedName = computed(() => state.realNameData.userRealName ?? '')
+  const verifiedIdCard = computed(() => state.realNameData.userRealIdCardNo ?? '')
 
   /** A refused read shows its `msg` and keeps the view the screen had. */
   async function readStatus(): Promise<void> {
     const reply = await ctx.api.call(userApi.queryUserRealNameStatus, { userId: ctx.session.userId })
     if (refusalShown(ctx.ui, reply))
       return
-    const data = replyRecord(reply)
-    if (data)
-      state.realNameData = data
+    if (reply.shaped)
+      state.realNameData = reply.data
   }
 
   async function submit(): Promise<void> {

@@ -9,8 +9,8 @@ import { FORGET_PASSWORD_PAGE, PRIVACY_PAGE, REGISTER_PAGE, USER_AGREEMENT_PAGE 
 import { BAD_TEL_TEXT, NO_AGREEMENT_TEXT, NO_CODE_TEXT, NO_PASSWORD_TEXT } from '../../../core/account/accountTexts'
 import { isMobileNumber } from '../../../core/account/mobileNumber'
 import { COUNTDOWN_SECONDS } from '../../../core/account/smsCountdown'
+import { isId } from '../../../core/api/read'
 import { refusalShown } from '../../../core/api/refusal'
-import { replyRecord } from '../../../core/api/replyData'
 import { HOME_PAGE } from '../../../core/navigation/pageTable'
 import { pageWithQuery } from '../../../core/navigation/url'
 import { decodeQueryValue } from '../../../core/query/queryValue'
@@ -23,11 +23,8 @@ export const NO_SESSION_TEXT = '登录失败，请重试'
 
 /** The session a login reply carries; undefined when it carries none. */
 function sessionOf(reply: Reply<LoginReply>): { userId: string | number, token: string } | undefined {
-  const data = replyRecord(reply)
-  const userId = data?.userId
-  const token = data?.token
-  const validId = (typeof userId === 'number' && Number.isFinite(userId)) || (typeof userId === 'string' && userId !== '')
-  return validId && typeof token === 'string' && token !== '' ? { userId, token } : undefined
+  const { userId, token } = reply.data
+  return reply.shaped && isId(userId) && token !== '' ? { userId, token } : undefined
 }
 
 /** Starts a session, by phone number and password or through QQ. */

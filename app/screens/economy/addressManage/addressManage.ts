@@ -10,7 +10,7 @@ import { guardTaps } from '../../../core/tapGuard'
 
 /** The form's rows, in order: name, phone, region, street part. */
 export const ADDRESS_ROWS = ['联系姓名', '联系方式', '联系地址', '详细地址'] as const
-const Row = { name: 0, phone: 1, region: 2, detail: 3 } as const
+const FormLine = { name: 0, phone: 1, region: 2, detail: 3 } as const
 
 export const PHONE_MAX_LENGTH = 11
 export const SAVE_GUARD_MS = 2000
@@ -18,11 +18,11 @@ export const LEAVE_DELAY_MS = 500
 
 /** The saving checks, in order: the first failing one is shown. */
 const checks: { fails: (values: string[]) => boolean, toast: string }[] = [
-  { fails: v => v[Row.name] === '', toast: '请输入收货人' },
-  { fails: v => v[Row.phone] === '', toast: '请输入联系方式' },
-  { fails: v => !isMobileNumber(v[Row.phone]), toast: '请输入正确的手机号' },
-  { fails: v => v[Row.region] === '', toast: '请先择区域地址' },
-  { fails: v => v[Row.detail] === '', toast: '请输入详细地址' },
+  { fails: v => v[FormLine.name] === '', toast: '请输入收货人' },
+  { fails: v => v[FormLine.phone] === '', toast: '请输入联系方式' },
+  { fails: v => !isMobileNumber(v[FormLine.phone]), toast: '请输入正确的手机号' },
+  { fails: v => v[FormLine.region] === '', toast: '请先择区域地址' },
+  { fails: v => v[FormLine.detail] === '', toast: '请输入详细地址' },
 ]
 
 /** The form that adds an address (`from` = "add") or changes one handed over as JSON (`from` = "edit"). */
@@ -47,12 +47,12 @@ export function createAddressManage(ctx: ScreenContext) {
     }
     const body = {
       userId: ctx.session.userId,
-      userAddressUserName: values[Row.name]!,
-      userAddressPhoneNumber: values[Row.phone]!,
+      userAddressUserName: values[FormLine.name]!,
+      userAddressPhoneNumber: values[FormLine.phone]!,
       userProvinceAddress: '省',
       userCityAddress: '市',
-      userAreaAddress: values[Row.region]!,
-      userDetailedAddress: values[Row.detail]!,
+      userAreaAddress: values[FormLine.region]!,
+      userDetailedAddress: values[FormLine.detail]!,
       defaultStatus: state.isSelected ? AddressDefault.yes : AddressDefault.no,
     }
     const editing = state.from === 'edit'
@@ -68,7 +68,7 @@ export function createAddressManage(ctx: ScreenContext) {
   return {
     state,
     /** The region as picked, or empty while none is. */
-    region: computed(() => value(Row.region)),
+    region: computed(() => value(FormLine.region)),
 
     onLoad(query: Query) {
       state.from = asText(query.from)
@@ -91,7 +91,7 @@ export function createAddressManage(ctx: ScreenContext) {
     input(row: number, text: string) {
       const entry = state.addressData[row]
       if (entry)
-        entry.value = row === Row.phone ? [...text].slice(0, PHONE_MAX_LENGTH).join('') : text
+        entry.value = row === FormLine.phone ? [...text].slice(0, PHONE_MAX_LENGTH).join('') : text
     },
     tapRegion() {
       state.areaShow = true
@@ -101,7 +101,7 @@ export function createAddressManage(ctx: ScreenContext) {
     },
     /** The picker's province, city and district names, joined by single spaces. */
     pickRegion(names: readonly string[]) {
-      state.addressData[Row.region]!.value = names.filter(name => name !== '').join(' ')
+      state.addressData[FormLine.region]!.value = names.filter(name => name !== '').join(' ')
       state.areaShow = false
     },
     tapDefault() {

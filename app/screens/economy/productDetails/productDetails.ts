@@ -1,13 +1,14 @@
-import type { Row } from '../../../core/api/read'
+import type { Goods } from '../../../../contracts/goods'
 import type { ScreenContext } from '../../../core/context'
 import type { Query } from '../../../core/navigation/url'
 import { computed, reactive } from '@vue/reactivity'
-import { AddressDefault, userAddressApi } from '../../../../contracts/address'
+import { AddressDefault, UserAddress, userAddressApi } from '../../../../contracts/address'
 import { goodsApi } from '../../../../contracts/goods'
 import { orderApi } from '../../../../contracts/order'
 import { openReport } from '../../../core/actions/report'
 import { shareLink } from '../../../core/actions/share'
-import { asNumber, asRecord, isId, pageRows } from '../../../core/api/read'
+import { decode, hasShape } from '../../../core/api/decode'
+import { isId } from '../../../core/api/read'
 import { refusalShown } from '../../../core/api/refusal'
 import { isSuccess } from '../../../core/api/reply'
 import { splitMediaList } from '../../../core/media/mediaText'
@@ -19,18 +20,21 @@ import { openAuthorPage, pageWithData } from '../../../widgets/shared/listWidget
 import { listOf } from '../../content/shared/details'
 import { ADDRESS_LIST_PAGE, ADDRESS_PICKER_FROM, PAY_SUCCESS_PAGE, PICKED_ADDRESS } from '../shared/shopPages'
 
+/** The product as the screen holds it, its picture lists split out. */
+export type ProductRecord = Goods & { goodsPictureList: string[], goodsDetailedDiagramList: string[] }
+
 /** A product: its pictures, texts, seller and the order pop-up with the delivery address. */
 export function createProductDetails(ctx: ScreenContext) {
   const state = reactive({
     id: '',
-    productDetails: {} as Row,
+    productDetails: {} as Partial<ProductRecord>,
     swiperCurrent: 0,
     submitOrderShow: false,
     /** The delivery address of the order pop-up: the default one until another is picked. */
-    addressData: {} as Row,
+    addressData: {} as Partial<UserAddress>,
   })
   const record = () => state.productDetails
-  const pictures = (field: string) => listOf(record(), field)
+  const pictures = (field: 'goodsPictureList' | 'goodsDetailedDiagramList') => listOf(record(), field)
 
   const loaded = computed(() => isId(record().goodsId))
   const status = createLoadStatus(() => void loadProduct())
@@ -38,15 +42,13 @@ export function createProductDetails(ctx: ScreenContext) {
   /** The product, or why not; false when it did not come. */
   async function fetchProduct(): Promise<boolean> {
     const reply = await ctx.api.attempt(goodsApi.queryGoods, { goodsId: state.id })
-    const data = asRecord(reply?.data)
-    if (!reply || !isSuccess(reply) || !data) {
+    if (!reply || !isSuccess(reply) || !reply.shaped) {
       if (reply)
         refusalShown(ctx.ui, reply)
       return false
     }
-    data.goodsPictureList = splitMediaList(data.goodsPicture)
-    data.goodsDetailedDiagramList = splitMediaList(data.goodsDetailedDiagram)
-    state.productDetails = data
+    const data = reply.data
+    state.productDetails = Object.assign(data, { goodsPictureList: splitMediaList(data.goodsPicture), goodsDetailedDiagramList: splitMediaList(data.goodsDetailedDiagram) })
     return true
   }
 
@@ -59,8 +61,8 @@ export function createProductDetails(ctx: ScreenContext) {
     const reply = await ctx.api.call(userAddressApi.listUserAddress, { page: 1, size: 99999, userId: ctx.session.userId })
     if (isId(state.addressData.userAddressId) || !isSuccess(reply))
       return
-    const addresses = pageRows(reply.data) ?? []
-    const chosen = addresses.find(a => asNumber(a.defaultStatus) === AddressDefault.yes) ?? addresses[0]
+    const addresses = reply.data.list
+    const chosen = addresses.find(a => a.defaultStatus === AddressDefault.yes) ?? addresses[0]
     if (chosen)
       state.addressData = chosen
   }
@@ -77,7 +79,7 @@ export function createProductDetails(ctx: ScreenContext) {
       return
     state.submitOrderShow = false
     void loadProduct()
-    const orderId = asRecord(reply.data)?.orderId
+    const orderId = reply.data.orderId
     ctx.nav.open(pageWithData(PAY_SUCCESS_PAGE, isId(orderId) ? orderId : ''))
   })
 
@@ -89,7 +91,7 @@ export function createProductDetails(ctx: ScreenContext) {
     goodsPictureList: computed(() => pictures('goodsPictureList')),
     goodsDetailedDiagramList: computed(() => pictures('goodsDetailedDiagramList')),
     /** "立即购买" while items are left, else the grey "已售罄". */
-    inStock: computed(() => (asNumber(record().goodsInventory) ?? 0) > 0),
+    inStock: computed(() => (record().goodsInventory ?? 0) > 0),
     hasAddress: computed(() => isId(state.addressData.userAddressId)),
 
     onLoad(query: Query) {
@@ -98,9 +100,9 @@ export function createProductDetails(ctx: ScreenContext) {
     onShow: () => loadProduct(),
     /** The address list in picker mode hands the tapped address back. */
     onReceive(name: string, value: unknown) {
-      const address = asRecord(value)
-      if (name === PICKED_ADDRESS && address)
-        state.addressData = address
+      // What another page hands back is read like a reply's address.
+      if (name === PICKED_ADDRESS && hasShape(UserAddress, value))
+        state.addressData = decode(UserAddress, value)
     },
 
     swiperChange(index: number) {

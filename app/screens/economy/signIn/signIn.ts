@@ -1,11 +1,9 @@
 import type { SignInStatus } from '../../../../contracts/signIn'
-import type { WireRecord } from '../../../core/api/replyData'
 import type { ScreenContext } from '../../../core/context'
 import { computed, reactive } from '@vue/reactivity'
 import { signInApi } from '../../../../contracts/signIn'
-import { asBoolean, asText } from '../../../core/api/read'
+import { asText } from '../../../core/api/read'
 import { refusalShown } from '../../../core/api/refusal'
-import { replyRecord } from '../../../core/api/replyData'
 import { guardTaps } from '../../../core/tapGuard'
 import { GOLD_DETAILS_PAGE } from '../shared/economyPages'
 
@@ -19,14 +17,14 @@ export const NOT_SIGNED_PICTURE = '/static/images/homeChild/signIn/weiqiandao.pn
  */
 export function createSignIn(ctx: ScreenContext) {
   const state = reactive({
-    signInData: {} as WireRecord<SignInStatus>,
+    signInData: {} as Partial<SignInStatus>,
   })
 
   async function loadStatus() {
     const reply = await ctx.api.call(signInApi.queryUserSign, { userId: ctx.session.userId })
     if (refusalShown(ctx.ui, reply))
       return
-    state.signInData = replyRecord(reply) ?? {}
+    state.signInData = reply.shaped ? reply.data : {}
   }
 
   async function signIn() {
@@ -41,9 +39,9 @@ export function createSignIn(ctx: ScreenContext) {
     state,
     userGoldCoin: computed(() => asText(state.signInData.userGoldCoin)),
     continueDays: computed(() => asText(state.signInData.continueDays)),
-    isSignInToday: computed(() => asBoolean(state.signInData.isSignInToday)),
+    isSignInToday: computed(() => state.signInData.isSignInToday === true),
     receiveGoldCoin: computed(() => asText(state.signInData.receiveGoldCoin)),
-    signInRule: computed(() => asText(state.signInData.signInRule)),
+    signInRule: computed(() => state.signInData.signInRule ?? ''),
     onShow: () => loadStatus(),
     signIn: guardTaps(ctx.clock, signIn),
     openGoldDetails: () => ctx.nav.open(GOLD_DETAILS_PAGE),

@@ -1,22 +1,13 @@
-import type { Row } from '../../../core/api/read'
+import type { InvitedFriend } from '../../../../contracts/invite'
 import type { ScreenContext } from '../../../core/context'
 import { reactive } from '@vue/reactivity'
 import { inviteApi } from '../../../../contracts/invite'
-import { asText } from '../../../core/api/read'
 import { pagedList } from '../../../core/paging/pagedList'
 import { settingText } from '../../../core/settings/serverSettings'
 import { guardTaps } from '../../../core/tapGuard'
 import { INVITE_POSTER_PAGE } from '../shared/outreachPages'
 
 export const FRIENDS_LOADING_TEXT = '数据加载中'
-
-/** An invited friend as the list shows them. */
-export interface InvitedFriend extends Row {
-  userAvatar: string
-  userNickname: string
-}
-
-const asFriend = (row: Row): InvitedFriend => ({ ...row, userAvatar: asText(row.userAvatar), userNickname: asText(row.userNickname) })
 
 /** The invitation rules, the friends the user invited and the way to the invite poster. */
 export function createInvitePage(ctx: ScreenContext) {
@@ -31,7 +22,6 @@ export function createInvitePage(ctx: ScreenContext) {
     endpoint: inviteApi.listInviteUser,
     items: 'friendsData',
     fields: () => ({ userId: ctx.session.userId }),
-    prepare: asFriend,
     loadingText: FRIENDS_LOADING_TEXT,
     onReply: 'hideLoading',
   })

@@ -1,10 +1,7 @@
 import type { UserInviteCode } from '../../../../contracts/invite'
-import type { WireRecord } from '../../../core/api/replyData'
 import type { ScreenContext } from '../../../core/context'
 import { computed, reactive } from '@vue/reactivity'
 import { inviteApi } from '../../../../contracts/invite'
-import { asText } from '../../../core/api/read'
-import { replyRecord } from '../../../core/api/replyData'
 import { generatePoster, posterCallbacks, turnBase64Image } from '../../../core/poster/poster'
 import { guardTaps } from '../../../core/tapGuard'
 import { createHtmlToImage } from '../../../widgets/HtmlToImage/HtmlToImage'
@@ -24,14 +21,14 @@ type PosterPictureField = 'logo' | 'appQrcode' | 'posterBg'
 export function createInvitePoster(ctx: ScreenContext) {
   const state = reactive({
     pageLoading: true,
-    userInfo: {} as WireRecord<UserInviteCode>,
+    userInfo: {} as Partial<UserInviteCode>,
     logo: '',
     appQrcode: '',
     posterBg: '',
   })
   const htmlToImage = createHtmlToImage(ctx)
   const callbacks = posterCallbacks(ctx, png => htmlToImage.receiveRenderData(png))
-  const code = computed(() => asText(state.userInfo.userInvitationCode))
+  const code = computed(() => state.userInfo.userInvitationCode ?? '')
 
   function turnPosterPicture(src: string, field: PosterPictureField): Promise<void> {
     return turnBase64Image(ctx, src, (dataAddress) => {
@@ -42,8 +39,8 @@ export function createInvitePoster(ctx: ScreenContext) {
   async function readInviteCode(): Promise<void> {
     // The reply's code is not looked at: without a record the poster shows "邀请码：" alone.
     const reply = await ctx.api.call(inviteApi.queryUserQrCode, { userId: ctx.session.userId })
-    state.userInfo = replyRecord(reply) ?? {}
-    const qrCode = asText(state.userInfo.userQrCode)
+    state.userInfo = reply.shaped ? reply.data : {}
+    const qrCode = state.userInfo.userQrCode ?? ''
     if (qrCode.startsWith('data:image/png;base64,'))
       state.appQrcode = qrCode
   }

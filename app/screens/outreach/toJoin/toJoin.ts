@@ -1,9 +1,7 @@
 import type { ScreenContext } from '../../../core/context'
 import { computed, reactive } from '@vue/reactivity'
 import { partnershipApplicationApi } from '../../../../contracts/partnership'
-import { asText } from '../../../core/api/read'
 import { refusalShown } from '../../../core/api/refusal'
-import { replyRecord } from '../../../core/api/replyData'
 import { guardTaps } from '../../../core/tapGuard'
 
 export const APPLICATION_SENT_TEXT = '提交成功'
@@ -22,9 +20,8 @@ export function createToJoin(ctx: ScreenContext) {
     if (refusalShown(ctx.ui, reply))
       return
     // One who never applied may get no record at all: that reads as two empty texts.
-    const data = replyRecord(reply) ?? {}
-    state.contactTel = asText(data.contactTel)
-    state.applicationRemark = asText(data.applicationRemark)
+    state.contactTel = reply.data.contactTel
+    state.applicationRemark = reply.data.applicationRemark
     if (state.contactTel !== '')
       state.isHistotySubmit = true
   }

@@ -1,4 +1,4 @@
-import type { Row } from '../../../core/api/read'
+import type { UntypedRecord } from '../../../core/api/read'
 import type { ScreenContext } from '../../../core/context'
 import { describe, expect, it } from 'vitest'
 import { articleApi } from '../../../../contracts/article'
@@ -57,7 +57,7 @@ function setup(screen: (typeof screens)[number]) {
   app.signIn('7')
   const subject = screen.create(app.ctx)
   const sent = () => app.server.requestsTo(screen.list).map(request => request.data)
-  const ids = (list: Row[]) => list.map(row => row[screen.id])
+  const ids = (list: UntypedRecord[]) => list.map(row => row[screen.id])
   return { app, ...subject, sent, ids }
 }
 

@@ -1,4 +1,4 @@
-import type { Row } from '../../../core/api/read'
+import type { DynamicCategory } from '../../../../contracts/category'
 import type { ScreenContext } from '../../../core/context'
 import type { DraftRecord } from '../../../core/drafts/drafts'
 import type { CategoryPickerState } from '../shared/categoryPicker'
@@ -7,13 +7,12 @@ import { categoryApi } from '../../../../contracts/category'
 import { dynamicEditorApi } from '../../../../contracts/dynamicEditor'
 import { asText, isId } from '../../../core/api/read'
 import { refusalShown } from '../../../core/api/refusal'
-import { replyRows } from '../../../core/api/replyData'
 import { guardTaps } from '../../../core/tapGuard'
 import { createUploadImageMore } from '../../../widgets/UploadImageMore/UploadImageMore'
 import { categoryPicker } from '../shared/categoryPicker'
 import { numberOrText, UPLOAD_ICON } from '../shared/editorFields'
 
-interface PublishLiveState extends CategoryPickerState {
+interface PublishLiveState extends CategoryPickerState<DynamicCategory> {
   formData: { dynamicContent: string, dynamicPicture: string, dynamicCategoryId: unknown }
   upLoadStyle: { width: number, height: number }
   publishSuccessShow: boolean
@@ -29,7 +28,7 @@ export function createPublishLive(ctx: ScreenContext) {
     upLoadStyle: { width: 144, height: 144 },
     publishSuccessShow: false,
   })
-  const category = categoryPicker(state, 'dynamicCategoryId')
+  const category = categoryPicker(state, entry => entry.dynamicCategoryId)
   const pictureUpload = createUploadImageMore(ctx, {
     UpLoadStyle: state.upLoadStyle,
     UploadIcon: UPLOAD_ICON,
@@ -52,10 +51,10 @@ export function createPublishLive(ctx: ScreenContext) {
   })
 
   async function loadCategories(): Promise<void> {
-    const rows = replyRows(await ctx.api.call(categoryApi.listDynamicCategory, {}))
-    if (!rows)
+    const reply = await ctx.api.call(categoryApi.listDynamicCategory, {})
+    if (!reply.shaped)
       return
-    category.setList(rows as Row[])
+    category.setList(reply.data)
     if (draftCategoryId !== undefined && state.typeChose === '') {
       category.chooseById(draftCategoryId)
       draftCategoryId = undefined

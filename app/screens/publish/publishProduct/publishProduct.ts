@@ -1,4 +1,4 @@
-import type { Row } from '../../../core/api/read'
+import type { PublicNotice } from '../../../../contracts/notice'
 import type { ScreenContext } from '../../../core/context'
 import type { DraftRecord } from '../../../core/drafts/drafts'
 import { goodsEditorApi } from '../../../../contracts/goodsEditor'
@@ -16,7 +16,7 @@ export function createPublishProduct(ctx: ScreenContext) {
   const form = createGoodsForm(ctx)
   const state = Object.assign(form.state, {
     publicNoticeTitle: '',
-    noticeData: '' as Row | '',
+    noticeData: '' as PublicNotice | '',
     publishSuccessShow: false,
   })
 
@@ -24,7 +24,7 @@ export function createPublishProduct(ctx: ScreenContext) {
     const notice = await firstNotice(ctx, PRODUCT_NOTICE_TYPE)
     if (notice) {
       state.noticeData = notice
-      state.publicNoticeTitle = asText(notice.publicNoticeTitle)
+      state.publicNoticeTitle = notice.publicNoticeTitle
     }
   }
 

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import type { GoodsCategory } from '../../../../contracts/category'
 import type { CategoryPickerState } from './categoryPicker'
 import { describe, expect, it } from 'vitest'
 import { nextTick, reactive } from 'vue'
@@ -6,14 +7,14 @@ import { mountView } from '../../../testing/mountView'
 import CategoryField from './CategoryField.vue'
 import { categoryPicker } from './categoryPicker'
 
-const ROWS = [{ goodsCategoryId: 3, categoryName: '调色预设' }, { goodsCategoryId: 4, categoryName: '字体素材' }]
+const ROWS: GoodsCategory[] = [{ goodsCategoryId: 3, categoryName: '调色预设' }, { goodsCategoryId: 4, categoryName: '字体素材' }]
 
 describe('category field', () => {
   it('opens on the chosen entry, and confirm keeps the one tapped since', async () => {
-    const state = reactive<CategoryPickerState>({ typeChose: '', typeData: [ROWS], choseTypeShow: false })
-    const picker = categoryPicker(state, 'goodsCategoryId')
+    const state = reactive<CategoryPickerState<GoodsCategory>>({ typeChose: '', typeData: [ROWS], choseTypeShow: false })
+    const picker = categoryPicker(state, entry => entry.goodsCategoryId)
     picker.chooseById(4)
-    const { root } = mountView(CategoryField, { label: '商品类型：', state, picker, idField: 'goodsCategoryId' })
+    const { root } = mountView(CategoryField, { label: '商品类型：', state, picker })
     root.querySelector<HTMLButtonElement>('[aria-label="商品类型：字体素材"]')!.click()
     await nextTick()
     await nextTick()

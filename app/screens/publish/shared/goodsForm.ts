@@ -1,11 +1,10 @@
+import type { GoodsCategory } from '../../../../contracts/category'
 import type { Goods } from '../../../../contracts/goods'
-import type { Row } from '../../../core/api/read'
 import type { ScreenContext } from '../../../core/context'
 import type { CategoryPickerState } from './categoryPicker'
 import { reactive } from '@vue/reactivity'
 import { categoryApi } from '../../../../contracts/category'
 import { asText } from '../../../core/api/read'
-import { replyRows } from '../../../core/api/replyData'
 import { createUploadImageMore } from '../../../widgets/UploadImageMore/UploadImageMore'
 import { createUploadImageOne } from '../../../widgets/UploadImageOne/UploadImageOne'
 import { categoryPicker } from './categoryPicker'
@@ -75,7 +74,7 @@ export function goodsFormProblem(form: GoodsFormData, categoryChosen: boolean): 
   return checks.find(([failed]) => failed)?.[1]
 }
 
-export interface GoodsFormState extends CategoryPickerState {
+export interface GoodsFormState extends CategoryPickerState<GoodsCategory> {
   wxNum: string
   formData: GoodsFormData
   upLoadStyle: { width: number, height: number }
@@ -92,7 +91,7 @@ export function createGoodsForm(ctx: ScreenContext) {
     upLoadStyle: { width: 144, height: 144 },
     upLoadStyle1: { width: 80, height: 80 },
   })
-  const category = categoryPicker(state, 'goodsCategoryId')
+  const category = categoryPicker(state, entry => entry.goodsCategoryId)
   // The form may be replaced by a loaded record, so the widgets write into whichever form is current.
   const into = (field: keyof GoodsFormData) => (text: string) => {
     state.formData[field] = text
@@ -112,10 +111,10 @@ export function createGoodsForm(ctx: ScreenContext) {
     copyWechat: () => copyWechat(ctx, state.wxNum),
     /** The category list; a refusal or a wrong shape leaves the picker as it was (false). */
     async loadCategories(): Promise<boolean> {
-      const rows = replyRows(await ctx.api.call(categoryApi.listGoodsCategory, {}))
-      if (rows)
-        category.setList(rows as Row[])
-      return rows !== undefined
+      const reply = await ctx.api.call(categoryApi.listGoodsCategory, {})
+      if (reply.shaped)
+        category.setList(reply.data)
+      return reply.shaped
     },
     /** Makes a loaded record the whole form and shows its pictures in the widgets. */
     setRecord(record: Goods) {

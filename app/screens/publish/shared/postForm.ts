@@ -1,12 +1,11 @@
 import type { Article } from '../../../../contracts/article'
-import type { Row } from '../../../core/api/read'
+import type { ArticleCategory } from '../../../../contracts/category'
 import type { ScreenContext } from '../../../core/context'
 import type { CategoryPickerState } from './categoryPicker'
 import { reactive } from '@vue/reactivity'
 import { categoryApi } from '../../../../contracts/category'
 import { loadCurrentUser } from '../../../core/actions/currentUser'
 import { asNumber, asText } from '../../../core/api/read'
-import { replyRows } from '../../../core/api/replyData'
 import { guardTaps } from '../../../core/tapGuard'
 import { createUploadImageMore } from '../../../widgets/UploadImageMore/UploadImageMore'
 import { createUploadImageOne } from '../../../widgets/UploadImageOne/UploadImageOne'
@@ -97,7 +96,7 @@ export function splitTags(articleTag: unknown): string[] {
   return text === '' ? [] : text.split(',')
 }
 
-export interface PostFormState extends CategoryPickerState {
+export interface PostFormState extends CategoryPickerState<ArticleCategory> {
   wxNum: string
   /** '' until the user info arrives; then 1 (creator) or another number. */
   creatorStatus: number | ''
@@ -135,7 +134,7 @@ export function createPostForm(ctx: ScreenContext, options: PostFormOptions) {
     upLoadStyle: { width: 144, height: 144 },
     upLoadStyle1: { width: 80, height: 80 },
   })
-  const category = categoryPicker(state, 'articleCategoryId')
+  const category = categoryPicker(state, entry => entry.articleCategoryId)
   // The form may be replaced by a loaded record, so the widgets write into whichever form is current.
   const into = (field: PostMediaField) => (text: string) => {
     state.formData[field] = text
@@ -220,10 +219,10 @@ export function createPostForm(ctx: ScreenContext, options: PostFormOptions) {
     copyWechat: () => copyWechat(ctx, state.wxNum),
     /** The category list; a refusal or a wrong shape leaves the picker as it was. */
     async loadCategories(): Promise<boolean> {
-      const rows = replyRows(await ctx.api.call(categoryApi.listArticleCategory, {}))
-      if (rows)
-        category.setList(rows as Row[])
-      return rows !== undefined
+      const reply = await ctx.api.call(categoryApi.listArticleCategory, {})
+      if (reply.shaped)
+        category.setList(reply.data)
+      return reply.shaped
     },
     /** Makes a loaded record the form and shows its files in the widgets. */
     setRecord(record: Article) {

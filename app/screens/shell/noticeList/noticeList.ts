@@ -1,15 +1,14 @@
-import type { Row } from '../../../core/api/read'
+import type { UserNotice } from '../../../../contracts/notice'
 import type { ScreenContext } from '../../../core/context'
 import type { PagePath } from '../../../core/navigation/pageTable'
 import { computed, reactive } from '@vue/reactivity'
 import { noticeApi, NoticeReadState } from '../../../../contracts/notice'
-import { asText } from '../../../core/api/read'
 import { pagedList } from '../../../core/paging/pagedList'
 
 export const NOTICE_LIST_PAGE: PagePath = 'pages/toolPage/notice/noticeList/noticeList'
 export const NO_NOTICE_TEXT = '暂无公告'
 
-/** A message as the screen draws it, whatever the row held. */
+/** A message as the screen draws it. */
 export interface MessageEntry {
   noticeName: string
   noticeContent: string
@@ -17,12 +16,12 @@ export interface MessageEntry {
   unread: boolean
 }
 
-function entryOf(row: Row): MessageEntry {
+function entryOf(row: UserNotice): MessageEntry {
   return {
-    noticeName: asText(row.noticeName),
-    noticeContent: asText(row.noticeContent),
-    updateTime: asText(row.updateTime),
-    unread: Number(row.isRead) === NoticeReadState.unread,
+    noticeName: row.noticeName,
+    noticeContent: row.noticeContent,
+    updateTime: row.updateTime,
+    unread: row.isRead === NoticeReadState.unread,
   }
 }
 
@@ -32,7 +31,7 @@ function entryOf(row: Row): MessageEntry {
  */
 export function createNoticeList(ctx: ScreenContext) {
   const state = reactive({
-    messageData: [] as Row[],
+    messageData: [] as UserNotice[],
     page: 1,
     loadMore: true,
     /** Position of the message open in the details pop-up; -1 while none is. */
