@@ -32,8 +32,15 @@ describe.skipIf(process.env.DATABASE_URL)('the built server with only the runtim
       mkdirSync(dirname(join(copy, file)), { recursive: true })
       cpSync(from, join(copy, file))
     }
-    // Hard links: as quick as a copy can be, and pruning only unlinks the copy's names.
-    execFileSync('cp', ['-al', join(projectRoot, 'node_modules'), join(copy, 'node_modules')])
+    // Hard links: as quick as a copy can be, and pruning only unlinks the copy's names. Where the
+    // temporary folder is on another file system, a plain copy.
+    try {
+      execFileSync('cp', ['-al', join(projectRoot, 'node_modules'), join(copy, 'node_modules')], { stdio: 'ignore' })
+    }
+    catch {
+      rmSync(join(copy, 'node_modules'), { recursive: true, force: true })
+      execFileSync('cp', ['-a', '--reflink=auto', join(projectRoot, 'node_modules'), join(copy, 'node_modules')])
+    }
     npm(['run', 'build'])
     npm(['prune', '--omit=dev'])
     server = spawn('npm', ['run', 'serve'], {
