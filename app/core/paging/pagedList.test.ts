@@ -320,6 +320,22 @@ describe('pagedList', () => {
       expect(s.ids()).toHaveLength(5)
     })
 
+    it('reads what the device store kept by the row schema, as it reads a reply', async () => {
+      const s = listScreen({ keep: 'home' })
+      s.server.on(LIST, servePages(2))
+      await s.feed.load()
+      const stored = s.platform.kv.dump()
+      const key = Object.keys(stored).find(name => name.startsWith('kept:home'))!
+      // A store written by another version of the app, or damaged: odd types, an entry that is no record.
+      const kept = { ...stored, [key]: JSON.stringify([{ articleId: '7', articleTitle: 5, viewCount: 'x' }, 'row']) }
+      const next = listScreen({ keep: 'home' }, kept)
+      next.server.hold().on(LIST, () => page([]))
+      void next.feed.load()
+      await next.settle()
+      expect(next.state.postData).toHaveLength(1)
+      expect(next.state.postData[0]).toMatchObject({ articleId: 7, articleTitle: '', viewCount: 0, userNickname: '' })
+    })
+
     it('stays on screen while offline, says so once, and asks again when the phone is back online', async () => {
       const s = listScreen({ keep: 'home' })
       s.server.on(LIST, servePages(5))
