@@ -16,6 +16,8 @@ beforeAll(async () => {
   writeFileSync(join(appDir, 'index.html'), '<!DOCTYPE html><title>app</title>')
   mkdirSync(join(dir, 'data', 'files', 'img'), { recursive: true })
   writeFileSync(join(dir, 'data', 'files', 'img', 'face.png'), 'png')
+  mkdirSync(join(dir, 'data', 'files', 'h5'), { recursive: true })
+  writeFileSync(join(dir, 'data', 'files', 'h5', 'activity.html'), '<!DOCTYPE html><title>活动</title>')
   s = await startTestServer({
     appDir,
     dataDir: join(dir, 'data'),
@@ -37,6 +39,18 @@ function directives(csp: string | undefined): Record<string, string> {
 }
 
 describe('security headers', () => {
+  it('let the app\'s own web pages be framed by the app\'s origins only, and nothing else be framed', async () => {
+    const page = await s.app.inject({ method: 'GET', url: '/files/h5/activity.html' })
+    expect(page.statusCode).toBe(200)
+    expect(page.headers['x-frame-options']).toBeUndefined()
+    expect(page.headers['content-security-policy']).toContain('sandbox')
+    expect(directives(page.headers['content-security-policy'] as string)['frame-ancestors']).toBe('\'self\' https://kelvaro.example https://localhost capacitor://localhost')
+    for (const url of ['/', '/files/img/face.png', '/files/h5x/activity.html']) {
+      const other = await s.app.inject({ method: 'GET', url })
+      expect([url, other.headers['x-frame-options'], directives(other.headers['content-security-policy'] as string)['frame-ancestors'] ?? '\'none\'']).toEqual([url, 'DENY', '\'none\''])
+    }
+  })
+
   it('give the app\'s pages a policy that loads only from our origins and the object storage', async () => {
     const res = await s.app.inject({ method: 'GET', url: '/', headers: { host: 'evil.example' } })
     const csp = directives(res.headers['content-security-policy'] as string)

@@ -4,12 +4,16 @@ import cors from '@fastify/cors'
 import helmet from '@fastify/helmet'
 import { ownOrigins } from './ownAddress'
 
+/** The app's own web pages, which its web view screen frames. */
+const appPages = /^\/files\/h5\//
+
 /** Areas whose pictures and videos the packaged app (another origin) embeds. */
 const embeddedAreas = /^\/(?:files|movieImg|moive|static)\//
 
 /**
  * Security headers on every reply, and CORS for the packaged app. The app's pages may load from
- * our own origins and the object storage only; they are never framed and send no referrer away.
+ * our own origins and the object storage only; they are never framed (but for the app's own web
+ * pages, by the app) and send no referrer away.
  */
 export async function registerSecurityHeaders(app: FastifyInstance, publicBaseUrl: string, settings: SecuritySettings): Promise<void> {
   const sources = ['\'self\'', ...ownOrigins(publicBaseUrl, settings)]
@@ -41,9 +45,21 @@ export async function registerSecurityHeaders(app: FastifyInstance, publicBaseUr
     // Plain-http development addresses must keep working; production terminates TLS in front.
     strictTransportSecurity: publicBaseUrl.startsWith('https:'),
   })
+  // The app's own web pages (a banner's page) open inside the app's frame, the packaged app's
+  // included: those, and only those, may be framed, by the app's origins alone.
+  const appFramers = ['\'self\'', new URL(publicBaseUrl).origin, ...settings.appOrigins].join(' ')
   app.addHook('onRequest', async (req, reply) => {
     if (embeddedAreas.test(req.url))
       reply.raw.setHeader('Cross-Origin-Resource-Policy', 'cross-origin')
+  })
+  // After the files' own headers are set, whatever policy they carry.
+  app.addHook('onSend', async (req, reply) => {
+    if (!appPages.test(req.url))
+      return
+    reply.raw.removeHeader('X-Frame-Options')
+    const policy = String(reply.raw.getHeader('Content-Security-Policy') ?? reply.getHeader('Content-Security-Policy') ?? '').replace(/;?\s*frame-ancestors [^;]*/, '')
+    reply.raw.removeHeader('Content-Security-Policy')
+    reply.header('Content-Security-Policy', `${policy === '' ? '' : `${policy}; `}frame-ancestors ${appFramers}`)
   })
   const allowed = new Set(settings.appOrigins)
   await app.register(cors, {

@@ -30,6 +30,10 @@ const open = async (title: string) => (await s.post<Record<string, unknown>>(art
 const gold = async () => (await queryRow<{ n: number }>(s.db, 'SELECT gold_coin AS n FROM users WHERE id = ?', demo.userId))!.n
 
 describe('details seeds', () => {
+  it('file every seeded post under a category, as the editor requires', async () => {
+    expect(await queryRows(s.db, 'SELECT title FROM articles WHERE category_id IS NULL')).toEqual([])
+  })
+
   it('give the demo user a paid post it owns, ones it can buy and one beyond its gold', async () => {
     expect(await open(detailSeeds.ownedPaidPost.title)).toMatchObject({ isPayment: true, paymentArticleContent: expect.stringContaining('pan.example.com') })
     expect(await open(detailSeeds.paidPost.title)).toMatchObject({ isPayment: false, paymentArticleContent: '', paymentPrice: detailSeeds.paidPost.price })

@@ -2,6 +2,7 @@ import type { Db } from '../db/connection'
 import type { SeedContext } from './index'
 import type { PictureStore } from './pictures'
 import { ReviewStatus } from '../../contracts/article'
+import { ArticleCategoryType } from '../../contracts/category'
 import { ContentKind } from '../../contracts/content'
 import { tx } from '../db/tx'
 import { authorShareSetting, buyArticle } from '../repos/articleOrders'
@@ -123,7 +124,9 @@ export async function seedDetails(db: Db, ctx: SeedContext): Promise<void> {
     const people = await findPeople(trx)
     const [authorA, authorB, authorC] = [pick(people.others, 2), pick(people.others, 3), pick(people.others, 4)]
     const post = (fields: Parameters<typeof createArticle>[1], minutesAgo: number) => createArticle(trx, fields, now - minutesAgo * minute)
-    const base = { categoryId: null, status: ReviewStatus.published }
+    // Filed under the cut area's first category, so that editing one asks for nothing it lacks.
+    const category = await trx.selectFrom('article_categories').select('id').where('category_type', '=', ArticleCategoryType.cutArea).orderBy('sort_order').orderBy('id').executeTakeFirst()
+    const base = { categoryId: category?.id ?? null, status: ReviewStatus.published }
     const paid = (price: number) => ({ paymentType: 1, paymentPrice: price })
     const s = detailSeeds
 

@@ -8,6 +8,7 @@ import { openTestDatabase } from '../db/testDatabase'
 import { createSession } from '../repos/sessions'
 import { findUserByIdentity } from '../repos/users'
 import { queryRow, queryRows, startTestServer } from '../testing'
+import { detailSeeds } from './details'
 import { seedAll } from './index'
 import { demoUsers } from './users'
 
@@ -96,9 +97,11 @@ describe('feed seeds', () => {
 })
 
 describe('seeded pictures', () => {
-  it('give every post the cover of its own category, and each category a cover of its own', async () => {
-    const rows = await queryRows<{ category: string, cover: string }>(db, `SELECT c.name AS category, a.thumbnail_picture AS cover
-      FROM articles a JOIN article_categories c ON c.id = a.category_id`)
+  it('give every feed post the cover of its own category, and each category a cover of its own', async () => {
+    // The details' posts show covers of their own subjects.
+    const detailTitles = new Set<string>(Object.values(detailSeeds).map(seed => 'title' in seed ? seed.title : ''))
+    const rows = (await queryRows<{ title: string, category: string, cover: string }>(db, `SELECT a.title, c.name AS category, a.thumbnail_picture AS cover
+      FROM articles a JOIN article_categories c ON c.id = a.category_id`)).filter(row => !detailTitles.has(row.title))
     const coversOf = new Map<string, Set<string>>()
     for (const row of rows)
       coversOf.set(row.category, (coversOf.get(row.category) ?? new Set()).add(row.cover))
