@@ -135,6 +135,8 @@ describe('home', () => {
     await items.nth(byType(2)).dispatchEvent('click')
     await expect.poll(() => topPath(phone.page)).toBe('pages/toolPage/webViewPage/webViewPage')
     expect(JSON.parse((await topQuery(phone.page)).data!)).toBe(list[byType(2)]!.bannerReturnArticleId)
+    // The seeded event page is the app's own: the frame shows it rather than a refusal.
+    await phone.page.frameLocator('iframe').getByText('参赛方式', { exact: false }).waitFor()
     await goBack(phone.page)
     await expect.poll(() => topPath(phone.page)).toBe(HOME)
 
