@@ -35,6 +35,7 @@ import { registerBodyParsers, registerErrorHandling } from './plugins/errors'
 import { ownOrigins } from './plugins/ownAddress'
 import { registerPictureHostsPolicy } from './plugins/pictureHostsPolicy'
 import { variantsInProgress } from './plugins/pictureVariants'
+import { registerReplyEncoding } from './plugins/replyEncoding'
 import { registerRequestLog, ServerLogController, serverLogger } from './plugins/requestLog'
 import { registerRouteTable } from './plugins/routeTable'
 import { registerSecurityHeaders } from './plugins/securityHeaders'
@@ -129,6 +130,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   registerIdentity(app)
   await registerSecurityHeaders(app, publicBaseUrl, security)
   // Replies above a packet or so go compressed; the app's own files come precompressed from the build.
+  registerReplyEncoding(app)
   await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
   registerHealth(app, [
     databaseWriteCheck(ctx.db, now),

@@ -1,8 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Envelope } from '../../contracts/envelope'
 import type { DataVersion } from '../db/dataVersion'
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import type { Encoding } from './replyEncoding'
 import { ApiCode } from '../../contracts/envelope'
+import { chosenEncoding, compressFrom, encode } from './replyEncoding'
 
 // Replies that are the same for every guest (a public list page) are made once, serialised and
 // compressed once per encoding, and shared for about a second: a guest request for them costs a
@@ -12,10 +13,6 @@ import { ApiCode } from '../../contracts/envelope'
 /** How long a kept reply is shared, in milliseconds of the process's own clock. */
 const keepFor = 1000
 const maxKept = 2000
-/** Below this a reply goes uncompressed, as the compression plugin decides for the others. */
-const compressFrom = 1024
-
-type Encoding = 'br' | 'gzip' | 'identity'
 
 interface Kept {
   version: number
@@ -23,26 +20,6 @@ interface Kept {
   /** The serialised envelope, or undefined for a reply that is not shared (a refusal). */
   json: Promise<string | Buffer | ArrayBuffer | undefined>
   encoded: Map<Encoding, Buffer>
-}
-
-/** The best encoding a request accepts of those we keep: br, else gzip, else none. */
-function chosenEncoding(header: string | string[] | undefined): Encoding {
-  const accepted = new Set<string>()
-  for (const part of (Array.isArray(header) ? header.join(',') : header ?? '').split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';')
-    if (name && !params.some(p => /^\s*q=0(?:\.0*)?\s*$/.test(p)))
-      accepted.add(name)
-  }
-  return accepted.has('br') ? 'br' : accepted.has('gzip') ? 'gzip' : 'identity'
-}
-
-function encode(json: string | Buffer | ArrayBuffer, encoding: Encoding): Buffer {
-  const raw = typeof json === 'string' ? Buffer.from(json) : Buffer.from(json as ArrayBuffer)
-  if (encoding === 'br')
-    return brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT, [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
-  if (encoding === 'gzip')
-    return gzipSync(raw)
-  return raw
 }
 
 export interface GuestReplies {
@@ -76,10 +53,10 @@ export function createGuestReplies(version: DataVersion | undefined, clock: () =
       const json = await entry.json
       if (json === undefined)
         return made ?? make()
-      const encoding = (typeof json === 'string' ? json.length : json.byteLength) < compressFrom ? 'identity' : chosenEncoding(req.headers['accept-encoding'])
+      const encoding: Encoding = (typeof json === 'string' ? json.length : json.byteLength) < compressFrom ? 'identity' : chosenEncoding(req.headers['accept-encoding'])
       let body = entry.encoded.get(encoding)
       if (!body) {
-        body = encode(json, encoding)
+        body = encode(typeof json === 'string' ? json : Buffer.from(json as ArrayBuffer), encoding)
         entry.encoded.set(encoding, body)
       }
       reply.header('content-type', 'application/json; charset=utf-8').header('vary', 'accept-encoding')
