@@ -54,10 +54,10 @@ describe.runIf(process.env.DATABASE_URL)('a copy into PostgreSQL while the sourc
   })
 
   it('commits a copy whose balances agree with its ledgers, all the while gold moves in the source', async () => {
-    let copying = true
+    const copy = { running: true }
     let moved = 0
     const writes = (async () => {
-      for (let i = 0; copying; i++) {
+      for (let i = 0; copy.running; i++) {
         const [from, to] = [ids[i % members]!, ids[(i * 7 + 3) % members]!]
         if (from !== to) {
           await transfer(writer.db, {
@@ -76,7 +76,7 @@ describe.runIf(process.env.DATABASE_URL)('a copy into PostgreSQL while the sourc
       await copyToPostgres(source, target)
     }
     finally {
-      copying = false
+      copy.running = false
       await writes
     }
     expect(moved).toBeGreaterThan(0)
