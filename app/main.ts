@@ -14,7 +14,7 @@ import { syncAddress } from './shell/addressSync'
 import App from './shell/App.vue'
 import { registerWidgets } from './shell/registerWidgets'
 import { allowPictureHosts } from './shell/sanitizeHtml'
-import { screenLoader, screens } from './shell/screenRegistry'
+import { LIKELY_NEXT_SCREENS, screenLoader, screens } from './shell/screenRegistry'
 import { provideShell } from './shell/shellContext'
 import './styles/base.css'
 
@@ -48,7 +48,7 @@ function start(platform: Platform): void {
       platform.app.firstScreenShown()
       // The other tabs are a tap away: their code comes once the first screen has had its feed,
       // so that it neither delays the first rows nor competes with them.
-      window.setTimeout(() => loader.warm(TAB_BAR.map(tab => tab.path)), WARM_TABS_AFTER_MS)
+      window.setTimeout(() => loader.warm([...TAB_BAR.map(tab => tab.path), ...LIKELY_NEXT_SCREENS]), WARM_TABS_AFTER_MS)
     },
   })
   registerWidgets(app)

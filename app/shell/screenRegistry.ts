@@ -99,6 +99,20 @@ export const screens: Readonly<Record<string, ScreenEntry>> = {
   'pages/address/addressManage/addressManage': lazyScreen(() => import('../screens/economy/addressManage/addressManage').then(m => m.createAddressManage), () => import('../screens/economy/addressManage/AddressManage.vue')),
 } satisfies Partial<Record<PagePath, ScreenEntry>>
 
+/**
+ * The screens a reader is likely to open next from the tabs, fetched while the app is idle so that
+ * those taps wait for no code.
+ */
+export const LIKELY_NEXT_SCREENS: readonly PagePath[] = [
+  'pages/publicPage/postDetails/postDetails',
+  'pages/publicPage/videoDetails/videoDetails',
+  'pages/publicPage/liveDetails/liveDetails',
+  'pages/publicPage/productDetails/productDetails',
+  'pages/publicPage/userInfoPage/userInfoPage',
+  'pages/toolPage/search/search',
+  'pages/userAccount/userLogin/userLogin',
+]
+
 export interface ScreenLoader {
   /** The factories known so far, as the navigator takes them; filled as screens load. */
   factories: ScreenRegistry
