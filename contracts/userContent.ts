@@ -2,7 +2,7 @@ import type { Infer } from './schema'
 import { ArticleListRow } from './article'
 import { endpoint } from './endpoint'
 import { page, pageFields } from './envelope'
-import { int, object } from './schema'
+import { int, object, optionalInt } from './schema'
 import { UserDynamic } from './userDynamic'
 import { UserVideoListRow } from './userVideo'
 
@@ -14,11 +14,12 @@ export const UserContentQuery = { published: 0, liked: 1, favourited: 2 } as con
 
 /**
  * `userId` names the member whose content is listed. Published content of anyone is public (only
- * published items, never a paid part); likes and favourites are listed for their owner alone.
+ * published items, never a paid part); likes and favourites are listed for their owner alone, so a
+ * signed-out reader (who has no id to send) is asked to sign in rather than for an id.
  */
 export const UserContentRequest = object({
   ...pageFields,
-  userId: int('用户ID'),
+  userId: optionalInt('用户ID'),
   queryType: int('查询类型', { min: UserContentQuery.published, max: UserContentQuery.favourited }),
 })
 export type UserContentRequest = Infer<typeof UserContentRequest>

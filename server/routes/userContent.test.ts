@@ -138,6 +138,8 @@ describe('the content query', () => {
 
   it.each<[string, Kind, () => object, () => Session | null, number, string | undefined]>([
     ['a guest\'s likes', 'posts', () => ({ userId: reader.userId, queryType: 1 }), () => null, ApiCode.noSession, '请先登录'],
+    // A signed-out app has no id to send: it is asked to sign in, as for every other own list.
+    ['a signed-out reader\'s favourites', 'imageText', () => ({ userId: '', queryType: 2 }), () => null, ApiCode.noSession, '请先登录'],
     ['another member\'s likes', 'posts', () => ({ userId: author.userId, queryType: 1 }), () => reader, ApiCode.forbidden, '只能查看自己的喜欢和收藏'],
     ['another member\'s favourites', 'imageText', () => ({ userId: author.userId, queryType: 2 }), () => reader, ApiCode.forbidden, '只能查看自己的喜欢和收藏'],
     ['favourites of dynamics, which do not exist', 'dynamics', () => ({ userId: reader.userId, queryType: 2 }), () => reader, ApiCode.invalidInput, '动态不能收藏'],

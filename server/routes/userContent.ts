@@ -15,36 +15,42 @@ import { memberState } from '../repos/users'
 const emptyPage = ({ page, size }: UserContentRequest) => ({ list: [], page, size })
 
 /**
- * Whether the request may be answered with content: likes and favourites only to their owner;
- * a cancelled member's home page lists nothing (false), an unknown member is refused.
+ * The member whose content the request may list: likes and favourites only their owner's (the
+ * reader's own, whatever id came with them); published content of any member, but a cancelled
+ * member's home page lists nothing (undefined), and an unknown member is refused.
  */
-async function mayList(db: Db, body: UserContentRequest, reader: SessionUser | null): Promise<boolean> {
+async function listedMember(db: Db, body: UserContentRequest, reader: SessionUser | null): Promise<number | undefined> {
   if (body.queryType !== UserContentQuery.published) {
     if (!reader)
       throw new ApiError(ApiCode.noSession, '请先登录')
-    if (reader.userId !== body.userId)
+    if (body.userId !== undefined && reader.userId !== body.userId)
       throw forbidden('只能查看自己的喜欢和收藏')
-    return true
+    return reader.userId
   }
+  if (body.userId === undefined)
+    throw invalid('请输入用户ID')
   const state = await memberState(db, body.userId)
   if (state === 'unknown')
     throw notFound('用户不存在')
-  return state === 'active'
+  return state === 'active' ? body.userId : undefined
 }
 
 export const userContentRoutes: RouteModule = (app, { db }) => {
   route(app, userContentApi.listUserArticle, async (req) => {
-    return ok(await mayList(db, req.body, req.user) ? await listUserArticles(db, req.body) : emptyPage(req.body))
+    const userId = await listedMember(db, req.body, req.user)
+    return ok(userId === undefined ? emptyPage(req.body) : await listUserArticles(db, { ...req.body, userId }))
   })
 
   route(app, userContentApi.listMyUserVideoPage, async (req) => {
-    return ok(await mayList(db, req.body, req.user) ? await listUserVideos(db, req.body) : emptyPage(req.body))
+    const userId = await listedMember(db, req.body, req.user)
+    return ok(userId === undefined ? emptyPage(req.body) : await listUserVideos(db, { ...req.body, userId }))
   })
 
   route(app, userContentApi.listMyUserDynamicPage, async (req) => {
     const { queryType } = req.body
     if (queryType === UserContentQuery.favourited)
       throw invalid('动态不能收藏')
-    return ok(await mayList(db, req.body, req.user) ? await listUserDynamics(db, req.body, req.user?.userId ?? null) : emptyPage(req.body))
+    const userId = await listedMember(db, req.body, req.user)
+    return ok(userId === undefined ? emptyPage(req.body) : await listUserDynamics(db, { ...req.body, userId }, req.user?.userId ?? null))
   })
 }
