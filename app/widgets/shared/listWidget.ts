@@ -6,6 +6,7 @@ import type { PagePath } from '../../core/navigation/pageTable'
 import type { LoadStatus } from '../../core/paging/loadStatus'
 import { shallowRef } from '@vue/reactivity'
 import { ReviewStatus } from '../../../contracts/article'
+import { LOGIN_PAGE } from '../../core/account/accountPages'
 import { asNumber, asRecord, isId, sameId } from '../../core/api/read'
 import { refusalShown } from '../../core/api/refusal'
 import { createPopUp } from '../../core/frame/popUp'
@@ -71,10 +72,17 @@ function removeSharedRow<T>(list: T[], from: unknown, idOf: (row: T) => unknown,
   return true
 }
 
-/** The author line: the author's home page, unless it is the official account. */
+/**
+ * The author line: the author's home page, unless it is the official account. A home page is for
+ * members, so a signed-out reader is taken to sign in first rather than shown an empty page.
+ */
 export function openAuthorPage(ctx: ScreenContext, userId: unknown): void {
-  if (isId(userId) && !isOfficialAccount(userId))
+  if (!isId(userId) || isOfficialAccount(userId))
+    return
+  if (ctx.session.isLogin)
     ctx.nav.open(pageWithData(USER_INFO_PAGE, userId))
+  else
+    ctx.nav.open(LOGIN_PAGE)
 }
 
 export interface ReviewedOpen {

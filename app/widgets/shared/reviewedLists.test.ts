@@ -121,6 +121,14 @@ describe.each(kinds)('$name', (kind) => {
     expect(topPage()).toBe('pages/publicPage/userInfoPage/userInfoPage?data=12')
   })
 
+  it('a signed-out reader\'s tap on the author line goes to sign in, not to an empty home page', () => {
+    app = createTestContext()
+    const widget = kind.make(app, false)
+    widget.setData(handed([row(1, 1, 12)]))
+    widget.tapAuthor(0)
+    expect(topPage()).toBe('pages/userAccount/userLogin/userLogin')
+  })
+
   it('owner actions show on published and rejected rows only, and only in owner mode', () => {
     const list = [row(1, 0), row(2, 1), row(3, 2)]
     const owner = kind.make(app, true)
