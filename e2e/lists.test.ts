@@ -165,6 +165,10 @@ describe('update notice', () => {
       expect(await notice.isVisible()).toBe(true)
       await expect(notice.getByRole('button', { name: '关闭' }).count()).resolves.toBe(0)
       await shot(phone, 'notice')
+      // It covers the tab bar too: what lies at the bar's centre is the notice.
+      const bar = (await phone.page.locator('.tab-bar').boundingBox())!
+      const centre = [bar.x + bar.width / 2, bar.y + bar.height / 2] as const
+      expect(await phone.page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.version-check') !== null, centre)).toBe(true)
 
       // The browser cannot install a package: the failure dialog, then the notice again.
       await notice.getByRole('button', { name: '立即更新' }).click()

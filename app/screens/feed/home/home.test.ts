@@ -86,6 +86,18 @@ describe('home', () => {
     expect(model.state.noticePopupShow).toBe(false)
   })
 
+  it('the announcement pop-up waits until the update notice that covers the screen is gone', async () => {
+    const { app, model } = setup()
+    app.server.reply(settingsApi.queryCacheSystemConfig, ok({ configValue: '9.0.0' }))
+    await app.settle()
+    await model.onReady()
+    expect(model.versionCheck.state.showUpade).toBe(true)
+    expect(model.state.noticePopupShow).toBe(true)
+    expect(model.noticePopupVisible.value).toBe(false)
+    model.versionCheck.state.showUpade = false
+    expect(model.noticePopupVisible.value).toBe(true)
+  })
+
   it('the announcement bar opens its details; a reply without announcements leaves the bar as it was', async () => {
     const { app, model } = setup()
     await model.onShow()

@@ -68,6 +68,8 @@ export function createHome(ctx: ScreenContext) {
     /** The reader's avatar, or the sign-in picture when there is none. */
     avatar: computed(() => state.userInfo.userAvatar || AVATAR_PLACEHOLDER),
     bannerPictures: computed(() => state.swiperData.map(banner => banner.bannerPicture)),
+    /** The announcement pop-up waits while the update notice covers the screen. */
+    noticePopupVisible: computed(() => state.noticePopupShow && !versionCheck.widget.state.showUpade),
     /** The announcement of the pop-up as drawn. */
     noticePopup: computed(() => ({ title: state.noticePopupData.publicNoticeTitle ?? '', content: state.noticePopupData.publicNoticeContent ?? '' })),
     postList,
