@@ -24,8 +24,7 @@ describe('tap targets', () => {
   async function commentedPost(): Promise<number> {
     const database = journeys.server.openDatabase()
     try {
-      const row = await database.db.selectFrom('comments').select('item_id').where('kind', '=', ContentKind.post).where('parent_id', 'is', null)
-        .groupBy('item_id').orderBy(sql`count(*)`, 'desc').limit(1).executeTakeFirstOrThrow()
+      const row = await database.db.selectFrom('comments').select('item_id').where('kind', '=', ContentKind.post).where('parent_id', 'is', null).groupBy('item_id').orderBy(sql`count(*)`, 'desc').limit(1).executeTakeFirstOrThrow()
       return row.item_id
     }
     finally {
