@@ -97,7 +97,8 @@ describe('product editor', () => {
     expect(await shopTitles('旅行版')).toEqual([])
 
     journeys.server.admin('review', 'approve', 'goods', String(stored!.goodsId))
-    expect(await shopTitles('旅行版')).toEqual(['电影感调色预设 旅行版'])
+    // Guests share a list page for about a second, and the approval came from another process.
+    await expect.poll(() => shopTitles('旅行版'), { timeout: 5000 }).toEqual(['电影感调色预设 旅行版'])
     await open(phone, `${SEARCH}?from=2`)
     const search = topPage(page)
     await search.getByPlaceholder('输入关键词搜索').fill('旅行版')
@@ -197,6 +198,31 @@ describe('dynamic publisher', () => {
     await page.reload()
     await topPage(page).first().waitFor()
     await expect.poll(() => topPage(page).getByPlaceholder('请输入内容').inputValue()).toBe('写到一半的动态')
+    await phone.context.close()
+  })
+
+  it('a failed upload says so within the small cover tile, its caption whole', async () => {
+    const phone = await editorPhone(journeys, journeys.session, 'publishGoods-cover-failed')
+    const { page } = phone
+    await open(phone, PUBLISH_PRODUCT)
+    const screen = topPage(page)
+    await page.route('**/api/v1/upload/uploadFile', route => route.abort())
+    const chooser = page.waitForEvent('filechooser')
+    // The third picker is the cover's, an 80-rpx tile.
+    await screen.getByRole('button', { name: '上传图片' }).nth(2).click()
+    await (await chooser).setFiles(PICTURE)
+    const retry = screen.getByRole('button', { name: '上传失败，重新上传' })
+    await retry.waitFor()
+    const tile = (await retry.boundingBox())!
+    const captions = await retry.locator('.upload-grid__caption').all()
+    expect(captions).toHaveLength(2)
+    for (const caption of captions) {
+      const box = (await caption.boundingBox())!
+      const inside = box.x >= tile.x - 0.5 && box.x + box.width <= tile.x + tile.width + 0.5
+        && box.y >= tile.y - 0.5 && box.y + box.height <= tile.y + tile.height + 0.5
+      expect(inside).toBe(true)
+    }
+    await phone.shot('cover-failed')
     await phone.context.close()
   })
 
