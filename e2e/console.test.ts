@@ -63,6 +63,8 @@ describe('the operator console', () => {
     await lina.shot('item-under-review')
     await approveIn(lina.page)
     await expectMessage(lina.page, '已通过')
+    // The next item waiting opens by itself, or the queue once none is left.
+    await expect.poll(() => lina.page.url()).not.toContain(`/review/article/${id}`)
     const feed = await journeys.server.post<{ list: { articleId: number }[] }>(articleApi.listArticle.path, { page: 1, size: 50, sortType: ArticleSortType.newest })
     expect(feed.data.list.map(row => row.articleId)).toContain(id)
   })
@@ -116,7 +118,10 @@ describe('the operator console', () => {
       await zhangwei.page.getByRole('spinbutton', { name: '金币数量' }).fill(amount)
       await zhangwei.page.getByRole('textbox', { name: '调整原因' }).fill(`控制台${direction}${amount}`)
       await zhangwei.page.getByRole('button', { name: '确认' }).click()
+      await zhangwei.page.locator('.el-message-box').getByText(`确定为该用户${direction} ${amount} 金币？`).waitFor()
+      await zhangwei.page.locator('.el-message-box').getByRole('button', { name: '确定' }).click()
       await expectMessage(zhangwei.page, done)
+      await zhangwei.page.locator('.el-overlay-message-box').waitFor({ state: 'hidden' })
     }
     expect(await goldOfMember()).toBe(before + 100 - 200)
     await zhangwei.shot('gold-adjusted')

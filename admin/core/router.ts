@@ -5,7 +5,7 @@ import { accessAllows } from '../../contracts/console/endpoint'
 // The console's pages by the address's hash ("#/users/12"), so a reload or a shared link opens
 // the same page, and the server serves one file.
 
-export type PageName = 'queue' | 'review' | 'users' | 'user' | 'settings' | 'content' | 'reports' | 'outreach' | 'dashboard' | 'audit'
+export type PageName = 'queue' | 'review' | 'users' | 'user' | 'settings' | 'content' | 'reports' | 'words' | 'outreach' | 'dashboard' | 'audit'
 
 interface PageEntry {
   name: PageName
@@ -21,6 +21,7 @@ export const pages: PageEntry[] = [
   { name: 'queue', pattern: /^\/queue$/, title: '审核队列', access: 'reviewer', menu: true },
   { name: 'review', pattern: /^\/review\/(\w+)\/(\d+)$/, title: '内容审核', access: 'reviewer', menu: false },
   { name: 'reports', pattern: /^\/reports$/, title: '举报处理', access: 'reviewer', menu: true },
+  { name: 'words', pattern: /^\/words$/, title: '敏感词库', access: 'administrator', menu: true },
   { name: 'users', pattern: /^\/users$/, title: '用户管理', access: 'administrator', menu: true },
   { name: 'user', pattern: /^\/users\/(\d+)$/, title: '用户详情', access: 'administrator', menu: false },
   { name: 'content', pattern: /^\/content$/, title: '公告与轮播', access: 'administrator', menu: true },

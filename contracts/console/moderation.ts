@@ -1,9 +1,12 @@
+import type { Static } from 'typebox'
+import { Type } from 'typebox'
+import { wordActions } from '../moderation'
 import { Nothing } from '../reply'
-import { int, object, optionalInt, optionalText } from '../schema'
+import { int, object, optionalInt, optionalText, text } from '../schema'
 import { choice, consoleEndpoint } from './endpoint'
 
-// Bans and mutes, taken by reviewers from the report queue and by administrators from a member's
-// page; each is audited and lifted again by its counterpart.
+// Bans and mutes, taken by reviewers from the report queue; and the sensitive-word list, kept by
+// administrators. Each change is audited; a ban or mute is lifted again by its counterpart.
 
 export const sanctionActions = ['ban', 'unban', 'mute', 'unmute'] as const
 export type SanctionAction = typeof sanctionActions[number]
@@ -22,6 +25,44 @@ export const SanctionRequest = object({
   hideContent: optionalInt('隐藏内容', { min: 0, max: 1 }),
 })
 
+const WordActionSchema = Type.Union([Type.Literal('refuse'), Type.Literal('mask'), Type.Literal('review')])
+
+export const WordRow = Type.Object({
+  /** As the filter reads it. */
+  word: Type.String(),
+  /** As the operator wrote it. */
+  typed: Type.String(),
+  category: Type.String(),
+  action: WordActionSchema,
+  whole: Type.Boolean(),
+  createdAt: Type.Number(),
+})
+export type WordRow = Static<typeof WordRow>
+
+export const WordHitRow = Type.Object({
+  id: Type.Number(),
+  userId: Type.Number(),
+  nickname: Type.String(),
+  place: Type.String(),
+  outcome: Type.Union([Type.Literal('refused'), Type.Literal('masked'), Type.Literal('held')]),
+  words: Type.String(),
+  createdAt: Type.Number(),
+})
+export type WordHitRow = Static<typeof WordHitRow>
+
+export const AddWordRequest = object({
+  word: text('敏感词', { trim: true, max: 50 }),
+  category: text('类别', { trim: true, max: 20 }),
+  action: choice('处理方式', wordActions),
+  whole: optionalInt('整词匹配', { min: 0, max: 1 }),
+})
+export const RemoveWordRequest = object({ word: text('敏感词', { trim: true, max: 50 }) })
+export const NoFields = object({})
+
 export const consoleModerationApi = {
   sanction: consoleEndpoint({ path: '/admin/api/moderation/sanction', request: SanctionRequest, access: 'reviewer', reply: Nothing }),
+  listWords: consoleEndpoint({ path: '/admin/api/moderation/listWords', request: NoFields, access: 'administrator', reply: Type.Array(WordRow) }),
+  addWord: consoleEndpoint({ path: '/admin/api/moderation/addWord', request: AddWordRequest, access: 'administrator', reply: Nothing }),
+  removeWord: consoleEndpoint({ path: '/admin/api/moderation/removeWord', request: RemoveWordRequest, access: 'administrator', reply: Nothing }),
+  listHits: consoleEndpoint({ path: '/admin/api/moderation/listHits', request: NoFields, access: 'administrator', reply: Type.Array(WordHitRow) }),
 }

@@ -41,6 +41,11 @@ export async function addWord(db: Db, entry: NewWord, now: number): Promise<AddW
   })
 }
 
+/** How the audit log records a listed word: "辱骂: mask, whole word". */
+export function listedWordDetail(entry: Omit<NewWord, 'typed'>): string {
+  return `${entry.category}: ${entry.action}${entry.whole ? ', whole word' : ''}`
+}
+
 /** Takes a word off the list, however it is typed; false when it was not listed. */
 export async function removeWord(db: Db, typed: string): Promise<boolean> {
   const word = foldWord(typed)

@@ -1,17 +1,22 @@
+import type { WordHitRow, WordRow } from '../../../contracts/console/moderation'
 import type { TestServer } from '../../testing'
 import type { OperatorClient } from './consoleTesting'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { commentApi } from '../../../contracts/comment'
 import { consoleModerationApi } from '../../../contracts/console/moderation'
 import { ApiCode } from '../../../contracts/envelope'
 import { queryRow, startTestServer } from '../../testing'
+import { addPost } from '../detailsFixtures'
 import { addMember } from '../feedFixtures'
 import { signInOperator } from './consoleTesting'
 
 let s: TestServer
 let rita: OperatorClient
+let ada: OperatorClient
 beforeAll(async () => {
   s = await startTestServer()
   rita = await signInOperator(s, 'rita', 'reviewer')
+  ada = await signInOperator(s, 'ada', 'administrator')
 })
 afterAll(() => s.close())
 
@@ -40,5 +45,24 @@ describe('sanctions from the console', () => {
 
   it('refuses a member who does not exist', async () => {
     expect(await sanction({ userId: 999_999, action: 'mute', reason: '刷屏', days: 1 })).toMatchObject({ code: ApiCode.notFound })
+  })
+})
+
+describe('the word list in the console', () => {
+  it('an administrator lists, adds and removes words, each audited; the list takes effect at once', async () => {
+    expect(await ada.call(consoleModerationApi.addWord.path, { word: 'Ｓｐａｍ', category: '广告', action: 'refuse', whole: 1 })).toMatchObject({ code: 200 })
+    expect((await ada.call<WordRow[]>(consoleModerationApi.listWords.path, {})).data).toMatchObject([{ word: 'spam', typed: 'Ｓｐａｍ', category: '广告', action: 'refuse', whole: true }])
+    const member = await s.signUp('13855330001')
+    const postId = await addPost(s, member.userId)
+    expect((await s.post(commentApi.saveComment.path, { commentType: 0, typeId: postId, commentContent: 'buy s p a m now' }, member)).code).toBe(ApiCode.invalidInput)
+    expect((await ada.call<WordHitRow[]>(consoleModerationApi.listHits.path, {})).data[0]).toMatchObject({ userId: member.userId, place: 'comment', outcome: 'refused', words: 'spam' })
+    expect(await ada.call(consoleModerationApi.removeWord.path, { word: 'spam' })).toMatchObject({ code: 200 })
+    expect(await ada.call(consoleModerationApi.removeWord.path, { word: 'spam' })).toMatchObject({ code: ApiCode.notFound, msg: '该敏感词不在词库中' })
+    expect(await queryRow(s.db, 'SELECT o.username, a.action FROM operator_audit a JOIN operators o ON o.id = a.operator_id ORDER BY a.id DESC')).toEqual({ username: 'ada', action: 'wordRemove' })
+  })
+
+  it('refuses a word with nothing to match, and a reviewer', async () => {
+    expect(await ada.call(consoleModerationApi.addWord.path, { word: '！！', category: '广告', action: 'mask' })).toMatchObject({ code: ApiCode.invalidInput, msg: '敏感词须含有文字或数字' })
+    expect((await rita.call(consoleModerationApi.listWords.path, {})).code).toBe(ApiCode.forbidden)
   })
 })

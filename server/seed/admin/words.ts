@@ -2,7 +2,7 @@ import type { AdminCommand } from './command'
 import { wordActions } from '../../../contracts/moderation'
 import { formatTime } from '../../db/time'
 import { tx } from '../../db/tx'
-import { addWord, listHits, listWords, removeWord } from '../../repos/sensitiveWords'
+import { addWord, listedWordDetail, listHits, listWords, removeWord } from '../../repos/sensitiveWords'
 import { auditCommand, CommandError, noMoreArgs, oneOf, requiredText, wholeNumber } from './command'
 
 // The sensitive-word list from the command line. A word's category carries the action, so adding
@@ -25,7 +25,7 @@ export const wordCommands: AdminCommand[] = [
         const outcome = await addWord(trx, { typed, category, action, whole }, env.now())
         if (outcome.outcome === 'empty')
           throw new CommandError(`"${typed}" has no letters or digits to match`)
-        await auditCommand(env, { action: 'wordAdd', targetKind: 'word', targetId: typed, detail: `${category}: ${action}${whole ? ', whole word' : ''}` }, trx)
+        await auditCommand(env, { action: 'wordAdd', targetKind: 'word', targetId: typed, detail: listedWordDetail({ category, action, whole }) }, trx)
         return outcome
       })
       env.out(`${added.word}: ${added.outcome === 'added' ? 'listed' : 'listed again'} under ${category} (${action}, ${whole ? 'whole word' : 'fragment'})`)
