@@ -22,12 +22,16 @@ let passwords: Record<string, string>
 let member: Session
 let categoryId: number
 
-async function publishPost(title: string): Promise<number> {
-  const { server } = journeys
+async function uploadCover(): Promise<string> {
   const form = new FormData()
   form.append('file', new Blob([readFileSync(new URL('../app/public/static/images/logo.png', import.meta.url))], { type: 'image/png' }), 'cover.png')
-  const upload = await fetch(`${server.baseUrl}${uploadApi.uploadFile.path}`, { method: 'POST', headers: { token: member.token, userId: member.userId }, body: form })
-  const cover = ((await upload.json()) as { data: { url: string } }).data.url
+  const upload = await fetch(`${journeys.server.baseUrl}${uploadApi.uploadFile.path}`, { method: 'POST', headers: { token: member.token, userId: member.userId }, body: form })
+  return ((await upload.json()) as { data: { url: string } }).data.url
+}
+
+async function publishPost(title: string, cover?: string): Promise<number> {
+  const { server } = journeys
+  cover ??= await uploadCover()
   const published = await server.post(articlePublishApi.publishMyArticle.path, { articleTitle: title, articleContent: `<p>${title}的正文</p>`, thumbnailPicture: cover, articleCategoryId: categoryId }, member)
   expect(published.code).toBe(200)
   const mine = await server.post<{ list: { articleId: number, articleTitle: string }[] }>(articleApi.listMyArticle.path, { page: 1, size: 50, articleStatus: 0 }, member)
@@ -125,6 +129,24 @@ describe('the operator console', () => {
     }
     expect(await goldOfMember()).toBe(before + 100 - 200)
     await zhangwei.shot('gold-adjusted')
+  })
+
+  it('pages a member\'s content beyond its first 50 rows, as the queue does', async () => {
+    const cover = await uploadCover()
+    for (let i = 1; i <= 51; i++)
+      await publishPost(`分页用的帖子${i}`, cover)
+    const zhangwei = await openConsole('zhangwei', 'console-pages')
+    await zhangwei.page.goto(`${journeys.server.baseUrl}/admin/#/users/${member.userId}`)
+    const rows = zhangwei.page.locator('.el-tab-pane:visible .el-table__body tr')
+    await expect.poll(() => rows.count()).toBe(50)
+    const pane = zhangwei.page.locator('.el-tab-pane:visible')
+    await pane.getByRole('button', { name: '下一页' }).click()
+    await pane.getByText('第 2 页').waitFor()
+    await expect.poll(() => rows.count()).toBeGreaterThan(0)
+    expect(await rows.count()).toBeLessThan(50)
+    await zhangwei.shot('content-page-2')
+    await pane.getByRole('button', { name: '上一页' }).click()
+    await expect.poll(() => rows.count()).toBe(50)
   })
 
   it('shows every action in the audit log, with who and why', async () => {
