@@ -22,6 +22,19 @@ describe('liveTranspond', () => {
     expect(model.state.linkLiveData).toMatchObject({ userNickname: '乙' })
   })
 
+  it('a dynamic that is gone says so in place of the citation and cannot be forwarded', async () => {
+    const app = createTestApp({ stored: { userId: '7', token: 't', isLogin: 'true' } })
+    await app.settle()
+    app.server.reply(userDynamicDetailsApi.queryUserDynamic, refused('该动态已被删除'))
+    const model = createLiveTranspond(app.ctx)
+    await model.onLoad({ data: '41' })
+    expect(model.state.sourceGone).toBe(true)
+    model.inputContent('说点什么')
+    expect(model.canForward()).toBe(false)
+    expect(model.tapForward()).toBeUndefined()
+    expect(app.server.requestsTo(userDynamicDetailsApi.forwardingDynamic)).toEqual([])
+  })
+
   it('forwarding a forward cites the forward itself; success empties the text and shows the pop-up', async () => {
     const { app, model, sent } = await setup()
     expect(model.canForward()).toBe(false)

@@ -8,10 +8,15 @@ import { refusalShown } from '../../../core/api/refusal'
 import { decodeQueryValue } from '../../../core/query/queryValue'
 import { createTapGuard } from '../../../core/tapGuard'
 
+/** In place of the citation when the dynamic to forward is no longer there. */
+export const SOURCE_GONE_TEXT = '原动态已被删除，无法转发'
+
 /** Forwards a dynamic with a text of one's own, citing the forwarded dynamic's author and text. */
 export function createLiveTranspond(ctx: ScreenContext) {
   const state = reactive({
     linkLiveData: {} as Partial<UserDynamic>,
+    /** The dynamic to forward could not be had (deleted, or refused): there is nothing to cite. */
+    sourceGone: false,
     formData: { dynamicContent: '' },
     transpondSuccessShow: false,
   })
@@ -38,10 +43,12 @@ export function createLiveTranspond(ctx: ScreenContext) {
     state,
     async onLoad(query: Query) {
       const reply = await ctx.api.call(userDynamicDetailsApi.queryUserDynamic, { userDynamicId: decodeQueryValue(query.data) })
-      if (reply.shaped)
+      if (reply.shaped) {
         state.linkLiveData = reply.data
-      else
-        refusalShown(ctx.ui, reply)
+        return
+      }
+      state.sourceGone = true
+      refusalShown(ctx.ui, reply)
     },
     inputContent(text: string) {
       state.formData.dynamicContent = text
