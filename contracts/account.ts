@@ -2,6 +2,7 @@ import type { Static } from 'typebox'
 import type { Infer } from './schema'
 import { Type } from 'typebox'
 import { endpoint } from './endpoint'
+import { holdingFiles } from './media'
 import { Nothing } from './reply'
 import { object, optionalText, text } from './schema'
 
@@ -45,7 +46,7 @@ export const QqLoginRequest = object({
   openId: text('openId', { trim: true, pattern: /^[\w-]{1,64}$/ }),
   accessToken: text('accessToken', { trim: true, max: 512 }),
   nickname: optionalText('昵称', { trim: true, max: 64 }),
-  avatar: optionalText('头像', { trim: true, max: 1024 }),
+  avatar: holdingFiles(optionalText('头像', { trim: true, max: 1024 }), 'one'),
 })
 export type QqLoginRequest = Infer<typeof QqLoginRequest>
 

@@ -3,7 +3,7 @@ import type { Infer } from './schema'
 import { Type } from 'typebox'
 import { endpoint } from './endpoint'
 import { page, pageFields } from './envelope'
-import { buyerOnly, Nothing, nullable, without } from './reply'
+import { buyerOnly, fileAddress, fileHtml, fileList, Nothing, nullable, without } from './reply'
 import { int, object, optionalInt, optionalText } from './schema'
 
 // Posts. A post has a free part and, optionally, a paid part that only its buyers and its author
@@ -24,7 +24,7 @@ export const ContentAuthor = Type.Object({
   /** -1 is the platform's official account. */
   userId: Type.Number(),
   userNickname: Type.String(),
-  userAvatar: Type.String(),
+  userAvatar: Type.String(fileAddress),
   userLevel: Type.Number(),
   userTag: Type.String(),
   creatorStatus: Type.Number(),
@@ -38,11 +38,11 @@ export const Article = Type.Object({
   articleId: Type.Number(),
   articleTitle: Type.String(),
   /** The free part; may be HTML. */
-  articleContent: Type.String(),
-  thumbnailPicture: Type.String(),
+  articleContent: Type.String(fileHtml),
+  thumbnailPicture: Type.String(fileAddress),
   /** Addresses joined by ","; "" when none. */
-  articlePicture: Type.String(),
-  articleVideo: Type.String(),
+  articlePicture: Type.String(fileList),
+  articleVideo: Type.String(fileList),
   /** Tags joined by ","; "" when none. */
   articleTag: Type.String(),
   articleCategoryId: nullable(Type.Number()),
@@ -50,9 +50,9 @@ export const Article = Type.Object({
   knowledgePaymentType: Type.Number(),
   /** Price of the paid part in gold. */
   paymentPrice: Type.Number(),
-  paymentArticleContent: Type.String(buyerOnly),
-  paymentArticlePicture: Type.String(buyerOnly),
-  paymentArticleVideo: Type.String(buyerOnly),
+  paymentArticleContent: Type.String({ ...buyerOnly, ...fileHtml }),
+  paymentArticlePicture: Type.String({ ...buyerOnly, ...fileList }),
+  paymentArticleVideo: Type.String({ ...buyerOnly, ...fileList }),
   articleStatus: Type.Number(),
   /** 1: an official post. */
   userType: Type.Number(),

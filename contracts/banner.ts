@@ -1,6 +1,7 @@
 import type { Static } from 'typebox'
 import { Type } from 'typebox'
 import { endpoint, noFields } from './endpoint'
+import { fileAddress } from './reply'
 
 // The home carousel (`banner/userListBanner`, no request fields; `data` is a plain list).
 
@@ -16,7 +17,7 @@ export const BannerReturnType = {
 
 export const Banner = Type.Object({
   bannerId: Type.Number(),
-  bannerPicture: Type.String(),
+  bannerPicture: Type.String(fileAddress),
   bannerReturnType: Type.Number(),
   /** Type 1: the post's `articleId` as text; type 2: the web address; type 0: "". */
   bannerReturnArticleId: Type.String(),

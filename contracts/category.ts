@@ -2,6 +2,7 @@ import type { Static } from 'typebox'
 import type { Infer } from './schema'
 import { Type } from 'typebox'
 import { endpoint, noFields } from './endpoint'
+import { fileAddress } from './reply'
 import { object, optionalInt } from './schema'
 
 // Category lists; each reply's `data` is a plain list in display order. Lists that filter by
@@ -13,7 +14,7 @@ export const ArticleCategoryType = { cutArea: 0, materialArea: 1 } as const
 export const ArticleCategory = Type.Object({
   articleCategoryId: Type.Number(),
   categoryName: Type.String(),
-  categoryPicture: Type.String(),
+  categoryPicture: Type.String(fileAddress),
   categoryType: Type.Number(),
 })
 export type ArticleCategory = Static<typeof ArticleCategory>

@@ -4,7 +4,7 @@ import { Type } from 'typebox'
 import { ContentKind } from './content'
 import { endpoint } from './endpoint'
 import { page, pageFields } from './envelope'
-import { nullable } from './reply'
+import { fileAddress, nullable } from './reply'
 import { int, object, optionalInt, text } from './schema'
 
 // Comments on posts, image-text posts and dynamics, and replies to them. A reply stands under one
@@ -19,7 +19,7 @@ export const Comment = Type.Object({
   commentType: Type.Number(),
   typeId: Type.Number(),
   fromUid: Type.Number(),
-  fromUserAvatar: Type.String(),
+  fromUserAvatar: Type.String(fileAddress),
   fromUserNickname: Type.String(),
   /** In a reply: the writer answered; null on a top-level comment. */
   toUid: nullable(Type.Number()),

@@ -3,7 +3,7 @@ import type { Infer } from './schema'
 import { Type } from 'typebox'
 import { endpoint } from './endpoint'
 import { page, pageFields } from './envelope'
-import { Nothing } from './reply'
+import { fileAddress, Nothing } from './reply'
 import { int, object } from './schema'
 
 // Following authors. `follow/check/saveFollow` and `follow/check/cancelFollow` act for the
@@ -21,7 +21,7 @@ export type ListFollowRequest = Infer<typeof ListFollowRequest>
 /** A followed member as the follow list shows them. */
 export const FollowedUser = Type.Object({
   followUserId: Type.Number(),
-  followUserAvatar: Type.String(),
+  followUserAvatar: Type.String(fileAddress),
   followUserName: Type.String(),
 })
 export type FollowedUser = Static<typeof FollowedUser>

@@ -4,7 +4,7 @@ import { Type } from 'typebox'
 import { OwnReview } from './article'
 import { endpoint } from './endpoint'
 import { page, pageFields } from './envelope'
-import { buyerOnly, Nothing, nullable, without } from './reply'
+import { buyerOnly, fileAddress, fileHtml, fileList, Nothing, nullable, without } from './reply'
 import { int, object, optionalInt, optionalText } from './schema'
 
 // Products sold for gold. A product's paid text and contact reach a buyer through the order only;
@@ -15,13 +15,13 @@ export const Goods = Type.Object({
   goodsId: Type.Number(),
   goodsTitle: Type.String(),
   /** Carousel pictures, addresses joined by ",". */
-  goodsPicture: Type.String(),
+  goodsPicture: Type.String(fileList),
   /** Plain text. */
   goodsIntroduce: Type.String(),
   /** Detail pictures, addresses joined by ",". */
-  goodsDetailedDiagram: Type.String(),
+  goodsDetailedDiagram: Type.String(fileList),
   goodsCategoryId: nullable(Type.Number()),
-  thumbnailPicture: Type.String(),
+  thumbnailPicture: Type.String(fileAddress),
   /** Price in gold. */
   goodsPrice: Type.Number(),
   /** Items left; 0 is sold out. */
@@ -32,10 +32,10 @@ export const Goods = Type.Object({
   /** The seller's contact: handed to buyers in their orders only. */
   contactTel: Type.String(buyerOnly),
   /** Rich text handed to buyers in their orders only ("用户收费内容"). */
-  userNoticeContent: Type.String(buyerOnly),
+  userNoticeContent: Type.String({ ...buyerOnly, ...fileHtml }),
   /** -1 is the official account. */
   sellerUserId: Type.Number(),
-  userAvatar: Type.String(),
+  userAvatar: Type.String(fileAddress),
   userNickname: Type.String(),
   userTag: Type.String(),
   createTime: Type.String(),

@@ -3,7 +3,7 @@ import type { Infer } from './schema'
 import { Type } from 'typebox'
 import { endpoint, noFields } from './endpoint'
 import { page, pageFields } from './envelope'
-import { Nothing } from './reply'
+import { fileAddress, Nothing } from './reply'
 import { object, text } from './schema'
 import { User, UserRecord } from './user'
 
@@ -31,7 +31,7 @@ export type InviteUserPage = Static<typeof InviteUserPage>
 export const UserInviteCode = Type.Object({
   userId: Type.Number(),
   userNickname: Type.String(),
-  userAvatar: Type.String(),
+  userAvatar: Type.String(fileAddress),
   userInvitationCode: Type.String(),
   /** PNG data address of a QR code of `inviteRegistrationAddress` for this code. */
   userQrCode: Type.String(),

@@ -1,5 +1,7 @@
+import type { FileField } from './reply'
 import type { Field } from './schema'
 import { Type } from 'typebox'
+import { fileKeyword } from './reply'
 import { InvalidInput } from './schema'
 
 // Media fields of the editors: the upload widgets' comma-joined address texts, in display order.
@@ -8,6 +10,11 @@ import { InvalidInput } from './schema'
 export const mediaListMaxCount = 9
 /** Longest one address may be. */
 export const mediaAddressMaxLength = 500
+
+/** The field, marked as holding file addresses `as` given, so they are kept as paths. */
+export function holdingFiles<T, Sent>(field: Field<T, Sent>, as: FileField): Field<T, Sent> {
+  return { ...field, schema: { ...field.schema, [fileKeyword]: as } }
+}
 
 interface MediaListOptions {
   /** "" is refused with "请上传<label>". */
@@ -19,7 +26,7 @@ interface MediaListOptions {
 export function mediaList(label: string, opts: MediaListOptions): Field<string, string | null | undefined> {
   return {
     label,
-    schema: Type.Union([Type.String({ maxLength: opts.maxCount * (mediaAddressMaxLength + 1) }), Type.Null()], { title: label, description: `at most ${opts.maxCount} addresses joined by ","` }),
+    schema: Type.Union([Type.String({ maxLength: opts.maxCount * (mediaAddressMaxLength + 1) }), Type.Null()], { title: label, description: `at most ${opts.maxCount} addresses joined by ","`, [fileKeyword]: 'list' }),
     optional: !opts.required,
     parse(raw) {
       if (raw === undefined || raw === null || raw === '') {

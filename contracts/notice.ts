@@ -3,6 +3,7 @@ import type { Infer } from './schema'
 import { Type } from 'typebox'
 import { endpoint } from './endpoint'
 import { page, pageFields } from './envelope'
+import { fileHtml } from './reply'
 import { int, object, optionalInt } from './schema'
 
 // Announcements (one list per place of the app) and the messages addressed to a user.
@@ -21,7 +22,7 @@ export const PublicNotice = Type.Object({
   publicNoticeId: Type.Number(),
   publicNoticeTitle: Type.String(),
   /** Rich text. */
-  publicNoticeContent: Type.String(),
+  publicNoticeContent: Type.String(fileHtml),
   updateTime: Type.String(),
   /** 1 when a home pop-up announcement is to pop up. */
   popupStatus: Type.Number(),
@@ -46,7 +47,7 @@ export const UserNotice = Type.Object({
   noticeId: Type.Number(),
   noticeName: Type.String(),
   /** Rich text. */
-  noticeContent: Type.String(),
+  noticeContent: Type.String(fileHtml),
   updateTime: Type.String(),
   /** 1 unread, 2 read. */
   isRead: Type.Number(),

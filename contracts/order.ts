@@ -3,7 +3,7 @@ import type { Infer } from './schema'
 import { Type } from 'typebox'
 import { endpoint } from './endpoint'
 import { page, pageFields } from './envelope'
-import { buyerOnly, nullable } from './reply'
+import { buyerOnly, fileAddress, fileHtml, nullable } from './reply'
 import { paymentKeyField } from './requestKey'
 import { int, intOr, object, optionalInt } from './schema'
 
@@ -53,9 +53,9 @@ export type QueryOrderRequest = Infer<typeof QueryOrderRequest>
 export const GoodsOrderVO = Type.Object({
   goodsId: Type.Number(),
   goodsTitle: Type.String(),
-  thumbnailPicture: Type.String(),
+  thumbnailPicture: Type.String(fileAddress),
   /** The seller's paid content, rich text. */
-  userNoticeContent: Type.String(buyerOnly),
+  userNoticeContent: Type.String({ ...buyerOnly, ...fileHtml }),
   /** The seller's contact. */
   contactTel: Type.String(buyerOnly),
 })
@@ -65,7 +65,7 @@ export type GoodsOrderVO = Static<typeof GoodsOrderVO>
 export const ArticleOrderVO = Type.Object({
   articleId: Type.Number(),
   articleTitle: Type.String(),
-  thumbnailPicture: Type.String(),
+  thumbnailPicture: Type.String(fileAddress),
 })
 export type ArticleOrderVO = Static<typeof ArticleOrderVO>
 

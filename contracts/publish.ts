@@ -2,6 +2,7 @@ import type { Field, Infer } from './schema'
 import { Type } from 'typebox'
 import { Article } from './article'
 import { endpoint } from './endpoint'
+import { holdingFiles } from './media'
 import { Nothing } from './reply'
 import { int, InvalidInput, object, optionalInt, optionalText, text } from './schema'
 import { UserVideo } from './userVideo'
@@ -25,7 +26,8 @@ export const publishLimits = {
   priceLength: 12,
 } as const
 
-const media = (label: string) => optionalText(label, { max: 20_000 })
+const media = (label: string) => holdingFiles(optionalText(label, { max: 20_000 }), 'list')
+const cover = () => holdingFiles(optionalText('封面', { max: 2_000 }), 'one')
 
 /** The editor's tag list beside the joined `articleTag`; held to the same limits. */
 const tagList: Field<string[], readonly string[] | null | undefined> = {
@@ -46,12 +48,12 @@ const tagList: Field<string[], readonly string[] | null | undefined> = {
 /** The post editor's form; `articleTag` is the tags joined by ",", as the server keeps them. */
 const articleForm = {
   articleTitle: text('标题', { max: publishLimits.titleLength }),
-  articleContent: text('免费内容', { max: publishLimits.articleTextLength }),
-  thumbnailPicture: optionalText('封面', { max: 2_000 }),
+  articleContent: holdingFiles(text('免费内容', { max: publishLimits.articleTextLength }), 'html'),
+  thumbnailPicture: cover(),
   articlePicture: media('图片'),
   articleVideo: media('视频'),
   knowledgePaymentType: optionalInt('付费阅读', { min: 0, max: 1 }),
-  paymentArticleContent: optionalText('付费内容', { max: publishLimits.articleTextLength }),
+  paymentArticleContent: holdingFiles(optionalText('付费内容', { max: publishLimits.articleTextLength }), 'html'),
   paymentArticlePicture: media('付费图片'),
   paymentArticleVideo: media('付费视频'),
   /** The price as typed; a whole number of gold when paid reading is on. */
@@ -74,7 +76,7 @@ const userVideoForm = {
   videoTitle: text('标题', { max: publishLimits.titleLength }),
   videoContent: text('内容', { max: publishLimits.imageTextLength }),
   userVideo: media('图片'),
-  thumbnailPicture: optionalText('封面', { max: 2_000 }),
+  thumbnailPicture: cover(),
 }
 
 export const SaveUserVideoRequest = object(userVideoForm)

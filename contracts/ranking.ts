@@ -3,6 +3,7 @@ import type { Infer } from './schema'
 import { Type } from 'typebox'
 import { endpoint } from './endpoint'
 import { page, pageFields } from './envelope'
+import { fileAddress } from './reply'
 import { intOr, object } from './schema'
 
 // The gold and experience rankings of all members, ordered by the server.
@@ -23,7 +24,7 @@ export type RankRequest = Infer<typeof RankRequest>
 export const RankRow = Type.Object({
   userId: Type.Number(),
   userNickname: Type.String(),
-  userAvatar: Type.String(),
+  userAvatar: Type.String(fileAddress),
   userLevel: Type.Number(),
   userGoldCoin: Type.Optional(Type.Number()),
   userEmpiricalValue: Type.Optional(Type.Number()),

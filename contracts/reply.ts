@@ -36,22 +36,50 @@ export function without<P extends TProperties, K extends keyof P & string>(prope
   return kept as Omit<P, K>
 }
 
-/** Where a schema marks a field private, as `list[].field` paths, with whom it is private to. */
-export interface PrivateField {
+/**
+ * The schema keyword that marks a field naming our stored files. Records keep such fields as paths
+ * (`/files/<key>`), so an installation can move; replies carry full addresses built when replying.
+ * 'one': one address; 'list': addresses joined by ","; 'html': rich text whose `<img src>` may name them.
+ */
+export const fileKeyword = 'x-file'
+export type FileField = 'one' | 'list' | 'html'
+
+/** Options of a field holding one file address. */
+export const fileAddress = { [fileKeyword]: 'one' } as const satisfies Record<typeof fileKeyword, FileField>
+/** Options of a field holding file addresses joined by ",". */
+export const fileList = { [fileKeyword]: 'list' } as const satisfies Record<typeof fileKeyword, FileField>
+/** Options of a rich-text field whose pictures may be our files. */
+export const fileHtml = { [fileKeyword]: 'html' } as const satisfies Record<typeof fileKeyword, FileField>
+
+/** A field marked by `keyword`, as a `list[].field` path, with the keyword's value. */
+export interface MarkedField<V> {
   path: string
-  to: PrivateTo
+  to: V
 }
 
-export function privateFieldsOf(schema: unknown, at = ''): PrivateField[] {
+function markedFieldsOf<V>(keyword: string, schema: unknown, at: string): MarkedField<V>[] {
   if (typeof schema !== 'object' || schema === null)
     return []
   const node = schema as Record<string, unknown>
-  const own: PrivateField[] = typeof node[privateKeyword] === 'string' ? [{ path: at, to: node[privateKeyword] as PrivateTo }] : []
+  const own: MarkedField<V>[] = typeof node[keyword] === 'string' ? [{ path: at, to: node[keyword] as V }] : []
   const properties = (node.properties ?? {}) as Record<string, unknown>
-  return [
-    ...own,
-    ...Object.entries(properties).flatMap(([key, inner]) => privateFieldsOf(inner, at === '' ? key : `${at}.${key}`)),
-    ...privateFieldsOf(node.items, `${at}[]`),
-    ...[node.anyOf, node.allOf].flatMap(list => Array.isArray(list) ? list.flatMap(inner => privateFieldsOf(inner, at)) : []),
+  const inner = [
+    ...Object.entries(properties).flatMap(([key, value]) => markedFieldsOf<V>(keyword, value, at === '' ? key : `${at}.${key}`)),
+    ...markedFieldsOf<V>(keyword, node.items, `${at}[]`),
+    ...[node.anyOf, node.allOf].flatMap(list => Array.isArray(list) ? list.flatMap(value => markedFieldsOf<V>(keyword, value, at)) : []),
   ]
+  // A field marked on its union and on a member is listed once.
+  return [...own, ...inner].filter((field, i, all) => all.findIndex(other => other.path === field.path) === i)
+}
+
+/** Where a schema marks a field private, as `list[].field` paths, with whom it is private to. */
+export type PrivateField = MarkedField<PrivateTo>
+
+export function privateFieldsOf(schema: unknown): PrivateField[] {
+  return markedFieldsOf<PrivateTo>(privateKeyword, schema, '')
+}
+
+/** Where a schema holds file addresses, as `list[].field` paths, with how the field holds them. */
+export function fileFieldsOf(schema: unknown): MarkedField<FileField>[] {
+  return markedFieldsOf<FileField>(fileKeyword, schema, '')
 }

@@ -2,6 +2,7 @@ import type { Static } from 'typebox'
 import type { Infer } from './schema'
 import { Type } from 'typebox'
 import { endpoint } from './endpoint'
+import { fileAddress } from './reply'
 import { object, text } from './schema'
 
 // The two settings lookups; both are sent form-encoded with one field, `key`.
@@ -11,8 +12,8 @@ export const SettingKeyRequest = object({
 })
 export type SettingKeyRequest = Infer<typeof SettingKeyRequest>
 
-/** `platformInfo/queryCachePlatformInfoValue`: `data` is the value itself. */
-export const PlatformInfoValue = Type.Union([Type.String(), Type.Number()])
+/** `platformInfo/queryCachePlatformInfoValue`: `data` is the value itself; a stored file's path is given as its address. */
+export const PlatformInfoValue = Type.Union([Type.String(fileAddress), Type.Number()])
 export type PlatformInfoValue = Static<typeof PlatformInfoValue>
 
 /** `systemConfig/queryCacheSystemConfig`: the value is `data.configValue`. */

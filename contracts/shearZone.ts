@@ -4,7 +4,8 @@ import { Type } from 'typebox'
 import { ContentAuthor } from './article'
 import { endpoint, noFields } from './endpoint'
 import { page, pageFields } from './envelope'
-import { buyerOnly, Nothing, nullable, without } from './reply'
+import { holdingFiles } from './media'
+import { buyerOnly, fileAddress, fileList, Nothing, nullable, without } from './reply'
 import { paymentKeyField } from './requestKey'
 import { int, object, optionalInt, optionalText, text } from './schema'
 
@@ -39,9 +40,9 @@ export const ShearZone = Type.Object({
   slotIndex: nullable(Type.Number()),
   strongPointDesc: Type.String(),
   /** Addresses joined by ","; "" when none. */
-  shearZonePicture: Type.String(),
+  shearZonePicture: Type.String(fileList),
   /** Addresses joined by ",", 1 to 3. */
-  shearZoneVideos: Type.String(),
+  shearZoneVideos: Type.String(fileList),
   /** The contact itself for the renter and paying viewers, masked for everyone else. */
   concatTel: Type.String(buyerOnly),
   isPay: Type.Boolean(),
@@ -65,7 +66,7 @@ export const OrdinarySlot = Type.Object({
   useStatus: Type.Number(),
   shearZoneId: Type.Optional(Type.Number()),
   userId: Type.Optional(Type.Number()),
-  userAvatar: Type.Optional(Type.String()),
+  userAvatar: Type.Optional(Type.String(fileAddress)),
   userNickname: Type.Optional(Type.String()),
   minPrice: Type.Optional(Type.Number()),
   maxPrice: Type.Optional(Type.Number()),
@@ -78,8 +79,8 @@ const price = (label: string) => int(label, { min: 1, max: 1_000_000 })
 /** `shearZone/check/saveShearZone`: the session's user rents a position; the price is charged at once. */
 export const SaveShearZoneRequest = object({
   strongPointDesc: text('特长', { trim: true, max: 200 }),
-  shearZonePicture: optionalText('图片', { max: 4000 }),
-  shearZoneVideos: text('视频', { max: 2000 }),
+  shearZonePicture: holdingFiles(optionalText('图片', { max: 4000 }), 'list'),
+  shearZoneVideos: holdingFiles(text('视频', { max: 2000 }), 'list'),
   concatTel: text('联系方式', { trim: true, max: 100 }),
   minPrice: price('最低价格'),
   maxPrice: price('最高价格'),

@@ -2,14 +2,15 @@ import type { Static } from 'typebox'
 import type { Infer } from './schema'
 import { Type } from 'typebox'
 import { endpoint, noFields } from './endpoint'
-import { Nothing, ownerOnly, without } from './reply'
+import { holdingFiles } from './media'
+import { fileAddress, Nothing, ownerOnly, without } from './reply'
 import { maybeText, object, optionalInt, text } from './schema'
 
 /** One member as the server shows it; content records carry the author's fields under the same names. */
 export const User = Type.Object({
   userId: Type.Number(),
-  userAvatar: Type.String(),
-  userBackgroundCover: Type.String(),
+  userAvatar: Type.String(fileAddress),
+  userBackgroundCover: Type.String(fileAddress),
   userNickname: Type.String(),
   userIntroduce: Type.String(),
   userLevel: Type.Number(),
@@ -62,8 +63,8 @@ export const nicknameMaxLength = 6
 
 /** A field left out keeps its value; picture addresses must be our own uploads or app pictures. */
 export const UpdateUserRequest = object({
-  userAvatar: maybeText('头像', { trim: true, max: 1024 }),
-  userBackgroundCover: maybeText('主页背景', { trim: true, max: 1024 }),
+  userAvatar: holdingFiles(maybeText('头像', { trim: true, max: 1024 }), 'one'),
+  userBackgroundCover: holdingFiles(maybeText('主页背景', { trim: true, max: 1024 }), 'one'),
   userNickname: maybeText('昵称', { trim: true, max: nicknameMaxLength }),
   userIntroduce: maybeText('介绍', { max: 100 }),
 })

@@ -4,7 +4,7 @@ import { Type } from 'typebox'
 import { ContentAuthor } from './article'
 import { endpoint } from './endpoint'
 import { page, pageFields } from './envelope'
-import { Nothing, nullable } from './reply'
+import { fileList, Nothing, nullable } from './reply'
 import { int, object, optionalInt, optionalText, text } from './schema'
 
 // Dynamics: short texts with optional pictures, published in a dynamic category or made by
@@ -16,7 +16,7 @@ export const UserDynamic = Type.Object({
   /** Plain text. */
   dynamicContent: Type.String(),
   /** Addresses joined by ","; "" when none. */
-  dynamicPicture: Type.String(),
+  dynamicPicture: Type.String(fileList),
   /** null for a forward. */
   dynamicCategoryId: nullable(Type.Number()),
   /** Set on a forward only: the forwarded dynamic, kept even after that one was deleted. */

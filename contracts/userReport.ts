@@ -1,5 +1,6 @@
 import type { Infer } from './schema'
 import { endpoint } from './endpoint'
+import { holdingFiles } from './media'
 import { Nothing } from './reply'
 import { int, object, optionalText, text } from './schema'
 
@@ -35,7 +36,7 @@ export function isReportKind(value: string): value is ReportKind {
 
 const reportFields = {
   reportContent: text('举报内容', { trim: true, max: reportLimits.reportContent }),
-  reportPicture: optionalText('图片', { trim: true, max: reportLimits.reportPicture }),
+  reportPicture: holdingFiles(optionalText('图片', { trim: true, max: reportLimits.reportPicture }), 'list'),
   contactTel: text('联系方式', { trim: true, max: reportLimits.contactTel }),
 }
 

@@ -4,7 +4,7 @@ import { Type } from 'typebox'
 import { ContentAuthor, OwnReview } from './article'
 import { endpoint } from './endpoint'
 import { page, pageFields } from './envelope'
-import { Nothing, without } from './reply'
+import { fileAddress, fileList, Nothing, without } from './reply'
 import { int, intOr, object, optionalInt, optionalText } from './schema'
 
 // Image-text posts: a gallery of pictures with a title and a plain text. The record's names speak
@@ -18,8 +18,8 @@ export const UserVideo = Type.Object({
   /** Plain text. */
   videoContent: Type.String(),
   /** The pictures, addresses joined by ",", in display order; never empty. */
-  userVideo: Type.String(),
-  thumbnailPicture: Type.String(),
+  userVideo: Type.String(fileList),
+  thumbnailPicture: Type.String(fileAddress),
   userVideoStatus: Type.Number(),
   viewCount: Type.Number(),
   likeCount: Type.Number(),

@@ -32,6 +32,7 @@ import { defaultAppLinkSettings, registerAppLinks } from './plugins/appLinks'
 import { registerIdentity } from './plugins/auth'
 import { registerDownloadQr } from './plugins/downloadQr'
 import { registerBodyParsers, registerErrorHandling } from './plugins/errors'
+import { registerFileAddresses } from './plugins/fileAddresses'
 import { ownOrigins } from './plugins/ownAddress'
 import { registerPictureHostsPolicy } from './plugins/pictureHostsPolicy'
 import { variantsInProgress } from './plugins/pictureVariants'
@@ -128,6 +129,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   registerBodyParsers(app)
   registerRouteTable(app)
   registerIdentity(app)
+  registerFileAddresses(app)
   await registerSecurityHeaders(app, publicBaseUrl, security)
   // Replies above a packet or so go compressed; the app's own files come precompressed from the build.
   registerReplyEncoding(app)

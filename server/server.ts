@@ -8,6 +8,7 @@ import { qqWebAuthorizer } from './auth/qqWeb'
 import { openDataDir, sqliteReadersFromEnv } from './db/dataDir'
 import { fileStoreFromEnv } from './files/fromEnv'
 import { publishLocalCovers } from './files/publishCovers'
+import { repairStoredAddresses } from './files/repairAddresses'
 import { PortUnavailable, takePort } from './listenPort'
 import { closeServing } from './ops/draining'
 import { loadEnvFile } from './ops/envFile'
@@ -119,6 +120,9 @@ async function prepare(data: OpenedDataDir, publicBaseUrl: string, demoPassword:
     await seedAll(db, { dataDir: data.dir, publicBaseUrl, demoPassword, now: Date.now })
     await data.markSeeded()
   }
+  const repaired = await repairStoredAddresses(db)
+  if (repaired > 0)
+    log.logger.info(`Kept ${repaired} stored file addresses as paths, so they follow the server's address`)
   const files = fileStoreFromEnv(process.env, { dataDir: data.dir, publicBaseUrl })
   if (files.kind === 's3') {
     const published = await publishLocalCovers(data.dir, files)

@@ -1,6 +1,7 @@
 import { Type } from 'typebox'
 import { Banner, BannerReturnType } from '../banner'
 import { noFields } from '../endpoint'
+import { holdingFiles } from '../media'
 import { PublicNotice, PublicNoticeType } from '../notice'
 import { Nothing } from '../reply'
 import { int, object, optionalInt, optionalText, text } from '../schema'
@@ -42,7 +43,7 @@ export const MessageSendRequest = object({
   content: text('内容', { max: contentLimits.contentMax }),
 })
 export const BannerAddRequest = object({
-  picture: text('图片', { max: 2000 }),
+  picture: holdingFiles(text('图片', { max: 2000 }), 'one'),
   returnType: int('跳转类型', { min: 0, max: 2 }),
   returnTarget: optionalText('跳转目标', { max: 2000, trim: true }),
 })

@@ -1,7 +1,7 @@
 import type { Static } from 'typebox'
 import { Type } from 'typebox'
 import { page, pageFields } from '../envelope'
-import { Nothing, nullable } from '../reply'
+import { fileAddress, fileHtml, fileList, Nothing, nullable } from '../reply'
 import { int, object, optionalInt, text } from '../schema'
 import { choice, consoleEndpoint } from './endpoint'
 
@@ -26,9 +26,9 @@ export const ReportTargetView = Type.Object({
   authorNickname: Type.String(),
   title: Type.String(),
   /** Markup to show through the sanitizer when `rich`, plain text otherwise. */
-  text: Type.String(),
+  text: Type.String(fileHtml),
   rich: Type.Boolean(),
-  pictures: Type.Array(Type.String()),
+  pictures: Type.Array(Type.String(fileAddress)),
 })
 export type ReportTargetView = Static<typeof ReportTargetView>
 
@@ -40,7 +40,7 @@ export const ReportRow = Type.Object({
   targetId: Type.Number(),
   target: ReportTargetView,
   reportContent: Type.String(),
-  reportPicture: Type.String(),
+  reportPicture: Type.String(fileList),
   contactTel: Type.String(),
   status: Type.Number(),
   resolution: Type.String(),

@@ -1,7 +1,7 @@
 import type { Static } from 'typebox'
 import { Type } from 'typebox'
 import { page, pageFields } from '../envelope'
-import { nullable } from '../reply'
+import { fileAddress, fileHtml, nullable } from '../reply'
 import { int, object, optionalText } from '../schema'
 import { choice, consoleEndpoint, idList } from './endpoint'
 
@@ -26,7 +26,7 @@ const ReviewKindSchema = Type.Union([Type.Literal('article'), Type.Literal('vide
 export const ReviewAuthor = Type.Object({
   id: Type.Number(),
   nickname: Type.String(),
-  avatar: Type.String(),
+  avatar: Type.String(fileAddress),
 })
 export type ReviewAuthor = Static<typeof ReviewAuthor>
 
@@ -34,7 +34,7 @@ export const QueueRow = Type.Object({
   kind: ReviewKindSchema,
   id: Type.Number(),
   title: Type.String(),
-  cover: Type.String(),
+  cover: Type.String(fileAddress),
   author: ReviewAuthor,
   createdAt: Type.Number(),
 })
@@ -43,11 +43,11 @@ export type QueueRow = Static<typeof QueueRow>
 /** The paid part of a post, which the reviewer sees like its buyers do. */
 export const PaidPart = Type.Object({
   price: Type.Number(),
-  text: Type.String(),
+  text: Type.String(fileHtml),
   /** Markup to show through the sanitizer when true. */
   rich: Type.Boolean(),
-  pictures: Type.Array(Type.String()),
-  videos: Type.Array(Type.String()),
+  pictures: Type.Array(Type.String(fileAddress)),
+  videos: Type.Array(Type.String(fileAddress)),
 })
 export type PaidPart = Static<typeof PaidPart>
 
@@ -62,12 +62,12 @@ export const ReviewItem = Type.Object({
   author: ReviewAuthor,
   createdAt: Type.Number(),
   /** The picture the feeds show for it, as the queue's row does; empty when it has none. */
-  cover: Type.String(),
+  cover: Type.String(fileAddress),
   /** Markup to show through the sanitizer when `rich`, plain text otherwise. */
-  text: Type.String(),
+  text: Type.String(fileHtml),
   rich: Type.Boolean(),
-  pictures: Type.Array(Type.String()),
-  videos: Type.Array(Type.String()),
+  pictures: Type.Array(Type.String(fileAddress)),
+  videos: Type.Array(Type.String(fileAddress)),
   paid: nullable(PaidPart),
   facts: Type.Array(Type.Object({ label: Type.String(), value: Type.String() })),
   /** Listed words that sent the item to review, as the filter reads them. */

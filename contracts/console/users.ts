@@ -1,7 +1,7 @@
 import type { Static } from 'typebox'
 import { Type } from 'typebox'
 import { page, pageFields } from '../envelope'
-import { Nothing, nullable } from '../reply'
+import { fileAddress, Nothing, nullable } from '../reply'
 import { consoleRequestKey } from '../requestKey'
 import { int, object, optionalText, text } from '../schema'
 import { choice, consoleEndpoint } from './endpoint'
@@ -13,7 +13,7 @@ export type UserContentKind = typeof userContentKinds[number]
 export const UserRow = Type.Object({
   id: Type.Number(),
   nickname: Type.String(),
-  avatar: Type.String(),
+  avatar: Type.String(fileAddress),
   phone: Type.String(),
   goldCoin: Type.Number(),
   empiricalValue: Type.Number(),
@@ -51,7 +51,7 @@ export type UserDetails = Static<typeof UserDetails>
 export const UserContentRow = Type.Object({
   id: Type.Number(),
   title: Type.String(),
-  cover: Type.String(),
+  cover: Type.String(fileAddress),
   status: Type.Number(),
   createdAt: Type.Number(),
 })
@@ -60,7 +60,7 @@ export type UserContentRow = Static<typeof UserContentRow>
 export const FollowerRow = Type.Object({
   id: Type.Number(),
   nickname: Type.String(),
-  avatar: Type.String(),
+  avatar: Type.String(fileAddress),
   followedAt: Type.Number(),
 })
 export type FollowerRow = Static<typeof FollowerRow>

@@ -6,6 +6,7 @@ import type { AppContext } from './context'
 import type { GuestReplies } from './guestReplies'
 import { envelopeOf } from '../../contracts/envelope'
 import { dataVersionOf } from '../db/connection'
+import { showFileAddresses } from './fileAddresses'
 import { createGuestReplies } from './guestReplies'
 
 /** A handler's request: the body as the descriptor's schema parsed it, the user as its session need promises. */
@@ -48,8 +49,13 @@ export function route<E extends AnyEndpoint>(app: FastifyInstance, endpoint: E, 
   app.post(endpoint.path, { config: { endpoint }, schema: { response: { 200: envelopeOf(endpoint.reply) } } }, async (req, reply) => {
     req.body = endpoint.request.parse(req.body)
     const request = req as EndpointRequest<E>
-    if (shared && req.user === null && shared(request.body))
-      return guestRepliesOf(app).send(req, reply, `${endpoint.path}\n${JSON.stringify(request.body)}`, () => handler(request, reply))
+    if (shared && req.user === null && shared(request.body)) {
+      return guestRepliesOf(app).send(req, reply, `${endpoint.path}\n${JSON.stringify(request.body)}`, async () => {
+        const envelope = await handler(request, reply)
+        showFileAddresses(app, endpoint.reply, envelope)
+        return envelope
+      })
+    }
     return handler(request, reply)
   })
 }

@@ -1,5 +1,6 @@
 import type { Db } from '../db/connection'
 import type { UploadKind } from '../repos/uploads'
+import { storedAddress } from '../files/storedAddresses'
 import { invalid } from './envelope'
 import { ownAddressPath } from './ownAddress'
 
@@ -37,14 +38,16 @@ export function mediaAddresses(value: string): string[] {
 
 /** Throws the Chinese refusal of the first field holding an address that is not the user's own upload. */
 export async function requireOwnUploads(db: Db, origins: string[], userId: number, fields: MediaField[], options: OwnUploadsOptions = {}): Promise<void> {
-  const kept = new Set(options.kept)
+  // The record may hold an address on one of our origins that the app now sends as sent to it, or
+  // the other way round: both are compared by their stored form.
+  const kept = new Set([...options.kept ?? []].map(address => storedAddress(address, origins)))
   const wanted = new Map<string, { label: string, kind: UploadKind }[]>()
   for (const field of fields) {
     const addresses = mediaAddresses(field.value)
     if (field.max !== undefined && addresses.length > field.max)
       throw invalid(`${field.label}最多${field.max}个`)
     for (const address of addresses) {
-      if (kept.has(address))
+      if (kept.has(storedAddress(address, origins)))
         continue
       const own = ownAddressPath(address, origins)
       if (own?.area !== 'files')

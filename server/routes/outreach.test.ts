@@ -37,7 +37,7 @@ describe('saveUserReportShearZone', () => {
     const body = { ...report, reportPicture: alicePicture }
     const replies = await Promise.all([s.post(reportUrl, body, alice), s.post(reportUrl, body, alice)])
     expect(replies).toMatchObject([{ code: 200, msg: '提交成功' }, { code: 200, msg: '提交成功' }])
-    expect(await reportsOf(alice.userId)).toEqual([{ target_id: report.shearZoneId, report_content: '联系方式是假的', report_picture: alicePicture, contact_tel: 'qq 12345', status: 0 }])
+    expect(await reportsOf(alice.userId)).toEqual([{ target_id: report.shearZoneId, report_content: '联系方式是假的', report_picture: '/files/img/alice-proof.png', contact_tel: 'qq 12345', status: 0 }])
   })
 
   it('keeps one open report per member and position, in any words; once decided the member may report it again', async () => {

@@ -18,9 +18,10 @@ beforeAll(async () => {
 afterAll(() => s.close())
 
 let phone = 13877770000
+const origin = 'http://127.0.0.1:8081'
 interface Writer { session: Session, pictures: string[], videos: string[] }
 
-/** A member with three pictures and two videos uploaded; `creator` gives the creator tag. */
+/** A member with three pictures and two videos uploaded, at the addresses uploading gave; `creator` gives the creator tag. */
 async function writer(creator = false): Promise<Writer> {
   const session = await s.signUp(String(++phone))
   const file = (kind: 'picture' | 'video', i: number) => `${kind === 'picture' ? 'img' : 'video'}/${session.userId}-${i}.${kind === 'picture' ? 'png' : 'mp4'}`
@@ -32,7 +33,7 @@ async function writer(creator = false): Promise<Writer> {
     await recordUpload(s.db, { userId: session.userId, kind: 'video', path, mime: 'video/mp4', size: 10 }, 1)
   if (creator)
     await s.db.updateTable('users').set({ creator_status: 1 }).where('id', '=', session.userId).execute()
-  return { session, pictures: pictures.map(p => `/files/${p}`), videos: videos.map(v => `/files/${v}`) }
+  return { session, pictures: pictures.map(p => `${origin}/files/${p}`), videos: videos.map(v => `${origin}/files/${v}`) }
 }
 
 function postForm(w: Writer, changes: Record<string, unknown> = {}) {
@@ -80,6 +81,13 @@ describe('publishing a post', () => {
       paymentArticleContent: '网盘链接',
       paymentArticleVideo: w.videos[0],
       articleCategoryId: category,
+    })
+    // Kept as paths, so the post keeps its files wherever the server moves.
+    expect(await queryRow(s.db, 'SELECT thumbnail_picture AS cover, pictures, videos, payment_videos AS paid FROM articles WHERE id = ?', id)).toEqual({
+      cover: '/files/img/1-1.png',
+      pictures: '/files/img/1-1.png,/files/img/1-2.png',
+      videos: '/files/video/1-2.mp4',
+      paid: '/files/video/1-1.mp4',
     })
     const list = await s.post<{ list: { articleId: number }[] }>('/api/v1/article/listArticle', { page: 1, size: 50, sortType: 2 })
     expect(list.data.list.map(r => r.articleId)).not.toContain(id)

@@ -51,6 +51,17 @@ describe('uploads into an object store', () => {
     expect(await findUpload(server.db, reply.data.url.slice(`${s3.publicOrigin}/files/`.length))).toMatchObject({ userId: user.userId, kind: 'picture' })
     const avatar = await server.post(userApi.updateUser.path, { userId: user.userId, userAvatar: reply.data.url }, user)
     expect(avatar).toMatchObject({ code: 200 })
+    // Kept by path, named on the bucket's origin when read back.
+    const stored = await server.db.selectFrom('users').select('avatar').where('id', '=', user.userId).executeTakeFirstOrThrow()
+    expect(stored.avatar).toBe(reply.data.url.slice(s3.publicOrigin.length))
+    expect(await server.post(userApi.queryUser.path, { userId: user.userId }, user)).toMatchObject({ code: 200, data: { userAvatar: reply.data.url } })
+  })
+
+  it('names files kept while they lived in the data directory on the bucket\'s origin', async () => {
+    const user = await server.signUp('13900000503')
+    await server.db.updateTable('users').set({ avatar: '/files/img/kept-from-disk.png' }).where('id', '=', user.userId).execute()
+    const { data } = await server.post<{ userAvatar: string }>(userApi.queryUser.path, { userId: user.userId }, user)
+    expect(data.userAvatar).toBe(`${s3.publicOrigin}/files/img/kept-from-disk.png`)
   })
 
   it('is ready while the bucket answers, and names the file store when it does not', async () => {

@@ -109,5 +109,5 @@ export async function storeClip(store: PictureStore, layout: ClipLayout, index: 
     await drawnOnce(`${hash}-${coverName}`, coverFile, async (out) => { await writeVideoCover({ file, container: 'mp4' }, out, stem) })
   if (store.db)
     await recordUpload(store.db, { userId: null, kind: 'video', mime: 'video/mp4', path: relative, coverName, size: (await stat(file)).size }, (store.now ?? Date.now)())
-  return `${store.publicBaseUrl}/files/${relative}`
+  return `/files/${relative}`
 }

@@ -66,8 +66,8 @@ describe('feed seeds', () => {
     const files = new Set(addresses.flatMap(row => row.a.split(',')))
     expect(files.size).toBeGreaterThan(5)
     for (const address of files) {
-      expect(address.startsWith(`${publicBaseUrl}/files/`)).toBe(true)
-      expect(existsSync(join(dataDir, 'files', address.slice(`${publicBaseUrl}/files/`.length)))).toBe(true)
+      expect(address.startsWith('/files/')).toBe(true)
+      expect(existsSync(join(dataDir, address))).toBe(true)
     }
   })
 

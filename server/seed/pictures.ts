@@ -307,7 +307,7 @@ export function pictureName(layout: PictureLayout): string {
 
 /**
  * Writes a generated picture into the uploads store (once; reruns reuse the file) and returns its
- * public address.
+ * stored path ("/files/gen/….png"), which replies turn into an address.
  */
 export async function storePicture(store: PictureStore, layout: PictureLayout): Promise<string> {
   const relative = `gen/${pictureName(layout)}`
@@ -318,5 +318,5 @@ export async function storePicture(store: PictureStore, layout: PictureLayout): 
   }
   if (store.db)
     await recordUpload(store.db, { userId: null, kind: 'picture', mime: 'image/png', path: relative, size: statSync(file).size }, (store.now ?? Date.now)())
-  return `${store.publicBaseUrl}/files/${relative}`
+  return `/files/${relative}`
 }

@@ -57,7 +57,7 @@ describe('the review queue', () => {
   it('shows an item in full, its paid part included', async () => {
     const id = await waitingPost('付费帖', { paymentType: 1, paymentPrice: 30, paymentContent: '<p>付费内容</p>', paymentPictures: '/files/a.png,/files/b.png' })
     const item = (await rita.call<ReviewItem>(consoleReviewApi.item.path, { kind: 'article', id })).data
-    expect(item.paid).toEqual({ price: 30, text: '<p>付费内容</p>', rich: true, pictures: ['/files/a.png', '/files/b.png'], videos: [] })
+    expect(item.paid).toEqual({ price: 30, text: '<p>付费内容</p>', rich: true, pictures: ['http://127.0.0.1:8081/files/a.png', 'http://127.0.0.1:8081/files/b.png'], videos: [] })
     expect((await rita.call(consoleReviewApi.item.path, { kind: 'article', id: 999_999 })).code).toBe(404)
   })
 
@@ -68,7 +68,7 @@ describe('the review queue', () => {
     const itemOf = async (id: number) => (await rita.call<ReviewItem>(consoleReviewApi.item.path, { kind: 'article', id })).data
     const row = (await queue({ keyword: '有封面' }))[0]!
     expect(await itemOf(filed)).toMatchObject({ cover: row.cover, facts: [{ label: '分类', value: '调色教程' }, { label: '标签', value: '' }] })
-    expect(row.cover).toBe('/files/img/cover.png')
+    expect(row.cover).toBe('http://127.0.0.1:8081/files/img/cover.png')
     expect(await itemOf(bare)).toMatchObject({ cover: '', facts: [{ label: '分类', value: '' }, { label: '标签', value: '' }] })
   })
 })
