@@ -1,5 +1,10 @@
 import type { Page, Route } from 'playwright-core'
+import { mkdtempSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
+import { editorPhone, uploadThrough } from './editorSteps'
 import { expectToast, openPhone, openSignedInPhone, settledShot as shot, topPage, topPath, useJourneys } from './harness'
 
 // The app on a slow or broken line: a reply held back shows skeleton rows rather than the empty
@@ -136,5 +141,32 @@ describe('a slow and a broken line', () => {
     await phone.page.locator('.tab-bar').getByRole('button', { name: '我的' }).click()
     await topPage(phone.page).locator('.my__card').waitFor()
     await topPage(phone.page).getByText('当前为离线内容，联网后自动更新').waitFor({ state: 'detached' })
+  })
+
+  it('sends a 4000x3000 photo made smaller, as a phone on a data plan should', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kelvaro-photo-'))
+    const photo = join(dir, 'camera.jpg')
+    await sharp({ create: { width: 4000, height: 3000, channels: 3, background: { r: 40, g: 120, b: 200 } } }).jpeg({ quality: 95 }).toFile(photo)
+    const phone = await editorPhone(journeys, journeys.session, 'slowLine-photo')
+    try {
+      const sent: number[] = []
+      phone.page.on('request', (request) => {
+        if (request.url().includes('/api/v1/upload/uploadFile'))
+          sent.push(request.postDataBuffer()?.length ?? 0)
+      })
+      await journeys.open(phone, 'pages/publishChild/publishLive/publishLive')
+      const screen = topPage(phone.page)
+      await uploadThrough(phone.page, screen, screen.getByRole('button', { name: '上传图片' }), photo)
+      const stored = await screen.locator('.upload-grid__tile img').first().getAttribute('src')
+      const picture = await fetch(new URL(stored!, journeys.server.baseUrl))
+      const { width, height } = await sharp(Buffer.from(await picture.arrayBuffer())).metadata()
+      expect({ width, height }).toEqual({ width: 2048, height: 1536 })
+      expect(sent).toHaveLength(1)
+      expect(sent[0]).toBeLessThan(statSync(photo).size)
+    }
+    finally {
+      await phone.context.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })
