@@ -55,6 +55,9 @@ describe('the zone', () => {
     await screen(page).getByText('暂无租赁').or(screen(page).locator('.luxury-card').first()).waitFor()
     await screen(page).locator('.slot').nth(23).waitFor()
     await shot(phone, 'replaceCut')
+    // At 375 px each taken slot shows its nickname and price range whole.
+    const cut = await screen(page).locator('.slot__name, .slot__price').evaluateAll(spans => spans.filter(span => span.scrollWidth > span.clientWidth).map(span => span.textContent))
+    expect(cut).toEqual([])
     await screen(page).getByRole('button', { name: '代剪预览' }).first().click()
     await page.getByRole('dialog', { name: '代剪预览' }).getByRole('button', { name: '播放视频1' }).waitFor()
     await shot(phone, 'replaceCut-preview')

@@ -49,8 +49,8 @@ describe('replaceCut', () => {
     const { model, show } = setup()
     await show()
     const rows = model.slotRows()
-    expect(rows.map(row => row.map(slot => slot.slotIndex))).toEqual([[1, 2, 3, 4, 5, 6, 7, 8], [9, 10, 11, 12, 13, 14, 15, 16], [17, 18, 19, 20, 21, 22, 23, 24]])
-    expect([model.isTaken(rows[0]![2]!), model.isUnderReview(rows[0]![2]!), model.isTaken(rows[0]![6]!), model.isUnderReview(rows[0]![6]!), model.isTaken(rows[0]![0]!)]).toEqual([true, true, true, false, false])
+    expect(rows.map(row => row.map(slot => slot.slotIndex))).toEqual([[1, 2, 3, 4], [5, 6, 7, 8], [9, 10, 11, 12], [13, 14, 15, 16], [17, 18, 19, 20], [21, 22, 23, 24]])
+    expect([model.isTaken(rows[0]![2]!), model.isUnderReview(rows[0]![2]!), model.isTaken(rows[1]![2]!), model.isUnderReview(rows[1]![2]!), model.isTaken(rows[0]![0]!)]).toEqual([true, true, true, false, false])
   })
 
   it.each([

@@ -16,8 +16,8 @@ import { loadNoticeBar, openNoticeDetails } from '../../feed/shared/announcement
 import { JOIN_REPLACE_CUT_PAGE, REPLACE_CUT_USER_DETAILS_PAGE, withZoneMedia, ZoneFrom } from '../shared/zone'
 
 export const UNDER_REVIEW_TEXT = '审核中'
-/** Slots in a row of the board: three rows of eight. */
-export const SLOTS_PER_ROW = 8
+/** Slots in a row of the board: four, so a nickname and a price range stay whole at 375 px. */
+export const SLOTS_PER_ROW = 4
 
 /** A luxury strip card with its videos. */
 export type LuxuryCard = LuxuryShearZone & ZoneMedia
