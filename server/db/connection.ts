@@ -36,9 +36,51 @@ export function isPostgres(db: Db): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter
 }
 
-// Write transactions take SQLite's write lock at BEGIN, so a second process waits (busy_timeout)
-// instead of failing when its read snapshot cannot be upgraded.
+/** How long a statement waits for another connection's write lock before it fails. */
+const lockWaitMs = 5000
+/** The wait between two tries, spent off the event loop. */
+const lockRetryMs = 10
+
+/** SQLite's busy codes (the plain one and its extended kinds). */
+const busyCode = /^SQLITE_BUSY/
+const isBusy = (error: unknown) => busyCode.test(String((error as { code?: unknown } | undefined)?.code ?? ''))
+
+/**
+ * Waits for a write lock another connection holds in short asynchronous steps: SQLite's own busy
+ * wait would block the event loop, and with it every other request and the health routes.
+ */
+class LockWaitingConnection implements DatabaseConnection {
+  readonly #inner: DatabaseConnection
+  constructor(inner: DatabaseConnection) {
+    this.#inner = inner
+  }
+
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    const deadline = Date.now() + lockWaitMs
+    for (;;) {
+      try {
+        return await this.#inner.executeQuery<R>(query)
+      }
+      catch (error) {
+        if (!isBusy(error) || Date.now() >= deadline)
+          throw error
+        await new Promise(resolve => setTimeout(resolve, lockRetryMs))
+      }
+    }
+  }
+
+  streamQuery<R>(query: CompiledQuery, chunkSize: number): AsyncIterableIterator<QueryResult<R>> {
+    return this.#inner.streamQuery<R>(query, chunkSize)
+  }
+}
+
+// Write transactions take SQLite's write lock at BEGIN, so a second process waits for it instead
+// of failing when its read snapshot cannot be upgraded.
 class ImmediateSqliteDriver extends SqliteDriver {
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    return new LockWaitingConnection(await super.acquireConnection())
+  }
+
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
     await connection.executeQuery(CompiledQuery.raw('begin immediate'))
   }
@@ -225,7 +267,8 @@ export function openSqlite(file: string, options: SqliteOptions = {}): Database 
   if (file !== ':memory:')
     handle.pragma('journal_mode = WAL')
   handle.pragma('foreign_keys = ON')
-  handle.pragma('busy_timeout = 5000')
+  // No busy wait inside SQLite: the builder waits for locks off the event loop (see above).
+  handle.pragma('busy_timeout = 0')
   // The search indexes' triggers (and the migration that fills them) call it.
   handle.function('search_grams', { deterministic: true, varargs: true }, searchGramTokens)
   const cached = withStatementCache(handle)

@@ -53,6 +53,18 @@ function scriptFor(migration: Migration, engine: Engine): string {
 }
 
 function migrateSqlite(handle: SqliteHandle, migrations: Migration[]): string[] {
+  // Before serving, a process starting beside another may simply wait for its migrations.
+  const busyTimeout = handle.pragma('busy_timeout', { simple: true }) as number
+  handle.pragma('busy_timeout = 5000')
+  try {
+    return applySqlite(handle, migrations)
+  }
+  finally {
+    handle.pragma(`busy_timeout = ${busyTimeout}`)
+  }
+}
+
+function applySqlite(handle: SqliteHandle, migrations: Migration[]): string[] {
   handle.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     version INTEGER PRIMARY KEY,
     name TEXT NOT NULL,
