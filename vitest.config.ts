@@ -18,7 +18,7 @@ export default defineConfig({
           // Hashing passwords and taking video frames take seconds while every core is busy; the
           // bound only catches a hang.
           testTimeout: 20_000,
-          include: ['app/**/*.test.ts', 'server/**/*.test.ts', 'contracts/**/*.test.ts', 'tools/**/*.test.ts'],
+          include: ['app/**/*.test.ts', 'server/**/*.test.ts', 'contracts/**/*.test.ts', 'tools/**/*.test.ts', 'admin/**/*.test.ts'],
           environment: 'node',
           // Seeding a data directory for a server test takes seconds while every core is busy.
           hookTimeout: 30_000,

@@ -2,7 +2,7 @@ import type { Static } from 'typebox'
 import { Type } from 'typebox'
 import { page, pageFields } from '../envelope'
 import { object, optionalText } from '../schema'
-import { consoleEndpoint } from './endpoint'
+import { consoleEndpoint, dateRangeFields } from './endpoint'
 
 /** Every kind of action the audit log records, with the name the console shows. */
 export const auditActions = {
@@ -70,6 +70,7 @@ export const AuditListRequest = object({
   ...pageFields,
   action: optionalText('操作', { max: 32 }),
   operator: optionalText('操作人', { max: 32, trim: true }),
+  ...dateRangeFields,
 })
 
 export const consoleAuditApi = {

@@ -1,7 +1,7 @@
 import type { TSchema } from 'typebox'
 import type { Field, ObjectSchema } from '../schema'
 import { Type } from 'typebox'
-import { InvalidInput } from '../schema'
+import { InvalidInput, optionalInt } from '../schema'
 
 // The operator console's own endpoints. They live apart from the app's: another path prefix,
 // identity from the operator's cookie (never an app token), and a role each one needs.
@@ -25,6 +25,12 @@ export function accessAllows(access: ConsoleAccess, role: OperatorRole | null): 
   if (role === null)
     return false
   return access === 'operator' || access === role || role === 'administrator'
+}
+
+/** A list's time range, in milliseconds since the epoch: from included, to excluded; either may be left out. */
+export const dateRangeFields = {
+  from: optionalInt('开始时间', { min: 0 }),
+  to: optionalInt('结束时间', { min: 0 }),
 }
 
 export const consoleApiPrefix = '/admin/api/'

@@ -3,7 +3,7 @@ import { Type } from 'typebox'
 import { page, pageFields } from '../envelope'
 import { fileAddress, fileHtml, fileList, Nothing, nullable } from '../reply'
 import { int, object, optionalInt, text } from '../schema'
-import { choice, consoleEndpoint } from './endpoint'
+import { choice, consoleEndpoint, dateRangeFields } from './endpoint'
 
 // What members send the operators: reports of anything they see, partnership applications, feedback.
 
@@ -74,6 +74,7 @@ export type FeedbackRow = Static<typeof FeedbackRow>
 const note = (label: string) => text(label, { max: 500, trim: true })
 
 export const OpenOnlyRequest = object({ ...pageFields, openOnly: optionalInt('仅未处理', { min: 0, max: 1 }) })
+export const ReportListRequest = object({ ...pageFields, openOnly: optionalInt('仅未处理', { min: 0, max: 1 }), ...dateRangeFields })
 export const DecideReportRequest = object({
   reportId: int('举报编号', { min: 1 }),
   decision: choice('处理方式', ['dismiss', 'takeDown'] as const),
@@ -83,7 +84,7 @@ export const AnswerPartnershipRequest = object({ id: int('申请编号', { min: 
 export const FeedbackListRequest = object({ ...pageFields })
 
 export const consoleOutreachApi = {
-  listReports: consoleEndpoint({ path: '/admin/api/outreach/listReports', request: OpenOnlyRequest, access: 'reviewer', reply: page(ReportRow) }),
+  listReports: consoleEndpoint({ path: '/admin/api/outreach/listReports', request: ReportListRequest, access: 'reviewer', reply: page(ReportRow) }),
   decideReport: consoleEndpoint({ path: '/admin/api/outreach/decideReport', request: DecideReportRequest, access: 'reviewer', reply: Nothing }),
   listPartnerships: consoleEndpoint({ path: '/admin/api/outreach/listPartnerships', request: OpenOnlyRequest, access: 'administrator', reply: page(PartnershipRow) }),
   answerPartnership: consoleEndpoint({ path: '/admin/api/outreach/answerPartnership', request: AnswerPartnershipRequest, access: 'administrator', reply: Nothing }),

@@ -48,12 +48,19 @@ export async function recordAction(db: Db, entry: AuditEntry, now: number): Prom
 export interface AuditFilter {
   action: string
   operator: string
+  /** Rows from this time on, and before `to`. */
+  from?: number
+  to?: number
 }
 
 export async function listAudit(db: Db, filter: AuditFilter, page: number, size: number): Promise<Page<AuditRow>> {
   let query = db.selectFrom('operator_audit as a').leftJoin('operators as o', 'o.id', 'a.operator_id')
   if (filter.action !== '')
     query = query.where('a.action', '=', filter.action)
+  if (filter.from !== undefined)
+    query = query.where('a.created_at', '>=', filter.from)
+  if (filter.to !== undefined)
+    query = query.where('a.created_at', '<', filter.to)
   if (filter.operator !== '')
     query = query.where(eb => eb.or([eb('o.username', '=', filter.operator), eb('a.actor', '=', filter.operator)]))
   const rows = await query

@@ -87,6 +87,9 @@ export interface UserReportRow {
 export interface ReportListOptions {
   /** Only the reports still waiting for a decision. */
   openOnly: boolean
+  /** Reports made from this time on, and before `to`. */
+  from?: number
+  to?: number
   limit: number
   offset: number
 }
@@ -109,6 +112,10 @@ export async function listUserReports(db: Db, options: ReportListOptions): Promi
   ])
   if (options.openOnly)
     query = query.where('r.status', '=', ReportStatus.open)
+  if (options.from !== undefined)
+    query = query.where('r.created_at', '>=', options.from)
+  if (options.to !== undefined)
+    query = query.where('r.created_at', '<', options.to)
   const rows = await query.orderBy('r.id').limit(options.limit).offset(options.offset).execute()
   return rows.map(row => ({ ...row, targetKind: row.targetKind as ReportKind, status: row.status as ReportState }))
 }

@@ -3,6 +3,7 @@ import type { Page } from '../../../contracts/envelope'
 import type { TestServer } from '../../testing'
 import type { OperatorClient } from './consoleTesting'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { consoleAuditApi } from '../../../contracts/console/audit'
 import { consoleOutreachApi } from '../../../contracts/console/outreach'
 import { ApiCode } from '../../../contracts/envelope'
 import { approveRental } from '../../repos/shearZoneRentals'
@@ -49,5 +50,26 @@ describe('reports', () => {
     const { reportId, shearZoneId } = await reportedRunningRental(6)
     expect((await rolf.call(consoleOutreachApi.decideReport.path, { reportId, decision: 'dismiss', resolution: '不属实' })).code).toBe(200)
     expect(await runningIds()).toContain(shearZoneId)
+  })
+})
+
+describe('date ranges', () => {
+  it('list the reports and audit rows made from the start, and before the end, of a range', async () => {
+    const first = await reportedRunningRental(7)
+    s.clock.advance(3_600_000)
+    const second = await reportedRunningRental(8)
+    const from = s.clock.now() - 1000
+    const ids = async (range: Record<string, number>) => {
+      const reply = await rita.call<Page<ReportRow>>(consoleOutreachApi.listReports.path, { page: 1, size: 50, ...range })
+      return reply.data.list.map(r => r.id)
+    }
+    expect(await ids({ from })).toEqual([second.reportId])
+    expect(await ids({ to: from })).toContain(first.reportId)
+    expect(await ids({ to: from })).not.toContain(second.reportId)
+    await rita.call(consoleOutreachApi.decideReport.path, { reportId: second.reportId, decision: 'dismiss', resolution: '不属实' })
+    const admin = await signInOperator(s, 'ann', 'administrator')
+    const audit = await admin.call<Page<{ action: string }>>(consoleAuditApi.list.path, { page: 1, size: 50, from, to: s.clock.now() + 1 })
+    expect(audit.data.list.map(r => r.action)).toContain('reportDismiss')
+    expect((await admin.call<Page<unknown>>(consoleAuditApi.list.path, { page: 1, size: 50, to: from - 3_600_000 })).data.list).toEqual([])
   })
 })

@@ -15,7 +15,7 @@ export const consoleOutreachRoutes: RouteModule = (app, ctx) => {
   const paging = (page: number, size: number) => ({ limit: Math.min(size, maxPageSize), offset: (page - 1) * Math.min(size, maxPageSize) })
 
   consoleRoute(app, consoleOutreachApi.listReports, async ({ body }) => {
-    const rows = await listUserReports(db, { openOnly: body.openOnly === 1, ...paging(body.page, body.size) })
+    const rows = await listUserReports(db, { openOnly: body.openOnly === 1, from: body.from, to: body.to, ...paging(body.page, body.size) })
     const list = await Promise.all(rows.map(async row => ({ ...row, target: await viewReportTarget(db, { kind: row.targetKind, id: row.targetId }) })))
     return ok({ list, page: body.page, size: Math.min(body.size, maxPageSize) })
   })

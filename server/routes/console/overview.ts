@@ -10,5 +10,5 @@ import { listAudit } from '../../repos/operatorAudit'
 export const consoleOverviewRoutes: RouteModule = (app, ctx) => {
   consoleRoute(app, consoleDashboardApi.overview, async () => ok(await dashboard(ctx.db, ctx.now())))
   consoleRoute(app, consoleAuditApi.list, async ({ body }) =>
-    ok(await listAudit(ctx.db, { action: body.action, operator: body.operator }, body.page, Math.min(body.size, maxPageSize))))
+    ok(await listAudit(ctx.db, { action: body.action, operator: body.operator, from: body.from, to: body.to }, body.page, Math.min(body.size, maxPageSize))))
 }
