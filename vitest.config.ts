@@ -33,6 +33,9 @@ export default defineConfig({
           testTimeout: 120_000,
           hookTimeout: 120_000,
           fileParallelism: true,
+          // What a journey polls for (the page on top, a reply counted) can take seconds on a
+          // busy machine; one second, the default, reads a slow machine as a fault.
+          expect: { poll: { timeout: 10_000 } },
         },
       },
     ],
