@@ -3,6 +3,7 @@ import type { OrdinarySlot } from '../contracts/shearZone'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
+import { settingsApi } from '../contracts/settings'
 import { shearZoneApi } from '../contracts/shearZone'
 import { userApi } from '../contracts/user'
 import { zoneSeeds } from '../server/seed/zone'
@@ -92,6 +93,8 @@ describe('the zone', () => {
     await page.getByRole('button', { name: '支付' }).click()
     await page.getByText('发布成功，请耐心等待审核...').waitFor()
     await shot(phone, 'joinReplaceCut-success')
+    const cross = await page.getByRole('dialog', { name: '发布成功' }).getByRole('button', { name: '关闭' }).locator('svg').boundingBox()
+    expect(cross!.width).toBeGreaterThan(16)
     expect(await gold()).toBe(before - 100)
     await page.getByRole('button', { name: '好的' }).click()
     await expect.poll(() => topPath(page)).toBe(BOARD)
@@ -107,6 +110,18 @@ describe('the zone', () => {
     await expect.poll(() => topPath(page)).toBe(DETAILS)
     await screen(page).getByText('wx-journey-7788').waitFor()
     await shot(phone, 'replaceCutUserDetails-own')
+    await phone.context.close()
+  })
+
+  it('when the rental settings fail to load the form says so and offers nothing to pay', async () => {
+    const phone = await signedInPhone('zone-terms-failed')
+    const { page } = phone
+    await page.route(`**${settingsApi.queryCacheSystemConfig.path}`, route => route.fulfill({ status: 500, json: { code: 500, msg: '系统繁忙', data: null } }))
+    await open(phone, `${FORM}?from=2&slotIndex=3`)
+    await screen(page).getByText('租赁费用读取失败，请稍后重试').waitFor()
+    expect(await screen(page).getByText(/需支付金币/).count()).toBe(0)
+    expect(await screen(page).getByRole('button', { name: '发布租赁' }).getAttribute('aria-disabled')).toBe('true')
+    await shot(phone, 'joinReplaceCut-terms-failed')
     await phone.context.close()
   })
 

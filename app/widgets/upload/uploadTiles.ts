@@ -199,6 +199,14 @@ export function createUploadTiles(ctx: ScreenContext, options: UploadOptions, ru
       state.imageList = [...addresses]
       rebuild()
     },
+    /** Drops every tile, as when the host's form is emptied; the host hears an empty list. */
+    clear() {
+      addressOf.clear()
+      fileOf.clear()
+      state.fileList1 = []
+      state.imageList = []
+      report()
+    },
     /** The add tile: pick one file and upload it at once. */
     async pick() {
       if (!canAdd())

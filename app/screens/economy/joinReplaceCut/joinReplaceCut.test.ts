@@ -5,7 +5,7 @@ import { maxShearZoneVideos, shearZoneApi } from '../../../../contracts/shearZon
 import { uploadApi } from '../../../../contracts/upload'
 import { createTestApp, createTestContext, fuzzModel, ok, refused } from '../../../testing'
 import { JOIN_REPLACE_CUT_PAGE, REPLACE_CUT_PAGE } from '../shared/zone'
-import { createJoinReplaceCut, VIDEO_MAX_SIZE, wholePrice } from './joinReplaceCut'
+import { createJoinReplaceCut, TERMS_FAILED_TEXT, TERMS_LOADING_TEXT, VIDEO_MAX_SIZE, wholePrice } from './joinReplaceCut'
 
 const SIGNED_IN = { userId: '7', token: 't', isLogin: 'true' }
 const SETTINGS: Record<string, number> = { HOT_SEAT_PAY_PRICE: 100, HOT_SEAT_VALID_DAYS: 30, ORDINARY_SEAT_PAY_PRICE: 40, ORDINARY_SEAT_VALID_DAYS: 15 }
@@ -50,6 +50,39 @@ describe('joinReplaceCut', () => {
   })
 
   it.each([
+    ['the price is missing', { ORDINARY_SEAT_VALID_DAYS: 15 }],
+    ['the days are missing', { ORDINARY_SEAT_PAY_PRICE: 40 }],
+    ['nothing came', {}],
+  ])('when %s the form never reads as a free rental and cannot be paid', async (_, known) => {
+    const app = createTestContext({ stored: SIGNED_IN })
+    script(app)
+    app.server.on(settingsApi.queryCacheSystemConfig, (request) => {
+      const key = (request.data as { key: string }).key
+      return ok({ configKey: key, configValue: (known as Record<string, number>)[key] ?? '' })
+    })
+    const model = createJoinReplaceCut(app.ctx)
+    model.onLoad({ from: '2', slotIndex: '7' })
+    expect(model.priceLine()).toBe(TERMS_LOADING_TEXT)
+    await model.onShow()
+    await app.settle()
+    expect(model.priceLine()).toBe(TERMS_FAILED_TEXT)
+    fill(model)
+    expect(model.canSubmit()).toBe(false)
+    model.tapPublish()
+    expect(model.state.joinConfirmShow).toBe(false)
+
+    // Shown again once the settings are there, the line and the button come back.
+    app.server.on(settingsApi.queryCacheSystemConfig, (request) => {
+      const key = (request.data as { key: string }).key
+      return ok({ configKey: key, configValue: SETTINGS[key] })
+    })
+    await model.onShow()
+    await app.settle()
+    expect(model.priceLine()).toBe('租赁普通位需支付金币40，有效期15天')
+    expect(model.canSubmit()).toBe(true)
+  })
+
+  it.each([
     ['12.7', '12'],
     ['99', '99'],
     ['0.5', '0'],
@@ -81,6 +114,8 @@ describe('joinReplaceCut', () => {
   it('pays for an ordinary slot with the form as typed, then shows success and empties the form', async () => {
     const { app, model } = await setup({ from: '2', slotIndex: '7' })
     fill(model, ['12.7', '200'])
+    model.pictures.setData(`${FILES}/cd34ef.png`)
+    model.videos.setData(`${FILES}/ab12cd.mp4`)
     model.tapPublish()
     app.server.reply(shearZoneApi.saveShearZone, ok({ shearZoneId: 3 }))
     await model.tapPay()
@@ -100,6 +135,7 @@ describe('joinReplaceCut', () => {
     })
     expect(model.state).toMatchObject({ joinConfirmShow: false, joinSuccessShow: true })
     expect(Object.values(model.state.formData)).toEqual(['', '', '', '', '', ''])
+    expect([model.pictures.state.fileList1, model.videos.state.fileList1]).toEqual([[], []])
   })
 
   it('a luxury rental carries no slot, whatever the query said', async () => {

@@ -21,6 +21,13 @@ const pageNames: Record<string, string> = { [ZoneFrom.luxury]: '租赁豪华位'
 
 export type PriceField = 'minPrice' | 'maxPrice'
 
+/** Shown in place of the price line until the rental's price and days are read. */
+export const TERMS_LOADING_TEXT = '正在读取租赁费用…'
+export const TERMS_FAILED_TEXT = '租赁费用读取失败，请稍后重试'
+
+/** Whether the rental's price and days have been read: a rental is never shown or paid as free. */
+export type TermsStatus = 'loading' | 'ready' | 'failed'
+
 function emptyForm() {
   return { strongPointDesc: '', shearZonePicture: '', shearZoneVideos: '', concatTel: '', minPrice: '', maxPrice: '' }
 }
@@ -41,6 +48,7 @@ export function createJoinReplaceCut(ctx: ScreenContext) {
     slotIndex: '',
     locationGold: 0,
     locationValidDay: 0,
+    termsStatus: 'loading' as TermsStatus,
     wxNum: '',
     formData: emptyForm(),
     upLoadStyle: { width: 144, height: 144 },
@@ -61,7 +69,7 @@ export function createJoinReplaceCut(ctx: ScreenContext) {
   const canSubmit = () => {
     const f = state.formData
     const [low, high] = [Number(f.minPrice), Number(f.maxPrice)]
-    return f.concatTel !== '' && f.strongPointDesc !== '' && f.shearZoneVideos !== ''
+    return state.termsStatus === 'ready' && f.concatTel !== '' && f.strongPointDesc !== '' && f.shearZoneVideos !== ''
       && f.minPrice !== '' && f.maxPrice !== '' && low !== 0 && high !== 0 && low < high
   }
 
@@ -72,10 +80,14 @@ export function createJoinReplaceCut(ctx: ScreenContext) {
       keys && ctx.settings.read(keys.days),
       ctx.settings.read('PLATFORM_WECHAT_NUMBER'),
     ])
-    if (price?.found)
+    if (price?.found && days?.found) {
       state.locationGold = settingNumber(price.value)
-    if (days?.found)
       state.locationValidDay = settingNumber(days.value)
+      state.termsStatus = 'ready'
+    }
+    else if (state.termsStatus !== 'ready') {
+      state.termsStatus = 'failed'
+    }
     if (wechat.found)
       state.wxNum = settingText(wechat.value)
   }
@@ -99,6 +111,8 @@ export function createJoinReplaceCut(ctx: ScreenContext) {
     state.joinConfirmShow = false
     state.joinSuccessShow = true
     Object.assign(state.formData, emptyForm())
+    pictures.clear()
+    videos.clear()
   }
 
   return {
@@ -114,7 +128,13 @@ export function createJoinReplaceCut(ctx: ScreenContext) {
 
     canSubmit,
     /** The price line under the header. */
-    priceLine: () => `${state.pageName}需支付金币${state.locationGold}，有效期${state.locationValidDay}天`,
+    priceLine() {
+      if (state.termsStatus === 'loading')
+        return TERMS_LOADING_TEXT
+      if (state.termsStatus === 'failed')
+        return TERMS_FAILED_TEXT
+      return `${state.pageName}需支付金币${state.locationGold}，有效期${state.locationValidDay}天`
+    },
     inputStrengths(text: string) {
       state.formData.strongPointDesc = text
     },
