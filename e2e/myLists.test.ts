@@ -76,6 +76,9 @@ describe('the owner lists', () => {
     await screen.getByRole('tab', { name: '已发布' }).click()
     await expect.poll(() => screen.getByRole('img', { name: waiting }).count()).toBe(0)
     await shot(phone, 'published')
+    // The author line of every card, narrow or wide, keeps its nickname and tag whole.
+    const cut = await screen.locator('.list-author__name, .list-author .list-label').evaluateAll(spans => spans.filter(span => span.scrollWidth > span.clientWidth).map(span => span.textContent))
+    expect(cut).toEqual([])
     await screen.getByRole('tab', { name: '已驳回' }).click()
     await screen.getByText(`驳回原因：${reason}`).waitFor()
     await screen.getByRole('img', { name: rejected }).click()
