@@ -44,7 +44,6 @@ export const UserDetails = Type.Object({
     published: Type.Number(),
     rejected: Type.Number(),
   })),
-  sessions: Type.Array(UserSessionRow),
 })
 export type UserDetails = Static<typeof UserDetails>
 
@@ -102,6 +101,7 @@ export const consoleUsersApi = {
   content: consoleEndpoint({ path: '/admin/api/users/content', request: UserContentRequest, access: 'administrator', reply: page(UserContentRow) }),
   followers: consoleEndpoint({ path: '/admin/api/users/followers', request: UserPageRequest, access: 'administrator', reply: page(FollowerRow) }),
   ledger: consoleEndpoint({ path: '/admin/api/users/ledger', request: UserLedgerRequest, access: 'administrator', reply: page(LedgerRow) }),
+  sessions: consoleEndpoint({ path: '/admin/api/users/sessions', request: UserPageRequest, access: 'administrator', reply: page(UserSessionRow) }),
   revokeSession: consoleEndpoint({ path: '/admin/api/users/revokeSession', request: RevokeSessionRequest, access: 'administrator', reply: Nothing }),
   adjustGold: consoleEndpoint({ path: '/admin/api/users/adjustGold', request: AdjustGoldRequest, access: 'administrator', reply: Type.Object({ balance: Type.Number() }) }),
 }

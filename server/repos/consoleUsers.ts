@@ -79,17 +79,19 @@ async function contentCounts(db: Db, userId: number): Promise<UserDetails['conte
   return counts
 }
 
-async function sessionsOf(db: Db, userId: number, now: number): Promise<UserSessionRow[]> {
+/** A member's sessions, newest first, a page at a time: a long-time member has many ended ones. */
+export async function userSessions(db: Db, userId: number, page: number, size: number, now: number): Promise<Page<UserSessionRow>> {
   const rows = await db.selectFrom('sessions')
     .select(['id', 'created_at as createdAt', 'expires_at as expiresAt', 'revoked_at as revokedAt'])
     .where('user_id', '=', userId)
     .orderBy('id', 'desc')
-    .limit(50)
+    .limit(size)
+    .offset((page - 1) * size)
     .execute()
-  return rows.map(row => ({ ...row, live: row.revokedAt === null && row.expiresAt > now }))
+  return { list: rows.map(row => ({ ...row, live: row.revokedAt === null && row.expiresAt > now })), page, size }
 }
 
-export async function userDetails(db: Db, userId: number, now: number): Promise<UserDetails | undefined> {
+export async function userDetails(db: Db, userId: number): Promise<UserDetails | undefined> {
   const row = await usersWithPhone(db).where('u.id', '=', userId).executeTakeFirst()
   if (!row)
     return undefined
@@ -101,7 +103,6 @@ export async function userDetails(db: Db, userId: number, now: number): Promise<
     fansCount: row.fansCount,
     followCount: Number(follows.n),
     content: await contentCounts(db, userId),
-    sessions: await sessionsOf(db, userId, now),
   }
 }
 

@@ -1,4 +1,4 @@
-import type { UserDetails, UserRow } from '../../../contracts/console/users'
+import type { UserDetails, UserRow, UserSessionRow } from '../../../contracts/console/users'
 import type { Page } from '../../../contracts/envelope'
 import type { Session, TestServer } from '../../testing'
 import type { OperatorClient } from './consoleTesting'
@@ -34,7 +34,8 @@ describe('finding a user', () => {
   it('shows the user\'s sessions, of which one revoked ends the app\'s session', async () => {
     const details = (await adam.call<UserDetails>(consoleUsersApi.details.path, { userId: member.userId })).data
     expect(details.phone).toBe('13800001234')
-    const live = details.sessions.find(x => x.live)!
+    const sessions = (await adam.call<Page<UserSessionRow>>(consoleUsersApi.sessions.path, { userId: member.userId })).data.list
+    const live = sessions.find(x => x.live)!
     expect((await adam.call(consoleUsersApi.revokeSession.path, { userId: member.userId, sessionId: live.id })).code).toBe(200)
     expect((await s.post(userApi.queryUser.path, {}, member)).code).toBe(ApiCode.sessionRevoked)
     expect((await adam.call(consoleUsersApi.revokeSession.path, { userId: member.userId, sessionId: live.id })).code).toBe(ApiCode.notFound)
@@ -57,5 +58,18 @@ describe('gold', () => {
     ['a zero amount', { amount: 0 }, '金币数量超出范围'],
   ])('refuses an adjustment with %s', async (_, change, msg) => {
     expect((await adjust({ direction: 'grant', amount: 5, ...change })).msg).toBe(msg)
+  })
+})
+
+describe('a member\'s sessions', () => {
+  it('are paged past the first page, newest first, without repeats', async () => {
+    for (let i = 0; i < 3; i++)
+      expect((await s.login('13800001234', 'secret12')).code).toBe(200)
+    const page = async (n: number) => (await adam.call<Page<UserSessionRow>>(consoleUsersApi.sessions.path, { userId: member.userId, page: n, size: 2 })).data.list.map(row => row.id)
+    const [first, second] = [await page(1), await page(2)]
+    expect(first).toHaveLength(2)
+    expect(second.length).toBeGreaterThan(0)
+    expect(new Set([...first, ...second]).size).toBe(first.length + second.length)
+    expect(Math.min(...first)).toBeGreaterThan(Math.max(...second))
   })
 })

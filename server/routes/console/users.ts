@@ -4,7 +4,7 @@ import { maxPageSize } from '../../../contracts/envelope'
 import { LedgerDirection } from '../../../contracts/ledger'
 import { consoleRoute } from '../../plugins/consoleRoute'
 import { conflict, invalid, notFound, ok } from '../../plugins/envelope'
-import { revokeUserSession, searchUsers, userContent, userDetails, userFollowers, userLedger } from '../../repos/consoleUsers'
+import { revokeUserSession, searchUsers, userContent, userDetails, userFollowers, userLedger, userSessions } from '../../repos/consoleUsers'
 import { recordAction } from '../../repos/operatorAudit'
 import { adjustGold } from '../../repos/operatorGold'
 
@@ -15,7 +15,7 @@ export const consoleUserRoutes: RouteModule = (app, ctx) => {
   consoleRoute(app, consoleUsersApi.search, async ({ body }) => ok(await searchUsers(db, body.keyword, body.page, size(body.size))))
 
   consoleRoute(app, consoleUsersApi.details, async ({ body }) => {
-    const details = await userDetails(db, body.userId, ctx.now())
+    const details = await userDetails(db, body.userId)
     if (!details)
       throw notFound('用户不存在')
     return ok(details)
@@ -24,6 +24,7 @@ export const consoleUserRoutes: RouteModule = (app, ctx) => {
   consoleRoute(app, consoleUsersApi.content, async ({ body }) => ok(await userContent(db, body.userId, body.kind, body.status, body.page, size(body.size))))
   consoleRoute(app, consoleUsersApi.followers, async ({ body }) => ok(await userFollowers(db, body.userId, body.page, size(body.size))))
   consoleRoute(app, consoleUsersApi.ledger, async ({ body }) => ok(await userLedger(db, body.userId, body.book, body.page, size(body.size))))
+  consoleRoute(app, consoleUsersApi.sessions, async ({ body }) => ok(await userSessions(db, body.userId, body.page, size(body.size), ctx.now())))
 
   consoleRoute(app, consoleUsersApi.revokeSession, async ({ body, operator }) => {
     if (!await revokeUserSession(db, body.userId, body.sessionId, ctx.now()))
