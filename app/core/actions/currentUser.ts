@@ -1,9 +1,9 @@
 import type { ReplyOf } from '../../../contracts/endpoint'
 import type { ScreenContext } from '../context'
 import { userApi } from '../../../contracts/user'
-import { decode, hasShape } from '../api/decode'
 import { refusalShown } from '../api/refusal'
 import { isSuccess } from '../api/reply'
+import { readKept } from '../paging/keptPages'
 
 export interface CurrentUserOptions {
   /** Show the server's message when it refuses (default); screens with a fallback stay quiet. */
@@ -30,7 +30,5 @@ export async function loadCurrentUser(ctx: ScreenContext, options: CurrentUserOp
 
 /** The user's own record as last loaded on this device, for a screen to show before (or without) the server. */
 export function keptCurrentUser(ctx: ScreenContext): CurrentUser | undefined {
-  // What storage holds is read by the reply's schema, as the reply itself was.
-  const kept = ctx.kept.read(KEPT_USER)
-  return hasShape(userApi.queryUser.reply, kept) ? decode(userApi.queryUser.reply, kept) : undefined
+  return readKept(ctx.kept, KEPT_USER, userApi.queryUser.reply)
 }

@@ -1,5 +1,7 @@
+import type { Static, TSchema } from 'typebox'
 import type { KeyValuePort } from '../../platform/ports'
 import type { SessionStore } from '../session/sessionStore'
+import { decode, hasShape } from '../api/decode'
 
 /*
  * What a screen last showed (a list's first page, the user's own record), kept on the device so
@@ -42,4 +44,10 @@ export function createKeptPages(kv: KeyValuePort, session: Pick<SessionStore, 'u
       kv.set(keyOf(name), JSON.stringify(value))
     },
   }
+}
+
+/** The value kept under `name`, read by the reply's schema as the reply itself was; undefined when none fits. */
+export function readKept<S extends TSchema>(kept: KeptPages, name: string, schema: S): Static<S> | undefined {
+  const value = kept.read(name)
+  return value !== undefined && hasShape(schema, value) ? decode(schema, value) : undefined
 }

@@ -14,8 +14,8 @@ const BANNERS = [
   { bannerPicture: 'https://p.test/d.png', bannerReturnType: 7, bannerReturnArticleId: '9' },
 ]
 
-function setup(options: { signedIn?: boolean, popupStatus?: number } = {}) {
-  const app = createTestContext()
+function setup(options: { signedIn?: boolean, popupStatus?: number, stored?: Record<string, string> } = {}) {
+  const app = createTestContext({ stored: options.stored })
   if (options.signedIn)
     app.signIn('7')
   app.server.reply(bannerApi.userListBanner, ok(BANNERS))
@@ -107,6 +107,32 @@ describe('home', () => {
     model.tapNotice()
     expect(app.nav.top()?.entry.path).toBe('pages/toolPage/notice/noticeDetails/noticeDetails')
     expect(app.nav.top()?.query).toEqual({ data: '5' })
+  })
+
+  it('the next start draws the banners, the announcement bar and the first page it last showed at once, for the same reader only', async () => {
+    const first = setup()
+    await Promise.all([first.model.onLoad(), first.model.onShow()])
+    const stored = first.app.platform.kv.dump()
+
+    const next = setup({ stored })
+    next.app.server.hold()
+    void next.model.onLoad()
+    void next.model.onShow()
+    await next.app.settle()
+    expect(next.model.bannerPictures.value).toEqual(BANNERS.map(banner => banner.bannerPicture))
+    expect(next.model.state.publicNoticeTitle).toBe('欢迎来到社区')
+    expect(next.model.state.noticeData.publicNoticeId).toBe(5)
+    expect(next.model.state.postData).toHaveLength(20)
+    expect(next.model.postList.listStatus.value?.stale).toBe(true)
+
+    // A member starting on the same device sees nothing a guest was shown.
+    const member = setup({ stored: { ...stored, isLogin: 'true', userId: '7', token: 't' } })
+    member.app.server.hold()
+    void member.model.onLoad()
+    await member.app.settle()
+    expect(member.model.state.swiperData).toEqual([])
+    expect(member.model.state.publicNoticeTitle).toBe('')
+    expect(member.model.state.postData).toEqual([])
   })
 
   it('the feed\'s first page is asked for at load, beside the banners, before the screen is drawn', () => {

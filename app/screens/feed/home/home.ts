@@ -9,12 +9,13 @@ import { PublicNoticeType } from '../../../../contracts/notice'
 import { LOGIN_PAGE } from '../../../core/account/accountPages'
 import { loadCurrentUser } from '../../../core/actions/currentUser'
 import { isId } from '../../../core/api/read'
+import { readKept } from '../../../core/paging/keptPages'
 import { WEB_VIEW_PAGE } from '../../../core/navigation/toolPages'
 import { encodeQueryJson } from '../../../core/query/queryValue'
 import { pageWithData, USER_INFO_PAGE } from '../../../widgets/shared/listWidget'
 import { POST_DETAILS_PAGE } from '../../../widgets/shared/widgetPages'
 import { createTabVersionCheck } from '../../../widgets/VersionCheck/VersionCheck'
-import { firstNotice, loadNoticeBar, openNoticeDetails } from '../shared/announcementBar'
+import { firstNotice, keptNoticeBar, loadNoticeBar, openNoticeDetails } from '../shared/announcementBar'
 import { SearchFrom, searchPage } from '../shared/feedPages'
 import { createHotPostFeed, hotPostState } from '../shared/postFeed'
 import { HOT_POST_LIST_PAGE, NAVI_LIST_1, NAVI_LIST_2 } from './homePages'
@@ -23,14 +24,22 @@ export const AVATAR_PLACEHOLDER = '/static/images/tabPage/home/denglu.png'
 
 const placeholderUser = (): Partial<ReplyOf<typeof userApi.queryUser>> => ({ userAvatar: AVATAR_PLACEHOLDER })
 
-/** The entry page: header, banners, announcements, entries and the hot-post feed. */
+const KEPT_BANNERS = 'homeBanners'
+const KEPT_NOTICE = 'homeNotice'
+
+/**
+ * The entry page: header, banners, announcements, entries and the hot-post feed. The banners and
+ * the announcement bar last shown on this device draw at once, beside the kept first page of the
+ * feed, until the server's own arrive.
+ */
 export function createHome(ctx: ScreenContext) {
+  const keptNotice = keptNoticeBar(ctx, KEPT_NOTICE)
   const state = reactive({
     userInfo: placeholderUser(),
-    swiperData: [] as Banner[],
+    swiperData: readKept(ctx.kept, KEPT_BANNERS, bannerApi.userListBanner.reply) ?? [] as Banner[],
     swiperCurrent: 0,
-    publicNoticeTitle: '',
-    noticeData: {} as Partial<PublicNotice>,
+    publicNoticeTitle: keptNotice.publicNoticeTitle,
+    noticeData: keptNotice.noticeData as Partial<PublicNotice>,
     noticePopupData: {} as Partial<PublicNotice>,
     noticePopupShow: false,
     naviList1: NAVI_LIST_1.map(entry => entry.picture) as string[],
@@ -50,8 +59,10 @@ export function createHome(ctx: ScreenContext) {
 
   async function loadBanners(): Promise<void> {
     const reply = await ctx.api.call(bannerApi.userListBanner, {})
-    if (reply.shaped)
+    if (reply.shaped) {
       state.swiperData = reply.data
+      ctx.kept.write(KEPT_BANNERS, reply.data)
+    }
   }
 
   async function loadNoticePopUp(): Promise<void> {
@@ -80,7 +91,7 @@ export function createHome(ctx: ScreenContext) {
       return feed.load()
     },
     onShow() {
-      const requests = [loadBanners(), loadNoticeBar(ctx, state, PublicNoticeType.home), versionCheck.onShow()]
+      const requests = [loadBanners(), loadNoticeBar(ctx, state, PublicNoticeType.home, KEPT_NOTICE), versionCheck.onShow()]
       if (ctx.session.isLogin)
         requests.push(loadUser())
       return Promise.all(requests)

@@ -2,6 +2,7 @@ import type { PublicNotice } from '../../../../contracts/notice'
 import type { ScreenContext } from '../../../core/context'
 import { noticeApi } from '../../../../contracts/notice'
 import { isId } from '../../../core/api/read'
+import { readKept } from '../../../core/paging/keptPages'
 import { NOTICE_DETAILS_PAGE } from '../../../core/navigation/toolPages'
 import { pageWithData } from '../../../widgets/shared/listWidget'
 
@@ -20,13 +21,24 @@ export interface NoticeBarState {
   publicNoticeTitle: string
 }
 
-/** Fills the bar with the first announcement of a type; without one the bar keeps what it showed. */
-export async function loadNoticeBar(ctx: ScreenContext, state: NoticeBarState, publicNoticeType: number): Promise<void> {
+/**
+ * Fills the bar with the first announcement of a type; without one the bar keeps what it showed.
+ * With `keep`, the announcement is kept on the device for `keptNoticeBar`.
+ */
+export async function loadNoticeBar(ctx: ScreenContext, state: NoticeBarState, publicNoticeType: number, keep?: string): Promise<void> {
   const notice = await firstNotice(ctx, publicNoticeType)
   if (notice) {
     state.noticeData = notice
     state.publicNoticeTitle = notice.publicNoticeTitle
+    if (keep)
+      ctx.kept.write(keep, notice)
   }
+}
+
+/** The bar as it was last filled on this device under `keep`, empty when nothing was kept. */
+export function keptNoticeBar(ctx: ScreenContext, keep: string): NoticeBarState {
+  const notice = readKept(ctx.kept, keep, noticeApi.queryPublicNotice.reply)
+  return { noticeData: notice ?? {}, publicNoticeTitle: notice?.publicNoticeTitle ?? '' }
 }
 
 /** A tap on the announcement bar: the details of the announcement behind it. */
