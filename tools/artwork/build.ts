@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Resvg } from '@resvg/resvg-js'
+import sharp from 'sharp'
 import { catalogue } from './catalogue'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
@@ -23,9 +24,11 @@ for (const picture of catalogue) {
     fitTo: { mode: 'width', value: picture.width },
     font: { loadSystemFonts: false },
   }).render().asPng()
+  // Flat vector shapes need few colours: a palette makes the files a third to a fifth as large.
+  const small = await sharp(png).png({ palette: true, quality: 90, compressionLevel: 9, effort: 10 }).toBuffer()
   const target = join(outDir, picture.file)
   mkdirSync(dirname(target), { recursive: true })
-  writeFileSync(target, png)
+  writeFileSync(target, small)
 
   if (svgDir !== undefined) {
     const source = join(svgDir, picture.file.replace(/\.png$/, '.svg'))

@@ -87,8 +87,8 @@ export const catalogue: Picture[] = [
 
   { file: 'tabPage/home/laba.png', svg: icon(glyphs.speaker, duotone(palette.orange)), width: 96 },
   { file: 'tabPage/home/denglu.png', svg: art.avatarPlaceholder(), width: 192 },
-  { file: 'tabPage/home/jianjiqu.png', svg: art.cutAreaCard(), width: 670 },
-  { file: 'tabPage/home/sucaiqu.png', svg: art.materialAreaCard(), width: 670 },
+  { file: 'tabPage/home/jianjiqu.png', svg: art.cutAreaCard(), width: 552 },
+  { file: 'tabPage/home/sucaiqu.png', svg: art.materialAreaCard(), width: 552 },
   ...homeEntries.map(([name, glyph, from, to]) => ({ file: `tabPage/home/${name}.png`, svg: badge(glyph, from, to), width: 144 })),
   ...publishEntries.map(([name, glyph, from, to]) => ({ file: `tabPage/publish/${name}.png`, svg: badge(glyph, from, to), width: 144 })),
   ...myEntries.map(([name, glyph, colour]) => ({ file: `tabPage/my/${name}.png`, svg: icon(glyph, duotone(colour)), width: 96 })),
