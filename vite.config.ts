@@ -9,6 +9,7 @@ import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { phoneCsp } from './tools/build/phoneCsp.ts'
 import { precompress } from './tools/build/precompress.ts'
+import { splashLogo } from './tools/build/splashLogo.ts'
 
 /**
  * Vant's icon font carries fallbacks on a foreign CDN next to an inline copy. The app loads
@@ -49,6 +50,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver({ importStyle: true })], dts: false }),
     phoneCsp(),
+    splashLogo(),
     // In the browser a service worker keeps the app's shell, code and pictures, so a second visit
     // opens without the network; the packaged phone app carries all of it already.
     VitePWA({

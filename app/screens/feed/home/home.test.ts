@@ -76,6 +76,18 @@ describe('home', () => {
     expect(app.platform.images.previews).toEqual(index === 0 ? [{ urls: ['https://p.test/a.png'], current: 0 }] : [])
   })
 
+  it('fetches the first banner\'s picture at once and each later one as the carousel comes near it', async () => {
+    const { model } = setup()
+    await model.onShow()
+    const fetched = () => model.state.swiperData.map((_, i) => model.bannerInView(i))
+    expect(fetched()).toEqual([true, false, false, false])
+    model.changeSwiper(1)
+    expect(fetched()).toEqual([true, true, true, false])
+    // Going back fetches nothing again and forgets nothing.
+    model.changeSwiper(0)
+    expect(fetched()).toEqual([true, true, true, false])
+  })
+
   it.each([[1, true], [0, false], [2, false]])('an announcement with popupStatus %i opens the pop-up: %s', async (popupStatus, shown) => {
     const { app, model } = setup({ popupStatus })
     await model.onReady()

@@ -3,7 +3,7 @@ import type { ReplyOf } from '../../../../contracts/endpoint'
 import type { PublicNotice } from '../../../../contracts/notice'
 import type { userApi } from '../../../../contracts/user'
 import type { ScreenContext } from '../../../core/context'
-import { computed, reactive } from '@vue/reactivity'
+import { computed, reactive, ref } from '@vue/reactivity'
 import { bannerApi, BannerReturnType } from '../../../../contracts/banner'
 import { PublicNoticeType } from '../../../../contracts/notice'
 import { LOGIN_PAGE } from '../../../core/account/accountPages'
@@ -51,6 +51,8 @@ export function createHome(ctx: ScreenContext) {
     appDownLoadIsShow: false,
   })
   const { postList, feed, tapSort } = createHotPostFeed(ctx, state, 'home')
+  // The furthest banner the carousel has shown: the pictures after it are fetched only as they come.
+  const furthestBanner = ref(0)
   const versionCheck = createTabVersionCheck(ctx)
 
   async function loadUser(): Promise<void> {
@@ -81,6 +83,8 @@ export function createHome(ctx: ScreenContext) {
     bannerPictures: computed(() => state.swiperData.map(banner => banner.bannerPicture)),
     /** The announcement pop-up waits while the update notice covers the screen. */
     noticePopupVisible: computed(() => state.noticePopupShow && !versionCheck.widget.state.showUpade),
+    /** Whether the banner's picture is fetched: the first at once, each next one as the carousel nears it. */
+    bannerInView: (index: number) => index <= furthestBanner.value,
     /** The announcement of the pop-up as drawn. */
     noticePopup: computed(() => ({ title: state.noticePopupData.publicNoticeTitle ?? '', content: state.noticePopupData.publicNoticeContent ?? '' })),
     postList,
@@ -116,6 +120,8 @@ export function createHome(ctx: ScreenContext) {
     /** The carousel moved to another banner. */
     changeSwiper(index: number) {
       state.swiperCurrent = index
+      // The one after is fetched as this one shows, so it is there when the carousel moves on.
+      furthestBanner.value = Math.max(furthestBanner.value, index + 1)
     },
     tapBanner(index: number) {
       const banner = state.swiperData[index]
