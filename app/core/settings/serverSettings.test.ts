@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { settingsApi } from '../../../contracts/settings'
 import { createTestContext, ok, refused, TRANSPORT_FAILURE } from '../../testing'
-import { settingText } from './serverSettings'
+import { SETTING_SHARED_MS, settingText } from './serverSettings'
 
 describe('serverSettings', () => {
   it('reads a platform information value from data and a system configuration value from data.configValue, form-encoded', async () => {
@@ -40,6 +40,27 @@ describe('serverSettings', () => {
     await settle()
     expect(answers).toEqual([])
     expect(platform.toast.titles).toEqual(['网络错误请重试'])
+  })
+
+  it('the version setting the tabs ask for on every show is asked for once a minute, its answer shared; other settings every time', async () => {
+    const { ctx, server, clock } = createTestContext()
+    server.reply(settingsApi.queryCacheSystemConfig, ok({ configValue: '1.0.8' }))
+    const versionLookups = () => server.requestsTo(settingsApi.queryCacheSystemConfig).filter(request => request.body === 'key=CURRENT_VERSION').length
+    // Five tabs at once, while the first lookup is still on its way, share it.
+    const answers = await Promise.all(Array.from({ length: 5 }, () => ctx.settings.read('CURRENT_VERSION')))
+    expect(answers).toEqual(Array.from({ length: 5 }, () => ({ found: true, value: '1.0.8' })))
+    expect(versionLookups()).toBe(1)
+    await clock.advance(SETTING_SHARED_MS - 1)
+    await ctx.settings.read('CURRENT_VERSION')
+    expect(versionLookups()).toBe(1)
+    server.reply(settingsApi.queryCacheSystemConfig, ok({ configValue: '1.0.9' }))
+    await clock.advance(1)
+    expect(await ctx.settings.read('CURRENT_VERSION')).toEqual({ found: true, value: '1.0.9' })
+    expect(versionLookups()).toBe(2)
+
+    await ctx.settings.read('USER_CAN_PUBLISH_PAY_ARTICLE')
+    await ctx.settings.read('USER_CAN_PUBLISH_PAY_ARTICLE')
+    expect(server.requestsTo(settingsApi.queryCacheSystemConfig)).toHaveLength(4)
   })
 
   it.each([

@@ -1,3 +1,4 @@
+import type { ClockPort } from '../../platform/ports'
 import type { ApiClient } from '../api/apiClient'
 import { settingsApi } from '../../../contracts/settings'
 import { asText } from '../api/read'
@@ -54,16 +55,37 @@ function present(value: string | number): SettingLookup {
 
 const keyFields = (key: string) => ({ key })
 
-export function createServerSettings(api: ApiClient): ServerSettings {
+/**
+ * Settings every tab asks for on each show, where one answer serves them all for a while: the
+ * five tabs' version checks ask once, and a new version still shows within the minute.
+ */
+export const SHARED_SETTINGS: ReadonlySet<SettingKey> = new Set<SettingKey>(['CURRENT_VERSION'])
+export const SETTING_SHARED_MS = 60_000
+
+export function createServerSettings(api: ApiClient, clock: Pick<ClockPort, 'now'>): ServerSettings {
   const platformInfo = async (key: string) => present((await api.call(settingsApi.queryCachePlatformInfoValue, keyFields(key))).data)
   const systemConfig = async (key: string) => {
     const { data } = await api.call(settingsApi.queryCacheSystemConfig, keyFields(key))
     return present(data.configValue)
   }
+  const lookup = (key: SettingKey) => (SETTING_KINDS[key] === 'platformInfo' ? platformInfo(key) : systemConfig(key))
+  // One lookup of a shared setting at a time and for `SETTING_SHARED_MS`: its answer, or its wait.
+  const shared = new Map<SettingKey, { at: number, answer: Promise<SettingLookup> }>()
+  function read(key: SettingKey): Promise<SettingLookup> {
+    if (!SHARED_SETTINGS.has(key))
+      return lookup(key)
+    const now = clock.now()
+    const last = shared.get(key)
+    if (last && now - last.at < SETTING_SHARED_MS)
+      return last.answer
+    const answer = lookup(key)
+    shared.set(key, { at: now, answer })
+    return answer
+  }
   return {
     platformInfo,
     systemConfig,
-    read: key => (SETTING_KINDS[key] === 'platformInfo' ? platformInfo(key) : systemConfig(key)),
+    read,
   }
 }
 

@@ -84,7 +84,7 @@ export function createAppContext(platform: Platform, options: AssemblyOptions): 
     globals,
     api,
     session,
-    settings: createServerSettings(api),
+    settings: createServerSettings(api, platform.clock),
     drafts: createDrafts(platform.kv, session),
     kept: createKeptPages(platform.kv, session),
     nav: navigator,

@@ -1,6 +1,7 @@
 import type { TestApp } from '../../testing'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { settingsApi } from '../../../contracts/settings'
+import { SETTING_SHARED_MS } from '../../core/settings/serverSettings'
 import { createTestContext, ok, refused, TEST_APP_STORE_URL } from '../../testing'
 import { fuzzModel } from '../../testing/fuzz'
 import { createVersionCheck, RESTART_TEXT } from './VersionCheck'
@@ -42,9 +43,11 @@ describe('versionCheck', () => {
     const widget = start()
     await app.settle()
     delete (settings as Partial<typeof settings>).CURRENT_VERSION
+    await app.clock.advance(SETTING_SHARED_MS)
     await widget.getNowVersion(1)
     expect(widget.state.showUpade).toBe(true)
     settings.CURRENT_VERSION = '1.0.7'
+    await app.clock.advance(SETTING_SHARED_MS)
     await widget.getNowVersion(1)
     expect(widget.state.showUpade).toBe(false)
   })
@@ -110,6 +113,7 @@ describe('versionCheck', () => {
     await widget.getNowVersion(1)
     expect([widget.state.showUpade, otherTab.state.showUpade]).toEqual([false, false])
     settings.CURRENT_VERSION = '1.0.9'
+    await app.clock.advance(SETTING_SHARED_MS)
     await otherTab.getNowVersion(1)
     expect(otherTab.state.showUpade).toBe(true)
   })

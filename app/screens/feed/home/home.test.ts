@@ -4,6 +4,7 @@ import { bannerApi } from '../../../../contracts/banner'
 import { noticeApi } from '../../../../contracts/notice'
 import { settingsApi } from '../../../../contracts/settings'
 import { userApi } from '../../../../contracts/user'
+import { SETTING_SHARED_MS } from '../../../core/settings/serverSettings'
 import { createTestContext, fuzzModel, ok, page, refused, rows } from '../../../testing'
 import { AVATAR_PLACEHOLDER, createHome } from './home'
 
@@ -172,13 +173,16 @@ describe('home', () => {
     expect(app.platform.pullDown.stops).toBeGreaterThan(0)
   })
 
-  it('the version check runs with the widget first, then on every later show', async () => {
+  it('the version check runs with the widget first, then on later shows once its answer is a minute old', async () => {
     const { app, model } = setup()
     const checks = () => app.server.requestsTo(settingsApi.queryCacheSystemConfig).length
     await app.settle()
     expect(checks()).toBe(1)
     await model.onShow()
     expect(checks()).toBe(1)
+    await model.onShow()
+    expect(checks()).toBe(1)
+    await app.clock.advance(SETTING_SHARED_MS)
     await model.onShow()
     expect(checks()).toBe(2)
   })

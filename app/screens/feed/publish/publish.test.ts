@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { settingsApi } from '../../../../contracts/settings'
+import { SETTING_SHARED_MS } from '../../../core/settings/serverSettings'
 import { createTestContext, fuzzModel, ok } from '../../../testing'
 import { createPublish } from './publish'
 
@@ -18,7 +19,7 @@ describe('publish hub', () => {
     expect(app.nav.top()?.query).toEqual({})
   })
 
-  it('every return to the hub asks for a silent version check, which shows the notice when one is due', async () => {
+  it('a return to the hub asks for a silent version check once the last answer is a minute old, which shows the notice when one is due', async () => {
     const app = createTestContext()
     app.server.reply(settingsApi.queryCacheSystemConfig, ok({ configValue: '1.0.7' }))
     const model = createPublish(app.ctx)
@@ -26,6 +27,9 @@ describe('publish hub', () => {
     await app.settle()
     expect(app.server.requestsTo(settingsApi.queryCacheSystemConfig)).toHaveLength(1)
     app.server.reply(settingsApi.queryCacheSystemConfig, ok({ configValue: '1.0.8' }))
+    await model.onShow()
+    expect(app.server.requestsTo(settingsApi.queryCacheSystemConfig)).toHaveLength(1)
+    await app.clock.advance(SETTING_SHARED_MS)
     await model.onShow()
     expect(app.server.requestsTo(settingsApi.queryCacheSystemConfig)).toHaveLength(2)
     expect(model.versionCheck.state).toMatchObject({ showUpade: true, newVersion: '1.0.8' })
