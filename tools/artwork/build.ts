@@ -13,27 +13,31 @@ const outDir = join(root, 'app/public/static/images')
 const svgFlag = process.argv.indexOf('--svg')
 const svgDir = svgFlag >= 0 ? process.argv[svgFlag + 1] : undefined
 
-const seen = new Set<string>()
-for (const picture of catalogue) {
-  if (seen.has(picture.file))
-    throw new Error(`${picture.file} is drawn twice`)
-  seen.add(picture.file)
+async function main(): Promise<void> {
+  const seen = new Set<string>()
+  for (const picture of catalogue) {
+    if (seen.has(picture.file))
+      throw new Error(`${picture.file} is drawn twice`)
+    seen.add(picture.file)
 
-  // No fonts are loaded: the pictures carry no text, so the output does not depend on the machine.
-  const png = new Resvg(picture.svg, {
-    fitTo: { mode: 'width', value: picture.width },
-    font: { loadSystemFonts: false },
-  }).render().asPng()
-  // Flat vector shapes need few colours: a palette makes the files a third to a fifth as large.
-  const small = await sharp(png).png({ palette: true, quality: 90, compressionLevel: 9, effort: 10 }).toBuffer()
-  const target = join(outDir, picture.file)
-  mkdirSync(dirname(target), { recursive: true })
-  writeFileSync(target, small)
+    // No fonts are loaded: the pictures carry no text, so the output does not depend on the machine.
+    const png = new Resvg(picture.svg, {
+      fitTo: { mode: 'width', value: picture.width },
+      font: { loadSystemFonts: false },
+    }).render().asPng()
+    // Flat vector shapes need few colours: a palette makes the files a third to a fifth as large.
+    const small = await sharp(png).png({ palette: true, quality: 90, compressionLevel: 9, effort: 10 }).toBuffer()
+    const target = join(outDir, picture.file)
+    mkdirSync(dirname(target), { recursive: true })
+    writeFileSync(target, small)
 
-  if (svgDir !== undefined) {
-    const source = join(svgDir, picture.file.replace(/\.png$/, '.svg'))
-    mkdirSync(dirname(source), { recursive: true })
-    writeFileSync(source, picture.svg)
+    if (svgDir !== undefined) {
+      const source = join(svgDir, picture.file.replace(/\.png$/, '.svg'))
+      mkdirSync(dirname(source), { recursive: true })
+      writeFileSync(source, picture.svg)
+    }
   }
+  console.log(`${catalogue.length} pictures written to ${outDir}`)
 }
-console.log(`${catalogue.length} pictures written to ${outDir}`)
+
+void main()

@@ -2,8 +2,8 @@ import type { PublicNotice } from '../../../../contracts/notice'
 import type { ScreenContext } from '../../../core/context'
 import { noticeApi } from '../../../../contracts/notice'
 import { isId } from '../../../core/api/read'
-import { readKept } from '../../../core/paging/keptPages'
 import { NOTICE_DETAILS_PAGE } from '../../../core/navigation/toolPages'
+import { readKept } from '../../../core/paging/keptPages'
 import { pageWithData } from '../../../widgets/shared/listWidget'
 
 /**
