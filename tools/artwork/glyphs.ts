@@ -1,5 +1,5 @@
-import type { Ink } from './svg'
-import { cogOutline, dot, line, radialPolygon, ring, roundedRect, shape } from './svg'
+import type { Ink } from './svg.ts'
+import { cogOutline, dot, line, radialPolygon, ring, roundedRect, shape } from './svg.ts'
 
 // Every glyph is drawn on a 48-unit grid, inside a 6-unit margin, with the shared line weight.
 export type Glyph = (ink: Ink) => string

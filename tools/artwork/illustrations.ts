@@ -1,5 +1,5 @@
-import { glyphs } from './glyphs'
-import { disc, document, duotone, line, linearGradient, onColour, outline, palette, place, ring, roundedRect, shape, solid } from './svg'
+import { glyphs } from './glyphs.ts'
+import { disc, document, duotone, line, linearGradient, onColour, outline, palette, place, ring, roundedRect, shape, solid } from './svg.ts'
 
 // The larger pictures: same palette and rounded line as the glyphs, drawn on their own grids.
 
