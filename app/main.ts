@@ -6,6 +6,7 @@ import { TAB_BAR } from './core/navigation/tabBar'
 import { settingText } from './core/settings/serverSettings'
 import { startApp } from './core/startup/startApp'
 import { isNativeShell } from './platform/native/nativeShell'
+import { loadFeedbackKit } from './platform/web/feedback'
 import { registerOfflineShell } from './platform/web/offlineShell'
 import { createWebPlatform } from './platform/web/webPlatform'
 import { followColorScheme } from './shell/a11y/colorScheme'
@@ -46,9 +47,12 @@ function start(platform: Platform): void {
     screens,
     firstScreenShown: () => {
       platform.app.firstScreenShown()
-      // The other tabs are a tap away: their code comes once the first screen has had its feed,
-      // so that it neither delays the first rows nor competes with them.
-      window.setTimeout(() => loader.warm([...TAB_BAR.map(tab => tab.path), ...LIKELY_NEXT_SCREENS]), WARM_TABS_AFTER_MS)
+      // The other tabs are a tap away: their code (and the toast's and dialog's) comes once the
+      // first screen has had its feed, so that it neither delays the first rows nor competes with them.
+      window.setTimeout(() => {
+        loader.warm([...TAB_BAR.map(tab => tab.path), ...LIKELY_NEXT_SCREENS])
+        void loadFeedbackKit()
+      }, WARM_TABS_AFTER_MS)
     },
   })
   registerWidgets(app)

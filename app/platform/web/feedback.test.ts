@@ -1,8 +1,8 @@
 import type { ToastLayer } from './feedback'
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { createModal, createToastAndLoading } from './feedback'
+import { createModal, createToastAndLoading, loadFeedbackKit } from './feedback'
 import { dismissNewestDialog, holdFocus } from './focusTrap'
 
 async function settle() {
@@ -50,6 +50,9 @@ describe('createToastAndLoading', () => {
 })
 
 describe('createModal', () => {
+  // The kit comes in a chunk of its own; its first load takes longer than a test waits.
+  beforeAll(() => loadFeedbackKit())
+
   it('shows dialogs one after another, each settling with its own answer', async () => {
     const modal = createModal()
     const first = modal.show({ title: '提示', content: '第一个' })

@@ -1,17 +1,21 @@
 import type { LoadingPort, ModalAnswer, ModalPort, ModalRequest, ToastIcon, ToastPort } from '../ports'
-import { closeDialog, closeToast, showDialog, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
 import { nextTick } from 'vue'
 import { holdFocus } from './focusTrap'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 
 const TOAST_MS = 1500
 
-const toastByIcon: Record<ToastIcon, typeof showSuccessToast> = {
-  none: showToast,
-  success: showSuccessToast,
-  error: showFailToast,
+type FeedbackKit = typeof import('./feedbackKit')
+
+let kitLoading: Promise<FeedbackKit> | undefined
+/** The kit's toast and dialog, fetched once, when the first of them is shown or when warmed. */
+export function loadFeedbackKit(): Promise<FeedbackKit> {
+  kitLoading ??= import('./feedbackKit')
+  return kitLoading
 }
+/** Runs `use` with the kit; calls made in order run in that order, since they wait on one load. */
+const withKit = (use: (kit: FeedbackKit) => void) => void loadFeedbackKit().then(use)
+
+const toastOf = (kit: FeedbackKit, icon: ToastIcon) => ({ none: kit.showToast, success: kit.showSuccessToast, error: kit.showFailToast })[icon]
 
 /** The one layer that toasts and the loading indicator share. */
 export interface ToastLayer {
@@ -25,9 +29,9 @@ export interface ToastLayer {
 const SPOKEN_MESSAGE = { 'role': 'status', 'aria-live': 'polite', 'tabindex': -1 } as Record<string, unknown>
 
 const vantToastLayer: ToastLayer = {
-  text: (icon, message, durationMs) => toastByIcon[icon]({ message, duration: durationMs, wordBreak: 'break-word', ...SPOKEN_MESSAGE }),
-  loading: message => showLoadingToast({ message, duration: 0, forbidClick: true, ...SPOKEN_MESSAGE }),
-  close: () => closeToast(),
+  text: (icon, message, durationMs) => withKit(kit => toastOf(kit, icon)({ message, duration: durationMs, wordBreak: 'break-word', ...SPOKEN_MESSAGE })),
+  loading: message => withKit(kit => kit.showLoadingToast({ message, duration: 0, forbidClick: true, ...SPOKEN_MESSAGE })),
+  close: () => withKit(kit => kit.closeToast()),
 }
 
 /**
@@ -80,31 +84,38 @@ export function createModal(): WebModal {
       return Promise.resolve('cancel')
     return new Promise<ModalAnswer>((resolve) => {
       answerOpen = request.keepOnPageChange ? undefined : resolve
-      showDialog({
-        title: request.title,
-        message: request.content,
-        showCancelButton: request.showCancel ?? true,
-        confirmButtonText: request.confirmText || '确定',
-        cancelButtonText: request.cancelText || '取消',
-        // Our back gesture is handled by the page stack; the dialog closes only by its buttons.
-        closeOnPopstate: false,
-        closeOnClickOverlay: false,
-      }).then(() => resolve('confirm'), () => resolve('cancel'))
-      // Focus is held inside the dialog while it shows.
-      void nextTick(() => {
-        const box = document.querySelector<HTMLElement>('.van-dialog')
-        // The kit answers Escape itself; the back key answers as its cancel button does.
-        if (box) {
-          releaseFocus = holdFocus(box, undefined, () => {
-            closeDialog()
-            resolve('cancel')
-          })
-        }
-      })
+      withKit(kit => show(kit, request, resolve))
     }).finally(() => {
       answerOpen = undefined
       releaseFocus?.()
       releaseFocus = undefined
+    })
+  }
+
+  function show(kit: FeedbackKit, request: ModalRequest, resolve: (answer: ModalAnswer) => void): void {
+    // Withdrawn while the kit was on its way.
+    if (answerOpen !== resolve && !request.keepOnPageChange)
+      return
+    kit.showDialog({
+      title: request.title,
+      message: request.content,
+      showCancelButton: request.showCancel ?? true,
+      confirmButtonText: request.confirmText || '确定',
+      cancelButtonText: request.cancelText || '取消',
+      // Our back gesture is handled by the page stack; the dialog closes only by its buttons.
+      closeOnPopstate: false,
+      closeOnClickOverlay: false,
+    }).then(() => resolve('confirm'), () => resolve('cancel'))
+    // Focus is held inside the dialog while it shows.
+    void nextTick(() => {
+      const box = document.querySelector<HTMLElement>('.van-dialog')
+      // The kit answers Escape itself; the back key answers as its cancel button does.
+      if (box) {
+        releaseFocus = holdFocus(box, undefined, () => {
+          kit.closeDialog()
+          resolve('cancel')
+        })
+      }
     })
   }
 
@@ -118,8 +129,8 @@ export function createModal(): WebModal {
     cancelAll() {
       generation++
       if (answerOpen) {
-        closeDialog()
         answerOpen('cancel')
+        withKit(kit => kit.closeDialog())
       }
     },
   }
