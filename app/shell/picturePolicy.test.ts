@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { computed } from 'vue'
 import { pictureHosts } from '../../contracts/pictureHosts'
-import { allowPictureHosts, HIDDEN_PICTURE, sanitizeHtml } from './sanitizeHtml'
+import { allowPictureHosts } from './allowedPictureHosts'
+import { HIDDEN_PICTURE, sanitizeHtml } from './sanitizeHtml'
 
 describe('rich-text picture hosts', () => {
   it('reads the operators\' setting, leaving out what is not a host', () => {

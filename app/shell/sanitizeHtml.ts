@@ -1,8 +1,8 @@
 import type { Config, DOMPurify, WindowLike } from 'dompurify'
 import type { PictureRule } from './picturePolicy'
 import createDOMPurify from 'dompurify'
-import { shallowRef } from 'vue'
 import { appConfig } from '../core/config/appConfig'
+import { allowedPictureHosts } from './allowedPictureHosts'
 import { picturePolicy } from './picturePolicy'
 
 // Server HTML (posts, agreements, announcements, rules, paid text) comes from editors we do not
@@ -158,17 +158,11 @@ export function createSanitizer(window: WindowLike, allowsPicture: PictureRule):
   }
 }
 
-/** The hosts the operators allow pictures from; views drawn before the setting arrives draw again. */
-const allowedHosts = shallowRef<readonly string[]>([])
 let browserSanitizer: { hosts: readonly string[], sanitize: Sanitizer } | undefined
-
-export function allowPictureHosts(hosts: readonly string[]): void {
-  allowedHosts.value = hosts
-}
 
 /** Sanitizes with the page's own window; views call this. */
 export function sanitizeHtml(html: unknown): string {
-  const hosts = allowedHosts.value
+  const hosts = allowedPictureHosts.value
   if (browserSanitizer?.hosts !== hosts) {
     const own = [window.location.origin, appConfig.globalData.apiServiceUrl, appConfig.videoCoverStorageUrl, appConfig.appPictureStorageUrl]
     browserSanitizer = { hosts, sanitize: createSanitizer(window, picturePolicy(own, hosts)) }
