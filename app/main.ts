@@ -47,12 +47,11 @@ function start(platform: Platform): void {
     screens,
     firstScreenShown: () => {
       platform.app.firstScreenShown()
-      // The other tabs are a tap away: their code (and the toast's and dialog's) comes once the
-      // first screen has had its feed, so that it neither delays the first rows nor competes with them.
-      window.setTimeout(() => {
-        loader.warm([...TAB_BAR.map(tab => tab.path), ...LIKELY_NEXT_SCREENS])
-        void loadFeedbackKit()
-      }, WARM_TABS_AFTER_MS)
+      // The toast and the dialog come right after the first screen, before anything can ask for them.
+      void loadFeedbackKit()
+      // The other tabs are a tap away: their code comes once the first screen has had its feed,
+      // so that it neither delays the first rows nor competes with them.
+      window.setTimeout(() => loader.warm([...TAB_BAR.map(tab => tab.path), ...LIKELY_NEXT_SCREENS]), WARM_TABS_AFTER_MS)
     },
   })
   registerWidgets(app)

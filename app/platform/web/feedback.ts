@@ -7,7 +7,7 @@ const TOAST_MS = 1500
 type FeedbackKit = typeof import('./feedbackKit')
 
 let kitLoading: Promise<FeedbackKit> | undefined
-/** The kit's toast and dialog, fetched once, when the first of them is shown or when warmed. */
+/** The kit's toast and dialog, fetched once: after the first screen, or by the first of them shown before. */
 export function loadFeedbackKit(): Promise<FeedbackKit> {
   kitLoading ??= import('./feedbackKit')
   return kitLoading
