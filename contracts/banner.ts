@@ -1,7 +1,7 @@
 import type { Static } from 'typebox'
 import { Type } from 'typebox'
 import { endpoint, noFields } from './endpoint'
-import { fileAddress } from './reply'
+import { fileAddress, filePage } from './reply'
 
 // The home carousel (`banner/userListBanner`, no request fields; `data` is a plain list).
 
@@ -20,7 +20,7 @@ export const Banner = Type.Object({
   bannerPicture: Type.String(fileAddress),
   bannerReturnType: Type.Number(),
   /** Type 1: the post's `articleId` as text; type 2: the web address; type 0: "". */
-  bannerReturnArticleId: Type.String(),
+  bannerReturnArticleId: Type.String(filePage),
 })
 export type Banner = Static<typeof Banner>
 

@@ -39,10 +39,12 @@ export function without<P extends TProperties, K extends keyof P & string>(prope
 /**
  * The schema keyword that marks a field naming our stored files. Records keep such fields as paths
  * (`/files/<key>`), so an installation can move; replies carry full addresses built when replying.
- * 'one': one address; 'list': addresses joined by ","; 'html': rich text whose `<img src>` may name them.
+ * 'one': one address; 'list': addresses joined by ","; 'html': rich text whose `<img src>` may name them;
+ * 'page': one address that may be a web page this server keeps under `/files/h5/`, which is served
+ * from the server's own address even where uploads live in an object store.
  */
 export const fileKeyword = 'x-file'
-export type FileField = 'one' | 'list' | 'html'
+export type FileField = 'one' | 'list' | 'html' | 'page'
 
 /** Options of a field holding one file address. */
 export const fileAddress = { [fileKeyword]: 'one' } as const satisfies Record<typeof fileKeyword, FileField>
@@ -50,6 +52,8 @@ export const fileAddress = { [fileKeyword]: 'one' } as const satisfies Record<ty
 export const fileList = { [fileKeyword]: 'list' } as const satisfies Record<typeof fileKeyword, FileField>
 /** Options of a rich-text field whose pictures may be our files. */
 export const fileHtml = { [fileKeyword]: 'html' } as const satisfies Record<typeof fileKeyword, FileField>
+/** Options of a field that may hold the address of one of our web pages. */
+export const filePage = { [fileKeyword]: 'page' } as const satisfies Record<typeof fileKeyword, FileField>
 
 /** A field marked by `keyword`, as a `list[].field` path, with the keyword's value. */
 export interface MarkedField<V> {

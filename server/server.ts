@@ -120,7 +120,7 @@ async function prepare(data: OpenedDataDir, publicBaseUrl: string, demoPassword:
     await seedAll(db, { dataDir: data.dir, publicBaseUrl, demoPassword, now: Date.now })
     await data.markSeeded()
   }
-  const repaired = await repairStoredAddresses(db)
+  const repaired = await repairStoredAddresses(db, data.dir)
   if (repaired > 0)
     log.logger.info(`Kept ${repaired} stored file addresses as paths, so they follow the server's address`)
   const files = fileStoreFromEnv(process.env, { dataDir: data.dir, publicBaseUrl })

@@ -1,4 +1,7 @@
 import type { Database } from '../db/connection'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openTestDatabase } from '../db/testDatabase'
 import { recordUpload } from '../repos/uploads'
@@ -34,6 +37,23 @@ describe('repairing stored addresses', () => {
     const id = await banner(stored)
     await repairStoredAddresses(database.db)
     expect(await pictureOf(id)).toBe(repaired)
+  })
+
+  it('takes a web page for ours when the data directory holds it', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kelvaro-pages-'))
+    try {
+      mkdirSync(join(dataDir, 'files', 'h5'), { recursive: true })
+      writeFileSync(join(dataDir, 'files', 'h5', 'event.html'), '<p>活动</p>')
+      const page = async (target: string) => (await database.db.insertInto('banners').values({ picture: '/files/gen/ours.png', return_type: 2, return_target: target, created_at: 0 }).returning('id').executeTakeFirstOrThrow()).id
+      const kept = await page('http://127.0.0.1:41234/files/h5/event.html')
+      const gone = await page('http://127.0.0.1:41234/files/h5/gone.html')
+      await repairStoredAddresses(database.db, dataDir)
+      const targets = await database.db.selectFrom('banners').select(['id', 'return_target']).where('id', 'in', [kept, gone]).orderBy('id').execute()
+      expect(targets.map(row => row.return_target)).toEqual(['/files/h5/event.html', 'http://127.0.0.1:41234/files/h5/gone.html'])
+    }
+    finally {
+      rmSync(dataDir, { recursive: true, force: true })
+    }
   })
 
   it('repairs lists and the pictures of rich text, and nothing twice', async () => {

@@ -36,7 +36,7 @@ const imgSource = /(<img\b[^>]*?\ssrc\s*=\s*)(["'])(.*?)\2/gi
 export function mapField(value: string, as: FileField, map: AddressMap): string {
   if (value === '')
     return value
-  if (as === 'one')
+  if (as === 'one' || as === 'page')
     return map(value)
   if (as === 'list')
     return value.split(',').map(map).join(',')

@@ -33,8 +33,11 @@ export function showFileAddresses(app: FastifyInstance, schema: TSchema | undefi
   if (fields.length === 0 || typeof payload !== 'object' || payload === null || !('data' in payload))
     return
   const { files, publicBaseUrl } = app.ctx
-  const addressOf = (files ?? addressing(publicBaseUrl)).address
-  payload.data = mapMarkedFields(payload.data, fields, stored => publicAddress(stored, addressOf))
+  const served = addressing(publicBaseUrl).address
+  const stored = (files ?? addressing(publicBaseUrl)).address
+  const pages = fields.filter(field => field.to === 'page')
+  payload.data = mapMarkedFields(payload.data, fields.filter(field => field.to !== 'page'), path => publicAddress(path, stored))
+  payload.data = mapMarkedFields(payload.data, pages, path => publicAddress(path, served))
 }
 
 export function registerFileAddresses(app: FastifyInstance): void {

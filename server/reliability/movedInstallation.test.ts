@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { articleApi } from '../../contracts/article'
-import { bannerApi } from '../../contracts/banner'
+import { bannerApi, BannerReturnType } from '../../contracts/banner'
 import { categoryApi } from '../../contracts/category'
 import { goodsApi } from '../../contracts/goods'
 import { userVideoApi } from '../../contracts/userVideo'
@@ -13,8 +13,9 @@ import { openConfigured } from '../db/connection'
 import { createFreshDatabase } from '../db/freshDatabase'
 
 // An installation moves: the same data directory (and database) starts again on another port.
-// Every picture the home screens show must load from the new address, including rows written
-// while files were still kept by absolute address; addresses of other sites stay as they were.
+// Every picture the home screens show, and the banner's web page, must load from the new address,
+// including rows written while files were still kept by absolute address; addresses of other
+// sites stay as they were.
 
 const dataRoot = mkdtempSync(join(tmpdir(), 'kelvaro-moved-'))
 afterAll(() => rmSync(dataRoot, { recursive: true, force: true }))
@@ -44,8 +45,10 @@ async function homeAddresses(baseUrl: string): Promise<string[]> {
   return [...found]
 }
 
-async function banners(baseUrl: string): Promise<{ bannerId: number, bannerPicture: string }[]> {
-  return (await call(baseUrl, bannerApi.userListBanner.path, {})).data as { bannerId: number, bannerPicture: string }[]
+interface BannerRow { bannerId: number, bannerPicture: string, bannerReturnType: number, bannerReturnArticleId: string }
+
+async function banners(baseUrl: string): Promise<BannerRow[]> {
+  return (await call(baseUrl, bannerApi.userListBanner.path, {})).data as BannerRow[]
 }
 
 const engines = ['SQLite', ...(process.env.DATABASE_URL ? ['PostgreSQL'] : [])]
@@ -57,6 +60,7 @@ describe('an installation started again on another port', () => {
     try {
       const first = await startServerProcess(dataDir, { DATABASE_URL: database?.url ?? '' })
       const [picture, foreign] = await banners(first.baseUrl)
+      const page = (await banners(first.baseUrl)).find(b => b.bannerReturnType === BannerReturnType.webPage)!
       await first.stop('SIGTERM')
 
       // Rows as older versions wrote them: our file under the port of that day, and another site's.
@@ -65,6 +69,7 @@ describe('an installation started again on another port', () => {
       const db = openConfigured(join(dataDir, 'kelvaro.db'), database?.url ?? '')
       await db.db.updateTable('banners').set({ picture: oldAddress }).where('id', '=', picture!.bannerId).execute()
       await db.db.updateTable('banners').set({ picture: foreignAddress }).where('id', '=', foreign!.bannerId).execute()
+      await db.db.updateTable('banners').set({ return_target: page.bannerReturnArticleId.replace(first.baseUrl, 'http://127.0.0.1:9') }).where('id', '=', page.bannerId).execute()
       await db.close()
 
       const second = await startServerProcess(dataDir, { DATABASE_URL: database?.url ?? '' })
@@ -73,9 +78,10 @@ describe('an installation started again on another port', () => {
         const moved = await banners(second.baseUrl)
         expect(moved.find(b => b.bannerId === picture!.bannerId)?.bannerPicture).toBe(picture!.bannerPicture.replace(first.baseUrl, second.baseUrl))
         expect(moved.find(b => b.bannerId === foreign!.bannerId)?.bannerPicture).toBe(foreignAddress)
+        expect(moved.find(b => b.bannerId === page.bannerId)?.bannerReturnArticleId).toBe(page.bannerReturnArticleId.replace(first.baseUrl, second.baseUrl))
 
-        // Banner web pages are addresses of this server, not stored files, and are not kept by path.
-        const addresses = (await homeAddresses(second.baseUrl)).filter(address => address !== foreignAddress && !address.includes('/files/h5/'))
+        const addresses = (await homeAddresses(second.baseUrl)).filter(address => address !== foreignAddress)
+        expect(addresses.filter(address => address.includes('/files/h5/'))).toHaveLength(1)
         expect(addresses.length).toBeGreaterThan(20)
         expect(addresses.filter(address => !address.startsWith(`${second.baseUrl}/`))).toEqual([])
         const failed: string[] = []

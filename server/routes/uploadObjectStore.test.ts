@@ -1,3 +1,4 @@
+import type { Banner } from '../../contracts/banner'
 import type { S3TestServer } from '../files/s3TestServer'
 import type { Session, TestServer } from '../testing'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
@@ -5,12 +6,14 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { videoCoverAddress } from '../../app/core/media/mediaText'
+import { bannerApi, BannerReturnType } from '../../contracts/banner'
 import { uploadApi } from '../../contracts/upload'
 import { userApi } from '../../contracts/user'
 import { brokenMp4, png, uploadForm } from '../attack/uploadRequests'
 import { storedFileCacheControl } from '../files/fileStore'
 import { s3FileStore } from '../files/s3Store'
 import { startS3TestServer } from '../files/s3TestServer'
+import { addBanner } from '../repos/banners'
 import { findUpload } from '../repos/uploads'
 import { sessionHeaders, startTestServer } from '../testing'
 
@@ -55,6 +58,12 @@ describe('uploads into an object store', () => {
     const stored = await server.db.selectFrom('users').select('avatar').where('id', '=', user.userId).executeTakeFirstOrThrow()
     expect(stored.avatar).toBe(reply.data.url.slice(s3.publicOrigin.length))
     expect(await server.post(userApi.queryUser.path, { userId: user.userId }, user)).toMatchObject({ code: 200, data: { userAvatar: reply.data.url } })
+  })
+
+  it('names the pages the server keeps on its own address, and the banner\'s picture on the bucket\'s', async () => {
+    await addBanner(server.db, { picture: '/files/img/banner.png', returnType: BannerReturnType.webPage, returnTarget: '/files/h5/event.html' }, 0)
+    const { data } = await server.post<Banner[]>(bannerApi.userListBanner.path, {})
+    expect(data.at(-1)).toMatchObject({ bannerPicture: `${s3.publicOrigin}/files/img/banner.png`, bannerReturnArticleId: 'http://127.0.0.1:8081/files/h5/event.html' })
   })
 
   it('names files kept while they lived in the data directory on the bucket\'s origin', async () => {

@@ -54,7 +54,7 @@ export async function seedBanners(db: Db, ctx: SeedContext): Promise<void> {
     { title: '每日签到领金币', subtitle: '连续签到奖励更多', returnType: BannerReturnType.picture, returnTarget: '' },
   ]
   await tx(db, async (trx) => {
-    const store = { dataDir: ctx.dataDir, publicBaseUrl: ctx.publicBaseUrl, db: trx, now: ctx.now }
+    const store = { dataDir: ctx.dataDir, db: trx, now: ctx.now }
     for (const [i, banner] of banners.entries()) {
       const picture = await storePicture(store, { kind: 'banner', title: banner.title, subtitle: banner.subtitle, seed: `banner-${i}` })
       await addBanner(trx, { picture, returnType: banner.returnType, returnTarget: banner.returnTarget, sortOrder: i + 1 }, now)

@@ -104,7 +104,7 @@ async function seedMessages(db: Db, now: number): Promise<void> {
 export async function seedContent(db: Db, ctx: SeedContext): Promise<void> {
   const now = ctx.now()
   await tx(db, async (trx) => {
-    const store: PictureStore = { dataDir: ctx.dataDir, publicBaseUrl: ctx.publicBaseUrl, db: trx, now: ctx.now }
+    const store: PictureStore = { dataDir: ctx.dataDir, db: trx, now: ctx.now }
     await seedSettings(trx, store, now)
     await seedCategories(trx, store)
     await seedNotices(trx, now)

@@ -115,7 +115,7 @@ export async function seedDetails(db: Db, ctx: SeedContext): Promise<void> {
   const now = ctx.now()
   await defineSetting(db, 'system_config', authorShareSetting, now)
   await defineSetting(db, 'system_config', downloadPageSetting(ctx.publicBaseUrl), now)
-  const store: PictureStore = { dataDir: ctx.dataDir, publicBaseUrl: ctx.publicBaseUrl, db, now: ctx.now }
+  const store: PictureStore = { dataDir: ctx.dataDir, db, now: ctx.now }
   const shapes = await Promise.all(ratios.map(([title, width, height], i) => storePicture(store, { kind: 'cover', title, seed: `detail-ratio-${i}`, width, height })))
   const covers = await Promise.all(['付费工程', '调色节点', '运镜示范', '官方课程'].map((title, i) => storePicture(store, { kind: 'cover', title, seed: `detail-cover-${i}` })))
   const clips = await Promise.all([2, 3, 2, 3].map((seconds, i) => storeClip(store, { seed: `detail-clip-${i}`, seconds }, i)))

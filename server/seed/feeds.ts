@@ -128,7 +128,7 @@ async function titledPictures(titles: readonly string[], draw: (title: string, i
 // Drawn before the records are written: the store records each picture through `db`, which is
 // busy while the records' transaction runs.
 async function seedPictures(db: Db, ctx: SeedContext, categories: Categories): Promise<SeedPictures> {
-  const store = { dataDir: ctx.dataDir, publicBaseUrl: ctx.publicBaseUrl, db }
+  const store = { dataDir: ctx.dataDir, db }
   const make = async (layout: PictureLayout) => storePicture(store, layout)
   const galleryShapes: [number, number][] = [[600, 800], [600, 900], [600, 600], [750, 420], [600, 760], [750, 500]]
   const categoryNames = [...new Set(categories.articleGroups.flat().map(category => category.name))]

@@ -39,8 +39,8 @@ ${body}
 `
 }
 
-/** Writes the page under files/h5/ (named by its content) and returns its public address. */
-export function storePage(store: { dataDir: string, publicBaseUrl: string }, layout: PageLayout): string {
+/** Writes the page under files/h5/ (named by its content) and returns its stored path, which replies put on the server's address. */
+export function storePage(store: { dataDir: string }, layout: PageLayout): string {
   const html = pageHtml(layout)
   const name = `${createHash('sha256').update(html).digest('hex').slice(0, 24)}.html`
   const dir = join(store.dataDir, 'files', 'h5')
@@ -49,5 +49,5 @@ export function storePage(store: { dataDir: string, publicBaseUrl: string }, lay
     mkdirSync(dir, { recursive: true })
     writeFileSync(file, html)
   }
-  return `${store.publicBaseUrl}/files/h5/${name}`
+  return `/files/h5/${name}`
 }

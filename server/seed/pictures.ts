@@ -290,8 +290,6 @@ export function makePicture(layout: PictureLayout): Buffer {
 export interface PictureStore {
   /** The data directory; files land under `<dataDir>/files/gen/`. */
   dataDir: string
-  /** Scheme, host and port the server is reached at, without a trailing slash. */
-  publicBaseUrl: string
   /** When given, the picture is recorded as an upload of the platform. */
   db?: Db
   /** Time of the record; defaults to the wall clock. */
