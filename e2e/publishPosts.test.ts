@@ -71,6 +71,14 @@ describe('post editor', () => {
       ['请选择帖子类别', async () => {
         await screen.getByRole('button', { name: /^分类：/ }).click()
         const picker = page.getByRole('dialog', { name: '选择分类' })
+        // Each option's words sit inside the sheet, clear of its edges.
+        const edges = await picker.getByRole('option').evaluateAll(options => options.map((option) => {
+          const words = document.createRange()
+          words.selectNodeContents(option)
+          return Math.round(Math.min(words.getBoundingClientRect().left, innerWidth - words.getBoundingClientRect().right))
+        }))
+        expect(Math.min(...edges)).toBeGreaterThanOrEqual(16)
+        await settledShot(phone, 'category-picker')
         await picker.getByRole('button', { name: '确认' }).click()
         await picker.waitFor({ state: 'hidden' })
       }],
