@@ -109,9 +109,9 @@ const statementCacheSize = 500
 class ReadRoutingDriver implements Driver {
   readonly #main: Driver
   readonly #pool: ReadPool
-  readonly #handle: SqliteDatabase
+  readonly #handle: CachedSqlite
   readonly #lane: ReadLane
-  constructor(main: Driver, pool: ReadPool, handle: SqliteDatabase, lane: ReadLane) {
+  constructor(main: Driver, pool: ReadPool, handle: CachedSqlite, lane: ReadLane) {
     this.#main = main
     this.#pool = pool
     this.#handle = handle
@@ -163,9 +163,9 @@ class RoutedConnection implements DatabaseConnection {
   transaction: DatabaseConnection | undefined
   readonly #main: Driver
   readonly #pool: ReadPool
-  readonly #handle: SqliteDatabase
+  readonly #handle: CachedSqlite
   readonly #lane: ReadLane
-  constructor(main: Driver, pool: ReadPool, handle: SqliteDatabase, lane: ReadLane) {
+  constructor(main: Driver, pool: ReadPool, handle: CachedSqlite, lane: ReadLane) {
     this.#main = main
     this.#pool = pool
     this.#handle = handle
@@ -175,7 +175,7 @@ class RoutedConnection implements DatabaseConnection {
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     if (this.transaction)
       return this.transaction.executeQuery<R>(query)
-    if (this.#pool.serving() && (this.#handle.prepare(query.sql) as unknown as Statement).readonly)
+    if (this.#pool.serving() && this.#handle.prepare(query.sql).readonly)
       return { rows: await this.#pool.read(query.sql, query.parameters, this.#lane) as R[] }
     const main = await this.#main.acquireConnection()
     try {
@@ -193,9 +193,9 @@ class RoutedConnection implements DatabaseConnection {
 
 class ReadRoutingDialect extends ImmediateSqliteDialect {
   readonly #pool: ReadPool
-  readonly #handle: SqliteDatabase
+  readonly #handle: CachedSqlite
   readonly #lane: ReadLane
-  constructor(handle: SqliteDatabase, pool: ReadPool, lane: ReadLane) {
+  constructor(handle: CachedSqlite, pool: ReadPool, lane: ReadLane) {
     super({ database: handle })
     this.#pool = pool
     this.#handle = handle
@@ -235,8 +235,11 @@ export function forSearches(db: Db): Db {
   return searchBuilders.get(db) ?? db
 }
 
+/** The handle as Kysely sees it, whose statements are better-sqlite3's own (they say whether they write). */
+type CachedSqlite = Omit<SqliteDatabase, 'prepare'> & { prepare: (sql: string) => Statement }
+
 /** The handle as Kysely sees it, keeping prepared statements so a query is compiled once. */
-function withStatementCache(handle: SqliteHandle): SqliteDatabase {
+function withStatementCache(handle: SqliteHandle): CachedSqlite {
   const cache = new Map<string, Statement>()
   return {
     close: () => handle.close(),
