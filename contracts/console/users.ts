@@ -3,8 +3,8 @@ import { Type } from 'typebox'
 import { page, pageFields } from '../envelope'
 import { fileAddress, Nothing, nullable } from '../reply'
 import { consoleRequestKey } from '../requestKey'
-import { int, object, optionalText, text } from '../schema'
-import { choice, consoleEndpoint } from './endpoint'
+import { int, object, optionalInt, optionalText, text } from '../schema'
+import { choice, consoleEndpoint, dateRangeFields } from './endpoint'
 
 /** What a user publishes that the console lists by state. */
 export const userContentKinds = ['article', 'video', 'goods'] as const
@@ -80,11 +80,25 @@ export const goldAdjustmentMax = 1_000_000
 
 const userId = int('用户编号', { min: 1 })
 
-export const UserSearchRequest = object({ ...pageFields, keyword: optionalText('关键词', { max: 50, trim: true }) })
+export const UserSearchRequest = object({
+  ...pageFields,
+  keyword: optionalText('关键词', { max: 50, trim: true }),
+  /** 0 only the active accounts, 1 only the cancelled ones; left out, both. */
+  cancelled: optionalInt('注销状态', { min: 0, max: 1 }),
+  /** When the account was made. */
+  ...dateRangeFields,
+})
 export const UserRequest = object({ userId })
 export const UserContentRequest = object({ ...pageFields, userId, kind: choice('类型', userContentKinds), status: int('状态', { min: 0, max: 2 }) })
 export const UserPageRequest = object({ ...pageFields, userId })
-export const UserLedgerRequest = object({ ...pageFields, userId, book: choice('账本', ledgerBooks) })
+export const UserLedgerRequest = object({
+  ...pageFields,
+  userId,
+  book: choice('账本', ledgerBooks),
+  /** A `LedgerDirection`: only what came in, or only what went out; left out, both. */
+  direction: optionalInt('收支', { min: 1, max: 2 }),
+  ...dateRangeFields,
+})
 export const RevokeSessionRequest = object({ userId, sessionId: int('会话编号', { min: 1 }) })
 export const AdjustGoldRequest = object({
   userId,

@@ -43,9 +43,28 @@ function toRow(row: Selected): UserRow {
   }
 }
 
+/** Rows made from `from` on and before `to`; either may be left out. */
+export interface TimeRange {
+  from?: number
+  to?: number
+}
+
+export interface UserFilter extends TimeRange {
+  keyword: string
+  /** Only the cancelled accounts, or only the others; left out, both. */
+  cancelled?: boolean
+}
+
 /** Users whose id is the keyword, whose phone starts with it or whose nickname contains it; newest first. */
-export async function searchUsers(db: Db, keyword: string, page: number, size: number): Promise<Page<UserRow>> {
+export async function searchUsers(db: Db, filter: UserFilter, page: number, size: number): Promise<Page<UserRow>> {
+  const { keyword } = filter
   let query = usersWithPhone(db)
+  if (filter.cancelled !== undefined)
+    query = query.where('u.cancelled_at', filter.cancelled ? 'is not' : 'is', null)
+  if (filter.from !== undefined)
+    query = query.where('u.created_at', '>=', filter.from)
+  if (filter.to !== undefined)
+    query = query.where('u.created_at', '<', filter.to)
   if (keyword !== '') {
     const phonePrefix = `${keyword.replace(/[\\%_]/g, c => `\\${c}`)}%`
     query = query.where(eb => eb.or([
@@ -128,10 +147,23 @@ export async function userFollowers(db: Db, userId: number, page: number, size: 
   return { list, page, size }
 }
 
-export async function userLedger(db: Db, userId: number, book: 'gold' | 'experience', page: number, size: number): Promise<Page<LedgerRow>> {
-  const list = await db.selectFrom(book === 'gold' ? 'gold_ledger' : 'empirical_ledger')
+export interface LedgerFilter extends TimeRange {
+  book: 'gold' | 'experience'
+  /** A `LedgerDirection`; left out, both. */
+  direction?: number
+}
+
+export async function userLedger(db: Db, userId: number, filter: LedgerFilter, page: number, size: number): Promise<Page<LedgerRow>> {
+  let query = db.selectFrom(filter.book === 'gold' ? 'gold_ledger' : 'empirical_ledger')
     .select(['id', 'source', 'direction', 'amount', 'balance_after as balanceAfter', 'created_at as createdAt'])
     .where('user_id', '=', userId)
+  if (filter.direction !== undefined)
+    query = query.where('direction', '=', filter.direction)
+  if (filter.from !== undefined)
+    query = query.where('created_at', '>=', filter.from)
+  if (filter.to !== undefined)
+    query = query.where('created_at', '<', filter.to)
+  const list = await query
     .orderBy('id', 'desc')
     .limit(size)
     .offset((page - 1) * size)

@@ -73,3 +73,46 @@ describe('a member\'s sessions', () => {
     expect(Math.min(...first)).toBeGreaterThan(Math.max(...second))
   })
 })
+
+describe('filters', () => {
+  it('narrows the users by account state and by the days the accounts were made', async () => {
+    const earlier = await s.signUp('13800005001')
+    s.clock.advance(3_600_000)
+    const from = s.clock.now()
+    const later = await s.signUp('13800005002')
+    await s.db.updateTable('users').set({ cancelled_at: s.clock.now() }).where('id', '=', later.userId).execute()
+    const ids = async (filter: object) =>
+      (await adam.call<Page<UserRow>>(consoleUsersApi.search.path, { keyword: '138000050', ...filter })).data.list.map(r => r.id)
+    expect(await ids({})).toEqual([later.userId, earlier.userId])
+    expect(await ids({ cancelled: 1 })).toEqual([later.userId])
+    expect(await ids({ cancelled: 0 })).toEqual([earlier.userId])
+    expect(await ids({ from })).toEqual([later.userId])
+    expect(await ids({ to: from })).toEqual([earlier.userId])
+    expect(await ids({ from, cancelled: 0 })).toEqual([])
+  })
+
+  it('narrows a ledger by direction and by days', async () => {
+    const payer = await s.signUp('13800005003')
+    const book = (body: object) => adam.call<{ balance: number }>(consoleUsersApi.adjustGold.path, { userId: payer.userId, reason: '活动奖励', requestKey: randomUUID(), ...body })
+    await book({ direction: 'grant', amount: 40 })
+    s.clock.advance(3_600_000)
+    const from = s.clock.now()
+    await book({ direction: 'deduct', amount: 15 })
+    await book({ direction: 'grant', amount: 5 })
+    const amounts = async (filter: object) =>
+      (await adam.call<Page<{ amount: number }>>(consoleUsersApi.ledger.path, { userId: payer.userId, book: 'gold', ...filter })).data.list.map(e => e.amount)
+    expect(await amounts({})).toEqual([5, 15, 40])
+    expect(await amounts({ direction: 1 })).toEqual([5, 40])
+    expect(await amounts({ direction: 2 })).toEqual([15])
+    expect(await amounts({ from })).toEqual([5, 15])
+    expect(await amounts({ to: from, direction: 1 })).toEqual([40])
+  })
+
+  it.each([
+    ['an unknown account state', consoleUsersApi.search.path, { cancelled: 2 }],
+    ['an unknown direction', consoleUsersApi.ledger.path, { book: 'gold', direction: 3 }],
+    ['a negative start', consoleUsersApi.ledger.path, { book: 'gold', from: -1 }],
+  ])('refuses %s', async (_, path, filter) => {
+    expect((await adam.call(path, { userId: member.userId, ...filter })).code).toBe(ApiCode.invalidInput)
+  })
+})

@@ -12,7 +12,7 @@ export const consoleUserRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx
   const size = (asked: number) => Math.min(asked, maxPageSize)
 
-  consoleRoute(app, consoleUsersApi.search, async ({ body }) => ok(await searchUsers(db, body.keyword, body.page, size(body.size))))
+  consoleRoute(app, consoleUsersApi.search, async ({ body }) => ok(await searchUsers(db, { keyword: body.keyword, cancelled: body.cancelled === undefined ? undefined : body.cancelled === 1, from: body.from, to: body.to }, body.page, size(body.size))))
 
   consoleRoute(app, consoleUsersApi.details, async ({ body }) => {
     const details = await userDetails(db, body.userId)
@@ -23,7 +23,7 @@ export const consoleUserRoutes: RouteModule = (app, ctx) => {
 
   consoleRoute(app, consoleUsersApi.content, async ({ body }) => ok(await userContent(db, body.userId, body.kind, body.status, body.page, size(body.size))))
   consoleRoute(app, consoleUsersApi.followers, async ({ body }) => ok(await userFollowers(db, body.userId, body.page, size(body.size))))
-  consoleRoute(app, consoleUsersApi.ledger, async ({ body }) => ok(await userLedger(db, body.userId, body.book, body.page, size(body.size))))
+  consoleRoute(app, consoleUsersApi.ledger, async ({ body }) => ok(await userLedger(db, body.userId, { book: body.book, direction: body.direction, from: body.from, to: body.to }, body.page, size(body.size))))
   consoleRoute(app, consoleUsersApi.sessions, async ({ body }) => ok(await userSessions(db, body.userId, body.page, size(body.size), ctx.now())))
 
   consoleRoute(app, consoleUsersApi.revokeSession, async ({ body, operator }) => {
