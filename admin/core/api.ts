@@ -2,9 +2,10 @@ import type { Reply } from '../../app/core/api/reply'
 import type { AnyConsoleEndpoint } from '../../contracts/console/endpoint'
 import type { ReplyOf } from '../../contracts/endpoint'
 import type { RequestBody } from '../../contracts/schema'
-import { toReply } from '../../app/core/api/reply'
+import { isSuccess, toReply } from '../../app/core/api/reply'
 import { csrfHeader } from '../../contracts/console/endpoint'
 import { ApiCode } from '../../contracts/envelope'
+import { allPages } from './csv'
 
 // The console's one way to the server: a POST by the endpoint's descriptor, the cookie going along
 // by itself and the CSRF token in its header. The reply is read as the app reads its own: the
@@ -50,4 +51,14 @@ export function upload<E extends AnyConsoleEndpoint>(endpoint: E, file: Blob): P
   const form = new FormData()
   form.append('file', file)
   return send(endpoint, { headers: {}, body: form })
+}
+
+type RowOf<E> = ReplyOf<E> extends { list: Array<infer T> } ? T : never
+
+/** Every row a paged list selects with these filters, up to the export cap, for a CSV file. */
+export function everyRow<E extends AnyConsoleEndpoint>(endpoint: E, filters: Omit<RequestBody<E['request']>, 'page' | 'size'>): Promise<Array<RowOf<E>>> {
+  return allPages(async (page, size) => {
+    const reply = await call(endpoint, { ...filters, page, size } as RequestBody<E['request']>)
+    return isSuccess(reply) ? (reply.data as { list: Array<RowOf<E>> }).list : undefined
+  })
 }
