@@ -1,17 +1,18 @@
 import type { PictureStore } from './pictures'
 import { execFile } from 'node:child_process'
 import { createHash } from 'node:crypto'
-import { copyFile, mkdir, rename, stat } from 'node:fs/promises'
+import { copyFile, mkdir, rename, stat, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { writeVideoCover } from '../repos/uploadCovers'
 import { coverNameFor } from '../repos/uploadFiles'
 import { recordUpload } from '../repos/uploads'
+import { makePicture, pictureName } from './pictures'
 
 // Short demo videos: test patterns and a tone drawn by ffmpeg when it is installed, else a copy of
-// the small clip we made the same way and keep beside this file. Each gets its cover under
-// movieImg/ by the name the app derives from the video's address. Drawings are the same for the
+// the small clip we made the same way and keep beside this file. Each gets a drawn cover naming
+// its title under movieImg/, by the name the app derives from the video's address (a frame of a
+// test pattern would make a poor poster). Drawings are the same for the
 // same seed, so they are kept in the machine's temporary folder and copied on later seedings
 // (every test that seeds would otherwise run ffmpeg again).
 
@@ -24,6 +25,8 @@ export interface ClipLayout {
   /** Varies the pattern and the tone; the same seed gives the same file name. */
   seed: string
   seconds: number
+  /** What the clip shows, written on its cover. */
+  title: string
 }
 
 function run(args: string[]): Promise<boolean> {
@@ -105,8 +108,10 @@ export async function storeClip(store: PictureStore, layout: ClipLayout, index: 
   const coverName = coverNameFor(relative)
   const coverFile = join(store.dataDir, 'movieImg', coverName)
   await mkdir(dirname(coverFile), { recursive: true })
-  if (!await present(coverFile))
-    await drawnOnce(`${hash}-${coverName}`, coverFile, async (out) => { await writeVideoCover({ file, container: 'mp4' }, out, stem) })
+  if (!await present(coverFile)) {
+    const cover = { kind: 'videoCover', title: layout.title, seed: stem } as const
+    await drawnOnce(pictureName(cover), coverFile, async out => writeFile(out, makePicture(cover)))
+  }
   if (store.db)
     await recordUpload(store.db, { userId: null, kind: 'video', mime: 'video/mp4', path: relative, coverName, size: (await stat(file)).size }, (store.now ?? Date.now)())
   return `/files/${relative}`

@@ -11,6 +11,7 @@ import { findUserByIdentity } from '../repos/users'
 import { queryRow, queryRows } from '../testing'
 import { seedingTimeoutMs, startFilesServer } from './contentTesting'
 import { detailSeeds } from './details'
+import { makePicture } from './pictures'
 import { demoUsers } from './users'
 
 let s: SeededServer
@@ -42,16 +43,19 @@ describe('details seeds', () => {
     expect(await open(detailSeeds.ownPaidPost.title)).toMatchObject({ isPayment: true })
   })
 
-  it('store playable clips with their covers for free and paid videos', async () => {
+  it('store playable clips with drawn covers naming them for free and paid videos', async () => {
     const post = await open(detailSeeds.freeVideoPost.title)
     const videos = String(post!.articleVideo).split(',')
     expect(videos).toHaveLength(2)
-    for (const address of videos) {
+    for (const [i, address] of videos.entries()) {
       const video = await s.app.inject({ method: 'GET', url: new URL(address).pathname })
       expect(video.statusCode).toBe(200)
       expect(video.rawPayload.subarray(4, 8).toString()).toBe('ftyp')
       const cover = await s.app.inject({ method: 'GET', url: `/movieImg/${address.slice(-10, -3)}jpg` })
       expect(cover.statusCode).toBe(200)
+      // Our own drawing with the clip's title, never a frame of the test pattern.
+      const stem = address.slice(-10, -4)
+      expect(cover.rawPayload.equals(makePicture({ kind: 'videoCover', title: ['推镜头示范', '摇镜头示范'][i], seed: stem }))).toBe(true)
     }
   })
 

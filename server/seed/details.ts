@@ -118,7 +118,7 @@ export async function seedDetails(db: Db, ctx: SeedContext): Promise<void> {
   const store: PictureStore = { dataDir: ctx.dataDir, db, now: ctx.now }
   const shapes = await Promise.all(ratios.map(([title, width, height], i) => storePicture(store, { kind: 'cover', title, seed: `detail-ratio-${i}`, width, height })))
   const covers = await Promise.all(['付费工程', '调色节点', '运镜示范', '官方课程'].map((title, i) => storePicture(store, { kind: 'cover', title, seed: `detail-cover-${i}` })))
-  const clips = await Promise.all([2, 3, 2, 3].map((seconds, i) => storeClip(store, { seed: `detail-clip-${i}`, seconds }, i)))
+  const clips = await Promise.all(([['推镜头示范', 2], ['摇镜头示范', 3], ['转场示范', 2], ['工程演示', 3]] as const).map(([title, seconds], i) => storeClip(store, { seed: `detail-clip-${i}`, seconds, title }, i)))
 
   await tx(db, async (trx) => {
     const people = await findPeople(trx)

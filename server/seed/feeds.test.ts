@@ -110,6 +110,19 @@ describe('seeded pictures', () => {
     expect(new Set(covers).size).toBe(covers.length)
   })
 
+  it('show each product only pictures of its own, and no two products the same', async () => {
+    const rows = await queryRows<{ title: string, pictures: string }>(db, 'SELECT title, pictures FROM goods')
+    const ownerOf = new Map<string, string>()
+    for (const row of rows) {
+      const product = row.title.replace(/（(?:基础版|进阶版|全套)）$/, '')
+      for (const picture of row.pictures.split(',')) {
+        expect(ownerOf.get(picture) ?? product).toBe(product)
+        ownerOf.set(picture, product)
+      }
+    }
+    expect(new Set(ownerOf.values()).size).toBe(rows.filter(row => !/（(?:进阶版|全套)）$/.test(row.title)).length)
+  })
+
   it('open each image-text post with a picture of its own title', async () => {
     const rows = await queryRows<{ title: string, pictures: string }>(db, 'SELECT title, pictures FROM user_videos')
     const firstOf = new Map<string, string>()

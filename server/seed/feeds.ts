@@ -102,9 +102,21 @@ interface SeedPictures {
   gallery: string[]
   /** The first picture of each of `videosInReview`, naming its title. */
   inReview: string[]
-  products: string[]
+  /** Pictures of each product of `goodsBases`, by its title, so a product only shows its own. */
+  products: (title: string) => string[]
   avatars: string[]
 }
+
+/** The demo user's products that wait for review or were rejected. */
+const goodsInReview = [
+  { title: '自制 Vlog 片头模板', status: ReviewStatus.waiting },
+  { title: '人像调色预设（测试版）', status: ReviewStatus.waiting },
+  { title: '影视剧原片素材', status: ReviewStatus.rejected },
+  { title: '付费软件激活码', status: ReviewStatus.rejected },
+]
+
+/** Products show up to three pictures: the same title in other colours and shapes. */
+const productViews = [0, 1, 2] as const
 
 /** The demo user's image-text posts that wait for review or were rejected. */
 const videosInReview = [
@@ -114,8 +126,8 @@ const videosInReview = [
   { title: '模糊的手机截图', status: ReviewStatus.rejected },
 ]
 
-/** A picture drawn for each of `titles`, by title. */
-async function titledPictures(titles: readonly string[], draw: (title: string, i: number) => Promise<string>): Promise<(title: string) => string> {
+/** A drawing for each of `titles`, by title. */
+async function titledPictures<T>(titles: readonly string[], draw: (title: string, i: number) => Promise<T>): Promise<(title: string) => T> {
   const drawn = new Map(await Promise.all(titles.map(async (title, i) => [title, await draw(title, i)] as const)))
   return (title) => {
     const address = drawn.get(title)
@@ -142,7 +154,8 @@ async function seedPictures(db: Db, ctx: SeedContext, categories: Categories): P
       const [width, height] = pick(galleryShapes, videoSubjects.length + i)
       return make({ kind: 'cover', title, seed: `feed-review-${i}`, width, height })
     })),
-    products: await Promise.all(goodsBases.slice(0, 6).map((base, i) => make({ kind: 'product', title: base.title, seed: `feed-product-${i}` }))),
+    products: await titledPictures([...goodsBases.map(base => base.title), ...goodsInReview.map(item => item.title)], (title, i) =>
+      Promise.all(productViews.map(view => make({ kind: 'product', title, seed: `feed-product-${i}-${view}` })))),
     avatars: await Promise.all(communityAuthors.map(author => make({ kind: 'avatar', title: author.nickname, seed: `feed-avatar-${author.key}` }))),
   }
 }
@@ -331,7 +344,7 @@ async function seedGoods(db: Db, authors: Authors, categories: Categories, pictu
       sellerId: i % 7 === 3 ? officialUserId : pick(authors.members, i + 1),
       categoryId: pick(categories.goods, i),
       title: `${base.title}（${edition}）`,
-      pictures: joined(pictures.products, i, 1 + (i % 3)),
+      pictures: pictures.products(base.title).slice(0, 1 + (i % 3)).join(','),
       introduce: base.introduce,
       detailedDiagram: i % 4 === 2 ? '' : joined(pictures.gallery, i, 2),
       price: 10 + (i % 8) * 15,
@@ -343,18 +356,12 @@ async function seedGoods(db: Db, authors: Authors, categories: Categories, pictu
       noticeContent: `<p>感谢购买！下载地址：<a href="https://pan.example.com/s/goods${100 + i}">https://pan.example.com/s/goods${100 + i}</a></p>`,
     }, now - (i + 1) * 9 * hour)
   }
-  const review = [
-    { title: '自制 Vlog 片头模板', status: ReviewStatus.waiting },
-    { title: '人像调色预设（测试版）', status: ReviewStatus.waiting },
-    { title: '影视剧原片素材', status: ReviewStatus.rejected },
-    { title: '付费软件激活码', status: ReviewStatus.rejected },
-  ]
-  for (const [k, item] of review.entries()) {
+  for (const [k, item] of goodsInReview.entries()) {
     await createGoods(db, {
       sellerId: authors.demo,
       categoryId: pick(categories.goods, k),
       title: item.title,
-      pictures: joined(pictures.products, k, 1),
+      pictures: pictures.products(item.title)[0]!,
       introduce: `${item.title}，自用整理，欢迎试用。`,
       price: 20 + k * 10,
       inventory: 10,

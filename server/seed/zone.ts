@@ -58,7 +58,7 @@ export async function seedZone(db: Db, ctx: SeedContext): Promise<void> {
   for (const setting of zoneSettings)
     await defineSetting(db, 'system_config', setting, now)
   const store: PictureStore = { dataDir: ctx.dataDir, db, now: ctx.now }
-  const videos = await Promise.all([2, 3, 2].map((seconds, i) => storeClip(store, { seed: `zone-clip-${i}`, seconds }, i)))
+  const videos = await Promise.all(([['作品展示', 2], ['调色成片', 3], ['字幕演示', 2]] as const).map(([title, seconds], i) => storeClip(store, { seed: `zone-clip-${i}`, seconds, title }, i)))
   const pictures = await Promise.all(['作品截图', '调色前后', '字幕样式'].map((title, i) => storePicture(store, { kind: 'cover', title, seed: `zone-picture-${i}` })))
 
   const demos = await demoIds(db)
