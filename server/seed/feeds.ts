@@ -115,8 +115,8 @@ const goodsInReview = [
   { title: '付费软件激活码', status: ReviewStatus.rejected },
 ]
 
-/** Products show up to three pictures: the same title in other colours and shapes. */
-const productViews = [0, 1, 2] as const
+/** Products show one or two pictures: the same title in other colours and shapes (each drawing costs seeding time). */
+const productViews = [0, 1] as const
 
 /** The demo user's image-text posts that wait for review or were rejected. */
 const videosInReview = [
@@ -155,7 +155,7 @@ async function seedPictures(db: Db, ctx: SeedContext, categories: Categories): P
       return make({ kind: 'cover', title, seed: `feed-review-${i}`, width, height })
     })),
     products: await titledPictures([...goodsBases.map(base => base.title), ...goodsInReview.map(item => item.title)], (title, i) =>
-      Promise.all(productViews.map(view => make({ kind: 'product', title, seed: `feed-product-${i}-${view}` })))),
+      Promise.all(productViews.slice(0, i < goodsBases.length ? productViews.length : 1).map(view => make({ kind: 'product', title, seed: `feed-product-${i}-${view}` })))),
     avatars: await Promise.all(communityAuthors.map(author => make({ kind: 'avatar', title: author.nickname, seed: `feed-avatar-${author.key}` }))),
   }
 }
@@ -344,7 +344,7 @@ async function seedGoods(db: Db, authors: Authors, categories: Categories, pictu
       sellerId: i % 7 === 3 ? officialUserId : pick(authors.members, i + 1),
       categoryId: pick(categories.goods, i),
       title: `${base.title}（${edition}）`,
-      pictures: pictures.products(base.title).slice(0, 1 + (i % 3)).join(','),
+      pictures: pictures.products(base.title).slice(0, 1 + (i % 2)).join(','),
       introduce: base.introduce,
       detailedDiagram: i % 4 === 2 ? '' : joined(pictures.gallery, i, 2),
       price: 10 + (i % 8) * 15,
