@@ -155,9 +155,10 @@ describe('postDetails', () => {
   })
 
   it.each([
-    ['a free post', { knowledgePaymentType: 0 }, { purchase: false, follow: true, level: true }],
+    ['a free post', { knowledgePaymentType: 0, userLevel: 3 }, { purchase: false, follow: true, level: true }],
     ['an official post', { userId: -1, userType: 1 }, { purchase: true, follow: false, level: false }],
-    ['the reader\'s own post', { userId: 7 }, { purchase: true, follow: false, level: true }],
+    ['the reader\'s own post', { userId: 7, userLevel: 3 }, { purchase: true, follow: false, level: true }],
+    ['an author at level 0', { knowledgePaymentType: 0, userLevel: 0 }, { purchase: false, follow: true, level: false }],
   ])('%s', async (_, fields, shows) => {
     const { model, open } = setup({ ...POST, ...fields })
     await open()

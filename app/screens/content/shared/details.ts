@@ -47,11 +47,12 @@ export function listOf<R extends object>(record: R, field: keyof R): string[] {
 /** Whose content a details record is: its author's id, absent before the record arrives. */
 interface Authored {
   userId?: number
+  userLevel?: number
 }
 
-/** The level badge shows for every author but the official account. */
+/** The level badge shows for every author but the official account, and never as level 0, as on the my tab. */
 export function showsLevel(record: Authored): boolean {
-  return isId(record.userId) && !isOfficialAccount(record.userId)
+  return isId(record.userId) && !isOfficialAccount(record.userId) && Number(record.userLevel ?? 0) > 0
 }
 
 /** The follow button: a loaded record whose author is neither the official account nor the reader. */
