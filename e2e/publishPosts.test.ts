@@ -110,7 +110,8 @@ describe('post editor', () => {
     expect(await newest()).not.toContain('夜景调色全流程')
 
     journeys.server.admin('review', 'approve', 'article', String(stored!.articleId))
-    expect((await newest())[0]).toBe('夜景调色全流程')
+    // Guests share a list page for about a second, and the approval came from another process.
+    await expect.poll(async () => (await newest())[0], { timeout: 5000 }).toBe('夜景调色全流程')
     await open(phone, HOT_POST_LIST)
     const list = topPage(page)
     await list.getByRole('tab', { name: '最新帖子' }).click()
