@@ -245,14 +245,16 @@ export function invitePosterGround(): string {
 
 /** The partnership page's ground: a light band behind the header and the form's top. */
 export function partnershipGround(): string {
-  const defs = linearGradient('partnership', '#DDF3FF', palette.white, 'down')
+  // It ends in the page's own grey, so the picture runs into the page without a seam.
+  const defs = linearGradient('partnership', '#DDF3FF', '#F6F7F9', 'down')
   return document(750, 420, [
     solid('M0 0 H750 V420 H0 Z', 'url(#partnership)'),
     disc(640, 90, 150, palette.primary, 0.06),
     disc(90, 330, 110, palette.violet, 0.05),
     place(glyphs.rings(duotone(palette.primary, 0.18)), 520, 150, 170),
     sparkle(140, 120, 26, palette.primary),
-    sparkle(430, 70, 16, palette.gold),
+    // Clear of the header's title, in the gap above the form.
+    sparkle(690, 112, 16, palette.gold),
   ].join(''), defs)
 }
 
