@@ -76,6 +76,12 @@ describe('invitations', () => {
     const code = await demoCode()
     await screen(phone.page).getByText(`邀请码：${code}`).waitFor()
     await screen(phone.page).getByRole('img', { name: '邀请二维码' }).waitFor()
+    // The code and QR stand on the ground picture's white card (640 to 1120 of its 1200 px).
+    const ground = (await screen(phone.page).locator('.invite-poster__ground').boundingBox())!
+    for (const part of ['.invite-poster__logo', '.invite-poster__qrcode']) {
+      const box = (await screen(phone.page).locator(part).boundingBox())!
+      expect(box.y >= ground.y + ground.height * 640 / 1200 && box.y + box.height <= ground.y + ground.height * 1120 / 1200).toBe(true)
+    }
     await shot(phone, 'invitePoster')
 
     await screen(phone.page).getByRole('button', { name: '复制邀请码' }).click()
