@@ -53,8 +53,27 @@ async function started(child: ChildProcess, output: () => string, timeoutMs: num
 
 const keptOutput = 1 << 20
 
-/** Starts the server on `dataDir`; one node process (tsx as a loader), so a signal reaches the server itself. */
+/** How often a start is tried again on another port that another process took in the meantime. */
+const PORT_ATTEMPTS = 3
+
+/**
+ * Starts the server on `dataDir`; one node process (tsx as a loader), so a signal reaches the
+ * server itself. A free port can be taken by another test between the probe and the server's own
+ * bind; the server then says so and stops at once, and the start is tried on a new port.
+ */
 export async function startServerProcess(dataDir: string, env: Record<string, string> = {}): Promise<ServerProcess> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnFreePort(dataDir, env)
+    }
+    catch (error) {
+      if (attempt >= PORT_ATTEMPTS || !String(error).includes('is already in use'))
+        throw error
+    }
+  }
+}
+
+async function startOnFreePort(dataDir: string, env: Record<string, string>): Promise<ServerProcess> {
   const port = await freePort()
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'server.ts')], {
     cwd: root,

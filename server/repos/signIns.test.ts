@@ -20,14 +20,22 @@ beforeEach(async () => {
 })
 afterEach(() => s.close())
 
-/** Resolves once `count` statements wait for a lock (PostgreSQL), or after the queued work has run (SQLite's one connection). */
-async function waitersReach(count: number): Promise<void> {
+/**
+ * Resolves once `count` statements queue behind the gate's connection, directly or behind one
+ * another (PostgreSQL; other test files lock rows in the same database at the same time, so only
+ * this queue counts), or after the queued work has run (SQLite's one connection).
+ */
+async function waitersReach(gate: Gate, count: number): Promise<void> {
   for (let tries = 0; tries < 500; tries++) {
     await new Promise(resolve => setImmediate(resolve))
     if (s.database.engine === 'sqlite' && tries >= 20)
       return
     if (s.database.engine === 'postgres') {
-      const { rows } = await sql<{ n: string }>`SELECT count(*) AS n FROM pg_stat_activity WHERE wait_event_type = 'Lock' AND datname = current_database()`.execute(s.db)
+      const { rows } = await sql<{ n: string }>`
+        WITH RECURSIVE queue(pid) AS (
+          SELECT pid FROM pg_stat_activity WHERE ${gate.pid} = ANY(pg_blocking_pids(pid))
+          UNION SELECT a.pid FROM pg_stat_activity a JOIN queue q ON q.pid = ANY(pg_blocking_pids(a.pid))
+        ) SELECT count(*) AS n FROM queue`.execute(s.db)
       if (Number(rows[0]!.n) >= count)
         return
     }
@@ -35,23 +43,32 @@ async function waitersReach(count: number): Promise<void> {
   throw new Error(`never saw ${count} waiting statements`)
 }
 
+interface Gate {
+  /** The holding connection's backend (PostgreSQL); 0 on SQLite. */
+  pid: number
+  release: () => Promise<void>
+}
+
 /** Holds the member's row in an open transaction until `release` is called. */
-async function holdMember(db: Db): Promise<{ release: () => Promise<void> }> {
+async function holdMember(db: Db): Promise<Gate> {
   let release!: () => void
   const released = new Promise<void>((resolve) => {
     release = resolve
   })
-  let held!: () => void
-  const holding = new Promise<void>((resolve) => {
+  let held!: (pid: number) => void
+  const holding = new Promise<number>((resolve) => {
     held = resolve
   })
   const done = db.transaction().execute(async (trx) => {
     await trx.updateTable('users').set({ nickname: '签到' }).where('id', '=', userId).execute()
-    held()
+    const pid = s.database.engine === 'postgres'
+      ? Number((await sql<{ pid: number }>`SELECT pg_backend_pid() AS pid`.execute(trx)).rows[0]!.pid)
+      : 0
+    held(pid)
     await released
   })
-  await holding
-  return { release: async () => {
+  const pid = await holding
+  return { pid, release: async () => {
     release()
     await done
   } }
@@ -62,9 +79,9 @@ describe('a sign-in around midnight', () => {
     await signIn(s.db, userId, chinaMidnight - day - 3600_000)
     const gate = await holdMember(s.db)
     const justBefore = signIn(s.db, userId, chinaMidnight - 1)
-    await waitersReach(1)
+    await waitersReach(gate, 1)
     const justAfter = signIn(s.db, userId, chinaMidnight + 1)
-    await waitersReach(2)
+    await waitersReach(gate, 2)
     await gate.release()
     expect(await Promise.all([justBefore, justAfter])).toEqual(['signedIn', 'signedIn'])
     expect(await queryRows(s.db, 'SELECT day, streak, gold_reward FROM user_sign_ins WHERE user_id = ? ORDER BY day', userId)).toEqual([
