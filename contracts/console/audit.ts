@@ -53,10 +53,12 @@ function keyOf<T extends Record<string, string>>(names: T) {
   return Type.Unsafe<keyof T & string>(Type.Union(Object.keys(names).map(key => Type.Literal(key))))
 }
 
+export const AuditDoorSchema = keyOf(auditDoors)
+
 export const AuditRow = Type.Object({
   id: Type.Number(),
   operator: Type.String(),
-  door: keyOf(auditDoors),
+  door: AuditDoorSchema,
   action: keyOf(auditActions),
   targetKind: Type.String(),
   targetId: Type.String(),

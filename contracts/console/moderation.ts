@@ -1,12 +1,14 @@
 import type { Static } from 'typebox'
 import { Type } from 'typebox'
 import { wordActions } from '../moderation'
-import { Nothing } from '../reply'
+import { Nothing, nullable } from '../reply'
 import { int, object, optionalInt, optionalText, text } from '../schema'
+import { AuditDoorSchema } from './audit'
 import { choice, consoleEndpoint } from './endpoint'
 
-// Bans and mutes, taken by reviewers from the report queue; and the sensitive-word list, kept by
-// administrators. Each change is audited; a ban or mute is lifted again by its counterpart.
+// Bans and mutes, taken by reviewers from the report queue (and by administrators from the user
+// page, see `consoleUsersApi.sanction`); and the sensitive-word list, kept by administrators.
+// Each change is audited with its reason; a ban or mute is lifted again by its counterpart.
 
 export const sanctionActions = ['ban', 'unban', 'mute', 'unmute'] as const
 export type SanctionAction = typeof sanctionActions[number]
@@ -17,13 +19,23 @@ export const sanctionLimits = { reasonMax: 200, muteDaysMax: 3650 } as const
 export const SanctionRequest = object({
   userId: int('用户编号', { min: 1 }),
   action: choice('操作', sanctionActions),
-  /** Ban and mute: the reason the member is shown. */
+  /** Required: for a ban or mute the member is shown it; a lifting's goes to the audit log. */
   reason: optionalText('原因', { max: sanctionLimits.reasonMax, trim: true }),
   /** Mute: how many days. */
   days: optionalInt('禁言天数', { min: 1, max: sanctionLimits.muteDaysMax }),
   /** Ban: 1 takes the member's content out of sight. */
   hideContent: optionalInt('隐藏内容', { min: 0, max: 1 }),
 })
+
+/** Who took a sanction and when, as the audit log has it; null where the log holds no entry for it. */
+const SanctionDecision = nullable(Type.Object({ operator: Type.String(), door: AuditDoorSchema, at: Type.Number() }))
+
+/** What holds against a member now: a ban, a mute that has not run out, either, both or neither. */
+export const MemberStanding = Type.Object({
+  ban: nullable(Type.Object({ reason: Type.String(), contentHidden: Type.Boolean(), decided: SanctionDecision })),
+  mute: nullable(Type.Object({ reason: Type.String(), until: Type.Number(), decided: SanctionDecision })),
+})
+export type MemberStanding = Static<typeof MemberStanding>
 
 const WordActionSchema = Type.Union([Type.Literal('refuse'), Type.Literal('mask'), Type.Literal('review')])
 

@@ -5,6 +5,7 @@ import { fileAddress, Nothing, nullable } from '../reply'
 import { consoleRequestKey } from '../requestKey'
 import { int, object, optionalInt, optionalText, text } from '../schema'
 import { choice, consoleEndpoint, dateRangeFields } from './endpoint'
+import { MemberStanding, SanctionRequest } from './moderation'
 
 /** What a user publishes that the console lists by state. */
 export const userContentKinds = ['article', 'video', 'goods'] as const
@@ -44,6 +45,7 @@ export const UserDetails = Type.Object({
     published: Type.Number(),
     rejected: Type.Number(),
   })),
+  standing: MemberStanding,
 })
 export type UserDetails = Static<typeof UserDetails>
 
@@ -117,5 +119,8 @@ export const consoleUsersApi = {
   ledger: consoleEndpoint({ path: '/admin/api/users/ledger', request: UserLedgerRequest, access: 'administrator', reply: page(LedgerRow) }),
   sessions: consoleEndpoint({ path: '/admin/api/users/sessions', request: UserPageRequest, access: 'administrator', reply: page(UserSessionRow) }),
   revokeSession: consoleEndpoint({ path: '/admin/api/users/revokeSession', request: RevokeSessionRequest, access: 'administrator', reply: Nothing }),
+  // Administrators only, like the rest of this page: a reviewer sanctions from the report queue
+  // (`consoleModerationApi.sanction`), where the reported item is the ground for it.
+  sanction: consoleEndpoint({ path: '/admin/api/users/sanction', request: SanctionRequest, access: 'administrator', reply: Nothing }),
   adjustGold: consoleEndpoint({ path: '/admin/api/users/adjustGold', request: AdjustGoldRequest, access: 'administrator', reply: Type.Object({ balance: Type.Number() }) }),
 }

@@ -3,10 +3,12 @@ import type { TestServer } from '../testing'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { accessAllows, csrfHeader } from '../../contracts/console/endpoint'
 import { consoleEndpoints } from '../../contracts/console/index'
+import { consoleModerationApi } from '../../contracts/console/moderation'
+import { consoleUsersApi } from '../../contracts/console/users'
 import { ApiCode } from '../../contracts/envelope'
 import { consoleCall, signInOperator } from '../routes/console/consoleTesting'
 import { addMember } from '../routes/feedFixtures'
-import { startTestServer } from '../testing'
+import { queryRow, startTestServer } from '../testing'
 
 // Every console endpoint against every wrong credential: none, an app user's token, a stolen
 // cookie without the page's CSRF token, another session's CSRF token, and the wrong role.
@@ -61,5 +63,21 @@ describe('the console\'s door', () => {
         expect({ role, path: endpoint.path, passed }).toEqual({ role, path: endpoint.path, passed: accessAllows(endpoint.access, role) })
       }
     }
+  })
+
+  // Beyond the door codes: a real order, well formed, changes nothing unless the role may give it.
+  it('lets only administrators sanction from the user page, while reviewers keep the report queue\'s door', async () => {
+    const target = await addMember(s, '被处罚者')
+    const mute = { userId: target.userId, action: 'mute', days: 1, reason: '刷屏' }
+    const refused = [
+      ['a reviewer', () => reviewer.call(consoleUsersApi.sanction.path, mute), ApiCode.forbidden],
+      ['no credential', () => consoleCall(s, consoleUsersApi.sanction.path, mute, {}), ApiCode.noSession],
+      ['the member\'s own app token', () => consoleCall(s, consoleUsersApi.sanction.path, mute, { token: target.token, userId: String(target.userId) }), ApiCode.noSession],
+    ] as const
+    for (const [who, send, code] of refused)
+      expect({ who, code: (await send()).code }).toEqual({ who, code })
+    expect(await queryRow(s.db, 'SELECT muted_until FROM users WHERE id = ?', target.userId)).toEqual({ muted_until: null })
+    expect((await administrator.call(consoleUsersApi.sanction.path, mute)).code).toBe(ApiCode.ok)
+    expect((await reviewer.call(consoleModerationApi.sanction.path, { ...mute, action: 'unmute' })).code).toBe(ApiCode.ok)
   })
 })

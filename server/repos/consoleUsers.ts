@@ -4,9 +4,10 @@ import type { Db } from '../db/connection'
 import { sql } from 'kysely'
 import { userContentKinds } from '../../contracts/console/users'
 import { asFlag, contains } from './feedCommon'
+import { memberStanding } from './sanctions'
 
 // Users as the console finds and shows them: by phone, nickname or id, with their content by
-// state, followers, sessions and ledgers.
+// state, followers, sessions, ledgers and the bans and mutes that hold against them.
 
 function usersWithPhone(db: Db) {
   return db.selectFrom('users as u')
@@ -110,7 +111,7 @@ export async function userSessions(db: Db, userId: number, page: number, size: n
   return { list: rows.map(row => ({ ...row, live: row.revokedAt === null && row.expiresAt > now })), page, size }
 }
 
-export async function userDetails(db: Db, userId: number): Promise<UserDetails | undefined> {
+export async function userDetails(db: Db, userId: number, now: number): Promise<UserDetails | undefined> {
   const row = await usersWithPhone(db).where('u.id', '=', userId).executeTakeFirst()
   if (!row)
     return undefined
@@ -122,6 +123,7 @@ export async function userDetails(db: Db, userId: number): Promise<UserDetails |
     fansCount: row.fansCount,
     followCount: Number(follows.n),
     content: await contentCounts(db, userId),
+    standing: await memberStanding(db, userId, now),
   }
 }
 

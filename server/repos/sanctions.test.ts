@@ -40,9 +40,9 @@ describe('a ban', () => {
     expect((await s.post(userApi.queryUser.path, { userId: session.userId }, session)).code).toBe(ApiCode.sessionRevoked)
     expect(await s.login(tel, 'secret12')).toMatchObject({ code: ApiCode.forbidden, msg: '您的账号已被封禁，无法登录。原因：发布违法信息' })
     expect((await s.login(tel, 'wrong-password')).msg).toBe('手机号或密码错误')
-    expect(await unbanMember(s.db, session.userId, operator, s.clock.now())).toBe('done')
+    expect(await unbanMember(s.db, { userId: session.userId, reason: '', actor: operator }, s.clock.now())).toBe('done')
     expect((await s.login(tel, 'secret12')).code).toBe(200)
-    expect(await unbanMember(s.db, session.userId, operator, s.clock.now())).toBe('notBanned')
+    expect(await unbanMember(s.db, { userId: session.userId, reason: '', actor: operator }, s.clock.now())).toBe('notBanned')
   })
 
   it('with its content kept, leaves every item where it was', async () => {
@@ -69,7 +69,7 @@ describe('a ban', () => {
     expect(await shownComments()).toEqual([])
     expect(await dynamicShown()).toBe(false)
 
-    await unbanMember(s.db, session.userId, operator, s.clock.now())
+    await unbanMember(s.db, { userId: session.userId, reason: '', actor: operator }, s.clock.now())
     expect([await publicStatus('articles', postId), await publicStatus('user_videos', videoId), await publicStatus('articles', rejectedId)]).toEqual([1, 1, 2])
     expect(await shownComments()).toEqual(['被封者的评论'])
     expect(await dynamicShown()).toBe(true)
@@ -101,9 +101,9 @@ describe('a mute', () => {
     const postId = await addPost(s, reader.userId)
     await muteMember(s.db, { userId: session.userId, days: 7, reason: '刷屏', actor: operator }, s.clock.now())
     expect((await comment(session, postId)).code).toBe(ApiCode.forbidden)
-    expect(await unmuteMember(s.db, session.userId, operator, s.clock.now())).toBe('done')
+    expect(await unmuteMember(s.db, { userId: session.userId, reason: '', actor: operator }, s.clock.now())).toBe('done')
     expect((await comment(session, postId)).code).toBe(200)
-    expect(await unmuteMember(s.db, session.userId, operator, s.clock.now())).toBe('notMuted')
+    expect(await unmuteMember(s.db, { userId: session.userId, reason: '', actor: operator }, s.clock.now())).toBe('notMuted')
   })
 
   it('refuses what cannot be sanctioned: a member who does not exist', async () => {

@@ -1,3 +1,5 @@
+import type { AuditAction } from '../../contracts/console/audit'
+import type { MemberStanding } from '../../contracts/console/moderation'
 import type { Db } from '../db/connection'
 import type { AuditActor } from './operatorAudit'
 import { ReviewStatus } from '../../contracts/article'
@@ -85,7 +87,14 @@ export async function banMember(db: Db, order: BanOrder, now: number): Promise<S
   })
 }
 
-export async function unbanMember(db: Db, userId: number, actor: AuditActor, now: number): Promise<SanctionOutcome | 'notBanned'> {
+/** A ban or mute lifted, with the reason for the audit log ('' where none was given). */
+export interface LiftOrder {
+  userId: number
+  reason: string
+  actor: AuditActor
+}
+
+export async function unbanMember(db: Db, { userId, reason, actor }: LiftOrder, now: number): Promise<SanctionOutcome | 'notBanned'> {
   return tx(db, async (trx) => {
     const user = await trx.selectFrom('users').select(['banned_at', 'content_hidden']).where('id', '=', userId).executeTakeFirst()
     if (!user)
@@ -95,7 +104,7 @@ export async function unbanMember(db: Db, userId: number, actor: AuditActor, now
     await trx.updateTable('users').set({ banned_at: null, ban_reason: '' }).where('id', '=', userId).execute()
     const restored = user.content_hidden === 1 ? await putBackContent(trx, userId) : 0
     await refreshAuthorCounts(trx, userId)
-    await recordAction(trx, { ...actor, action: 'memberUnban', targetKind: 'user', targetId: userId, detail: user.content_hidden === 1 ? `恢复内容 ${restored} 项` : '' }, now)
+    await recordAction(trx, { ...actor, action: 'memberUnban', targetKind: 'user', targetId: userId, reason, detail: user.content_hidden === 1 ? `恢复内容 ${restored} 项` : '' }, now)
     return 'done'
   })
 }
@@ -119,7 +128,7 @@ export async function muteMember(db: Db, order: MuteOrder, now: number): Promise
   })
 }
 
-export async function unmuteMember(db: Db, userId: number, actor: AuditActor, now: number): Promise<SanctionOutcome | 'notMuted'> {
+export async function unmuteMember(db: Db, { userId, reason, actor }: LiftOrder, now: number): Promise<SanctionOutcome | 'notMuted'> {
   return tx(db, async (trx) => {
     const user = await trx.selectFrom('users').select('muted_until').where('id', '=', userId).executeTakeFirst()
     if (!user)
@@ -127,7 +136,7 @@ export async function unmuteMember(db: Db, userId: number, actor: AuditActor, no
     if (user.muted_until === null || user.muted_until <= now)
       return 'notMuted'
     await trx.updateTable('users').set({ muted_until: null, mute_reason: '' }).where('id', '=', userId).execute()
-    await recordAction(trx, { ...actor, action: 'memberUnmute', targetKind: 'user', targetId: userId }, now)
+    await recordAction(trx, { ...actor, action: 'memberUnmute', targetKind: 'user', targetId: userId, reason }, now)
     return 'done'
   })
 }
@@ -145,15 +154,42 @@ export function banMessage(reason: string): string {
 export interface Standing {
   bannedAt: number | null
   banReason: string
+  /** Whether the ban took the member's content out of sight. */
+  contentHidden: boolean
   /** Null when not muted now. */
   mutedUntil: number | null
   muteReason: string
 }
 
 export async function standingOf(db: Db, userId: number, now: number): Promise<Standing | undefined> {
-  const row = await db.selectFrom('users').select(['banned_at', 'ban_reason', 'muted_until', 'mute_reason']).where('id', '=', userId).executeTakeFirst()
+  const row = await db.selectFrom('users').select(['banned_at', 'ban_reason', 'content_hidden', 'muted_until', 'mute_reason']).where('id', '=', userId).executeTakeFirst()
   if (!row)
     return undefined
   const muted = row.muted_until !== null && row.muted_until > now
-  return { bannedAt: row.banned_at, banReason: row.ban_reason, mutedUntil: muted ? row.muted_until : null, muteReason: muted ? row.mute_reason : '' }
+  return { bannedAt: row.banned_at, banReason: row.ban_reason, contentHidden: row.content_hidden === 1, mutedUntil: muted ? row.muted_until : null, muteReason: muted ? row.mute_reason : '' }
+}
+
+/** The newest audit entry of the action against the member: who took the sanction in force, and when. */
+async function decisionOf(db: Db, userId: number, action: AuditAction) {
+  const row = await db.selectFrom('operator_audit as a')
+    .leftJoin('operators as o', 'o.id', 'a.operator_id')
+    .select(eb => [eb.fn.coalesce('o.username', 'a.actor').as('operator'), 'a.door', 'a.created_at as at'])
+    .where('a.target_kind', '=', 'user')
+    .where('a.target_id', '=', String(userId))
+    .where('a.action', '=', action)
+    .orderBy('a.id', 'desc')
+    .limit(1)
+    .executeTakeFirst()
+  return row ?? null
+}
+
+/** The member's standing as the console shows it, with who decided each sanction and when. */
+export async function memberStanding(db: Db, userId: number, now: number): Promise<MemberStanding> {
+  const standing = await standingOf(db, userId, now)
+  if (!standing)
+    return { ban: null, mute: null }
+  return {
+    ban: standing.bannedAt === null ? null : { reason: standing.banReason, contentHidden: standing.contentHidden, decided: await decisionOf(db, userId, 'memberBan') },
+    mute: standing.mutedUntil === null ? null : { reason: standing.muteReason, until: standing.mutedUntil, decided: await decisionOf(db, userId, 'memberMute') },
+  }
 }

@@ -4,10 +4,14 @@ import type { Session, TestServer } from '../../testing'
 import type { OperatorClient } from './consoleTesting'
 import { randomUUID } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { commentApi } from '../../../contracts/comment'
 import { consoleUsersApi } from '../../../contracts/console/users'
 import { ApiCode } from '../../../contracts/envelope'
 import { userApi } from '../../../contracts/user'
-import { startTestServer } from '../../testing'
+import { dayMs } from '../../db/time'
+import { banMember, banMessage, memberStanding, muteMember, muteMessage } from '../../repos/sanctions'
+import { queryRows, startTestServer } from '../../testing'
+import { addPost } from '../detailsFixtures'
 import { signInOperator } from './consoleTesting'
 
 let s: TestServer
@@ -114,5 +118,56 @@ describe('filters', () => {
     ['a negative start', consoleUsersApi.ledger.path, { book: 'gold', from: -1 }],
   ])('refuses %s', async (_, path, filter) => {
     expect((await adam.call(path, { userId: member.userId, ...filter })).code).toBe(ApiCode.invalidInput)
+  })
+})
+
+describe('bans and mutes from the user page', () => {
+  const standing = async (userId: number) => (await adam.call<UserDetails>(consoleUsersApi.details.path, { userId })).data.standing
+  const sanction = (body: object) => adam.call(consoleUsersApi.sanction.path, body)
+  const commentOn = (who: Session, typeId: number) => s.post(commentApi.saveComment.path, { commentType: 0, typeId, commentContent: '再说一句' }, who)
+
+  it('shows what holds against the member, who decided it and when, and lifts it again; the member feels each at once', async () => {
+    const target = await s.signUp('13800006001')
+    const postId = await addPost(s, member.userId)
+    expect(await standing(target.userId)).toEqual({ ban: null, mute: null })
+
+    const mutedAt = s.clock.now()
+    expect(await sanction({ userId: target.userId, action: 'mute', days: 3, reason: '刷屏' })).toMatchObject({ code: 200 })
+    expect(await standing(target.userId)).toEqual({ ban: null, mute: { reason: '刷屏', until: mutedAt + 3 * dayMs, decided: { operator: 'adam', door: 'console', at: mutedAt } } })
+    expect((await commentOn(target, postId)).msg).toBe(muteMessage(mutedAt + 3 * dayMs, '刷屏'))
+
+    expect(await sanction({ userId: target.userId, action: 'unmute', reason: '误判' })).toMatchObject({ code: 200 })
+    expect(await standing(target.userId)).toEqual({ ban: null, mute: null })
+    expect((await commentOn(target, postId)).code).toBe(200)
+
+    s.clock.advance(60_000)
+    expect(await sanction({ userId: target.userId, action: 'ban', reason: '发布违法信息', hideContent: 0 })).toMatchObject({ code: 200 })
+    expect((await standing(target.userId)).ban).toEqual({ reason: '发布违法信息', contentHidden: false, decided: { operator: 'adam', door: 'console', at: s.clock.now() } })
+    expect((await s.login('13800006001', 'secret12')).msg).toBe(banMessage('发布违法信息'))
+    expect(await sanction({ userId: target.userId, action: 'unban', reason: '申诉成立' })).toMatchObject({ code: 200 })
+    expect((await s.login('13800006001', 'secret12')).code).toBe(200)
+
+    const audit = await queryRows(s.db, 'SELECT action, reason FROM operator_audit WHERE target_kind = \'user\' AND target_id = ? ORDER BY id', String(target.userId))
+    expect(audit).toEqual([
+      { action: 'memberMute', reason: '刷屏' },
+      { action: 'memberUnmute', reason: '误判' },
+      { action: 'memberBan', reason: '发布违法信息' },
+      { action: 'memberUnban', reason: '申诉成立' },
+    ])
+  })
+
+  it('names the newest decision of each, from whichever door it came, and drops a mute that ran out', async () => {
+    const target = await s.signUp('13800006002')
+    await muteMember(s.db, { userId: target.userId, days: 1, reason: '第一次', actor: { operatorId: 1 } }, s.clock.now())
+    s.clock.advance(60_000)
+    const since = s.clock.now()
+    await muteMember(s.db, { userId: target.userId, days: 2, reason: '再犯', actor: { systemUser: 'deploy' } }, since)
+    await banMember(s.db, { userId: target.userId, reason: '屡教不改', hideContent: true, actor: { systemUser: 'deploy' } }, since)
+    expect(await standing(target.userId)).toEqual({
+      ban: { reason: '屡教不改', contentHidden: true, decided: { operator: 'deploy', door: 'commandLine', at: since } },
+      mute: { reason: '再犯', until: since + 2 * dayMs, decided: { operator: 'deploy', door: 'commandLine', at: since } },
+    })
+    // Read as of the moment it runs out (the console's own session would not outlive two days).
+    expect((await memberStanding(s.db, target.userId, since + 2 * dayMs)).mute).toBeNull()
   })
 })

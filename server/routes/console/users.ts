@@ -2,6 +2,7 @@ import type { RouteModule } from '../../plugins/context'
 import { consoleUsersApi } from '../../../contracts/console/users'
 import { maxPageSize } from '../../../contracts/envelope'
 import { LedgerDirection } from '../../../contracts/ledger'
+import { takeSanction } from '../../moderation/consoleSanction'
 import { consoleRoute } from '../../plugins/consoleRoute'
 import { conflict, invalid, notFound, ok } from '../../plugins/envelope'
 import { revokeUserSession, searchUsers, userContent, userDetails, userFollowers, userLedger, userSessions } from '../../repos/consoleUsers'
@@ -15,10 +16,15 @@ export const consoleUserRoutes: RouteModule = (app, ctx) => {
   consoleRoute(app, consoleUsersApi.search, async ({ body }) => ok(await searchUsers(db, { keyword: body.keyword, cancelled: body.cancelled === undefined ? undefined : body.cancelled === 1, from: body.from, to: body.to }, body.page, size(body.size))))
 
   consoleRoute(app, consoleUsersApi.details, async ({ body }) => {
-    const details = await userDetails(db, body.userId)
+    const details = await userDetails(db, body.userId, ctx.now())
     if (!details)
       throw notFound('用户不存在')
     return ok(details)
+  })
+
+  consoleRoute(app, consoleUsersApi.sanction, async ({ body, operator }) => {
+    await takeSanction(db, body, { operatorId: operator.operatorId }, ctx.now())
+    return ok(null)
   })
 
   consoleRoute(app, consoleUsersApi.content, async ({ body }) => ok(await userContent(db, body.userId, body.kind, body.status, body.page, size(body.size))))

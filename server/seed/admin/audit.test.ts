@@ -159,20 +159,20 @@ const cases: Record<string, Case> = {
     argv: async () => {
       const id = await member()
       await admin('member', 'ban', id, '误封')
-      return ['member', 'unban', id]
+      return ['member', 'unban', id, '申诉成立']
     },
     action: 'memberUnban',
-    row: a => ({ targetKind: 'user', targetId: a[2] }),
+    row: a => ({ targetKind: 'user', targetId: a[2], reason: '申诉成立' }),
   },
   'member mute': { argv: async () => ['member', 'mute', await member(), '3', '辱骂他人'], action: 'memberMute', row: a => ({ targetId: a[2], reason: '辱骂他人', detail: expect.stringMatching(/^3 天，至 /) }) },
   'member unmute': {
     argv: async () => {
       const id = await member()
       await admin('member', 'mute', id, '1', '刷屏')
-      return ['member', 'unmute', id]
+      return ['member', 'unmute', id, '提前解除']
     },
     action: 'memberUnmute',
-    row: a => ({ targetId: a[2] }),
+    row: a => ({ targetId: a[2], reason: '提前解除' }),
   },
   'words add': { argv: async () => ['words', 'add', '审计词', '审计', 'mask'], action: 'wordAdd', row: () => ({ targetKind: 'word', targetId: '审计词', detail: '审计: mask' }) },
   'words remove': { argv: async () => ['words', 'remove', '审计词'], action: 'wordRemove', row: () => ({ targetKind: 'word', targetId: '审计词' }) },

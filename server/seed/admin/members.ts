@@ -25,12 +25,13 @@ export const memberCommands: AdminCommand[] = [
   },
   {
     name: 'member unban',
-    args: '<userId>',
+    args: '<userId> [reason]',
     summary: 'lift a ban; content it hid comes back',
     run: async (args, env) => {
       const userId = wholeNumber(args[0], 'userId')
-      noMoreArgs(args, 1)
-      const outcome = await unbanMember(env.db, userId, { systemUser: env.systemUser }, env.now())
+      const reason = args[1] ?? ''
+      noMoreArgs(args, 2)
+      const outcome = await unbanMember(env.db, { userId, reason, actor: { systemUser: env.systemUser } }, env.now())
       if (outcome === 'missing')
         throw missing(userId)
       if (outcome === 'notBanned')
@@ -56,12 +57,13 @@ export const memberCommands: AdminCommand[] = [
   },
   {
     name: 'member unmute',
-    args: '<userId>',
+    args: '<userId> [reason]',
     summary: 'lift a mute before it runs out',
     run: async (args, env) => {
       const userId = wholeNumber(args[0], 'userId')
-      noMoreArgs(args, 1)
-      const outcome = await unmuteMember(env.db, userId, { systemUser: env.systemUser }, env.now())
+      const reason = args[1] ?? ''
+      noMoreArgs(args, 2)
+      const outcome = await unmuteMember(env.db, { userId, reason, actor: { systemUser: env.systemUser } }, env.now())
       if (outcome === 'missing')
         throw missing(userId)
       if (outcome === 'notMuted')
