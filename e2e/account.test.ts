@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core'
 import type { Phone } from './harness'
 import { describe, expect, it } from 'vitest'
-import { DEMO_PASSWORD, DEMO_TEL, expectToast, openPhone, STORE_PREFIX, topPage, topPath, useJourneys } from './harness'
+import { CANCELLATION_TAP_GUARD_MS } from '../app/screens/account/setting/setting'
+import { DEMO_PASSWORD, DEMO_TEL, expectToast, openPhone, passTapGuard, STORE_PREFIX, topPage, topPath, useJourneys } from './harness'
 
 // Account journeys: registering with an SMS code, signing in by phone and through the QQ stub,
 // real-name verification, a revoked session, signing out, resetting the password and cancelling
@@ -196,7 +197,7 @@ describe('account journeys', () => {
   })
 
   it('cancels the account from the settings screen', async () => {
-    const phone = await openPhone(journeys.browser, 'account-cancel')
+    const phone = await openPhone(journeys.browser, 'account-cancel', { clock: true })
     const { page } = phone
     try {
       await open(phone, LOGIN)
@@ -210,7 +211,7 @@ describe('account journeys', () => {
       await dialog.getByRole('checkbox').click()
       await shot(phone, '01-cancellation-dialog')
       // "确定" ignores a second tap within 2000 ms of the refused one.
-      await page.waitForTimeout(2000)
+      await passTapGuard(page, CANCELLATION_TAP_GUARD_MS)
       await dialog.getByRole('button', { name: '确定' }).click()
       await expectToast(page, '账户已注销')
       await expectOnlyPage(page, LOGIN)

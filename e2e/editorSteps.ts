@@ -3,7 +3,7 @@ import type { Journeys, Phone, Session } from './harness'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { expect } from 'vitest'
-import { expectToast, openSignedInPhone } from './harness'
+import { expectToast, openSignedInPhone, passTapGuard } from './harness'
 
 // Steps the editor journeys share: pictures to upload, a signed-in phone that may read the
 // clipboard, uploading through a tile, submitting past the tap guard, and settled screenshots.
@@ -19,9 +19,9 @@ export async function settledShot(phone: Phone, name: string): Promise<void> {
   await phone.shot(name)
 }
 
-/** A phone signed in as `session` that may copy to and read the clipboard. */
+/** A phone signed in as `session` that may copy to and read the clipboard, its clock under the journey's control. */
 export async function editorPhone(journeys: Journeys, session: Session, journey: string): Promise<Phone> {
-  const phone = await openSignedInPhone(journeys.browser, journey, session)
+  const phone = await openSignedInPhone(journeys.browser, journey, session, { clock: true })
   await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: journeys.server.baseUrl })
   return phone
 }
@@ -36,9 +36,9 @@ export async function uploadThrough(page: Page, screen: Locator, addTile: Locato
   await expect.poll(() => screen.locator('.upload-grid__mask').count(), { timeout: 15_000 }).toBe(0)
 }
 
-/** Submits, expects the toast, and waits out the tap guard before the next submit. */
+/** Submits, expects the toast, and lets the tap guard's window pass before the next submit. */
 export async function submitExpecting(page: Page, button: Locator, toast: string): Promise<void> {
   await button.click()
   await expectToast(page, toast)
-  await page.waitForTimeout(1100)
+  await passTapGuard(page)
 }

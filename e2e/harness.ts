@@ -9,6 +9,7 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { afterAll, beforeAll, expect } from 'vitest'
+import { TAP_GUARD_MS } from '../app/core/tapGuard'
 import { openConfigured } from '../server/db/connection'
 import { createFreshDatabase } from '../server/db/freshDatabase'
 
@@ -186,6 +187,11 @@ export interface PhoneOptions {
   serviceWorkers?: boolean
   /** The system's light or dark setting; light by default. */
   colorScheme?: 'light' | 'dark'
+  /**
+   * Puts the page's clock under the journey's control from the first page on: it runs in real
+   * time, and `passTapGuard` moves it past a tap guard's window at once.
+   */
+  clock?: boolean
 }
 
 /** A fresh phone-sized browser context (375×812) for one journey, with its own storage. */
@@ -199,6 +205,8 @@ export async function openPhone(browser: Browser, journey: string, options: Phon
     serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
     colorScheme: options.colorScheme ?? 'light',
   })
+  if (options.clock)
+    await context.clock.install()
   const page = await context.newPage()
   const dir = join(artifactsDir, journey)
   mkdirSync(dir, { recursive: true })
@@ -305,6 +313,14 @@ export async function settledShot(phone: Phone, name: string): Promise<void> {
   // Pop-ups and previews finish their opening transitions (a notice bar scrolls on for ever).
   await phone.page.waitForTimeout(400)
   await phone.shot(name)
+}
+
+/**
+ * Moves the clock of a phone opened with `clock` past a tap guard's window, so the next tap acts;
+ * timers due meanwhile (a toast's, a debounce) fire once, as they would have in that time.
+ */
+export async function passTapGuard(page: Page, windowMs = TAP_GUARD_MS): Promise<void> {
+  await page.clock.fastForward(windowMs)
 }
 
 /** A request to an API path with the JSON reply it received. */

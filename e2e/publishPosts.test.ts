@@ -4,7 +4,7 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { editorPhone, OTHER_PICTURE, PICTURE, settledShot, submitExpecting, uploadThrough } from './editorSteps'
-import { expectToast, STORE_PREFIX, topPage, topPath, topQuery, useJourneys } from './harness'
+import { expectToast, passTapGuard, STORE_PREFIX, topPage, topPath, topQuery, useJourneys } from './harness'
 
 // Post and image-text journeys against the real server: publishing with real pictures and a
 // video, review through the operator command line, the feeds, editing back into review, the
@@ -90,7 +90,7 @@ describe('post editor', () => {
     await expect.poll(() => screen.getByPlaceholder('请输入价格').inputValue()).toBe('18')
     await addTag(page, screen, '调色', phone)
     // "确认" ignores a second tap within a second, as every confirming button does.
-    await page.waitForTimeout(1100)
+    await passTapGuard(page)
     await addTag(page, screen, '夜景')
     await settledShot(phone, 'filled-paid')
 
