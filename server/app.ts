@@ -80,6 +80,16 @@ export interface BuildOptions {
   databaseLoad?: () => DatabaseLoad
 }
 
+/**
+ * Request ids unique across worker processes: a random prefix of the process's own and a count,
+ * since random bytes for every request cost as much as a kept reply's other work.
+ */
+function requestIds(): () => string {
+  const prefix = randomBytes(4).toString('hex')
+  let count = 0
+  return () => `${prefix}${(++count).toString(16).padStart(8, '0')}`
+}
+
 /** Trusts the nearest `hops` proxies in front of us, however they are addressed. */
 function trustedHops(hops: number): (address: string, hop: number) => boolean {
   return (_address, hop) => hop < hops
@@ -117,7 +127,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     // Request entries come from our own hook, which leaves queries and headers out.
     ...(log ? { loggerInstance: log.logger, logController: new ServerLogController() } : { logger: false }),
     // Unique across worker processes, so one request's entries can be found among all of theirs.
-    genReqId: () => randomBytes(8).toString('hex'),
+    genReqId: requestIds(),
     // While closing, late requests get the app's envelope (ops/draining) rather than a bare 503.
     return503OnClosing: false,
   })

@@ -43,6 +43,27 @@ export function mapField(value: string, as: FileField, map: AddressMap): string 
   return value.replace(imgSource, (_, head: string, quote: string, source: string) => `${head}${quote}${map(source)}${quote}`)
 }
 
+/** One step of a marked field's path: a property, then `depth` levels of arrays inside it. */
+interface Step {
+  name: string
+  depth: number
+}
+
+const stepsOf = new WeakMap<MarkedField<FileField>, Step[]>()
+
+/** A field's path as steps from the holder of the value, parsed once per field. */
+function pathSteps(field: MarkedField<FileField>): Step[] {
+  let steps = stepsOf.get(field)
+  if (!steps) {
+    steps = ['value', ...(field.path === '' ? [] : field.path.split('.'))].map((step) => {
+      const name = step.replace(/(?:\[\])+$/, '')
+      return { name, depth: (step.length - name.length) / 2 }
+    })
+    stepsOf.set(field, steps)
+  }
+  return steps
+}
+
 /**
  * Applies `map` to every marked field of `value`, following `list[].field` paths through objects
  * and arrays (in place), and gives the value back: a marked text itself comes back mapped. Fields
@@ -51,39 +72,36 @@ export function mapField(value: string, as: FileField, map: AddressMap): string 
 export function mapMarkedFields(value: unknown, fields: MarkedField<FileField>[], map: AddressMap): unknown {
   const holder = { value }
   for (const field of fields)
-    mapAt(holder, ['value', ...(field.path === '' ? [] : field.path.split('.'))], field.to, map)
+    mapAt(holder, pathSteps(field), 0, field.to, map)
   return holder.value
 }
 
-function mapAt(node: unknown, steps: string[], as: FileField, map: AddressMap): void {
-  if (steps.length === 0)
+function mapAt(node: unknown, steps: Step[], at: number, as: FileField, map: AddressMap): void {
+  if (at === steps.length || typeof node !== 'object' || node === null)
     return
-  const [step, ...rest] = steps as [string, ...string[]]
-  const name = step.replace(/(?:\[\])+$/, '')
-  const depth = (step.length - name.length) / 2
-  if (typeof node !== 'object' || node === null)
-    return
+  const { name, depth } = steps[at]!
   const holder = node as Record<string, unknown>
   if (depth === 0) {
     const value = holder[name]
-    if (rest.length > 0)
-      return mapAt(value, rest, as, map)
+    if (at + 1 < steps.length)
+      return mapAt(value, steps, at + 1, as, map)
     if (typeof value === 'string')
       holder[name] = mapField(value, as, map)
     return
   }
-  mapInArrays(name === '' ? node : holder[name], depth, rest, as, map)
+  mapInArrays(name === '' ? node : holder[name], depth, steps, at + 1, as, map)
 }
 
-function mapInArrays(list: unknown, depth: number, rest: string[], as: FileField, map: AddressMap): void {
+function mapInArrays(list: unknown, depth: number, steps: Step[], at: number, as: FileField, map: AddressMap): void {
   if (!Array.isArray(list))
     return
-  list.forEach((item, i) => {
+  for (let i = 0; i < list.length; i++) {
+    const item: unknown = list[i]
     if (depth > 1)
-      mapInArrays(item, depth - 1, rest, as, map)
-    else if (rest.length > 0)
-      mapAt(item, rest, as, map)
+      mapInArrays(item, depth - 1, steps, at, as, map)
+    else if (at < steps.length)
+      mapAt(item, steps, at, as, map)
     else if (typeof item === 'string')
       list[i] = mapField(item, as, map)
-  })
+  }
 }

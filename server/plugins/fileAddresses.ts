@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { TSchema } from 'typebox'
 import type { FileField, MarkedField } from '../../contracts/reply'
+import type { AppContext } from './context'
 import { fileFieldsOf } from '../../contracts/reply'
 import { addressing } from '../files/fileStore'
 import { mapMarkedFields, publicAddress, storedAddress } from '../files/storedAddresses'
@@ -9,14 +10,23 @@ import { mapMarkedFields, publicAddress, storedAddress } from '../files/storedAd
 // arrive full and are kept as paths (before any handler reads them), and leave as full addresses
 // on the current file store's origin.
 
-const fieldsBySchema = new WeakMap<object, MarkedField<FileField>[]>()
+/** A schema's marked fields: all of them, and split by the origin their addresses are shown on. */
+interface SchemaFields {
+  all: MarkedField<FileField>[]
+  stored: MarkedField<FileField>[]
+  pages: MarkedField<FileField>[]
+}
 
-function markedFields(schema: TSchema | undefined): MarkedField<FileField>[] {
+const noFields: SchemaFields = { all: [], stored: [], pages: [] }
+const fieldsBySchema = new WeakMap<object, SchemaFields>()
+
+function markedFields(schema: TSchema | undefined): SchemaFields {
   if (!schema)
-    return []
+    return noFields
   let fields = fieldsBySchema.get(schema)
   if (!fields) {
-    fields = fileFieldsOf(schema)
+    const all = fileFieldsOf(schema)
+    fields = { all, stored: all.filter(field => field.to !== 'page'), pages: all.filter(field => field.to === 'page') }
     fieldsBySchema.set(schema, fields)
   }
   return fields
@@ -27,23 +37,34 @@ function descriptorOf(req: FastifyRequest) {
   return config.endpoint ?? config.consoleEndpoint
 }
 
+type Address = (key: string) => string
+const addressesByContext = new WeakMap<AppContext, { served: Address, stored: Address }>()
+
+/** Where the app's own pages and the stored files are addressed from, worked out once per app. */
+function addressesOf(ctx: AppContext): { served: Address, stored: Address } {
+  let addresses = addressesByContext.get(ctx)
+  if (!addresses) {
+    const served = addressing(ctx.publicBaseUrl).address
+    addresses = { served, stored: ctx.files?.address ?? served }
+    addressesByContext.set(ctx, addresses)
+  }
+  return addresses
+}
+
 /** Puts the current file store's origin before the stored paths of a reply's marked fields, in place. */
 export function showFileAddresses(app: FastifyInstance, schema: TSchema | undefined, payload: unknown): void {
   const fields = markedFields(schema)
-  if (fields.length === 0 || typeof payload !== 'object' || payload === null || !('data' in payload))
+  if (fields.all.length === 0 || typeof payload !== 'object' || payload === null || !('data' in payload))
     return
-  const { files, publicBaseUrl } = app.ctx
-  const served = addressing(publicBaseUrl).address
-  const stored = (files ?? addressing(publicBaseUrl)).address
-  const pages = fields.filter(field => field.to === 'page')
-  payload.data = mapMarkedFields(payload.data, fields.filter(field => field.to !== 'page'), path => publicAddress(path, stored))
-  payload.data = mapMarkedFields(payload.data, pages, path => publicAddress(path, served))
+  const { served, stored } = addressesOf(app.ctx)
+  payload.data = mapMarkedFields(payload.data, fields.stored, path => publicAddress(path, stored))
+  payload.data = mapMarkedFields(payload.data, fields.pages, path => publicAddress(path, served))
 }
 
 export function registerFileAddresses(app: FastifyInstance): void {
   const { ownOrigins } = app.ctx
   app.addHook('preHandler', async (req) => {
-    const fields = markedFields(descriptorOf(req)?.request.schema)
+    const fields = markedFields(descriptorOf(req)?.request.schema).all
     if (fields.length > 0 && typeof req.body === 'object' && req.body !== null)
       req.body = mapMarkedFields(req.body, fields, address => storedAddress(address, ownOrigins))
   })

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify'
+import type { HelmetOptions } from 'helmet'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { SecuritySettings } from './securitySettings'
 import cors from '@fastify/cors'
-import helmet from '@fastify/helmet'
+import helmet from 'helmet'
 import { ownOrigins } from './ownAddress'
 
 /** The app's own web pages, which its web view screen frames. */
@@ -11,13 +13,24 @@ const appPages = /^\/files\/h5\//
 const embeddedAreas = /^\/(?:files|movieImg|moive|static)\//
 
 /**
+ * The headers a policy sets, worked out once: they are the same on every reply, and building them
+ * for each request cost more than the rest of a kept reply's work.
+ */
+function policyHeaders(options: HelmetOptions): [name: string, value: string][] {
+  const headers: [string, string][] = []
+  const recorder = { setHeader: (name: string, value: string) => headers.push([name, value]), removeHeader: () => {} }
+  helmet(options)({} as IncomingMessage, recorder as unknown as ServerResponse, () => {})
+  return headers
+}
+
+/**
  * Security headers on every reply, and CORS for the packaged app. The app's pages may load from
  * our own origins and the object storage only; they are never framed (but for the app's own web
  * pages, by the app) and send no referrer away.
  */
 export async function registerSecurityHeaders(app: FastifyInstance, publicBaseUrl: string, settings: SecuritySettings): Promise<void> {
   const sources = ['\'self\'', ...ownOrigins(publicBaseUrl, settings)]
-  await app.register(helmet, {
+  const headers = policyHeaders({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -48,9 +61,12 @@ export async function registerSecurityHeaders(app: FastifyInstance, publicBaseUr
   // The app's own web pages (a banner's page) open inside the app's frame, the packaged app's
   // included: those, and only those, may be framed, by the app's origins alone.
   const appFramers = ['\'self\'', new URL(publicBaseUrl).origin, ...settings.appOrigins].join(' ')
-  app.addHook('onRequest', async (req, reply) => {
+  app.addHook('onRequest', (req, reply, done) => {
+    for (const [name, value] of headers)
+      reply.raw.setHeader(name, value)
     if (embeddedAreas.test(req.url))
       reply.raw.setHeader('Cross-Origin-Resource-Policy', 'cross-origin')
+    done()
   })
   // After the files' own headers are set, whatever policy they carry.
   app.addHook('onSend', async (req, reply) => {

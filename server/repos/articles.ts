@@ -7,7 +7,7 @@ import { sql } from 'kysely'
 import { ArticleSortType, ReviewStatus } from '../../contracts/article'
 import { forSearches, isPostgres } from '../db/connection'
 import { tx } from '../db/tx'
-import { authorColumns, escapeHtml, ordered, ownReviewReason, plainText, refreshAuthorCounts, removeOwnItem, selectContentPage, selectPage, withCreateTime } from './feedCommon'
+import { authorColumns, escapeHtml, ordered, ownReviewReason, plainText, refreshAuthorCounts, removeOwnItem, selectContentPage, selectPage, showCreateTime } from './feedCommon'
 import { holdsText, holdsWords } from './textSearch'
 
 // Posts. The paid part is stored here but never selected by a list.
@@ -15,8 +15,8 @@ import { holdsText, holdsWords } from './textSearch'
 /** Characters of plain text a list row carries: more than its two clipped lines ever show. */
 const excerptLength = 100
 
-/** A post's fields and its author's, but for its text, which lists clip and details give whole. */
-export const articleColumnsButText = [
+/** A post's fields and its author's, but for its text, which lists clip and details give whole, and its time. */
+const articleColumnsButTextAndTime = [
   'a.id as articleId',
   'a.title as articleTitle',
   'a.thumbnail_picture as thumbnailPicture',
@@ -32,17 +32,21 @@ export const articleColumnsButText = [
   'a.view_count as viewCount',
   'a.like_count as likeCount',
   'a.comment_count as commentCount',
-  'a.created_at as createdAt',
   ...authorColumns,
 ] as const
 
+/** A post's fields and its author's, but for its text, which lists clip and details give whole. */
+export const articleColumnsButText = [...articleColumnsButTextAndTime, 'a.created_at as createdAt'] as const
+
+/** A list row's columns, its time under the name it is sent by, to be shown in place. */
 export const listColumns = [
-  ...articleColumnsButText,
+  ...articleColumnsButTextAndTime,
+  'a.created_at as createTime',
   // The list shows a clipped excerpt: the start of the plain text, not the whole HTML.
   sql<string>`substr(a.content_text, 1, ${excerptLength})`.as('articleContent'),
 ] as const
 
-type ListRow = Omit<ArticleListRow, 'createTime'> & { createdAt: number }
+type ListRow = Omit<ArticleListRow, 'createTime'> & { createTime: number }
 
 const newestFirst: Order = [['a.created_at', 'desc'], ['a.id', 'desc']]
 
@@ -67,9 +71,10 @@ export function withAuthors(db: Db) {
 
 const searchedText: SearchedText = { table: 'articles', alias: 'a', columns: ['title', 'content_text'] }
 
-/** A list row as sent: the excerpt is text, so what could read as markup is escaped. */
+/** A list row as sent, made in place: the excerpt is text, so what could read as markup is escaped. */
 export function toListRow(row: ListRow): ArticleListRow {
-  return withCreateTime({ ...row, articleContent: escapeHtml(row.articleContent) })
+  row.articleContent = escapeHtml(row.articleContent)
+  return showCreateTime(row)
 }
 
 /** Posts in order that a search on SQLite looks at one by one before it asks the index. */

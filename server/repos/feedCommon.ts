@@ -27,6 +27,16 @@ export function withCreateTime<Row extends { createdAt: number }>({ createdAt, .
   return { ...row, createTime: formatTime(createdAt) }
 }
 
+/**
+ * A row selected with its stored time under `createTime`, that time made the text readers see in
+ * place: no copy of the row on a hot list's path.
+ */
+export function showCreateTime<Row extends { createTime: number }>(row: Row): Omit<Row, 'createTime'> & { createTime: string } {
+  const shown = row as unknown as Omit<Row, 'createTime'> & { createTime: string }
+  shown.createTime = formatTime(row.createTime)
+  return shown
+}
+
 /** A LIKE pattern matching `text` anywhere, with the pattern characters of the text taken literally. */
 export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, c => `\\${c}`)}%`
