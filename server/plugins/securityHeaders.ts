@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { HelmetOptions } from 'helmet'
-import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { SecuritySettings } from './securitySettings'
+import { IncomingMessage, ServerResponse } from 'node:http'
+import { Socket } from 'node:net'
 import cors from '@fastify/cors'
 import helmet from 'helmet'
 import { ownOrigins } from './ownAddress'
@@ -17,10 +18,9 @@ const embeddedAreas = /^\/(?:files|movieImg|moive|static)\//
  * for each request cost more than the rest of a kept reply's work.
  */
 function policyHeaders(options: HelmetOptions): [name: string, value: string][] {
-  const headers: [string, string][] = []
-  const recorder = { setHeader: (name: string, value: string) => headers.push([name, value]), removeHeader: () => {} }
-  helmet(options)({} as IncomingMessage, recorder as unknown as ServerResponse, () => {})
-  return headers
+  const response = new ServerResponse(new IncomingMessage(new Socket()))
+  helmet(options)(response.req, response, () => {})
+  return Object.entries(response.getHeaders()).map(([name, value]) => [name, String(value)])
 }
 
 /**

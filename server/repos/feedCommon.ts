@@ -32,9 +32,7 @@ export function withCreateTime<Row extends { createdAt: number }>({ createdAt, .
  * place: no copy of the row on a hot list's path.
  */
 export function showCreateTime<Row extends { createTime: number }>(row: Row): Omit<Row, 'createTime'> & { createTime: string } {
-  const shown = row as unknown as Omit<Row, 'createTime'> & { createTime: string }
-  shown.createTime = formatTime(row.createTime)
-  return shown
+  return Object.assign(row, { createTime: formatTime(row.createTime) })
 }
 
 /** A LIKE pattern matching `text` anywhere, with the pattern characters of the text taken literally. */
