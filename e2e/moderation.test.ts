@@ -13,8 +13,9 @@ import { addOperator, expectMessage, openQueued, signInToConsole } from './conso
 import { expectToast, openSignedInPhone, settledShot as shot, topPage, topPath, useJourneys } from './harness'
 
 // Moderation end to end: a member reports a comment, an operator takes it down in the console and
-// mutes its author, who is then told so when commenting; and a post holding a listed word waits
-// in review with the word shown to the reviewer.
+// mutes its author, who is then told so when commenting; an administrator mutes a member from the
+// user page and lifts it again; and a post holding a listed word waits in review with the word
+// shown to the reviewer.
 
 const POST_DETAILS = 'pages/publicPage/postDetails/postDetails'
 const REPORT = 'pages/publicPage/report/report'
@@ -23,6 +24,7 @@ const consoles: ConsolePage[] = []
 const phones: Phone[] = []
 let author: Session
 let reviewerPassword: string
+let administratorPassword: string
 
 const screen = (page: Page) => topPage(page)
 
@@ -35,8 +37,9 @@ async function signUp(tel: string): Promise<Session> {
   return server.signIn(tel, 'kelvaro123')
 }
 
-async function consoleOf(journey: string): Promise<ConsolePage> {
-  const opened = await signInToConsole(journeys.browser, journeys.server, 'shenhe', reviewerPassword, journey)
+async function consoleOf(journey: string, as: 'reviewer' | 'administrator' = 'reviewer'): Promise<ConsolePage> {
+  const [username, password] = as === 'reviewer' ? ['shenhe', reviewerPassword] : ['guanli', administratorPassword]
+  const opened = await signInToConsole(journeys.browser, journeys.server, username, password, journey)
   consoles.push(opened)
   return opened
 }
@@ -50,6 +53,7 @@ async function phoneOf(journey: string, session: Session): Promise<Phone> {
 beforeAll(async () => {
   author = await signUp('13912340001')
   reviewerPassword = addOperator(journeys.server, 'shenhe', 'reviewer')
+  administratorPassword = addOperator(journeys.server, 'guanli', 'administrator')
 })
 afterAll(async () => {
   for (const opened of consoles)
@@ -100,6 +104,54 @@ describe('moderation', () => {
     await expectToast(muted.page, '您已被禁言至')
     await expect(muted.page.locator('.van-toast:visible').textContent()).resolves.toContain('原因：辱骂他人')
     await shot(muted, 'mute-message')
+  })
+
+  it('an administrator mutes a member from the user page, who is told on commenting, and lifts it, after which the member comments again', async () => {
+    const { server } = journeys
+    const member = await signUp('13912340002')
+    const feed = await server.post<{ list: { articleId: number }[] }>(articleApi.listArticle.path, { page: 1, size: 5, sortType: ArticleSortType.newest })
+    const postId = feed.data.list[0]!.articleId
+
+    const operator = await consoleOf('moderation-user-page', 'administrator')
+    const desk = operator.page
+    await desk.goto(`${server.baseUrl}/admin/#/users/${member.userId}`)
+    await desk.getByText('未封禁，未禁言').waitFor()
+    await desk.getByRole('button', { name: '禁言', exact: true }).click()
+    const asking = desk.getByRole('dialog')
+    await asking.getByText('不能发布、评论或转发').waitFor()
+    await asking.getByLabel('禁言天数').fill('3')
+    await asking.getByLabel('禁言原因').fill('恶意刷屏')
+    await operator.shot('mute-dialog')
+    await asking.getByRole('button', { name: '确认禁言' }).click()
+    await expectMessage(desk, '已禁言该用户 3 天')
+    await asking.waitFor({ state: 'hidden' })
+    const standing = desk.locator('.el-alert', { hasText: '禁言至' })
+    await expect(standing.textContent()).resolves.toMatch(/原因：恶意刷屏；由 guanli（控制台）于 \d{4}-\d\d-\d\d \d\d:\d\d 禁言/)
+    await operator.shot('muted-standing')
+
+    const phone = await phoneOf('moderation-user-page-member', member)
+    await journeys.open(phone, `${POST_DETAILS}?data=${postId}`)
+    const details = screen(phone.page)
+    await details.getByRole('button', { name: '评论', exact: true }).click()
+    const field = details.getByPlaceholder('善语结善缘,恶语伤人心')
+    await field.fill('终于剪完了')
+    await field.press('Enter')
+    await expectToast(phone.page, '您已被禁言至')
+    await expect(phone.page.locator('.van-toast:visible').textContent()).resolves.toContain('原因：恶意刷屏')
+
+    await desk.getByRole('button', { name: '解除禁言', exact: true }).click()
+    await asking.getByLabel('解除禁言原因').fill('误判')
+    await asking.getByRole('button', { name: '确认解除禁言' }).click()
+    await expectMessage(desk, '已解除禁言')
+    await desk.getByText('未封禁，未禁言').waitFor()
+
+    // As a member would, once the refusal has gone (the send key ignores repeats within a second).
+    await phone.page.locator('.van-toast', { hasText: '您已被禁言至' }).waitFor({ state: 'hidden' })
+    await field.fill('终于剪完了')
+    await field.press('Enter')
+    await expectToast(phone.page, '评论成功')
+    await details.locator('.comment', { hasText: '终于剪完了' }).first().waitFor()
+    await shot(phone, 'comment-after-unmute')
   })
 
   it('a post holding a listed word waits in review with the word shown to the reviewer', async () => {

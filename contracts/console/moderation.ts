@@ -29,6 +29,7 @@ export const SanctionRequest = object({
 
 /** Who took a sanction and when, as the audit log has it; null where the log holds no entry for it. */
 const SanctionDecision = nullable(Type.Object({ operator: Type.String(), door: AuditDoorSchema, at: Type.Number() }))
+export type SanctionDecision = Static<typeof SanctionDecision>
 
 /** What holds against a member now: a ban, a mute that has not run out, either, both or neither. */
 export const MemberStanding = Type.Object({
