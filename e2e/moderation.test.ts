@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import type { ConsolePage } from './consolePages'
-import type { Phone, Session } from './harness'
+import type { Phone, PhoneOptions, Session } from './harness'
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { accountApi } from '../contracts/account'
@@ -10,7 +10,7 @@ import { commentApi } from '../contracts/comment'
 import { articlePublishApi } from '../contracts/publish'
 import { uploadApi } from '../contracts/upload'
 import { addOperator, expectMessage, openQueued, signInToConsole } from './consolePages'
-import { expectToast, openSignedInPhone, settledShot as shot, topPage, topPath, useJourneys } from './harness'
+import { expectToast, openSignedInPhone, passTapGuard, settledShot as shot, topPage, topPath, useJourneys } from './harness'
 
 // Moderation end to end: a member reports a comment, an operator takes it down in the console and
 // mutes its author, who is then told so when commenting; an administrator mutes a member from the
@@ -44,8 +44,8 @@ async function consoleOf(journey: string, as: 'reviewer' | 'administrator' = 're
   return opened
 }
 
-async function phoneOf(journey: string, session: Session): Promise<Phone> {
-  const phone = await openSignedInPhone(journeys.browser, journey, session)
+async function phoneOf(journey: string, session: Session, options: PhoneOptions = {}): Promise<Phone> {
+  const phone = await openSignedInPhone(journeys.browser, journey, session, options)
   phones.push(phone)
   return phone
 }
@@ -129,7 +129,7 @@ describe('moderation', () => {
     await expect(standing.textContent()).resolves.toMatch(/原因：恶意刷屏；由 guanli（控制台）于 \d{4}-\d\d-\d\d \d\d:\d\d 禁言/)
     await operator.shot('muted-standing')
 
-    const phone = await phoneOf('moderation-user-page-member', member)
+    const phone = await phoneOf('moderation-user-page-member', member, { clock: true })
     await journeys.open(phone, `${POST_DETAILS}?data=${postId}`)
     const details = screen(phone.page)
     await details.getByRole('button', { name: '评论', exact: true }).click()
@@ -145,8 +145,8 @@ describe('moderation', () => {
     await expectMessage(desk, '已解除禁言')
     await desk.getByText('未封禁，未禁言').waitFor()
 
-    // As a member would, once the refusal has gone (the send key ignores repeats within a second).
-    await phone.page.locator('.van-toast', { hasText: '您已被禁言至' }).waitFor({ state: 'hidden' })
+    // The send key ignores repeats within its window, which the console's steps may not outlast.
+    await passTapGuard(phone.page)
     await field.fill('终于剪完了')
     await field.press('Enter')
     await expectToast(phone.page, '评论成功')
