@@ -23,6 +23,8 @@ const endpointPaths = [
   { selector: 'Literal[value=/^\\/api\\//]', message: 'Name the endpoint by its descriptor in contracts/.' },
   { selector: 'TemplateElement[value.raw=/^\\/api\\//]', message: 'Name the endpoint by its descriptor in contracts/.' },
 ]
+// A double cast through unknown silences the type check exactly where shapes disagree.
+const doubleCast = { selector: 'TSAsExpression > TSAsExpression[typeAnnotation.type="TSUnknownKeyword"]', message: 'Shape the value so that it type-checks instead of casting through unknown.' }
 // The base configuration's own restrictions, which a list of this rule replaces.
 const baseSyntax = ['TSEnumDeclaration[const=true]', 'TSExportAssignment']
 
@@ -39,6 +41,13 @@ export default antfu(
     },
   },
   {
+    files: ['app/**/*.ts', 'app/**/*.vue'],
+    ignores: ['**/*.test.ts', 'app/testing/**'],
+    rules: {
+      'no-restricted-syntax': ['error', ...baseSyntax, ...endpointPaths, doubleCast],
+    },
+  },
+  {
     files: ['app/core/**/*.ts', 'app/widgets/**/*.ts', 'app/screens/**/*.ts'],
     // Tests are no models: view tests mount components in a document.
     ignores: ['**/*.test.ts'],
@@ -47,7 +56,15 @@ export default antfu(
       // These lists extend the base configuration's own restrictions, which they replace here.
       'no-restricted-globals': ['error', { name: 'global', message: 'Use `globalThis` instead.' }, { name: 'self', message: 'Use `globalThis` instead.' }, ...contextOnly],
       'no-restricted-properties': ['error', ...['__proto__', '__defineGetter__', '__defineSetter__', '__lookupGetter__', '__lookupSetter__'].map(property => ({ property })), { object: 'Date', property: 'now', message: 'Time comes from ctx.clock.' }],
-      'no-restricted-syntax': ['error', ...baseSyntax, ...endpointPaths, { selector: 'NewExpression[callee.name="Date"][arguments.length=0]', message: 'Time comes from ctx.clock.' }],
+      'no-restricted-syntax': ['error', ...baseSyntax, ...endpointPaths, doubleCast, { selector: 'NewExpression[callee.name="Date"][arguments.length=0]', message: 'Time comes from ctx.clock.' }],
+    },
+  },
+  {
+    // Tests and their helpers may build half-made fakes; production code may not.
+    files: ['server/**/*.ts', 'contracts/**/*.ts', 'admin/**/*.ts', 'admin/**/*.vue'],
+    ignores: ['**/*.test.ts', '**/*Testing.ts', 'server/testing.ts', 'server/testingQr.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', ...baseSyntax, doubleCast],
     },
   },
   {
