@@ -7,6 +7,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { browserContracts } from './tools/build/browserContracts.ts'
+import { entryGuard } from './tools/build/entryGuard.ts'
 import { phoneCsp } from './tools/build/phoneCsp.ts'
 import { precompress } from './tools/build/precompress.ts'
 import { splashLogo } from './tools/build/splashLogo.ts'
@@ -47,6 +49,7 @@ export default defineConfig({
   publicDir: 'public',
   envDir: '..',
   plugins: [
+    browserContracts(join(dirname(fileURLToPath(import.meta.url)), 'contracts')),
     vue(),
     Components({ resolvers: [VantResolver({ importStyle: true })], dts: false }),
     phoneCsp(),
@@ -73,6 +76,7 @@ export default defineConfig({
       },
     }),
     precompress(),
+    entryGuard(),
   ],
   css: {
     postcss: { plugins: [ownFontFiles] },

@@ -17,22 +17,8 @@ export const reportLimits = {
   pictures: 9,
 } as const
 
-/** What can be reported, with the name the app and the console show. */
-export const reportKindNames = {
-  zone: '代剪位',
-  article: '帖子',
-  video: '图文',
-  dynamic: '动态',
-  goods: '商品',
-  comment: '评论',
-  user: '用户',
-} as const
-export type ReportKind = keyof typeof reportKindNames
-export const reportKinds = Object.keys(reportKindNames) as ReportKind[]
-
-export function isReportKind(value: string): value is ReportKind {
-  return Object.hasOwn(reportKindNames, value)
-}
+export type { ReportKind } from './reportKinds'
+export { isReportKind, reportKindNames, reportKinds } from './reportKinds'
 
 const reportFields = {
   reportContent: text('举报内容', { trim: true, max: reportLimits.reportContent }),

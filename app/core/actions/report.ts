@@ -1,4 +1,4 @@
-import type { ReportKind } from '../../../contracts/userReport'
+import type { ReportKind } from '../../../contracts/reportKinds'
 import type { ScreenContext } from '../context'
 import type { PagePath } from '../navigation/pageTable'
 import { isId } from '../api/read'

@@ -1,4 +1,5 @@
 import type { Static, TSchema } from 'typebox'
+import type { SchemaNode } from './schemaNode'
 import { asBoolean, asNumber, asRecord, asString } from './read'
 
 // Reads a reply's `data` into the shape its schema promises, walking the schema as the plain JSON
@@ -7,21 +8,6 @@ import { asBoolean, asNumber, asRecord, asString } from './read'
 // value the lenient readers give ("" for text, 0 for numbers, false for flags, [] for lists,
 // null where null is allowed), so a malformed reply still draws. Numbers and flags are also read
 // from their texts, as servers send them; text is text only, so a number never fills a text field.
-
-interface SchemaNode {
-  'type'?: string
-  'const'?: unknown
-  'enum'?: readonly unknown[]
-  'default'?: unknown
-  'properties'?: Record<string, SchemaNode>
-  'required'?: readonly string[]
-  'patternProperties'?: Record<string, SchemaNode>
-  'additionalProperties'?: SchemaNode | boolean
-  'items'?: SchemaNode
-  'anyOf'?: readonly SchemaNode[]
-  'allOf'?: readonly SchemaNode[]
-  '~optional'?: boolean
-}
 
 /** A reply's `data` as its schema types it; whatever the wire carried. */
 export function decode<S extends TSchema>(schema: S, value: unknown): Static<S> {
