@@ -9,12 +9,13 @@ import { categoryApi } from '../contracts/category'
 import { commentApi } from '../contracts/comment'
 import { articlePublishApi } from '../contracts/publish'
 import { uploadApi } from '../contracts/upload'
+import { banMessage } from '../server/repos/sanctions'
 import { addOperator, expectMessage, openQueued, signInToConsole } from './consolePages'
 import { expectToast, openSignedInPhone, passTapGuard, settledShot as shot, topPage, topPath, useJourneys } from './harness'
 
 // Moderation end to end: a member reports a comment, an operator takes it down in the console and
 // mutes its author, who is then told so when commenting; an administrator mutes a member from the
-// user page and lifts it again; and a post holding a listed word waits in review with the word
+// user page and lifts it again, and bans one hiding their content until the ban is lifted; and a post holding a listed word waits in review with the word
 // shown to the reviewer.
 
 const POST_DETAILS = 'pages/publicPage/postDetails/postDetails'
@@ -35,6 +36,17 @@ async function signUp(tel: string): Promise<Session> {
   const registered = await server.post(accountApi.register.path, { userTel: tel, smsCode: await server.smsCode(tel), password: 'kelvaro123', invitationCode: '' })
   expect(registered.code).toBe(200)
   return server.signIn(tel, 'kelvaro123')
+}
+
+/** A post with a cover, published through the API as the app sends it; it waits in review. */
+async function publishPost(session: Session, articleTitle: string, articleContent: string) {
+  const { server } = journeys
+  const form = new FormData()
+  form.append('file', new Blob([readFileSync(new URL('../app/public/static/images/logo.png', import.meta.url))], { type: 'image/png' }), 'cover.png')
+  const upload = await fetch(`${server.baseUrl}${uploadApi.uploadFile.path}`, { method: 'POST', headers: { token: session.token, userId: session.userId }, body: form })
+  const cover = ((await upload.json()) as { data: { url: string } }).data.url
+  const categories = await server.post<{ articleCategoryId: number }[]>(categoryApi.listArticleCategory.path, {})
+  return server.post(articlePublishApi.publishMyArticle.path, { articleTitle, articleContent, thumbnailPicture: cover, articleCategoryId: categories.data[0]!.articleCategoryId }, session)
 }
 
 async function consoleOf(journey: string, as: 'reviewer' | 'administrator' = 'reviewer'): Promise<ConsolePage> {
@@ -154,21 +166,47 @@ describe('moderation', () => {
     await shot(phone, 'comment-after-unmute')
   })
 
+  it('an administrator bans a member from the user page hiding their content, which comes back when the ban is lifted', async () => {
+    const { server } = journeys
+    const member = await signUp('13912340003')
+    expect((await publishPost(member, '十种转场合集', '<p>从硬切到遮罩转场</p>')).code).toBe(200)
+    const mine = await server.post<{ list: { articleId: number }[] }>(articleApi.listMyArticle.path, { page: 1, size: 5, articleStatus: 0 }, member)
+    const postId = mine.data.list[0]!.articleId
+    server.admin('review', 'approve', 'article', String(postId))
+    const listed = async () => (await server.post<{ list: { articleId: number }[] }>(articleApi.listArticle.path, { page: 1, size: 50, sortType: ArticleSortType.newest })).data.list.some(row => row.articleId === postId)
+    await expect.poll(listed).toBe(true)
+
+    const operator = await consoleOf('moderation-user-page-ban', 'administrator')
+    const desk = operator.page
+    await desk.goto(`${server.baseUrl}/admin/#/users/${member.userId}`)
+    await desk.getByRole('button', { name: '封禁', exact: true }).click()
+    const asking = desk.getByRole('dialog')
+    await asking.getByText('无法再登录').waitFor()
+    await asking.getByRole('radio', { name: '隐藏其全部内容' }).check({ force: true })
+    await asking.getByLabel('封禁原因').fill('发布违法信息')
+    await asking.getByRole('button', { name: '确认封禁' }).click()
+    await expectMessage(desk, '已封禁该用户')
+    await asking.waitFor({ state: 'hidden' })
+    const standing = desk.locator('.el-alert', { hasText: '已封禁（内容已隐藏）' })
+    await expect(standing.textContent()).resolves.toContain('原因：发布违法信息；由 guanli（控制台）于')
+    await operator.shot('banned-standing')
+    await expect.poll(listed).toBe(false)
+    expect((await server.post(accountApi.userLogin.path, { userTel: '13912340003', password: 'kelvaro123' })).msg).toBe(banMessage('发布违法信息'))
+
+    await desk.getByRole('button', { name: '解除封禁', exact: true }).click()
+    await asking.getByText('封禁时隐藏的内容恢复显示').waitFor()
+    await asking.getByLabel('解除封禁原因').fill('申诉成立')
+    await asking.getByRole('button', { name: '确认解除封禁' }).click()
+    await expectMessage(desk, '已解除封禁')
+    await desk.getByText('未封禁，未禁言').waitFor()
+    await expect.poll(listed).toBe(true)
+    expect((await server.post(accountApi.userLogin.path, { userTel: '13912340003', password: 'kelvaro123' })).code).toBe(200)
+  })
+
   it('a post holding a listed word waits in review with the word shown to the reviewer', async () => {
     const { server } = journeys
     expect(server.admin('words', 'add', '加微信', '引流', 'review')).toContain('listed under 引流')
-    const form = new FormData()
-    form.append('file', new Blob([readFileSync(new URL('../app/public/static/images/logo.png', import.meta.url))], { type: 'image/png' }), 'cover.png')
-    const upload = await fetch(`${server.baseUrl}${uploadApi.uploadFile.path}`, { method: 'POST', headers: { token: journeys.session.token, userId: journeys.session.userId }, body: form })
-    const cover = ((await upload.json()) as { data: { url: string } }).data.url
-    const categories = await server.post<{ articleCategoryId: number }[]>(categoryApi.listArticleCategory.path, {})
-    const published = await server.post(articlePublishApi.publishMyArticle.path, {
-      articleTitle: '调色预设免费送',
-      articleContent: '<p>想要的加 微 信 领取</p>',
-      thumbnailPicture: cover,
-      articleCategoryId: categories.data[0]!.articleCategoryId,
-    }, journeys.session)
-    expect(published).toMatchObject({ code: 200, msg: '发布成功，请耐心等待审核' })
+    expect(await publishPost(journeys.session, '调色预设免费送', '<p>想要的加 微 信 领取</p>')).toMatchObject({ code: 200, msg: '发布成功，请耐心等待审核' })
 
     const reviewer = await consoleOf('moderation-held-post')
     await openQueued(reviewer, server, '调色预设免费送')
