@@ -20,6 +20,7 @@ import { appLinkSettingsFromEnv } from './plugins/appLinks'
 import { warmSeededPictures } from './plugins/pictureVariants'
 import { serverLogger } from './plugins/requestLog'
 import { securitySettingsFromEnv } from './plugins/securitySettings'
+import { refoldStoredWords } from './repos/sensitiveWords'
 import { seedAll } from './seed'
 import { demoUsers } from './seed/users'
 
@@ -123,6 +124,9 @@ async function prepare(data: OpenedDataDir, publicBaseUrl: string, demoPassword:
   const repaired = await repairStoredAddresses(db, data.dir)
   if (repaired > 0)
     log.logger.info(`Kept ${repaired} stored file addresses as paths, so they follow the server's address`)
+  const { refolded, merged } = await refoldStoredWords(db)
+  if (refolded + merged > 0)
+    log.logger.info(`Folded ${refolded} listed sensitive words the way texts are now read (${merged} merged into a word listed later)`)
   const files = fileStoreFromEnv(process.env, { dataDir: data.dir, publicBaseUrl })
   if (files.kind === 's3') {
     const published = await publishLocalCovers(data.dir, files)

@@ -1,8 +1,11 @@
+import { simplifiedOf } from './simplified'
+
 // How a text is read for the word filter: every character folded to the form the word list is
 // kept in (full-width and compatibility forms to their plain form, upper to lower case, letters
-// that look like Latin ones to those), and everything that is neither a letter nor a digit left
-// out, so "Ｂ a-d", "bád" and "b.a.d" all read "bad". Each folded character remembers where it
-// came from, so a match can be masked in the original.
+// that look like Latin ones to those, traditional Chinese to simplified), and everything that is
+// neither a letter nor a digit left out, so "Ｂ a-d", "bád" and "b.a.d" all read "bad" and "賭.博"
+// reads "赌博". Each folded character remembers where it came from, so a match can be masked in
+// the original.
 
 // Letters of other scripts drawn like Latin ones, and the two symbols used as letters.
 const lookAlikes: Record<string, string> = {
@@ -58,7 +61,7 @@ export function foldCodePoint(cp: number): readonly number[] {
     const base = ch < '\u0250' ? ch.normalize('NFD')[0]! : ch
     const plain = lookAlikes[base] ?? base
     if (wordCharacter.test(plain))
-      result.push(plain.codePointAt(0)!)
+      result.push(simplifiedOf(plain.codePointAt(0)!))
   }
   folded.set(cp, result)
   return result

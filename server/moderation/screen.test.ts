@@ -36,6 +36,8 @@ describe('comments', () => {
     ['a held word, which nothing can hold in a comment', '看看待审词', { code: 400, msg: refusedWordsMessage }],
     ['a masked word', '你说脏话了', { code: 200, data: { commentContent: '你说**了' } }],
     ['clean text', '拍得真好', { code: 200, data: { commentContent: '拍得真好' } }],
+    ['a refused word in traditional, spread with symbols', '這是禁-止 詞', { code: 400, msg: refusedWordsMessage }],
+    ['a masked word in traditional, between full-width symbols', '你說「髒．話」了', { code: 200, data: { commentContent: '你說「*．*」了' } }],
   ])('%s', async (_, text, expected) => {
     expect(await comment(text)).toMatchObject(expected)
   })

@@ -2,6 +2,7 @@ import type { FilterWord } from './wordFilter'
 import { describe, expect, it } from 'vitest'
 import { buildAutomaton } from './automaton'
 import { foldWord } from './fold'
+import { simplifiedOf } from './simplified'
 import { compileFilter, judge, maskMatches } from './wordFilter'
 
 function word(w: string, action: FilterWord['action'] = 'refuse', whole = false, category = '测试'): FilterWord {
@@ -41,8 +42,25 @@ describe('folding', () => {
     ['symbols used as letters', 'b@d', 'bad'],
     ['full-width Chinese punctuation between words', '坏，词！', '坏词'],
     ['compatibility ideographs and circled digits', '⼀①', '一1'],
+    ['traditional characters', '賭博', '赌博'],
+    ['traditional and simplified mixed', '違禁词 赌博', '违禁词赌博'],
+    ['traditional behind full-width letters and between symbols', 'ＶＩＰ賭．博！', 'vip赌博'],
+    ['a compatibility ideograph of a traditional character', '\uF96F話', '说话'],
+    ['a Hong Kong variant, through its standard form', '衞生', '卫生'],
+    ['a variant whose standard form has no simplified one stays', '什么', '什么'],
+    ['a character whose simplified form is listed again', '薴麻', '苎麻'],
   ])('%s: %s reads %s', (_, text, expected) => {
     expect(foldWord(text)).toBe(expected)
+  })
+
+  it('is settled after one fold: no simplified form folds any further', () => {
+    const unsettled: string[] = []
+    for (let cp = 0x3400; cp <= 0x9FFF; cp++) {
+      const once = simplifiedOf(cp)
+      if (simplifiedOf(once) !== once)
+        unsettled.push(String.fromCodePoint(cp, once))
+    }
+    expect(unsettled).toEqual([])
   })
 })
 
@@ -57,6 +75,10 @@ describe('finding words', () => {
     ['a word typed full-width', word('bad'), 'ｂａｄ', true],
     ['a listed word in full-width form', word('ｂａｄ'), 'bad', true],
     ['a word broken by another letter', word('bad'), 'baxd', false],
+    ['a simplified word written in traditional', word('赌博'), '來賭博吧', true],
+    ['a traditional listing found in simplified', word('賭博'), '来赌博吧', true],
+    ['a word half traditional, spread by full-width spaces', word('违禁词'), '違\u3000禁 词', true],
+    ['a whole word in traditional, inside a longer one', word('赌博', 'refuse', true), '賭博場', false],
   ])('%s', (_, entry, text, found) => {
     expect(compileFilter([entry]).find(text).matches.length > 0).toBe(found)
   })
@@ -76,8 +98,10 @@ describe('masking', () => {
     ['full-width', 'ｂａｄ', '***'],
     ['twice', 'bad, bad', '***, ***'],
     ['beyond the basic plane', 'x𠀀好y', 'x**y'],
+    ['traditional, spread by symbols and full-width spaces', '他在賭・\u3000博呢', '他在*・\u3000*呢'],
+    ['traditional and simplified mixed, next to full-width letters', 'ＶＩＰ賭博赌博', 'ＶＩＰ****'],
   ])('%s', (_, text, expected) => {
-    const filter = compileFilter([word('bad'), word('𠀀好')])
+    const filter = compileFilter([word('bad'), word('𠀀好'), word('赌博')])
     const { skeleton, matches } = filter.find(text)
     expect(maskMatches(text, skeleton, matches)).toBe(expected)
   })

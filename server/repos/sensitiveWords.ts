@@ -58,6 +58,47 @@ export async function removeWord(db: Db, typed: string): Promise<boolean> {
   })
 }
 
+const refoldSlice = 500
+
+export interface Refolded {
+  /** Words whose stored form changed. */
+  refolded: number
+  /** Words dropped because another listed word now folds the same and was listed later. */
+  merged: number
+}
+
+/**
+ * Brings the stored forms up to the folding in force, for words listed before it learnt a form
+ * (traditional characters): otherwise they would neither match nor be found to remove. Where two
+ * listed words now fold alike, the one listed last stays, as listing a word again replaces it.
+ */
+export async function refoldStoredWords(db: Db): Promise<Refolded> {
+  return tx(db, async (trx) => {
+    const rows = await trx.selectFrom('sensitive_words').selectAll().execute()
+    const kept = new Map<string, typeof rows[number]>()
+    for (const row of rows) {
+      const word = foldWord(row.typed)
+      const other = kept.get(word)
+      const later = !other || row.created_at > other.created_at || (row.created_at === other.created_at && row.word === word)
+      if (later)
+        kept.set(word, row)
+    }
+    const keptRows = new Set(kept.values())
+    const stale = rows.filter(row => !keptRows.has(row) || foldWord(row.typed) !== row.word)
+    if (stale.length === 0)
+      return { refolded: 0, merged: 0 }
+    // Everything that moves is taken out first, so no new form meets an old one on the key; in
+    // slices, within the engines' limits on parameters.
+    const moved = stale.filter(row => keptRows.has(row)).map(row => ({ ...row, word: foldWord(row.typed) }))
+    for (let at = 0; at < stale.length; at += refoldSlice)
+      await trx.deleteFrom('sensitive_words').where('word', 'in', stale.slice(at, at + refoldSlice).map(row => row.word)).execute()
+    for (let at = 0; at < moved.length; at += refoldSlice)
+      await trx.insertInto('sensitive_words').values(moved.slice(at, at + refoldSlice)).execute()
+    await stampRevision(trx)
+    return { refolded: moved.length, merged: stale.length - moved.length }
+  })
+}
+
 export interface ListedWord {
   word: string
   typed: string
