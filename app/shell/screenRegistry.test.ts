@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { findPage, PAGE_TABLE } from '../core/navigation/pageTable'
+import { findPage, HOME_PAGE, PAGE_TABLE } from '../core/navigation/pageTable'
 import { screenLoader, screens } from './screenRegistry'
 
 // Every page the app names or registers is in the page table, so no tap leads nowhere.
@@ -61,6 +61,13 @@ describe('screenLoader', () => {
     expect(loader.factories.lazy).toBe(lazy)
     expect(loader.prepare('lazy')).toBeUndefined()
     expect(loads).toBe(1)
+  })
+
+  it('loads every screen but the entry screen from the table that comes on first use', async () => {
+    const loader = screenLoader(screens)
+    expect(Object.keys(loader.factories)).toEqual([HOME_PAGE])
+    await loader.prepare('pages/aboutUs/aboutUs')
+    expect(loader.factories['pages/aboutUs/aboutUs']).toBe((await import('../screens/shell/aboutUs/aboutUs')).createAboutUs)
   })
 
   it('tries a failed load again on the next visit', async () => {

@@ -11,6 +11,8 @@ export interface LaterModule {
 }
 
 export const LATER_MODULES: readonly LaterModule[] = [
+  { pattern: /\/app\/shell\/lazyScreens\.ts/, reason: 'the table of the other screens comes with the first visit to one' },
+  { pattern: /\/app\/screens\/(?!feed\/home\/|feed\/shared\/)/, reason: 'screens other than the entry screen load on first use' },
   { pattern: /\/node_modules\/typebox\//, reason: 'the app\'s build reads the contracts\' schemas as plain data' },
   { pattern: /\/contracts\/schema\.ts/, reason: 'request parsers are the server\'s' },
   { pattern: /\/node_modules\/dompurify\/|\/app\/shell\/RichText\.vue/, reason: 'rich text comes with the first screen that shows some' },

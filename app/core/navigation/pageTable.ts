@@ -102,6 +102,9 @@ export type PagePath = (typeof PAGES)[number]['path']
 /** Every screen, in registration order; the first is the entry screen. */
 export const PAGE_TABLE: readonly PageEntry[] = PAGES
 
+/** Every page path of the table, in its order. */
+export const PAGE_PATHS: readonly PagePath[] = PAGES.map(entry => entry.path)
+
 const byPath = new Map(PAGE_TABLE.map(entry => [entry.path, entry]))
 
 /** The entry of a page path (a leading "/" is allowed); undefined for a path not in the table. */
