@@ -7,6 +7,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { pictureVersionParam } from './contracts/staticPictures.ts'
 import { browserContracts } from './tools/build/browserContracts.ts'
 import { entryGuard } from './tools/build/entryGuard.ts'
 import { phoneCsp } from './tools/build/phoneCsp.ts'
@@ -40,7 +41,7 @@ const ownFontFiles = {
 }
 
 // The app lives under app/; its own pictures sit in app/public/static/images and are served at
-// /static/images, the paths the screens name. In development the API is proxied to the reference
+// /static/images, the paths the screens name (with each picture's version, app/core/pictures). In development the API is proxied to the reference
 // server so that the app and the API share one origin, as they do under `npm start`.
 const apiTarget = process.env.KELVARO_API ?? 'http://127.0.0.1:8081'
 
@@ -65,6 +66,9 @@ export default defineConfig({
         globPatterns: ['index.html', 'assets/*.{js,css,woff2}', 'static/images/logo.png', 'static/images/{public,tabPage}/**/*.png'],
         clientsClaim: true,
         skipWaiting: true,
+        // The app names its pictures with their version; the copies kept are this build's own, so the
+        // version is left out when matching them (beside Workbox's own tracking parameters).
+        ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, new RegExp(`^${pictureVersionParam}$`)],
         navigateFallback: 'index.html',
         // The console, the API, stored files and the link files are the server's, never the shell.
         navigateFallbackDenylist: [/^\/admin/, /^\/api\//, /^\/files\//, /^\/\.well-known\//],

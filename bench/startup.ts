@@ -1,4 +1,5 @@
 import type { Browser } from 'playwright-core'
+import type { WarmVisit } from './warmVisit'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
@@ -14,12 +15,14 @@ import { precompress } from '../tools/build/precompress'
 import { recordGoal } from './goals'
 import { firstRowPaint, median } from './measures'
 import { writeResult } from './results'
+import { warmVisit } from './warmVisit'
 
 // Cold start of the built app to its first post row painted, in the system Chromium with the CPU
 // slowed down four times, next to a bare Vue page drawing 20 rows and a bare Vant page (nav bar,
 // swipe, list of 20 cells, tab bar), built and served the same way, in interleaved rounds whose
 // order turns each round (so no side always follows the same one); plus what each cold load
-// fetched. The first row is the paint the browser reports for the row's title element.
+// fetched, and what a second visit still asks the server for. The first row is the paint the
+// browser reports for the row's title element.
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const ROUNDS = 7
@@ -106,6 +109,7 @@ export async function runStartup(): Promise<void> {
   const browser = await launchBrowser()
   const pages = { app: `${server.baseUrl}/`, vue: bareVue.url, vant: bareVant.url }
   const loads: Record<keyof typeof pages, ColdLoad[]> = { app: [], vue: [], vant: [] }
+  let warm: WarmVisit
   try {
     // Interleaved rounds, so that a slow moment of the machine weighs on every side, each starting
     // one page further along, so that no page always loads after the same one.
@@ -114,6 +118,7 @@ export async function runStartup(): Promise<void> {
       for (const name of names.map((_, i) => names[(i + round) % names.length]!))
         loads[name].push(await coldLoad(browser, pages[name]))
     }
+    warm = await warmVisit(browser, pages.app)
   }
   finally {
     await browser.close()
@@ -142,11 +147,13 @@ export async function runStartup(): Promise<void> {
     bareVant: vant,
     ratioToBareVue: Number((app.firstRowMs.median / vue.firstRowMs.median).toFixed(2)),
     ratioToBareVant: Number((app.firstRowMs.median / vant.firstRowMs.median).toFixed(2)),
+    warmVisit: warm,
   }
   console.log(`start-up (CPU ${CPU_SLOWDOWN}x slower, median of ${ROUNDS} interleaved cold loads)`)
   for (const [name, side] of [['app', app], ['bare Vue', vue], ['bare Vant', vant]] as const)
     console.log(`  ${name.padEnd(9)} first row ${side.firstRowMs.median} ms   first-screen JS+CSS ${kB(side.firstScreenJsCssBytes)}   cold load ${side.requests} requests, ${kB(side.bytes)} (pictures ${kB(side.pictureBytes)})`)
   console.log(`  app / bare Vue ${result.ratioToBareVue}   app / bare Vant ${result.ratioToBareVant}`)
+  console.log(`  second visit (no service worker): ${warm.network} requests reached the server, ${warm.revalidated} of them revalidations, ${warm.revalidatedPictures.length} of pictures`)
   const firstRow = `${app.firstRowMs.median} ms: ${result.ratioToBareVue}x bare Vue (${vue.firstRowMs.median} ms), ${result.ratioToBareVant}x bare Vant (${vant.firstRowMs.median} ms)`
   recordGoal({ measure: 'first post row painted, cold, browser', goal: 'at most 1.5x the bare Vue page and at most the bare Vant page', figure: firstRow, met: result.ratioToBareVue <= 1.5 && result.ratioToBareVant <= 1 })
   recordGoal({ measure: 'cold load of home', goal: 'under 300 kB, under 30 requests', figure: `${app.requests} requests, ${kB(app.bytes)}`, met: app.requests < 30 && app.bytes < 300 * 1024 })

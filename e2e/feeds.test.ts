@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import type { Exchange, Phone } from './harness'
 import { describe, expect, it } from 'vitest'
+import { staticPicture } from '../app/core/pictures/staticPicture'
 import { expectToast, openPhone, recordExchanges as record, rowsOf, settledShot as shot, topPage, topPath, topQuery, useJourneys } from './harness'
 
 // Journeys through the tab screens: the home feed, banners and announcements, the image-text
@@ -159,7 +160,7 @@ describe('home', () => {
     const phone = await signedInPhone('feeds-home-signed-in')
     await openHome(phone)
     const avatar = topPage(phone.page).getByRole('button', { name: '我的主页' })
-    await expect.poll(() => avatar.locator('img').getAttribute('src')).not.toBe('/static/images/tabPage/home/denglu.png')
+    await expect.poll(() => avatar.locator('img').getAttribute('src')).not.toBe(staticPicture('tabPage/home/denglu.png'))
     await avatar.click()
     await expect.poll(() => topPath(phone.page)).toBe('pages/publicPage/userInfoPage/userInfoPage')
     expect((await topQuery(phone.page)).data).toBe(journeys.session.userId)

@@ -90,6 +90,37 @@ describe('the shell', () => {
     await phone.context.close()
   })
 
+  it('has the app\'s own pictures kept for good, so a second visit asks the server for none of them', async () => {
+    const phone = await openPhone(journeys.browser, 'shell-pictures')
+    const served: Array<{ address: string, cacheControl: string | undefined }> = []
+    phone.page.on('response', (response) => {
+      const url = new URL(response.url())
+      if (url.pathname.startsWith('/static/images/'))
+        served.push({ address: `${url.pathname}${url.search}`, cacheControl: response.headers()['cache-control'] })
+    })
+    await phone.page.goto(`${journeys.server.baseUrl}/`)
+    await splashGone(phone)
+    await phone.page.waitForLoadState('networkidle')
+    expect(served.length).toBeGreaterThan(10)
+    expect(served.filter(({ address, cacheControl }) => !/\?v=[\w-]{10}$/.test(address) || cacheControl !== 'public, max-age=31536000, immutable')).toEqual([])
+
+    // What reaches the server comes with the headers as sent; a copy from the cache comes without.
+    const cdp = await phone.context.newCDPSession(phone.page)
+    await cdp.send('Network.enable')
+    const addresses = new Map<string, string>()
+    const fromServer = new Set<string>()
+    cdp.on('Network.responseReceived', ({ requestId, response }) => addresses.set(requestId, response.url))
+    cdp.on('Network.responseReceivedExtraInfo', ({ requestId }) => fromServer.add(requestId))
+    await phone.page.goto('about:blank')
+    await phone.page.goto(`${journeys.server.baseUrl}/`)
+    await splashGone(phone)
+    await phone.page.waitForLoadState('networkidle')
+    const asked = [...fromServer].map(id => addresses.get(id) ?? '')
+    expect(asked.some(address => new URL(address).pathname === '/')).toBe(true)
+    expect(asked.filter(address => address.includes('/static/images/'))).toEqual([])
+    await phone.context.close()
+  })
+
   it('keeps the page across a reload, above the home tab, and maps the back gesture', async () => {
     const phone = await openPhone(journeys.browser, 'shell-address')
     await phone.page.goto('about:blank')

@@ -134,6 +134,13 @@ describe('a slow and a broken line', () => {
     await home.locator('.post-row').first().waitFor()
     await home.getByText('当前为离线内容，联网后自动更新').waitFor()
     await shot(phone, 'offline-home')
+    // The publish tab was never opened online: its pictures come from the copies kept at install,
+    // found under the versioned addresses the app names them by.
+    await phone.page.locator('.tab-bar').getByRole('button', { name: '发布' }).click()
+    const icons = topPage(phone.page).locator('.publish__icon')
+    await expect.poll(() => icons.count()).toBe(4)
+    await expect.poll(() => icons.evaluateAll(pictures => pictures.filter(picture => (picture as HTMLImageElement).naturalWidth === 0).length)).toBe(0)
+    await phone.page.locator('.tab-bar').getByRole('button', { name: '首页' }).click()
 
     // Back online, the screen in front asks again and the mark goes.
     await phone.context.setOffline(false)

@@ -2,6 +2,7 @@ import type { Config, DOMPurify, WindowLike } from 'dompurify'
 import type { PictureRule } from './picturePolicy'
 import createDOMPurify from 'dompurify'
 import { appConfig } from '../core/config/appConfig'
+import { staticPicture } from '../core/pictures/staticPicture'
 import { allowedPictureHosts } from './allowedPictureHosts'
 import { picturePolicy } from './picturePolicy'
 
@@ -11,7 +12,7 @@ import { picturePolicy } from './picturePolicy'
 // and the hosts the operators allow; any other shows our placeholder in its place.
 
 /** What stands in for a picture from a host nobody allowed. */
-export const HIDDEN_PICTURE = '/static/images/public/hiddenPicture.png'
+export const HIDDEN_PICTURE = staticPicture('public/hiddenPicture.png')
 export const HIDDEN_PICTURE_TEXT = '图片未显示'
 
 const ALLOWED_TAGS = [

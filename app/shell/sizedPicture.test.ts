@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest'
+import { staticPicture } from '../core/pictures/staticPicture'
 import { sizedPicture } from './sizedPicture'
 
 function screen(width: number, pixelRatio: number) {
@@ -18,6 +19,8 @@ describe('sizedPicture', () => {
     ['a video cover', `${window.location.origin}/movieImg/abcdefgjpg`, 345, 375, 2, `${window.location.origin}/movieImg/abcdefgjpg?w=360`],
     ['a frame capped on a wide window', own, 750, 1920, 1, `${own}?w=480`],
     ['wider than any copy: the original', own, 750, 480, 3, own],
+    ['the default avatar the server names by its bare path', '/static/images/public/defaultAvatar.png', 88, 375, 2, staticPicture('public/defaultAvatar.png')],
+    ['an app picture on our origin', `${window.location.origin}/static/images/logo.png`, 88, 375, 2, `${window.location.origin}${staticPicture('logo.png')}`],
   ])('%s', (_, address, widthRpx, width, ratio, expected) => {
     screen(width, ratio)
     expect(sizedPicture(address, widthRpx)).toBe(expected)
@@ -25,7 +28,9 @@ describe('sizedPicture', () => {
 
   it.each([
     ['another host', 'https://elsewhere.test/files/a.png'],
-    ['an app picture', '/static/images/public/emptyData.png'],
+    ['an app picture already versioned', staticPicture('public/emptyData.png')],
+    ['a path under the app\'s pictures that is none of them', '/static/images/public/gone.png'],
+    ['an app picture\'s path on another host', 'https://elsewhere.test/static/images/logo.png'],
     ['an address with a query already', `${window.location.origin}/files/a.png?x=1`],
     ['not an address', 'http://[bad'],
   ])('leaves %s as it is', (_, address) => {

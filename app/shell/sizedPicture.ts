@@ -1,5 +1,7 @@
 import { pictureWidthParam, pictureWidths } from '../../contracts/pictures'
+import { pictureVersionParam } from '../../contracts/staticPictures'
 import { appConfig } from '../core/config/appConfig'
+import { staticPictureVersion } from '../core/pictures/staticPicture'
 
 /** The app frame's width in CSS pixels: the window on a phone, at most 480 elsewhere. */
 const FRAME_MAX_WIDTH = 480
@@ -12,8 +14,10 @@ function ownOrigins(): string[] {
 
 /**
  * The address of a picture drawn `widthRpx` wide: for our own stored pictures, the server's
- * resized copy at the smallest width that still fills it at this screen's pixel density; any other
- * address as it is. The stored address itself never changes.
+ * resized copy at the smallest width that still fills it at this screen's pixel density; for one of
+ * the app's own pictures named by its bare path (a default avatar the server sends), that picture
+ * under its current version, the address the app itself uses; any other address as it is. The
+ * stored address itself never changes.
  */
 export function sizedPicture(address: unknown, widthRpx: number): string {
   if (typeof address !== 'string' || address === '')
@@ -25,7 +29,12 @@ export function sizedPicture(address: unknown, widthRpx: number): string {
   catch {
     return address
   }
-  if (url.search !== '' || url.hash !== '' || !ownAreas.test(url.pathname) || !ownOrigins().includes(url.origin))
+  if (url.search !== '' || url.hash !== '' || !ownOrigins().includes(url.origin))
+    return address
+  const version = staticPictureVersion(url.pathname)
+  if (version !== undefined)
+    return `${address}?${pictureVersionParam}=${version}`
+  if (!ownAreas.test(url.pathname))
     return address
   const frame = Math.min(window.innerWidth, FRAME_MAX_WIDTH)
   const devicePixels = widthRpx / 750 * frame * (window.devicePixelRatio || 1)

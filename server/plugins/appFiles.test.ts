@@ -1,13 +1,18 @@
 import type { TestServer } from '../testing'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { pictureVersion } from '../files/pictureVersion'
 import { startTestServer } from '../testing'
 
 let appDir: string
 let server: TestServer
+
+const ARROW = Buffer.from('arrow, first drawing')
+const GROUND = '<svg xmlns="http://www.w3.org/2000/svg"/>'
+const forever = 'public, max-age=31536000, immutable'
 
 beforeAll(async () => {
   appDir = mkdtempSync(join(tmpdir(), 'kelvaro-app-'))
@@ -16,6 +21,10 @@ beforeAll(async () => {
   writeFileSync(join(appDir, 'assets', 'index-abc.js'), 'console.log(1)')
   writeFileSync(join(appDir, 'assets', 'index-abc.js.br'), brotliCompressSync('console.log(1)'))
   writeFileSync(join(appDir, 'assets', 'index-abc.js.gz'), gzipSync('console.log(1)'))
+  mkdirSync(join(appDir, 'static', 'images', 'public'), { recursive: true })
+  writeFileSync(join(appDir, 'static', 'images', 'public', 'arrow.png'), ARROW)
+  writeFileSync(join(appDir, 'static', 'images', 'ground.svg'), GROUND)
+  writeFileSync(join(appDir, 'static', 'images', 'ground.svg.br'), brotliCompressSync(GROUND))
   writeFileSync(join(appDir, 'rows.json'), JSON.stringify({ list: Array.from({ length: 100 }, (_, id) => ({ id, title: '剪辑' })) }))
   server = await startTestServer({ appDir })
 })
@@ -75,5 +84,56 @@ describe('the built app', () => {
   it('keeps files outside the app directory out of reach', async () => {
     const res = await server.app.inject({ method: 'GET', url: '/..%2f..%2fetc%2fpasswd' })
     expect(res.body).not.toContain('root:')
+  })
+})
+
+describe('the app\'s own pictures', () => {
+  const get = (url: string, headers: Record<string, string> = {}) => server.app.inject({ method: 'GET', url, headers })
+
+  it.each([
+    ['a picture under its current version', () => `/static/images/public/arrow.png?v=${pictureVersion(ARROW)}`, {}],
+    ['the compressed copy of a drawing under its version', () => `/static/images/ground.svg?v=${pictureVersion(Buffer.from(GROUND))}`, { 'accept-encoding': 'br' }],
+  ])('is kept for good as %s', async (_, url, headers) => {
+    const res = await get(url(), headers)
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe(forever)
+  })
+
+  it.each([
+    ['by its bare path, as stored records name it', '/static/images/public/arrow.png'],
+    ['under a version it no longer has', '/static/images/public/arrow.png?v=0123456789'],
+    ['under an empty version', '/static/images/public/arrow.png?v='],
+  ])('still answers, revalidated, %s', async (_, url) => {
+    const res = await get(url)
+    expect(res.statusCode).toBe(200)
+    expect(res.rawPayload.equals(ARROW)).toBe(true)
+    expect(res.headers['cache-control']).toBe('no-cache')
+    const again = await get(url, { 'if-none-match': String(res.headers.etag) })
+    expect(again.statusCode).toBe(304)
+  })
+
+  it('gives no lasting lifetime to a version asked of any other file', async () => {
+    const res = await get(`/rows.json?v=${pictureVersion(ARROW)}`)
+    expect(res.headers['cache-control']).toBe('no-cache')
+  })
+
+  it('moves a redrawn picture to its new version, and its old version to revalidation', async () => {
+    const file = join(appDir, 'static', 'images', 'public', 'arrow.png')
+    const redrawn = Buffer.from('arrow, second drawing')
+    const before = `/static/images/public/arrow.png?v=${pictureVersion(ARROW)}`
+    expect((await get(before)).headers['cache-control']).toBe(forever)
+    writeFileSync(file, redrawn)
+    // Where the file system keeps coarse times, the redrawing must still read as a change.
+    utimesSync(file, new Date(), new Date(Date.now() + 5000))
+    try {
+      expect(pictureVersion(redrawn)).not.toBe(pictureVersion(ARROW))
+      expect((await get(before)).headers['cache-control']).toBe('no-cache')
+      const after = await get(`/static/images/public/arrow.png?v=${pictureVersion(redrawn)}`)
+      expect(after.headers['cache-control']).toBe(forever)
+      expect(after.rawPayload.equals(redrawn)).toBe(true)
+    }
+    finally {
+      writeFileSync(file, ARROW)
+    }
   })
 })

@@ -1,8 +1,18 @@
 import type { FastifyInstance } from 'fastify'
 import { existsSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
+import { pictureVersionParam, staticPicturesPath } from '../../contracts/staticPictures'
+import { currentPictureVersion } from '../files/pictureVersion'
 import { failure } from './envelope'
+
+const forever = 'public, max-age=31536000, immutable'
+
+/** The address asked for: the response handed to `setHeaders` is Node's own, which knows its request. */
+function askedUrl(res: object): string {
+  const req = 'req' in res ? res.req : undefined
+  return typeof req === 'object' && req !== null && 'url' in req && typeof req.url === 'string' ? req.url : '/'
+}
 
 /** What the build writes compressed copies of. */
 const precompressed = /\.(?:js|css|html|svg|json|txt)$/
@@ -13,6 +23,21 @@ const precompressed = /\.(?:js|css|html|svg|json|txt)$/
  */
 export async function registerAppFiles(app: FastifyInstance, appDir: string): Promise<void> {
   const hasApp = existsSync(join(appDir, 'index.html'))
+  const picturesDir = join(appDir, staticPicturesPath, sep)
+  // Hashed assets forever; our pictures forever under their current version, which only a build
+  // with other pictures changes (an older version asked for gets this file revalidated, never kept
+  // for good); everything else, index.html first, revalidated.
+  const cacheControl = (requestUrl: string, path: string): string => {
+    if (/[\\/]assets[\\/]/.test(path))
+      return forever
+    if (path.startsWith(picturesDir)) {
+      const asked = new URL(requestUrl, 'http://host').searchParams.get(pictureVersionParam)
+      // A compressed copy stands for the file it was made from, whose bytes the version is of.
+      if (asked !== null && asked === currentPictureVersion(path.replace(/\.(?:br|gz)$/, '')))
+        return forever
+    }
+    return 'no-cache'
+  }
   if (hasApp) {
     await app.register(fastifyStatic, {
       root: appDir,
@@ -20,10 +45,9 @@ export async function registerAppFiles(app: FastifyInstance, appDir: string): Pr
       index: ['index.html'],
       // The build writes .br and .gz beside every text file; they are sent as they are.
       preCompressed: true,
-      // Our own header below: hashed assets forever, everything else revalidated.
       cacheControl: false,
       setHeaders(res, path) {
-        res.setHeader('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
+        res.setHeader('Cache-Control', cacheControl(askedUrl(res), path))
       },
     })
     // Which copy was sent depends on Accept-Encoding; caches must know, beside whatever else varies.

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { Resvg } from '@resvg/resvg-js'
 import sharp from 'sharp'
 import { catalogue } from './catalogue'
+import { writePictureVersions } from './pictureVersions'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
 const outDir = join(root, 'app/public/static/images')
@@ -37,7 +38,7 @@ async function main(): Promise<void> {
       writeFileSync(source, picture.svg)
     }
   }
-  console.log(`${catalogue.length} pictures written to ${outDir}`)
+  console.log(`${catalogue.length} pictures written to ${outDir}, ${writePictureVersions()} versions beside the app's code`)
 }
 
 void main()

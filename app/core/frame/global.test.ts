@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../testing'
 import { HOME_PAGE, MY_PAGE } from '../navigation/pageTable'
+import { staticPicture } from '../pictures/staticPicture'
 import { createGlobal, goBackFromHeader } from './global'
 
 const MY_POST = 'pages/myChild/myPost/myPost'
@@ -49,6 +50,6 @@ describe('global back rule', () => {
     const app = createTestApp()
     const header = createGlobal(app.nav, { name: '设置' })
     expect(header.state.globalName).toBe('设置')
-    expect(header.props).toEqual({ fontSize: 26, goBackShow: false, goBackIcon: '/static/images/public/fanhui.png' })
+    expect(header.props).toEqual({ fontSize: 26, goBackShow: false, goBackIcon: staticPicture('public/fanhui.png') })
   })
 })

@@ -1,8 +1,9 @@
 import type { Navigation } from '../navigation/navigation'
 import { reactive } from '@vue/reactivity'
 import { HOME_PAGE, MY_PAGE } from '../navigation/pageTable'
+import { staticPicture } from '../pictures/staticPicture'
 
-export const BACK_ICON = '/static/images/public/fanhui.png'
+export const BACK_ICON = staticPicture('public/fanhui.png')
 
 /** Editors go back to a fresh "my" list in their place. */
 const EDITOR_RETURNS: Readonly<Record<string, string>> = {

@@ -1,3 +1,5 @@
+import { staticPicture } from '../pictures/staticPicture'
+
 export interface TabBarEntry {
   text: string
   path: string
@@ -8,12 +10,12 @@ export interface TabBarEntry {
 export const TAB_BAR_COLOR = '#999'
 export const TAB_BAR_SELECTED_COLOR = '#4BC4FE'
 
-function tab(text: string, name: string): TabBarEntry {
+function tab(text: string, name: 'home' | 'video' | 'publish' | 'square' | 'my'): TabBarEntry {
   return {
     text,
     path: `pages/tabPage/${name}/${name}`,
-    icon: `/static/images/tabPage/${name}.png`,
-    selectedIcon: `/static/images/tabPage/${name}Active.png`,
+    icon: staticPicture(`tabPage/${name}.png`),
+    selectedIcon: staticPicture(`tabPage/${name}Active.png`),
   }
 }
 

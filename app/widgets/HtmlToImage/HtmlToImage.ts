@@ -1,11 +1,12 @@
 import type { ScreenContext } from '../../core/context'
 import { reactive } from '@vue/reactivity'
+import { staticPicture } from '../../core/pictures/staticPicture'
 import { createTapGuard } from '../../core/tapGuard'
 
 export const POSTER_READY_TEXT = '生成成功，点击按钮保存到本地'
 export const POSTER_SAVED_TEXT = '图片保存成功'
 export const POSTER_SAVE_FAILED_TEXT = '保存失败，请重试'
-export const SAVE_ICON = '/static/images/public/baocun.png'
+export const SAVE_ICON = staticPicture('public/baocun.png')
 
 export interface HtmlToImageEvents {
   /** The pop-up closed: what was hidden for the poster may show again. */

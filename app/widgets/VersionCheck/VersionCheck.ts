@@ -1,9 +1,10 @@
 import type { ScreenContext } from '../../core/context'
 import { reactive } from '@vue/reactivity'
+import { staticPicture } from '../../core/pictures/staticPicture'
 import { settingText } from '../../core/settings/serverSettings'
 import { chooseUpdatePackage, isOlderVersion } from '../../core/version'
 
-export const UPDATE_PICTURE = '/static/images/public/gengxin.png'
+export const UPDATE_PICTURE = staticPicture('public/gengxin.png')
 export const UPDATING_TEXT = '更新中……'
 export const UPDATE_FAILED_TEXT = '更新失败'
 export const RESTART_TEXT = '应用资源更新完成！是否重启应用！'

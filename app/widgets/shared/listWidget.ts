@@ -11,6 +11,7 @@ import { asNumber, asRecord, isId, sameId } from '../../core/api/read'
 import { refusalShown } from '../../core/api/refusal'
 import { createPopUp } from '../../core/frame/popUp'
 import { pageWithQuery } from '../../core/navigation/url'
+import { staticPicture } from '../../core/pictures/staticPicture'
 import { createTapGuard } from '../../core/tapGuard'
 
 // What the list widgets (posts, image-text posts, dynamics, products) have in common: the
@@ -29,7 +30,7 @@ export const RETRY_TEXT = '重新加载'
 export const STALE_TEXT = '当前为离线内容，联网后自动更新'
 /** Put before the operator's reason on a rejected item of the owner's lists. */
 export const REJECTED_REASON_LABEL = '驳回原因：'
-export const EMPTY_PICTURE = '/static/images/public/emptyData.png'
+export const EMPTY_PICTURE = staticPicture('public/emptyData.png')
 
 /** -1 is the platform's official account: no home page, no follow button, no level badge. */
 export function isOfficialAccount(userId: unknown): boolean {

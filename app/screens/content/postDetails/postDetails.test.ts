@@ -5,6 +5,7 @@ import { favoriteApi, likeApi } from '../../../../contracts/content'
 import { followApi } from '../../../../contracts/follow'
 import { orderApi } from '../../../../contracts/order'
 import { userApi } from '../../../../contracts/user'
+import { staticPicture } from '../../../core/pictures/staticPicture'
 import { createTestContext, handed, ok, page, refused, rows, TEST_COVER_STORAGE, TEST_PICTURE_STORAGE, TRANSPORT_FAILURE } from '../../../testing'
 import { createPostDetails } from './postDetails'
 
@@ -85,9 +86,9 @@ describe('postDetails', () => {
     expect(model.state.fansData).toBe('25粉丝')
     expect(app.platform.images.base64.calls.map(([src]) => src)).toEqual([
       'https://cdn.test/t.jpg',
-      '/static/images/public/liulanliang.png',
-      '/static/images/public/dianzan.png',
-      '/static/images/public/pinglun.png',
+      staticPicture('public/liulanliang.png'),
+      staticPicture('public/dianzan.png'),
+      staticPicture('public/pinglun.png'),
       'https://cdn.test/a.png',
       `${TEST_PICTURE_STORAGE}/moive/350430.png`,
     ])

@@ -1,12 +1,13 @@
 import type { ScreenContext } from '../../../core/context'
+import { staticPicture } from '../../../core/pictures/staticPicture'
 import { appQrcodeAddress, turnBase64Image } from '../../../core/poster/poster'
 
 // The six pictures of a details screen's share poster, prepared as data addresses each time the
 // record loads.
 
-export const VIEW_ICON = '/static/images/public/liulanliang.png'
-export const LIKE_ICON = '/static/images/public/dianzan.png'
-export const COMMENT_ICON = '/static/images/public/pinglun.png'
+export const VIEW_ICON = staticPicture('public/liulanliang.png')
+export const LIKE_ICON = staticPicture('public/dianzan.png')
+export const COMMENT_ICON = staticPicture('public/pinglun.png')
 
 export interface PosterPictures {
   thumbnailPicture: string

@@ -3,6 +3,7 @@ import type { Query } from '../../../core/navigation/url'
 import { reactive } from '@vue/reactivity'
 import { maxShearZoneVideos, shearZoneApi } from '../../../../contracts/shearZone'
 import { refusalShown } from '../../../core/api/refusal'
+import { staticPicture } from '../../../core/pictures/staticPicture'
 import { decodeQueryValue } from '../../../core/query/queryValue'
 import { newRequestKey } from '../../../core/requestKey'
 import { settingText } from '../../../core/settings/serverSettings'
@@ -12,8 +13,8 @@ import { createUploadImageMore } from '../../../widgets/UploadImageMore/UploadIm
 import { seatSettingKeys, settingNumber, ZoneFrom } from '../shared/zone'
 
 export const COPIED_TEXT = '复制成功'
-export const PICTURE_ICON = '/static/images/public/shangchuantupian.png'
-export const VIDEO_ICON = '/static/images/public/shangchuanshipin.png'
+export const PICTURE_ICON = staticPicture('public/shangchuantupian.png')
+export const VIDEO_ICON = staticPicture('public/shangchuanshipin.png')
 /** 20 MB per sample video. */
 export const VIDEO_MAX_SIZE = 20971520
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { userAddressApi } from '../../../../contracts/address'
+import { staticPicture } from '../../../core/pictures/staticPicture'
 import { createTestContext, ok, page, refused } from '../../../testing'
 import { createList } from './list'
 
@@ -27,7 +28,7 @@ describe('list', () => {
     expect([0, 1].map(model.isDefault)).toEqual([true, false])
     await model.onShow()
     expect(loads()).toBe(2)
-    expect(model.emptyPicture()).toBe(`${app.ctx.globals.urls}/static/images/public/emptyData.png`)
+    expect(model.emptyPicture()).toBe(`${app.ctx.globals.urls}${staticPicture('public/emptyData.png')}`)
   })
 
   it.each([[0, 1], [1, 2]])('switching the mark of address %i sends %i, then reloads', async (index, sent) => {

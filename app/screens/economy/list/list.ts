@@ -5,11 +5,12 @@ import { reactive } from '@vue/reactivity'
 import { AddressDefault, userAddressApi } from '../../../../contracts/address'
 import { isId } from '../../../core/api/read'
 import { refusalShown } from '../../../core/api/refusal'
+import { staticPicture } from '../../../core/pictures/staticPicture'
 import { decodeQueryValue, encodeQueryJson } from '../../../core/query/queryValue'
 import { guardTaps } from '../../../core/tapGuard'
 import { ADDRESS_MANAGE_PAGE, ADDRESS_PICKER_FROM, PICKED_ADDRESS } from '../shared/shopPages'
 
-export const EMPTY_ADDRESS_PICTURE = '/static/images/public/emptyData.png'
+export const EMPTY_ADDRESS_PICTURE = staticPicture('public/emptyData.png')
 export const DELETE_QUESTION = '是否删除？'
 
 /** The user's delivery addresses: the default mark, editing, deleting; with `from` = 1 a picker. */

@@ -6,13 +6,14 @@ import { rankingApi, RankType } from '../../../../contracts/ranking'
 import { loadCurrentUser } from '../../../core/actions/currentUser'
 import { asText } from '../../../core/api/read'
 import { pagedList } from '../../../core/paging/pagedList'
+import { staticPicture } from '../../../core/pictures/staticPicture'
 import { settingText } from '../../../core/settings/serverSettings'
 import { EMPIRICAL_DETAILS_PAGE, GOLD_DETAILS_PAGE } from '../shared/economyPages'
 
 export const TAB_LABELS = ['金币排行', '经验值排行'] as const
 const TITLES = [['排名', '昵称', '金币数量'], ['排名', '昵称', '经验值']] as const
 const OWN_LINKS = ['我的金币明细', '我的经验明细'] as const
-const FIGURE_PICTURES = ['/static/images/homeChild/rankingList/bi.png', '/static/images/homeChild/rankingList/zhi.png'] as const
+const FIGURE_PICTURES = [staticPicture('homeChild/rankingList/bi.png'), staticPicture('homeChild/rankingList/zhi.png')] as const
 const FIGURE_FIELDS = ['userGoldCoin', 'userEmpiricalValue'] as const
 const RULE_KEYS: readonly SettingKey[] = ['GOLD_RANK_RULE', 'EXPERIENCE_RANK_RULE']
 

@@ -1,6 +1,7 @@
 import type { SignInModel } from './signIn'
 import { describe, expect, it } from 'vitest'
 import { signInApi } from '../../../../contracts/signIn'
+import { staticPicture } from '../../../core/pictures/staticPicture'
 import { createTestApp, ok, refused } from '../../../testing'
 import { fuzzModel } from '../../../testing/fuzz'
 import { GOLD_DETAILS_PAGE, SIGN_IN_PAGE } from '../shared/economyPages'
@@ -50,7 +51,7 @@ describe('signIn', () => {
     expect([model.continueDays.value, model.receiveGoldCoin.value, model.isSignInToday.value, model.signInRule.value]).toEqual(['', '', false, ''])
     void model.signIn()
     expect(app.server.requestsTo(signInApi.saveUserSign)).toHaveLength(1)
-    expect(NOT_SIGNED_PICTURE).toMatch(/weiqiandao\.png$/)
+    expect(NOT_SIGNED_PICTURE).toBe(staticPicture('homeChild/signIn/weiqiandao.png'))
     app.server.stopHolding()
   })
 

@@ -4,12 +4,13 @@ import { computed, reactive } from '@vue/reactivity'
 import { signInApi } from '../../../../contracts/signIn'
 import { asText } from '../../../core/api/read'
 import { refusalShown } from '../../../core/api/refusal'
+import { staticPicture } from '../../../core/pictures/staticPicture'
 import { guardTaps } from '../../../core/tapGuard'
 import { GOLD_DETAILS_PAGE } from '../shared/economyPages'
 
 export const SIGNED_IN_TEXT = '签到成功'
-export const SIGNED_PICTURE = '/static/images/homeChild/signIn/yiqiandao.png'
-export const NOT_SIGNED_PICTURE = '/static/images/homeChild/signIn/weiqiandao.png'
+export const SIGNED_PICTURE = staticPicture('homeChild/signIn/yiqiandao.png')
+export const NOT_SIGNED_PICTURE = staticPicture('homeChild/signIn/weiqiandao.png')
 
 /**
  * "签到": the balance, the streak and today's state as the server tells them, and the one

@@ -11,6 +11,7 @@ import { loadCurrentUser } from '../../../core/actions/currentUser'
 import { isId } from '../../../core/api/read'
 import { WEB_VIEW_PAGE } from '../../../core/navigation/toolPages'
 import { readKept } from '../../../core/paging/keptPages'
+import { staticPicture } from '../../../core/pictures/staticPicture'
 import { encodeQueryJson } from '../../../core/query/queryValue'
 import { pageWithData, USER_INFO_PAGE } from '../../../widgets/shared/listWidget'
 import { POST_DETAILS_PAGE } from '../../../widgets/shared/widgetPages'
@@ -20,7 +21,7 @@ import { SearchFrom, searchPage } from '../shared/feedPages'
 import { createHotPostFeed, hotPostState } from '../shared/postFeed'
 import { HOT_POST_LIST_PAGE, NAVI_LIST_1, NAVI_LIST_2 } from './homePages'
 
-export const AVATAR_PLACEHOLDER = '/static/images/tabPage/home/denglu.png'
+export const AVATAR_PLACEHOLDER = staticPicture('tabPage/home/denglu.png')
 
 const placeholderUser = (): Partial<ReplyOf<typeof userApi.queryUser>> => ({ userAvatar: AVATAR_PLACEHOLDER })
 

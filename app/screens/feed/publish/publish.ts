@@ -1,13 +1,14 @@
 import type { ScreenContext } from '../../../core/context'
 import { reactive } from '@vue/reactivity'
+import { staticPicture } from '../../../core/pictures/staticPicture'
 import { createTabVersionCheck } from '../../../widgets/VersionCheck/VersionCheck'
 
 /** The four kinds of content, in display order, with the editors they open. */
 export const PUBLISH_ENTRIES = [
-  { name: '资源帖子', icon: '/static/images/tabPage/publish/fabutiezi.png', page: 'pages/publishChild/publishPost/publishPost' },
-  { name: '闲聊动态', icon: '/static/images/tabPage/publish/fabudongtai.png', page: 'pages/publishChild/publishLive/publishLive' },
-  { name: '发布商品', icon: '/static/images/tabPage/publish/fabushangpin.png', page: 'pages/publishChild/publishProduct/publishProduct' },
-  { name: '发布图文', icon: '/static/images/tabPage/publish/fabushipin.png', page: 'pages/publishChild/publishVideo/publishVideo' },
+  { name: '资源帖子', icon: staticPicture('tabPage/publish/fabutiezi.png'), page: 'pages/publishChild/publishPost/publishPost' },
+  { name: '闲聊动态', icon: staticPicture('tabPage/publish/fabudongtai.png'), page: 'pages/publishChild/publishLive/publishLive' },
+  { name: '发布商品', icon: staticPicture('tabPage/publish/fabushangpin.png'), page: 'pages/publishChild/publishProduct/publishProduct' },
+  { name: '发布图文', icon: staticPicture('tabPage/publish/fabushipin.png'), page: 'pages/publishChild/publishVideo/publishVideo' },
 ] as const
 
 /** The publish hub: one row per kind of content, each opening its editor. */

@@ -1,6 +1,7 @@
 import type { InvitePosterModel } from './invitePoster'
 import { describe, expect, it } from 'vitest'
 import { inviteApi } from '../../../../contracts/invite'
+import { staticPicture } from '../../../core/pictures/staticPicture'
 import { createTestApp, ok, refused } from '../../../testing'
 import { fuzzModel } from '../../../testing/fuzz'
 import { createInvitePoster } from './invitePoster'
@@ -21,9 +22,9 @@ async function openPoster(reply: unknown = ok({ userId: 8, userInvitationCode: '
 describe('invitePoster', () => {
   it('prepares the logo and background, and shows the user\'s code with the invite QR code drawn by the server', async () => {
     const { app, model } = await openPoster()
-    expect(app.platform.images.base64.calls.map(([src]) => src)).toEqual(['/static/images/logo.png', '/static/images/myChild/invite/yaoqingBg.png'])
+    expect(app.platform.images.base64.calls.map(([src]) => src)).toEqual([staticPicture('logo.png'), staticPicture('myChild/invite/yaoqingBg.png')])
     expect(app.server.lastRequestTo(inviteApi.queryUserQrCode)?.data).toEqual({ userId: '8' })
-    expect(model.state).toMatchObject({ logo: dataOf('/static/images/logo.png'), posterBg: dataOf('/static/images/myChild/invite/yaoqingBg.png'), appQrcode: QR })
+    expect(model.state).toMatchObject({ logo: dataOf(staticPicture('logo.png')), posterBg: dataOf(staticPicture('myChild/invite/yaoqingBg.png')), appQrcode: QR })
     expect(model.code.value).toBe('K7P3QX')
   })
 

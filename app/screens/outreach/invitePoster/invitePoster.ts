@@ -2,13 +2,14 @@ import type { UserInviteCode } from '../../../../contracts/invite'
 import type { ScreenContext } from '../../../core/context'
 import { computed, reactive } from '@vue/reactivity'
 import { inviteApi } from '../../../../contracts/invite'
+import { staticPicture } from '../../../core/pictures/staticPicture'
 import { generatePoster, posterCallbacks, turnBase64Image } from '../../../core/poster/poster'
 import { guardTaps } from '../../../core/tapGuard'
 import { createHtmlToImage } from '../../../widgets/HtmlToImage/HtmlToImage'
 
 export const CODE_COPIED_TEXT = '复制成功'
-export const LOGO_PICTURE = '/static/images/logo.png'
-export const POSTER_BACKGROUND = '/static/images/myChild/invite/yaoqingBg.png'
+export const LOGO_PICTURE = staticPicture('logo.png')
+export const POSTER_BACKGROUND = staticPicture('myChild/invite/yaoqingBg.png')
 
 /** The poster pictures, prepared as data addresses so that drawing fetches nothing. */
 type PosterPictureField = 'logo' | 'appQrcode' | 'posterBg'

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { inviteApi } from '../../../../contracts/invite'
 import { settingsApi } from '../../../../contracts/settings'
 import { userApi } from '../../../../contracts/user'
+import { staticPicture } from '../../../core/pictures/staticPicture'
 import { createTestContext, fuzzModel, ok, refused, TRANSPORT_FAILURE } from '../../../testing'
 import { createMy } from './my'
 
@@ -21,7 +22,7 @@ describe('my', () => {
     const { app, model } = setup(false)
     await model.onShow()
     expect(app.server.requestsTo(userApi.queryUser)).toEqual([])
-    expect(model.card.value).toMatchObject({ avatar: '/static/images/logo.png', nickname: '去登录', introduce: '登录后查看', level: '', tag: '' })
+    expect(model.card.value).toMatchObject({ avatar: staticPicture('logo.png'), nickname: '去登录', introduce: '登录后查看', level: '', tag: '' })
     expect(model.card.value.figures.map(figure => figure.value)).toEqual(['0', '0', '0', '0'])
     expect(model.state.upUserDataShow).toBe(false)
     model.tapCard()

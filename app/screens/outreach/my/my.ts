@@ -1,6 +1,7 @@
 import type { PublicUser, User } from '../../../../contracts/user'
 import type { ScreenContext } from '../../../core/context'
 import type { PagePath } from '../../../core/navigation/pageTable'
+import type { StaticPicture } from '../../../core/pictures/staticPicture'
 import { computed, reactive } from '@vue/reactivity'
 import { inviteApi } from '../../../../contracts/invite'
 import { LOGIN_PAGE } from '../../../core/account/accountPages'
@@ -8,6 +9,7 @@ import { keptCurrentUser, loadCurrentUser } from '../../../core/actions/currentU
 import { asText, isId } from '../../../core/api/read'
 import { refusalShown } from '../../../core/api/refusal'
 import { pageWithQuery } from '../../../core/navigation/url'
+import { staticPicture } from '../../../core/pictures/staticPicture'
 import { createTapGuard } from '../../../core/tapGuard'
 import { USER_INFO_PAGE } from '../../../widgets/shared/listWidget'
 import { createTabVersionCheck } from '../../../widgets/VersionCheck/VersionCheck'
@@ -20,7 +22,7 @@ export const BOUND_TEXT = '绑定成功'
 
 /** What the card shows until a signed-in user's record arrives. */
 export function placeholderProfile(): Partial<User> {
-  return { userAvatar: '/static/images/logo.png', userNickname: '去登录', userIntroduce: '登录后查看' }
+  return { userAvatar: staticPicture('logo.png'), userNickname: '去登录', userIntroduce: '登录后查看' }
 }
 
 export interface NaviEntry {
@@ -29,7 +31,9 @@ export interface NaviEntry {
   page: PagePath
 }
 
-const icon = (name: string) => `/static/images/tabPage/my/${name}.png`
+type MyTabIcon = StaticPicture extends infer Picture ? Picture extends `tabPage/my/${infer Name}.png` ? Name : never : never
+
+const icon = (name: MyTabIcon) => staticPicture(`tabPage/my/${name}.png`)
 
 export const NAVI_LIST_1: readonly NaviEntry[] = [
   { name: '我的关注', icon: icon('wodeguanzhu'), page: 'pages/myChild/myAttention/myAttention' },

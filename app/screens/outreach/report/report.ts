@@ -4,6 +4,7 @@ import type { Query } from '../../../core/navigation/url'
 import { computed, reactive } from '@vue/reactivity'
 import { isReportKind } from '../../../../contracts/reportKinds'
 import { userReportApi } from '../../../../contracts/userReport'
+import { staticPicture } from '../../../core/pictures/staticPicture'
 import { decodeQueryValue } from '../../../core/query/queryValue'
 import { guardTaps } from '../../../core/tapGuard'
 import { bindField } from '../../../widgets/upload/uploadTiles'
@@ -11,7 +12,7 @@ import { createUploadImageMore } from '../../../widgets/UploadImageMore/UploadIm
 import { sendAndFinish } from '../shared/sendForm'
 
 export const REPORT_SENT_TEXT = '提交成功'
-export const REPORT_UPLOAD_ICON = '/static/images/public/shangchuantupian.png'
+export const REPORT_UPLOAD_ICON = staticPicture('public/shangchuantupian.png')
 
 /**
  * A report of an item: a description, optional pictures and the reporter's contact. The query's

@@ -1,7 +1,8 @@
 import { asText } from '../../../core/api/read'
+import { staticPicture } from '../../../core/pictures/staticPicture'
 
 /** The add tile of the editors' upload widgets. */
-export const UPLOAD_ICON = '/static/images/public/shangchuantupian.png'
+export const UPLOAD_ICON = staticPicture('public/shangchuantupian.png')
 
 /** Ids and whole numbers travel as the numbers they are; anything else as its text. */
 export function numberOrText(value: unknown): number | string {

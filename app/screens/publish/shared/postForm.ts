@@ -6,6 +6,7 @@ import { reactive } from '@vue/reactivity'
 import { categoryApi } from '../../../../contracts/category'
 import { loadCurrentUser } from '../../../core/actions/currentUser'
 import { asNumber, asText } from '../../../core/api/read'
+import { staticPicture } from '../../../core/pictures/staticPicture'
 import { guardTaps } from '../../../core/tapGuard'
 import { createUploadImageMore } from '../../../widgets/UploadImageMore/UploadImageMore'
 import { createUploadImageOne } from '../../../widgets/UploadImageOne/UploadImageOne'
@@ -20,7 +21,7 @@ import { copyWechat, readPlatformWechat } from './platformWechat'
 export const CREATOR_NEEDED_TEXT = '需要创作者标签'
 export const PAID_READING_OFF_TEXT = '该功能暂时无法使用'
 export const TAG_EMPTY_TEXT = '标签名不能为空'
-export const VIDEO_UPLOAD_ICON = '/static/images/public/shangchuanshipin.png'
+export const VIDEO_UPLOAD_ICON = staticPicture('public/shangchuanshipin.png')
 /** Largest video of a post part, and how many a part holds. */
 export const POST_VIDEO_MAX_SIZE = 20971520
 export const POST_VIDEO_MAX_COUNT = 3
