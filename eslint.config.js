@@ -23,6 +23,13 @@ const endpointPaths = [
   { selector: 'Literal[value=/^\\/api\\//]', message: 'Name the endpoint by its descriptor in contracts/.' },
   { selector: 'TemplateElement[value.raw=/^\\/api\\//]', message: 'Name the endpoint by its descriptor in contracts/.' },
 ]
+// The app names its own pictures through staticPicture(file), which adds the version that lets
+// them be kept for good; a bare path is fetched again on every visit.
+const pictureMessage = 'Name the app\'s own picture through staticPicture(file), which carries its version.'
+const picturePaths = [
+  { selector: 'Literal[value=/^\\/static\\/images\\//]', message: pictureMessage },
+  { selector: 'TemplateElement[value.raw=/^\\/static\\/images\\//]', message: pictureMessage },
+]
 // A double cast through unknown silences the type check exactly where shapes disagree.
 const doubleCast = { selector: 'TSAsExpression > TSAsExpression[typeAnnotation.type="TSUnknownKeyword"]', message: 'Shape the value so that it type-checks instead of casting through unknown.' }
 // The base configuration's own restrictions, which a list of this rule replaces.
@@ -44,7 +51,9 @@ export default antfu(
     files: ['app/**/*.ts', 'app/**/*.vue'],
     ignores: ['**/*.test.ts', 'app/testing/**'],
     rules: {
-      'no-restricted-syntax': ['error', ...baseSyntax, ...endpointPaths, doubleCast],
+      'no-restricted-syntax': ['error', ...baseSyntax, ...endpointPaths, ...picturePaths, doubleCast],
+      'vue/no-restricted-syntax': ['error', ...picturePaths],
+      'vue/no-restricted-static-attribute': ['error', { key: '/.*/', value: '/^\\/static\\/images\\//', message: pictureMessage }],
     },
   },
   {
@@ -56,7 +65,7 @@ export default antfu(
       // These lists extend the base configuration's own restrictions, which they replace here.
       'no-restricted-globals': ['error', { name: 'global', message: 'Use `globalThis` instead.' }, { name: 'self', message: 'Use `globalThis` instead.' }, ...contextOnly],
       'no-restricted-properties': ['error', ...['__proto__', '__defineGetter__', '__defineSetter__', '__lookupGetter__', '__lookupSetter__'].map(property => ({ property })), { object: 'Date', property: 'now', message: 'Time comes from ctx.clock.' }],
-      'no-restricted-syntax': ['error', ...baseSyntax, ...endpointPaths, doubleCast, { selector: 'NewExpression[callee.name="Date"][arguments.length=0]', message: 'Time comes from ctx.clock.' }],
+      'no-restricted-syntax': ['error', ...baseSyntax, ...endpointPaths, ...picturePaths, doubleCast, { selector: 'NewExpression[callee.name="Date"][arguments.length=0]', message: 'Time comes from ctx.clock.' }],
     },
   },
   {
