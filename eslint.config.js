@@ -34,6 +34,7 @@ const picturePaths = [
 const doubleCast = { selector: 'TSAsExpression > TSAsExpression[typeAnnotation.type="TSUnknownKeyword"]', message: 'Shape the value so that it type-checks instead of casting through unknown.' }
 // The base configuration's own restrictions, which a list of this rule replaces.
 const baseSyntax = ['TSEnumDeclaration[const=true]', 'TSExportAssignment']
+const baseProperties = ['__proto__', '__defineGetter__', '__defineSetter__', '__lookupGetter__', '__lookupSetter__'].map(property => ({ property }))
 
 export default antfu(
   {
@@ -64,7 +65,7 @@ export default antfu(
       'no-restricted-imports': ['error', modelOnly],
       // These lists extend the base configuration's own restrictions, which they replace here.
       'no-restricted-globals': ['error', { name: 'global', message: 'Use `globalThis` instead.' }, { name: 'self', message: 'Use `globalThis` instead.' }, ...contextOnly],
-      'no-restricted-properties': ['error', ...['__proto__', '__defineGetter__', '__defineSetter__', '__lookupGetter__', '__lookupSetter__'].map(property => ({ property })), { object: 'Date', property: 'now', message: 'Time comes from ctx.clock.' }],
+      'no-restricted-properties': ['error', ...baseProperties, { object: 'Date', property: 'now', message: 'Time comes from ctx.clock.' }],
       'no-restricted-syntax': ['error', ...baseSyntax, ...endpointPaths, ...picturePaths, doubleCast, { selector: 'NewExpression[callee.name="Date"][arguments.length=0]', message: 'Time comes from ctx.clock.' }],
     },
   },
@@ -82,6 +83,13 @@ export default antfu(
     ignores: ['**/*.test.ts'],
     plugins: { kelvaro: { rules: { layers: layersRule } } },
     rules: { 'kelvaro/layers': 'error' },
+  },
+  {
+    // A journey waits for what the user would see, never for a guessed time that a busy machine outlasts.
+    files: ['e2e/**/*.ts'],
+    rules: {
+      'no-restricted-properties': ['error', ...baseProperties, { property: 'waitForTimeout', message: 'Wait for an element, a text, a reply or `expect.poll`; move time with the page clock.' }],
+    },
   },
   {
     // A request schema and the type inferred from it share one name (`LoginRequest`) by design.

@@ -3,6 +3,7 @@ import type { Phone } from './harness'
 import { describe, expect, it } from 'vitest'
 import { CANCELLATION_TAP_GUARD_MS } from '../app/screens/account/setting/setting'
 import { DEMO_PASSWORD, DEMO_TEL, expectToast, openPhone, passTapGuard, STORE_PREFIX, topPage, topPath, useJourneys } from './harness'
+import { transitionsEnded } from './settling'
 
 // Account journeys: registering with an SMS code, signing in by phone and through the QQ stub,
 // real-name verification, a revoked session, signing out, resetting the password and cancelling
@@ -30,10 +31,7 @@ async function expectOnlyPage(page: Page, path: string) {
 /** A screenshot once earlier toasts have gone and transitions (dialogs, pop-ups) have come to rest. */
 async function shot(phone: Phone, name: string) {
   await expect.poll(() => phone.page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
-  const moving = () => phone.page.evaluate(() => document.getAnimations()
-    .filter(animation => animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity)
-    .length)
-  await expect.poll(moving, { timeout: 5000 }).toBe(0)
+  await transitionsEnded(phone.page)
   await phone.shot(name)
 }
 

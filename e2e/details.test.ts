@@ -2,10 +2,12 @@ import type { Page } from 'playwright-core'
 import type { Db } from '../server/db/connection'
 import type { Phone } from './harness'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { POSTER_ELEMENT_ID } from '../app/core/poster/poster'
 import { userApi } from '../contracts/user'
 import { createDynamic, createForward } from '../server/repos/dynamics'
 import { detailSeeds as seeds } from '../server/seed/details'
 import { expectToast, recordExchanges as record, settledShot as shot, topPage, topPath, useJourneys } from './harness'
+import { scrollUntilDrawn } from './settling'
 
 // Journeys through the details screens against the reference server and its seeded content:
 // buying a paid part, comments and replies, posters, pictures, videos, dynamics and forwards.
@@ -68,11 +70,7 @@ describe('post details', () => {
     await understood.click()
     await screen(phone.page).getByText('最新帖子').click()
     const row = screen(phone.page).getByText(seeds.paidPost.title).first()
-    const scroller = screen(phone.page).locator('.page__scroller')
-    for (let round = 0; round < 15 && !await row.isVisible(); round++) {
-      await scroller.evaluate(element => element.scrollBy(0, element.clientHeight))
-      await phone.page.waitForTimeout(300)
-    }
+    await scrollUntilDrawn(screen(phone.page).locator('.page__scroller'), row)
     await row.click()
     await expect.poll(() => topPath(phone.page)).toBe(POST_DETAILS)
     const details = screen(phone.page)
@@ -187,7 +185,8 @@ describe('post details', () => {
   it('makes a share poster, shows it and saves it', async () => {
     const phone = await signedInPhone('details-poster')
     await openDetails(phone, POST_DETAILS, await postId(seeds.ownedPaidPost.title))
-    await phone.page.waitForTimeout(500)
+    // Its six pictures (the cover, three count icons, the avatar, the download QR) are prepared before the poster is drawn.
+    await expect.poll(() => screen(phone.page).locator(`#${POSTER_ELEMENT_ID} img[src^="data:"]`).count()).toBe(6)
     const download = phone.page.waitForEvent('download')
     await screen(phone.page).getByRole('button', { name: '分享' }).click()
     const poster = phone.page.getByRole('img', { name: '分享海报' })

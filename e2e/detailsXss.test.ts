@@ -1,9 +1,10 @@
 import type { Db } from '../server/db/connection'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { POSTER_READY_TEXT } from '../app/widgets/HtmlToImage/HtmlToImage'
 import { commentApi } from '../contracts/comment'
 import { ContentKind } from '../contracts/content'
 import { createArticle } from '../server/repos/articles'
-import { settledShot as shot, topPage, useJourneys } from './harness'
+import { expectToast, settledShot as shot, topPage, useJourneys } from './harness'
 
 // Script payloads stored where the details screens show server text (a post's free and paid
 // content, its title, a comment, a nickname), opened in Chromium: nothing may run, and comments
@@ -82,7 +83,9 @@ describe('script payloads on the details screens', () => {
       await link.click({ timeout: 1000 }).catch(() => {})
     await details.getByRole('button', { name: '分享' }).click()
     await phone.page.getByRole('img', { name: '分享海报' }).waitFor({ state: 'visible' })
-    await phone.page.waitForTimeout(500)
+    await expectToast(phone.page, POSTER_READY_TEXT)
+    // A payload's handler would have run once every picture on the page has loaded or failed.
+    await expect.poll(() => phone.page.evaluate(() => [...document.images].every(image => image.complete))).toBe(true)
     await shot(phone, 'payloads')
     expect(await phone.page.evaluate(() => (window as unknown as { __hits: number }).__hits)).toBe(0)
     expect(dialogs).toEqual([])

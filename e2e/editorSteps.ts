@@ -4,6 +4,7 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { expect } from 'vitest'
 import { expectToast, openSignedInPhone, passTapGuard } from './harness'
+import { transitionsEnded } from './settling'
 
 // Steps the editor journeys share: pictures to upload, a signed-in phone that may read the
 // clipboard, uploading through a tile, submitting past the tap guard, and settled screenshots.
@@ -14,8 +15,7 @@ export const OTHER_PICTURE = join(images, 'public', 'chenggong.png')
 
 /** A screenshot once every finite animation has ended. */
 export async function settledShot(phone: Phone, name: string): Promise<void> {
-  // An animation cancelled meanwhile (a pop-up closing as it opens) rejects; it has ended all the same.
-  await phone.page.evaluate(() => Promise.all(document.getAnimations().filter(a => a.effect?.getTiming().iterations !== Infinity).map(a => a.finished.catch(() => undefined))))
+  await transitionsEnded(phone.page)
   await phone.shot(name)
 }
 

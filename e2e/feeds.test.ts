@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core'
 import type { Exchange, Phone } from './harness'
 import { describe, expect, it } from 'vitest'
 import { staticPicture } from '../app/core/pictures/staticPicture'
-import { expectToast, openPhone, recordExchanges as record, rowsOf, settledShot as shot, topPage, topPath, topQuery, useJourneys } from './harness'
+import { countRequests, expectToast, openPhone, recordExchanges as record, rowsOf, settledShot as shot, topPage, topPath, topQuery, useJourneys } from './harness'
+import { requestsSeen, scrollPage, wheelDown } from './settling'
 
 // Journeys through the tab screens: the home feed, banners and announcements, the image-text
 // tab, the square and the publish hub, against the reference server and its seeded content.
@@ -52,30 +53,35 @@ describe('home', () => {
     await shot(phone, 'home')
 
     const scroller = screen.locator('.page__scroller')
-    for (let round = 0; round < 6 && !(await phone.page.locator('.van-toast', { hasText: '暂无更多数据' }).isVisible()); round++) {
+    const loaded = () => feed.reduce((sum, exchange) => sum + rowsOf(exchange).length, 0)
+    // Every loaded row takes its place in the list, drawn or not.
+    const placed = async () => {
+      const rowHeight = await screen.locator('.windowed__row').first().evaluate(element => element.getBoundingClientRect().height)
+      const listHeight = await screen.locator('.windowed').evaluate(element => element.getBoundingClientRect().height)
+      return Math.round(listHeight / rowHeight)
+    }
+    for (let round = 0; round < 6 && rowsOf(feed.at(-1)).length > 0; round++) {
+      const replies = feed.length
       // Short of the end first, so that arriving there counts as reaching the bottom again.
-      await scroller.evaluate(element => element.scrollTo(0, element.scrollHeight - element.clientHeight - 300))
-      await phone.page.waitForTimeout(100)
-      await scroller.evaluate(element => element.scrollTo(0, element.scrollHeight))
-      await phone.page.waitForTimeout(500)
+      await scrollPage(scroller, { fromEnd: 300 })
+      await scrollPage(scroller, { fromEnd: 0 })
+      await expect.poll(() => feed.length).toBe(replies + 1)
+      await expect.poll(placed).toBe(loaded())
     }
     await expectToast(phone.page, '暂无更多数据')
     const pages = feed.map(exchange => exchange.body.page)
     expect(pages).toEqual(pages.map((_, i) => i + 1))
     expect(rowsOf(feed.at(-1))).toEqual([])
-    const loaded = feed.reduce((sum, exchange) => sum + rowsOf(exchange).length, 0)
-    expect(loaded).toBeGreaterThan(20)
-    // Every loaded row takes its place in the list, drawn or not.
-    const rowHeight = await screen.locator('.windowed__row').first().evaluate(element => element.getBoundingClientRect().height)
-    const listHeight = await screen.locator('.windowed').evaluate(element => element.getBoundingClientRect().height)
-    expect(Math.round(listHeight / rowHeight)).toBe(loaded)
+    expect(loaded()).toBeGreaterThan(20)
+    expect(await placed()).toBe(loaded())
     await shot(phone, 'feed-end')
 
     // Nothing more is asked for once the end was reached.
-    await scroller.evaluate(element => element.scrollTo(0, element.scrollHeight - 900))
-    await scroller.evaluate(element => element.scrollTo(0, element.scrollHeight))
-    await phone.page.waitForTimeout(500)
-    expect(feed).toHaveLength(pages.length)
+    const asked = countRequests(phone.page, LIST_ARTICLE)
+    await scrollPage(scroller, { fromEnd: 900 })
+    await scrollPage(scroller, { fromEnd: 0 })
+    await requestsSeen(phone.page)
+    expect(asked()).toBe(0)
     await phone.context.close()
   })
 
@@ -85,12 +91,19 @@ describe('home', () => {
     await openHome(phone)
     await expect.poll(() => feed.length).toBe(1)
     const scroller = topPage(phone.page).locator('.page__scroller')
-    const box = (await scroller.boundingBox())!
-    await phone.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-    const noMore = phone.page.locator('.van-toast', { hasText: '暂无更多数据' })
-    for (let step = 0; step < 30 && !(await noMore.isVisible()); step++) {
-      await phone.page.mouse.wheel(0, 1500)
-      await phone.page.waitForTimeout(300)
+    const asked = countRequests(phone.page, LIST_ARTICLE)
+    // The first page came before the wheel turned.
+    const answered = () => feed.length - 1
+    for (let step = 0; step < 30 && rowsOf(feed.at(-1)).length > 0; step++) {
+      const height = await scroller.evaluate(element => element.scrollHeight)
+      await wheelDown(scroller, 1500)
+      // A step that ended near the bottom asked for the next page; its rows grow the content.
+      await requestsSeen(phone.page)
+      if (asked() > answered()) {
+        await expect.poll(answered).toBe(asked())
+        if (rowsOf(feed.at(-1)).length > 0)
+          await expect.poll(() => scroller.evaluate(element => element.scrollHeight)).toBeGreaterThan(height)
+      }
     }
     await expectToast(phone.page, '暂无更多数据')
     const pages = feed.map(exchange => exchange.body.page)

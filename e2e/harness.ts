@@ -12,6 +12,7 @@ import { afterAll, beforeAll, expect } from 'vitest'
 import { TAP_GUARD_MS } from '../app/core/tapGuard'
 import { openConfigured } from '../server/db/connection'
 import { createFreshDatabase } from '../server/db/freshDatabase'
+import { transitionsEnded } from './settling'
 
 // Browser journeys run the real reference server (serving the built app) on a free loopback port
 // with a fresh data directory, and drive the system Chromium at a phone viewport. With DATABASE_URL
@@ -310,8 +311,8 @@ export async function settledShot(phone: Phone, name: string): Promise<void> {
       new Promise(resolve => setTimeout(resolve, 3000)),
     ])
   })
-  // Pop-ups and previews finish their opening transitions (a notice bar scrolls on for ever).
-  await phone.page.waitForTimeout(400)
+  // Pop-ups and previews finish their opening transitions.
+  await transitionsEnded(phone.page)
   await phone.shot(name)
 }
 
@@ -339,6 +340,16 @@ export function recordExchanges(page: Page, path: string): Exchange[] {
     void response.json().then(reply => exchanges.push({ body, reply: reply as Exchange['reply'] }), () => {})
   })
   return exchanges
+}
+
+/** How many requests to an API path the page has sent from now on, replied to or not. */
+export function countRequests(page: Page, path: string): () => number {
+  let sent = 0
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === path)
+      sent++
+  })
+  return () => sent
 }
 
 /** The rows of a reply: a plain list or a page's `data.list`. */

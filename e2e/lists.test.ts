@@ -1,7 +1,8 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { expectToast, openPhone, recordExchanges, settledShot as shot, topPage, topPath, useJourneys } from './harness'
+import { expectToast, openPhone, recordExchanges, rowsOf, settledShot as shot, topPage, topPath, useJourneys } from './harness'
+import { framesDrawn, scrollPage } from './settling'
 
 // Journeys through the list widgets and the post-list, area and search screens, against the
 // reference server and its seeded content.
@@ -43,18 +44,31 @@ describe('hot posts', () => {
 
   it('a long feed keeps the number of drawn rows bounded while it grows', async () => {
     const phone = await openPhone(journeys.browser, 'lists-hot-posts-long')
+    const feed = recordExchanges(phone.page, LIST_ARTICLE)
     await open(phone, HOT_POST_LIST)
     const screen = topPage(phone.page)
     await expect.poll(() => screen.locator('.post-row').count()).toBeGreaterThan(3)
+    // The home tab under the list asks for its own first page; later pages are the list's.
+    const reply = (page: number) => feed.find(exchange => exchange.body.page === page)
+    await expect.poll(() => reply(1)).toBeDefined()
     const scroller = screen.locator('.page__scroller')
+    const listHeight = () => screen.locator('.windowed').evaluate(element => element.getBoundingClientRect().height)
     const drawn: number[] = []
+    let page = 1
     for (let round = 0; round < 3; round++) {
-      await scroller.evaluate(element => element.scrollTo(0, element.scrollHeight))
-      await phone.page.waitForTimeout(600)
+      const height = await listHeight()
+      await scrollPage(scroller, { fromEnd: 0 })
+      // Until an empty page ends the list, the bottom asks for the next, whose rows take their place.
+      if (rowsOf(reply(page)).length > 0) {
+        page++
+        await expect.poll(() => reply(page)).toBeDefined()
+        if (rowsOf(reply(page)).length > 0)
+          await expect.poll(listHeight).toBeGreaterThan(height)
+      }
+      await framesDrawn(phone.page)
       drawn.push(await screen.locator('.post-row').count())
     }
-    const height = await screen.locator('.windowed').evaluate(element => element.getBoundingClientRect().height)
-    expect(height).toBeGreaterThan(20 * 150)
+    expect(await listHeight()).toBeGreaterThan(20 * 150)
     expect(Math.max(...drawn)).toBeLessThan(30)
     await phone.context.close()
   })

@@ -86,7 +86,6 @@ describe('invitations', () => {
 
     await screen(phone.page).getByRole('button', { name: '复制邀请码' }).click()
     await expectToast(phone.page, '复制成功')
-    await phone.page.waitForTimeout(500)
     await screen(phone.page).getByRole('button', { name: '生成海报' }).click()
     const poster = phone.page.getByRole('img', { name: '分享海报' })
     await poster.waitFor({ state: 'visible' })

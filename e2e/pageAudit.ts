@@ -7,6 +7,7 @@ import { afterAll, expect, it } from 'vitest'
 import { PAGE_TABLE } from '../app/core/navigation/pageTable'
 import { audit, describeFindings } from './accessibility'
 import { artifactsDir, openPhone, openSignedInPhone, topPage, useJourneys } from './harness'
+import { transitionsEnded } from './settling'
 
 // Every page of the page table audited as it is first drawn and again with its main pop-up open.
 // A screen added to the table is audited without a line here.
@@ -55,12 +56,15 @@ const POP_UPS: Readonly<Record<string, (page: Page) => Promise<boolean>>> = {
 export type Who = 'guest' | 'signed in'
 export type Scheme = 'light' | 'dark'
 
+/**
+ * The screen as loaded: its requests answered, their replies drawn, and no toast or pop-up still
+ * fading in (it shows colours it does not keep).
+ */
 async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle')
-  await page.waitForTimeout(300)
-  // A toast or pop-up still fading in shows colours it does not keep; a loaded machine can stretch
-  // the fade past the pause above. Endless animations (spinners) are not waited for.
-  await page.waitForFunction(() => document.getAnimations().every(animation => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity), undefined, { timeout: 3000 }).catch(() => {})
+  // Lists and records say they are busy until their reply is drawn, as does a loading toast.
+  await expect.poll(() => page.locator('[aria-busy="true"]:visible, .van-toast--loading:visible').count()).toBe(0)
+  await transitionsEnded(page)
 }
 
 /**

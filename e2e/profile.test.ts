@@ -3,6 +3,7 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { expectToast, openPhone, topPage, useJourneys } from './harness'
+import { transitionsEnded } from './settling'
 
 // Profile and information journeys: editing the profile with an uploaded avatar, reading the
 // agreements and about page, an announcement, the message centre and a web page, against the
@@ -20,7 +21,7 @@ const { open, signedInPhone } = journeys
 
 /** A screenshot once transitions (toasts, dialogs, pop-ups) have come to rest. */
 async function shot(phone: Phone, name: string) {
-  await phone.page.evaluate(() => Promise.all(document.getAnimations().map(animation => animation.finished)))
+  await transitionsEnded(phone.page)
   await phone.shot(name)
 }
 

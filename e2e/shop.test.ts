@@ -168,7 +168,8 @@ describe('delivery addresses', () => {
     await edit.getByRole('button', { name: /联系地址/ }).click()
     const again = phone.page.getByRole('dialog', { name: '选择地区' })
     await again.getByText('天津市').first().click()
-    await phone.page.waitForTimeout(500)
+    // The city and district wheels follow the province before the choice is confirmed.
+    await expect.poll(() => again.locator('.van-picker-column__item--selected').allTextContents()).toEqual(['天津市', '天津市', '和平区'])
     await again.getByRole('button', { name: '确认' }).click()
     await edit.getByText('天津市 天津市 和平区').waitFor()
     await edit.getByRole('button', { name: '确认修改' }).click()
