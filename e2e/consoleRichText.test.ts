@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { addOperator, expectMessage, signInToConsole } from './consolePages'
 import { settledShot, topPage, useJourneys } from './harness'
@@ -25,6 +26,8 @@ describe('a rich setting in the console\'s editor', () => {
     consoles.push(operator)
     const { page } = operator
     await page.goto(`${server.baseUrl}/admin/#/settings`)
+    await page.getByRole('button', { name: '编辑 USER_END_USER_AGREEMENT' }).scrollIntoViewIfNeeded()
+    await operator.shot('settings')
     await page.getByRole('button', { name: '编辑 USER_END_USER_AGREEMENT' }).click()
     const dialog = page.getByRole('dialog', { name: '编辑：用户服务协议' })
     const text = dialog.getByRole('textbox', { name: 'USER_END_USER_AGREEMENT' })
@@ -67,5 +70,48 @@ describe('a rich setting in the console\'s editor', () => {
     expect(await item.evaluate(li => getComputedStyle(li).listStyleType)).toBe('disc')
     await settledShot(phone, 'agreement')
     await phone.context.close()
+  })
+
+  it('links a word and puts in an uploaded picture, both shown in the preview', async () => {
+    const { server } = journeys
+    const operator = await signInToConsole(journeys.browser, server, 'zhaolei', password, 'console-rich-text-link')
+    consoles.push(operator)
+    const { page } = operator
+    await page.goto(`${server.baseUrl}/admin/#/settings`)
+    await page.getByRole('button', { name: '编辑 USER_END_ABOUT_US' }).click()
+    const dialog = page.getByRole('dialog', { name: '编辑：关于我们' })
+    const text = dialog.getByRole('textbox', { name: 'USER_END_ABOUT_US' })
+    await text.getByText(/添加平台客服微信。$/).click()
+    await page.keyboard.press('End')
+    await page.keyboard.press('ArrowLeft')
+    for (let i = 0; i < 2; i++)
+      await page.keyboard.press('Shift+ArrowLeft')
+
+    await dialog.getByRole('button', { name: '链接' }).click()
+    const prompt = page.getByRole('dialog', { name: '链接' })
+    await prompt.getByRole('textbox').fill('javascript:alert(1)')
+    await prompt.getByRole('button', { name: '确定' }).click()
+    await prompt.getByText('请输入 http:// 或 https:// 开头的地址').waitFor()
+    await prompt.getByRole('textbox').fill('https://example.com/kefu')
+    await prompt.getByRole('button', { name: '确定' }).click()
+    const preview = dialog.getByRole('region', { name: '手机预览' })
+    await preview.locator('a[href="https://example.com/kefu"]', { hasText: /^微信$/ }).waitFor()
+
+    await page.keyboard.press('End')
+    await page.keyboard.press('Enter')
+    const chooser = page.waitForEvent('filechooser')
+    await dialog.getByRole('button', { name: '插入图片' }).click()
+    await (await chooser).setFiles(fileURLToPath(new URL('../app/public/static/images/logo.png', import.meta.url)))
+    await expectMessage(page, '图片已插入')
+    const picture = preview.locator('img')
+    await picture.waitFor()
+    // The upload is one of our own files: the app's sanitizer lets it load.
+    expect(await picture.getAttribute('src')).toMatch(/\/files\//)
+    await expect.poll(() => picture.evaluate(img => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    await operator.shot('link-and-picture')
+
+    await dialog.getByRole('button', { name: '放弃修改' }).click()
+    await dialog.waitFor({ state: 'hidden' })
+    await expect.poll(() => page.getByRole('row').filter({ hasText: 'USER_END_ABOUT_US' }).getByText('未保存').count()).toBe(0)
   })
 })
