@@ -1,10 +1,10 @@
 import type { Platform } from './platform/ports'
-import { createApp, watch } from 'vue'
-import { PICTURE_HOSTS_SETTING, pictureHosts } from '../contracts/pictureHosts'
+import { watch } from 'vue'
+import { ELSEWHERE_CLASS, FIRST_REPLIES_ID, SERVER_RENDERED_ATTRIBUTE } from '../contracts/firstScreen'
 import { appConfig } from './core/config/appConfig'
+import { HOME_PAGE } from './core/navigation/pageTable'
 import { TAB_BAR } from './core/navigation/tabBar'
-import { settingText } from './core/settings/serverSettings'
-import { startApp } from './core/startup/startApp'
+import { answerFromFirstReplies, parseFirstReplies } from './platform/firstReplies'
 import { isNativeShell } from './platform/native/nativeShell'
 import { loadFeedbackKit } from './platform/web/feedback'
 import { registerOfflineShell } from './platform/web/offlineShell'
@@ -12,11 +12,9 @@ import { createWebPlatform } from './platform/web/webPlatform'
 import { followColorScheme } from './shell/a11y/colorScheme'
 import { applyTextScale } from './shell/a11y/textScale'
 import { syncAddress } from './shell/addressSync'
-import { allowPictureHosts } from './shell/allowedPictureHosts'
-import App from './shell/App.vue'
-import { registerWidgets } from './shell/registerWidgets'
-import { LIKELY_NEXT_SCREENS, screenLoader, screens } from './shell/screenRegistry'
-import { provideShell } from './shell/shellContext'
+import { assumeTypicalPhone, releaseViewport } from './shell/drawnViewport'
+import { LIKELY_NEXT_SCREENS } from './shell/screenRegistry'
+import { createShellView, startShell } from './shell/shellApp'
 import './styles/base.css'
 
 const web = createWebPlatform(window, appConfig.versionName)
@@ -24,27 +22,32 @@ const WARM_TABS_AFTER_MS = 3000
 /** The service worker fills its cache after the tabs' code has come. */
 const OFFLINE_SHELL_AFTER_MS = 6000
 
+/** The replies the server drew home with, when the page carries home drawn. */
+function serverDrawnReplies() {
+  if (!document.getElementById('app')?.hasAttribute(SERVER_RENDERED_ATTRIBUTE))
+    return undefined
+  return parseFirstReplies(document.getElementById(FIRST_REPLIES_ID)?.textContent)
+}
+
 function start(platform: Platform): void {
-  const loader = screenLoader(screens)
-  const running = startApp(platform, { config: appConfig, screens: loader.factories, prepareScreen: loader.prepare, readyWhenRendered: true })
+  const initial = web.history.initialAddress()
+  const replies = initial === undefined || initial.split('?')[0] === HOME_PAGE ? serverDrawnReplies() : undefined
+  // A guest's first requests are answered by the replies home was drawn with, so the models hold
+  // what the markup shows; a signed-in reader's go out, and the app draws over the guest's home.
+  const answering = replies && answerFromFirstReplies(platform.http, replies)
+  const shell = startShell(answering ? { ...platform, http: answering.http } : platform)
+  const { running, loader } = shell
+  const hydrate = answering !== undefined && !running.ctx.session.isLogin
   syncAddress(running.navigator, web.history)
   // A dialog belongs to the page that asked; when another page comes on top (the back gesture, a
   // typed address) it is withdrawn. Synchronous, so that it runs before the new page loads.
   watch(() => running.navigator.top(), () => web.cancelDialogs(), { flush: 'sync' })
-  // Rich text shows pictures from the hosts the operators allow besides our own.
-  void running.ctx.settings.read(PICTURE_HOSTS_SETTING).then((answer) => {
-    if (answer.found)
-      allowPictureHosts(pictureHosts(settingText(answer.value)))
-  })
 
   applyTextScale(document.documentElement)
   followColorScheme(window)
-  const app = createApp(App)
-  provideShell(app, {
-    ctx: running.ctx,
-    navigator: running.navigator,
+  const app = createShellView(shell, {
     pageHost: web.pageHost,
-    screens,
+    hydrate,
     firstScreenShown: () => {
       platform.app.firstScreenShown()
       // The toast and the dialog come right after the first screen, before anything can ask for them.
@@ -54,8 +57,20 @@ function start(platform: Platform): void {
       window.setTimeout(() => loader.warm([...TAB_BAR.map(tab => tab.path), ...LIKELY_NEXT_SCREENS]), WARM_TABS_AFTER_MS)
     },
   })
-  registerWidgets(app)
-  app.mount('#app')
+  if (!hydrate) {
+    answering?.close()
+    app.mount('#app')
+    document.documentElement.classList.remove(ELSEWHERE_CLASS)
+    return
+  }
+  // The markup was drawn for a typical phone; so is its hydration, then the views follow the window.
+  assumeTypicalPhone(window.location.origin)
+  // The page's replies are handled within the tasks already queued, so the models then hold them.
+  window.setTimeout(() => {
+    app.mount('#app')
+    answering.close()
+    releaseViewport()
+  })
 }
 
 // Inside the phone app a few ports are the phone's own; the browser build never loads them.

@@ -95,6 +95,8 @@ export async function runStartup(): Promise<void> {
   // Vite marks the process as production; the server started below must not inherit that.
   const nodeEnv = process.env.NODE_ENV
   await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' })
+  // The server draws the browser's first screen with its own build of the app.
+  await build({ configFile: join(root, 'vite.ssr.config.ts'), logLevel: 'warn' })
   const bareDirs = { vue: mkdtempSync(join(tmpdir(), 'kelvaro-bench-vue-')), vant: mkdtempSync(join(tmpdir(), 'kelvaro-bench-vant-')) }
   await buildBarePage('bareVue', bareDirs.vue)
   await buildBarePage('bareVant', bareDirs.vant)

@@ -20,9 +20,9 @@ const LIST_USER_DYNAMIC = '/api/v1/userDynamic/listUserDynamic'
 const journeys = useJourneys()
 const { open, signedInPhone } = journeys
 
-/** The home screen with its announcement pop-up closed. */
+/** The home screen as the app draws it itself, its announcement pop-up closed. */
 async function openHome(phone: Phone) {
-  await open(phone, HOME)
+  await open(phone, HOME, { plainShell: true })
   const understood = phone.page.getByRole('button', { name: '知道了' })
   await understood.waitFor({ state: 'visible' })
   await understood.click()
@@ -37,7 +37,7 @@ describe('home', () => {
   it('shows the announcement pop-up, then the feed of 20 rows and more on scrolling until the end', async () => {
     const phone = await openPhone(journeys.browser, 'feeds-home')
     const feed = record(phone.page, LIST_ARTICLE)
-    await open(phone, HOME)
+    await open(phone, HOME, { plainShell: true })
     const popup = phone.page.locator('.home__popup')
     await popup.waitFor({ state: 'visible' })
     await expect(popup.locator('.home__popup-title').textContent()).resolves.not.toBe('')

@@ -234,8 +234,12 @@ export async function openSignedInPhone(browser: Browser, journey: string, sessi
 export interface Journeys {
   readonly server: RunningServer
   readonly browser: Browser
-  /** Opens the app at a page path and waits until a page is drawn and the splash has gone. */
-  open: (phone: Phone, path: string) => Promise<void>
+  /**
+   * Opens the app at a page path and waits until a page is drawn and the splash has gone. With
+   * `plainShell`, from the shell without the server's drawn home (as the offline shell serves it),
+   * so the app asks for home's first replies itself.
+   */
+  open: (phone: Phone, path: string, options?: { plainShell?: boolean }) => Promise<void>
   /** The demo account's session, signed in once before the journeys. */
   readonly session: Session
   /** A phone with the demo account signed in. */
@@ -269,8 +273,8 @@ export function useJourneys(env: () => Record<string, string> = () => ({})): Jou
     get browser() { return started(browser) },
     get session() { return started(session) },
     signedInPhone: journey => openSignedInPhone(journeys.browser, journey, journeys.session),
-    async open(phone, path) {
-      await phone.page.goto(`${journeys.server.baseUrl}/#/${path}`)
+    async open(phone, path, options = {}) {
+      await phone.page.goto(`${journeys.server.baseUrl}/${options.plainShell ? 'index.html' : ''}#/${path}`)
       await topPage(phone.page).first().waitFor()
       await phone.page.locator('#splash').waitFor({ state: 'detached' })
     },

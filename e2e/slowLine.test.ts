@@ -35,7 +35,7 @@ describe('a slow and a broken line', () => {
     const phone = await openPhone(journeys.browser, 'slowLine-skeleton')
     const held: Route[] = []
     await phone.page.route(LIST_ARTICLE, holdBack(held))
-    await journeys.open(phone, HOME)
+    await journeys.open(phone, HOME, { plainShell: true })
     await closeAnnouncement(phone.page)
     const screen = topPage(phone.page)
     await expect.poll(() => held.length).toBeGreaterThan(0)
@@ -52,7 +52,7 @@ describe('a slow and a broken line', () => {
   it('puts a retry in place of a feed whose reply did not come, and the retry loads it', async () => {
     const phone = await openPhone(journeys.browser, 'slowLine-failed')
     await phone.page.route(LIST_ARTICLE, route => route.abort('connectionfailed'))
-    await journeys.open(phone, HOME)
+    await journeys.open(phone, HOME, { plainShell: true })
     await closeAnnouncement(phone.page)
     const screen = topPage(phone.page)
     await expectToast(phone.page, '网络错误请重试')

@@ -9,6 +9,7 @@ import type { JobQueueLimits } from './files/jobQueue'
 import type { ReadinessCheck } from './ops/health'
 import type { AppLinkSettings } from './plugins/appLinks'
 import type { AppContext } from './plugins/context'
+import type { FirstScreenRenderer } from './plugins/firstScreen'
 import type { ServerLog } from './plugins/requestLog'
 import type { SecuritySettings } from './plugins/securitySettings'
 import { randomBytes } from 'node:crypto'
@@ -19,6 +20,7 @@ import Fastify from 'fastify'
 import { devQqVerifier } from './auth/qq'
 import { devRealNameVerifier } from './auth/realNameVerifier'
 import { devSmsSender } from './auth/sms'
+import { dataVersionOf } from './db/connection'
 import { jobQueue } from './files/jobQueue'
 import { localFileStore } from './files/localStore'
 import { withStorageOrigin } from './files/storageOrigin'
@@ -33,6 +35,7 @@ import { registerIdentity } from './plugins/auth'
 import { registerDownloadQr } from './plugins/downloadQr'
 import { registerBodyParsers, registerErrorHandling } from './plugins/errors'
 import { registerFileAddresses } from './plugins/fileAddresses'
+import { loadFirstScreenRenderer } from './plugins/firstScreen'
 import { ownOrigins } from './plugins/ownAddress'
 import { registerPictureHostsPolicy } from './plugins/pictureHostsPolicy'
 import { variantsInProgress } from './plugins/pictureVariants'
@@ -70,6 +73,8 @@ export interface BuildOptions {
   now?: () => number
   /** The built app served at /; defaults to dist/app. */
   appDir?: string
+  /** Draws the browser's first screen on the server; by default the build's, beside the app (dist/ssr); null for none. */
+  firstScreen?: FirstScreenRenderer | null
   /** What /readyz checks besides the database and the data directory's free space. */
   readinessChecks?: ReadinessCheck[]
   /** /readyz fails below this much free space in the data directory. */
@@ -157,7 +162,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   registerAppLinks(app, options.appLinks ?? defaultAppLinkSettings)
   registerPictureHostsPolicy(app, ctx.db)
   await registerApiDocs(app)
-  await registerAppFiles(app, options.appDir ?? join(projectRoot, 'dist', 'app'))
+  const appDir = options.appDir ?? join(projectRoot, 'dist', 'app')
+  const renderer = options.firstScreen === undefined ? await loadFirstScreenRenderer(join(appDir, '..', 'ssr')) : options.firstScreen ?? undefined
+  await registerAppFiles(app, appDir, renderer && { renderer, publicBaseUrl, version: dataVersionOf(options.db) })
   for (const register of routeModules)
     await register(app, ctx)
   return app

@@ -18,6 +18,8 @@ export interface ScreenEntry {
   /** Loads the model's factory on first use. */
   loadModel?: () => Promise<ScreenFactory>
   view: ViewLoader
+  /** The view itself, for a screen shipped with the app: drawn in the first pass, as a server render needs. */
+  shippedView?: Component
 }
 
 /** A screen whose model and view load on first use. */
@@ -38,7 +40,7 @@ function fromLazyTable(path: LazyPage): LazyScreen {
 
 export const screens: Readonly<Record<string, ScreenEntry>> = {
   // The entry screen's view ships with the app, so the first screen costs no second round trip.
-  [ENTRY_SCREEN]: { create: createHome, view: () => Promise.resolve({ default: HomeView }) },
+  [ENTRY_SCREEN]: { create: createHome, view: () => Promise.resolve({ default: HomeView }), shippedView: HomeView },
   ...Object.fromEntries(PAGE_PATHS.filter((path): path is LazyPage => path !== ENTRY_SCREEN).map(path => [path, fromLazyTable(path)])),
 }
 

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest'
 import { staticPicture } from '../core/pictures/staticPicture'
+import { assumeTypicalPhone, releaseViewport } from './drawnViewport'
 import { sizedPicture } from './sizedPicture'
 
 function screen(width: number, pixelRatio: number) {
@@ -8,7 +9,10 @@ function screen(width: number, pixelRatio: number) {
   Object.defineProperty(window, 'devicePixelRatio', { value: pixelRatio, configurable: true })
 }
 
-afterEach(() => screen(1024, 1))
+afterEach(() => {
+  releaseViewport()
+  screen(1024, 1)
+})
 
 describe('sizedPicture', () => {
   const own = `${window.location.origin}/files/gen/a.png`
@@ -40,5 +44,14 @@ describe('sizedPicture', () => {
 
   it.each([[undefined], [null], [''], [3]])('draws nothing for %s', (value) => {
     expect(sizedPicture(value, 240)).toBe('')
+  })
+
+  it('draws for the typical phone at the page\'s origin while the window may not be read, then for the window', () => {
+    screen(414, 3)
+    assumeTypicalPhone('https://kelvaro.test')
+    expect(sizedPicture('https://kelvaro.test/files/gen/a.png', 240)).toBe('https://kelvaro.test/files/gen/a.png?w=240')
+    expect(sizedPicture(own, 240)).toBe(own)
+    releaseViewport()
+    expect(sizedPicture(own, 240)).toBe(`${own}?w=480`)
   })
 })

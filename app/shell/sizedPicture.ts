@@ -2,14 +2,15 @@ import { pictureWidthParam, pictureWidths } from '../../contracts/pictures'
 import { pictureVersionParam } from '../../contracts/staticPictures'
 import { appConfig } from '../core/config/appConfig'
 import { staticPictureVersion } from '../core/pictures/staticPicture'
+import { drawnViewport } from './drawnViewport'
 
 /** The app frame's width in CSS pixels: the window on a phone, at most 480 elsewhere. */
 const FRAME_MAX_WIDTH = 480
 const ownAreas = /^\/(?:files|movieImg)\//
 
-function ownOrigins(): string[] {
-  const api = new URL(appConfig.globalData.apiServiceUrl || '/', window.location.href).origin
-  return [window.location.origin, api]
+function ownOrigins(pageOrigin: string): string[] {
+  const api = new URL(appConfig.globalData.apiServiceUrl || '/', pageOrigin).origin
+  return [pageOrigin, api]
 }
 
 /**
@@ -22,22 +23,23 @@ function ownOrigins(): string[] {
 export function sizedPicture(address: unknown, widthRpx: number): string {
   if (typeof address !== 'string' || address === '')
     return ''
+  const viewport = drawnViewport()
   let url: URL
   try {
-    url = new URL(address, window.location.href)
+    url = new URL(address, viewport.origin)
   }
   catch {
     return address
   }
-  if (url.search !== '' || url.hash !== '' || !ownOrigins().includes(url.origin))
+  if (url.search !== '' || url.hash !== '' || !ownOrigins(viewport.origin).includes(url.origin))
     return address
   const version = staticPictureVersion(url.pathname)
   if (version !== undefined)
     return `${address}?${pictureVersionParam}=${version}`
   if (!ownAreas.test(url.pathname))
     return address
-  const frame = Math.min(window.innerWidth, FRAME_MAX_WIDTH)
-  const devicePixels = widthRpx / 750 * frame * (window.devicePixelRatio || 1)
+  const frame = Math.min(viewport.width, FRAME_MAX_WIDTH)
+  const devicePixels = widthRpx / 750 * frame * viewport.pixelRatio
   const width = pictureWidths.find(w => w >= devicePixels)
   return width === undefined ? address : `${address}?${pictureWidthParam}=${width}`
 }

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify'
+import type { FirstScreenSettings } from './firstScreen'
 import { existsSync } from 'node:fs'
 import { join, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import { pictureVersionParam, staticPicturesPath } from '../../contracts/staticPictures'
 import { currentPictureVersion } from '../files/pictureVersion'
 import { failure } from './envelope'
+import { registerFirstScreen } from './firstScreen'
 
 const forever = 'public, max-age=31536000, immutable'
 
@@ -19,9 +21,10 @@ const precompressed = /\.(?:js|css|html|svg|json|txt)$/
 
 /**
  * Serves the built app at / when it exists, with index.html for any other GET outside the API
- * (the app's own routes); unknown API paths get an envelope.
+ * (the app's own routes); unknown API paths get an envelope. With `firstScreen`, / carries home
+ * already drawn.
  */
-export async function registerAppFiles(app: FastifyInstance, appDir: string): Promise<void> {
+export async function registerAppFiles(app: FastifyInstance, appDir: string, firstScreen?: Omit<FirstScreenSettings, 'appDir'>): Promise<void> {
   const hasApp = existsSync(join(appDir, 'index.html'))
   const picturesDir = join(appDir, staticPicturesPath, sep)
   // Hashed assets forever; our pictures forever under their current version, which only a build
@@ -58,6 +61,8 @@ export async function registerAppFiles(app: FastifyInstance, appDir: string): Pr
         reply.header('Vary', vary === '' ? 'Accept-Encoding' : `${vary}, Accept-Encoding`)
       return payload
     })
+    if (firstScreen)
+      registerFirstScreen(app, { ...firstScreen, appDir })
   }
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0] ?? ''

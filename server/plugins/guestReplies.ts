@@ -11,7 +11,7 @@ import { chosenEncoding, compressFrom, encode } from './replyEncoding'
 // shows within the second.
 
 /** How long a kept reply is shared, in milliseconds of the process's own clock. */
-const keepFor = 1000
+export const GUEST_REPLY_KEPT_MS = 1000
 const maxKept = 2000
 
 interface Kept {
@@ -42,7 +42,7 @@ export function createGuestReplies(version: DataVersion | undefined, clock: () =
           made = envelope
           return envelope.code === ApiCode.ok ? reply.serialize(envelope) : undefined
         })
-        const fresh: Kept = { version: current, until: now + keepFor, json, encoded: new Map() }
+        const fresh: Kept = { version: current, until: now + GUEST_REPLY_KEPT_MS, json, encoded: new Map() }
         kept.delete(key)
         kept.set(key, fresh)
         // A failure is not kept: the next request asks again.

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer } from '../testing'
+import { ELSEWHERE_SCRIPT_HASH } from './firstScreenPage'
 import { defaultSecuritySettings, securitySettingsFromEnv } from './securitySettings'
 
 let dir: string
@@ -54,7 +55,8 @@ describe('security headers', () => {
   it('give the app\'s pages a policy that loads only from our origins and the object storage', async () => {
     const res = await s.app.inject({ method: 'GET', url: '/', headers: { host: 'evil.example' } })
     const csp = directives(res.headers['content-security-policy'] as string)
-    expect(csp['script-src']).toBe('\'self\'')
+    // Our own scripts, and the first screen's one inline script by its hash.
+    expect(csp['script-src']).toBe(`'self' ${ELSEWHERE_SCRIPT_HASH}`)
     expect(csp['img-src']).toBe('\'self\' https://kelvaro.example https://cdn.kelvaro.example data: blob:')
     expect(csp['connect-src']).toBe('\'self\' https://kelvaro.example https://cdn.kelvaro.example')
     expect(csp['frame-ancestors']).toBe('\'none\'')

@@ -45,6 +45,9 @@ export function usePageFocus(options: PageFocusOptions): { title: Ref<string> } 
   watch(headerTitle, showTitle)
 
   watch(options.top, async (top) => {
+    // A server render has no document; the client takes the title and the focus on hydrating.
+    if (import.meta.env.SSR)
+      return
     if (!top) {
       covering = options.element()?.contains(document.activeElement) ? document.activeElement : null
       return
