@@ -44,7 +44,7 @@ export interface ShellViewOptions {
 /** The Vue app over a started shell, to mount or to render on the server. */
 export function createShellView({ running }: StartedShell, options: ShellViewOptions): VueApp {
   const app = (options.hydrate ? createSSRApp : createApp)(App)
-  provideShell(app, { ctx: running.ctx, navigator: running.navigator, pageHost: options.pageHost, screens, firstScreenShown: options.firstScreenShown })
+  provideShell(app, { ctx: running.ctx, navigator: running.navigator, pageHost: options.pageHost, screens, firstScreenShown: options.firstScreenShown, drawsAtOnce: options.hydrate })
   registerWidgets(app)
   return app
 }

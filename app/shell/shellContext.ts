@@ -13,6 +13,8 @@ export interface Shell {
   screens: Readonly<Record<string, ScreenEntry>>
   /** The first screen has rendered. */
   firstScreenShown: () => void
+  /** The first screen is drawn in the very first pass: rendered on the server, or taking over its markup. */
+  drawsAtOnce: boolean
 }
 
 const SHELL: InjectionKey<Shell> = Symbol('shell')
