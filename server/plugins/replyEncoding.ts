@@ -1,9 +1,12 @@
 import type { FastifyInstance } from 'fastify'
+import type { CompressionThreads } from './compressionThreads'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import { startCompressionThreads } from './compressionThreads'
 
-// Compression of the replies the server builds in memory (API envelopes): in one synchronous
-// call, which costs a fifth of a compression stream per reply for payloads of a few kilobytes.
-// Files and streams are left to the compression plugin, which skips what is already encoded.
+// Compression of the replies the server builds in memory (API envelopes): in one call, which
+// costs a fifth of a compression stream per reply for payloads of a few kilobytes, on threads
+// beside the event loop for replies made per request. Files and streams are left to the
+// compression plugin, which skips what is already encoded.
 
 /** Below this a reply goes uncompressed: it fits a packet either way. */
 export const compressFrom = 1024
@@ -21,18 +24,25 @@ export function chosenEncoding(header: string | string[] | undefined): Encoding 
   return accepted.has('br') ? 'br' : accepted.has('gzip') ? 'gzip' : 'identity'
 }
 
-/** `body` in `encoding`, at the compression plugin's brotli quality. */
+/** Brotli at the compression plugin's quality, for text. */
+export const brotliParams = { [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT, [constants.BROTLI_PARAM_QUALITY]: 4 }
+
+/** `body` in `encoding`, on the event loop. */
 export function encode(body: string | Buffer, encoding: Encoding): Buffer {
   const raw = typeof body === 'string' ? Buffer.from(body) : body
   if (encoding === 'br')
-    return brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT, [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+    return brotliCompressSync(raw, { params: { ...brotliParams, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
   if (encoding === 'gzip')
     return gzipSync(raw)
   return raw
 }
 
-/** Compresses serialised replies as asked; register before the compression plugin. */
+/**
+ * Compresses serialised replies as asked, on compression threads started when first needed
+ * (on the event loop should they fail); register before the compression plugin.
+ */
 export function registerReplyEncoding(app: FastifyInstance): void {
+  let threads: CompressionThreads | undefined
   app.addHook('onSend', async (req, reply, payload) => {
     if (typeof payload !== 'string' || payload.length < compressFrom || reply.hasHeader('content-encoding'))
       return payload
@@ -40,6 +50,10 @@ export function registerReplyEncoding(app: FastifyInstance): void {
     if (encoding === 'identity')
       return payload
     reply.header('content-encoding', encoding).header('vary', 'accept-encoding')
-    return encode(payload, encoding)
+    threads ??= startCompressionThreads(brotliParams)
+    return threads.encode(payload, encoding).catch(() => encode(payload, encoding))
+  })
+  app.addHook('onClose', async () => {
+    await threads?.close()
   })
 }

@@ -8,7 +8,7 @@ import { ArticleSortType, ReviewStatus } from '../../contracts/article'
 import { forSearches, isPostgres } from '../db/connection'
 import { tx } from '../db/tx'
 import { authorColumns, escapeHtml, ordered, ownReviewReason, plainText, refreshAuthorCounts, removeOwnItem, selectContentPage, selectPage, showCreateTime } from './feedCommon'
-import { holdsText, holdsWords } from './textSearch'
+import { fewCandidates, holdsText, holdsWords } from './textSearch'
 
 // Posts. The paid part is stored here but never selected by a list.
 
@@ -79,12 +79,15 @@ export function toListRow(row: ListRow): ArticleListRow {
 
 /** Posts in order that a search on SQLite looks at one by one before it asks the index. */
 const searchScan = 1000
+/** Below this many candidates a word is too rare to fill a page among the first posts: the index alone is asked. */
+const rareBelow = 500
 
 /**
  * One page of published posts, of those whose title or free text holds the search when there is
  * one, searches on their share of the readers. A common word fills its page among the first posts
  * of the list's order, where SQLite finds it sooner by looking than by gathering every post the
- * index names; PostgreSQL's planner weighs the two itself.
+ * index names, and a rare one is found sooner through the index; PostgreSQL's planner weighs the
+ * two itself.
  */
 export async function listPublishedArticles(anyDb: Db, filter: ArticleFilter, page: number, size: number): Promise<Page<ArticleListRow>> {
   const search = filter.search
@@ -98,7 +101,7 @@ export async function listPublishedArticles(anyDb: Db, filter: ArticleFilter, pa
   const rows = <DB, TB extends keyof DB>(ids: PageIds<DB, TB>) => withAuthors(db).select(listColumns).where('a.id', 'in', ids)
   if (!search)
     return selectContentPage(query, order, rows, { page, size }, toListRow)
-  if (!isPostgres(db)) {
+  if (!isPostgres(db) && !await fewCandidates(db, searchedText, search, rareBelow)) {
     const columns = [...new Set([...order.map(([column]) => column), 'a.title', 'a.content_text'])]
     const first = db.selectFrom(ordered(query.select(columns.map(column => sql.ref(column).as(column.slice(2)))), order).limit(searchScan).as('a'))
     const near = await selectContentPage(first.where(holdsText(db, searchedText, search)), order, rows, { page, size }, toListRow)

@@ -83,3 +83,31 @@ describe('the index follows the posts', () => {
     expect((await searchAll('热门')).articles).toEqual([])
   })
 })
+
+describe('a word in many posts', () => {
+  // Every other post holds 常见 (more than a page finds among the first posts looked at), and
+  // every 400th 少见: each page is the one a plain "contains" over the whole list gives.
+  const posts = 1200
+  const titleOf = (i: number) => `${i % 2 === 0 ? '常见' : '普通'}第${i}期${i % 400 === 7 ? '少见' : ''}`
+  let many: TestServer
+
+  beforeAll(async () => {
+    many = await startTestServer()
+    const { userId } = await addMember(many, '多产作者')
+    await many.db.insertInto('articles').values(Array.from({ length: posts }, (_, i) => ({ user_id: userId, category_id: null, title: titleOf(i), content: '<p>正文</p>', content_text: '正文', status: 1, created_at: newest + i, updated_at: newest + i }))).execute()
+  }, 60_000)
+
+  afterAll(() => many.close())
+
+  const expected = (word: string, page: number) => Array.from({ length: posts }, (_, i) => titleOf(posts - 1 - i)).filter(title => title.includes(word)).slice((page - 1) * 20, page * 20)
+
+  it.each([
+    ['a common word, first page', '常见', 1],
+    ['a common word, beyond the posts looked at first', '常见', 28],
+    ['a rare word', '少见', 1],
+  ])('%s', async (_, word, page) => {
+    const found = await listPublishedArticles(many.db, { sortType: 2, search: word }, page, 20)
+    expect(found.list.map(row => row.articleTitle)).toEqual(expected(word, page))
+    expect(found.list.length).toBeGreaterThan(0)
+  })
+})

@@ -31,3 +31,13 @@ export function holdsWords(db: Db, searched: SearchedText, search: string): Expr
     : sql<SqlBool>`${sql.ref(`${searched.alias}.id`)} IN (SELECT rowid FROM ${sql.table(`${searched.table}_grams`)} WHERE ${sql.table(`${searched.table}_grams`)} MATCH ${searchQueryTokens(search)})`
   return sql<SqlBool>`(${candidates} AND ${holdsText(db, searched, search)})`
 }
+
+/**
+ * Whether SQLite's gram index names fewer than `limit` rows of `searched` as candidates for
+ * `search`: it stops counting at the limit, so the question costs little whatever the answer.
+ */
+export async function fewCandidates(db: Db, searched: SearchedText, search: string, limit: number): Promise<boolean> {
+  const grams = sql.table(`${searched.table}_grams`)
+  const { rows } = await sql<{ n: number }>`SELECT count(*) AS n FROM (SELECT rowid FROM ${grams} WHERE ${grams} MATCH ${searchQueryTokens(search)} LIMIT ${limit})`.execute(db)
+  return rows[0]!.n < limit
+}

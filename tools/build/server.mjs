@@ -25,6 +25,7 @@ build({
   for (const [from, to] of [
     ['server/db/migrations', 'migrations'],
     ['server/db/readWorker.mjs', 'readWorker.mjs'],
+    ['server/plugins/compressWorker.mjs', 'compressWorker.mjs'],
     ['server/auth/commonPasswords.txt', 'commonPasswords.txt'],
     ['server/seed/assets', 'assets'],
   ])
