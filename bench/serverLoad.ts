@@ -40,6 +40,11 @@ const DEMO_PASSWORD = 'bench-pass-1'
 const BROWSER_ENCODING = 'gzip, deflate, br, zstd'
 /** Worker processes of the all-workers row: as many as the cores allow beside this process, at most four. */
 const WORKERS = Math.max(2, Math.min(4, availableParallelism() - 1))
+/**
+ * Client threads of the two `npm start` rows, one per server worker: a single client thread tops
+ * out near what one worker serves, so the all-workers row would measure the client instead.
+ */
+const CLIENT_THREADS = WORKERS
 const LIST = articleApi.listArticle.path
 
 const words = ['剪辑', '调色', '转场', '字幕', '配乐', '节奏', '航拍', '延时', '混剪', '特效', '片头', '卡点', '滤镜', '素材', '镜头', '运镜']
@@ -140,7 +145,7 @@ interface Figure {
   errors: number
 }
 
-interface LoadOptions { method?: 'GET' | 'POST', body?: object, headers?: Record<string, string>, connections?: number }
+interface LoadOptions { method?: 'GET' | 'POST', body?: object, headers?: Record<string, string>, connections?: number, clientThreads?: number }
 
 function requestOf(options: LoadOptions) {
   return {
@@ -161,7 +166,8 @@ async function sample(url: string, options: LoadOptions): Promise<string> {
 
 async function load(name: string, url: string, options: LoadOptions = {}): Promise<Figure> {
   const probe = await sample(url, options)
-  const result = await autocannon({ url, connections: options.connections ?? CONNECTIONS, duration: SECONDS, ...requestOf(options) })
+  const threads = options.clientThreads ? { workers: options.clientThreads } : {}
+  const result = await autocannon({ url, connections: options.connections ?? CONNECTIONS, duration: SECONDS, ...threads, ...requestOf(options) })
   return { name, sample: probe, rps: Math.round(result.requests.average), p50: result.latency.p50, p99: result.latency.p99, errors: result.errors + result.non2xx }
 }
 
@@ -187,7 +193,7 @@ const row = {
   searchOwn: (word: string, about: string) => `search ${word} (${about}), signed in (made for each request)`,
   comments: `listComment page 1 of the post with ${COMMENTS.toLocaleString('en')} comments`,
   own: 'queryUser, signed in',
-  workers: (n: number) => `listArticle page 1, \`npm start\`'s server with WORKERS=${n}`,
+  workers: (n: number) => `listArticle page 1, \`npm start\`'s server with WORKERS=${n} (${CLIENT_THREADS} client threads)`,
   page1Busy: `listArticle page 1 while ${SEARCHERS} signed-in connections search ${rareWords[0]}`,
   ownBusy: `queryUser, signed in, while ${SEARCHERS} signed-in connections search ${rareWords[0]}`,
 }
@@ -250,7 +256,7 @@ async function runEngine(engine: 'sqlite' | 'postgres', databaseUrl: string | un
       for (const workers of [1, WORKERS]) {
         const server = await startServerProcess(dataDir, { WORKERS: String(workers), DATABASE_URL: databaseUrl ?? '' })
         try {
-          figures.push(await load(row.workers(workers), `${server.baseUrl}${LIST}`, { body: { page: 1, size: 20, userType: 1, sortType: 0 } }))
+          figures.push(await load(row.workers(workers), `${server.baseUrl}${LIST}`, { body: { page: 1, size: 20, userType: 1, sortType: 0 }, clientThreads: CLIENT_THREADS }))
         }
         finally {
           await server.stop('SIGTERM')
