@@ -6,8 +6,9 @@ import type { SearchedText } from './textSearch'
 import { sql } from 'kysely'
 import { ArticleSortType, ReviewStatus } from '../../contracts/article'
 import { forSearches, isPostgres } from '../db/connection'
+import { precompiled } from '../db/precompiled'
 import { tx } from '../db/tx'
-import { authorColumns, escapeHtml, ordered, ownReviewReason, plainText, refreshAuthorCounts, removeOwnItem, selectContentPage, selectPage, showCreateTime } from './feedCommon'
+import { authorColumns, contentPageQuery, escapeHtml, ordered, ownReviewReason, pageWindow, plainText, refreshAuthorCounts, removeOwnItem, selectContentPage, selectPage, showCreateTime } from './feedCommon'
 import { fewCandidates, holdsText, holdsWords } from './textSearch'
 
 // Posts. The paid part is stored here but never selected by a list.
@@ -82,6 +83,33 @@ const searchScan = 1000
 /** Below this many candidates a word is too rare to fill a page among the first posts: the index alone is asked. */
 const rareBelow = 500
 
+interface PageValues {
+  status: number
+  userType: number | undefined
+  categoryId: number | undefined
+  sortType: number
+  limit: number
+  offset: number
+}
+
+/** The filters a list page is asked with, less the search. */
+function published(db: Db, slot: PageValues, values: PageValues) {
+  let query = db.selectFrom('articles as a').where('a.status', '=', slot.status)
+  if (values.userType !== undefined)
+    query = query.where('a.user_type', '=', slot.userType!)
+  if (values.categoryId !== undefined)
+    query = query.where('a.category_id', '=', slot.categoryId!)
+  return query
+}
+
+const listRowsOf = (db: Db) => <DB, TB extends keyof DB>(ids: PageIds<DB, TB>) => withAuthors(db).select(listColumns).where('a.id', 'in', ids)
+
+/** The home feed's pages and every other unsearched list of posts, the hottest read there is. */
+const publishedPage = precompiled(
+  (v: PageValues) => `${v.sortType} ${v.userType !== undefined} ${v.categoryId !== undefined}`,
+  (db, slot, values) => contentPageQuery(published(db, slot, values), orders[values.sortType]!, listRowsOf(db), slot.limit, slot.offset),
+)
+
 /**
  * One page of published posts, of those whose title or free text holds the search when there is
  * one, searches on their share of the readers. A common word fills its page among the first posts
@@ -92,15 +120,13 @@ const rareBelow = 500
 export async function listPublishedArticles(anyDb: Db, filter: ArticleFilter, page: number, size: number): Promise<Page<ArticleListRow>> {
   const search = filter.search
   const db = search ? forSearches(anyDb) : anyDb
-  let query = db.selectFrom('articles as a').where('a.status', '=', ReviewStatus.published)
-  if (filter.userType !== undefined)
-    query = query.where('a.user_type', '=', filter.userType)
-  if (filter.categoryId !== undefined)
-    query = query.where('a.category_id', '=', filter.categoryId)
-  const order = orders[filter.sortType ?? ArticleSortType.pinnedFirst]!
-  const rows = <DB, TB extends keyof DB>(ids: PageIds<DB, TB>) => withAuthors(db).select(listColumns).where('a.id', 'in', ids)
+  const window = pageWindow({ page, size })
+  const values: PageValues = { status: ReviewStatus.published, userType: filter.userType, categoryId: filter.categoryId, sortType: filter.sortType ?? ArticleSortType.pinnedFirst, limit: window.size, offset: window.offset }
   if (!search)
-    return selectContentPage(query, order, rows, { page, size }, toListRow)
+    return { list: (await publishedPage(db, values)).map(toListRow), page, size: window.size }
+  const query = published(db, values, values)
+  const order = orders[values.sortType]!
+  const rows = listRowsOf(db)
   if (!isPostgres(db) && !await fewCandidates(db, searchedText, search, rareBelow)) {
     const columns = [...new Set([...order.map(([column]) => column), 'a.title', 'a.content_text'])]
     const first = db.selectFrom(ordered(query.select(columns.map(column => sql.ref(column).as(column.slice(2)))), order).limit(searchScan).as('a'))

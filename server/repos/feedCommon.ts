@@ -109,9 +109,9 @@ export type ContentDb = Schema & { a: Schema['articles'], v: Schema['user_videos
 export type ContentQuery = SelectQueryBuilder<ContentDb, keyof ContentDb, object>
 
 /** The ids of one page of a content list in its order, for the query that selects what its rows show. */
-function pageIds<DB, TB extends keyof DB>(base: SelectQueryBuilder<DB, TB, object>, order: Order, page: number, size: number) {
+function pageIds<DB, TB extends keyof DB>(base: SelectQueryBuilder<DB, TB, object>, order: Order, limit: number, offset: number) {
   const id = order.at(-1)![0]
-  return ordered(base.select(sql<number>`${sql.ref(id)}`.as('id')), order).limit(size).offset((page - 1) * size)
+  return ordered(base.select(sql<number>`${sql.ref(id)}`.as('id')), order).limit(limit).offset(offset)
 }
 export type PageIds<DB, TB extends keyof DB> = ReturnType<typeof pageIds<DB, TB>>
 
@@ -132,17 +132,34 @@ export async function selectPage<DB, TB extends keyof DB, Row, T>(
   paging: { page: number, size: number },
   map: (row: Row) => T,
 ): Promise<Page<T>> {
-  const size = Math.min(paging.size, maxPageSize)
-  const list = await rows(filtered).limit(size).offset((paging.page - 1) * size).execute()
+  const { size, offset } = pageWindow(paging)
+  const list = await rows(filtered).limit(size).offset(offset).execute()
   return { list: list.map(map), page: paging.page, size }
 }
 
 /**
- * One page of a content table's rows, found first among the table's own index entries (the
- * filters and the order touch only the table, and every order has an index ending in the id),
- * then joined with what the rows show for those ids alone: a deep page skips index entries,
- * never joined rows.
+ * The query of one page of a content table's rows (`limit` of them after `offset`), found first
+ * among the table's own index entries (the filters and the order touch only the table, and every
+ * order has an index ending in the id), then joined with what the rows show for those ids alone:
+ * a deep page skips index entries, never joined rows.
  */
+export function contentPageQuery<DB, TB extends keyof DB, RDB, RTB extends keyof RDB, Row>(
+  base: SelectQueryBuilder<DB, TB, object>,
+  order: Order,
+  rows: (ids: PageIds<DB, TB>) => SelectQueryBuilder<RDB, RTB, Row>,
+  limit: number,
+  offset: number,
+): SelectQueryBuilder<RDB, RTB, Row> {
+  return ordered(rows(pageIds(base, order, limit, offset)), order)
+}
+
+/** The rows and offset of a page, at most `maxPageSize` of them. */
+export function pageWindow(paging: { page: number, size: number }): { size: number, offset: number } {
+  const size = Math.min(paging.size, maxPageSize)
+  return { size, offset: (paging.page - 1) * size }
+}
+
+/** One page of a content table's rows (see contentPageQuery). */
 export async function selectContentPage<DB, TB extends keyof DB, RDB, RTB extends keyof RDB, Row, T>(
   base: SelectQueryBuilder<DB, TB, object>,
   order: Order,
@@ -150,8 +167,8 @@ export async function selectContentPage<DB, TB extends keyof DB, RDB, RTB extend
   paging: { page: number, size: number },
   map: (row: Row) => T,
 ): Promise<Page<T>> {
-  const size = Math.min(paging.size, maxPageSize)
-  const list = await ordered(rows(pageIds(base, order, paging.page, size)), order).execute()
+  const { size, offset } = pageWindow(paging)
+  const list = await contentPageQuery(base, order, rows, size, offset).execute()
   return { list: list.map(map), page: paging.page, size }
 }
 

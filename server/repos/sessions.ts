@@ -1,5 +1,6 @@
 import type { Db } from '../db/connection'
 import { hashToken, newToken } from '../auth/tokens'
+import { precompiled } from '../db/precompiled'
 
 /** Sessions end 30 days after sign-in at the latest; activity does not extend them. */
 export const sessionLifetimeMs = 30 * 24 * 60 * 60 * 1000
@@ -19,8 +20,14 @@ export async function createSession(db: Db, userId: number, now: number): Promis
   return token
 }
 
+/** Every signed-in request asks it. */
+const sessionByHash = precompiled(() => '', (db, slot: { tokenHash: string }) => db.selectFrom('sessions as s')
+  .innerJoin('users as u', 'u.id', 's.user_id')
+  .select(['s.id as sessionId', 's.user_id as userId', 's.expires_at as expiresAt', 's.revoked_at as revokedAt', 'u.cancelled_at as cancelledAt'])
+  .where('s.token_hash', '=', slot.tokenHash))
+
 export async function findSession(db: Db, token: string): Promise<SessionRow | undefined> {
-  return db.selectFrom('sessions as s').innerJoin('users as u', 'u.id', 's.user_id').select(['s.id as sessionId', 's.user_id as userId', 's.expires_at as expiresAt', 's.revoked_at as revokedAt', 'u.cancelled_at as cancelledAt']).where('s.token_hash', '=', hashToken(token)).executeTakeFirst()
+  return (await sessionByHash(db, { tokenHash: hashToken(token) }))[0]
 }
 
 /** Ends every open session of a user (password reset, cancellation). */
