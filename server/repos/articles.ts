@@ -2,14 +2,14 @@ import type { ArticleListRow, OwnReview } from '../../contracts/article'
 import type { Page } from '../../contracts/envelope'
 import type { Db } from '../db/connection'
 import type { Order, PageIds, RemoveOutcome } from './feedCommon'
-import type { SearchedText } from './textSearch'
+import type { SearchedText, SearchTerms } from './textSearch'
 import { sql } from 'kysely'
 import { ArticleSortType, ReviewStatus } from '../../contracts/article'
 import { forSearches, isPostgres } from '../db/connection'
 import { precompiled } from '../db/precompiled'
 import { tx } from '../db/tx'
-import { authorColumns, contentPageQuery, escapeHtml, ordered, ownReviewReason, pageWindow, plainText, refreshAuthorCounts, removeOwnItem, selectContentPage, selectPage, showCreateTime } from './feedCommon'
-import { fewCandidates, holdsText, holdsWords } from './textSearch'
+import { authorColumns, contentPageQuery, escapeHtml, ordered, ownReviewReason, pageWindow, plainText, refreshAuthorCounts, removeOwnItem, selectPage, showCreateTime } from './feedCommon'
+import { fewCandidates, holdsPattern, holdsTerms, searchTerms } from './textSearch'
 
 // Posts. The paid part is stored here but never selected by a list.
 
@@ -110,6 +110,25 @@ const publishedPage = precompiled(
   (db, slot, values) => contentPageQuery(published(db, slot, values), orders[values.sortType]!, listRowsOf(db), slot.limit, slot.offset),
 )
 
+type SearchValues = PageValues & SearchTerms
+
+/** A page of the posts holding a word among the first `searchScan` of the list's order (SQLite). */
+const nearPage = precompiled(
+  (v: SearchValues) => `${v.sortType} ${v.userType !== undefined} ${v.categoryId !== undefined}`,
+  (db, slot, values) => {
+    const order = orders[values.sortType]!
+    const columns = [...new Set([...order.map(([column]) => column), 'a.title', 'a.content_text'])]
+    const first = db.selectFrom(ordered(published(db, slot, values).select(columns.map(column => sql.ref(column).as(column.slice(2)))), order).limit(searchScan).as('a'))
+    return contentPageQuery(first.where(holdsPattern(db, searchedText, slot.pattern)), order, listRowsOf(db), slot.limit, slot.offset)
+  },
+)
+
+/** A page of the posts holding a word, found through the gram index. */
+const indexedPage = precompiled(
+  (v: SearchValues) => `${v.sortType} ${v.userType !== undefined} ${v.categoryId !== undefined}`,
+  (db, slot, values) => contentPageQuery(published(db, slot, values).where(holdsTerms(db, searchedText, slot)), orders[values.sortType]!, listRowsOf(db), slot.limit, slot.offset),
+)
+
 /**
  * One page of published posts, of those whose title or free text holds the search when there is
  * one, searches on their share of the readers. A common word fills its page among the first posts
@@ -122,19 +141,16 @@ export async function listPublishedArticles(anyDb: Db, filter: ArticleFilter, pa
   const db = search ? forSearches(anyDb) : anyDb
   const window = pageWindow({ page, size })
   const values: PageValues = { status: ReviewStatus.published, userType: filter.userType, categoryId: filter.categoryId, sortType: filter.sortType ?? ArticleSortType.pinnedFirst, limit: window.size, offset: window.offset }
+  const pageOf = (rows: ListRow[]) => ({ list: rows.map(toListRow), page, size: window.size })
   if (!search)
-    return { list: (await publishedPage(db, values)).map(toListRow), page, size: window.size }
-  const query = published(db, values, values)
-  const order = orders[values.sortType]!
-  const rows = listRowsOf(db)
+    return pageOf(await publishedPage(db, values))
+  const searching: SearchValues = { ...values, ...searchTerms(db, search) }
   if (!isPostgres(db) && !await fewCandidates(db, searchedText, search, rareBelow)) {
-    const columns = [...new Set([...order.map(([column]) => column), 'a.title', 'a.content_text'])]
-    const first = db.selectFrom(ordered(query.select(columns.map(column => sql.ref(column).as(column.slice(2)))), order).limit(searchScan).as('a'))
-    const near = await selectContentPage(first.where(holdsText(db, searchedText, search)), order, rows, { page, size }, toListRow)
-    if (near.list.length === near.size)
-      return near
+    const near = await nearPage(db, searching)
+    if (near.length === window.size)
+      return pageOf(near)
   }
-  return selectContentPage(query.where(holdsWords(db, searchedText, search)), order, rows, { page, size }, toListRow)
+  return pageOf(await indexedPage(db, searching))
 }
 
 /** One page of a user's own posts, newest first, in one review state or all. */

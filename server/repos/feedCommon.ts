@@ -45,8 +45,13 @@ export function containsPattern(text: string): string {
  * LIKE does; PostgreSQL needs ILIKE).
  */
 export function contains(db: Db, column: string, text: string): Expression<SqlBool> {
+  return matchesPattern(db, column, containsPattern(text))
+}
+
+/** `column` matches a pattern of containsPattern's, ignoring the case of Latin letters. */
+export function matchesPattern(db: Db, column: string, pattern: string): Expression<SqlBool> {
   const like = isPostgres(db) ? sql`ILIKE` : sql`LIKE`
-  return sql<SqlBool>`${sql.ref(column)} ${like} ${containsPattern(text)} ESCAPE '\\'`
+  return sql<SqlBool>`${sql.ref(column)} ${like} ${pattern} ESCAPE '\\'`
 }
 
 /** Engines disagree on how a boolean expression comes back (1 or true). */
@@ -157,19 +162,6 @@ export function contentPageQuery<DB, TB extends keyof DB, RDB, RTB extends keyof
 export function pageWindow(paging: { page: number, size: number }): { size: number, offset: number } {
   const size = Math.min(paging.size, maxPageSize)
   return { size, offset: (paging.page - 1) * size }
-}
-
-/** One page of a content table's rows (see contentPageQuery). */
-export async function selectContentPage<DB, TB extends keyof DB, RDB, RTB extends keyof RDB, Row, T>(
-  base: SelectQueryBuilder<DB, TB, object>,
-  order: Order,
-  rows: (ids: PageIds<DB, TB>) => SelectQueryBuilder<RDB, RTB, Row>,
-  paging: { page: number, size: number },
-  map: (row: Row) => T,
-): Promise<Page<T>> {
-  const { size, offset } = pageWindow(paging)
-  const list = await contentPageQuery(base, order, rows, size, offset).execute()
-  return { list: list.map(map), page: paging.page, size }
 }
 
 /**

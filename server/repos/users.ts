@@ -3,6 +3,7 @@ import type { Db } from '../db/connection'
 import { randomInt } from 'node:crypto'
 import { sql } from 'kysely'
 import { isPostgres } from '../db/connection'
+import { precompiled } from '../db/precompiled'
 import { asFlag } from './feedCommon'
 import { refreshFansCount } from './follows'
 
@@ -110,9 +111,12 @@ export async function findUserByIdentity(db: Db, provider: Provider, openId: str
   return db.selectFrom('user_identities as i').innerJoin('users as u', 'u.id', 'i.user_id').select(['u.id as id', 'u.password_hash as passwordHash']).where('i.provider', '=', provider).where('i.open_id', '=', openId).where('u.cancelled_at', 'is', null).executeTakeFirst()
 }
 
+/** The signed-in member's own record: the screens of the my tab ask it on every show. */
+const activeUserRecord = precompiled(() => '', (db, slot: { userId: number }) => selectUserRecord(userRecords(db)).where('u.id', '=', slot.userId).where('u.cancelled_at', 'is', null))
+
 /** The User record of an active account. */
 export async function findUser(db: Db, userId: number): Promise<User | undefined> {
-  return selectUserRecord(userRecords(db)).where('u.id', '=', userId).where('u.cancelled_at', 'is', null).executeTakeFirst() as Promise<User | undefined>
+  return (await activeUserRecord(db, { userId }))[0] as User | undefined
 }
 
 /**
