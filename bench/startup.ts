@@ -5,7 +5,6 @@ import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { VantResolver } from '@vant/auto-import-resolver'
-import vue from '@vitejs/plugin-vue'
 import Fastify from 'fastify'
 import Components from 'unplugin-vue-components/vite'
 import { build } from 'vite'
@@ -72,6 +71,10 @@ async function coldLoad(browser: Browser, url: string): Promise<ColdLoad> {
 }
 
 async function buildBarePage(name: string, outDir: string): Promise<void> {
+  // Loaded only now, after the app's build has marked the process as production: loaded before,
+  // the Vue plugin compiles templates as for development (comments kept, so a component whose
+  // template opens with one loses the attributes its parent sets), for every build in the process.
+  const { default: vue } = await import('@vitejs/plugin-vue')
   await build({
     configFile: false,
     root: join(root, 'bench', name),
