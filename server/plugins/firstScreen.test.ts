@@ -10,9 +10,9 @@ import { SERVER_RENDERED_ATTRIBUTE } from '../../contracts/firstScreen'
 import { DataVersion } from '../db/dataVersion'
 import { startTestServer } from '../testing'
 import { registerAppFiles } from './appFiles'
-import { ELSEWHERE_SCRIPT_HASH } from './firstScreenPage'
+import { FIRST_SCREEN_SCRIPT_HASH } from './firstScreenPage'
 
-const SHELL = '<!DOCTYPE html><html><head><title>app</title></head><body><div id="app"></div></body></html>'
+const SHELL = '<!DOCTYPE html><html><head><title>app</title><script type="module" crossorigin src="/assets/index-abc.js"></script></head><body><div id="app"></div></body></html>'
 const BASE = 'http://127.0.0.1:8081'
 let appDir: string
 
@@ -103,7 +103,7 @@ describe('the render inside the server', () => {
       expect(isDrawn(res.body)).toBe(true)
       expect(asked).toEqual([200, false, false])
       // The page's one inline script is allowed by its hash, and no other.
-      expect(res.headers['content-security-policy']).toContain(`script-src 'self' ${ELSEWHERE_SCRIPT_HASH};`)
+      expect(res.headers['content-security-policy']).toContain(`script-src 'self' ${FIRST_SCREEN_SCRIPT_HASH};`)
     }
     finally {
       await server.close()

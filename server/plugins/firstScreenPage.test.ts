@@ -2,9 +2,10 @@ import type { RenderedFirstScreen } from '../../app/entry-server'
 import { JSDOM } from 'jsdom'
 import { describe, expect, it } from 'vitest'
 import { ELSEWHERE_CLASS, FIRST_REPLIES_ID, SERVER_RENDERED_ATTRIBUTE } from '../../contracts/firstScreen'
-import { ELSEWHERE_SCRIPT, embeddedJson, firstScreenPage } from './firstScreenPage'
+import { embeddedJson, FIRST_SCREEN_SCRIPT, firstScreenPage } from './firstScreenPage'
 
-const SHELL = '<!DOCTYPE html><html><head><title>app</title></head><body class="b"><div id="splash"></div><div id="app"></div></body></html>'
+const ENTRY = '/assets/index-abc.js'
+const SHELL = `<!DOCTYPE html><html><head><title>app</title><script type="module" crossorigin src="${ENTRY}"></script></head><body class="b"><div id="splash"></div><div id="app"></div></body></html>`
 
 // Post titles are written by members: every one of these must come back as it was, as data.
 const HOSTILE = [
@@ -35,7 +36,9 @@ describe('the state carried in the page', () => {
     const reply = JSON.stringify({ code: 200, msg: '', data: { list: HOSTILE.map(articleTitle => ({ articleTitle })) } })
     const page = firstScreenPage(SHELL, rendered(reply))!
     const { document } = new JSDOM(page).window
+    // The app's own script is fetched at once but started by the inline one.
     expect([...document.querySelectorAll('script')].map(script => script.type)).toEqual(['', 'application/json'])
+    expect(document.querySelector('link[rel="modulepreload"]')?.getAttribute('href')).toBe(ENTRY)
     expect(document.querySelectorAll('img')).toHaveLength(0)
     const carried = JSON.parse(document.getElementById(FIRST_REPLIES_ID)!.textContent!)
     expect(carried).toEqual(rendered(reply).replies)
@@ -44,6 +47,8 @@ describe('the state carried in the page', () => {
 
   it('draws into the mount point, with the pop-ups first in <body> where hydration looks for them', () => {
     const page = firstScreenPage(SHELL, rendered('{}'))!
+    // The inline script comes before anything it would have to wait for.
+    expect(page).toContain(`<head><script>${FIRST_SCREEN_SCRIPT}</script><title>`)
     expect(page).toContain(`<body class="b"><!--teleport start anchor--><!--teleport anchor--><div id="splash">`)
     expect(page).toContain(`<div id="app" ${SERVER_RENDERED_ATTRIBUTE}><div class="home">drawn</div></div><script type="application/json"`)
   })
@@ -51,8 +56,21 @@ describe('the state carried in the page', () => {
   it.each([
     ['without an empty mount point', SHELL.replace('<div id="app"></div>', '<div id="app">x</div>')],
     ['without a head', SHELL.replace('</head>', '')],
+    ['without the app\'s script', SHELL.replace(/<script[^>]*><\/script>/, '')],
   ])('is not made from a shell %s', (_, shell) => {
     expect(firstScreenPage(shell, rendered('{}'))).toBeUndefined()
+  })
+})
+
+describe('the inline script', () => {
+  it('starts the app\'s code once the parsed page has had a frame', async () => {
+    const page = firstScreenPage(SHELL, rendered('{}'))!
+    const { window } = new JSDOM(page, { url: 'http://127.0.0.1/', runScripts: 'dangerously', pretendToBeVisual: true })
+    const started = () => [...window.document.querySelectorAll('script[type="module"]')].map(script => script.getAttribute('src'))
+    expect(started()).toEqual([])
+    await new Promise(resolve => window.addEventListener('load', resolve))
+    await new Promise(resolve => setTimeout(resolve, 100))
+    expect(started()).toEqual([`http://127.0.0.1${ENTRY}`])
   })
 })
 
@@ -65,8 +83,8 @@ describe('the page at another address', () => {
     ['a tab', '#pages/tabPage/my/my', true],
     ['a hash that is no page', '#/top', false],
   ])('with %s %s hides the drawn home', (_, hash, hidden) => {
-    const { window } = new JSDOM('<html><head></head><body></body></html>', { url: `http://127.0.0.1/${hash}`, runScripts: 'outside-only' })
-    window.eval(ELSEWHERE_SCRIPT)
+    const { window } = new JSDOM('<html><head></head><body></body></html>', { url: `http://127.0.0.1/${hash}`, runScripts: 'outside-only', pretendToBeVisual: true })
+    window.eval(FIRST_SCREEN_SCRIPT)
     expect(window.document.documentElement.classList.contains(ELSEWHERE_CLASS)).toBe(hidden)
   })
 })

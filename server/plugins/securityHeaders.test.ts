@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer } from '../testing'
-import { ELSEWHERE_SCRIPT_HASH } from './firstScreenPage'
+import { FIRST_SCREEN_SCRIPT_HASH } from './firstScreenPage'
 import { defaultSecuritySettings, securitySettingsFromEnv } from './securitySettings'
 
 let dir: string
@@ -56,7 +56,7 @@ describe('security headers', () => {
     const res = await s.app.inject({ method: 'GET', url: '/', headers: { host: 'evil.example' } })
     const csp = directives(res.headers['content-security-policy'] as string)
     // Our own scripts, and the first screen's one inline script by its hash.
-    expect(csp['script-src']).toBe(`'self' ${ELSEWHERE_SCRIPT_HASH}`)
+    expect(csp['script-src']).toBe(`'self' ${FIRST_SCREEN_SCRIPT_HASH}`)
     expect(csp['img-src']).toBe('\'self\' https://kelvaro.example https://cdn.kelvaro.example data: blob:')
     expect(csp['connect-src']).toBe('\'self\' https://kelvaro.example https://cdn.kelvaro.example')
     expect(csp['frame-ancestors']).toBe('\'none\'')

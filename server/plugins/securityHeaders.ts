@@ -5,7 +5,7 @@ import { IncomingMessage, ServerResponse } from 'node:http'
 import { Socket } from 'node:net'
 import cors from '@fastify/cors'
 import helmet from 'helmet'
-import { ELSEWHERE_SCRIPT_HASH } from './firstScreenPage'
+import { FIRST_SCREEN_SCRIPT_HASH } from './firstScreenPage'
 import { ownOrigins } from './ownAddress'
 
 /** The app's own web pages, which its web view screen frames. */
@@ -37,7 +37,7 @@ export async function registerSecurityHeaders(app: FastifyInstance, publicBaseUr
       directives: {
         'default-src': ['\'self\''],
         // The first screen's one inline script, by its hash.
-        'script-src': ['\'self\'', ELSEWHERE_SCRIPT_HASH],
+        'script-src': ['\'self\'', FIRST_SCREEN_SCRIPT_HASH],
         // Vue and Vant set style attributes, and the page's splash style is inline.
         'style-src': ['\'self\'', '\'unsafe-inline\''],
         // blob: and data: are the app's own picked, cropped and rendered pictures.
