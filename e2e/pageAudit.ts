@@ -53,6 +53,16 @@ const POP_UPS: Readonly<Record<string, (page: Page) => Promise<boolean>>> = {
   'pages/publishChild/publishLive/publishLive': tapping(page => topPage(page).locator('.category-field__box')),
 }
 
+/** The app's grey arrow pictures, by their address with or without its version: a dark ground turns them light. */
+const GREY_ARROWS = /\/static\/images\/public\/(?:fanhui|youJianTou|youjiantouDuo)\.png(?:\?|$)/
+
+/** The grey arrows drawn on the page that keep their dark grey. */
+function unturnedArrows(page: Page): Promise<string[]> {
+  return page.evaluate(source => [...document.images]
+    .filter(img => new RegExp(source).test(img.src) && img.checkVisibility() && getComputedStyle(img).filter === 'none')
+    .map(img => img.src), GREY_ARROWS.source)
+}
+
 export type Who = 'guest' | 'signed in'
 export type Scheme = 'light' | 'dark'
 
@@ -100,6 +110,8 @@ export function auditEveryPage(who: Who, scheme: Scheme = 'light'): void {
       expect(await phone.page.title()).toBe(headerTitle || 'Kelvaro')
       // The page follows the system's scheme, so the dark audit reads the dark colours.
       expect(await phone.page.evaluate(() => document.documentElement.classList.contains('theme-dark'))).toBe(scheme === 'dark')
+      if (scheme === 'dark')
+        expect(await unturnedArrows(phone.page)).toEqual([])
       const findings = await audit(phone.page)
       found[`${who} ${path}`] = findings
       const openPopUp = POP_UPS[path]
