@@ -3,10 +3,11 @@ import type { Db } from '../server/db/connection'
 import type { Phone } from './harness'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { POSTER_ELEMENT_ID } from '../app/core/poster/poster'
+import { articleApi, ArticleSortType } from '../contracts/article'
 import { userApi } from '../contracts/user'
 import { createDynamic, createForward } from '../server/repos/dynamics'
 import { detailSeeds as seeds } from '../server/seed/details'
-import { expectToast, recordExchanges as record, settledShot as shot, topPage, topPath, useJourneys } from './harness'
+import { expectToast, recordExchanges as record, rowsOf, settledShot as shot, topPage, topPath, useJourneys } from './harness'
 import { scrollUntilDrawn } from './settling'
 
 // Journeys through the details screens against the reference server and its seeded content:
@@ -68,7 +69,17 @@ describe('post details', () => {
     await open(phone, HOME)
     const understood = phone.page.getByRole('button', { name: '知道了' })
     await understood.click()
+    const feed = record(phone.page, articleApi.listArticle.path)
     await screen(phone.page).getByText('最新帖子').click()
+    // The newest posts have taken the place of the first tab's before the row is looked for.
+    const newest = () => feed.find(exchange => exchange.body.sortType === ArticleSortType.newest)
+    await expect.poll(newest).toBeDefined()
+    const leading = rowsOf(newest()).slice(0, 3).map(post => String(post.articleTitle))
+    const leadingDrawn = async () => {
+      const drawn = (await screen(phone.page).locator('.post-row__title').allTextContents()).slice(0, leading.length)
+      return drawn.length === leading.length && drawn.every((title, i) => title.includes(leading[i]!))
+    }
+    await expect.poll(leadingDrawn).toBe(true)
     const row = screen(phone.page).getByText(seeds.paidPost.title).first()
     await scrollUntilDrawn(screen(phone.page).locator('.page__scroller'), row)
     await row.click()
