@@ -21,6 +21,8 @@ const web = createWebPlatform(window, appConfig.versionName)
 const WARM_TABS_AFTER_MS = 3000
 /** The service worker fills its cache after the tabs' code has come. */
 const OFFLINE_SHELL_AFTER_MS = 6000
+/** How long a signed-in reader's first replies may keep the guest's drawn home on screen. */
+const READER_HOME_WAIT_MS = 1500
 
 /** The replies the server drew home with, when the page carries home drawn. */
 function serverDrawnReplies() {
@@ -59,8 +61,18 @@ function start(platform: Platform): void {
   })
   if (!hydrate) {
     answering?.close()
-    app.mount('#app')
-    document.documentElement.classList.remove(ELSEWHERE_CLASS)
+    const mount = () => {
+      app.mount('#app')
+      document.documentElement.classList.remove(ELSEWHERE_CLASS)
+    }
+    if (!answering) {
+      mount()
+      return
+    }
+    // The guest's drawn home stays until the reader's own first replies are in (or for a moment
+    // at most), then gives way to theirs in one step, never to skeleton rows.
+    const atMost = new Promise<void>(resolve => window.setTimeout(resolve, READER_HOME_WAIT_MS))
+    void Promise.race([answering.quiet(), atMost]).then(() => window.setTimeout(mount))
     return
   }
   // The markup was drawn for a typical phone; so is its hydration, then the views follow the window.

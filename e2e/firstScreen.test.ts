@@ -125,9 +125,15 @@ describe('the first screen drawn by the server', () => {
     await phone.context.close()
   })
 
-  it('gives a signed-in reader their own home over the drawn one, asked afresh', async () => {
+  it('gives a signed-in reader their own home over the drawn one, asked afresh, without skeleton rows between', async () => {
     const phone = await journeys.signedInPhone('firstScreen-signed-in')
     const complaints = hydrationComplaints(phone.page)
+    await phone.context.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('.list-state__skeleton'))
+          document.documentElement.dataset.sawSkeleton = 'yes'
+      }).observe(document, { childList: true, subtree: true })
+    })
     const asked: string[] = []
     phone.page.on('request', (request) => {
       if (new URL(request.url()).pathname === LIST_ARTICLE)
@@ -138,6 +144,7 @@ describe('the first screen drawn by the server', () => {
     const [first] = await firstTitles(1)
     await topPage(phone.page).locator('.post-row__title-text').first().filter({ hasText: first!.articleTitle }).waitFor()
     expect(asked).toEqual([journeys.session.token])
+    expect(await phone.page.evaluate(() => document.documentElement.dataset.sawSkeleton)).toBeUndefined()
     expect(complaints).toEqual([])
     await phone.context.close()
   })

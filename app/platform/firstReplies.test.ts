@@ -46,6 +46,30 @@ describe('a start answered by the replies the page was drawn with', () => {
     expect(net.sent).toEqual([request])
   })
 
+  it('is quiet once every request sent to the network has landed, and at once without any', async () => {
+    const held: (() => void)[] = []
+    const slow: HttpPort = {
+      request: () => new Promise(resolve => held.push(() => resolve({ ok: true, value: { status: 200, headers: {}, body: '' } }))),
+      upload: async () => ({ ok: false, error: 'no uploads' }),
+    }
+    const answering = answerFromFirstReplies(slow, [first])
+    await answering.quiet()
+    let quiet = false
+    void answering.http.request(guest())
+    void answering.http.request({ ...guest(), headers: { ...guest().headers, token: 'abc' } })
+    void answering.http.request(guest('{"page":2}'))
+    void answering.quiet().then(() => {
+      quiet = true
+    })
+    expect(held).toHaveLength(2)
+    held[0]!()
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(quiet).toBe(false)
+    held[1]!()
+    await expect.poll(() => quiet).toBe(true)
+  })
+
   it('answers nothing from the page once closed', async () => {
     const net = network()
     const answering = answerFromFirstReplies(net.http, [first, first])

@@ -30,6 +30,8 @@ export interface AnsweringHttp {
   http: HttpPort
   /** From now on every request goes to the network. */
   close: () => void
+  /** Settles once no request sent to the network is on its way. */
+  quiet: () => Promise<void>
 }
 
 /**
@@ -44,14 +46,26 @@ export function answerFromFirstReplies(network: HttpPort, replies: readonly Firs
     waiting.set(key, [...waiting.get(key) ?? [], reply])
   }
   let open = true
+  let onTheWay = 0
+  let whenQuiet: (() => void)[] = []
+  function landed() {
+    if (--onTheWay > 0)
+      return
+    const waiters = whenQuiet
+    whenQuiet = []
+    waiters.forEach(resolve => resolve())
+  }
   return {
     http: {
       request(request) {
         const answers = open && !request.headers.token ? waiting.get(requestKey(request)) : undefined
         const answer = answers?.shift()
-        if (!answer)
-          return network.request(request)
-        return Promise.resolve({ ok: true, value: { status: answer.status, headers: { 'content-type': answer.contentType }, body: answer.reply } })
+        if (answer)
+          return Promise.resolve({ ok: true, value: { status: answer.status, headers: { 'content-type': answer.contentType }, body: answer.reply } })
+        onTheWay++
+        const sent = network.request(request)
+        void sent.finally(landed)
+        return sent
       },
       upload: request => network.upload(request),
     },
@@ -59,5 +73,6 @@ export function answerFromFirstReplies(network: HttpPort, replies: readonly Firs
       open = false
       waiting.clear()
     },
+    quiet: () => onTheWay === 0 ? Promise.resolve() : new Promise(resolve => whenQuiet.push(resolve)),
   }
 }
