@@ -35,7 +35,7 @@ import { registerIdentity } from './plugins/auth'
 import { registerDownloadQr } from './plugins/downloadQr'
 import { registerBodyParsers, registerErrorHandling } from './plugins/errors'
 import { registerFileAddresses } from './plugins/fileAddresses'
-import { loadFirstScreenRenderer } from './plugins/firstScreen'
+import { firstScreenRendererIn } from './plugins/firstScreen'
 import { ownOrigins } from './plugins/ownAddress'
 import { registerPictureHostsPolicy } from './plugins/pictureHostsPolicy'
 import { variantsInProgress } from './plugins/pictureVariants'
@@ -163,7 +163,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   registerPictureHostsPolicy(app, ctx.db)
   await registerApiDocs(app)
   const appDir = options.appDir ?? join(projectRoot, 'dist', 'app')
-  const renderer = options.firstScreen === undefined ? await loadFirstScreenRenderer(join(appDir, '..', 'ssr')) : options.firstScreen ?? undefined
+  const renderer = options.firstScreen === undefined ? firstScreenRendererIn(join(appDir, '..', 'ssr')) : options.firstScreen ?? undefined
   await registerAppFiles(app, appDir, renderer && { renderer, publicBaseUrl, version: dataVersionOf(options.db) })
   for (const register of routeModules)
     await register(app, ctx)

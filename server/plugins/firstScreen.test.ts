@@ -10,6 +10,7 @@ import { SERVER_RENDERED_ATTRIBUTE } from '../../contracts/firstScreen'
 import { DataVersion } from '../db/dataVersion'
 import { startTestServer } from '../testing'
 import { registerAppFiles } from './appFiles'
+import { firstScreenRendererIn } from './firstScreen'
 import { FIRST_SCREEN_SCRIPT_HASH } from './firstScreenPage'
 
 const SHELL = '<!DOCTYPE html><html><head><title>app</title><script type="module" crossorigin src="/assets/index-abc.js"></script></head><body><div id="app"></div></body></html>'
@@ -107,6 +108,25 @@ describe('the render inside the server', () => {
     }
     finally {
       await server.close()
+    }
+  })
+})
+
+describe('the render the build wrote', () => {
+  it('is none without the build\'s file, and loads its code only when first asked to draw', async () => {
+    const ssrDir = mkdtempSync(join(tmpdir(), 'kelvaro-ssr-'))
+    try {
+      expect(firstScreenRendererIn(ssrDir)).toBeUndefined()
+      writeFileSync(join(ssrDir, 'entry-server.js'), 'globalThis.kelvaroSsrLoaded = true\nexport async function renderFirstScreen(o) { return { html: o.origin, bodyTeleports: "", replies: [] } }\n')
+      const renderer = firstScreenRendererIn(ssrDir)!
+      const loaded = () => (globalThis as { kelvaroSsrLoaded?: boolean }).kelvaroSsrLoaded
+      expect(loaded()).toBeUndefined()
+      const drawn = await renderer({ http: { request: async () => ({ ok: false, error: '' }), upload: async () => ({ ok: false, error: '' }) }, origin: BASE, log: { info: () => {}, error: () => {} } })
+      expect(drawn.html).toBe(BASE)
+      expect(loaded()).toBe(true)
+    }
+    finally {
+      rmSync(ssrDir, { recursive: true, force: true })
     }
   })
 })

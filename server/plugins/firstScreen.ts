@@ -31,13 +31,23 @@ export interface FirstScreenSettings {
 
 const DEFAULT_BUDGET_MS = 1000
 
-/** The server render the build wrote beside the app, if there is one. */
-export async function loadFirstScreenRenderer(ssrDir: string): Promise<FirstScreenRenderer | undefined> {
+/**
+ * The server render the build wrote beside the app, if there is one. Its code loads with the first
+ * page asked for, so a server (or a test) that is never asked for it never pays for loading it.
+ */
+export function firstScreenRendererIn(ssrDir: string): FirstScreenRenderer | undefined {
   const entry = join(ssrDir, 'entry-server.js')
   if (!existsSync(entry))
     return undefined
-  const module = await import(pathToFileURL(entry).href) as { renderFirstScreen?: FirstScreenRenderer }
-  return module.renderFirstScreen
+  let loaded: Promise<FirstScreenRenderer> | undefined
+  return async (options) => {
+    loaded ??= import(pathToFileURL(entry).href).then((module: { renderFirstScreen?: FirstScreenRenderer }) => {
+      if (!module.renderFirstScreen)
+        throw new Error(`${entry} has no renderFirstScreen`)
+      return module.renderFirstScreen
+    })
+    return (await loaded)(options)
+  }
 }
 
 interface KeptPage {
