@@ -21,6 +21,8 @@ const web = createWebPlatform(window, appConfig.versionName)
 const WARM_TABS_AFTER_MS = 3000
 /** The service worker fills its cache after the tabs' code has come. */
 const OFFLINE_SHELL_AFTER_MS = 6000
+/** How long the splash waits for the page a reloaded address names. */
+const ADDRESSED_PAGE_WAIT_MS = 3000
 /** How long a signed-in reader's first replies may keep the guest's drawn home on screen. */
 const READER_HOME_WAIT_MS = 1500
 
@@ -33,14 +35,32 @@ function serverDrawnReplies() {
 
 function start(platform: Platform): void {
   const initial = web.history.initialAddress()
-  const replies = initial === undefined || initial.split('?')[0] === HOME_PAGE ? serverDrawnReplies() : undefined
+  const atHome = initial === undefined || initial.split('?')[0] === HOME_PAGE
+  const replies = atHome ? serverDrawnReplies() : undefined
   // A guest's first requests are answered by the replies home was drawn with, so the models hold
   // what the markup shows; a signed-in reader's go out, and the app draws over the guest's home.
   const answering = replies && answerFromFirstReplies(platform.http, replies)
   const shell = startShell(answering ? { ...platform, http: answering.http } : platform)
   const { running, loader } = shell
   const hydrate = answering !== undefined && !running.ctx.session.isLogin
-  syncAddress(running.navigator, web.history)
+  // Loaded at another page's address, the first screen is that page, not home drawn beneath it;
+  // should it not come (its code cannot be fetched), home shows after a moment.
+  let awaitingAddressedPage = syncAddress(running.navigator, web.history) && !atHome
+  let shown = false
+  function showFirstScreen() {
+    awaitingAddressedPage = false
+    if (shown)
+      return
+    shown = true
+    platform.app.firstScreenShown()
+    // The toast and the dialog come right after the first screen, before anything can ask for them.
+    void loadFeedbackKit()
+    // The other tabs are a tap away: their code comes once the first screen has had its feed,
+    // so that it neither delays the first rows nor competes with them.
+    window.setTimeout(() => loader.warm([...TAB_BAR.map(tab => tab.path), ...LIKELY_NEXT_SCREENS]), WARM_TABS_AFTER_MS)
+  }
+  if (awaitingAddressedPage)
+    window.setTimeout(showFirstScreen, ADDRESSED_PAGE_WAIT_MS)
   // A dialog belongs to the page that asked; when another page comes on top (the back gesture, a
   // typed address) it is withdrawn. Synchronous, so that it runs before the new page loads.
   watch(() => running.navigator.top(), () => web.cancelDialogs(), { flush: 'sync' })
@@ -51,12 +71,8 @@ function start(platform: Platform): void {
     pageHost: web.pageHost,
     hydrate,
     firstScreenShown: () => {
-      platform.app.firstScreenShown()
-      // The toast and the dialog come right after the first screen, before anything can ask for them.
-      void loadFeedbackKit()
-      // The other tabs are a tap away: their code comes once the first screen has had its feed,
-      // so that it neither delays the first rows nor competes with them.
-      window.setTimeout(() => loader.warm([...TAB_BAR.map(tab => tab.path), ...LIKELY_NEXT_SCREENS]), WARM_TABS_AFTER_MS)
+      if (!awaitingAddressedPage || running.navigator.top()?.entry.path !== HOME_PAGE)
+        showFirstScreen()
     },
   })
   if (!hydrate) {

@@ -115,7 +115,9 @@ describe('the first screen drawn by the server', () => {
       await phone.page.locator('#splash').waitFor({ state: 'visible' })
       expect(await phone.page.locator('.home').isVisible()).toBe(false)
       release()
+      // The splash gives way to the page itself, never to home on the way.
       await phone.page.locator('#splash').waitFor({ state: 'detached' })
+      expect(await phone.page.locator('.home').isVisible()).toBe(false)
       await expect.poll(() => topPath(phone.page)).toBe(POST_DETAILS)
       await topPage(phone.page).getByText(first!.articleTitle).first().waitFor()
       await expect(phone.page.evaluate(name => document.documentElement.classList.contains(name), ELSEWHERE_CLASS)).resolves.toBe(false)

@@ -31,13 +31,15 @@ const paths = (navigator: ReturnType<typeof startedNavigator>) => navigator.stac
 
 describe('syncAddress', () => {
   it.each([
-    ['a page, above the home tab', 'pages/toolPage/setting/setting?from=1', ['pages/tabPage/home/home', 'pages/toolPage/setting/setting?from=1']],
-    ['another tab, alone', 'pages/tabPage/my/my', ['pages/tabPage/my/my']],
-    ['nothing for a path outside the page table', 'pages/nowhere/nowhere', ['pages/tabPage/home/home']],
-  ])('opens the address the app was loaded at: %s', (_, address, stack) => {
+    ['a page, above the home tab', 'pages/toolPage/setting/setting?from=1', ['pages/tabPage/home/home', 'pages/toolPage/setting/setting?from=1'], true],
+    ['another tab, alone', 'pages/tabPage/my/my', ['pages/tabPage/my/my'], true],
+    ['nothing for a path outside the page table', 'pages/nowhere/nowhere', ['pages/tabPage/home/home'], false],
+    ['nothing without an address', undefined, ['pages/tabPage/home/home'], false],
+  ])('opens the address the app was loaded at: %s', (_, address, stack, opening) => {
     const navigator = startedNavigator()
     const { history, shown } = fakeHistory(address)
-    syncAddress(navigator, history)
+    // The start waits for the page it says it opens.
+    expect(syncAddress(navigator, history)).toBe(opening)
     expect(paths(navigator)).toEqual(stack)
     expect(shown).toEqual([stack[stack.length - 1]])
   })
