@@ -43,7 +43,7 @@ describe('pictures in rich text', () => {
     const text = topPage(phone.page).locator('.post-details__content')
     await text.getByText('正文开始').waitFor()
     await text.getByRole('img', { name: '图片未显示' }).waitFor()
-    await expect(text.getByRole('img', { name: '本站图' }).evaluate(img => (img as HTMLImageElement).complete)).resolves.toBe(true)
+    await expect.poll(() => text.getByRole('img', { name: '本站图' }).evaluate(img => (img as HTMLImageElement).complete)).toBe(true)
     await shot(phone, 'placeholder')
     expect(asked).toEqual([])
 
