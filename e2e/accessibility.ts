@@ -32,11 +32,11 @@ export interface Finding {
   summary: string
 }
 
-/** Every violating element of the page as it is drawn now, less the fixed contrasts. */
+/** Every violating element of the page as it is drawn now, less the fixed contrasts, and text on gradients. */
 export async function audit(page: Page): Promise<Finding[]> {
   if (!await page.evaluate(() => 'axe' in window))
     await page.evaluate(axeSource)
-  return page.evaluate(async (fixed) => {
+  const measured = await page.evaluate(async (fixed) => {
     const { axe } = window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<AxeResults> } }
     const results = await axe.run(document, {
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
@@ -57,6 +57,62 @@ export async function audit(page: Page): Promise<Finding[]> {
         summary: (node.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 300),
       })))
   }, FIXED_CONTRASTS)
+  return [...measured, ...await gradientContrast(page)]
+}
+
+/**
+ * Text drawn straight on a gradient, which axe leaves unmeasured: its colour against each of the
+ * gradient's stops must reach the AA ratio (3 for large text, 4.5 otherwise).
+ */
+function gradientContrast(page: Page): Promise<Finding[]> {
+  return page.evaluate(() => {
+    const channels = (colour: string) => (/rgba?\(([^)]+)\)/.exec(colour)?.[1] ?? '').split(',').map(Number)
+    const opaque = (rgba: number[]) => rgba.length >= 3 && (rgba[3] ?? 1) > 0.5
+    const luminance = (rgba: number[]) => {
+      const [r = 0, g = 0, b = 0] = rgba.map((c) => {
+        const v = c / 255
+        return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4
+      })
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b
+    }
+    const ratio = (a: number[], b: number[]) => {
+      const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number]
+      return (light + 0.05) / (dark + 0.05)
+    }
+    /** The stops of the gradient the element's text is drawn on, or none where a plain colour or picture is nearer. */
+    const gradientUnder = (element: Element): number[][] => {
+      for (let at: Element | null = element; at; at = at.parentElement) {
+        const style = getComputedStyle(at)
+        if (style.backgroundImage.includes('gradient'))
+          return [...style.backgroundImage.matchAll(/rgba?\([^)]+\)/g)].map(m => channels(m[0])).filter(opaque)
+        if (style.backgroundImage !== 'none' || opaque(channels(style.backgroundColor)))
+          return []
+      }
+      return []
+    }
+    const findings: Finding[] = []
+    for (const element of document.querySelectorAll('body *')) {
+      const ownText = [...element.childNodes].some(node => node.nodeType === Node.TEXT_NODE && node.textContent?.trim())
+      if (!ownText || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+        continue
+      const stops = gradientUnder(element)
+      if (stops.length === 0)
+        continue
+      const style = getComputedStyle(element)
+      const size = Number.parseFloat(style.fontSize)
+      const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700)
+      const worst = Math.min(...stops.map(stop => ratio(channels(style.color), stop)))
+      if (worst < (large ? 3 : 4.5)) {
+        findings.push({
+          rule: 'gradient-contrast',
+          impact: 'serious',
+          target: `${element.tagName.toLowerCase()}.${[...element.classList].join('.')}`,
+          summary: `"${element.textContent?.trim().slice(0, 20)}" in ${style.color} reaches ${worst.toFixed(2)} on its gradient`,
+        })
+      }
+    }
+    return findings
+  })
 }
 
 /** One line per finding, to read in a failure message. */
