@@ -9,6 +9,7 @@ import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { pictureVersionParam } from './contracts/staticPictures.ts'
 import { browserContracts } from './tools/build/browserContracts.ts'
+import { drawnPictures } from './tools/build/drawnPictures.ts'
 import { entryGuard } from './tools/build/entryGuard.ts'
 import { phoneCsp } from './tools/build/phoneCsp.ts'
 import { precompress } from './tools/build/precompress.ts'
@@ -51,6 +52,7 @@ export default defineConfig({
   envDir: '..',
   plugins: [
     browserContracts(join(dirname(fileURLToPath(import.meta.url)), 'contracts')),
+    drawnPictures(),
     vue(),
     Components({ resolvers: [VantResolver({ importStyle: true })], dts: false }),
     phoneCsp(),

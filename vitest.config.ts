@@ -2,6 +2,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vitest/config'
+import { drawnPictures } from './tools/build/drawnPictures.ts'
 
 export default defineConfig({
   test: {
@@ -10,6 +11,7 @@ export default defineConfig({
         // Pictures at absolute paths are the app's public files, served as they are, never imported.
         // Vant's components resolve as in the build, so view tests register none by hand.
         plugins: [
+          drawnPictures(),
           vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
           Components({ resolvers: [VantResolver({ importStyle: false })], dts: false }),
         ],

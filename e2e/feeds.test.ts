@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core'
 import type { Exchange, Phone } from './harness'
 import { describe, expect, it } from 'vitest'
-import { staticPicture } from '../app/core/pictures/staticPicture'
 import { countRequests, expectToast, openPhone, recordExchanges as record, rowsOf, settledShot as shot, topPage, topPath, topQuery, useJourneys } from './harness'
 import { requestsSeen, scrollPage, wheelDown } from './settling'
 
@@ -173,7 +172,8 @@ describe('home', () => {
     const phone = await signedInPhone('feeds-home-signed-in')
     await openHome(phone)
     const avatar = topPage(phone.page).getByRole('button', { name: '我的主页' })
-    await expect.poll(() => avatar.locator('img').getAttribute('src')).not.toBe(staticPicture('tabPage/home/denglu.png'))
+    // Signed out, the placeholder is drawn inline; the member's own picture is a file.
+    await expect.poll(() => avatar.locator('img').getAttribute('src')).not.toMatch(/^data:/)
     await avatar.click()
     await expect.poll(() => topPath(phone.page)).toBe('pages/publicPage/userInfoPage/userInfoPage')
     expect((await topQuery(phone.page)).data).toBe(journeys.session.userId)

@@ -101,7 +101,8 @@ describe('the shell', () => {
     await phone.page.goto(`${journeys.server.baseUrl}/`)
     await splashGone(phone)
     await phone.page.waitForLoadState('networkidle')
-    expect(served.length).toBeGreaterThan(10)
+    // Home draws its own icons from the script; what it fetches of ours (the logo) is checked here.
+    expect(served.length).toBeGreaterThan(0)
     expect(served.filter(({ address, cacheControl }) => !/\?v=[\w-]{10}$/.test(address) || cacheControl !== 'public, max-age=31536000, immutable')).toEqual([])
 
     // What reaches the server comes with the headers as sent; a copy from the cache comes without.

@@ -1,8 +1,8 @@
-import type { Glyph } from './glyphs'
-import type { Ink } from './svg'
-import { glyphs } from './glyphs'
-import * as art from './illustrations'
-import { disc, document, duotone, linearGradient, onColour, outline, palette, place } from './svg'
+import type { Glyph } from './glyphs.ts'
+import type { Ink } from './svg.ts'
+import { glyphs } from './glyphs.ts'
+import * as art from './illustrations.ts'
+import { disc, document, duotone, linearGradient, onColour, outline, palette, place } from './svg.ts'
 
 /** One picture: its path under static/images and the PNG width in px (about 3x its size on screen). */
 export interface Picture {

@@ -43,15 +43,15 @@ describe('the contracts as the app\'s build carries them', () => {
     expect(decode(decodePlan(schema) as TSchema, { count: '3' })).toEqual({ count: 3 })
   })
 
-  it('writes a group of descriptors as one constant per endpoint, without its request parser', async () => {
+  it('writes a group of descriptors as one constant per endpoint, without the rules the server holds requests to', async () => {
     const group = {
       listThings: endpoint({ path: '/api/v1/thing/listThings', request: noFields, reply: Type.Array(Type.Object({ id: Type.Number() })) }),
       saveThing: endpoint({ path: '/api/v1/thing/check/saveThing', request: noFields, reply: Type.Null(), encoding: 'form' }),
     }
     const lean = await evaluate(groupCode(group))
     expect({ ...lean }).toEqual({
-      listThings: { path: '/api/v1/thing/listThings', encoding: 'json', session: 'optional', identity: {}, reply: { type: 'array', items: { type: 'object', required: ['id'], properties: { id: { type: 'number' } } } } },
-      saveThing: { path: '/api/v1/thing/check/saveThing', encoding: 'form', session: 'required', identity: {}, reply: { type: 'null' } },
+      listThings: { path: '/api/v1/thing/listThings', encoding: 'json', reply: { type: 'array', items: { type: 'object', required: ['id'], properties: { id: { type: 'number' } } } } },
+      saveThing: { path: '/api/v1/thing/check/saveThing', encoding: 'form', reply: { type: 'null' } },
     })
   })
 

@@ -6,9 +6,10 @@ import { pathToFileURL } from 'node:url'
 import { register } from 'tsx/esm/api'
 import { decodedKeywords } from '../../app/core/api/schemaNode.ts'
 
-// The app's share of the contracts. A descriptor carries its request's parser and TypeBox schemas
-// built when the module loads; the app reads only a descriptor's path, encoding and reply schema,
-// and walks that as plain JSON Schema. So in the app's build each contracts module is evaluated
+// The app's share of the contracts. A descriptor carries its request's parser, the rules the
+// server holds a request to (its session need, who may be named in it) and TypeBox schemas built
+// when the module loads; the app reads only a descriptor's path, encoding and reply schema, and
+// walks that as plain JSON Schema. So in the app's build each contracts module is evaluated
 // once, at build time, and its data written out as plain literals: a group of descriptors becomes
 // a namespace of one constant per endpoint, so that a chunk carries just the endpoints it names,
 // each with its reply schema cut to the keywords the decoder reads. Functions, and values that are
@@ -22,8 +23,6 @@ type Exports = Record<string, unknown>
 interface LeanEndpoint {
   path: string
   encoding: unknown
-  session: unknown
-  identity: unknown
   reply: unknown
 }
 
@@ -85,10 +84,10 @@ function literal(value: unknown): string | undefined {
   return undefined
 }
 
-/** The constants of one group's namespace: each endpoint without its request parser. */
+/** The constants of one group's namespace: each endpoint as the app calls it. */
 export function groupCode(group: Record<string, LeanEndpoint>): string {
-  return Object.entries(group).map(([name, { path, encoding, session, identity, reply }]) =>
-    `export const ${name} = ${literal({ path, encoding, session, identity, reply })}\n`).join('')
+  return Object.entries(group).map(([name, { path, encoding, reply }]) =>
+    `export const ${name} = ${literal({ path, encoding, reply })}\n`).join('')
 }
 
 /** The module the app's build reads in place of a contracts module with these exports. */
