@@ -174,6 +174,8 @@ describe('the shell', () => {
     const phone = await openPhone(journeys.browser, 'shell-pull')
     await phone.page.goto(`${journeys.server.baseUrl}/#/pages/tabPage/square/square`)
     await splashGone(phone)
+    // The home tab below shows first; the addressed page comes on top once its code is in.
+    await phone.page.locator('.global__title:visible', { hasText: '广场' }).waitFor()
     let release = await pullDown(phone)
     await phone.page.getByText('释放即可刷新...').waitFor()
     await phone.shot('pulling-square')
