@@ -1,13 +1,11 @@
 import drawings from 'virtual:drawn-pictures'
-import { staticPicturesPath } from '../../contracts/staticPictures'
+import { ownStaticFile } from './sizedPicture'
 
 /**
- * The address to draw one of the app's own pictures by (`staticPicture(file)`, with or without its
- * version): the drawing the script carries for the first screen's pictures, else the address.
+ * The address to draw one of our pictures by: for those the script carries for the first screen
+ * (named by `staticPicture(file)` or by a reply's address of it), their drawing; else the address.
  */
 export function drawnPicture(address: string): string {
-  if (!address.startsWith(staticPicturesPath))
-    return address
-  const file = address.slice(staticPicturesPath.length).split('?')[0]!
-  return drawings[file] ?? address
+  const file = ownStaticFile(address)
+  return (file !== undefined && drawings[file]) || address
 }

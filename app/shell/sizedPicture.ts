@@ -1,5 +1,5 @@
 import { pictureWidthParam, pictureWidths } from '../../contracts/pictures'
-import { pictureVersionParam } from '../../contracts/staticPictures'
+import { pictureVersionParam, staticPicturesPath } from '../../contracts/staticPictures'
 import { appConfig } from '../core/config/appConfig'
 import { staticPictureVersion } from '../core/pictures/staticPicture'
 import { drawnViewport } from './drawnViewport'
@@ -42,4 +42,22 @@ export function sizedPicture(address: unknown, widthRpx: number): string {
   const devicePixels = widthRpx / 750 * frame * viewport.pixelRatio
   const width = pictureWidths.find(w => w >= devicePixels)
   return width === undefined ? address : `${address}?${pictureWidthParam}=${width}`
+}
+
+/**
+ * The file under static/images that an address of ours names (on our origin or the API's, with or
+ * without its version), or undefined for any other address.
+ */
+export function ownStaticFile(address: string): string | undefined {
+  const { origin } = drawnViewport()
+  let url: URL
+  try {
+    url = new URL(address, origin)
+  }
+  catch {
+    return undefined
+  }
+  if (!ownOrigins(origin).includes(url.origin) || !url.pathname.startsWith(staticPicturesPath))
+    return undefined
+  return url.pathname.slice(staticPicturesPath.length)
 }

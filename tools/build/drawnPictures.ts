@@ -8,8 +8,13 @@ import { catalogue } from '../artwork/catalogue.ts'
 
 export const MODULE_ID = 'virtual:drawn-pictures'
 
-/** Under static/images: the tab bar (both states, so a tab's first tap fetches nothing), home's areas, entries and notice, a list row's counts. */
+/**
+ * Under static/images: the tab bar (both states, so a tab's first tap fetches nothing), home's
+ * areas, entries and notice, a list row's counts, and the logo, which is the official account's
+ * avatar on home's first rows.
+ */
 export const FIRST_SCREEN_PICTURES: readonly string[] = [
+  'logo.png',
   ...['home', 'video', 'publish', 'square', 'my'].flatMap(tab => [`tabPage/${tab}.png`, `tabPage/${tab}Active.png`]),
   ...['denglu', 'laba', 'jianjiqu', 'sucaiqu', 'meiriqiandao', 'daijianqu', 'xiaoshangpu', 'paihangbang'].map(name => `tabPage/home/${name}.png`),
   ...['youJianTou', 'liulanliang', 'dianzan', 'pinglun'].map(name => `public/${name}.png`),
