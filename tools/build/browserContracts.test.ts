@@ -2,7 +2,7 @@ import type { TSchema } from 'typebox'
 import fc from 'fast-check'
 import { Type } from 'typebox'
 import { describe, expect, it } from 'vitest'
-import { decode } from '../../app/core/api/decode'
+import { decode, hasShape } from '../../app/core/api/decode'
 import * as banner from '../../contracts/banner'
 import { endpoint, noFields } from '../../contracts/endpoint'
 import { allEndpoints } from '../../contracts/endpoints'
@@ -33,13 +33,14 @@ describe('the contracts as the app\'s build carries them', () => {
       const plan = decodePlan(reply) as TSchema
       fc.assert(fc.property(shaped(reply as Node), (value) => {
         expect(decode(plan, value), path).toEqual(decode(reply, value))
+        expect(hasShape(plan, value), path).toBe(hasShape(reply, value))
       }), { numRuns: 25 })
     }
   })
 
   it('keeps optional fields optional and drops what the decoder does not read', () => {
     const schema = Type.Object({ name: Type.Optional(Type.String({ 'maxLength': 8, 'x-private': 'owner' })), count: Type.Number({ title: '数量' }) })
-    expect(decodePlan(schema)).toEqual({ type: 'object', required: ['count'], properties: { name: { 'type': 'string', '~optional': true }, count: { type: 'number' } } })
+    expect(decodePlan(schema)).toEqual({ type: 'object', properties: { name: { 'type': 'string', '~optional': true }, count: { type: 'number' } } })
     expect(decode(decodePlan(schema) as TSchema, { count: '3' })).toEqual({ count: 3 })
   })
 
@@ -50,7 +51,7 @@ describe('the contracts as the app\'s build carries them', () => {
     }
     const lean = await evaluate(groupCode(group))
     expect({ ...lean }).toEqual({
-      listThings: { path: '/api/v1/thing/listThings', encoding: 'json', reply: { type: 'array', items: { type: 'object', required: ['id'], properties: { id: { type: 'number' } } } } },
+      listThings: { path: '/api/v1/thing/listThings', encoding: 'json', reply: { type: 'array', items: { type: 'object', properties: { id: { type: 'number' } } } } },
       saveThing: { path: '/api/v1/thing/check/saveThing', encoding: 'form', reply: { type: 'null' } },
     })
   })

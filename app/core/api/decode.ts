@@ -37,8 +37,7 @@ function kindFits(node: SchemaNode, value: unknown, depth: number): boolean {
     return false
   if (depth === 0)
     return true
-  const required = node.required ?? []
-  return Object.entries(node.properties ?? {}).every(([key, field]) => !required.includes(key) || kindFits(field, record[key], depth - 1))
+  return Object.entries(node.properties ?? {}).every(([key, field]) => field['~optional'] === true || kindFits(field, record[key], depth - 1))
 }
 
 function read(node: SchemaNode, value: unknown): unknown {
@@ -83,11 +82,10 @@ function readList(node: SchemaNode, value: unknown): unknown[] {
 function readRecord(node: SchemaNode, value: unknown): Record<string, unknown> {
   const source = asRecord(value) ?? {}
   const out: Record<string, unknown> = {}
-  const required = new Set(node.required ?? [])
   for (const [key, field] of Object.entries(node.properties ?? {})) {
     const present = Object.hasOwn(source, key) && source[key] !== undefined
     // An optional field the reply left out stays left out.
-    if (present || required.has(key) || !field['~optional'])
+    if (present || !field['~optional'])
       out[key] = read(field, source[key])
   }
   const rest = node.patternProperties ? Object.values(node.patternProperties)[0] : typeof node.additionalProperties === 'object' ? node.additionalProperties : undefined

@@ -1,4 +1,5 @@
-// A reply schema as the decoder walks it: plain JSON Schema, of which it reads these keywords.
+// A reply schema as the decoder walks it: plain JSON Schema, of which it reads these keywords. A
+// field may be left out where TypeBox marks it `~optional` (the fields `required` does not list).
 
 export interface SchemaNode {
   'type'?: string
@@ -6,7 +7,6 @@ export interface SchemaNode {
   'enum'?: readonly unknown[]
   'default'?: unknown
   'properties'?: Record<string, SchemaNode>
-  'required'?: readonly string[]
   'patternProperties'?: Record<string, SchemaNode>
   'additionalProperties'?: SchemaNode | boolean
   'items'?: SchemaNode
@@ -25,7 +25,6 @@ export const decodedKeywords = Object.keys({
   'enum': true,
   'default': true,
   'properties': true,
-  'required': true,
   'patternProperties': true,
   'additionalProperties': true,
   'items': true,
