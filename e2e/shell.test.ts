@@ -98,11 +98,12 @@ describe('the shell', () => {
       if (url.pathname.startsWith('/static/images/'))
         served.push({ address: `${url.pathname}${url.search}`, cacheControl: response.headers()['cache-control'] })
     })
-    await phone.page.goto(`${journeys.server.baseUrl}/`)
+    // Home draws its pictures from the script; the my tab shows a screenful of our picture files.
+    await phone.page.goto(`${journeys.server.baseUrl}/#/pages/tabPage/my/my`)
     await splashGone(phone)
+    await phone.page.locator('.global__title:visible', { hasText: '我的' }).waitFor()
     await phone.page.waitForLoadState('networkidle')
-    // Home draws its own icons from the script; what it fetches of ours (the logo) is checked here.
-    expect(served.length).toBeGreaterThan(0)
+    expect(served.length).toBeGreaterThan(10)
     expect(served.filter(({ address, cacheControl }) => !/\?v=[\w-]{10}$/.test(address) || cacheControl !== 'public, max-age=31536000, immutable')).toEqual([])
 
     // What reaches the server comes with the headers as sent; a copy from the cache comes without.
@@ -113,8 +114,9 @@ describe('the shell', () => {
     cdp.on('Network.responseReceived', ({ requestId, response }) => addresses.set(requestId, response.url))
     cdp.on('Network.responseReceivedExtraInfo', ({ requestId }) => fromServer.add(requestId))
     await phone.page.goto('about:blank')
-    await phone.page.goto(`${journeys.server.baseUrl}/`)
+    await phone.page.goto(`${journeys.server.baseUrl}/#/pages/tabPage/my/my`)
     await splashGone(phone)
+    await phone.page.locator('.global__title:visible', { hasText: '我的' }).waitFor()
     await phone.page.waitForLoadState('networkidle')
     const asked = [...fromServer].map(id => addresses.get(id) ?? '')
     expect(asked.some(address => new URL(address).pathname === '/')).toBe(true)
