@@ -2,6 +2,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
+import { drawnPictures } from './tools/build/drawnPictures.ts'
 
 // The server's render of the browser's first screen (app/entry-server.ts), built for Node into
 // dist/ssr beside the app. Same root and plugins as the app's build, so components carry the same
@@ -11,6 +12,7 @@ export default defineConfig({
   envDir: '..',
   publicDir: 'public',
   plugins: [
+    drawnPictures(),
     vue(),
     Components({ resolvers: [VantResolver({ importStyle: false })], dts: false }),
   ],
