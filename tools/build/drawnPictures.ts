@@ -17,7 +17,8 @@ export const FIRST_SCREEN_PICTURES: readonly string[] = [
   'logo.png',
   ...['home', 'video', 'publish', 'square', 'my'].flatMap(tab => [`tabPage/${tab}.png`, `tabPage/${tab}Active.png`]),
   ...['denglu', 'laba', 'jianjiqu', 'sucaiqu', 'meiriqiandao', 'daijianqu', 'xiaoshangpu', 'paihangbang'].map(name => `tabPage/home/${name}.png`),
-  ...['youJianTou', 'liulanliang', 'dianzan', 'pinglun'].map(name => `public/${name}.png`),
+  // The grey arrows stay files: the dark style finds them by their address to turn them light.
+  ...['liulanliang', 'dianzan', 'pinglun'].map(name => `public/${name}.png`),
 ]
 
 /** A drawing as a data address, escaping only what an address may not hold as it is. */
