@@ -79,10 +79,18 @@ function gradientContrast(page: Page): Promise<Finding[]> {
       const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number]
       return (light + 0.05) / (dark + 0.05)
     }
-    /** The stops of the gradient the element's text is drawn on, or none where a plain colour or picture is nearer. */
+    /**
+     * The stops of the gradient the element's text is drawn on: the nearest painted ground under
+     * its middle, an ancestor's or a box laid beneath it; none where a plain colour or picture is nearer.
+     */
     const gradientUnder = (element: Element): number[][] => {
-      for (let at: Element | null = element; at; at = at.parentElement) {
-        const style = getComputedStyle(at)
+      const box = element.getBoundingClientRect()
+      const stack = document.elementsFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+      const at = stack.indexOf(element)
+      // Off screen or covered: its own ancestors are what is known to lie beneath.
+      const ancestors = (from: Element | null): Element[] => from ? [from, ...ancestors(from.parentElement)] : []
+      for (const under of at < 0 ? ancestors(element) : stack.slice(at)) {
+        const style = getComputedStyle(under)
         if (style.backgroundImage.includes('gradient'))
           return [...style.backgroundImage.matchAll(/rgba?\([^)]+\)/g)].map(m => channels(m[0])).filter(opaque)
         if (style.backgroundImage !== 'none' || opaque(channels(style.backgroundColor)))
