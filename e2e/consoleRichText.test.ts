@@ -45,6 +45,10 @@ describe('a rich setting in the console\'s editor', () => {
     await page.keyboard.press('Enter')
     await dialog.getByRole('button', { name: '无序列表' }).click()
     await page.keyboard.type('第六条 新增的条款')
+    // Tab sinks the next item into a list of its own.
+    await page.keyboard.press('Enter')
+    await page.keyboard.press('Tab')
+    await page.keyboard.type('第六条的细则')
 
     const preview = dialog.getByRole('region', { name: '手机预览' })
     await preview.locator('.rich-text strong', { hasText: /^同意$/ }).waitFor()
@@ -54,7 +58,7 @@ describe('a rich setting in the console\'s editor', () => {
     // The HTML view shows what will be saved.
     await dialog.getByRole('button', { name: 'HTML' }).click()
     const markup = await dialog.getByLabel('HTML 源码').inputValue()
-    expect(markup).toContain('即视为<strong>同意</strong>。</p><ul><li><p>第六条 新增的条款</p></li></ul>')
+    expect(markup).toContain('即视为<strong>同意</strong>。</p><ul><li><p>第六条 新增的条款</p><ul><li><p>第六条的细则</p></li></ul></li></ul>')
     await dialog.getByRole('button', { name: 'HTML' }).click()
 
     await dialog.getByRole('button', { name: '保存', exact: true }).click()
@@ -68,6 +72,8 @@ describe('a rich setting in the console\'s editor', () => {
     const item = screen.locator('.rich-text ul li', { hasText: '第六条 新增的条款' })
     await item.waitFor()
     expect(await item.evaluate(li => getComputedStyle(li).listStyleType)).toBe('disc')
+    const nested = screen.locator('.rich-text ul ul li', { hasText: '第六条的细则' })
+    expect(await nested.evaluate(li => getComputedStyle(li).listStyleType)).toBe('circle')
     await settledShot(phone, 'agreement')
     await phone.context.close()
   })
