@@ -135,6 +135,36 @@ describe('home', () => {
     await phone.context.close()
   })
 
+  it('moves the banners on by themselves only once the next banner\'s picture has come', async () => {
+    const banners = await journeys.server.post<Array<{ bannerPicture: string }>>('/api/v1/banner/userListBanner', {})
+    const second = new URL(banners.data[1]!.bannerPicture, journeys.server.baseUrl).pathname
+    const phone = await openPhone(journeys.browser, 'feeds-home-carousel', { clock: true })
+    // The second banner's picture is held on the line, as on a slow one.
+    let letThrough = () => {}
+    const held = new Promise<void>((resolve) => {
+      letThrough = resolve
+    })
+    await phone.page.route(url => url.pathname === second, async (route) => {
+      await held
+      await route.continue()
+    })
+    await open(phone, HOME)
+    // The app has taken over and the first picture has come: the second is asked for.
+    await topPage(phone.page).locator('.van-swipe-item').nth(1).locator('img').waitFor({ state: 'attached' })
+    const shown = () => topPage(phone.page).locator('.home__dot').evaluateAll(dots => dots.findIndex(dot => dot.classList.contains('home__dot--on')))
+    await phone.page.clock.fastForward(12_000)
+    // A move the carousel's timer starts lands on the next animation frames.
+    await phone.page.clock.runFor(1_000)
+    expect(await shown()).toBe(0)
+
+    letThrough()
+    await topPage(phone.page).locator('.van-swipe-item').nth(1).locator('img').evaluate((picture: HTMLImageElement) =>
+      picture.complete ? undefined : new Promise(resolve => picture.addEventListener('load', resolve, { once: true })))
+    await phone.page.clock.fastForward(5_000)
+    await expect.poll(shown).toBe(1)
+    await phone.context.close()
+  })
+
   it('banners open a web page, a post or the picture by their type', async () => {
     const phone = await openPhone(journeys.browser, 'feeds-home-banners')
     const banners = record(phone.page, '/api/v1/banner/userListBanner')

@@ -77,16 +77,37 @@ describe('home', () => {
     expect(app.platform.images.previews).toEqual(index === 0 ? [{ urls: ['https://p.test/a.png'], current: 0 }] : [])
   })
 
-  it('fetches the first banner\'s picture at once and each later one as the carousel comes near it', async () => {
+  it('fetches the first banner\'s picture at once and each later one once the one before it has come', async () => {
     const { model } = setup()
     await model.onShow()
     const fetched = () => model.state.swiperData.map((_, i) => model.bannerInView(i))
     expect(fetched()).toEqual([true, false, false, false])
+    model.bannerSettled(0)
+    expect(fetched()).toEqual([true, true, false, false])
+    // A reader's swipe onto a banner still coming fetches the one after it too.
     model.changeSwiper(1)
     expect(fetched()).toEqual([true, true, true, false])
     // Going back fetches nothing again and forgets nothing.
     model.changeSwiper(0)
     expect(fetched()).toEqual([true, true, true, false])
+  })
+
+  it('moves the carousel on by itself only once the next banner has its picture, a failed one included', async () => {
+    const { model } = setup()
+    await model.onShow()
+    expect(model.carouselMoves.value).toBe(false)
+    model.bannerSettled(0)
+    expect(model.carouselMoves.value).toBe(false)
+    model.bannerSettled(1)
+    expect(model.carouselMoves.value).toBe(true)
+    model.changeSwiper(1)
+    expect(model.carouselMoves.value).toBe(false)
+    model.bannerSettled(2)
+    model.changeSwiper(2)
+    model.bannerSettled(3)
+    model.changeSwiper(3)
+    // From the last the carousel comes round to the first, which is there.
+    expect(model.carouselMoves.value).toBe(true)
   })
 
   it.each([[1, true], [0, false], [2, false]])('an announcement with popupStatus %i opens the pop-up: %s', async (popupStatus, shown) => {

@@ -52,8 +52,12 @@ export function createHome(ctx: ScreenContext) {
     appDownLoadIsShow: false,
   })
   const { postList, feed, tapSort } = createHotPostFeed(ctx, state, 'home')
-  // The furthest banner the carousel has shown: the pictures after it are fetched only as they come.
+  // The furthest banner whose picture is fetched: the next one only once the one before it has
+  // come, so later banners never compete with the first screen.
   const furthestBanner = ref(0)
+  // Banner pictures that have loaded or failed, by address: the carousel waits for the next one
+  // rather than moving onto an empty slide on a slow line.
+  const settledPictures = reactive(new Set<string>())
   const versionCheck = createTabVersionCheck(ctx)
 
   async function loadUser(): Promise<void> {
@@ -84,8 +88,22 @@ export function createHome(ctx: ScreenContext) {
     bannerPictures: computed(() => state.swiperData.map(banner => banner.bannerPicture)),
     /** The announcement pop-up waits while the update notice covers the screen. */
     noticePopupVisible: computed(() => state.noticePopupShow && !versionCheck.widget.state.showUpade),
-    /** Whether the banner's picture is fetched: the first at once, each next one as the carousel nears it. */
+    /** Whether the banner's picture is fetched: the first at once, each next one once the one before it has come. */
     bannerInView: (index: number) => index <= furthestBanner.value,
+    /** The carousel moves on by itself only when the banner it would show next has its picture. */
+    carouselMoves: computed(() => {
+      const count = state.swiperData.length
+      const next = state.swiperData[(state.swiperCurrent + 1) % count]
+      return count > 1 && next !== undefined && settledPictures.has(next.bannerPicture)
+    }),
+    /** A banner's picture loaded or failed to. */
+    bannerSettled(index: number) {
+      const banner = state.swiperData[index]
+      if (!banner)
+        return
+      settledPictures.add(banner.bannerPicture)
+      furthestBanner.value = Math.max(furthestBanner.value, index + 1)
+    },
     /** The announcement of the pop-up as drawn. */
     noticePopup: computed(() => ({ title: state.noticePopupData.publicNoticeTitle ?? '', content: state.noticePopupData.publicNoticeContent ?? '' })),
     postList,
@@ -121,7 +139,7 @@ export function createHome(ctx: ScreenContext) {
     /** The carousel moved to another banner. */
     changeSwiper(index: number) {
       state.swiperCurrent = index
-      // The one after is fetched as this one shows, so it is there when the carousel moves on.
+      // A reader's swipe may pass a picture still on its way: the one after is fetched as this one shows.
       furthestBanner.value = Math.max(furthestBanner.value, index + 1)
     },
     tapBanner(index: number) {
