@@ -77,12 +77,15 @@ describe('home', () => {
     expect(app.platform.images.previews).toEqual(index === 0 ? [{ urls: ['https://p.test/a.png'], current: 0 }] : [])
   })
 
-  it('fetches the first banner\'s picture at once and each later one once the one before it has come', async () => {
+  it('fetches the first banner\'s picture at once and the one after the banner showing once that has come', async () => {
     const { model } = setup()
     await model.onShow()
     const fetched = () => model.state.swiperData.map((_, i) => model.bannerInView(i))
     expect(fetched()).toEqual([true, false, false, false])
     model.bannerSettled(0)
+    expect(fetched()).toEqual([true, true, false, false])
+    // The next one's coming fetches nothing further while the first still shows.
+    model.bannerSettled(1)
     expect(fetched()).toEqual([true, true, false, false])
     // A reader's swipe onto a banner still coming fetches the one after it too.
     model.changeSwiper(1)

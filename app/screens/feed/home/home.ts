@@ -52,8 +52,8 @@ export function createHome(ctx: ScreenContext) {
     appDownLoadIsShow: false,
   })
   const { postList, feed, tapSort } = createHotPostFeed(ctx, state, 'home')
-  // The furthest banner whose picture is fetched: the next one only once the one before it has
-  // come, so later banners never compete with the first screen.
+  // The furthest banner whose picture is fetched: the one after the banner showing, once that one's
+  // picture has come, so later banners never compete with the first screen.
   const furthestBanner = ref(0)
   // Banner pictures that have loaded or failed, by address: the carousel waits for the next one
   // rather than moving onto an empty slide on a slow line.
@@ -88,7 +88,7 @@ export function createHome(ctx: ScreenContext) {
     bannerPictures: computed(() => state.swiperData.map(banner => banner.bannerPicture)),
     /** The announcement pop-up waits while the update notice covers the screen. */
     noticePopupVisible: computed(() => state.noticePopupShow && !versionCheck.widget.state.showUpade),
-    /** Whether the banner's picture is fetched: the first at once, each next one once the one before it has come. */
+    /** Whether the banner's picture is fetched: the first at once, the one after the banner showing once that has come. */
     bannerInView: (index: number) => index <= furthestBanner.value,
     /** The carousel moves on by itself only when the banner it would show next has its picture. */
     carouselMoves: computed(() => {
@@ -102,7 +102,8 @@ export function createHome(ctx: ScreenContext) {
       if (!banner)
         return
       settledPictures.add(banner.bannerPicture)
-      furthestBanner.value = Math.max(furthestBanner.value, index + 1)
+      // Only the one after the banner showing: the rest wait until the carousel comes near them.
+      furthestBanner.value = Math.max(furthestBanner.value, Math.min(index, state.swiperCurrent) + 1)
     },
     /** The announcement of the pop-up as drawn. */
     noticePopup: computed(() => ({ title: state.noticePopupData.publicNoticeTitle ?? '', content: state.noticePopupData.publicNoticeContent ?? '' })),
