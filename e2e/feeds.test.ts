@@ -148,7 +148,7 @@ describe('home', () => {
       await held
       await route.continue()
     })
-    await open(phone, HOME)
+    await open(phone, HOME, { pictureHeld: true })
     // The app has taken over and the first picture has come: the second is asked for.
     await topPage(phone.page).locator('.van-swipe-item').nth(1).locator('img').waitFor({ state: 'attached' })
     const shown = () => topPage(phone.page).locator('.home__dot').evaluateAll(dots => dots.findIndex(dot => dot.classList.contains('home__dot--on')))

@@ -237,9 +237,10 @@ export interface Journeys {
   /**
    * Opens the app at a page path and waits until a page is drawn and the splash has gone. With
    * `plainShell`, from the shell without the server's drawn home (as the offline shell serves it),
-   * so the app asks for home's first replies itself.
+   * so the app asks for home's first replies itself. With `pictureHeld`, it does not wait for the
+   * page's load event, which a picture held on the line would keep back.
    */
-  open: (phone: Phone, path: string, options?: { plainShell?: boolean }) => Promise<void>
+  open: (phone: Phone, path: string, options?: { plainShell?: boolean, pictureHeld?: boolean }) => Promise<void>
   /** The demo account's session, signed in once before the journeys. */
   readonly session: Session
   /** A phone with the demo account signed in. */
@@ -274,7 +275,7 @@ export function useJourneys(env: () => Record<string, string> = () => ({})): Jou
     get session() { return started(session) },
     signedInPhone: journey => openSignedInPhone(journeys.browser, journey, journeys.session),
     async open(phone, path, options = {}) {
-      await phone.page.goto(`${journeys.server.baseUrl}/${options.plainShell ? 'index.html' : ''}#/${path}`)
+      await phone.page.goto(`${journeys.server.baseUrl}/${options.plainShell ? 'index.html' : ''}#/${path}`, { waitUntil: options.pictureHeld ? 'domcontentloaded' : 'load' })
       await topPage(phone.page).first().waitFor()
       await phone.page.locator('#splash').waitFor({ state: 'detached' })
     },
