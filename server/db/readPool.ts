@@ -1,14 +1,12 @@
-import { Worker } from 'node:worker_threads'
+import type { WorkerRequests } from '../workerRequests'
+import { startWorkerRequests } from '../workerRequests'
 
-interface Pending {
-  resolve: (rows: unknown[]) => void
-  reject: (error: Error) => void
-}
+interface Read { sql: string, parameters: readonly unknown[] }
+interface ReadAnswer { id: number, rows?: unknown[], error?: { message: string, code?: string } }
 
 interface Reader {
-  worker: Worker
-  pending: Map<number, Pending>
-  /** Searches among `pending`. */
+  thread: WorkerRequests<Read, unknown[]>
+  /** Searches in flight here. */
   searches: number
   /** Whether searches may run here. */
   searchLane: boolean
@@ -38,55 +36,27 @@ function readerError(error: { message: string, code?: string }): Error {
 
 /** `size` reader threads over the SQLite file `file` (in WAL mode). */
 export function openReadPool(file: string, size: number, cacheSize: number): ReadPool {
-  let nextId = 1
   let closed = false
   const searchShare = Math.max(1, Math.floor(size / 2))
-  const searchIds = new Set<number>()
-  const readers: Reader[] = Array.from({ length: size }, (_, index) => {
-    const reader: Reader = {
-      worker: new Worker(new URL('./readWorker.mjs', import.meta.url), { workerData: { file, cacheSize } }),
-      pending: new Map(),
-      searches: 0,
-      searchLane: index < searchShare,
-    }
-    reader.worker.on('message', ({ id, rows, error }: { id: number, rows?: unknown[], error?: { message: string, code?: string } }) => {
-      const waiting = reader.pending.get(id)
-      reader.pending.delete(id)
-      if (searchIds.delete(id))
-        reader.searches--
-      if (reader.pending.size === 0)
-        reader.worker.unref()
-      if (error)
-        waiting?.reject(readerError(error))
-      else
-        waiting?.resolve(rows ?? [])
-    })
-    // A reader that dies fails what it was asked; the pool keeps serving on the others.
-    reader.worker.on('error', (error) => {
-      for (const [id, waiting] of reader.pending) {
-        searchIds.delete(id)
-        waiting.reject(error)
-      }
-      reader.pending.clear()
-      reader.searches = 0
-      reader.worker.unref()
-    })
-    // An idle reader keeps nobody alive; one with a read in flight does, like a socket would.
-    reader.worker.unref()
-    return reader
-  })
-  const alive = new Set(readers)
-  readers.forEach(reader => reader.worker.on('exit', () => alive.delete(reader)))
+  // A reader that dies fails what it was asked; the pool keeps serving on the others.
+  const readers: Reader[] = Array.from({ length: size }, (_, index) => ({
+    thread: startWorkerRequests<Read, ReadAnswer, unknown[]>(new URL('./readWorker.mjs', import.meta.url), { file, cacheSize }, ({ rows, error }) =>
+      error ? readerError(error) : rows ?? []),
+    searches: 0,
+    searchLane: index < searchShare,
+  }))
+  const alive = () => readers.filter(reader => reader.thread.alive())
 
   return {
-    serving: () => !closed && alive.size > 0,
-    queued: () => readers.reduce((sum, reader) => sum + reader.pending.size, 0),
+    serving: () => !closed && alive().length > 0,
+    queued: () => readers.reduce((sum, reader) => sum + reader.thread.inFlight(), 0),
     read(sql, parameters, lane = 'any') {
+      const living = alive()
       // A search lane whose readers have all died falls back on the others.
-      const candidates = lane === 'search' && [...alive].some(reader => reader.searchLane) ? [...alive].filter(reader => reader.searchLane) : [...alive]
+      const candidates = lane === 'search' && living.some(reader => reader.searchLane) ? living.filter(reader => reader.searchLane) : living
       // Other reads rank readers by whether a search is in flight there, then by how many reads are.
       const behindSearch = (reader: Reader) => lane === 'any' && reader.searches > 0
-      const lighter = (a: Reader, b: Reader) => behindSearch(a) !== behindSearch(b) ? !behindSearch(a) : a.pending.size < b.pending.size
+      const lighter = (a: Reader, b: Reader) => behindSearch(a) !== behindSearch(b) ? !behindSearch(a) : a.thread.inFlight() < b.thread.inFlight()
       let chosen: Reader | undefined
       for (const reader of candidates) {
         if (!chosen || lighter(reader, chosen))
@@ -95,21 +65,14 @@ export function openReadPool(file: string, size: number, cacheSize: number): Rea
       if (closed || !chosen)
         return Promise.reject(new Error('the database readers are closed'))
       const reader = chosen
-      return new Promise((resolve, reject) => {
-        const id = nextId++
-        if (reader.pending.size === 0)
-          reader.worker.ref()
-        reader.pending.set(id, { resolve, reject })
-        if (lane === 'search') {
-          searchIds.add(id)
-          reader.searches++
-        }
-        reader.worker.postMessage({ id, sql, parameters })
-      })
+      if (lane !== 'search')
+        return reader.thread.ask({ sql, parameters })
+      reader.searches++
+      return reader.thread.ask({ sql, parameters }, () => reader.searches--)
     },
     async close() {
       closed = true
-      await Promise.all(readers.map(reader => reader.worker.terminate()))
+      await Promise.all(readers.map(reader => reader.thread.terminate()))
     },
   }
 }
